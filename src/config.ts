@@ -1,0 +1,70 @@
+/**
+ * The app's one setting: where the service lives.
+ *
+ * The user id and the PIN travel in these requests, so the base URL must be
+ * https. Plain http is tolerated only where the traffic never leaves the
+ * device or the developer's machine: loopback, the Android emulator's alias of
+ * the host, and in a browser the page's own origin.
+ */
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1', '10.0.2.2']);
+
+let override: string | null = null;
+
+export class ServiceUrlError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ServiceUrlError';
+  }
+}
+
+/** Points the client at another server (tests, the development set-up). `null` goes back to the setting. */
+export function setServiceBaseUrl(url: string | null): void {
+  override = url;
+}
+
+function pageOrigin(): string | null {
+  const loc = (globalThis as { location?: { origin?: unknown; protocol?: unknown } }).location;
+  if (!loc || typeof loc.origin !== 'string' || !/^https?:$/.test(String(loc.protocol))) return null;
+  return loc.origin;
+}
+
+function configured(): string {
+  if (override !== null) return override;
+  // Inlined at build time by the bundler; undefined in plain Node.
+  return process.env.EXPO_PUBLIC_API_BASE_URL ?? '';
+}
+
+/** Checks a base URL and returns it without its trailing slashes. Throws `ServiceUrlError` when it cannot be used. */
+export function validateBaseUrl(raw: string, origin: string | null = pageOrigin()): string {
+  const text = raw.trim().replace(/\/+$/, '');
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ServiceUrlError(`Adresse du service invalide : « ${raw} »`);
+  }
+  if (url.username || url.password || url.search || url.hash) {
+    throw new ServiceUrlError(`Adresse du service invalide : « ${raw} »`);
+  }
+  if (url.protocol === 'https:') return text;
+  if (url.protocol === 'http:') {
+    if (LOOPBACK_HOSTS.has(url.hostname)) return text;
+    if (origin !== null && url.origin === origin) return text;
+    throw new ServiceUrlError(
+      `Le service doit être joint en https : « ${raw} » est refusé (http n'est permis que sur cette machine).`,
+    );
+  }
+  throw new ServiceUrlError(`Adresse du service invalide : « ${raw} »`);
+}
+
+/** The base URL every request starts with (no trailing slash). Throws when it is missing or unsafe. */
+export function serviceBaseUrl(): string {
+  const value = configured();
+  if (value.trim() === '') {
+    const origin = pageOrigin();
+    if (origin !== null) return origin;
+    throw new ServiceUrlError("L'adresse du service n'est pas configurée (EXPO_PUBLIC_API_BASE_URL).");
+  }
+  return validateBaseUrl(value);
+}

@@ -1,0 +1,45 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/**
+ * The one door to the phone's key-value store. Screens never see raw keys.
+ *
+ * Writes and removals are visible to later reads of this run at once, even
+ * before the store has confirmed them: a memory view sits in front of the
+ * store and the store is written behind it without waiting.
+ */
+export type PreferenceKey = 'logged_user' | 'recharge_reference' | 'recharge_user_id';
+
+// undefined: not read yet; null: known to be absent.
+const memory = new Map<PreferenceKey, string | null>();
+
+function persist(work: Promise<unknown>): void {
+  // A failure to persist is not the caller's business: the memory view stays right for this run.
+  work.catch(() => undefined);
+}
+
+export const Preferences = {
+  async get(key: PreferenceKey): Promise<string | null> {
+    if (memory.has(key)) return memory.get(key) ?? null;
+    const value = await AsyncStorage.getItem(key);
+    // A write may have landed in memory while the store was being read.
+    if (memory.has(key)) return memory.get(key) ?? null;
+    memory.set(key, value);
+    return value;
+  },
+
+  /** Resolves once the write has been handed to the store. */
+  async set(key: PreferenceKey, value: string): Promise<void> {
+    memory.set(key, value);
+    persist(AsyncStorage.setItem(key, value));
+  },
+
+  async remove(key: PreferenceKey): Promise<void> {
+    memory.set(key, null);
+    persist(AsyncStorage.removeItem(key));
+  },
+
+  /** Tests only: forget the memory view, as a restart would. */
+  resetMemoryForTests(): void {
+    memory.clear();
+  },
+};

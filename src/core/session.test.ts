@@ -1,0 +1,54 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { parseJson, type JsonObject } from '@/core/json';
+import { Preferences } from '@/core/preferences';
+import { Session } from '@/core/session';
+
+const record = parseJson('{"user_id":"42","name":"Client Démo","phone":"0812345678","extra":{"a":[1,2.50]},"level":3.0}') as JsonObject;
+
+describe('Session', () => {
+  it('gives nothing on a fresh install', async () => {
+    expect(await Session.getUser()).toBeNull();
+  });
+
+  it('gives back every key of the record, also after a restart', async () => {
+    await Session.saveUser(record);
+    expect(await Session.getUser()).toEqual(record);
+
+    await new Promise((r) => setTimeout(r, 0)); // let the store catch up
+    Preferences.resetMemoryForTests(); // as a new run would
+    const reread = await Session.getUser();
+    expect(reread).toEqual(record);
+    expect(await AsyncStorage.getItem('logged_user')).toBe('{"user_id":"42","name":"Client Démo","phone":"0812345678","extra":{"a":[1,2.5]},"level":3.0}');
+  });
+
+  it('sees its own write before the store confirms it', async () => {
+    let release!: () => void;
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(() => new Promise<void>((r) => (release = r)));
+    await Session.saveUser(record);
+    expect(await Session.getUser()).toEqual(record);
+    release();
+  });
+
+  it('clears the record and leaves a pending top-up alone', async () => {
+    await AsyncStorage.multiSet([
+      ['recharge_reference', 'REF-1'],
+      ['recharge_user_id', '42'],
+    ]);
+    await Session.saveUser(record);
+    await Session.clear();
+    expect(await Session.getUser()).toBeNull();
+    expect(await AsyncStorage.getItem('recharge_reference')).toBe('REF-1');
+    expect(await AsyncStorage.getItem('recharge_user_id')).toBe('42');
+  });
+
+  it.each([['[1]'], ['"text"'], ['{oops']])('fails on tampered stored text %s', async (text) => {
+    await AsyncStorage.setItem('logged_user', text);
+    await expect(Session.getUser()).rejects.toThrow();
+  });
+
+  it('reads a stored JSON null as signed out', async () => {
+    await AsyncStorage.setItem('logged_user', 'null');
+    expect(await Session.getUser()).toBeNull();
+  });
+});

@@ -1,0 +1,25 @@
+import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '@/core/json';
+import { Preferences } from '@/core/preferences';
+
+/**
+ * The signed-in customer is the user record the login returned, kept whole.
+ * A stored record means signed in; no record means signed out.
+ */
+export class Session {
+  static async saveUser(user: JsonObject): Promise<void> {
+    await Preferences.set('logged_user', stringifyJson(user));
+  }
+
+  static async getUser(): Promise<JsonObject | null> {
+    const text = await Preferences.get('logged_user');
+    if (text === null) return null;
+    const value = parseJson(text);
+    if (value === null) return null;
+    if (!isJsonObject(value)) throw new Error('Enregistrement utilisateur illisible');
+    return value;
+  }
+
+  static async clear(): Promise<void> {
+    await Preferences.remove('logged_user');
+  }
+}

@@ -1,0 +1,75 @@
+import {
+  Poppins_100Thin,
+  Poppins_200ExtraLight,
+  Poppins_300Light,
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+  Poppins_800ExtraBold,
+  Poppins_900Black,
+  useFonts,
+} from '@expo-google-fonts/poppins';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '@/navigation/routes';
+import LoginPage from '@/screens/auth/LoginPage';
+import RegisterPage from '@/screens/auth/RegisterPage';
+import HomePage from '@/screens/home/HomePage';
+import AppEntry from '@/screens/splash/AppEntry';
+import LandingPage from '@/screens/splash/LandingPage';
+import { colors } from '@/theme/colors';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.accentRed, background: colors.pageBackground },
+};
+
+/** The root: title, theme, fonts and the route stack. */
+export default function MyApp() {
+  const [fontsLoaded, fontError] = useFonts({
+    Poppins_100Thin,
+    Poppins_200ExtraLight,
+    Poppins_300Light,
+    Poppins_400Regular,
+    Poppins_500Medium,
+    Poppins_600SemiBold,
+    Poppins_700Bold,
+    Poppins_800ExtraBold,
+    Poppins_900Black,
+  });
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        {fontsLoaded || fontError ? (
+          <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Carbelo' }}>
+            <Stack.Navigator initialRouteName="AppEntry" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="AppEntry" component={AppEntry} />
+              <Stack.Screen name="Landing" component={LandingPage} />
+              <Stack.Screen name="Login" component={LoginPage} />
+              <Stack.Screen name="Register" component={RegisterPage} />
+              <Stack.Screen name="Home" component={HomePage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        ) : (
+          // Same look as the entry screen, so the wait for the fonts does not show.
+          <View style={styles.waiting}>
+            <ActivityIndicator size="large" color={colors.accentRed} />
+          </View>
+        )}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.pageBackground },
+});
