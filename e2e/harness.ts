@@ -1,0 +1,151 @@
+/**
+ * What every browser test needs: a development service with a fresh database
+ * serving the web build, and a phone-sized Chromium page on it.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const root = resolve(__dirname, '..');
+
+export const DEMO = { phone: '0812345678', pin: '1234', name: 'Client Démo' };
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+/** Kinshasa, where the seeded stations are. */
+export const KINSHASA = { latitude: -4.3217, longitude: 15.3126 };
+
+/** Debian's chromium, or the one named by CHROMIUM_PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  throw new Error('Chromium introuvable : installez-le (apt-get install chromium) ou indiquez son chemin dans CHROMIUM_PATH.');
+}
+
+export type Stack = { url: string; dbPath: string; stop: () => Promise<void> };
+
+/** Starts the development service on a free port with a new database, serving the web build. */
+export async function startStack(options: { momoDelaySeconds?: number } = {}): Promise<Stack> {
+  const distDir = resolve(root, process.env.E2E_DIST ?? 'dist');
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error(`No web build in ${distDir}: run scripts/build-web.sh first (or set E2E_DIST).`);
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'carbelo-e2e-'));
+  const dbPath = join(dir, 'service.sqlite');
+  const child: ChildProcess = spawn(
+    join(root, 'node_modules/.bin/tsx'),
+    [
+      join(root, 'service/src/main.ts'),
+      '--port',
+      '0',
+      '--db',
+      dbPath,
+      '--static',
+      distDir,
+      '--momo-delay',
+      String(options.momoDelaySeconds ?? 3),
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env } },
+  );
+  let output = '';
+  const url = await new Promise<string>((resolveUrl, reject) => {
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 30000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const m = /listening on (http:\/\/\S+)/.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolveUrl(m[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`service exited with ${code}:\n${output}`));
+    });
+  });
+  return {
+    url,
+    dbPath,
+    stop: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
+  });
+}
+
+export type PhonePage = { context: BrowserContext; page: Page };
+
+/**
+ * A phone-sized page. `storage` is written into localStorage (the web's
+ * preferences store) before the app first loads, and only then.
+ */
+export async function openPhone(
+  browser: Browser,
+  url: string,
+  options: { storage?: Record<string, string>; geolocation?: { latitude: number; longitude: number } | null } = {},
+): Promise<PhonePage> {
+  const geolocation = options.geolocation === undefined ? KINSHASA : options.geolocation;
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: false,
+    hasTouch: false,
+    locale: 'fr-FR',
+    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
+  });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  await page.goto(url);
+  return { context, page };
+}
+
+/** From the welcome screen: opens the sign-in page and signs in. */
+export async function signIn(page: Page, phone = DEMO.phone, pin = DEMO.pin): Promise<void> {
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).first().click();
+  await page.getByLabel('Numéro de téléphone').fill(phone);
+  await page.getByLabel('Code PIN', { exact: true }).fill(pin);
+  await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+}
+
+/** The record the demo customer's login stores, for tests that start signed in. */
+export async function demoUserRecord(url: string): Promise<string> {
+  const res = await fetch(`${url}/api/Mobileapi/loginuser`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams({ phone: DEMO.phone, password: DEMO.pin }).toString(),
+  });
+  const answer = (await res.json()) as { user: unknown }[];
+  return JSON.stringify(answer[0].user);
+}
+
+/** Saves a screenshot under screenshots/ for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = join(root, 'screenshots');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
