@@ -1,0 +1,430 @@
+/**
+ * The one client of the fuel-station service. Every operation makes exactly
+ * one request and turns the answer into a plain result. Four operations never
+ * fail (they fall back to a harmless result); the other five reject with an
+ * `ApiError` and the calling screen tells the user.
+ *
+ * Plain module: no React Native or Expo imports, so it runs in Node as well.
+ */
+import { serviceBaseUrl } from '@/config';
+import { fmt, formatUsd, roundHalfAway } from '@/core/amounts';
+import {
+  doubleText,
+  isJsonNumber,
+  isJsonObject,
+  jsonNumberValue,
+  jsonText,
+  parseJson,
+  type JsonObject,
+  type JsonValue,
+} from '@/core/json';
+
+const API_PATH = '/api/Mobileapi';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/** Why an operation that may fail did fail; the screen shows its own French message. */
+export class ApiError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ApiError';
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Records
+
+/** A whole decimal number with an optional sign, within the signed 64-bit range; 0 otherwise. */
+function parseId(text: string): number {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return 0;
+  const big = BigInt(t);
+  if (big > 9223372036854775807n || big < -9223372036854775808n) return 0;
+  return Number(big);
+}
+
+/** A decimal floating-point number (sign, point, exponent); 0 when the text is not one. */
+function parseDecimal(text: string): number {
+  const t = text.trim();
+  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(t)) return 0;
+  return Number(t);
+}
+
+/** A text field of a station: "" when missing or null, anything but a string makes the station unreadable. */
+function stationText(obj: JsonObject, key: string): string {
+  const v = obj[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new ApiError(`Station illisible : « ${key} » n'est pas un texte`);
+  return v;
+}
+
+/** One station near the phone, as the service reports it. Never changed once built. */
+export class PetrolStation {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly phone: string,
+    readonly address: string,
+    readonly latitude: number,
+    readonly longitude: number,
+    readonly city: string,
+    readonly brand: string,
+    readonly distanceKm: number,
+  ) {}
+
+  /** Builds a station from one element of "stations"; throws `ApiError` when a text field holds another type. */
+  static fromJson(obj: JsonObject): PetrolStation {
+    if (!isJsonObject(obj)) throw new ApiError("Station illisible : ce n'est pas un objet");
+    return new PetrolStation(
+      parseId(jsonText(obj.id)),
+      stationText(obj, 'name'),
+      stationText(obj, 'phone'),
+      stationText(obj, 'address'),
+      parseDecimal(jsonText(obj.latitude)),
+      parseDecimal(jsonText(obj.longitude)),
+      stationText(obj, 'city'),
+      stationText(obj, 'brand'),
+      parseDecimal(jsonText(obj.distance_km)),
+    );
+  }
+
+  /** "457 m" under a kilometre, "3.5 km" from there on. */
+  get distanceLabel(): string {
+    const d = this.distanceKm;
+    if (d < 1) return `${roundHalfAway(d * 1000)} m`;
+    return `${d.toFixed(1)} km`;
+  }
+}
+
+/** A top-up the service has accepted and that now awaits the customer's confirmation. */
+export class RechargeResult {
+  constructor(
+    readonly paymentRef: string,
+    readonly networkLabel: string,
+    readonly cdfAmount: number,
+    readonly enteredAmount: number,
+    readonly currencyCode: string,
+  ) {}
+
+  /** The amount in the currency chosen: "$10.00", or "22 000 CDF". */
+  get displayAmount(): string {
+    return this.currencyCode === 'USD' ? formatUsd(this.enteredAmount) : this.cdfLabel;
+  }
+
+  /** The value in francs: "22 000 CDF". */
+  get cdfLabel(): string {
+    return `${fmt(this.cdfAmount)} CDF`;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Wire
+
+/** Characters a path segment may hold as they are; everything else is percent-encoded (so are "/", "?", "#", "%", "\"). */
+const SEGMENT_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@]/;
+const utf8Encoder = new TextEncoder();
+
+/** Writes one value as exactly one path segment; throws for a value that cannot be one. */
+export function pathSegment(value: string): string {
+  if (value === '' || value === '.' || value === '..') {
+    throw new ApiError(`Valeur impossible à envoyer dans l'adresse : « ${value} »`);
+  }
+  let out = '';
+  for (const ch of value) {
+    if (ch.length === 1 && SEGMENT_SAFE.test(ch)) {
+      out += ch;
+    } else {
+      for (const byte of utf8Encoder.encode(ch)) {
+        out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+      }
+    }
+  }
+  return out;
+}
+
+function urlFor(path: string, segments: string[] = []): string {
+  // Built before the base URL is read, so a refused value never reaches the network.
+  const tail = segments.map((s) => `/${pathSegment(s)}`).join('');
+  return `${serviceBaseUrl()}${API_PATH}${path}${tail}`;
+}
+
+const LATIN1_NAMES = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'latin1',
+  'l1',
+  'iso-ir-100',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]);
+const ASCII_NAMES = new Set(['us-ascii', 'ascii', 'iso646-us', 'ansi_x3.4-1968', 'csascii']);
+const UTF8_NAMES = new Set(['utf-8', 'utf8']);
+
+type Charset = 'utf-8' | 'latin1' | 'ascii';
+
+/** The character set an answer's content type names: UTF-8 for JSON without one, Latin-1 for anything else unknown. */
+export function charsetOf(contentType: string | null): Charset {
+  const parts = (contentType ?? '').split(';');
+  const mediaType = parts[0].trim().toLowerCase();
+  let charset: string | null = null;
+  for (const p of parts.slice(1)) {
+    const eq = p.indexOf('=');
+    if (eq === -1) continue;
+    if (p.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    charset = p
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+    break;
+  }
+  if (charset === null || charset === '') return mediaType === 'application/json' ? 'utf-8' : 'latin1';
+  if (UTF8_NAMES.has(charset)) return 'utf-8';
+  if (ASCII_NAMES.has(charset)) return 'ascii';
+  if (LATIN1_NAMES.has(charset)) return 'latin1';
+  return 'latin1';
+}
+
+/** Decodes a body; bytes that are not valid in the character set throw. */
+export function decodeBody(bytes: Uint8Array, charset: Charset): string {
+  if (charset === 'utf-8') return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  let out = '';
+  const CHUNK = 8192;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    const chunk = bytes.subarray(i, i + CHUNK);
+    if (charset === 'ascii' && chunk.some((b) => b > 0x7f)) {
+      throw new ApiError('Réponse illisible : octet hors ASCII');
+    }
+    // Latin-1: each byte is the code point of the same number.
+    out += String.fromCharCode.apply(null, chunk as unknown as number[]);
+  }
+  return out;
+}
+
+async function send(url: string, init: RequestInit): Promise<string> {
+  let response: Response;
+  try {
+    response = await fetch(url, { ...init, credentials: 'omit' });
+  } catch (e) {
+    throw new ApiError('Service injoignable', { cause: e });
+  }
+  // The status code is deliberately not looked at: the body decides.
+  try {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return decodeBody(bytes, charsetOf(response.headers.get('content-type')));
+  } catch (e) {
+    throw new ApiError('Réponse illisible', { cause: e });
+  }
+}
+
+async function getText(path: string, segments: string[]): Promise<string> {
+  let url: string;
+  try {
+    url = urlFor(path, segments);
+  } catch (e) {
+    throw e instanceof ApiError ? e : new ApiError('Adresse du service refusée', { cause: e });
+  }
+  return send(url, { method: 'GET' });
+}
+
+async function postText(path: string, fields: [string, string][]): Promise<string> {
+  let url: string;
+  try {
+    url = urlFor(path);
+  } catch (e) {
+    throw new ApiError('Adresse du service refusée', { cause: e });
+  }
+  return send(url, {
+    method: 'POST',
+    headers: { 'Content-Type': FORM_CONTENT_TYPE },
+    body: new URLSearchParams(fields).toString(),
+  });
+}
+
+function decodeJson(text: string): JsonValue {
+  try {
+    return parseJson(text);
+  } catch (e) {
+    throw new ApiError('Réponse illisible : JSON invalide', { cause: e });
+  }
+}
+
+async function getJson(path: string, segments: string[]): Promise<JsonValue> {
+  return decodeJson(await getText(path, segments));
+}
+
+async function postJson(path: string, fields: [string, string][]): Promise<JsonValue> {
+  return decodeJson(await postText(path, fields));
+}
+
+/** "success" counts only where no letter directly precedes it, so "unsuccessful" is a refusal. */
+function saysSuccess(text: string): boolean {
+  return /(?<!\p{L})success/u.test(text);
+}
+
+function optionalText(obj: JsonObject, key: string, fallback: string): string | undefined {
+  const v = obj[key];
+  if (v === undefined || v === null) return fallback;
+  return typeof v === 'string' ? v : undefined;
+}
+
+function optionalNumber(obj: JsonObject, key: string): number | undefined {
+  const v = obj[key];
+  if (v === undefined || v === null) return 0;
+  return isJsonNumber(v) ? jsonNumberValue(v) : undefined;
+}
+
+const CHANGE_PIN_CONNECTION_ERROR = 'ERREUR DE CONNEXION';
+const CHANGE_PIN_REFUSED = 'Échec de la modification du code PIN';
+
+// ---------------------------------------------------------------------------
+// Operations
+
+export class ApiService {
+  /** The user record, or null when the service says no. Rejects on a network or reading failure. */
+  static async login(phone: string, pin: string): Promise<JsonObject | null> {
+    const answer = await postJson('/loginuser', [
+      ['phone', phone],
+      ['password', pin],
+    ]);
+    if (!Array.isArray(answer) || answer.length === 0 || !isJsonObject(answer[0])) {
+      throw new ApiError('Réponse de connexion inattendue');
+    }
+    const first = answer[0];
+    if (first.response !== 'success') return null;
+    const user = first.user;
+    if (user === undefined || user === null) return null;
+    if (!isJsonObject(user)) throw new ApiError('Réponse de connexion inattendue');
+    return user;
+  }
+
+  /** Whether the account was created. Rejects on a network or reading failure. */
+  static async register(fullName: string, phone: string, pin: string): Promise<boolean> {
+    const text = await postText('/add_userx', [
+      ['creating', '1'],
+      ['fullname', fullName],
+      ['mobile_no', phone],
+      ['loginpin', pin],
+      ['status', '1'],
+      ['is_admin', '0'],
+      ['added_by', '0'],
+    ]);
+    return saysSuccess(text);
+  }
+
+  /** The whole dashboard answer. Rejects on a failure or when the answer is not an object. */
+  static async getDashboard(userId: string): Promise<JsonObject> {
+    const answer = await getJson('/getdashboard', [userId]);
+    if (!isJsonObject(answer)) throw new ApiError('Réponse du tableau de bord inattendue');
+    return answer;
+  }
+
+  /** The "recent_transactions" of one list and period. Rejects on a failure or an unexpected answer. */
+  static async getTransactions(userId: number, typeCode: string, start: string, end: string): Promise<JsonValue[]> {
+    if (!Number.isInteger(userId)) throw new ApiError(`Identifiant invalide : ${userId}`);
+    const answer = await getJson('/gettransactions', [BigInt(userId).toString(), typeCode, start, end]);
+    if (!isJsonObject(answer)) throw new ApiError('Réponse des transactions inattendue');
+    const list = answer.recent_transactions;
+    if (!Array.isArray(list)) throw new ApiError('Réponse des transactions inattendue');
+    return list;
+  }
+
+  /** Whether the report request was taken. Rejects on a network or reading failure. */
+  static async generateReport(
+    email: string,
+    startDate: string,
+    endDate: string,
+    typeCode: string,
+    userId: string,
+  ): Promise<boolean> {
+    const text = await postText('/generatereport', [
+      ['user_id', userId],
+      ['start_date', startDate],
+      ['end_date', endDate],
+      ['email', email],
+      ['type', typeCode],
+    ]);
+    return saysSuccess(text);
+  }
+
+  /** Stations near a position, in the service's order; an empty list on any failure, never a partial one. */
+  static async getNearbyStations(lat: number, lng: number): Promise<PetrolStation[]> {
+    try {
+      const answer = await getJson('/getnearbystation', [doubleText(lat), doubleText(lng)]);
+      if (!isJsonObject(answer) || answer.status !== true) return [];
+      const stations = answer.stations;
+      if (!Array.isArray(stations)) return [];
+      const list: PetrolStation[] = [];
+      for (const element of stations) {
+        if (!isJsonObject(element)) return [];
+        list.push(PetrolStation.fromJson(element));
+      }
+      return list;
+    } catch {
+      return [];
+    }
+  }
+
+  /** The status of a top-up as the service words it; "pending" when it says nothing readable. */
+  static async checkRechargeStatus(ref: string): Promise<string> {
+    try {
+      const answer = await getJson('/check_recharge_status', [ref]);
+      if (isJsonObject(answer) && typeof answer.status === 'string') return answer.status;
+      return 'pending';
+    } catch {
+      return 'pending';
+    }
+  }
+
+  /** The accepted top-up, or null when refused or on any failure. */
+  static async initiateRecharge(
+    amount: string,
+    currency: string,
+    number: string,
+    userId: string,
+  ): Promise<RechargeResult | null> {
+    try {
+      const answer = await postJson('/initiate_recharge', [
+        ['user_id', userId],
+        ['amount', amount],
+        ['number', number],
+        ['currency', currency],
+      ]);
+      if (!isJsonObject(answer) || answer.status !== 'pending') return null;
+      const ref = answer.reference;
+      if (typeof ref !== 'string') return null;
+      const network = optionalText(answer, 'network', '');
+      const cdfAmount = optionalNumber(answer, 'amount_cdf');
+      const enteredAmount = optionalNumber(answer, 'amount_input');
+      const currencyCode = optionalText(answer, 'currency', currency);
+      if (network === undefined || cdfAmount === undefined || enteredAmount === undefined || currencyCode === undefined) {
+        return null;
+      }
+      return new RechargeResult(ref, network, cdfAmount, enteredAmount, currencyCode);
+    } catch {
+      return null;
+    }
+  }
+
+  /** null when the PIN was changed; otherwise the text to show. Never rejects. */
+  static async changePin(newPin: string, oldPin: string, userId: string): Promise<string | null> {
+    try {
+      const answer = await postJson('/change_pin', [
+        ['user_id', userId],
+        ['old_pin', oldPin],
+        ['new_pin', newPin],
+      ]);
+      if (!isJsonObject(answer)) return CHANGE_PIN_CONNECTION_ERROR;
+      if (answer.status === true) return null;
+      const message = answer.message;
+      if (message === undefined || message === null) return CHANGE_PIN_REFUSED;
+      if (typeof message !== 'string') return CHANGE_PIN_CONNECTION_ERROR;
+      // An empty explanation would show an empty bar.
+      return message.trim() === '' ? CHANGE_PIN_REFUSED : message;
+    } catch {
+      return CHANGE_PIN_CONNECTION_ERROR;
+    }
+  }
+}
