@@ -1,0 +1,39 @@
+import { ServiceUrlError, serviceBaseUrl, setServiceBaseUrl, validateBaseUrl } from '@/config';
+
+describe('service base URL', () => {
+  afterEach(() => setServiceBaseUrl(null));
+
+  it.each([
+    ['https://api.example.cd', 'https://api.example.cd'],
+    ['https://api.example.cd/', 'https://api.example.cd'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['http://localhost:8787/', 'http://localhost:8787'],
+    ['http://[::1]:8787', 'http://[::1]:8787'],
+    ['http://10.0.2.2:8787', 'http://10.0.2.2:8787'],
+  ])('accepts %s', (raw, expected) => {
+    expect(validateBaseUrl(raw, null)).toBe(expected);
+  });
+
+  it.each([
+    ['http://api.example.cd'],
+    ['http://192.168.1.20:8787'],
+    ['http://127.0.0.1.example.com'],
+    ['ftp://api.example.cd'],
+    ['api.example.cd'],
+    ['https://user:pw@api.example.cd'],
+  ])('refuses %s', (raw) => {
+    expect(() => validateBaseUrl(raw, null)).toThrow(ServiceUrlError);
+  });
+
+  it("accepts plain http only for the page's own origin", () => {
+    expect(validateBaseUrl('http://carbelo.test:8080', 'http://carbelo.test:8080')).toBe('http://carbelo.test:8080');
+    expect(() => validateBaseUrl('http://carbelo.test:9090', 'http://carbelo.test:8080')).toThrow(ServiceUrlError);
+  });
+
+  it('uses the override and refuses an unsafe one', () => {
+    setServiceBaseUrl('https://api.example.cd/');
+    expect(serviceBaseUrl()).toBe('https://api.example.cd');
+    setServiceBaseUrl('http://evil.example');
+    expect(() => serviceBaseUrl()).toThrow(/https/);
+  });
+});
