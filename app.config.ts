@@ -8,7 +8,6 @@ const config: ExpoConfig = {
   slug: 'carbelo',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   backgroundColor: '#F7F8FC',
   platforms: ['android', 'web'],
   android: {
