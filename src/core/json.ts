@@ -79,6 +79,12 @@ function isNumberChar(c: number): boolean {
   return (c >= 48 && c <= 57) || c === 45 || c === 43 || c === 46 || c === 101 || c === 69;
 }
 
+function followedByColon(text: string, from: number): boolean {
+  let k = from;
+  let c = text.charCodeAt(k);
+  while (c === 32 || c === 9 || c === 10 || c === 13) c = text.charCodeAt(++k);
+  return c === 58; /* : */
+}
 
 function restore(value: JsonValue, marks: JsonNumber[]): JsonValue {
   if (typeof value === 'string') {
@@ -135,7 +141,8 @@ export function parseJson(text: string): JsonValue {
         const raw = text.slice(i, j);
         if (NUMBER_GRAMMAR.test(raw)) {
           const mark = lossyNumber(raw);
-          if (mark !== null) {
+          // A number used as a key is invalid JSON; as a string it would pass, so leave it for JSON.parse to reject.
+          if (mark !== null && !followedByColon(text, j)) {
             pieces ??= [];
             pieces.push(text.slice(copied, i), `"\\u0000${marks.length}"`);
             marks.push(mark);
@@ -157,7 +164,8 @@ export function parseJson(text: string): JsonValue {
 export function jsonText(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isInteger(value) && !Object.is(value, -0) ? String(value) : doubleText(value);
+  // A plain -0 can only come from the literal "-0", a whole number: "0" (-0.0 is a JsonNumber).
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : doubleText(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value instanceof JsonNumber) return value.text;
   return stringifyJson(value);
