@@ -1,0 +1,55 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, redGradient, withOpacity } from '@/theme/colors';
+import { font } from '@/theme/typography';
+import { Icon, type IconName } from '@/ui/Icon';
+
+type Props = {
+  label: string;
+  onPressed: () => void;
+  loading?: boolean;
+  icon?: IconName;
+  testID?: string;
+};
+
+/** The full-width main button of a form; a spinner that ignores taps while the form is busy. */
+export function PrimaryButton({ label, onPressed, loading = false, icon, testID }: Props) {
+  return (
+    <Pressable
+      onPress={loading ? undefined : onPressed}
+      disabled={loading}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy: loading, disabled: loading }}
+      testID={testID}
+      style={[styles.button, loading ? styles.busy : styles.idle]}
+    >
+      {loading ? (
+        <ActivityIndicator size={22} color={colors.white} />
+      ) : (
+        <>
+          <LinearGradient
+            colors={redGradient}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={[StyleSheet.absoluteFill, styles.rounded]}
+          />
+          <View style={styles.row}>
+            {icon ? <Icon name={icon} size={20} color={colors.white} /> : null}
+            <Text style={styles.label}>{label}</Text>
+          </View>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'stretch', height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  idle: { boxShadow: `0px 8px 20px 0px ${withOpacity(colors.accentRed, 0.4)}` },
+  busy: { backgroundColor: withOpacity(colors.accentRed, 0.6) },
+  rounded: { borderRadius: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { ...font(700), color: colors.white, fontSize: 15, letterSpacing: 1.2 },
+});
