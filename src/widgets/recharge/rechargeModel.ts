@@ -1,0 +1,164 @@
+/**
+ * The data and pure rules of the Mobile Money top-up sheet: its phases, the
+ * two currencies and their presets, operator recognition from the number,
+ * the dollar preview and the little derived texts the views show.
+ * No React here, so every rule is table-tested in plain Node.
+ */
+import type { RechargeResult } from '@/core/api';
+import { formatCdf } from '@/core/amounts';
+
+/** The five phases of the sheet, in this order. */
+export const _RechargeState = {
+  idle: 'idle',
+  waiting: 'waiting',
+  success: 'success',
+  failed: 'failed',
+  timeout: 'timeout',
+} as const;
+export type _RechargeState = (typeof _RechargeState)[keyof typeof _RechargeState];
+
+export type CurrencyCode = 'CDF' | 'USD';
+
+export type Currency = {
+  code: CurrencyCode;
+  flag: string;
+  name: string;
+  amountHint: string;
+  presets: readonly string[];
+};
+
+export const CURRENCIES: readonly Currency[] = [
+  { code: 'CDF', flag: '🇨🇩', name: 'Franc congolais', amountHint: 'Ex: 10 000', presets: ['5 000', '10 000', '20 000', '50 000'] },
+  { code: 'USD', flag: '🇺🇸', name: 'Dollar américain', amountHint: 'Ex: 10', presets: ['5', '10', '20', '50'] },
+];
+
+export function currencyOf(code: CurrencyCode): Currency {
+  return CURRENCIES.find((c) => c.code === code) ?? CURRENCIES[0];
+}
+
+/** Francs for one dollar. Only for the preview; never sent to the service. */
+export const USD_TO_CDF = 2200;
+
+/** The four preset labels of a currency. */
+export function _presets(currency: CurrencyCode): readonly string[] {
+  return currencyOf(currency).presets;
+}
+
+/** A preset label as the amount field takes it: "5 000" → "5000". */
+export function _presetRaw(label: string): string {
+  return label.replace(/ /g, '');
+}
+
+/** The amount text as it is checked, previewed and sent: trimmed, spaces removed. */
+export function amountRaw(text: string): string {
+  return text.trim().replace(/ /g, '');
+}
+
+// Digits with an optional sign, point and exponent. Stricter than Number(),
+// which would take "0x10", "Infinity" or "" as numbers.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The number a text reads as, or null when it is not a plain decimal number. */
+export function readDecimal(text: string): number | null {
+  if (!DECIMAL.test(text)) return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The typed amount in francs: dollars are converted at the fixed rate; not a number counts as 0. */
+export function _cdfPreview(amountText: string, currency: CurrencyCode): number {
+  const value = readDecimal(amountRaw(amountText)) ?? 0;
+  return currency === 'USD' ? value * USD_TO_CDF : value;
+}
+
+/** The line under the currency tiles, or null when it is not shown (francs, or nothing above zero typed). */
+export function cdfPreviewLine(amountText: string, currency: CurrencyCode): string | null {
+  if (currency !== 'USD') return null;
+  const preview = _cdfPreview(amountText, currency);
+  if (!(preview > 0)) return null;
+  return `≈ ${formatCdf(preview)} CDF  (1 USD = ${formatCdf(USD_TO_CDF)} CDF)`;
+}
+
+/** Whether a preset tile is drawn selected for what the amount field holds. */
+export function isPresetSelected(amountText: string, label: string): boolean {
+  return amountRaw(amountText) === _presetRaw(label);
+}
+
+export type Network = { name: string; emoji: string };
+
+export const NO_NETWORK: Network = { name: '', emoji: '' };
+
+const NETWORKS: readonly { prefixes: readonly string[]; network: Network }[] = [
+  { prefixes: ['76', '77', '78', '39'], network: { name: 'MTN Mobile Money', emoji: '🟡' } },
+  { prefixes: ['70', '75', '74'], network: { name: 'Airtel Money (UGA)', emoji: '🔴' } },
+  { prefixes: ['96', '97', '98', '99'], network: { name: 'Airtel Money', emoji: '🔴' } },
+  { prefixes: ['81', '82', '83'], network: { name: 'Vodacom M-Pesa', emoji: '🔴' } },
+  { prefixes: ['80', '84', '85', '89', '90', '91', '92', '93'], network: { name: 'Orange Money', emoji: '🟠' } },
+];
+
+/** The Mobile Money operator a number belongs to, from its prefix; NO_NETWORK when none is recognised. */
+export function _detectNetwork(phoneText: string): Network {
+  let digits = phoneText.trim().replace(/\D/g, '');
+  if (digits.length < 3) return NO_NETWORK;
+  // Country codes only count on a full international number, so 243… typed locally keeps its digits.
+  if (digits.startsWith('243') && digits.length >= 12) digits = digits.slice(3);
+  if (digits.startsWith('256') && digits.length >= 12) digits = digits.slice(3);
+  if (digits.startsWith('0')) digits = digits.slice(1);
+  if (digits.length < 2) return NO_NETWORK;
+  const prefix = digits.slice(0, 2);
+  return NETWORKS.find((row) => row.prefixes.includes(prefix))?.network ?? NO_NETWORK;
+}
+
+/** Whether the form warns "Numéro non reconnu": no operator and more than 5 characters typed. */
+export function showsUnrecognisedWarning(phoneText: string, networkName: string): boolean {
+  return networkName === '' && phoneText.length > 5;
+}
+
+export type BadgeColors = { background: string; border: string; text: string };
+
+/** The operator badge's colours, by its emoji; the border is drawn at 40 % opacity. */
+export function networkBadgeColors(emoji: string): BadgeColors {
+  if (emoji === '🟡') return { background: '#FFF8E1', border: '#FFCC02', text: '#7B5800' };
+  if (emoji === '🟠') return { background: '#FFF3E0', border: '#FF9800', text: '#7B3800' };
+  return { background: '#FEE2E2', border: '#D32F2F', text: '#9A0007' };
+}
+
+/** The texts of the waiting view: from the accepted request when there is one, else from the form. */
+export function waitingTexts(
+  result: RechargeResult | null,
+  networkName: string,
+  currency: CurrencyCode,
+): { operator: string; amount: string; cdfLine: string } {
+  if (!result) return { operator: networkName, amount: '', cdfLine: '' };
+  return {
+    operator: result.networkLabel,
+    amount: result.displayAmount,
+    cdfLine: currency === 'USD' ? `≈ ${result.cdfLabel}` : '',
+  };
+}
+
+/**
+ * Opacity of progress dot i (0, 1, 2) at pulse value t (0..1 and back): the dots
+ * chase each other a third of a cycle apart, never fainter than 0.25.
+ */
+export function dotOpacity(t: number, i: number): number {
+  const shifted = t - i / 3;
+  const remainder = shifted - Math.floor(shifted); // in [0, 1), also below zero
+  return Math.min(1, Math.max(0.25, 1 - remainder));
+}
+
+/** The key of the view a phase shows; the sheet cross-fades only when it changes. */
+export function viewKey(phase: _RechargeState): string {
+  switch (phase) {
+    case 'idle':
+      return 'form';
+    case 'waiting':
+      return 'waiting';
+    case 'success':
+      return 'result_true';
+    case 'failed':
+      return 'result_false';
+    case 'timeout':
+      return 'timeout';
+  }
+}
