@@ -2,6 +2,7 @@ import { RechargeResult } from '@/core/api';
 import { fmt, formatCdf } from '@/core/amounts';
 
 import {
+  _RechargeState,
   _cdfPreview,
   _detectNetwork,
   _presetRaw,
@@ -151,7 +152,7 @@ describe('view texts', () => {
   });
 
   it('keys one view per phase', () => {
-    expect(['idle', 'waiting', 'success', 'failed', 'timeout'].map((p) => viewKey(p as never))).toEqual([
+    expect(Object.values(_RechargeState).map(viewKey)).toEqual([
       'form',
       'waiting',
       'result_true',

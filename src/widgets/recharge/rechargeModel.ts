@@ -8,14 +8,13 @@ import type { RechargeResult } from '@/core/api';
 import { formatCdf } from '@/core/amounts';
 
 /** The five phases of the sheet, in this order. */
-export const _RechargeState = {
-  idle: 'idle',
-  waiting: 'waiting',
-  success: 'success',
-  failed: 'failed',
-  timeout: 'timeout',
-} as const;
-export type _RechargeState = (typeof _RechargeState)[keyof typeof _RechargeState];
+export enum _RechargeState {
+  idle = 'idle',
+  waiting = 'waiting',
+  success = 'success',
+  failed = 'failed',
+  timeout = 'timeout',
+}
 
 export type CurrencyCode = 'CDF' | 'USD';
 
@@ -150,15 +149,15 @@ export function dotOpacity(t: number, i: number): number {
 /** The key of the view a phase shows; the sheet cross-fades only when it changes. */
 export function viewKey(phase: _RechargeState): string {
   switch (phase) {
-    case 'idle':
+    case _RechargeState.idle:
       return 'form';
-    case 'waiting':
+    case _RechargeState.waiting:
       return 'waiting';
-    case 'success':
+    case _RechargeState.success:
       return 'result_true';
-    case 'failed':
+    case _RechargeState.failed:
       return 'result_false';
-    case 'timeout':
+    case _RechargeState.timeout:
       return 'timeout';
   }
 }
