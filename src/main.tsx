@@ -23,6 +23,7 @@ import HomePage from '@/screens/home/HomePage';
 import AppEntry from '@/screens/splash/AppEntry';
 import LandingPage from '@/screens/splash/LandingPage';
 import { colors } from '@/theme/colors';
+import { MessageBarHost } from '@/ui/MessageBar';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -64,6 +65,8 @@ export default function MyApp() {
             <ActivityIndicator size="large" color={colors.accentRed} />
           </View>
         )}
+        {/* Last, so messages show over every page and sheet and outlive them. */}
+        <MessageBarHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
