@@ -23,6 +23,7 @@ import HomePage from '@/screens/home/HomePage';
 import AppEntry from '@/screens/splash/AppEntry';
 import LandingPage from '@/screens/splash/LandingPage';
 import { colors } from '@/theme/colors';
+import { SheetHost } from '@/ui/BottomSheet';
 import { MessageBarHost } from '@/ui/MessageBar';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -65,6 +66,8 @@ export default function MyApp() {
             <ActivityIndicator size="large" color={colors.accentRed} />
           </View>
         )}
+        {/* Sheets draw over every page; the message bar host goes after this one. */}
+        <SheetHost />
         {/* Last, so messages show over every page and sheet and outlive them. */}
         <MessageBarHost />
       </SafeAreaProvider>
