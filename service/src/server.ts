@@ -1,0 +1,337 @@
+/** The HTTP side: routing, body limits, CORS for local origins, and the web build at the same origin. */
+import { createReadStream, promises as fs } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, resolve, sep } from 'node:path';
+
+import { ROUTES, type Answer, type Route } from './api';
+import { openDatabase, Store } from './db';
+import { writeJson, type Json } from './json';
+import type { DemoAccount } from './seed';
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  dbPath: string;
+  staticDir?: string;
+  momoDelaySeconds?: number;
+  demo?: DemoAccount;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const API_PREFIX = '/api/Mobileapi';
+export const MAX_BODY_BYTES = 64 * 1024;
+/** Beyond this an oversized body is cut off rather than drained. */
+const DRAIN_LIMIT_BYTES = 1024 * 1024;
+
+export const DEFAULT_DEMO: DemoAccount = { phone: '0812345678', pin: '1234', name: 'Client Démo' };
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function sendJson(res: ServerResponse, status: number, body: Json): void {
+  const text = writeJson(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(text);
+}
+
+function sendText(res: ServerResponse, status: number, text: string, head: boolean): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.end(head ? undefined : text);
+}
+
+/** Answers CORS for loopback pages only (the Expo dev server); true when the request was a preflight and is done. */
+function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
+  const origin = req.headers.origin;
+  const allowed = typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin);
+  res.setHeader('Vary', 'Origin');
+  if (allowed) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+  }
+  if (req.method !== 'OPTIONS') return false;
+  if (!allowed) {
+    sendJson(res, 403, { status: 'error', message: 'Origine non autorisée' });
+    return true;
+  }
+  res.writeHead(204, {
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Allow-Headers': 'Content-Type',
+    'Access-Control-Max-Age': '600',
+    'Content-Length': '0',
+  });
+  res.end();
+  return true;
+}
+
+/** The body, at most MAX_BODY_BYTES; a larger one is drained (up to a point) so the client can read the refusal. */
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolvePromise, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > DRAIN_LIMIT_BYTES) {
+      reject(new HttpError(413, 'Requête trop volumineuse'));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+      else if (size > DRAIN_LIMIT_BYTES) {
+        req.destroy();
+        reject(new HttpError(413, 'Requête trop volumineuse'));
+      }
+    });
+    req.on('end', () =>
+      size > MAX_BODY_BYTES ? reject(new HttpError(413, 'Requête trop volumineuse')) : resolvePromise(Buffer.concat(chunks)),
+    );
+    req.on('error', reject);
+  });
+}
+
+function decodeComponent(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new HttpError(400, 'Requête mal formée');
+  }
+}
+
+/** Form fields (first occurrence wins), or a JSON object of texts and numbers. */
+function parseFields(req: IncomingMessage, body: Buffer): Map<string, string> {
+  const fields = new Map<string, string>();
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (body.length === 0) return fields;
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(body);
+  } catch {
+    throw new HttpError(400, 'Requête mal formée');
+  }
+  if (type === 'application/json') {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      throw new HttpError(400, 'JSON invalide');
+    }
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, 'JSON invalide');
+    for (const [k, v] of Object.entries(value)) {
+      if (typeof v === 'string') fields.set(k, v);
+      else if (typeof v === 'number' && Number.isFinite(v)) fields.set(k, String(v));
+      else throw new HttpError(400, 'JSON invalide');
+    }
+    return fields;
+  }
+  if (type !== 'application/x-www-form-urlencoded' && type !== '') throw new HttpError(415, 'Format de requête non pris en charge');
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const name = decodeComponent((eq < 0 ? pair : pair.slice(0, eq)).replace(/\+/g, ' '));
+    const value = eq < 0 ? '' : decodeComponent(pair.slice(eq + 1).replace(/\+/g, ' '));
+    if (!fields.has(name)) fields.set(name, value);
+  }
+  return fields;
+}
+
+async function handleApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  ctx: { store: Store; momoDelayMs: number },
+): Promise<void> {
+  const segments = pathname.slice(API_PREFIX.length + 1).split('/');
+  const name = segments[0];
+  const route: Route | undefined = Object.hasOwn(ROUTES, name) ? ROUTES[name] : undefined;
+  if (!route) {
+    req.resume();
+    sendJson(res, 404, { status: 'error', message: 'Service inconnu' });
+    return;
+  }
+  let answer: Answer;
+  try {
+    if (req.method !== route.method) {
+      req.resume();
+      res.setHeader('Allow', route.method);
+      throw new HttpError(405, 'Méthode non autorisée');
+    }
+    const params = segments.slice(1).map(decodeComponent);
+    if (params.length !== route.params || params.some((p) => p === '')) throw new HttpError(400, 'Adresse mal formée');
+    const fields = route.method === 'POST' ? parseFields(req, await readBody(req)) : new Map<string, string>();
+    if (route.method === 'GET') req.resume();
+    answer = await route.handle({
+      params,
+      field: (key) => fields.get(key) ?? '',
+      store: ctx.store,
+      momoDelayMs: ctx.momoDelayMs,
+      now: () => new Date(),
+    });
+  } catch (err) {
+    if (!(err instanceof HttpError)) throw err;
+    if (err.status === 413) res.setHeader('Connection', 'close');
+    answer = { status: err.status, body: route.refuse(err.message) };
+  }
+  sendJson(res, answer.status, answer.body);
+}
+
+async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string, root: string | null): Promise<void> {
+  const head = req.method === 'HEAD';
+  req.resume();
+  if (req.method !== 'GET' && !head) {
+    sendJson(res, 405, { status: 'error', message: 'Méthode non autorisée' });
+    return;
+  }
+  const decoded = decodeComponent(pathname);
+  let file: string | null = null;
+  if (root) {
+    const target = resolve(root, `.${decoded}`);
+    // Nothing outside the build folder is ever served, whatever the address spells.
+    if (decoded.includes('\0') || (target !== root && !target.startsWith(root + sep))) throw new HttpError(400, 'Adresse mal formée');
+    // Any other address starts the app, which routes itself.
+    file = (await realFile(target, root)) ?? (await realFile(resolve(root, 'index.html'), root));
+  }
+  if (!file) {
+    sendText(res, 200, 'The web app is not built yet: run `npm run build:web` (or `npm start`), then reload this page.\n', head);
+    return;
+  }
+  const isIndex = file.endsWith(`${sep}index.html`);
+  const stat = await fs.stat(file);
+  res.writeHead(200, {
+    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': stat.size,
+    'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=300',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (head) {
+    res.end();
+    return;
+  }
+  await new Promise<void>((done, fail) => {
+    const stream = createReadStream(file);
+    stream.on('error', fail);
+    res.on('close', done);
+    stream.pipe(res);
+  });
+}
+
+/** The real path of a regular file inside root (links followed), or null. */
+async function realFile(path: string, root: string): Promise<string | null> {
+  try {
+    const real = await fs.realpath(path);
+    if (real !== root && !real.startsWith(root + sep)) return null;
+    return (await fs.stat(real)).isFile() ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const store = new Store(await openDatabase(options.dbPath, options.demo ?? DEFAULT_DEMO));
+  const momoDelayMs = Math.max(0, (options.momoDelaySeconds ?? 8) * 1000);
+  let root: string | null = null;
+  if (options.staticDir !== undefined) {
+    try {
+      root = await fs.realpath(resolve(options.staticDir));
+    } catch {
+      root = null;
+    }
+  }
+
+  const server = createServer((req, res) => {
+    const work = async () => {
+      if (applyCors(req, res)) return;
+      const pathname = (req.url ?? '/').split('?')[0];
+      if (pathname === API_PREFIX || pathname.startsWith(`${API_PREFIX}/`)) await handleApi(req, res, pathname, { store, momoDelayMs });
+      else if (pathname.startsWith('/api/')) {
+        req.resume();
+        sendJson(res, 404, { status: 'error', message: 'Service inconnu' });
+      } else await serveStatic(req, res, pathname, root);
+    };
+    work().catch((err: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (err instanceof HttpError) {
+        sendJson(res, err.status, { status: 'error', message: err.message });
+        return;
+      }
+      console.error('request failed:', err instanceof Error ? err.message : err);
+      sendJson(res, 500, { status: 'error', message: 'Erreur interne du service' });
+    });
+  });
+  server.on('clientError', (_err, socket) => {
+    const body = writeJson({ status: 'error', message: 'Requête mal formée' });
+    if (socket.writable) {
+      socket.end(
+        'HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+    } else socket.destroy();
+  });
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 8787, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    close() {
+      closing ??= new Promise<void>((done) => {
+        server.close(() => {
+          store.db.close();
+          done();
+        });
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
