@@ -1,0 +1,116 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { jsonText, type JsonObject, type JsonValue } from '@/core/json';
+import { colors } from '@/theme/colors';
+import { font } from '@/theme/typography';
+import { Icon, type IconName } from '@/ui/Icon';
+
+/** What a transaction row looks like for one kind of movement. */
+export type TransactionKind = { label: string; icon: IconName; accent: string; tint: string };
+
+const KINDS: Record<number, TransactionKind> = {
+  0: { label: 'RECHARGEMENT PORTEFEUILLE', icon: 'account_balance_wallet_outlined', accent: '#00897B', tint: '#E0F2F1' },
+  1: { label: 'ACHAT AGO (DIESEL)', icon: 'fire_truck_outlined', accent: '#37474F', tint: '#ECEFF1' },
+  2: { label: 'ACHAT PMS (ESSENCE)', icon: 'local_gas_station_outlined', accent: '#F57C00', tint: '#FFF3E0' },
+  3: { label: 'BONUS / ÉPARGNE', icon: 'savings_outlined', accent: '#7B1FA2', tint: '#F3E5F5' },
+  4: { label: 'ACHAT MARVANE AGO', icon: 'fire_truck_outlined', accent: '#283593', tint: '#E8EAF6' },
+  5: { label: 'ACHAT MARVANE PMS', icon: 'local_gas_station_outlined', accent: '#BF360C', tint: '#FBE9E7' },
+  6: { label: 'RETRAIT BONUS', icon: 'payments_outlined', accent: '#00695C', tint: '#E0F2F1' },
+  7: { label: 'RETRAIT TAXE', icon: 'receipt_long_outlined', accent: '#C62828', tint: '#FFF5F5' },
+  8: { label: 'TAXE DE VENTE', icon: 'receipt_outlined', accent: '#4E342E', tint: '#EFEBE9' },
+  9: { label: 'TVA', icon: 'description_outlined', accent: '#546E7A', tint: '#ECEFF1' },
+  [-1]: { label: 'RETRAIT', icon: 'arrow_upward_rounded', accent: '#D32F2F', tint: '#FFF5F5' },
+};
+
+const OTHER_KIND: TransactionKind = { label: 'TRANSACTION', icon: 'swap_horiz_rounded', accent: '#757575', tint: '#F5F5F5' };
+
+const INT64_MAX = 9223372036854775807n;
+const INT64_MIN = -9223372036854775808n;
+
+/**
+ * The kind number of a service id: its text form read as a whole decimal
+ * number (sign allowed, blanks around ignored); 0 when it is not one, so a
+ * missing id, "" or 3.0 count as a wallet top-up.
+ */
+export function kindNumber(serviceId: JsonValue | undefined): number {
+  const text = jsonText(serviceId).trim();
+  if (!/^[+-]?\d+$/.test(text)) return 0;
+  const big = BigInt(text);
+  if (big > INT64_MAX || big < INT64_MIN) return 0;
+  return Number(big);
+}
+
+/** The row style of a transaction record, chosen by its "service_id". */
+export function transactionKind(record: JsonObject): TransactionKind {
+  const n = kindNumber(record.service_id);
+  return Object.prototype.hasOwnProperty.call(KINDS, n) ? KINDS[n] : OTHER_KIND;
+}
+
+/** The transaction's date: the text form of "created_date" up to its first space. */
+export function transactionDate(record: JsonObject): string {
+  const text = jsonText(record.created_date);
+  const space = text.indexOf(' ');
+  return space === -1 ? text : text.slice(0, space);
+}
+
+/** "price × quantity", each in the text form the service wrote. */
+export function transactionAmount(record: JsonObject): string {
+  return `${jsonText(record.price)} × ${jsonText(record.quantity)}`;
+}
+
+/** One transaction as a row: kind tile, label and invoice number, amount pill and date. */
+function TransactionTileView({ record }: { record: JsonObject }) {
+  const kind = transactionKind(record);
+  return (
+    <View style={styles.card}>
+      <View style={[styles.iconTile, { backgroundColor: kind.tint }]}>
+        <Icon name={kind.icon} size={22} color={kind.accent} />
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+          {kind.label}
+        </Text>
+        <View style={styles.invoiceRow}>
+          <View style={[styles.dot, { backgroundColor: kind.accent }]} />
+          <Text style={styles.invoice} numberOfLines={1} ellipsizeMode="tail">
+            {`Nº ${jsonText(record.invoice_no)}`}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.right}>
+        <View style={[styles.pill, { backgroundColor: kind.tint }]}>
+          <Text style={[styles.amount, { color: kind.accent }]}>{transactionAmount(record)}</Text>
+        </View>
+        <Text style={styles.date}>{transactionDate(record)}</Text>
+      </View>
+    </View>
+  );
+}
+
+export const TransactionTile = memo(TransactionTileView);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginVertical: 5,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: colors.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#F0F0F8',
+    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.04)',
+  },
+  iconTile: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, minWidth: 0, marginLeft: 14, marginRight: 10 },
+  label: { ...font(700), fontSize: 13, color: colors.ink, letterSpacing: 0.2 },
+  invoiceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
+  dot: { width: 6, height: 6, borderRadius: 3, opacity: 0.6, marginRight: 6 },
+  invoice: { ...font(400), fontSize: 12, color: '#9E9E9E', flexShrink: 1 },
+  right: { alignItems: 'flex-end', flexShrink: 0 },
+  pill: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  amount: { ...font(800), fontSize: 12.5 },
+  date: { ...font(500), fontSize: 11, color: colors.mutedGrey, marginTop: 4 },
+});
