@@ -1,0 +1,227 @@
+import { isLosslessNumber, parse as losslessParse } from 'lossless-json';
+
+import {
+  doubleText,
+  isJsonNumber,
+  isJsonObject,
+  JsonNumber,
+  jsonNumberValue,
+  jsonText,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from '@/core/json';
+
+const textOf = (literal: string) => jsonText((parseJson(`{"v":${literal}}`) as JsonObject).v);
+
+describe('text form of numbers', () => {
+  it.each<[string, string]>([
+    ['2500', '2500'],
+    ['2500.0', '2500.0'],
+    ['2500.00', '2500.0'],
+    ['1234.56', '1234.56'],
+    ['1e2', '100.0'],
+    ['1E2', '100.0'],
+    ['1e+2', '100.0'],
+    ['12.5e1', '125.0'],
+    ['1e21', '1e+21'],
+    ['1.0e21', '1e+21'],
+    ['123456789012345678901234.0', '1.2345678901234569e+23'],
+    ['1.5e-7', '1.5e-7'],
+    ['0.000001', '0.000001'],
+    ['1e-6', '0.000001'],
+    ['1e-7', '1e-7'],
+    ['0.1', '0.1'],
+    ['0.10', '0.1'],
+    ['-0.0', '-0.0'],
+    ['-0', '0'],
+    ['0', '0'],
+    ['-4', '-4'],
+    ['-4.0', '-4.0'],
+    ['1e400', 'Infinity'],
+    ['9007199254740993.0', '9007199254740992.0'],
+    ['9007199254740991', '9007199254740991'],
+    ['9007199254740993', '9007199254740993'],
+    ['-12345678901234567890', '-12345678901234567890'],
+    ['123456789012345678901234567890', '123456789012345678901234567890'],
+  ])('%s → %s', (literal, expected) => {
+    expect(textOf(literal)).toBe(expected);
+  });
+
+  it('keeps the value of a kept number', () => {
+    const v = (parseJson('[2500.0, 12345678901234567890]') as JsonValue[]).map((x) => jsonNumberValue(x as JsonNumber));
+    expect(v).toEqual([2500, 12345678901234567890]);
+  });
+
+  it.each<[JsonValue | undefined, string]>([
+    [undefined, 'null'],
+    [null, 'null'],
+    [true, 'true'],
+    [false, 'false'],
+    ['texte 2500.0', 'texte 2500.0'],
+    ['', ''],
+    [[1, 2.0], '[1,2]'],
+  ])('text form of %j is %s', (value, expected) => {
+    expect(jsonText(value)).toBe(expected);
+  });
+
+  it.each<[number, string]>([
+    [-4, '-4.0'],
+    [15.3, '15.3'],
+    [-0, '-0.0'],
+    [1e21, '1e+21'],
+    [1.5e-7, '1.5e-7'],
+    [0.000001, '0.000001'],
+    [123456789, '123456789.0'],
+  ])('doubleText(%d) → %s', (x, expected) => {
+    expect(doubleText(x)).toBe(expected);
+  });
+});
+
+describe('strings', () => {
+  it('leaves numbers inside strings alone, also next to escaped quotes and backslashes', () => {
+    const text = String.raw`{"a":"2500.0","b":"x\" 1.0 \\","c":2.0,"d":"\\\"3.0\\","e":"\\","f":1e2,"2.0":"k"}`;
+    const v = parseJson(text) as JsonObject;
+    expect(v.a).toBe('2500.0');
+    expect(v.b).toBe('x" 1.0 \\');
+    expect(v.d).toBe('\\"3.0\\');
+    expect(v.e).toBe('\\');
+    expect(v['2.0']).toBe('k');
+    expect([jsonText(v.c), jsonText(v.f)]).toEqual(['2.0', '100.0']);
+  });
+
+  it('keeps an escaped NUL in a string and still keeps number forms', () => {
+    const v = parseJson('{"a":"\\u00000","b":"\\u0000","c":2500.0,"d":12345678901234567890}') as JsonObject;
+    expect(v.a).toBe('\u00000');
+    expect(v.b).toBe('\u0000');
+    expect([jsonText(v.c), jsonText(v.d)]).toEqual(['2500.0', '12345678901234567890']);
+  });
+
+  it('reads unicode escapes and non-ASCII text', () => {
+    expect(parseJson('["\\u00e9t\\u00e9", "Démo 🟠"]')).toEqual(['été', 'Démo 🟠']);
+  });
+});
+
+describe('invalid JSON', () => {
+  it.each([
+    '',
+    ' ',
+    '{',
+    '[1.0,]',
+    '{"a":1.0,}',
+    '{1.0:1}',
+    '{2500.0 :1}',
+    '{12345678901234567890:1}',
+    '{"a":01}',
+    '[1.]',
+    '[1.e1]',
+    '[.5]',
+    '[-]',
+    '[1e]',
+    '[+1.0]',
+    '[2500.0 1]',
+    '[1.0]x',
+    '"abc',
+    '"a\\"',
+    'NaN',
+    '[Infinity]',
+    "['a']",
+    '[1.0]]',
+    '{"a" 1.0}',
+    '["\\u0000", 1.0,]',
+  ])('%j throws', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('structure', () => {
+  it.each([
+    '{"a":[2500.0,1e2,-0.0,12345678901234567890,"x\\"y\\\\"],"b":{"c":null,"d":true,"e":false},"f":[]}',
+    '[[[1.5,[2.0]]],{"":{"x":{"y":3.0}}}]',
+    '{"recent_transactions":[{"service_id":1,"price":2500.0,"quantity":12.5,"created_date":"2024-03-05 10:22:33"}]}',
+    '2500.0',
+    '"2500.0"',
+    'null',
+  ])('round-trips %s', (text) => {
+    expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
+  it('reads what JSON.parse reads when no number needs keeping', () => {
+    const text = '{"a":[1,2,3,{"b":"c"}],"d":null,"__proto__":{"x":1}, "e" : -12.5 }';
+    expect(parseJson(text)).toEqual(JSON.parse(text));
+  });
+
+  it('keeps a key named __proto__ as data', () => {
+    const v = parseJson('{"__proto__":{"x":2.0}}') as JsonObject;
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    expect(Object.keys(v)).toEqual(['__proto__']);
+    expect(jsonText((v.__proto__ as JsonObject).x)).toBe('2.0');
+  });
+
+  it('types its values', () => {
+    const v = parseJson('{"o":{},"a":[],"n":1,"k":1.0}') as JsonObject;
+    expect([isJsonObject(v.o), isJsonObject(v.a), isJsonObject(v.k), isJsonObject(null)]).toEqual([true, false, false, false]);
+    expect([isJsonNumber(v.n), isJsonNumber(v.k), isJsonNumber('1')]).toEqual([true, true, false]);
+  });
+});
+
+/** A small seeded generator, so a failure can be replayed. */
+function rng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+const LITERALS = ['0', '-0', '7', '-12', '2500', '2500.0', '1234.56', '1e2', '-1.5E-7', '1e21', '0.1', '-0.0', '9007199254740993', '123.0e-1', '5e-324', '1.7976931348623157e308'];
+const STRINGS = ['', 'a', '2500.0', 'x\\"1.0', '\\\\', '\\\\\\"', 'é 🟠', '\\u00e9', '\\n\\t', '1e2\\\\', ':,[]{}'];
+
+function generate(next: () => number, depth: number): string {
+  const pick = <T,>(xs: T[]) => xs[Math.floor(next() * xs.length)];
+  const r = next();
+  if (depth <= 0 || r < 0.35) return pick(LITERALS);
+  if (r < 0.5) return `"${pick(STRINGS)}"`;
+  if (r < 0.55) return pick(['true', 'false', 'null']);
+  const n = Math.floor(next() * 5);
+  const ws = () => pick(['', ' ', '\n  ']);
+  if (r < 0.75) return `[${ws()}${Array.from({ length: n }, () => generate(next, depth - 1)).join(`,${ws()}`)}]`;
+  return `{${Array.from({ length: n }, (_, i) => `"${pick(STRINGS)}${i}"${ws()}:${ws()}${generate(next, depth - 1)}`).join(',')}}`;
+}
+
+/** The text form computed straight from a literal, independently of the fast path. */
+function expectedText(raw: string): string {
+  const value = Number(raw);
+  if (!/[.eE]/.test(raw)) return Number.isSafeInteger(value) ? String(value) : raw;
+  if (Object.is(value, -0)) return '-0.0';
+  const s = String(value);
+  return Number.isInteger(value) && !s.includes('e') ? `${s}.0` : s;
+}
+
+function compare(ours: JsonValue, reference: unknown, path: string): void {
+  if (isLosslessNumber(reference)) {
+    expect([path, jsonText(ours)]).toEqual([path, expectedText(reference.value)]);
+  } else if (Array.isArray(reference)) {
+    expect(Array.isArray(ours)).toBe(true);
+    const list = ours as JsonValue[];
+    expect(list).toHaveLength(reference.length);
+    reference.forEach((r, i) => compare(list[i], r, `${path}[${i}]`));
+  } else if (typeof reference === 'object' && reference !== null) {
+    expect(isJsonObject(ours)).toBe(true);
+    const obj = ours as JsonObject;
+    expect(Object.keys(obj)).toEqual(Object.keys(reference));
+    for (const [k, r] of Object.entries(reference)) compare(obj[k], r, `${path}.${k}`);
+  } else {
+    expect(ours).toEqual(reference);
+  }
+}
+
+it('agrees with an exact parser on generated documents', () => {
+  const next = rng(20240305);
+  for (let n = 0; n < 400; n++) {
+    let text = generate(next, 4);
+    if (n % 50 === 0) text = `[${text}, "\\u0000"]`; // the exact-parser path
+    compare(parseJson(text), losslessParse(text), `#${n}`);
+  }
+});
