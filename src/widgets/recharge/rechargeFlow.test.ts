@@ -1,0 +1,389 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { RechargeResult } from '@/core/api';
+import { Preferences } from '@/core/preferences';
+import { Session } from '@/core/session';
+
+import {
+  MESSAGES,
+  RechargeFlow,
+  _saveRef,
+  initialFlowState,
+  reduceRecharge,
+  readSavedRef,
+  type FlowEvent,
+  type FlowState,
+  type RechargeService,
+  type RechargeStore,
+} from './rechargeFlow';
+
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** A service whose answers the test gives by hand, in any order, or never. */
+function fakeService() {
+  const requests: { args: [string, string, string, string]; answer: Deferred<RechargeResult | null> }[] = [];
+  const polls: { reference: string; answer: Deferred<string> }[] = [];
+  const service: RechargeService = {
+    initiateRecharge: (amount, currency, number, userId) => {
+      const answer = deferred<RechargeResult | null>();
+      requests.push({ args: [amount, currency, number, userId], answer });
+      return answer.promise;
+    },
+    checkRechargeStatus: (reference) => {
+      const answer = deferred<string>();
+      polls.push({ reference, answer });
+      return answer.promise;
+    },
+  };
+  return { service, requests, polls };
+}
+
+const accepted = (ref = 'PAY-1', currency = 'CDF') =>
+  new RechargeResult(ref, 'Vodacom M-Pesa', currency === 'USD' ? 22000 : 10000, currency === 'USD' ? 10 : 10000, currency);
+
+/** Lets promise callbacks run, and moves the fake clock when asked. */
+async function flush(ms = 0): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+function open(userId = '7', service = fakeService().service, store?: RechargeStore) {
+  const snack = jest.fn();
+  const onClose = jest.fn();
+  const flow = new RechargeFlow({ sessionUserId: userId, snack, onClose, service, store });
+  flow.start();
+  return { flow, snack, onClose, state: () => flow.getState() };
+}
+
+function fill(flow: RechargeFlow, amount: string, phone: string) {
+  flow.dispatch({ type: 'amountChanged', text: amount });
+  flow.dispatch({ type: 'phoneChanged', text: phone });
+}
+
+/** A sheet that has sent a request, had it accepted and started polling. */
+async function pollingSheet(fake = fakeService(), userId = '7') {
+  const sheet = open(userId, fake.service);
+  await flush();
+  fill(sheet.flow, '10 000', '0812 345 678');
+  sheet.flow.dispatch({ type: 'submit' });
+  fake.requests[0].answer.resolve(accepted());
+  await flush();
+  return sheet;
+}
+
+async function answerPolls(fake: ReturnType<typeof fakeService>, status: string, from = 0) {
+  fake.polls.slice(from).forEach((p) => p.answer.resolve(status));
+  await flush();
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the form', () => {
+  const step = (state: FlowState, ...events: FlowEvent[]) =>
+    events.reduce((s, e) => reduceRecharge(s, e).state, state);
+
+  it('recognises the operator as the number is typed, and forgets it on an unknown prefix', () => {
+    const s = step(initialFlowState('7'), { type: 'phoneChanged', text: '0812' });
+    expect([s.networkName, s.networkEmoji]).toEqual(['Vodacom M-Pesa', '🔴']);
+    const t = step(s, { type: 'phoneChanged', text: '086' });
+    expect([t.networkName, t.networkEmoji]).toEqual(['', '']);
+  });
+
+  it('empties the amount on every currency choice, also of the same currency, and fills presets raw', () => {
+    let s = step(initialFlowState('7'), { type: 'presetChosen', label: '5 000' });
+    expect(s.amountText).toBe('5000');
+    s = step(s, { type: 'currencyChosen', code: 'CDF' });
+    expect(s).toMatchObject({ currency: 'CDF', amountText: '' });
+    s = step(s, { type: 'amountChanged', text: '12' }, { type: 'currencyChosen', code: 'USD' });
+    expect(s).toMatchObject({ currency: 'USD', amountText: '' });
+  });
+
+  it.each([
+    ['', '0812345678', MESSAGES.missingFields],
+    ['5000', '   ', MESSAGES.missingFields],
+    ['abc', '', MESSAGES.missingFields],
+    ['0', '0812345678', MESSAGES.invalidAmount],
+    ['-5', '0812345678', MESSAGES.invalidAmount],
+    ['abc', '0812345678', MESSAGES.invalidAmount],
+    ['1e999', '0812345678', MESSAGES.invalidAmount],
+    ['5000', '123456', MESSAGES.unknownNumber],
+  ])('amount %j and number %j: "%s", nothing sent', async (amount, phone, message) => {
+    const fake = fakeService();
+    const { flow, snack, state } = open('7', fake.service);
+    await flush();
+    fill(flow, amount, phone);
+    flow.dispatch({ type: 'submit' });
+    await flush();
+    expect(snack.mock.calls).toEqual([[message]]);
+    expect(fake.requests).toHaveLength(0);
+    expect(state().phase).toBe('idle');
+  });
+
+  it('sends the amount without spaces and the number as typed, and waits meanwhile', async () => {
+    const fake = fakeService();
+    const { flow, state } = open('7', fake.service);
+    await flush();
+    flow.dispatch({ type: 'currencyChosen', code: 'USD' });
+    fill(flow, ' 10 000 ', ' 0899 000 000 ');
+    flow.dispatch({ type: 'submit' });
+    flow.dispatch({ type: 'submit' });
+    expect(fake.requests.map((r) => r.args)).toEqual([['10000', 'USD', '0899 000 000', '7']]);
+    expect(state()).toMatchObject({ phase: 'waiting', result: null, networkName: 'Orange Money' });
+  });
+
+  it('a refused request goes back to the form as typed, with a message and nothing stored', async () => {
+    const fake = fakeService();
+    const { flow, snack, state } = open('7', fake.service);
+    await flush();
+    fill(flow, '5000', '0812345678');
+    flow.dispatch({ type: 'submit' });
+    fake.requests[0].answer.resolve(null);
+    await flush(60000);
+    expect(snack).toHaveBeenCalledWith(MESSAGES.refused);
+    expect(state()).toMatchObject({ phase: 'idle', amountText: '5000', phoneText: '0812345678' });
+    expect(await readSavedRef()).toEqual({ reference: null, userId: null });
+    expect(fake.polls).toHaveLength(0);
+  });
+});
+
+describe('polling', () => {
+  it('remembers an accepted request, reference first, and polls every 5 s', async () => {
+    const set = jest.spyOn(Preferences, 'set');
+    const fake = fakeService();
+    const { state } = await pollingSheet(fake);
+    expect(set.mock.calls).toEqual([
+      ['recharge_reference', 'PAY-1'],
+      ['recharge_user_id', '7'],
+    ]);
+    expect(state().result?.paymentRef).toBe('PAY-1');
+    await flush(4999);
+    expect(fake.polls).toHaveLength(0);
+    await flush(1);
+    expect(fake.polls.map((p) => p.reference)).toEqual(['PAY-1']);
+    await flush(10000);
+    expect(fake.polls).toHaveLength(3);
+  });
+
+  it('success: keys removed before the success view, then closes itself once with true after 4 s', async () => {
+    const fake = fakeService();
+    const { flow, onClose, state } = await pollingSheet(fake);
+    const log: string[] = [];
+    jest.spyOn(Preferences, 'remove').mockImplementation(async (key) => {
+      log.push(`remove ${key}`);
+    });
+    flow.subscribe((s) => log.push(s.phase));
+    await flush(10000); // two ticks under way
+    fake.polls[0].answer.resolve('success');
+    await flush();
+    expect(log.filter((l) => l !== 'waiting')).toEqual(['remove recharge_reference', 'remove recharge_user_id', 'success']);
+    fake.polls[1].answer.resolve('success'); // a late second answer changes nothing
+    await flush(3999);
+    expect(onClose).not.toHaveBeenCalled();
+    await flush(1);
+    expect(onClose.mock.calls).toEqual([[true]]);
+    await flush(20000);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(fake.polls).toHaveLength(2);
+    expect(state().open).toBe(false);
+  });
+
+  it('closed by hand during the 4 s after a success: nothing more happens', async () => {
+    const fake = fakeService();
+    const { flow, onClose } = await pollingSheet(fake);
+    await flush(5000);
+    await answerPolls(fake, 'success');
+    flow.dispose();
+    await flush(10000);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('failed: keys removed; "RÉESSAYER" gives an empty form in the same currency', async () => {
+    const fake = fakeService();
+    const { flow, state } = open('7', fake.service);
+    await flush();
+    flow.dispatch({ type: 'currencyChosen', code: 'USD' });
+    fill(flow, '10', '0812345678');
+    flow.dispatch({ type: 'submit' });
+    fake.requests[0].answer.resolve(accepted('PAY-1', 'USD'));
+    await flush(5000);
+    await answerPolls(fake, 'failed');
+    expect(state().phase).toBe('failed');
+    expect(await readSavedRef()).toEqual({ reference: null, userId: null });
+    await flush(20000);
+    expect(fake.polls).toHaveLength(1);
+
+    flow.dispatch({ type: 'retry' });
+    await flush();
+    expect(state()).toMatchObject({
+      phase: 'idle',
+      currency: 'USD',
+      amountText: '',
+      phoneText: '',
+      networkName: '',
+      networkEmoji: '',
+      result: null,
+      pollCount: 0,
+    });
+  });
+
+  it('24 pending answers give the timeout view, stop the ticks and keep the keys', async () => {
+    const fake = fakeService();
+    const { state, onClose } = await pollingSheet(fake);
+    for (let i = 0; i < 23; i++) {
+      await flush(5000);
+      await answerPolls(fake, 'pending', i);
+    }
+    expect(state().phase).toBe('waiting');
+    await flush(5000);
+    fake.polls[23].answer.resolve('pending');
+    await flush();
+    expect(state().phase).toBe('timeout');
+    expect(await readSavedRef()).toEqual({ reference: 'PAY-1', userId: '7' });
+    await flush(60000);
+    expect(fake.polls).toHaveLength(24);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('the limit is counted when an answer comes: answers to earlier ticks count against all ticks started', async () => {
+    const fake = fakeService();
+    const { state, onClose } = await pollingSheet(fake);
+    await flush(5000 * 24); // 24 ticks, none answered yet: no timeout
+    expect(state().phase).toBe('waiting');
+    fake.polls[0].answer.resolve('pending'); // the first answer, with 24 ticks started
+    await flush();
+    expect(state().phase).toBe('timeout');
+    fake.polls[5].answer.resolve('success'); // a late final answer moves the timeout view on
+    await flush();
+    expect(state().phase).toBe('success');
+    expect(await readSavedRef()).toEqual({ reference: null, userId: null });
+    await flush(4000);
+    expect(onClose.mock.calls).toEqual([[true]]);
+  });
+
+  it('no answer at all: no timeout, a tick every 5 s', async () => {
+    const fake = fakeService();
+    const { state } = await pollingSheet(fake);
+    await flush(5000 * 40);
+    expect(fake.polls).toHaveLength(40);
+    expect(state()).toMatchObject({ phase: 'waiting', pollCount: 40 });
+  });
+});
+
+describe('closing and resuming', () => {
+  it('closing while waiting keeps the keys and drops later answers; the same user resumes with a fresh count', async () => {
+    const fake = fakeService();
+    const first = await pollingSheet(fake);
+    await flush(5000 * 10);
+    first.flow.dispatch({ type: 'closePressed' });
+    expect(first.onClose.mock.calls).toEqual([[undefined]]);
+    first.flow.dispose();
+    await answerPolls(fake, 'success');
+    await flush(60000);
+    expect(fake.polls).toHaveLength(10);
+    expect(first.state().phase).toBe('waiting');
+    expect(first.snack).not.toHaveBeenCalled();
+    expect(await readSavedRef()).toEqual({ reference: 'PAY-1', userId: '7' });
+
+    const later = fakeService();
+    const again = open('7', later.service);
+    expect(again.state().phase).toBe('idle'); // the form until the preferences are read
+    await flush();
+    expect(again.state()).toMatchObject({ phase: 'waiting', result: null, pollCount: 0 });
+    for (let i = 0; i < 23; i++) {
+      await flush(5000);
+      await answerPolls(later, 'pending', i);
+    }
+    expect(again.state().phase).toBe('waiting');
+    expect(later.polls.every((p) => p.reference === 'PAY-1')).toBe(true);
+    await flush(5000);
+    await answerPolls(later, 'pending', 23);
+    expect(again.state().phase).toBe('timeout');
+  });
+
+  it('another user sees the form and the remembered top-up stays theirs', async () => {
+    await _saveRef('PAY-9', '7');
+    const fake = fakeService();
+    const other = open('8', fake.service);
+    await flush(30000);
+    expect(other.state().phase).toBe('idle');
+    expect(fake.polls).toHaveLength(0);
+    expect(await readSavedRef()).toEqual({ reference: 'PAY-9', userId: '7' });
+  });
+
+  it('signing out keeps the pending top-up; after a restart the same user resumes it', async () => {
+    await _saveRef('PAY-9', '7');
+    await Session.clear();
+    Preferences.resetMemoryForTests(); // a restart: only the device store remains
+    expect(await AsyncStorage.getItem('recharge_reference')).toBe('PAY-9');
+    const fake = fakeService();
+    const sheet = open('7', fake.service);
+    await flush(5000);
+    expect(sheet.state().phase).toBe('waiting');
+    expect(fake.polls.map((p) => p.reference)).toEqual(['PAY-9']);
+  });
+
+  it('closed while the request is under way: an accepted request is still remembered, without polling', async () => {
+    const fake = fakeService();
+    const sheet = open('7', fake.service);
+    await flush();
+    fill(sheet.flow, '5000', '0812345678');
+    sheet.flow.dispatch({ type: 'submit' });
+    sheet.flow.dispose();
+    fake.requests[0].answer.resolve(accepted('PAY-LATE'));
+    await flush(60000);
+    expect(await readSavedRef()).toEqual({ reference: 'PAY-LATE', userId: '7' });
+    expect(fake.polls).toHaveLength(0);
+    expect(sheet.snack).not.toHaveBeenCalled();
+
+    const next = fakeService();
+    const again = open('7', next.service);
+    await flush(5000);
+    expect(again.state().phase).toBe('waiting');
+    expect(next.polls.map((p) => p.reference)).toEqual(['PAY-LATE']);
+  });
+
+  it('closed while the request is under way and then refused: nothing is remembered or shown', async () => {
+    const fake = fakeService();
+    const sheet = open('7', fake.service);
+    await flush();
+    fill(sheet.flow, '5000', '0812345678');
+    sheet.flow.dispatch({ type: 'submit' });
+    sheet.flow.dispose();
+    fake.requests[0].answer.resolve(null);
+    await flush();
+    expect(await readSavedRef()).toEqual({ reference: null, userId: null });
+    expect(sheet.snack).not.toHaveBeenCalled();
+  });
+
+  it('closed while the keys are being written: the writing completes and polling does not start', async () => {
+    const fake = fakeService();
+    const writing = deferred<void>();
+    const store: RechargeStore = {
+      read: readSavedRef,
+      clear: jest.fn(),
+      save: async (reference, userId) => {
+        await writing.promise;
+        await _saveRef(reference, userId);
+      },
+    };
+    const sheet = open('7', fake.service, store);
+    await flush();
+    fill(sheet.flow, '5000', '0812345678');
+    sheet.flow.dispatch({ type: 'submit' });
+    fake.requests[0].answer.resolve(accepted());
+    await flush();
+    sheet.flow.dispose();
+    writing.resolve();
+    await flush(30000);
+    expect(await readSavedRef()).toEqual({ reference: 'PAY-1', userId: '7' });
+    expect(fake.polls).toHaveLength(0);
+  });
+});

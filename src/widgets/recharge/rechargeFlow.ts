@@ -1,0 +1,443 @@
+/**
+ * The top-up sheet's behaviour from opening to closing.
+ *
+ * `reduceRecharge` is pure: it takes the sheet's state and one event and
+ * gives the next state plus the effects to run (service calls, preference
+ * writes, timers, messages, closing). `RechargeFlow` runs those effects and
+ * feeds their outcomes back as events, so the whole flow runs under fake
+ * timers with a fake service and a fake store.
+ */
+import { ApiService, type RechargeResult } from '@/core/api';
+import { Preferences } from '@/core/preferences';
+
+import {
+  _RechargeState,
+  _detectNetwork,
+  _presetRaw,
+  amountRaw,
+  readDecimal,
+  type CurrencyCode,
+} from './rechargeModel';
+
+/** Status polls, every 5 s; the timeout view comes on an answer once this many have started. */
+export const POLL_INTERVAL_MS = 5000;
+export const POLL_LIMIT = 24;
+/** The sheet closes itself this long after a success. */
+export const CLOSE_DELAY_MS = 4000;
+
+export const MESSAGES = {
+  missingFields: 'Veuillez remplir tous les champs',
+  invalidAmount: 'Montant invalide',
+  unknownNumber: 'Numéro de téléphone non reconnu',
+  refused: 'Échec de la demande. Réessayez.',
+} as const;
+
+export type FlowState = {
+  sessionUserId: string;
+  /** False once the sheet has closed: later answers change nothing on screen. */
+  open: boolean;
+  phase: _RechargeState;
+  currency: CurrencyCode;
+  amountText: string;
+  phoneText: string;
+  networkName: string;
+  networkEmoji: string;
+  /** The accepted request; none for a resumed top-up. */
+  result: RechargeResult | null;
+  /** The top-up request is under way. */
+  sending: boolean;
+  /** The reference whose status answers count (kept after the timeout, so a late answer still lands). */
+  pollRef: string | null;
+  /** The poll timer is running. */
+  polling: boolean;
+  pollCount: number;
+  /** The keys are being removed after a final status or before starting over. */
+  settling: boolean;
+};
+
+type Settled = 'success' | 'failed' | 'form';
+
+export type FlowEvent =
+  | { type: 'opened' }
+  | { type: 'savedRead'; reference: string | null; userId: string | null }
+  | { type: 'amountChanged'; text: string }
+  | { type: 'phoneChanged'; text: string }
+  | { type: 'currencyChosen'; code: CurrencyCode }
+  | { type: 'presetChosen'; label: string }
+  | { type: 'submit' }
+  | { type: 'requestAnswered'; result: RechargeResult | null }
+  | { type: 'refSaved'; reference: string }
+  | { type: 'pollTick'; reference: string }
+  | { type: 'statusAnswered'; reference: string; status: string }
+  | { type: 'refCleared'; then: Settled }
+  | { type: 'retry' }
+  | { type: 'closeDelayElapsed' }
+  | { type: 'closePressed' }
+  | { type: 'dismissed' };
+
+export type FlowEffect =
+  | { type: 'readSaved' }
+  | { type: 'snack'; text: string }
+  | { type: 'sendRequest'; amount: string; currency: CurrencyCode; number: string; userId: string }
+  | { type: 'saveRef'; reference: string; userId: string }
+  | { type: 'clearRef'; then: Settled }
+  | { type: 'startPollTimer'; reference: string }
+  | { type: 'stopPollTimer' }
+  | { type: 'checkStatus'; reference: string }
+  | { type: 'startCloseDelay' }
+  | { type: 'close'; result?: true };
+
+export type Step = { state: FlowState; effects: FlowEffect[] };
+
+export function initialFlowState(sessionUserId: string): FlowState {
+  return {
+    sessionUserId,
+    open: true,
+    phase: _RechargeState.idle,
+    currency: 'CDF',
+    amountText: '',
+    phoneText: '',
+    networkName: '',
+    networkEmoji: '',
+    result: null,
+    sending: false,
+    pollRef: null,
+    polling: false,
+    pollCount: 0,
+    settling: false,
+  };
+}
+
+const same = (state: FlowState): Step => ({ state, effects: [] });
+
+function startPolling(state: FlowState, reference: string): Step {
+  return {
+    state: { ...state, pollRef: reference, polling: true, pollCount: 0 },
+    effects: [{ type: 'startPollTimer', reference }],
+  };
+}
+
+/** The checks of the form's button, in order; the first that fails gives its message. */
+export function formError(state: Pick<FlowState, 'amountText' | 'phoneText' | 'networkName'>): string | null {
+  const amount = amountRaw(state.amountText);
+  const number = state.phoneText.trim();
+  if (amount === '' || number === '') return MESSAGES.missingFields;
+  const value = readDecimal(amount);
+  if (value === null || !(value > 0)) return MESSAGES.invalidAmount;
+  if (state.networkName === '') return MESSAGES.unknownNumber;
+  return null;
+}
+
+export function reduceRecharge(state: FlowState, event: FlowEvent): Step {
+  if (!state.open) {
+    // A request the service accepted after the sheet closed is still a payment the
+    // customer may confirm on the phone: remember it so the next opening resumes it.
+    if (event.type === 'requestAnswered' && event.result) {
+      return {
+        state: { ...state, sending: false },
+        effects: [{ type: 'saveRef', reference: event.result.paymentRef, userId: state.sessionUserId }],
+      };
+    }
+    return same(state);
+  }
+
+  switch (event.type) {
+    case 'opened':
+      return { state, effects: [{ type: 'readSaved' }] };
+
+    case 'savedRead': {
+      const resumable =
+        event.reference !== null &&
+        event.reference !== '' &&
+        event.userId === state.sessionUserId &&
+        state.phase === _RechargeState.idle &&
+        !state.sending;
+      if (!resumable || event.reference === null) return same(state);
+      return startPolling({ ...state, phase: _RechargeState.waiting }, event.reference);
+    }
+
+    case 'amountChanged':
+      return same({ ...state, amountText: event.text });
+
+    case 'phoneChanged': {
+      const network = _detectNetwork(event.text);
+      return same({ ...state, phoneText: event.text, networkName: network.name, networkEmoji: network.emoji });
+    }
+
+    case 'currencyChosen':
+      return same({ ...state, currency: event.code, amountText: '' });
+
+    case 'presetChosen':
+      return same({ ...state, amountText: _presetRaw(event.label) });
+
+    case 'submit': {
+      if (state.phase !== _RechargeState.idle || state.sending) return same(state);
+      const error = formError(state);
+      if (error) return { state, effects: [{ type: 'snack', text: error }] };
+      return {
+        state: { ...state, phase: _RechargeState.waiting, sending: true },
+        effects: [
+          {
+            type: 'sendRequest',
+            amount: amountRaw(state.amountText),
+            currency: state.currency,
+            number: state.phoneText.trim(),
+            userId: state.sessionUserId,
+          },
+        ],
+      };
+    }
+
+    case 'requestAnswered': {
+      if (!state.sending) return same(state);
+      if (!event.result) {
+        return {
+          state: { ...state, sending: false, phase: _RechargeState.idle },
+          effects: [{ type: 'snack', text: MESSAGES.refused }],
+        };
+      }
+      return {
+        state: { ...state, sending: false, result: event.result },
+        effects: [{ type: 'saveRef', reference: event.result.paymentRef, userId: state.sessionUserId }],
+      };
+    }
+
+    case 'refSaved': {
+      const current =
+        state.phase === _RechargeState.waiting && state.result?.paymentRef === event.reference && state.pollRef === null;
+      return current ? startPolling(state, event.reference) : same(state);
+    }
+
+    case 'pollTick':
+      if (!state.polling || event.reference !== state.pollRef) return same(state);
+      return {
+        state: { ...state, pollCount: state.pollCount + 1 },
+        effects: [{ type: 'checkStatus', reference: event.reference }],
+      };
+
+    case 'statusAnswered': {
+      // Answers of an earlier reference, or after the outcome is known, change nothing.
+      const listening =
+        event.reference === state.pollRef &&
+        !state.settling &&
+        (state.phase === _RechargeState.waiting || state.phase === _RechargeState.timeout);
+      if (!listening) return same(state);
+      if (event.status === 'success' || event.status === 'failed') {
+        return {
+          state: { ...state, polling: false, settling: true },
+          effects: [{ type: 'stopPollTimer' }, { type: 'clearRef', then: event.status }],
+        };
+      }
+      if (state.phase === _RechargeState.waiting && state.pollCount >= POLL_LIMIT) {
+        // The reference stays stored: the next opening by this user polls it again.
+        return {
+          state: { ...state, polling: false, phase: _RechargeState.timeout },
+          effects: [{ type: 'stopPollTimer' }],
+        };
+      }
+      return same(state);
+    }
+
+    case 'refCleared': {
+      const base = { ...state, settling: false, pollRef: null, polling: false };
+      switch (event.then) {
+        case 'success':
+          return { state: { ...base, phase: _RechargeState.success }, effects: [{ type: 'startCloseDelay' }] };
+        case 'failed':
+          return same({ ...base, phase: _RechargeState.failed });
+        case 'form':
+          return same({
+            ...base,
+            phase: _RechargeState.idle,
+            result: null,
+            pollCount: 0,
+            amountText: '',
+            phoneText: '',
+            networkName: '',
+            networkEmoji: '',
+          });
+      }
+      return same(state);
+    }
+
+    case 'retry':
+      if (state.phase !== _RechargeState.failed || state.settling) return same(state);
+      return {
+        state: { ...state, polling: false, settling: true },
+        effects: [{ type: 'stopPollTimer' }, { type: 'clearRef', then: 'form' }],
+      };
+
+    case 'closeDelayElapsed':
+      if (state.phase !== _RechargeState.success) return same(state);
+      return { state: { ...state, open: false }, effects: [{ type: 'close', result: true }] };
+
+    case 'closePressed':
+      return {
+        state: { ...state, open: false, polling: false },
+        effects: [{ type: 'stopPollTimer' }, { type: 'close' }],
+      };
+
+    case 'dismissed':
+      return { state: { ...state, open: false, polling: false }, effects: [{ type: 'stopPollTimer' }] };
+  }
+  return same(state);
+}
+
+// ---------------------------------------------------------------------------
+// The edge: preferences, service, timers.
+
+const REFERENCE_KEY = 'recharge_reference';
+const USER_ID_KEY = 'recharge_user_id';
+
+/** Remembers a pending top-up: the reference first, then whose it is. */
+export async function _saveRef(reference: string, userId: string): Promise<void> {
+  await Preferences.set(REFERENCE_KEY, reference);
+  await Preferences.set(USER_ID_KEY, userId);
+}
+
+/** Forgets the pending top-up, reference first. */
+export async function _clearRef(): Promise<void> {
+  await Preferences.remove(REFERENCE_KEY);
+  await Preferences.remove(USER_ID_KEY);
+}
+
+export async function readSavedRef(): Promise<{ reference: string | null; userId: string | null }> {
+  const reference = await Preferences.get(REFERENCE_KEY);
+  const userId = await Preferences.get(USER_ID_KEY);
+  return { reference, userId };
+}
+
+export type RechargeService = Pick<typeof ApiService, 'initiateRecharge' | 'checkRechargeStatus'>;
+export type RechargeStore = {
+  read: typeof readSavedRef;
+  save: typeof _saveRef;
+  clear: typeof _clearRef;
+};
+
+export type RechargeFlowOptions = {
+  sessionUserId: string;
+  /** Shows a message under the sheet (only while it is open). */
+  snack: (text: string) => void;
+  /** Closes the sheet; `true` when it closes itself after a success. */
+  onClose: (result?: true) => void;
+  service?: RechargeService;
+  store?: RechargeStore;
+};
+
+const defaultStore: RechargeStore = { read: readSavedRef, save: _saveRef, clear: _clearRef };
+
+/** Runs the reducer's effects and holds the poll timer and the closing delay. */
+export class RechargeFlow {
+  private state: FlowState;
+  private readonly listeners = new Set<(state: FlowState) => void>();
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+  private readonly service: RechargeService;
+  private readonly store: RechargeStore;
+
+  constructor(private readonly options: RechargeFlowOptions) {
+    this.state = initialFlowState(options.sessionUserId);
+    this.service = options.service ?? ApiService;
+    this.store = options.store ?? defaultStore;
+  }
+
+  getState = (): FlowState => this.state;
+
+  subscribe = (listener: (state: FlowState) => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The opening: looks for a pending top-up of this user. */
+  start(): void {
+    this.dispatch({ type: 'opened' });
+  }
+
+  dispatch = (event: FlowEvent): void => {
+    const { state, effects } = reduceRecharge(this.state, event);
+    this.state = state;
+    if (!this.disposed) this.listeners.forEach((l) => l(state));
+    effects.forEach((effect) => this.run(effect));
+  };
+
+  /** The sheet went away: stop the timers. Requests under way still land (see the reducer). */
+  dispose(): void {
+    this.dispatch({ type: 'dismissed' });
+    this.disposed = true;
+    this.listeners.clear();
+    this.stopPollTimer();
+    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+    this.closeTimer = null;
+  }
+
+  private stopPollTimer(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  private run(effect: FlowEffect): void {
+    switch (effect.type) {
+      case 'readSaved':
+        this.store.read().then(
+          (saved) => this.dispatch({ type: 'savedRead', ...saved }),
+          () => this.dispatch({ type: 'savedRead', reference: null, userId: null }),
+        );
+        return;
+      case 'snack':
+        this.options.snack(effect.text);
+        return;
+      case 'sendRequest':
+        this.service.initiateRecharge(effect.amount, effect.currency, effect.number, effect.userId).then(
+          (result) => this.dispatch({ type: 'requestAnswered', result }),
+          () => this.dispatch({ type: 'requestAnswered', result: null }),
+        );
+        return;
+      case 'saveRef': {
+        const { reference } = effect;
+        // Even if the store fails, this sheet keeps polling what it has.
+        this.store.save(reference, effect.userId).then(
+          () => this.dispatch({ type: 'refSaved', reference }),
+          () => this.dispatch({ type: 'refSaved', reference }),
+        );
+        return;
+      }
+      case 'clearRef': {
+        const { then } = effect;
+        this.store.clear().then(
+          () => this.dispatch({ type: 'refCleared', then }),
+          () => this.dispatch({ type: 'refCleared', then }),
+        );
+        return;
+      }
+      case 'startPollTimer': {
+        this.stopPollTimer();
+        if (this.disposed) return;
+        const { reference } = effect;
+        this.pollTimer = setInterval(() => this.dispatch({ type: 'pollTick', reference }), POLL_INTERVAL_MS);
+        return;
+      }
+      case 'stopPollTimer':
+        this.stopPollTimer();
+        return;
+      case 'checkStatus': {
+        const { reference } = effect;
+        this.service.checkRechargeStatus(reference).then(
+          (status) => this.dispatch({ type: 'statusAnswered', reference, status }),
+          () => this.dispatch({ type: 'statusAnswered', reference, status: 'pending' }),
+        );
+        return;
+      }
+      case 'startCloseDelay':
+        if (this.disposed) return;
+        this.closeTimer = setTimeout(() => {
+          this.closeTimer = null;
+          this.dispatch({ type: 'closeDelayElapsed' });
+        }, CLOSE_DELAY_MS);
+        return;
+      case 'close':
+        this.options.onClose(effect.result);
+        return;
+    }
+  }
+}
