@@ -3,14 +3,11 @@
  */
 // Painted with the real CanvasKit that Skia's test environment loads.
 import type { SkImage } from '@shopify/react-native-skia';
+import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web';
 
 import { _buildCustomMarker, _createMarkerBitmap, type SkiaApi } from './markerPainting';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { JsiSkApi } = require('@shopify/react-native-skia/lib/module/skia/web') as {
-  JsiSkApi: (canvasKit: unknown) => SkiaApi;
-};
-const skia = JsiSkApi((globalThis as { CanvasKit?: unknown }).CanvasKit);
+const skia = JsiSkApi((globalThis as { CanvasKit?: unknown }).CanvasKit as never) as unknown as SkiaApi;
 
 type Rgba = [number, number, number, number];
 type Decoded = { width: number; height: number; at: (x: number, y: number) => Rgba };

@@ -7,11 +7,12 @@
  * The Skia API comes in as an argument: on the web it only exists once
  * CanvasKit has loaded (see `@/ui/skia`).
  */
-import type { BlurStyle, PaintStyle, Skia, SkCanvas, StrokeCap, StrokeJoin } from '@shopify/react-native-skia';
+import type { BlurStyle, PaintStyle, SkCanvas, StrokeCap, StrokeJoin } from '@shopify/react-native-skia';
 
 import type { MarkerImage } from '@/ui/MapView.types';
+import type { SkiaApi } from '@/ui/skia.types';
 
-export type SkiaApi = typeof Skia;
+export type { SkiaApi };
 
 // Skia's enum values, written out so that this module needs no Skia runtime of its own.
 const FILL = 0 as PaintStyle;
