@@ -1,0 +1,84 @@
+/**
+ * The phone's position, through expo-location on every platform. The map tab
+ * talks only to this module, so its location flow can be tested with a fake.
+ */
+import * as ExpoLocation from 'expo-location';
+
+import type { LatLng } from '@/ui/MapView.types';
+
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'undetermined';
+
+export type PositionSubscription = { remove: () => void };
+
+type PermissionAnswer = { granted: boolean; canAskAgain: boolean; status: string };
+
+/**
+ * Not granted is "denied" while it can still be asked (also when it never
+ * was), and "deniedForever" only once the platform says it cannot be asked again.
+ */
+export function toPermission(answer: PermissionAnswer): LocationPermission {
+  if (answer.granted) return 'whileInUse';
+  if (!answer.canAskAgain) return 'deniedForever';
+  return 'denied';
+}
+
+const EARTH_DIAMETER_M = 12742000;
+
+/** Great-circle distance in metres. */
+export function metresBetween(a: LatLng, b: LatLng): number {
+  const rad = Math.PI / 180;
+  const sinLat = Math.sin(((b.latitude - a.latitude) * rad) / 2);
+  const sinLng = Math.sin(((b.longitude - a.longitude) * rad) / 2);
+  const h = sinLat * sinLat + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * sinLng * sinLng;
+  return EARTH_DIAMETER_M * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+}
+
+/**
+ * Passes on the first position and then only those at least `minMetres` from
+ * the last one passed on. The browser ignores the distance asked of it.
+ */
+export function distanceFilter(minMetres: number, onPosition: (p: LatLng) => void): (p: LatLng) => void {
+  let last: LatLng | null = null;
+  return (p) => {
+    if (last !== null && !(metresBetween(last, p) >= minMetres)) return;
+    last = p;
+    onPosition(p);
+  };
+}
+
+const toLatLng = (l: ExpoLocation.LocationObject): LatLng => ({
+  latitude: l.coords.latitude,
+  longitude: l.coords.longitude,
+});
+
+export const Location = {
+  isServiceEnabled(): Promise<boolean> {
+    return ExpoLocation.hasServicesEnabledAsync();
+  },
+
+  async checkPermission(): Promise<LocationPermission> {
+    return toPermission(await ExpoLocation.getForegroundPermissionsAsync());
+  },
+
+  async requestPermission(): Promise<LocationPermission> {
+    return toPermission(await ExpoLocation.requestForegroundPermissionsAsync());
+  },
+
+  async getCurrentPosition(): Promise<LatLng> {
+    return toLatLng(await ExpoLocation.getCurrentPositionAsync({ accuracy: ExpoLocation.Accuracy.High }));
+  },
+
+  /** Updates with high accuracy, at least `distanceFilterMetres` apart. */
+  async watchPosition(
+    distanceFilterMetres: number,
+    onPosition: (position: LatLng) => void,
+  ): Promise<PositionSubscription> {
+    const filtered = distanceFilter(distanceFilterMetres, onPosition);
+    return ExpoLocation.watchPositionAsync(
+      { accuracy: ExpoLocation.Accuracy.High, distanceInterval: distanceFilterMetres },
+      (l) => filtered(toLatLng(l)),
+      // Errors of the updates change nothing: the last position stays.
+      () => undefined,
+    );
+  },
+};
