@@ -1,0 +1,68 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/theme/colors';
+import { font } from '@/theme/typography';
+import { Icon } from '@/ui/Icon';
+
+const LOAD_MS = 500;
+
+/**
+ * The notifications sub-tab. There is no source of notifications yet, so a
+ * short load always ends on the empty state. It is mounted afresh each time
+ * it comes into view, so the spinner shows every time.
+ */
+export default function NotificationsTab() {
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const charger = useCallback(async () => {
+    await new Promise<void>((resolve) => {
+      timer.current = setTimeout(resolve, LOAD_MS);
+    });
+    if (!mounted.current) return;
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void charger();
+    return () => {
+      mounted.current = false;
+      if (timer.current !== null) clearTimeout(timer.current);
+    };
+  }, [charger]);
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.accentRed} accessibilityLabel="Chargement" testID="notifications-loading" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.centre} testID="notifications-empty">
+      <View style={styles.disc}>
+        <Icon name="notifications_none" size={40} color={colors.accentRed} />
+      </View>
+      <Text style={styles.title}>Aucune notification</Text>
+      <Text style={styles.subtitle}>Vous êtes à jour !</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: colors.pageBackground },
+  disc: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: '#FFEBEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 18,
+  },
+  title: { ...font(700), fontSize: 17, color: colors.ink },
+  subtitle: { ...font(400), fontSize: 13, color: colors.mutedGrey, marginTop: 6 },
+});

@@ -1,0 +1,133 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { JsonObject } from '@/core/json';
+import { colors, redGradient, withOpacity } from '@/theme/colors';
+import { font } from '@/theme/typography';
+import { Icon, type IconName } from '@/ui/Icon';
+import { openBottomSheet } from '@/ui/BottomSheet';
+import ChangePinSheet from '@/widgets/ChangePinSheet';
+
+import { profileTexts } from './profileTexts';
+
+const grey = '#9E9E9E';
+
+function openChangePin() {
+  void openBottomSheet((close) => <ChangePinSheet onClose={close} />);
+}
+
+/** The customer's name, phone and user id from the stored record, and the way to the PIN change. */
+export default function ProfileTab({ user }: { user: JsonObject }) {
+  const t = profileTexts(user);
+
+  const _carteInfo = (icon: IconName, label: string, value: string) => (
+    <View style={styles.card} key={label}>
+      <View style={styles.cardTile}>
+        <Icon name={icon} size={20} color={grey} />
+      </View>
+      <View style={styles.cardTexts}>
+        <Text style={styles.cardLabel}>{label}</Text>
+        <Text style={styles.cardValue}>{value}</Text>
+      </View>
+    </View>
+  );
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.identity}>
+        <View style={styles.avatarShadow}>
+          <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.avatar}>
+            <Text style={styles.avatarLetter} testID="profile-avatar-letter">
+              {t.avatarLetter}
+            </Text>
+          </LinearGradient>
+        </View>
+        <Text style={styles.name}>{t.name}</Text>
+        <Text style={styles.phone}>{t.phone}</Text>
+      </View>
+
+      {_carteInfo('person_outline', 'Nom complet', t.cardName)}
+      {_carteInfo('phone_outlined', 'Numéro de téléphone', t.cardPhone)}
+      {_carteInfo('badge_outlined', 'Identifiant utilisateur', t.cardUserId)}
+
+      <Text style={styles.caption}>SÉCURITÉ</Text>
+
+      <View style={styles.pinCardFrame}>
+        <Pressable
+          onPress={openChangePin}
+          android_ripple={{ color: withOpacity(colors.accentRed, 0.08) }}
+          accessibilityRole="button"
+          accessibilityLabel="Modifier le code PIN"
+          testID="profile-change-pin"
+          style={styles.pinCard}
+        >
+          <View style={styles.pinTile}>
+            <Icon name="lock_outline" size={22} color={colors.accentRed} />
+          </View>
+          <View style={styles.cardTexts}>
+            <Text style={styles.pinTitle}>Modifier le code PIN</Text>
+            <Text style={styles.pinSubtitle}>Changez votre PIN de sécurité</Text>
+          </View>
+          <Icon name="arrow_forward_ios" size={16} color={grey} />
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const cardShadow = `0px 4px 12px 0px ${withOpacity(colors.black, 0.04)}`;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { padding: 20 },
+  identity: { alignItems: 'center', marginTop: 8, marginBottom: 28 },
+  avatarShadow: { borderRadius: 48, boxShadow: `0px 8px 20px 0px ${withOpacity(colors.accentRed, 0.3)}` },
+  avatar: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
+  avatarLetter: { ...font(800), fontSize: 40, color: colors.white, lineHeight: 52 },
+  name: { ...font(700), fontSize: 20, color: colors.ink, marginTop: 16, textAlign: 'center' },
+  phone: { ...font(400), fontSize: 14, color: grey, marginTop: 2, textAlign: 'center' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#F0F0F5',
+    padding: 16,
+    marginBottom: 12,
+    boxShadow: cardShadow,
+  },
+  cardTile: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: '#F5F5F7',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
+  cardTexts: { flex: 1, minWidth: 0 },
+  cardLabel: { ...font(400), fontSize: 12, color: grey },
+  cardValue: { ...font(700), fontSize: 15, color: colors.ink, marginTop: 2 },
+  caption: { ...font(700), fontSize: 12, color: grey, letterSpacing: 1.5, marginTop: 16, marginBottom: 12, marginLeft: 4 },
+  pinCardFrame: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#F0F0F5',
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    boxShadow: cardShadow,
+  },
+  pinCard: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  pinTile: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: '#FFEBEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
+  pinTitle: { ...font(700), fontSize: 15, color: colors.ink },
+  pinSubtitle: { ...font(400), fontSize: 12, color: grey, marginTop: 2 },
+});

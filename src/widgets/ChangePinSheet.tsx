@@ -1,0 +1,137 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ApiService } from '@/core/api';
+import { jsonText } from '@/core/json';
+import { Session } from '@/core/session';
+import { colors, redGradient } from '@/theme/colors';
+import { font } from '@/theme/typography';
+import { Icon } from '@/ui/Icon';
+import { showMessage } from '@/ui/MessageBar';
+import { InputField } from '@/widgets/InputField';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
+
+function _afficherMessage(message: string, { succes = false }: { succes?: boolean } = {}) {
+  showMessage(
+    succes ? { text: message, tone: 'success', icon: 'check_circle' } : { text: message, tone: 'error', icon: 'error_outline' },
+  );
+}
+
+/**
+ * Replaces the customer's PIN. Every attempt ends with the sheet closed and
+ * the outcome in the message bar; an answer that arrives after the user
+ * dismissed the sheet is dropped.
+ */
+export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
+  const [oldPin, setOldPin] = useState('');
+  const [newPin, setNewPin] = useState('');
+  const [confirmPin, setConfirmPin] = useState('');
+  const [loading, setLoading] = useState(false);
+  const mounted = useRef(true);
+  // Set from the first tap, before the session read, so a double tap sends one request.
+  const busy = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const changer = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    // Compared as typed: a trailing space is a different PIN.
+    if (newPin !== confirmPin) {
+      _afficherMessage('Les codes PIN ne correspondent pas');
+      onClose();
+      return;
+    }
+    let userId: string | null = null;
+    try {
+      const user = await Session.getUser();
+      const id = user?.user_id;
+      if (id !== undefined && id !== null) userId = jsonText(id);
+    } catch {
+      // An unreadable stored record is as good as none.
+    }
+    if (!mounted.current) return;
+    if (userId === null) {
+      _afficherMessage('Session expirée, veuillez vous reconnecter');
+      onClose();
+      return;
+    }
+    setLoading(true);
+    const error = await ApiService.changePin(newPin, oldPin, userId);
+    if (!mounted.current) return;
+    setLoading(false);
+    if (error === null) _afficherMessage('Code PIN modifié avec succès !', { succes: true });
+    else _afficherMessage(error);
+    onClose();
+  };
+
+  return (
+    <View style={styles.panel} testID="change-pin-sheet">
+      <View style={styles.dragBar} />
+      <View style={styles.header}>
+        <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
+          <Icon name="lock_outline" size={22} color={colors.white} />
+        </LinearGradient>
+        <View style={styles.headerTexts}>
+          <Text style={styles.title}>Modifier le code PIN</Text>
+          <Text style={styles.subtitle}>Sécurisez votre compte</Text>
+        </View>
+      </View>
+      <View style={styles.fields}>
+        <InputField
+          hint="Ancien code PIN"
+          value={oldPin}
+          onChangeText={setOldPin}
+          obscure
+          keyboardType="number"
+          icon="lock_outline"
+          testID="change-pin-old"
+        />
+        <InputField
+          hint="Nouveau code PIN"
+          value={newPin}
+          onChangeText={setNewPin}
+          obscure
+          keyboardType="number"
+          icon="lock_reset"
+          testID="change-pin-new"
+        />
+        <InputField
+          hint="Confirmer le nouveau PIN"
+          value={confirmPin}
+          onChangeText={setConfirmPin}
+          obscure
+          keyboardType="number"
+          icon="verified_outlined"
+          testID="change-pin-confirm"
+        />
+      </View>
+      <PrimaryButton label="VALIDER LA MODIFICATION" onPressed={() => void changer()} loading={loading} testID="change-pin-submit" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    // The sheet host lifts the whole panel above the keyboard.
+    paddingBottom: 28,
+  },
+  dragBar: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#E0E0E0', marginBottom: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  tile: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
+  headerTexts: { flex: 1, minWidth: 0 },
+  title: { ...font(700), fontSize: 18, color: colors.ink },
+  subtitle: { ...font(400), fontSize: 13, color: '#9E9E9E', marginTop: 2 },
+  fields: { gap: 14, marginBottom: 24 },
+});
