@@ -1,0 +1,203 @@
+/** The HTTP edges: web build at the same origin, CORS, body limits, malformed requests, the command line. */
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { get, post, startTestService, type TestService } from './helpers';
+
+let service: TestService;
+let web: string;
+
+beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'carbelo-web-'));
+  web = join(dir, 'dist');
+  mkdirSync(join(web, 'assets'), { recursive: true });
+  writeFileSync(join(web, 'index.html'), '<!doctype html><title>Carbelo</title>');
+  writeFileSync(join(web, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(web, 'canvaskit.wasm'), Buffer.from([0, 97, 115, 109]));
+  writeFileSync(join(dir, 'secret.txt'), 'do not serve');
+  symlinkSync(join(dir, 'secret.txt'), join(web, 'leak.txt'));
+  service = await startTestService({ staticDir: web });
+});
+afterAll(async () => {
+  await service.close();
+  rmSync(resolve(web, '..'), { recursive: true, force: true });
+});
+
+/** A request with the path sent byte for byte (fetch would tidy "%2e%2e" away). */
+function raw(path: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
+  const { port } = new URL(service.url);
+  return new Promise<{ status: number; type: string | undefined; text: string }>((done, fail) => {
+    const req = request({ host: '127.0.0.1', port, path, method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => done({ status: res.statusCode ?? 0, type: res.headers['content-type'], text }));
+    });
+    req.on('error', fail);
+    req.end(init.body);
+  });
+}
+
+describe('web build', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', '<title>Carbelo</title>'],
+    ['/assets/app.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/canvaskit.wasm', 'application/wasm', '\0asm'],
+    ['/home/profil?onglet=2', 'text/html; charset=utf-8', '<title>Carbelo</title>'],
+    ['/assets/missing.js', 'text/html; charset=utf-8', '<title>Carbelo</title>'],
+  ])('GET %s', async (path, type, body) => {
+    const res = await raw(path);
+    expect(res).toEqual({ status: 200, type, text: expect.stringContaining(body) });
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/leak.txt', '/%00index.html'])(
+    'never serves what lies outside the build: %s',
+    async (path) => {
+      const res = await raw(path);
+      expect(res.text).not.toContain('do not serve');
+    },
+  );
+
+  it('says how to build the web app when there is none', async () => {
+    const bare = await startTestService();
+    try {
+      const res = await get(`${bare.url}/`);
+      expect(res.type).toBe('text/plain; charset=utf-8');
+      expect(res.text).toMatch(/build/);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    fetch(`${service.api}/loginuser`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+
+  it.each(['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:8081', 'http://localhost'])(
+    'answers the loopback origin %s',
+    async (origin) => {
+      const res = await preflight(origin);
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+      const answer = await fetch(`${service.api}/getnearbystation/-4.3/15.3`, { headers: { Origin: origin } });
+      expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+    },
+  );
+
+  it.each(['https://localhost:8081', 'http://localhost.example.com', 'http://192.168.1.20:8081', 'http://127.0.0.1.nip.io', 'null'])(
+    'does not answer the origin %s',
+    async (origin) => {
+      const res = await preflight(origin);
+      expect(res.status).not.toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      const answer = await fetch(`${service.api}/getnearbystation/-4.3/15.3`, { headers: { Origin: origin } });
+      expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
+});
+
+describe('request bodies', () => {
+  const prefix = 'phone=0812345678&password=0000&pad=';
+  const filler = (bytes: number) => `${prefix}${'a'.repeat(bytes - prefix.length)}`;
+
+  it('reads a body of exactly 64 KiB', async () => {
+    const res = await raw('/api/Mobileapi/loginuser', {
+      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: filler(64 * 1024),
+    });
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.text)).toEqual([{ response: 'error', message: 'Numéro ou PIN incorrect' }]);
+  });
+
+  it.each([['with its length declared', false], ['sent in chunks', true]])('refuses a larger body %s with 413', async (_, chunked) => {
+    const body = filler(64 * 1024 + 1);
+    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    if (chunked) headers['Transfer-Encoding'] = 'chunked';
+    const res = await raw('/api/Mobileapi/add_userx', { method: 'POST', headers, body });
+    expect(res.status).toBe(413);
+    expect(res.type).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(res.text).status).toBe('error');
+  });
+});
+
+describe('malformed requests', () => {
+  const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+  it.each([
+    ['an unknown route', 'GET', '/api/Mobileapi/drop_tables', undefined, undefined],
+    ['a path outside the service', 'GET', '/api/other', undefined, undefined],
+    ['a GET of a form route', 'GET', '/api/Mobileapi/loginuser', undefined, undefined],
+    ['a POST of a read route', 'POST', '/api/Mobileapi/getdashboard/1001', form, 'a=1'],
+    ['a missing path segment', 'GET', '/api/Mobileapi/gettransactions/1001/1/2000-01-01', undefined, undefined],
+    ['an empty path segment', 'GET', '/api/Mobileapi/getdashboard/', undefined, undefined],
+    ['a broken escape in the path', 'GET', '/api/Mobileapi/getdashboard/%E0%A4%A', undefined, undefined],
+    ['a broken escape in the form', 'POST', '/api/Mobileapi/loginuser', form, 'phone=%E0%A4%A&password=1'],
+    ['bytes that are not UTF-8', 'POST', '/api/Mobileapi/loginuser', form, 'phone=%FF%FE&password=1'],
+    ['bad JSON', 'POST', '/api/Mobileapi/change_pin', { 'Content-Type': 'application/json' }, '{"user_id":'],
+    ['a JSON array', 'POST', '/api/Mobileapi/change_pin', { 'Content-Type': 'application/json' }, '[1]'],
+    ['an unknown body type', 'POST', '/api/Mobileapi/change_pin', { 'Content-Type': 'text/xml' }, '<pin/>'],
+    ['a user id that is not a number', 'GET', "/api/Mobileapi/getdashboard/1%20OR%201=1", undefined, undefined],
+  ])('%s gets a JSON error', async (_, method, path, headers, body) => {
+    const res = await raw(path, { method, headers, body });
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    expect(res.type).toBe('application/json; charset=utf-8');
+    expect(res.text).not.toMatch(/\bat \S+:\d+|Error:/);
+    expect(JSON.parse(res.text)).toBeTruthy();
+  });
+
+  it('keeps the answer shape the app reads for a refusal', async () => {
+    const bad = { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'x=%zz' };
+    expect(JSON.parse((await raw('/api/Mobileapi/loginuser', bad)).text)[0].response).toBe('error');
+    expect(JSON.parse((await raw('/api/Mobileapi/change_pin', bad)).text).status).toBe(false);
+  });
+
+  it('accepts JSON fields as well as form fields', async () => {
+    const res = await raw('/api/Mobileapi/loginuser', {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"phone":"0812345678","password":"1234"}',
+    });
+    expect(JSON.parse(res.text)[0].response).toBe('success');
+    expect((await post(`${service.api}/loginuser`, { phone: '0812345678', password: '1234' })).status).toBe(200);
+  });
+});
+
+describe('command line', () => {
+  it('prints the address first, then the demo sign-in, and stops on SIGTERM', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'carbelo-cli-'));
+    const child = spawn(
+      join(process.cwd(), 'node_modules/.bin/tsx'),
+      ['service/src/main.ts', '--port', '0', '--db', join(dir, 'cli.sqlite'), '--static', join(dir, 'none'), '--momo-delay', '0'],
+      { env: { ...process.env, DEMO_PHONE: '0990000001', DEMO_PIN: '7777' } },
+    );
+    try {
+      let out = '';
+      child.stdout.setEncoding('utf8');
+      await new Promise<void>((done, fail) => {
+        child.stdout.on('data', (chunk: string) => {
+          out += chunk;
+          if (out.split('\n').length > 2) done();
+        });
+        child.once('exit', (code) => fail(new Error(`exited with ${code}: ${out}`)));
+      });
+      const [first, second] = out.split('\n');
+      expect(first).toMatch(/^listening on http:\/\/127\.0\.0\.1:\d+$/);
+      expect(second).toContain('0990000001');
+      expect(second).toContain('7777');
+      const login = await post(`${first.slice('listening on '.length)}/api/Mobileapi/loginuser`, { phone: '0990000001', password: '7777' });
+      expect(login.json[0].response).toBe('success');
+
+      const exit = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+      child.kill('SIGTERM');
+      expect(await exit).toBe(0);
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30000);
+});
