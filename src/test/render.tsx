@@ -1,20 +1,25 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SheetHost } from '@/ui/BottomSheet';
 import { MessageBarHost } from '@/ui/MessageBar';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
-/** Renders a screen or control with the app's overlay hosts, as the root mounts them. */
-export function renderWithHosts(ui: ReactElement, options?: RenderOptions) {
-  return render(
+/** The root's providers and overlay hosts, in the root's order. */
+function Hosts({ children }: { children: ReactNode }) {
+  return (
     <SafeAreaProvider initialMetrics={metrics}>
-      {ui}
-      <SheetHost />
+      {children}
       <MessageBarHost />
-    </SafeAreaProvider>,
-    options,
+    </SafeAreaProvider>
   );
+}
+
+/**
+ * Renders a screen or control with the app's overlay hosts, as the root mounts
+ * them. `rerender` keeps the hosts, so a message can outlive its page.
+ */
+export function renderWithHosts(ui: ReactElement) {
+  return render(ui, { wrapper: Hosts });
 }

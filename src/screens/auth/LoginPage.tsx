@@ -1,14 +1,121 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme/colors';
+import { ApiService } from '@/core/api';
+import type { JsonObject } from '@/core/json';
+import { Session } from '@/core/session';
+import type { ScreenProps } from '@/navigation/routes';
+import { colors, redGradient, withOpacity } from '@/theme/colors';
+import { Icon } from '@/ui/Icon';
+import { showMessage } from '@/ui/MessageBar';
+import { InputField } from '@/widgets/InputField';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
 
-// Placeholder until the sign-in page lands.
-export default function LoginPage() {
+import { AuthScaffold } from './AuthScaffold';
+import { CONNECTION_FAILED, EMPTY_FIELDS } from './authTexts';
+import { authStyles } from './authStyles';
+import { useMounted } from './useMounted';
+
+/** Sign-in with phone number and PIN; on success the home page takes this route's place. */
+export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
+  const [phone, setPhone] = useState('');
+  const [pin, setPin] = useState('');
+  const [chargement, setChargement] = useState(false);
+  // Guards against a second tap landing before the busy state is drawn.
+  const busy = useRef(false);
+  const isMounted = useMounted();
+
+  const seConnecter = async () => {
+    if (busy.current) return;
+    if (phone === '' || pin === '') {
+      showMessage({ text: EMPTY_FIELDS, tone: 'error' });
+      return;
+    }
+    busy.current = true;
+    setChargement(true);
+    let user: JsonObject | null;
+    try {
+      // Sent exactly as typed: the service knows the numbers as customers write them.
+      user = await ApiService.login(phone, pin);
+    } catch {
+      if (!isMounted()) return;
+      busy.current = false;
+      setChargement(false);
+      showMessage({ text: CONNECTION_FAILED, tone: 'error', icon: 'error_outline' });
+      return;
+    }
+    if (!isMounted()) return;
+    busy.current = false;
+    setChargement(false);
+    if (!user) {
+      showMessage({ text: 'Numéro ou PIN incorrect', tone: 'error', icon: 'error_outline' });
+      return;
+    }
+    await Session.saveUser(user);
+    if (!isMounted()) return;
+    // Only this route goes: the welcome screen stays under the home page.
+    navigation.replace('Home', { user });
+  };
+
+  const header = (
+    <>
+      <View style={styles.tileShadow}>
+        <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
+          <Icon name="local_gas_station" size={26} color={colors.white} />
+        </LinearGradient>
+      </View>
+      <Text style={authStyles.title}>Bienvenue</Text>
+      <Text style={authStyles.lead}>
+        {'Gérez vos achats de carburant, votre portefeuille\net vos transactions en toute simplicité.'}
+      </Text>
+    </>
+  );
+
   return (
-    <View style={styles.page} testID="login-page">
-      <Text style={{ color: colors.white }}>Connexion</Text>
-    </View>
+    <AuthScaffold glowSide="right" headerTop={40} header={header} testID="login-page">
+      <Text style={authStyles.panelTitle}>Connexion</Text>
+      <Text style={authStyles.panelLead}>Entrez vos identifiants pour continuer</Text>
+      <View style={authStyles.firstField}>
+        <InputField
+          hint="Numéro de téléphone"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone"
+          icon="phone_outlined"
+          testID="login-phone"
+        />
+      </View>
+      <View style={authStyles.nextField}>
+        <InputField
+          hint="Code PIN"
+          value={pin}
+          onChangeText={setPin}
+          obscure
+          keyboardType="number"
+          icon="lock_outline"
+          testID="login-pin"
+          onSubmitEditing={() => void seConnecter()}
+        />
+      </View>
+      <View style={authStyles.button}>
+        <PrimaryButton label="SE CONNECTER" onPressed={() => void seConnecter()} loading={chargement} testID="login-submit" />
+      </View>
+      <Pressable accessibilityRole="button" onPress={() => navigation.push('Register')} style={authStyles.link}>
+        <Text style={authStyles.linkText}>
+          Pas encore de compte ? <Text style={authStyles.linkAccent}>Créer un compte</Text>
+        </Text>
+      </Pressable>
+    </AuthScaffold>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.authBackground } });
+const styles = StyleSheet.create({
+  tileShadow: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    boxShadow: `0px 8px 20px 0px ${withOpacity(colors.accentRed, 0.5)}`,
+  },
+  tile: { flex: 1, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,14 +1,126 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme/colors';
+import { ApiService } from '@/core/api';
+import type { ScreenProps } from '@/navigation/routes';
+import { colors, withOpacity } from '@/theme/colors';
+import { Icon } from '@/ui/Icon';
+import { showMessage } from '@/ui/MessageBar';
+import { InputField } from '@/widgets/InputField';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
 
-// Placeholder until the registration page lands.
-export default function RegisterPage() {
+import { AuthScaffold } from './AuthScaffold';
+import { CONNECTION_FAILED, EMPTY_FIELDS } from './authTexts';
+import { authStyles } from './authStyles';
+import { useMounted } from './useMounted';
+
+/**
+ * Account creation. It does not sign in: after a success it closes and the
+ * customer signs in from the page underneath.
+ */
+export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [pin, setPin] = useState('');
+  const [chargement, setChargement] = useState(false);
+  const busy = useRef(false);
+  const isMounted = useMounted();
+
+  // Back to whatever opened this page: the login page or the welcome screen.
+  const close = () => navigation.goBack();
+
+  const sInscrire = async () => {
+    if (busy.current) return;
+    if (name === '' || phone === '' || pin === '') {
+      showMessage({ text: EMPTY_FIELDS, tone: 'error' });
+      return;
+    }
+    busy.current = true;
+    setChargement(true);
+    let created: boolean;
+    try {
+      created = await ApiService.register(name, phone, pin);
+    } catch {
+      if (!isMounted()) return;
+      busy.current = false;
+      setChargement(false);
+      showMessage({ text: CONNECTION_FAILED, tone: 'error', icon: 'error_outline' });
+      return;
+    }
+    if (!isMounted()) return;
+    busy.current = false;
+    setChargement(false);
+    if (created) {
+      // The bar outlives this page and stays over the one underneath.
+      showMessage({ text: 'Compte créé avec succès !', tone: 'success', icon: 'check_circle_outline' });
+      close();
+    } else {
+      showMessage({ text: "Échec de l'inscription. Réessayez.", tone: 'error', icon: 'error_outline' });
+    }
+  };
+
+  const header = (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={close} style={styles.back} hitSlop={8}>
+        <Icon name="arrow_back_ios_new" size={16} color={colors.white} />
+      </Pressable>
+      <Text style={authStyles.title}>Inscription</Text>
+      <Text style={authStyles.lead}>
+        {'Suivez vos achats de carburant, bénéficiez\nde bonus et gérez votre portefeuille.'}
+      </Text>
+    </>
+  );
+
   return (
-    <View style={styles.page} testID="register-page">
-      <Text style={{ color: colors.white }}>Inscription</Text>
-    </View>
+    <AuthScaffold glowSide="left" headerTop={24} header={header} testID="register-page">
+      <Text style={authStyles.panelTitle}>Créer un compte</Text>
+      <Text style={authStyles.panelLead}>Remplissez les informations ci-dessous</Text>
+      <View style={authStyles.firstField}>
+        <InputField hint="Nom complet" value={name} onChangeText={setName} icon="person_outline" testID="register-name" />
+      </View>
+      <View style={authStyles.nextField}>
+        <InputField
+          hint="Numéro de téléphone"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone"
+          icon="phone_outlined"
+          testID="register-phone"
+        />
+      </View>
+      <View style={authStyles.nextField}>
+        <InputField
+          hint="Code PIN"
+          value={pin}
+          onChangeText={setPin}
+          obscure
+          keyboardType="number"
+          icon="lock_outline"
+          testID="register-pin"
+          onSubmitEditing={() => void sInscrire()}
+        />
+      </View>
+      <View style={authStyles.button}>
+        <PrimaryButton label="CRÉER LE COMPTE" onPressed={() => void sInscrire()} loading={chargement} testID="register-submit" />
+      </View>
+      <Pressable accessibilityRole="button" onPress={close} style={authStyles.link}>
+        <Text style={authStyles.linkText}>
+          Vous avez déjà un compte ? <Text style={authStyles.linkAccent}>Se connecter</Text>
+        </Text>
+      </Pressable>
+    </AuthScaffold>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.authBackground } });
+const styles = StyleSheet.create({
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(colors.white, 0.1),
+    borderWidth: 1,
+    borderColor: withOpacity(colors.white, 0.2),
+  },
+});

@@ -1,0 +1,35 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { argb, colors } from '@/theme/colors';
+import { RadialGlow } from '@/widgets/RadialGlow';
+
+const GLOW = 260;
+const glowStops = [
+  { offset: 0, color: colors.accentRed, opacity: 0.35 },
+  { offset: 1, color: colors.accentRed, opacity: 0 },
+] as const;
+
+/** The photograph, its dark veil and a red glow in a top corner, behind the login and register pages. */
+export function AuthBackground({ glowSide }: { glowSide: 'left' | 'right' }) {
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <Image source={require('../../../assets/images/bg.jpg')} resizeMode="cover" style={styles.fill} />
+      <LinearGradient
+        colors={[argb(0x99000000), argb(0xcc1a0000), argb(0xf51a0000)]}
+        locations={[0, 0.5, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={[styles.glow, glowSide === 'right' ? styles.glowRight : styles.glowLeft]}>
+        <RadialGlow size={GLOW} stops={glowStops} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  glow: { position: 'absolute', top: -80, width: GLOW, height: GLOW },
+  glowRight: { right: -60 },
+  glowLeft: { left: -60 },
+});

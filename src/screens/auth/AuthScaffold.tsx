@@ -1,0 +1,75 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '@/theme/colors';
+import { easeOut, easeOutCubic } from '@/theme/curves';
+
+import { AuthBackground } from './AuthBackground';
+
+export const ENTRY_MS = 800;
+/** The panel starts this fraction of its own height below its place. */
+const PANEL_START_OFFSET = 0.3;
+
+type Props = {
+  glowSide: 'left' | 'right';
+  headerTop: number;
+  header: ReactNode;
+  children: ReactNode;
+  testID?: string;
+};
+
+/**
+ * The frame shared by the login and register pages: background, a header that
+ * fades in, and a white form panel that rises from the bottom. The page does
+ * not scroll; with the keyboard open the free space between them shrinks first.
+ */
+export function AuthScaffold({ glowSide, headerTop, header, children, testID }: Props) {
+  const insets = useSafeAreaInsets();
+  const [progress] = useState(() => new Animated.Value(0));
+  const [panelHeight] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const entry = Animated.timing(progress, { toValue: 1, duration: ENTRY_MS, useNativeDriver: false });
+    entry.start();
+    return () => entry.stop();
+  }, [progress]);
+
+  const fade = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: easeOut });
+  const slide = Animated.multiply(
+    progress.interpolate({ inputRange: [0, 1], outputRange: [PANEL_START_OFFSET, 0], easing: easeOutCubic }),
+    panelHeight,
+  );
+
+  return (
+    <View style={styles.page} testID={testID}>
+      <AuthBackground glowSide={glowSide} />
+      <KeyboardAvoidingView behavior="padding" style={[styles.column, { paddingTop: insets.top }]}>
+        <Animated.View style={[styles.header, { paddingTop: headerTop, opacity: fade }]}>{header}</Animated.View>
+        <View style={styles.free} />
+        <Animated.View
+          onLayout={(e) => panelHeight.setValue(e.nativeEvent.layout.height)}
+          style={[styles.panel, { paddingBottom: 8 + insets.bottom + 16, opacity: fade, transform: [{ translateY: slide }] }]}
+        >
+          <View style={styles.dragBar} />
+          {children}
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.authBackground, overflow: 'hidden' },
+  column: { flex: 1 },
+  header: { paddingHorizontal: 28, flexShrink: 0 },
+  free: { flex: 1, minHeight: 0 },
+  panel: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    paddingHorizontal: 24,
+    paddingTop: 32,
+  },
+  dragBar: { alignSelf: 'center', width: 44, height: 4, borderRadius: 2, backgroundColor: '#E0E0E0', marginBottom: 24 },
+});

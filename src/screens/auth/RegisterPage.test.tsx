@@ -1,0 +1,98 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiError, ApiService } from '@/core/api';
+import type { ScreenProps } from '@/navigation/routes';
+import RegisterPage from '@/screens/auth/RegisterPage';
+import { renderWithHosts } from '@/test/render';
+
+async function open() {
+  const navigation = { replace: jest.fn(), push: jest.fn(), goBack: jest.fn() };
+  const props = { navigation, route: { key: 'register', name: 'Register' } } as unknown as ScreenProps<'Register'>;
+  const view = await renderWithHosts(<RegisterPage {...props} />);
+  return { navigation, view };
+}
+
+async function type(name: string, phone: string, pin: string) {
+  await fireEvent.changeText(screen.getByLabelText('Nom complet'), name);
+  await fireEvent.changeText(screen.getByLabelText('Numéro de téléphone'), phone);
+  await fireEvent.changeText(screen.getByLabelText('Code PIN'), pin);
+}
+
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'CRÉER LE COMPTE' }));
+
+describe('RegisterPage', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['the name', '', '0811111111', '1234'],
+    ['the phone number', 'Awa Mbala', '', '1234'],
+    ['the PIN', 'Awa Mbala', '0811111111', ''],
+  ])('asks for every field and sends nothing when %s is empty', async (_what, name, phone, pin) => {
+    const register = jest.spyOn(ApiService, 'register');
+    await open();
+    await type(name, phone, pin);
+    await submit();
+    expect(await screen.findByText('Veuillez remplir tous les champs')).toBeTruthy();
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('sends the texts as typed, a one-digit PIN included, then closes over a success message', async () => {
+    const register = jest.spyOn(ApiService, 'register').mockResolvedValue(true);
+    const { navigation, view } = await open();
+    await type(' Awa  Mbala ', '081 111 1111', '7');
+    await submit();
+    expect(register).toHaveBeenCalledWith(' Awa  Mbala ', '081 111 1111', '7');
+    expect(await screen.findByText('Compte créé avec succès !')).toBeTruthy();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    // The bar belongs to the root, not to the page: it stays once the page is gone.
+    await view.rerender(<></>);
+    expect(screen.getByText('Compte créé avec succès !')).toBeTruthy();
+  });
+
+  it('tells a refusal and keeps the inputs and the page', async () => {
+    jest.spyOn(ApiService, 'register').mockResolvedValue(false);
+    const { navigation } = await open();
+    await type('Awa Mbala', '0811111111', '1234');
+    await submit();
+    expect(await screen.findByText("Échec de l'inscription. Réessayez.")).toBeTruthy();
+    expect(screen.getByDisplayValue('Awa Mbala')).toBeTruthy();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('leaves the busy state when the service cannot be reached', async () => {
+    const register = jest
+      .spyOn(ApiService, 'register')
+      .mockRejectedValueOnce(new ApiError('réseau'))
+      .mockResolvedValueOnce(false);
+    await open();
+    await type('Awa Mbala', '0811111111', '1234');
+    await submit();
+    expect(await screen.findByText('Connexion impossible. Vérifiez votre connexion et réessayez.')).toBeTruthy();
+    await submit();
+    expect(register).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores a second tap while busy and drops the answer once closed', async () => {
+    let resolve!: (v: boolean) => void;
+    const register = jest.spyOn(ApiService, 'register').mockReturnValue(new Promise<boolean>((r) => (resolve = r)));
+    const { navigation, view } = await open();
+    await type('Awa Mbala', '0811111111', '1234');
+    await submit();
+    await fireEvent.press(screen.getByRole('button', { name: 'CRÉER LE COMPTE' }));
+    expect(register).toHaveBeenCalledTimes(1);
+    await view.rerender(<></>);
+    await act(async () => resolve(true));
+    expect(screen.queryByText('Compte créé avec succès !')).toBeNull();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it.each([['Retour'], ['Vous avez déjà un compte ? Se connecter']])('closes from "%s"', async (name) => {
+    const { navigation } = await open();
+    await fireEvent.press(screen.getByRole('button', { name }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});

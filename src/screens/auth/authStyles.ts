@@ -1,0 +1,20 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, withOpacity } from '@/theme/colors';
+import { font } from '@/theme/typography';
+
+const grey = '#9E9E9E';
+
+/** Text and spacing shared by the login and register pages. */
+export const authStyles = StyleSheet.create({
+  title: { ...font(900), marginTop: 32, color: colors.white, fontSize: 38, letterSpacing: -0.5, lineHeight: 38 * 1.1 },
+  lead: { ...font(400), marginTop: 10, color: withOpacity(colors.white, 0.65), fontSize: 14, lineHeight: 14 * 1.6 },
+  panelTitle: { ...font(800), color: colors.ink, fontSize: 22 },
+  panelLead: { ...font(400), marginTop: 6, color: grey, fontSize: 13 },
+  firstField: { marginTop: 28 },
+  nextField: { marginTop: 14 },
+  button: { marginTop: 28 },
+  link: { marginTop: 16, alignSelf: 'center', paddingHorizontal: 8, paddingVertical: 10 },
+  linkText: { ...font(400), color: grey, fontSize: 14, textAlign: 'center' },
+  linkAccent: { ...font(700), color: colors.accentRed },
+});
