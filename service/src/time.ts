@@ -20,17 +20,9 @@ const BOUND = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d
 export function boundKey(text: string): string | null {
   const m = BOUND.exec(text.trim());
   if (!m) return null;
-  const [year, month, day, hour = 0, minute = 0, second = 0] = m.slice(1, 7).map((s) => (s === undefined ? 0 : Number(s)));
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((part) => Number(part ?? 0));
   const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
   if (month < 1 || month > 12 || day < 1 || day > days || hour > 23 || minute > 59 || second > 59) return null;
   const fraction = (m[7] ?? '').padEnd(9, '0');
   return `${m[1]}-${m[2]}-${m[3]} ${pad(hour)}:${pad(minute)}:${pad(second)}.${fraction}`;
-}
-
-/** The key of a stored "YYYY-MM-DD HH:MM:SS", for comparing with bounds. */
-export const STORED_KEY_SUFFIX = '.000000000';
-
-/** A plain calendar date "YYYY-MM-DD", or null. */
-export function isCalendarDate(text: string): boolean {
-  return /^\d{4}-\d{2}-\d{2}$/.test(text) && boundKey(text) !== null;
 }
