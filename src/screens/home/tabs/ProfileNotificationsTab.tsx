@@ -47,6 +47,8 @@ export default function ProfileNotificationsTab({ user }: { user: JsonObject }) 
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
+  // A horizontal pager does not stretch its pages to its own height: they get it explicitly.
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   // The selected sub-tab, and the pages the scroll position shows.
   const [index, setIndex] = useState(0);
   const [inView, setInView] = useState<[number, number]>([0, 0]);
@@ -134,12 +136,12 @@ export default function ProfileNotificationsTab({ user }: { user: JsonObject }) 
         onScrollBeginDrag={() => {
           target.current = null;
         }}
+        onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
         style={styles.pager}
-        contentContainerStyle={styles.pages}
         testID="profile-pager"
       >
-        <View style={[styles.subPage, { width }]}>{shown(0) ? <ProfileTab user={user} /> : null}</View>
-        <View style={[styles.subPage, { width }]}>{shown(1) ? <NotificationsTab /> : null}</View>
+        <View style={{ width, height: pageHeight }}>{shown(0) ? <ProfileTab user={user} /> : null}</View>
+        <View style={{ width, height: pageHeight }}>{shown(1) ? <NotificationsTab /> : null}</View>
       </ScrollView>
     </View>
   );
@@ -160,6 +162,4 @@ const styles = StyleSheet.create({
   tabLabelIdle: { ...font(500), color: grey },
   underline: { position: 'absolute', left: 0, bottom: 0, height: UNDERLINE, backgroundColor: colors.accentRed },
   pager: { flex: 1 },
-  pages: { flexGrow: 1 },
-  subPage: { alignSelf: 'stretch' },
 });

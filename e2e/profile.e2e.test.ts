@@ -1,0 +1,117 @@
+/**
+ * The profile tab against the development service: the customer's record,
+ * the notifications sub-tab, and a PIN change that the next sign-in uses.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import { DEMO, demoUserRecord, launchBrowser, openPhone, screenshot, signIn, startStack, type Stack } from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+async function openSignedIn(): Promise<Page> {
+  const record = await demoUserRecord(stack.url);
+  const { page } = await openPhone(browser, stack.url, { storage: { logged_user: record } });
+  await page.getByRole('tab', { name: 'Profil', exact: true }).click();
+  await page.getByText('Identifiant utilisateur').waitFor();
+  return page;
+}
+
+function subTab(page: Page, label: 'PROFIL' | 'NOTIFICATIONS') {
+  return page.getByRole('tab', { name: label, exact: true });
+}
+
+function selected(page: Page, label: 'PROFIL' | 'NOTIFICATIONS') {
+  return subTab(page, label).and(page.locator('[aria-selected="true"]'));
+}
+
+async function changePin(page: Page, oldPin: string, newPin: string, confirmPin = newPin) {
+  await page.getByRole('button', { name: 'Modifier le code PIN' }).click();
+  await page.getByLabel('Ancien code PIN').fill(oldPin);
+  await page.getByLabel('Nouveau code PIN').fill(newPin);
+  await page.getByLabel('Confirmer le nouveau PIN').fill(confirmPin);
+  await page.getByRole('button', { name: 'VALIDER LA MODIFICATION' }).click();
+}
+
+async function expectSheetClosed(page: Page) {
+  await page.getByTestId('change-pin-sheet').waitFor({ state: 'detached' });
+}
+
+describe('profile tab', () => {
+  it('shows the stored record and the notifications sub-tab, by touch and by swipe', async () => {
+    const page = await openSignedIn();
+    const record = JSON.parse(await demoUserRecord(stack.url)) as { user_id: string };
+    await expect(page.getByText(`#${record.user_id}`, { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByText(DEMO.name, { exact: true }).count()).resolves.toBe(3);
+    await expect(page.getByTestId('profile-avatar-letter').textContent()).resolves.toBe('C');
+    await expect(subTab(page, 'PROFIL').getAttribute('aria-selected')).resolves.toBe('true');
+    await screenshot(page, 'profile');
+
+    await subTab(page, 'NOTIFICATIONS').click();
+    await page.getByTestId('notifications-loading').waitFor({ timeout: 400 });
+    await screenshot(page, 'profile-notifications-loading');
+    await page.getByText('Aucune notification').waitFor();
+    await expect(page.getByText('Vous êtes à jour !').isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('notifications-loading').count()).resolves.toBe(0);
+    await expect(subTab(page, 'NOTIFICATIONS').getAttribute('aria-selected')).resolves.toBe('true');
+    await screenshot(page, 'profile-notifications-empty');
+
+    // A sideways swipe back to the profile, then forward again: the spinner comes back.
+    const pager = page.getByTestId('profile-pager');
+    const box = (await pager.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(-box.width, 0);
+    await selected(page, 'PROFIL').waitFor();
+    await page.getByText('SÉCURITÉ', { exact: true }).waitFor();
+    await expect(page.getByText('Aucune notification').count()).resolves.toBe(0);
+    await page.mouse.wheel(box.width, 0);
+    await page.getByTestId('notifications-loading').waitFor({ timeout: 400 });
+    await selected(page, 'NOTIFICATIONS').waitFor();
+    await page.getByText('Aucune notification').waitFor();
+    await page.context().close();
+  });
+
+  it('changes the PIN, and the next sign-in takes the new one', async () => {
+    const page = await openSignedIn();
+
+    await page.getByRole('button', { name: 'Modifier le code PIN' }).click();
+    await page.getByTestId('change-pin-sheet').waitFor();
+    await page.waitForTimeout(400); // the sheet's rise
+    await screenshot(page, 'change-pin-sheet');
+    // Touching the dimmed page above the sheet dismisses it.
+    await page.getByTestId('sheet-barrier').click({ position: { x: 195, y: 120 } });
+    await expectSheetClosed(page);
+
+    await changePin(page, '9999', '4321');
+    await page.getByText('Ancien code PIN incorrect', { exact: true }).waitFor();
+    await expectSheetClosed(page);
+
+    await changePin(page, '1234', '4321', '4322');
+    await page.getByText('Les codes PIN ne correspondent pas', { exact: true }).waitFor();
+    await expectSheetClosed(page);
+
+    await changePin(page, DEMO.pin, '4321');
+    await page.getByText('Code PIN modifié avec succès !', { exact: true }).waitFor();
+    await expectSheetClosed(page);
+    await screenshot(page, 'change-pin-success');
+
+    // Still signed in; sign out from the dashboard and come back with the new PIN.
+    await page.getByRole('tab', { name: 'Accueil', exact: true }).click();
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await signIn(page, DEMO.phone, '4321');
+    await page.getByRole('tab', { name: 'Profil', exact: true }).click();
+    await page.getByText('Identifiant utilisateur').waitFor();
+    await expect(page.getByText(DEMO.name, { exact: true }).count()).resolves.toBe(3);
+    await page.context().close();
+  });
+});
