@@ -1,4 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/theme/colors';
+
+import { RechargeForm } from './RechargeForm';
+import { RechargeResultView } from './RechargeResultView';
+import { RechargeTimeout } from './RechargeTimeout';
+import { RechargeWaiting } from './RechargeWaiting';
+import { viewKey } from './rechargeModel';
+import { useRechargeFlow } from './useRechargeFlow';
+import { ViewSwitcher } from './ViewSwitcher';
 
 export type WalletRechargeSheetProps = {
   /** The profile's user id from the dashboard answer. */
@@ -7,13 +17,40 @@ export type WalletRechargeSheetProps = {
   onClose: (result?: boolean) => void;
 };
 
-// Placeholder until the recharge sheet lands.
-export default function WalletRechargeSheet({ sessionUserId }: WalletRechargeSheetProps) {
+/** The Mobile Money top-up, from the form to the final status. */
+export default function WalletRechargeSheet({ sessionUserId, onClose }: WalletRechargeSheetProps) {
+  const { state, dispatch, pulse } = useRechargeFlow(sessionUserId, onClose);
+
+  const _buildBody = (key: string) => {
+    switch (key) {
+      case 'waiting':
+        return <RechargeWaiting state={state} dispatch={dispatch} pulse={pulse} />;
+      case 'result_true':
+        return <RechargeResultView success state={state} dispatch={dispatch} />;
+      case 'result_false':
+        return <RechargeResultView success={false} state={state} dispatch={dispatch} />;
+      case 'timeout':
+        return <RechargeTimeout dispatch={dispatch} />;
+      default:
+        return <RechargeForm state={state} dispatch={dispatch} />;
+    }
+  };
+
   return (
-    <View style={styles.panel}>
-      <Text>Recharge {sessionUserId}</Text>
+    <View style={styles.panel} testID="recharge-sheet">
+      <ViewSwitcher viewKey={viewKey(state.phase)} renderView={_buildBody} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ panel: { backgroundColor: '#fff', padding: 24, borderTopLeftRadius: 28, borderTopRightRadius: 28 } });
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    // The sheet host lifts the whole panel above the keyboard.
+    paddingBottom: 28,
+  },
+});

@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, withOpacity } from '@/theme/colors';
+import { durations, linear } from '@/theme/curves';
+import { font } from '@/theme/typography';
+import { Icon } from '@/ui/Icon';
+
+import type { Currency } from './rechargeModel';
+
+const SELECTED = { background: colors.paleRed, border: withOpacity(colors.accentRed, 0.5), code: colors.accentRed };
+const IDLE = { background: '#F5F5F5', border: '#E0E0E0', code: colors.ink };
+
+/** One of the two currency tiles; its look follows the selection over 200 ms. */
+export function CurrencyChip({ currency, selected, onPress }: { currency: Currency; selected: boolean; onPress: () => void }) {
+  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
+
+  useEffect(() => {
+    const anim = Animated.timing(look, {
+      toValue: selected ? 1 : 0,
+      duration: durations.animatedContainer,
+      easing: linear,
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [look, selected]);
+
+  const mix = (from: string, to: string) => look.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${currency.code} ${currency.name}`}
+      accessibilityState={{ selected }}
+      testID={`recharge-currency-${currency.code}`}
+      style={styles.pressable}
+    >
+      <Animated.View
+        style={[
+          styles.tile,
+          {
+            backgroundColor: mix(IDLE.background, SELECTED.background),
+            borderColor: mix(IDLE.border, SELECTED.border),
+            borderWidth: look.interpolate({ inputRange: [0, 1], outputRange: [1, 1.5] }),
+          },
+        ]}
+      >
+        <Text style={styles.flag}>{currency.flag}</Text>
+        <View style={styles.texts}>
+          <Animated.Text style={[styles.code, { color: mix(IDLE.code, SELECTED.code) }]}>{currency.code}</Animated.Text>
+          <Text style={styles.name} numberOfLines={1}>
+            {currency.name}
+          </Text>
+        </View>
+        {selected ? (
+          <View style={styles.check}>
+            <Icon name="check_rounded" size={12} color={colors.white} />
+          </View>
+        ) : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressable: { flex: 1 },
+  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 12, minHeight: 64 },
+  flag: { fontSize: 22, marginRight: 10 },
+  texts: { flex: 1, minWidth: 0 },
+  code: { ...font(700), fontSize: 15 },
+  name: { ...font(400), fontSize: 11, color: '#9E9E9E' },
+  check: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: colors.accentRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 6,
+  },
+});

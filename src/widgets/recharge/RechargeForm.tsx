@@ -1,0 +1,152 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, redGradient, withOpacity } from '@/theme/colors';
+import { font } from '@/theme/typography';
+import { Icon } from '@/ui/Icon';
+import { InputField } from '@/widgets/InputField';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
+
+import { CurrencyChip } from './CurrencyChip';
+import { NetworkBadge } from './NetworkBadge';
+import { CURRENCIES, _presets, cdfPreviewLine, currencyOf, isPresetSelected, showsUnrecognisedWarning } from './rechargeModel';
+import type { FlowEvent, FlowState } from './rechargeFlow';
+import { SectionLabel } from './SectionLabel';
+import { SheetHandle } from './SheetHandle';
+
+type Props = { state: FlowState; dispatch: (event: FlowEvent) => void };
+
+/** The top-up form: currency, amount, Mobile Money number, send. */
+export function RechargeForm({ state, dispatch }: Props) {
+  const currency = currencyOf(state.currency);
+  const preview = cdfPreviewLine(state.amountText, state.currency);
+
+  return (
+    <View>
+      <SheetHandle />
+      <View style={styles.header}>
+        <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.headerTile}>
+          <Icon name="account_balance_wallet_rounded" size={22} color={colors.white} />
+        </LinearGradient>
+        <View style={styles.headerTexts}>
+          <Text style={styles.title}>Recharger le portefeuille</Text>
+          <Text style={styles.subtitle}>Paiement via Mobile Money</Text>
+        </View>
+      </View>
+
+      <SectionLabel text="DEVISE" />
+      <View style={styles.currencies}>
+        {CURRENCIES.map((c) => (
+          <CurrencyChip
+            key={c.code}
+            currency={c}
+            selected={c.code === state.currency}
+            onPress={() => dispatch({ type: 'currencyChosen', code: c.code })}
+          />
+        ))}
+      </View>
+
+      {preview !== null ? (
+        <View style={styles.preview} testID="recharge-preview">
+          <Icon name="swap_horiz_rounded" size={18} color="#FFA000" />
+          <Text style={styles.previewText}>{preview}</Text>
+        </View>
+      ) : null}
+
+      <View style={styles.section}>
+        <SectionLabel text={`MONTANT (${state.currency})`} />
+        <InputField
+          hint={currency.amountHint}
+          value={state.amountText}
+          onChangeText={(text) => dispatch({ type: 'amountChanged', text })}
+          keyboardType="number"
+          icon="payments_outlined"
+          testID="recharge-amount"
+        />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          style={styles.presetScroller}
+          contentContainerStyle={styles.presets}
+        >
+          {_presets(state.currency).map((label) => {
+            const selected = isPresetSelected(state.amountText, label);
+            return (
+              <Pressable
+                key={label}
+                onPress={() => dispatch({ type: 'presetChosen', label })}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                style={[styles.preset, selected ? styles.presetSelected : styles.presetIdle]}
+              >
+                <Text style={[styles.presetText, { color: selected ? colors.accentRed : '#757575' }]}>
+                  {label} {state.currency}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+
+      <View style={styles.section}>
+        <SectionLabel text="NUMÉRO MOBILE MONEY" />
+        <InputField
+          hint="Ex: 0899 000 000"
+          value={state.phoneText}
+          onChangeText={(text) => dispatch({ type: 'phoneChanged', text })}
+          keyboardType="phone"
+          icon="phone_android_outlined"
+          testID="recharge-phone"
+        />
+        {state.networkName !== '' ? (
+          <NetworkBadge name={state.networkName} emoji={state.networkEmoji} />
+        ) : showsUnrecognisedWarning(state.phoneText, state.networkName) ? (
+          <View style={styles.warning}>
+            <Icon name="warning_amber_rounded" size={15} color="#FB8C00" />
+            <Text style={styles.warningText}>Numéro non reconnu</Text>
+          </View>
+        ) : null}
+      </View>
+
+      <View style={styles.button}>
+        <PrimaryButton
+          label="ENVOYER LA DEMANDE"
+          icon="send_rounded"
+          onPressed={() => dispatch({ type: 'submit' })}
+          testID="recharge-submit"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  headerTile: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
+  headerTexts: { flex: 1, minWidth: 0 },
+  title: { ...font(700), fontSize: 18, color: colors.ink },
+  subtitle: { ...font(400), fontSize: 13, color: '#9E9E9E', marginTop: 2 },
+  currencies: { flexDirection: 'row', gap: 12 },
+  preview: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: '#FFF8E1',
+  },
+  previewText: { ...font(500), flex: 1, fontSize: 12, color: '#795548' },
+  section: { marginTop: 20 },
+  presetScroller: { marginTop: 12, flexGrow: 0 },
+  presets: { gap: 10 },
+  preset: { paddingHorizontal: 16, paddingVertical: 9, borderRadius: 12, borderWidth: 1 },
+  presetSelected: { backgroundColor: colors.paleRed, borderColor: withOpacity(colors.accentRed, 0.5) },
+  presetIdle: { backgroundColor: '#F5F5F5', borderColor: '#E0E0E0' },
+  presetText: { ...font(700), fontSize: 13 },
+  warning: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
+  warningText: { ...font(500), fontSize: 12, color: '#FB8C00' },
+  button: { marginTop: 24 },
+});

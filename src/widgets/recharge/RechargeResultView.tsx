@@ -1,0 +1,55 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/theme/colors';
+import { font } from '@/theme/typography';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
+
+import type { FlowEvent, FlowState } from './rechargeFlow';
+import { SheetHandle } from './SheetHandle';
+import { StatusDisc } from './StatusDisc';
+
+type Props = { success: boolean; state: FlowState; dispatch: (event: FlowEvent) => void };
+
+/** The final status: success (the sheet then closes itself) or failure with a way to start over. */
+export function RechargeResultView({ success, state, dispatch }: Props) {
+  const result = success ? state.result : null;
+  return (
+    <View style={styles.column}>
+      <SheetHandle />
+      {success ? (
+        <StatusDisc icon="check_circle" color="#43A047" background="#E8F5E9" />
+      ) : (
+        <StatusDisc icon="error_rounded" color={colors.accentRed} background="#FFEBEE" />
+      )}
+      <Text style={styles.title}>{success ? 'Recharge réussie !' : 'Paiement échoué'}</Text>
+      {result ? (
+        <>
+          <Text style={styles.amount}>{result.displayAmount}</Text>
+          {result.currencyCode === 'USD' ? <Text style={styles.cdf}>= {result.cdfLabel}</Text> : null}
+        </>
+      ) : null}
+      <Text style={styles.message}>
+        {success
+          ? 'Votre portefeuille a été crédité avec succès.'
+          : "Le paiement n'a pas pu être traité.\nVeuillez réessayer."}
+      </Text>
+      {success ? (
+        <Text style={styles.autoClose}>Fermeture automatique…</Text>
+      ) : (
+        <View style={styles.button}>
+          <PrimaryButton label="RÉESSAYER" onPressed={() => dispatch({ type: 'retry' })} testID="recharge-retry" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  title: { ...font(700), fontSize: 20, color: colors.ink, marginTop: 24, textAlign: 'center' },
+  amount: { ...font(800), fontSize: 28, color: colors.accentRed, marginTop: 12 },
+  cdf: { ...font(400), fontSize: 13, color: '#9E9E9E', marginTop: 2 },
+  message: { ...font(400), fontSize: 13, lineHeight: 20, color: '#9E9E9E', marginTop: 12, textAlign: 'center' },
+  autoClose: { ...font(400), fontSize: 12, color: '#BDBDBD', marginTop: 20, marginBottom: 8 },
+  button: { alignSelf: 'stretch', marginTop: 28 },
+});

@@ -1,0 +1,94 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useMemo } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, redGradient, withOpacity } from '@/theme/colors';
+import { easeInOut } from '@/theme/curves';
+import { font } from '@/theme/typography';
+import { Icon } from '@/ui/Icon';
+
+import { ProgressDots } from './ProgressDots';
+import { waitingTexts } from './rechargeModel';
+import type { FlowEvent, FlowState } from './rechargeFlow';
+import { SheetHandle } from './SheetHandle';
+
+type Props = { state: FlowState; dispatch: (event: FlowEvent) => void; pulse: Animated.Value };
+
+/** While the request is sent and the customer confirms on the phone. */
+export function RechargeWaiting({ state, dispatch, pulse }: Props) {
+  const { operator, amount, cdfLine } = waitingTexts(state.result, state.networkName, state.currency);
+  const scale = useMemo(
+    () => pulse.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1], easing: easeInOut }),
+    [pulse],
+  );
+
+  return (
+    <View style={styles.column}>
+      <SheetHandle />
+      <Animated.View style={[styles.discGlow, { transform: [{ scale }] }]}>
+        <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.disc}>
+          <Icon name="phone_android_rounded" size={44} color={colors.white} />
+        </LinearGradient>
+      </Animated.View>
+      <Text style={styles.title}>En attente de confirmation</Text>
+      {operator !== '' ? <Text style={styles.operator}>Confirmez la demande sur {operator}</Text> : null}
+      {amount !== '' ? (
+        <View style={styles.amountBox} testID="recharge-amount-box">
+          <Text style={styles.amount}>{amount}</Text>
+          {cdfLine !== '' ? <Text style={styles.cdfLine}>{cdfLine}</Text> : null}
+        </View>
+      ) : null}
+      <ProgressDots pulse={pulse} />
+      {state.result ? (
+        <View style={styles.refBox} testID="recharge-reference">
+          <Icon name="receipt_long_outlined" size={14} color="#9E9E9E" />
+          <Text style={styles.refText}>Réf: {state.result.paymentRef}</Text>
+        </View>
+      ) : null}
+      <Pressable onPress={() => dispatch({ type: 'closePressed' })} accessibilityRole="button" style={styles.closeButton}>
+        <Text style={styles.closeText}>Fermer — vérification automatique en cours</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const DISC = 100;
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  discGlow: {
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    marginTop: 8,
+    boxShadow: `0px 8px 28px 4px ${withOpacity(colors.accentRed, 0.35)}`,
+  },
+  disc: { width: DISC, height: DISC, borderRadius: DISC / 2, alignItems: 'center', justifyContent: 'center' },
+  title: { ...font(700), fontSize: 20, color: colors.ink, marginTop: 28, textAlign: 'center' },
+  operator: { ...font(400), fontSize: 13, color: '#9E9E9E', marginTop: 6, textAlign: 'center' },
+  amountBox: {
+    alignItems: 'center',
+    marginTop: 20,
+    paddingHorizontal: 28,
+    paddingVertical: 14,
+    borderRadius: 16,
+    backgroundColor: colors.paleRed,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.accentRed, 0.15),
+  },
+  amount: { ...font(800), fontSize: 28, color: colors.accentRed },
+  cdfLine: { ...font(400), fontSize: 13, color: '#9E9E9E', marginTop: 2 },
+  refBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+    backgroundColor: '#F5F5F5',
+  },
+  refText: { ...font(400), fontSize: 11, color: '#9E9E9E', textAlign: 'center' },
+  closeButton: { marginTop: 16, paddingHorizontal: 12, paddingVertical: 10 },
+  closeText: { ...font(400), fontSize: 12, color: '#BDBDBD', textAlign: 'center' },
+});

@@ -1,0 +1,216 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiService, RechargeResult } from '@/core/api';
+import { renderWithHosts } from '@/test/render';
+
+import { _saveRef, readSavedRef } from './rechargeFlow';
+import WalletRechargeSheet from './WalletRechargeSheet';
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function openSheet(userId = '7') {
+  const onClose = jest.fn();
+  await renderWithHosts(<WalletRechargeSheet sessionUserId={userId} onClose={onClose} />);
+  await advance(0); // the preferences are read
+  return onClose;
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+// The test preset runs animation frames as 0 ms timers, which never let fake time
+// move on while the pulse runs; frames of a 60 Hz screen keep minutes of polling cheap.
+const presetFrame = global.requestAnimationFrame;
+beforeEach(() => {
+  jest.useFakeTimers();
+  global.requestAnimationFrame = (cb) => setTimeout(() => cb(Date.now()), 16) as unknown as number;
+});
+afterEach(() => {
+  global.requestAnimationFrame = presetFrame;
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the form', () => {
+  it('follows the currency: caption, hint, presets and the dollar preview', async () => {
+    await openSheet();
+    expect(screen.getByText('Recharger le portefeuille')).toBeTruthy();
+    expect(screen.getByText('MONTANT (CDF)')).toBeTruthy();
+    expect(screen.getByLabelText('Ex: 10 000')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '10 000 CDF' })).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByLabelText('Ex: 10 000'), '5000');
+    await fireEvent.press(screen.getByTestId('recharge-currency-USD'));
+    expect(screen.getByText('MONTANT (USD)')).toBeTruthy();
+    expect(screen.getByLabelText('Ex: 10').props.value).toBe('');
+    expect(['5 USD', '10 USD', '20 USD', '50 USD'].map((n) => screen.getByRole('button', { name: n }))).toHaveLength(4);
+    expect(screen.queryByText(/≈/)).toBeNull();
+
+    await fireEvent.changeText(screen.getByLabelText('Ex: 10'), '10');
+    expect(screen.getByText('≈ 22 000 CDF  (1 USD = 2 200 CDF)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '10 USD' }).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('a preset fills the amount with its raw value', async () => {
+    await openSheet();
+    await press('20 000 CDF');
+    expect(screen.getByLabelText('Ex: 10 000').props.value).toBe('20000');
+  });
+
+  it.each([
+    ['12345', [false, false]],
+    ['123456', [true, false]],
+    ['0812', [false, true]],
+    ['0899 000 000', [false, true]],
+  ])('the number %j: warning, badge = %p', async (phone, [warning, badge]) => {
+    await openSheet();
+    await fireEvent.changeText(screen.getByLabelText('Ex: 0899 000 000'), phone);
+    expect(screen.queryByText('Numéro non reconnu') !== null).toBe(warning);
+    expect(screen.queryByTestId('recharge-network-badge') !== null).toBe(badge);
+  });
+
+  it('badges the operator by name', async () => {
+    await openSheet();
+    await fireEvent.changeText(screen.getByLabelText('Ex: 0899 000 000'), '0812');
+    expect(screen.getByText('Vodacom M-Pesa')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Ex: 0899 000 000'), '0899 000 000');
+    expect(screen.getByText('Orange Money')).toBeTruthy();
+  });
+
+  it('tells what is missing in the message bar', async () => {
+    await openSheet();
+    await press('ENVOYER LA DEMANDE');
+    expect(await screen.findByText('Veuillez remplir tous les champs')).toBeTruthy();
+  });
+});
+
+describe('the top-up', () => {
+  function acceptDollars() {
+    jest
+      .spyOn(ApiService, 'initiateRecharge')
+      .mockResolvedValue(new RechargeResult('PAY-1', 'Orange Money', 22000, 10, 'USD'));
+  }
+
+  async function sendTenDollars() {
+    await fireEvent.press(screen.getByTestId('recharge-currency-USD'));
+    await fireEvent.changeText(screen.getByLabelText('Ex: 10'), '10');
+    await fireEvent.changeText(screen.getByLabelText('Ex: 0899 000 000'), '0899 000 000');
+    await press('ENVOYER LA DEMANDE');
+  }
+
+  it('waits with amount and reference, then shows the success and closes itself with true', async () => {
+    acceptDollars();
+    jest.spyOn(ApiService, 'checkRechargeStatus').mockResolvedValue('success');
+    const onClose = await openSheet();
+    await sendTenDollars();
+    await advance(0);
+    expect(ApiService.initiateRecharge).toHaveBeenCalledWith('10', 'USD', '0899 000 000', '7');
+    expect(screen.getByText('En attente de confirmation')).toBeTruthy();
+    expect(screen.getByText('Confirmez la demande sur Orange Money')).toBeTruthy();
+    expect(screen.getByText('$10.00')).toBeTruthy();
+    expect(screen.getByText('≈ 22 000 CDF')).toBeTruthy();
+    expect(screen.getByText('Réf: PAY-1')).toBeTruthy();
+
+    await advance(5000);
+    expect(screen.getByText('Recharge réussie !')).toBeTruthy();
+    expect(screen.getByText('$10.00')).toBeTruthy();
+    expect(screen.getByText('= 22 000 CDF')).toBeTruthy();
+    expect(screen.getByText('Fermeture automatique…')).toBeTruthy();
+    expect(await readSavedRef()).toEqual({ reference: null, userId: null });
+    expect(onClose).not.toHaveBeenCalled();
+    await advance(4000);
+    expect(onClose.mock.calls).toEqual([[true]]);
+  });
+
+  it('shows the operator and no amount while the request is under way', async () => {
+    jest.spyOn(ApiService, 'initiateRecharge').mockReturnValue(new Promise(() => undefined));
+    await openSheet();
+    await sendTenDollars();
+    await advance(300);
+    expect(screen.getByText('Confirmez la demande sur Orange Money')).toBeTruthy();
+    expect(screen.queryByTestId('recharge-amount-box')).toBeNull();
+    expect(screen.queryByTestId('recharge-reference')).toBeNull();
+  });
+
+  it('a failure offers "RÉESSAYER", which gives an empty form in the same currency', async () => {
+    acceptDollars();
+    jest.spyOn(ApiService, 'checkRechargeStatus').mockResolvedValue('failed');
+    await openSheet();
+    await sendTenDollars();
+    await advance(5000);
+    expect(screen.getByText('Paiement échoué')).toBeTruthy();
+    expect(screen.getByText("Le paiement n'a pas pu être traité.\nVeuillez réessayer.")).toBeTruthy();
+    await press('RÉESSAYER');
+    await advance(300);
+    expect(screen.getByText('MONTANT (USD)')).toBeTruthy();
+    expect(screen.getByLabelText('Ex: 10').props.value).toBe('');
+    expect(screen.getByLabelText('Ex: 0899 000 000').props.value).toBe('');
+    expect(screen.queryByTestId('recharge-network-badge')).toBeNull();
+  });
+
+  it('a refused request shows its message and keeps the form as typed', async () => {
+    jest.spyOn(ApiService, 'initiateRecharge').mockResolvedValue(null);
+    await openSheet();
+    await sendTenDollars();
+    await advance(300);
+    expect(screen.getByText('Échec de la demande. Réessayez.')).toBeTruthy();
+    expect(screen.getByLabelText('Ex: 10').props.value).toBe('10');
+  });
+
+  it('the old view fades out over 300 ms, hidden from touch and screen readers', async () => {
+    jest.spyOn(ApiService, 'initiateRecharge').mockReturnValue(new Promise(() => undefined));
+    await openSheet();
+    await sendTenDollars();
+    await advance(100);
+    expect(screen.queryByText('Recharger le portefeuille')).toBeNull();
+    expect(screen.getByText('Recharger le portefeuille', { includeHiddenElements: true })).toBeTruthy();
+    await advance(250);
+    expect(screen.queryByText('Recharger le portefeuille', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('a remembered top-up', () => {
+  it('reopened by the same user: waiting without amount or reference, then a bare success', async () => {
+    await _saveRef('PAY-9', '7');
+    jest.spyOn(ApiService, 'checkRechargeStatus').mockResolvedValue('success');
+    await openSheet('7');
+    await advance(300);
+    expect(screen.getByText('En attente de confirmation')).toBeTruthy();
+    expect(screen.queryByText(/Confirmez la demande/)).toBeNull();
+    expect(screen.queryByTestId('recharge-amount-box')).toBeNull();
+    expect(screen.queryByTestId('recharge-reference')).toBeNull();
+    await advance(5000);
+    expect(ApiService.checkRechargeStatus).toHaveBeenCalledWith('PAY-9');
+    expect(screen.getByText('Recharge réussie !')).toBeTruthy();
+    expect(screen.getByText('Votre portefeuille a été crédité avec succès.')).toBeTruthy();
+    expect(screen.queryByText(/CDF|\$/)).toBeNull();
+  });
+
+  it('pending for 24 polls: the timeout view, whose "FERMER" closes with no result and keeps the keys', async () => {
+    await _saveRef('PAY-9', '7');
+    jest.spyOn(ApiService, 'checkRechargeStatus').mockResolvedValue('pending');
+    const onClose = await openSheet('7');
+    await advance(5000 * 23);
+    expect(screen.queryByText('Toujours en attente')).toBeNull();
+    await advance(5000);
+    expect(screen.getByText('Toujours en attente')).toBeTruthy();
+    expect(screen.getByText("La transaction est en cours.\nRouvrez l'app pour vérifier le statut.")).toBeTruthy();
+    await press('FERMER');
+    expect(onClose.mock.calls).toEqual([[undefined]]);
+    expect(await readSavedRef()).toEqual({ reference: 'PAY-9', userId: '7' });
+  });
+
+  it('the waiting close button closes with no result and stops polling', async () => {
+    await _saveRef('PAY-9', '7');
+    const check = jest.spyOn(ApiService, 'checkRechargeStatus').mockResolvedValue('pending');
+    const onClose = await openSheet('7');
+    await advance(5000);
+    await press('Fermer — vérification automatique en cours');
+    expect(onClose.mock.calls).toEqual([[undefined]]);
+    await advance(20000);
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+});
