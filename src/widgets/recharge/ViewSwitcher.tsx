@@ -7,7 +7,7 @@ export const SWITCH_MS = 300;
 /** The incoming view starts this share of its height below its place. */
 const SLIDE = 0.06;
 
-type Keys = { current: string; outgoing: string | null; outgoingHeight: number };
+type Keys = { current: string; outgoing: string | null; outgoingHeight: number; progress: Animated.Value };
 type Props = { viewKey: string; renderView: (key: string) => ReactNode };
 
 /**
@@ -15,30 +15,34 @@ type Props = { viewKey: string; renderView: (key: string) => ReactNode };
  * while the new one fades in and slides up. Same key, no animation.
  */
 export function ViewSwitcher({ viewKey, renderView }: Props) {
-  const [keys, setKeys] = useState<Keys>({ current: viewKey, outgoing: null, outgoingHeight: 0 });
-  const [progress] = useState(() => new Animated.Value(1));
+  const [keys, setKeys] = useState<Keys>(() => ({
+    current: viewKey,
+    outgoing: null,
+    outgoingHeight: 0,
+    progress: new Animated.Value(1),
+  }));
   // The height of the view on show, measured at its last layout.
   const [incomingHeight, setIncomingHeight] = useState(0);
 
   if (keys.current !== viewKey) {
-    // Adjusted during render so the first frame of the new key already fades.
-    setKeys({ current: viewKey, outgoing: keys.current, outgoingHeight: incomingHeight });
+    // Adjusted during render so the first frame of the new key already fades; a fresh
+    // driver per change, so a change during a fade starts from the beginning.
+    setKeys({ current: viewKey, outgoing: keys.current, outgoingHeight: incomingHeight, progress: new Animated.Value(0) });
     setIncomingHeight(0);
-    progress.setValue(0);
   }
+
+  const { outgoing, outgoingHeight, progress } = keys;
 
   useEffect(() => {
     if (keys.outgoing === null) return undefined;
-    const anim = Animated.timing(progress, { toValue: 1, duration: SWITCH_MS, easing: linear, useNativeDriver: false });
+    const anim = Animated.timing(keys.progress, { toValue: 1, duration: SWITCH_MS, easing: linear, useNativeDriver: false });
     anim.start(({ finished }) => {
       if (finished) setKeys((k) => (k.current === keys.current ? { ...k, outgoing: null } : k));
     });
     return () => anim.stop();
-  }, [keys, progress]);
+  }, [keys]);
 
   const onLayout = (e: LayoutChangeEvent) => setIncomingHeight(e.nativeEvent.layout.height);
-
-  const { outgoing, outgoingHeight } = keys;
 
   return (
     <View style={[styles.stack, outgoing !== null ? { minHeight: outgoingHeight } : null]}>
