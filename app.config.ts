@@ -28,6 +28,22 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-location', { locationWhenInUsePermission: 'Carbelo utilise votre position pour trouver les stations proches.' }],
     'expo-font',
+    // The date picker dialog in the app's red: primary red, white on it, white surface, ink text.
+    [
+      '@react-native-community/datetimepicker',
+      {
+        android: {
+          datePicker: {
+            colorAccent: { light: '#D32F2F' },
+            colorControlActivated: { light: '#D32F2F' },
+            textColorPrimaryInverse: { light: '#FFFFFF' },
+            windowBackground: { light: '#FFFFFF' },
+            textColorPrimary: { light: '#1A1A2E' },
+            textColor: { light: '#1A1A2E' },
+          },
+        },
+      },
+    ],
   ],
 };
 

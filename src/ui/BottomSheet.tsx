@@ -25,8 +25,12 @@ import { easeOutCubic, linear } from '@/theme/curves';
  * message bar so that messages stay visible over a sheet.
  */
 
+/** `bottom`: a sheet rising from the bottom edge; `center`: a dialog in the middle of the screen. */
+export type SheetPlacement = 'bottom' | 'center';
+
 type SheetEntry = {
   id: number;
+  placement: SheetPlacement;
   render: (close: (result?: unknown) => void) => ReactElement;
   resolve: (result: unknown) => void;
 };
@@ -58,12 +62,16 @@ function remove(id: number, result: unknown) {
   entry.resolve(result);
 }
 
-export function openBottomSheet<T>(render: (close: (result?: T) => void) => ReactElement): Promise<T | undefined> {
+export function openBottomSheet<T>(
+  render: (close: (result?: T) => void) => ReactElement,
+  options: { placement?: SheetPlacement } = {},
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     entries = [
       ...entries,
       {
         id: nextId++,
+        placement: options.placement ?? 'bottom',
         render: render as (close: (result?: unknown) => void) => ReactElement,
         resolve: resolve as (result: unknown) => void,
       },
@@ -111,9 +119,10 @@ class SheetMotion {
   constructor(
     private readonly id: number,
     windowHeight: number,
+    private readonly slides: boolean,
   ) {
-    // Starts below the screen; slides up once mounted.
-    this.offset = new Animated.Value(windowHeight);
+    // A sheet starts below the screen and slides up once mounted; a dialog only fades in.
+    this.offset = new Animated.Value(slides ? windowHeight : 0);
     this.sheetHeight = windowHeight;
     this.panHandlers = PanResponder.create({
       // Only a drag that is mostly downwards takes the gesture from the content.
@@ -157,7 +166,12 @@ class SheetMotion {
     Keyboard.dismiss();
     this.running?.stop();
     Animated.parallel([
-      Animated.timing(this.offset, { toValue: this.sheetHeight, duration: EXIT_MS, easing: linear, useNativeDriver: false }),
+      Animated.timing(this.offset, {
+        toValue: this.slides ? this.sheetHeight : 0,
+        duration: EXIT_MS,
+        easing: linear,
+        useNativeDriver: false,
+      }),
       Animated.timing(this.barrier, { toValue: 0, duration: EXIT_MS, easing: linear, useNativeDriver: false }),
     ]).start(() => remove(this.id, result));
   }
@@ -180,7 +194,8 @@ function Sheet({ entry }: { entry: SheetEntry }) {
   const insets = useContext(SafeAreaInsetsContext);
   const topInset = insets?.top ?? 0;
   const [keyboardHeight, setKeyboardHeight] = useState(0);
-  const [motion] = useState(() => new SheetMotion(entry.id, windowHeight));
+  const centered = entry.placement === 'center';
+  const [motion] = useState(() => new SheetMotion(entry.id, windowHeight, !centered));
   // Built once: the content keeps its own state from here on.
   const [content] = useState(() => entry.render((result) => motion.close(result)));
 
@@ -213,27 +228,36 @@ function Sheet({ entry }: { entry: SheetEntry }) {
           testID="sheet-barrier"
         />
       </Animated.View>
-      <Animated.View
-        {...motion.panHandlers}
-        onLayout={onLayout}
-        accessibilityViewIsModal
-        style={[
-          styles.sheet,
-          {
-            maxHeight: windowHeight - topInset - keyboardHeight,
-            bottom: keyboardHeight,
-            transform: [{ translateY: motion.offset }],
-          },
-        ]}
-        testID="bottom-sheet"
-      >
-        {content}
-      </Animated.View>
+      {centered ? (
+        <View style={styles.centre} pointerEvents="box-none">
+          <Animated.View accessibilityViewIsModal style={{ opacity: motion.barrier }} testID="dialog">
+            {content}
+          </Animated.View>
+        </View>
+      ) : (
+        <Animated.View
+          {...motion.panHandlers}
+          onLayout={onLayout}
+          accessibilityViewIsModal
+          style={[
+            styles.sheet,
+            {
+              maxHeight: windowHeight - topInset - keyboardHeight,
+              bottom: keyboardHeight,
+              transform: [{ translateY: motion.offset }],
+            },
+          ]}
+          testID="bottom-sheet"
+        >
+          {content}
+        </Animated.View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'transparent' },
 });

@@ -11,7 +11,7 @@ type Props = {
   value: string;
   onChangeText: (text: string) => void;
   obscure?: boolean;
-  keyboardType?: 'text' | 'phone' | 'number';
+  keyboardType?: 'text' | 'phone' | 'number' | 'email';
   icon: IconName;
   iconColor?: string;
   iconSize?: number;
@@ -23,6 +23,7 @@ const keyboards: Record<NonNullable<Props['keyboardType']>, KeyboardTypeOptions>
   text: 'default',
   phone: 'phone-pad',
   number: 'number-pad',
+  email: 'email-address',
 };
 
 const GLOW_MS = 250;

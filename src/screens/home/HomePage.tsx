@@ -1,21 +1,141 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useContext, useEffect, useState, type ReactElement } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { jsonText } from '@/core/json';
 import type { ScreenProps } from '@/navigation/routes';
-import { colors } from '@/theme/colors';
+import DashboardTab from '@/screens/home/tabs/DashboardTab';
+import ProfileNotificationsTab from '@/screens/home/tabs/ProfileNotificationsTab';
+import StationsMapTab from '@/screens/home/tabs/StationsMapTab';
+import TransactionsTab from '@/screens/home/tabs/TransactionsTab';
+import { blueGradient, colors, redGradient, withOpacity } from '@/theme/colors';
+import { durations, linear } from '@/theme/curves';
 import { font } from '@/theme/typography';
+import { Icon, type IconName } from '@/ui/Icon';
 
-// Placeholder until the four-tab home shell lands.
+/**
+ * The signed-in shell: four tabs over a bottom bar. The tabs are built once and
+ * all stay mounted, so each keeps its data, scroll position and running work
+ * while another is on show.
+ */
 export default function HomePage({ route }: ScreenProps<'Home'>) {
   const { user } = route.params;
+  const insets = useContext(SafeAreaInsetsContext);
+  const [ongletActif, setOngletActif] = useState(0);
+  // Read "user_id" once, when the page starts; switching tabs never rebuilds them.
+  const [_onglets] = useState<ReactElement[]>(() => [
+    <DashboardTab key="dashboard" user={user} />,
+    <TransactionsTab key="transactions" userId={jsonText(user.user_id)} />,
+    <StationsMapTab key="stations" />,
+    <ProfileNotificationsTab key="profile" user={user} />,
+  ]);
+
+  const _navItem = (index: number, icon: IconName, activeIcon: IconName, label: string) => (
+    <NavItem
+      key={index}
+      label={label}
+      icon={icon}
+      activeIcon={activeIcon}
+      selected={ongletActif === index}
+      blue={index === 2}
+      onPress={() => setOngletActif(index)}
+    />
+  );
+
+  const _buildNavBar = () => (
+    <View style={[styles.navBar, { paddingBottom: insets?.bottom ?? 0 }]}>
+      <View style={styles.navRow} accessibilityRole="tablist">
+        {_navItem(0, 'home_outlined', 'home_rounded', 'Accueil')}
+        {_navItem(1, 'receipt_long_outlined', 'receipt_long_rounded', 'Transactions')}
+        {_navItem(2, 'map_outlined', 'map_rounded', 'Stations')}
+        {_navItem(3, 'person_outline_rounded', 'person_rounded', 'Profil')}
+      </View>
+    </View>
+  );
+
   return (
     <View style={styles.page} testID="home-page">
-      <Text style={styles.text}>Accueil — {jsonText(user.name)}</Text>
+      <View style={styles.body}>
+        {_onglets.map((tab, index) => (
+          // Hidden tabs keep running but take no room and no touches.
+          <View key={tab.key} style={[styles.tab, index !== ongletActif && styles.hidden]}>
+            {tab}
+          </View>
+        ))}
+      </View>
+      {_buildNavBar()}
     </View>
   );
 }
 
+type NavItemProps = {
+  label: string;
+  icon: IconName;
+  activeIcon: IconName;
+  selected: boolean;
+  blue: boolean;
+  onPress: () => void;
+};
+
+function NavItem({ label, icon, activeIcon, selected, blue, onPress }: NavItemProps) {
+  const accent = blue ? colors.stationsBlue : colors.accentRed;
+  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
+
+  useEffect(() => {
+    const animation = Animated.timing(fill, {
+      toValue: selected ? 1 : 0,
+      duration: durations.animatedContainer,
+      easing: linear,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [fill, selected]);
+
+  return (
+    <Pressable
+      style={styles.cell}
+      onPress={selected ? undefined : onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      testID={`nav-${label}`}
+    >
+      <View style={styles.pill}>
+        <Animated.View
+          style={[styles.pillFill, { opacity: fill, boxShadow: `0px 3px 10px ${withOpacity(accent, 0.3)}` }]}
+          pointerEvents="none"
+        >
+          <LinearGradient
+            colors={blue ? blueGradient : redGradient}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.pillGradient}
+          />
+        </Animated.View>
+        <Icon name={selected ? activeIcon : icon} size={22} color={selected ? colors.white : colors.mutedGrey} />
+      </View>
+      <Text
+        style={[styles.label, selected ? { ...font(700), color: accent } : { ...font(500), color: colors.mutedGrey }]}
+        numberOfLines={1}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.pageBackground },
-  text: { ...font(600), color: colors.ink },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { flex: 1 },
+  tab: { flex: 1 },
+  hidden: { display: 'none' },
+  navBar: { backgroundColor: colors.white, boxShadow: '0px -4px 24px rgba(0, 0, 0, 0.07)' },
+  navRow: { height: 66, flexDirection: 'row' },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  pill: { paddingHorizontal: 14, paddingVertical: 5, borderRadius: 14 },
+  pillFill: { ...StyleSheet.absoluteFill, borderRadius: 14 },
+  pillGradient: { flex: 1, borderRadius: 14 },
+  label: { fontSize: 10, letterSpacing: 0.1, marginTop: 4 },
 });

@@ -1,0 +1,289 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { ApiService } from '@/core/api';
+import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '@/core/json';
+import { Session } from '@/core/session';
+import type { RootStackParamList } from '@/navigation/routes';
+import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
+import { LogoTile } from '@/screens/home/tabs/LogoTile';
+import { colors, withOpacity } from '@/theme/colors';
+import { font } from '@/theme/typography';
+import { openBottomSheet } from '@/ui/BottomSheet';
+import { Icon, type IconName } from '@/ui/Icon';
+import { showMessage } from '@/ui/MessageBar';
+import WalletRechargeSheet from '@/widgets/recharge/WalletRechargeSheet';
+import { TransactionTile } from '@/widgets/TransactionTile';
+
+const DASH = '—';
+const CONTENT_MARGIN = 20;
+const GRID_GAP = 14;
+
+/** A value from the answer as shown: its text form, or a dash when it is missing or null. */
+export function shownValue(value: JsonValue | undefined): string {
+  return value === undefined || value === null ? DASH : jsonText(value);
+}
+
+/** The profile's text under `key`, or `fallback` when missing or null. */
+function profileText(profile: JsonObject, key: string, fallback: string): string {
+  const v = profile[key];
+  return v === undefined || v === null ? fallback : jsonText(v);
+}
+
+function objectAt(answer: JsonObject, key: string): JsonObject {
+  const v = answer[key];
+  return isJsonObject(v) ? v : {};
+}
+
+type Props = { user: JsonObject };
+
+type Load = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; tableau: JsonObject };
+
+/** The first tab: greeting, wallet balance with the top-up, totals and recent transactions. */
+export default function DashboardTab({ user }: Props) {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const insets = useContext(SafeAreaInsetsContext);
+  const { width } = useWindowDimensions();
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const mounted = useRef(true);
+  const signingOut = useRef(false);
+
+  const chargerTableau = useCallback(async () => {
+    // A tab closed meanwhile drops the answer.
+    const show = (next: Load) => {
+      if (mounted.current) setLoad(next);
+    };
+    try {
+      show({ state: 'shown', tableau: await ApiService.getDashboard(jsonText(user.user_id)) });
+    } catch {
+      show({ state: 'failed' });
+    }
+  }, [user]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void chargerTableau();
+    return () => {
+      mounted.current = false;
+    };
+  }, [chargerTableau]);
+
+  const seDeconnecter = async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      await Session.clear();
+    } catch {
+      signingOut.current = false;
+      showMessage({ text: 'Impossible de vous déconnecter. Réessayez.', icon: 'error_outline' });
+      return;
+    }
+    navigation.reset({ index: 0, routes: [{ name: 'Landing' }] });
+  };
+
+  if (load.state === 'loading') {
+    return (
+      <View style={styles.centre} testID="dashboard-loading">
+        <ActivityIndicator size="large" color={colors.accentRed} />
+      </View>
+    );
+  }
+  if (load.state === 'failed') {
+    return (
+      <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
+        <LoadFailure
+          icon="error_outline"
+          message="Impossible de charger vos données."
+          onRetry={() => {
+            setLoad({ state: 'loading' });
+            void chargerTableau();
+          }}
+          testID="dashboard-error"
+        />
+      </View>
+    );
+  }
+
+  const tableau = load.tableau;
+  const profile = objectAt(tableau, 'profile');
+  const stats = objectAt(tableau, 'stats');
+  const recentValue = tableau.recent_transactions;
+  const recent = (Array.isArray(recentValue) ? recentValue : []).filter(isJsonObject);
+
+  const _recharger = () => {
+    // The top-up goes to the account the service describes; the stored record stands in if it says nothing.
+    const id = profile.user_id ?? user.user_id;
+    void openBottomSheet<boolean>((close) => <WalletRechargeSheet sessionUserId={jsonText(id)} onClose={close} />);
+  };
+
+  const cardWidth = (width - 2 * CONTENT_MARGIN - GRID_GAP) / 2;
+  const _carteStatistique = (label: string, value: JsonValue | undefined, unit: string, icon: IconName, color: string, background: string) => (
+    <View key={label} style={[styles.statCard, { width: cardWidth, height: cardWidth / 1.35 }]}>
+      <View style={[styles.statIcon, { backgroundColor: background }]}>
+        <Icon name={icon} size={18} color={color} />
+      </View>
+      <View style={styles.fill} />
+      <Text style={styles.statValue} numberOfLines={1}>
+        {shownValue(value)}
+      </Text>
+      <Text style={styles.statLabel} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text style={[styles.statUnit, { color }]} numberOfLines={1}>
+        {unit}
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="dashboard">
+      <View style={[styles.topBar, { paddingTop: insets?.top ?? 0 }]}>
+        <View style={styles.topBarRow}>
+          <LogoTile imageHeight={20} />
+          <Text style={styles.brand} numberOfLines={1}>
+            MARVANE STATIONS
+          </Text>
+          <Pressable
+            onPress={() => void seDeconnecter()}
+            accessibilityRole="button"
+            accessibilityLabel="Se déconnecter"
+            style={styles.signOut}
+            testID="sign-out"
+          >
+            <Icon name="logout_outlined" size={18} color={colors.accentRed} />
+          </Pressable>
+        </View>
+      </View>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content} alwaysBounceVertical overScrollMode="always">
+        <Text style={styles.greeting}>{`Bonjour, ${profileText(profile, 'name', 'Utilisateur')} 👋`}</Text>
+        <Text style={styles.title}>Votre espace carburant</Text>
+
+        <LinearGradient
+          colors={[colors.ink, '#3D0000']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.balanceCard}
+        >
+          <View style={styles.rowBetween}>
+            <Text style={styles.balanceCaption}>Solde du portefeuille</Text>
+            <View style={styles.badge}>
+              <View style={styles.greenDot} />
+              <Text style={styles.badgeText}>Actif</Text>
+            </View>
+          </View>
+          <Text style={styles.balance} testID="balance">{`${shownValue(profile.wallet_balance)} CDF`}</Text>
+          <View style={styles.rowBetween}>
+            <Text style={styles.phone} numberOfLines={1}>{`N° ${profileText(profile, 'phone', '---')}`}</Text>
+            <Pressable onPress={_recharger} accessibilityRole="button" style={styles.recharge} testID="recharge">
+              <Icon name="add" size={16} color={colors.white} />
+              <Text style={styles.rechargeText}>Recharger</Text>
+            </Pressable>
+          </View>
+        </LinearGradient>
+
+        <Text style={styles.overview}>VUE D&apos;ENSEMBLE</Text>
+        <View style={styles.grid}>
+          {_carteStatistique('Litres PMS', stats.total_pms_liters, 'LITRES', 'local_gas_station_outlined', '#F57C00', '#FFF3E0')}
+          {_carteStatistique('Litres AGO', stats.total_ago_liters, 'LITRES', 'fire_truck_outlined', '#37474F', '#ECEFF1')}
+          {_carteStatistique('Épargnes', stats.total_bonus, 'CDF', 'savings_outlined', '#7B1FA2', '#F3E5F5')}
+        </View>
+
+        <View style={[styles.rowBetween, styles.recentHeader]}>
+          <Text style={styles.recentTitle}>Transactions récentes</Text>
+          <View style={styles.countPill}>
+            <Text style={styles.countText}>{`${recent.length} au total`}</Text>
+          </View>
+        </View>
+        <View style={styles.recentList}>
+          {recent.length === 0 ? (
+            <View style={styles.empty}>
+              <Icon name="receipt_long_outlined" size={48} color="#E0E0E0" />
+              <Text style={styles.emptyText}>Aucune transaction récente</Text>
+            </View>
+          ) : (
+            recent.map((record, i) => <TransactionTile key={i} record={record} />)
+          )}
+        </View>
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const white = (opacity: number) => withOpacity(colors.white, opacity);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.pageBackground },
+  topBar: { backgroundColor: colors.white },
+  topBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 16 },
+  brand: { ...font(800), fontSize: 16, color: colors.ink, marginLeft: 12, flex: 1 },
+  signOut: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    backgroundColor: colors.paleRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { padding: CONTENT_MARGIN, flexGrow: 1 },
+  greeting: { ...font(500), fontSize: 15, color: colors.softInk },
+  title: { ...font(900), fontSize: 22, color: colors.ink, marginTop: 4 },
+  balanceCard: {
+    marginTop: 24,
+    padding: 24,
+    borderRadius: 24,
+    boxShadow: `0px 12px 24px ${withOpacity('#1A0000', 0.4)}`,
+  },
+  rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  balanceCaption: { ...font(400), fontSize: 13, letterSpacing: 0.3, color: white(0.65) },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: white(0.12),
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  greenDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#00E676', marginRight: 5 },
+  badgeText: { ...font(600), fontSize: 11, color: white(0.8) },
+  balance: { ...font(900), fontSize: 32, letterSpacing: -0.5, color: colors.white, marginTop: 12, marginBottom: 20 },
+  phone: { ...font(400), fontSize: 12, letterSpacing: 1.5, color: white(0.5), flexShrink: 1, marginRight: 12 },
+  recharge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: colors.accentRed,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  rechargeText: { ...font(700), fontSize: 13, color: colors.white },
+  overview: { ...font(700), fontSize: 11, letterSpacing: 1.2, color: colors.hintGrey, marginTop: 28 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP, marginTop: 14 },
+  statCard: {
+    backgroundColor: colors.white,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: '#F0F0F8',
+    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.04)',
+    padding: 13,
+  },
+  statIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  statValue: { ...font(900), fontSize: 20, lineHeight: 28, color: colors.ink },
+  statLabel: { ...font(600), fontSize: 11, lineHeight: 15, letterSpacing: 0.2, color: '#9E9E9E', marginTop: 2 },
+  statUnit: { ...font(700), fontSize: 10, lineHeight: 14, letterSpacing: 0.5 },
+  recentHeader: { marginTop: 32 },
+  recentTitle: { ...font(800), fontSize: 17, color: colors.ink },
+  countPill: { backgroundColor: colors.paleRed, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5 },
+  countText: { ...font(600), fontSize: 11, color: colors.accentRed },
+  recentList: { marginTop: 14 },
+  empty: { alignItems: 'center', paddingVertical: 32 },
+  emptyText: { ...font(400), fontSize: 14, color: colors.mutedGrey, marginTop: 12 },
+  bottomSpace: { height: 24 },
+});

@@ -1,0 +1,45 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, redGradient, withOpacity } from '@/theme/colors';
+import { font } from '@/theme/typography';
+import { Icon, type IconName } from '@/ui/Icon';
+
+type Props = { icon: IconName; message: string; onRetry: () => void; testID?: string };
+
+/** What a tab or list shows, centred, when its data could not be loaded: the reason and a way to ask again. */
+export function LoadFailure({ icon, message, onRetry, testID }: Props) {
+  return (
+    <View style={styles.box} testID={testID}>
+      <Icon name={icon} size={56} color="#E0E0E0" />
+      <Text style={styles.message}>{message}</Text>
+      <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel="Réessayer" style={styles.button}>
+        <LinearGradient
+          colors={redGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[StyleSheet.absoluteFill, styles.rounded]}
+        />
+        <Icon name="refresh" size={18} color={colors.white} />
+        <Text style={styles.buttonLabel}>Réessayer</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  message: { ...font(600), fontSize: 15, color: '#9E9E9E', textAlign: 'center', marginTop: 12 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 20,
+    paddingHorizontal: 22,
+    height: 44,
+    borderRadius: 12,
+    boxShadow: `0px 6px 14px ${withOpacity(colors.accentRed, 0.3)}`,
+  },
+  rounded: { borderRadius: 12 },
+  buttonLabel: { ...font(700), fontSize: 14, color: colors.white, letterSpacing: 0.3 },
+});

@@ -1,0 +1,408 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { ApiService } from '@/core/api';
+import { isJsonObject, type JsonObject } from '@/core/json';
+import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
+import { LogoTile } from '@/screens/home/tabs/LogoTile';
+import {
+  dayText,
+  defaultStart,
+  now,
+  requestDateTimeText,
+  startOfDay,
+  type Moment,
+} from '@/screens/home/tabs/transactions/dateText';
+import { colors, redGradient, withOpacity } from '@/theme/colors';
+import { font } from '@/theme/typography';
+import { openBottomSheet } from '@/ui/BottomSheet';
+import { pickDate } from '@/ui/DatePicker';
+import { Icon, type IconName } from '@/ui/Icon';
+import { DateButton } from '@/widgets/DateButton';
+import ReportBottomSheet from '@/widgets/ReportBottomSheet';
+import { TransactionTile } from '@/widgets/TransactionTile';
+
+/** One list of the tab: its caption, glyph, type code at the service and accent colour. */
+export type _TabMeta = { label: string; icon: IconName; serviceId: string; color: string };
+
+export const _tabs: readonly _TabMeta[] = [
+  { label: 'AGO', icon: 'fire_truck_outlined', serviceId: '1', color: '#37474F' },
+  { label: 'PMS', icon: 'local_gas_station_outlined', serviceId: '2', color: '#F57C00' },
+  { label: 'Épargnes', icon: 'savings_outlined', serviceId: '3', color: '#7B1FA2' },
+];
+
+const EMPTY_TEXTS = ['Aucune transaction AGO', 'Aucune transaction PMS', 'Aucune épargne trouvée'];
+
+/** The first day a period may start on. */
+const FIRST_DAY = new Date(2000, 0, 1);
+
+type Period = { debut: Moment; fin: Moment };
+type ListState = { records: JsonObject[]; loading: boolean; failed: boolean };
+
+const INITIAL_LIST: ListState = { records: [], loading: true, failed: false };
+
+/** The user id as the request needs it: a whole decimal number, or null when the text is not one. */
+export function parseUserId(userId: string): number | null {
+  const t = userId.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+type Props = { userId: string };
+
+/** The second tab: the AGO, PMS and savings transactions, each over a period of its own. */
+export default function TransactionsTab({ userId }: Props) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const [periods, setPeriods] = useState<Period[]>(() => {
+    const fin = now();
+    return _tabs.map(() => ({ debut: defaultStart(), fin }));
+  });
+  const [lists, setLists] = useState<ListState[]>(() => _tabs.map(() => INITIAL_LIST));
+  // The settled selection (top bar, period row) and the nearest page while a swipe runs (tab labels).
+  const [selected, setSelected] = useState(0);
+  const [nearest, setNearest] = useState(0);
+  const [pageWidth, setPageWidth] = useState(0);
+  const [scrollX] = useState(() => new Animated.Value(0));
+
+  const mounted = useRef(true);
+  // What the handlers read between renders: the periods just set, the latest request of each list.
+  const periodsNow = useRef(periods);
+  const requestSeq = useRef([0, 0, 0]);
+  const selectedNow = useRef(0);
+  const pager = useRef<ScrollView>(null);
+  const pendingPage = useRef<number | null>(null);
+
+  /** Asks the service for one list; only the answer of the list's latest request is kept. */
+  const demander = useCallback(
+    async (index: number, seq: number) => {
+      const { debut, fin } = periodsNow.current[index];
+      const keep = (state: ListState) => {
+        if (!mounted.current || seq !== requestSeq.current[index]) return;
+        setLists((all) => all.map((l, i) => (i === index ? state : l)));
+      };
+      try {
+        const id = parseUserId(userId);
+        if (id === null) throw new Error(`Identifiant illisible : ${userId}`);
+        const answer = await ApiService.getTransactions(
+          id,
+          _tabs[index].serviceId,
+          requestDateTimeText(debut),
+          requestDateTimeText(fin),
+        );
+        keep({ records: answer.filter(isJsonObject), loading: false, failed: false });
+      } catch {
+        keep({ records: [], loading: false, failed: true });
+      }
+    },
+    [userId],
+  );
+
+  /** Reloads one list: back to its progress indicator, then the new answer. */
+  const charger = (index: number) => {
+    const seq = ++requestSeq.current[index];
+    setLists((all) => all.map((l, i) => (i === index ? { ...l, loading: true, failed: false } : l)));
+    return demander(index, seq);
+  };
+  const _chargerAgo = () => charger(0);
+  const _chargerPms = () => charger(1);
+  const _chargerBonus = () => charger(2);
+  const chargers = [_chargerAgo, _chargerPms, _chargerBonus];
+
+  useEffect(() => {
+    mounted.current = true;
+    // The lists start in their loading state: AGO, PMS and savings are asked for side by side.
+    for (let i = 0; i < _tabs.length; i++) void demander(i, ++requestSeq.current[i]);
+    return () => {
+      mounted.current = false;
+    };
+  }, [demander]);
+
+  const _choisirDate = async (index: number, isStart: boolean) => {
+    const period = periodsNow.current[index];
+    const bound = isStart ? period.debut : period.fin;
+    const picked = await pickDate({ initial: bound.date, first: FIRST_DAY, last: new Date() });
+    if (!picked || !mounted.current) return;
+    const day: Moment = { date: startOfDay(picked), micro: 0 };
+    // A start after the end is sent as it is.
+    const next = periodsNow.current.map((p, i) => (i !== index ? p : isStart ? { ...p, debut: day } : { ...p, fin: day }));
+    periodsNow.current = next;
+    setPeriods(next);
+    void chargers[index]();
+  };
+
+  const select = (index: number) => {
+    selectedNow.current = index;
+    setSelected(index);
+    setNearest(index);
+  };
+
+  const onTabPress = (index: number) => {
+    if (pageWidth > 0) {
+      pendingPage.current = index;
+      pager.current?.scrollTo({ x: index * pageWidth, animated: true });
+    }
+    select(index);
+  };
+
+  const onPagerScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth <= 0) return;
+    const x = e.nativeEvent.contentOffset.x;
+    scrollX.setValue(x);
+    const page = Math.max(0, Math.min(_tabs.length - 1, Math.round(x / pageWidth)));
+    const settled = Math.abs(x - page * pageWidth) < 1;
+    if (pendingPage.current !== null) {
+      // A tap moves the pager: ignore the pages it passes on the way.
+      if (!settled || page !== pendingPage.current) return;
+      pendingPage.current = null;
+    }
+    if (page !== nearest) setNearest(page);
+    if (settled && page !== selectedNow.current) select(page);
+  };
+
+  const onPagerLayout = (e: LayoutChangeEvent) => {
+    const width = e.nativeEvent.layout.width;
+    if (width > 0 && width !== pageWidth) {
+      setPageWidth(width);
+      // Keep the selected list on show when the width changes (first layout, rotation, window resize).
+      requestAnimationFrame(() => pager.current?.scrollTo({ x: selectedNow.current * width, animated: false }));
+    }
+  };
+
+  const ouvrirRapport = () => {
+    const serviceId = _tabs[selectedNow.current].serviceId;
+    void openBottomSheet((close) => (
+      <ReportBottomSheet
+        onGenerate={(start, end, email) => {
+          // Nobody waits for the answer and it is not shown.
+          ApiService.generateReport(email, start, end, serviceId, userId).catch(() => undefined);
+        }}
+        onClose={close}
+      />
+    ));
+  };
+
+  const meta = _tabs[selected];
+  const period = periods[selected];
+
+  const _buildAppBar = (tab: _TabMeta) => (
+    <View style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]}>
+      <View style={styles.appBarRow}>
+        <LogoTile imageHeight={24} />
+        <View style={styles.titles}>
+          <Text style={styles.title}>Transactions</Text>
+          <Text style={[styles.subtitle, { color: tab.color }]} testID="transactions-subtitle">
+            {tab.label}
+          </Text>
+        </View>
+        <Pressable
+          onPress={ouvrirRapport}
+          accessibilityRole="button"
+          accessibilityLabel="Générer un rapport"
+          style={styles.action}
+          testID="open-report"
+        >
+          <Icon name="picture_as_pdf_outlined" size={18} color={colors.accentRed} />
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  const _buildTabBar = () => (
+    <TabSelector tabs={_tabs} nearest={nearest} scrollX={scrollX} pageWidth={pageWidth} onPress={onTabPress} />
+  );
+
+  const _buildDateFilter = (index: number) => (
+    <View style={styles.dateFilter}>
+      <DateButton
+        label="DU"
+        value={dayText(period.debut.date)}
+        onTap={() => void _choisirDate(index, true)}
+        testID="period-start"
+      />
+      <DateButton
+        label="AU"
+        value={dayText(period.fin.date)}
+        onTap={() => void _choisirDate(index, false)}
+        testID="period-end"
+      />
+    </View>
+  );
+
+  const _buildList = (index: number, state: ListState, icon: IconName, emptyText: string) => {
+    if (state.loading) {
+      return (
+        <View style={styles.centre} testID={`list-loading-${index}`}>
+          <ActivityIndicator size="large" color={colors.accentRed} />
+        </View>
+      );
+    }
+    if (state.failed) {
+      return (
+        <LoadFailure
+          icon={icon}
+          message="Impossible de charger les transactions"
+          onRetry={() => void chargers[index]()}
+          testID={`list-error-${index}`}
+        />
+      );
+    }
+    if (state.records.length === 0) {
+      return (
+        <View style={styles.centre} testID={`list-empty-${index}`}>
+          <Icon name={icon} size={56} color="#E0E0E0" />
+          <Text style={styles.emptyText}>{emptyText}</Text>
+          <Text style={styles.emptyHint}>Essayez de modifier la période</Text>
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        data={state.records}
+        keyExtractor={(_item, i) => String(i)}
+        renderItem={({ item }) => <TransactionTile record={item} />}
+        contentContainerStyle={styles.listContent}
+        initialNumToRender={12}
+        windowSize={7}
+        testID={`list-${index}`}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="transactions">
+      {_buildAppBar(meta)}
+      {_buildTabBar()}
+      {_buildDateFilter(selected)}
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        style={styles.fill}
+        onLayout={onPagerLayout}
+        onScroll={onPagerScroll}
+        onScrollBeginDrag={() => {
+          pendingPage.current = null;
+        }}
+        scrollEventThrottle={16}
+        testID="transactions-pager"
+      >
+        {_tabs.map((tab, i) => (
+          <View key={tab.serviceId} style={[styles.pagerPage, { width: pageWidth || undefined }]}>
+            {_buildList(i, lists[i], tab.icon, EMPTY_TEXTS[i])}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+type TabSelectorProps = {
+  tabs: readonly _TabMeta[];
+  nearest: number;
+  scrollX: Animated.Value;
+  pageWidth: number;
+  onPress: (index: number) => void;
+};
+
+/** The three list tabs; the red pill follows the pager as it moves. */
+function TabSelector({ tabs, nearest, scrollX, pageWidth, onPress }: TabSelectorProps) {
+  const [barWidth, setBarWidth] = useState(0);
+  const tabWidth = barWidth / tabs.length;
+  const translateX =
+    pageWidth > 0 && tabWidth > 0
+      ? scrollX.interpolate({
+          inputRange: [0, pageWidth * (tabs.length - 1)],
+          outputRange: [0, tabWidth * (tabs.length - 1)],
+          extrapolate: 'clamp',
+        })
+      : nearest * tabWidth;
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      <View style={styles.tabRow} onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}>
+        {tabWidth > 0 ? (
+          <Animated.View
+            pointerEvents="none"
+            style={[styles.pill, { width: tabWidth, transform: [{ translateX }] }]}
+          >
+            <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.pillFill} />
+          </Animated.View>
+        ) : null}
+        {tabs.map((tab, i) => {
+          const active = i === nearest;
+          const tint = active ? colors.white : '#9E9E9E';
+          return (
+            <Pressable
+              key={tab.serviceId}
+              onPress={() => onPress(i)}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected: active }}
+              style={styles.tab}
+              testID={`tab-${tab.label}`}
+            >
+              <Icon name={tab.icon} size={14} color={tint} />
+              <Text style={[styles.tabLabel, active ? styles.tabLabelActive : styles.tabLabelIdle]} numberOfLines={1}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  appBar: { backgroundColor: colors.white },
+  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  titles: { flex: 1, marginLeft: 12 },
+  title: { ...font(800), fontSize: 17, color: colors.ink, lineHeight: 22 },
+  subtitle: { ...font(700), fontSize: 11, letterSpacing: 0.5, lineHeight: 15 },
+  action: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    backgroundColor: colors.paleRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tabBar: { backgroundColor: colors.white, paddingHorizontal: 16, paddingBottom: 12 },
+  tabRow: { flexDirection: 'row', height: 40, backgroundColor: colors.pageBackground, borderRadius: 14 },
+  pill: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 14,
+    boxShadow: `0px 4px 12px ${withOpacity(colors.accentRed, 0.35)}`,
+  },
+  pillFill: { flex: 1, borderRadius: 14 },
+  tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  tabLabel: { fontSize: 12 },
+  tabLabelActive: { ...font(700), color: colors.white },
+  tabLabelIdle: { ...font(500), color: '#9E9E9E' },
+  dateFilter: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6 },
+  pagerPage: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  emptyText: { ...font(600), fontSize: 15, color: colors.mutedGrey, marginTop: 12, textAlign: 'center' },
+  emptyHint: { ...font(400), fontSize: 13, color: '#CFCFD6', marginTop: 4, textAlign: 'center' },
+  listContent: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: 16 },
+});

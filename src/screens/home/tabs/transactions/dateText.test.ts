@@ -1,0 +1,35 @@
+import { dayText, now, requestDateTimeText, startOfDay } from '@/screens/home/tabs/transactions/dateText';
+
+describe('requestDateTimeText', () => {
+  it.each([
+    [new Date(2000, 0, 1), 0, '2000-01-01 00:00:00.000'],
+    [new Date(2024, 2, 5, 9, 7, 3, 45), 0, '2024-03-05 09:07:03.045'],
+    [new Date(2024, 11, 31, 23, 59, 59, 999), 0, '2024-12-31 23:59:59.999'],
+    [new Date(2024, 11, 31, 23, 59, 59, 999), 7, '2024-12-31 23:59:59.999007'],
+    [new Date(2024, 4, 1, 10, 22, 33, 0), 120, '2024-05-01 10:22:33.000120'],
+  ])('writes %s (+%i µs) as %s', (date, micro, text) => {
+    expect(requestDateTimeText({ date, micro })).toBe(text);
+  });
+});
+
+describe('dayText', () => {
+  it.each([
+    [new Date(2000, 0, 1), '2000-01-01'],
+    [new Date(2024, 2, 5, 23, 59), '2024-03-05'],
+    [new Date(999, 5, 9), '0999-06-09'],
+  ])('writes %s as %s', (date, text) => {
+    expect(dayText(date)).toBe(text);
+  });
+});
+
+it('reads the day of a picked date at local midnight', () => {
+  expect(requestDateTimeText({ date: startOfDay(new Date(2023, 6, 14, 18, 30, 5, 12)), micro: 0 })).toBe(
+    '2023-07-14 00:00:00.000',
+  );
+});
+
+it('keeps the sub-millisecond part of the clock as microseconds', () => {
+  const at = new Date(2024, 0, 2, 3, 4, 5, 6).getTime();
+  expect(requestDateTimeText(now(() => at + 0.25))).toBe('2024-01-02 03:04:05.006250');
+  expect(requestDateTimeText(now(() => at))).toBe('2024-01-02 03:04:05.006');
+});

@@ -1,0 +1,50 @@
+/**
+ * The date texts of the transactions tab and the report sheet. Local time
+ * throughout: the service reads the wall-clock time the customer picked.
+ */
+
+/** A local date-time with the microseconds a JS `Date` cannot hold (0 to 999). */
+export type Moment = { date: Date; micro: number };
+
+const two = (n: number) => String(n).padStart(2, '0');
+const three = (n: number) => String(n).padStart(3, '0');
+
+/** 2024-03-05: four-digit year, two-digit month and day, from the local calendar. */
+export function dayText(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/**
+ * The bound of a period as the transactions request writes it:
+ * 2000-01-01 00:00:00.000, with three more digits only when the microseconds are not zero.
+ */
+export function requestDateTimeText({ date, micro }: Moment): string {
+  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${three(date.getMilliseconds())}`;
+  return `${dayText(date)} ${time}${micro !== 0 ? three(micro) : ''}`;
+}
+
+/** That day at 00:00 local time. */
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The start every list begins with: 1 January 2000, midnight. */
+export function defaultStart(): Moment {
+  return { date: new Date(2000, 0, 1), micro: 0 };
+}
+
+/** The clock now, down to the microsecond where the platform gives it. */
+export function now(clock: () => number = preciseClock): Moment {
+  const ms = clock();
+  const whole = Math.floor(ms);
+  const micro = Math.min(999, Math.max(0, Math.floor((ms - whole) * 1000)));
+  return { date: new Date(whole), micro };
+}
+
+function preciseClock(): number {
+  const perf = globalThis.performance;
+  if (perf && typeof perf.timeOrigin === 'number' && perf.timeOrigin > 0 && typeof perf.now === 'function') {
+    return perf.timeOrigin + perf.now();
+  }
+  return Date.now();
+}

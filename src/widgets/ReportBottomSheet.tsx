@@ -1,0 +1,143 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { dayText } from '@/screens/home/tabs/transactions/dateText';
+import { colors, redGradient } from '@/theme/colors';
+import { font } from '@/theme/typography';
+import { pickDate } from '@/ui/DatePicker';
+import { Icon } from '@/ui/Icon';
+import { showMessage } from '@/ui/MessageBar';
+import { DateButton } from '@/widgets/DateButton';
+import { InputField } from '@/widgets/InputField';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
+
+/** A date as year-month-day text of the local calendar (2024-03-05); empty when there is none. */
+export function formaterDate(date: Date | null | undefined): string {
+  return date ? dayText(date) : '';
+}
+
+/** Reports cover the years the service keeps: from 1 January 2020 to today. */
+const FIRST_REPORT_DAY = new Date(2020, 0, 1);
+
+type Props = {
+  /** Receives the start and end texts and the address, in this order; called at most once, just before closing. */
+  onGenerate: (start: string, end: string, email: string) => void;
+  onClose: (result?: undefined) => void;
+};
+
+type BoutonDateProps = { label: string; value: string; onTap: () => void; testID?: string };
+
+function _BoutonDate(props: BoutonDateProps) {
+  return <DateButton {...props} />;
+}
+
+/** The sheet that asks for a period and an address, and hands them to its opener. */
+export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const [dateDebut, setDateDebut] = useState<Date | null>(null);
+  const [dateFin, setDateFin] = useState<Date | null>(null);
+  const [email, setEmail] = useState('');
+  const mounted = useRef(true);
+  const generated = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const choisirDate = async (isStart: boolean) => {
+    // Always opens on today, whatever the bound holds.
+    const picked = await pickDate({ initial: new Date(), first: FIRST_REPORT_DAY, last: new Date() });
+    if (!picked || !mounted.current) return;
+    if (isStart) setDateDebut(picked);
+    else setDateFin(picked);
+  };
+
+  const generer = () => {
+    if (generated.current) return;
+    // The address is sent as typed: any character counts, a period may run backwards.
+    if (dateDebut && dateFin && email !== '') {
+      generated.current = true;
+      onGenerate(formaterDate(dateDebut), formaterDate(dateFin), email);
+      onClose();
+    } else {
+      showMessage({ text: 'Veuillez remplir tous les champs', icon: 'warning_amber_outlined' });
+    }
+  };
+
+  return (
+    <View style={styles.panel} testID="report-sheet">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: 28 + (insets?.bottom ?? 0) }]}
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+      >
+        <View style={styles.dragBar} />
+        <View style={styles.header}>
+          <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.headerIcon}>
+            <Icon name="picture_as_pdf_outlined" size={20} color={colors.white} />
+          </LinearGradient>
+          <View style={styles.headerTexts}>
+            <Text style={styles.title}>Générer un rapport</Text>
+            <Text style={styles.subtitle}>Recevez votre rapport par e-mail</Text>
+          </View>
+        </View>
+
+        <Text style={[styles.caption, styles.periodCaption]}>PÉRIODE</Text>
+        <View style={styles.dates}>
+          <_BoutonDate
+            label="DATE DE DÉBUT"
+            value={formaterDate(dateDebut)}
+            onTap={() => void choisirDate(true)}
+            testID="report-start"
+          />
+          <_BoutonDate
+            label="DATE DE FIN"
+            value={formaterDate(dateFin)}
+            onTap={() => void choisirDate(false)}
+            testID="report-end"
+          />
+        </View>
+
+        <Text style={[styles.caption, styles.emailCaption]}>ADRESSE E-MAIL</Text>
+        <InputField
+          hint="exemple@email.com"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email"
+          icon="email_outlined"
+          testID="report-email"
+        />
+
+        <View style={styles.button}>
+          <PrimaryButton label="GÉNÉRER LE RAPPORT" onPressed={generer} icon="download_outlined" testID="report-generate" />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    flexShrink: 1,
+  },
+  content: { paddingHorizontal: 24, paddingTop: 12 },
+  dragBar: { alignSelf: 'center', width: 44, height: 4, borderRadius: 10, backgroundColor: '#E0E0E0', marginBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  headerIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  headerTexts: { marginLeft: 14, flex: 1 },
+  title: { ...font(800), fontSize: 18, color: colors.ink },
+  subtitle: { ...font(400), fontSize: 13, color: '#9E9E9E' },
+  caption: { ...font(700), fontSize: 11, letterSpacing: 1, color: '#9E9E9E', marginBottom: 12 },
+  periodCaption: { marginTop: 28 },
+  emailCaption: { marginTop: 24 },
+  dates: { flexDirection: 'row', gap: 12 },
+  button: { marginTop: 32, marginBottom: 8 },
+});
