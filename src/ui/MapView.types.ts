@@ -32,6 +32,8 @@ export type MapMarker = {
   consumeTapEvents: boolean;
   rotation: number;
   onTap: () => void;
+  /** What a screen reader says for the marker. */
+  accessibilityLabel?: string;
 };
 
 export type CameraPosition = { target: LatLng; zoom: number; tilt: number; bearing: number };

@@ -1,12 +1,133 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-// Placeholder until the stations map lands.
+import {
+  CountBadge,
+  ErrorState,
+  LoadingState,
+  NearestPill,
+  RecenterFab,
+  SelectedPanel,
+  TopBar,
+} from '@/screens/home/tabs/stations/StationsMapOverlays';
+import { KINSHASA, StationsMapState, type MapSnapshot } from '@/screens/home/tabs/stations/stationsMapState';
+import { colors } from '@/theme/colors';
+import { easeOutCubic } from '@/theme/curves';
+import { MapView } from '@/ui/MapView';
+
+const EMPTY: MapSnapshot = {
+  loading: true,
+  error: null,
+  position: null,
+  stations: [],
+  nearest: null,
+  loadingStations: false,
+  markers: [],
+  selected: null,
+};
+
+/**
+ * The stations near the phone on a map, the nearest one in a card, and a
+ * panel with the details of the station tapped. Starts its location flow as
+ * soon as the home page mounts it, whatever tab is on show.
+ */
 export default function StationsMapTab() {
+  const insets = useContext(SafeAreaInsetsContext);
+  const [view, setView] = useState<MapSnapshot>(EMPTY);
+  const [panelAnim] = useState(() => new Animated.Value(0));
+  // Until the panel has been measured it waits far below the screen.
+  const [panelHeight] = useState(() => new Animated.Value(2000));
+  const [slide] = useState(() =>
+    Animated.multiply(panelAnim.interpolate({ inputRange: [0, 1], outputRange: [1, 0], easing: easeOutCubic }), panelHeight),
+  );
+  const tabRef = useRef<StationsMapState | null>(null);
+
+  useEffect(() => {
+    const state = new StationsMapState(panelAnim);
+    tabRef.current = state;
+    const unsubscribe = state.subscribe(() => setView(state.snapshot));
+    void state.start();
+    return () => {
+      unsubscribe();
+      state.dispose();
+      tabRef.current = null;
+    };
+  }, [panelAnim]);
+
+  const top = insets?.top ?? 0;
+  const bottom = insets?.bottom ?? 0;
+  const { loading, error, position, stations, nearest, loadingStations, markers, selected } = view;
+
+  const _buildMap = () => (
+    <MapView
+        testID="stations-map"
+        initialCamera={{ target: position ?? KINSHASA, zoom: 14, tilt: 0, bearing: 0 }}
+        markers={markers}
+        myLocationEnabled
+        myLocationButtonEnabled={false}
+        compassEnabled
+        mapToolbarEnabled={false}
+        zoomControlsEnabled={false}
+        scrollGesturesEnabled
+        zoomGesturesEnabled
+        rotateGesturesEnabled
+        tiltGesturesEnabled
+        buildingsEnabled
+        trafficEnabled={false}
+        indoorViewEnabled={false}
+      onMapCreated={(controller) => (tabRef.current ? tabRef.current.onMapCreated(controller) : controller.dispose())}
+      onTap={() => tabRef.current?.onMapTap()}
+    />
+  );
+
+  const _buildLoadingState = () => <LoadingState />;
+  const _buildErrorState = (message: string) => <ErrorState error={message} onRetry={() => tabRef.current?.retry()} />;
+  const _buildTopBar = () => (
+    <TopBar
+      top={top}
+      count={stations.length}
+      loading={loadingStations}
+      onRefresh={() => void tabRef.current?._loadStations()}
+    />
+  );
+  const _buildNearestPill = () =>
+    nearest ? <NearestPill station={nearest} onPress={() => tabRef.current?.selectNearest()} /> : null;
+  const _buildSelectedPanel = () =>
+    selected ? (
+      <SelectedPanel
+        station={selected}
+        bottomInset={bottom}
+        translateY={slide}
+        onLayoutHeight={(h) => panelHeight.setValue(h)}
+        onClose={() => tabRef.current?.closePanel()}
+        onShowOnMap={() => tabRef.current?.showOnMap()}
+      />
+    ) : null;
+  const _buildCountBadge = () => <CountBadge top={top + 80} count={stations.length} />;
+  const _buildRecenterFab = () => (
+    <RecenterFab
+      bottom={nearest || selected ? 140 : 80}
+      onRefresh={() => void tabRef.current?._loadStations()}
+      onRecenter={() => tabRef.current?.recenter()}
+    />
+  );
+
+  // Layers, bottom to top.
   return (
-    <View style={styles.page}>
-      <Text>Stations</Text>
+    <View style={styles.page} testID="stations-tab">
+      <View style={StyleSheet.absoluteFill}>
+        {loading ? _buildLoadingState() : error === null ? _buildMap() : _buildErrorState(error)}
+      </View>
+      {_buildTopBar()}
+      {nearest && !selected ? _buildNearestPill() : null}
+      {selected ? _buildSelectedPanel() : null}
+      {stations.length > 0 ? _buildCountBadge() : null}
+      {_buildRecenterFab()}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground, overflow: 'hidden' },
+});

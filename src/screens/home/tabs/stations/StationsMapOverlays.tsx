@@ -1,0 +1,385 @@
+/** What the stations map shows over, or in place of, its map view. */
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import type { PetrolStation } from '@/core/api';
+import { colors, redGradient, withOpacity } from '@/theme/colors';
+import { font } from '@/theme/typography';
+import { Icon, type IconName } from '@/ui/Icon';
+
+export const palette = {
+  lightRed: '#FFF5F5',
+  greenText: '#2E7D32',
+  greenFill: '#E8F5E9',
+  placeholder: '#DDE2E3',
+  grey: '#9E9E9E',
+  lightGrey: '#E0E0E0',
+  loadingText: '#41626B',
+  dragBar: '#EEEEEE',
+  closeFill: '#F5F5F5',
+} as const;
+
+const shadow = (opacity: number, blur: number, dy: number, color = '#000000'): ViewStyle => ({
+  boxShadow: `0px ${dy}px ${blur}px ${withOpacity(color, opacity)}`,
+});
+
+function RedTile({ size, radius, glow, children }: { size: number; radius: number; glow?: ViewStyle; children: ReactNode }) {
+  return (
+    <View style={[{ width: size, height: size, borderRadius: radius }, glow]}>
+      <LinearGradient
+        colors={redGradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.center, { width: size, height: size, borderRadius: radius }]}
+      >
+        {children}
+      </LinearGradient>
+    </View>
+  );
+}
+
+export function LoadingState() {
+  return (
+    <View style={[styles.placeholder, styles.center]} testID="stations-loading">
+      <View style={styles.loadingDisc}>
+        <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.fill, styles.center]}>
+          <Icon name="location_searching" size={30} color={colors.white} />
+        </LinearGradient>
+      </View>
+      <Text style={styles.loadingText}>Localisation en cours…</Text>
+      <ActivityIndicator color={colors.accentRed} style={styles.loadingSpinner} />
+    </View>
+  );
+}
+
+export function ErrorState({ error, onRetry }: { error: string; onRetry: () => void }) {
+  return (
+    <View style={[styles.placeholder, styles.center, styles.errorPad]} testID="stations-error">
+      <View style={[styles.errorDisc, styles.center]}>
+        <Icon name="location_off_outlined" size={32} color={colors.accentRed} />
+      </View>
+      <Text style={styles.errorText}>{error}</Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="Réessayer"
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
+        <Icon name="refresh" size={18} color={colors.white} />
+        <Text style={styles.retryText}>Réessayer</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function TopBar({ top, count, loading, onRefresh }: { top: number; count: number; loading: boolean; onRefresh: () => void }) {
+  return (
+    <View style={[styles.topBand, { top }]} pointerEvents="box-none">
+      <View style={styles.topCard}>
+        <RedTile size={36} radius={10}>
+          <Icon name="local_gas_station" size={18} color={colors.white} />
+        </RedTile>
+        <View style={styles.topTexts}>
+          <Text style={styles.topTitle}>Stations proches</Text>
+          <Text style={styles.topSubtitle} testID="stations-subtitle">
+            {loading ? 'Chargement…' : `${count} stations trouvées`}
+          </Text>
+        </View>
+        {loading ? (
+          <ActivityIndicator size={18} color={colors.accentRed} testID="stations-top-spinner" />
+        ) : (
+          <Pressable
+            onPress={onRefresh}
+            accessibilityRole="button"
+            accessibilityLabel="Actualiser"
+            testID="stations-top-refresh"
+            style={({ pressed }) => [styles.topRefresh, pressed && styles.pressed]}
+          >
+            <Icon name="refresh_outlined" size={16} color={colors.accentRed} />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export function CountBadge({ top, count }: { top: number; count: number }) {
+  return (
+    <View style={[styles.badge, { top }]} pointerEvents="none" testID="stations-count-badge">
+      <View style={styles.badgeDot} />
+      <Text style={styles.badgeText}>{`${count} stations`}</Text>
+    </View>
+  );
+}
+
+export function RecenterFab({ bottom, onRefresh, onRecenter }: { bottom: number; onRefresh: () => void; onRecenter: () => void }) {
+  return (
+    <View style={[styles.fabColumn, { bottom }]} testID="stations-fab-column">
+      <Pressable
+        onPress={onRefresh}
+        accessibilityRole="button"
+        accessibilityLabel="Actualiser les stations"
+        testID="stations-fab-refresh"
+        style={({ pressed }) => [styles.fab, styles.fabWhite, pressed && styles.pressed]}
+      >
+        <Icon name="refresh" size={20} color={colors.accentRed} />
+      </Pressable>
+      <Pressable
+        onPress={onRecenter}
+        accessibilityRole="button"
+        accessibilityLabel="Ma position"
+        style={({ pressed }) => [styles.fab, styles.fabGlow, pressed && styles.pressed]}
+      >
+        <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.fill, styles.center, styles.round]}>
+          <Icon name="my_location" size={20} color={colors.white} />
+        </LinearGradient>
+      </Pressable>
+    </View>
+  );
+}
+
+function DistanceBadge({ label, size }: { label: string; size: 'card' | 'panel' }) {
+  return (
+    <View style={size === 'card' ? styles.distanceCard : styles.distancePanel}>
+      <Text style={size === 'card' ? styles.distanceCardText : styles.distancePanelText}>{label}</Text>
+    </View>
+  );
+}
+
+export function NearestPill({ station, onPress }: { station: PetrolStation; onPress: () => void }) {
+  const second = station.address !== '' ? station.address : station.city;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`La plus proche : ${station.name}, ${station.distanceLabel}`}
+      testID="stations-nearest"
+      style={({ pressed }) => [styles.nearest, pressed && styles.pressed]}
+    >
+      <RedTile size={52} radius={14} glow={shadow(0.35, 12, 4, colors.accentRed)}>
+        <Icon name="local_gas_station" size={24} color={colors.white} />
+      </RedTile>
+      <View style={styles.nearestTexts}>
+        <View style={styles.nearestLabel}>
+          <Text style={styles.nearestLabelText}>LA PLUS PROCHE</Text>
+        </View>
+        <Text style={styles.nearestName} numberOfLines={1} ellipsizeMode="tail">
+          {station.name}
+        </Text>
+        <Text style={styles.nearestAddress} numberOfLines={1} ellipsizeMode="tail">
+          {second}
+        </Text>
+      </View>
+      <View style={styles.nearestRight}>
+        <DistanceBadge label={station.distanceLabel} size="card" />
+        <View style={styles.arrow}>
+          <Icon name="arrow_forward_ios" size={12} color={palette.lightGrey} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export function InfoRow({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <View style={[styles.infoTile, styles.center]}>
+        <Icon name={icon} size={16} color={palette.grey} />
+      </View>
+      <Text style={styles.infoText}>{text}</Text>
+    </View>
+  );
+}
+
+export function SelectedPanel({
+  station,
+  bottomInset,
+  translateY,
+  onLayoutHeight,
+  onClose,
+  onShowOnMap,
+}: {
+  station: PetrolStation;
+  bottomInset: number;
+  translateY: Animated.AnimatedInterpolation<number> | Animated.AnimatedMultiplication<number>;
+  onLayoutHeight: (height: number) => void;
+  onClose: () => void;
+  onShowOnMap: () => void;
+}) {
+  const rows: [IconName, string][] = [
+    ['location_on_outlined', station.address],
+    ['location_city_outlined', station.city],
+    ['phone_outlined', station.phone],
+  ];
+  return (
+    <Animated.View
+      style={[styles.panel, { paddingBottom: 20 + bottomInset, transform: [{ translateY }] }]}
+      onLayout={(e) => onLayoutHeight(e.nativeEvent.layout.height)}
+      testID="stations-panel"
+    >
+      <View style={styles.panelHandleRow}>
+        <View style={styles.dragBar} />
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          hitSlop={6}
+          style={({ pressed }) => [styles.close, styles.center, pressed && styles.pressed]}
+        >
+          <Icon name="close" size={16} color={palette.grey} />
+        </Pressable>
+      </View>
+      <View style={styles.panelHead}>
+        <RedTile size={56} radius={16} glow={shadow(0.35, 14, 5, colors.accentRed)}>
+          <Icon name="local_gas_station" size={26} color={colors.white} />
+        </RedTile>
+        <View style={styles.panelTexts}>
+          <Text style={styles.panelName}>{station.name}</Text>
+          {station.brand !== '' ? (
+            <View style={styles.brand}>
+              <Text style={styles.brandText}>{station.brand.toUpperCase()}</Text>
+            </View>
+          ) : null}
+        </View>
+        <DistanceBadge label={station.distanceLabel} size="panel" />
+      </View>
+      <View style={styles.rows}>{rows.filter(([, text]) => text !== '').map(([icon, text]) => (
+          <InfoRow key={icon} icon={icon} text={text} />
+        ))}</View>
+      <Pressable
+        onPress={onShowOnMap}
+        accessibilityRole="button"
+        accessibilityLabel="VOIR SUR LA CARTE"
+        style={({ pressed }) => [styles.showButton, shadow(0.4, 18, 6, colors.accentRed), pressed && styles.pressed]}
+      >
+        <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.fill, styles.showInner]}>
+          <Icon name="navigation_outlined" size={18} color={colors.white} />
+          <Text style={styles.showText}>VOIR SUR LA CARTE</Text>
+        </LinearGradient>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  round: { borderRadius: 23 },
+  pressed: { opacity: 0.85 },
+  placeholder: { flex: 1, backgroundColor: palette.placeholder },
+
+  loadingDisc: { width: 64, height: 64, borderRadius: 32, overflow: 'hidden' },
+  loadingText: { ...font(600), fontSize: 16, color: palette.loadingText, marginTop: 20 },
+  loadingSpinner: { marginTop: 12 },
+
+  errorPad: { padding: 32 },
+  errorDisc: { width: 72, height: 72, borderRadius: 36, backgroundColor: palette.lightRed },
+  errorText: { ...font(600), fontSize: 15, color: colors.ink, textAlign: 'center', marginTop: 20 },
+  retry: {
+    marginTop: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.accentRed,
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  retryText: { ...font(600), fontSize: 14, color: colors.white },
+
+  topBand: { position: 'absolute', left: 0, right: 0, height: 75, paddingHorizontal: 16, paddingTop: 12 },
+  topCard: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    ...shadow(0.1, 16, 4),
+  },
+  topTexts: { marginLeft: 12, flex: 1 },
+  topTitle: { ...font(800), fontSize: 14, color: colors.ink },
+  topSubtitle: { ...font(500), fontSize: 11, color: palette.grey },
+  topRefresh: {
+    width: 32,
+    height: 32,
+    borderRadius: 9,
+    backgroundColor: palette.lightRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+
+  badge: {
+    position: 'absolute',
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    ...shadow(0.1, 12, 4),
+  },
+  badgeDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.greenText, marginRight: 6 },
+  badgeText: { ...font(700), fontSize: 12, color: colors.ink },
+
+  fabColumn: { position: 'absolute', right: 16, gap: 10 },
+  fab: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  fabWhite: { backgroundColor: colors.white, ...shadow(0.12, 12, 4) },
+  fabGlow: shadow(0.45, 14, 5, colors.accentRed),
+
+  nearest: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    padding: 16,
+    ...shadow(0.12, 24, 8),
+  },
+  nearestTexts: { flex: 1, marginLeft: 14, alignItems: 'flex-start' },
+  nearestLabel: { backgroundColor: palette.lightRed, borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 },
+  nearestLabelText: { ...font(800), fontSize: 9, letterSpacing: 0.8, color: colors.accentRed },
+  nearestName: { ...font(800), fontSize: 14, color: colors.ink, marginTop: 4, alignSelf: 'stretch' },
+  nearestAddress: { ...font(400), fontSize: 12, color: palette.grey, marginTop: 2, alignSelf: 'stretch' },
+  nearestRight: { alignItems: 'flex-end', marginLeft: 8 },
+  arrow: { marginTop: 6 },
+
+  distanceCard: { backgroundColor: palette.greenFill, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 5 },
+  distanceCardText: { ...font(800), fontSize: 13, color: palette.greenText },
+  distancePanel: { backgroundColor: palette.greenFill, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
+  distancePanelText: { ...font(800), fontSize: 14, color: palette.greenText },
+
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 24,
+    paddingTop: 20,
+  },
+  panelHandleRow: { height: 32, alignItems: 'center', justifyContent: 'center' },
+  dragBar: { width: 44, height: 4, borderRadius: 10, backgroundColor: palette.dragBar },
+  close: { position: 'absolute', right: 0, top: 0, width: 32, height: 32, borderRadius: 16, backgroundColor: palette.closeFill },
+  panelHead: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
+  panelTexts: { flex: 1, marginLeft: 14, alignItems: 'flex-start' },
+  panelName: { ...font(800), fontSize: 17, color: colors.ink },
+  brand: { marginTop: 3, backgroundColor: palette.lightRed, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
+  brandText: { ...font(700), fontSize: 10, letterSpacing: 0.8, color: colors.accentRed },
+  rows: { marginTop: 20 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  infoTile: { width: 34, height: 34, borderRadius: 9, backgroundColor: colors.pageBackground },
+  infoText: { ...font(500), fontSize: 13, color: colors.ink, flex: 1, marginLeft: 12 },
+  showButton: { marginTop: 20, height: 52, borderRadius: 16 },
+  showInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 16 },
+  showText: { ...font(700), fontSize: 14, letterSpacing: 0.8, color: colors.white },
+});

@@ -1,0 +1,248 @@
+/**
+ * The live state of the stations map and everything it does: the location
+ * flow, the station loads, the markers, the selection with its sliding panel
+ * and the camera moves. The tab renders `snapshot` and calls the operations.
+ */
+import { Animated, Easing } from 'react-native';
+
+import { ApiService, type PetrolStation } from '@/core/api';
+import { Location, type PositionSubscription } from '@/ui/location';
+import type { CameraPosition, LatLng, MapController, MapMarker } from '@/ui/MapView.types';
+import { loadSkia } from '@/ui/skia';
+
+import { _buildCustomMarker } from './markerPainting';
+import { _updateNearest } from './stationDistances';
+import { _buildMarkers, selectedMarkers, type MarkerIconsOrNone } from './stationMarkers';
+import { _mapStyle } from './mapStyle';
+
+export const PANEL_MS = 350;
+export const KINSHASA: LatLng = { latitude: -4.322, longitude: 15.322 };
+export const POSITION_FILTER_METRES = 30;
+
+export const ERRORS = {
+  serviceOff: 'Service de localisation désactivé',
+  denied: 'Permission de localisation refusée',
+  deniedForever: 'Activez la localisation dans les paramètres',
+  noPosition: "Impossible d'obtenir la position",
+} as const;
+
+export type MapSnapshot = {
+  readonly loading: boolean;
+  readonly error: string | null;
+  readonly position: LatLng | null;
+  readonly stations: readonly PetrolStation[];
+  readonly nearest: PetrolStation | null;
+  readonly loadingStations: boolean;
+  readonly markers: readonly MapMarker[];
+  readonly selected: PetrolStation | null;
+};
+
+const INITIAL: MapSnapshot = {
+  loading: true,
+  error: null,
+  position: null,
+  stations: [],
+  nearest: null,
+  loadingStations: false,
+  markers: [],
+  selected: null,
+};
+
+const camera = (target: LatLng, zoom: number, tilt = 0): CameraPosition => ({ target, zoom, tilt, bearing: 0 });
+
+export class StationsMapState {
+  private fields: MapSnapshot = INITIAL;
+  private mapController: MapController | null = null;
+  private positionSub: PositionSubscription | null = null;
+  private icons: MarkerIconsOrNone = { stationIcon: null, selectedIcon: null };
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+  private panelValue = 0;
+  private panelRun: Animated.CompositeAnimation | null = null;
+
+  private readonly panelListener: string;
+
+  /** `panelAnim` runs from 0 (panel hidden) to 1 (panel in place), linearly in time. */
+  constructor(private readonly panelAnim: Animated.Value) {
+    this.panelListener = panelAnim.addListener(({ value }) => {
+      this.panelValue = value;
+    });
+  }
+
+  get snapshot(): MapSnapshot {
+    return this.fields;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes fields and asks for a redraw; a disposed tab drops every late result here. */
+  private set(patch: Partial<MapSnapshot>): void {
+    if (this.disposed) return;
+    this.fields = { ...this.fields, ...patch };
+    for (const l of this.listeners) l();
+  }
+
+  /** Paints the marker images, then starts the location flow whether or not they could be painted. */
+  async start(): Promise<void> {
+    try {
+      const { stationIcon, selectedIcon } = await _buildCustomMarker(await loadSkia());
+      this.icons = { stationIcon, selectedIcon };
+    } catch {
+      // No images: the markers fall back to the map's red pin.
+    }
+    if (this.disposed) return;
+    await this._initLocation();
+  }
+
+  async _initLocation(): Promise<void> {
+    const fail = (error: string) => this.set({ error, loading: false });
+    let position: LatLng;
+    try {
+      if (!(await Location.isServiceEnabled())) return fail(ERRORS.serviceOff);
+      let permission = await Location.checkPermission();
+      if (permission === 'denied') permission = await Location.requestPermission();
+      if (permission === 'denied') return fail(ERRORS.denied);
+      if (permission === 'deniedForever') return fail(ERRORS.deniedForever);
+      position = await Location.getCurrentPosition();
+    } catch {
+      return fail(ERRORS.noPosition);
+    }
+    if (this.disposed) return;
+    this.set({ position, loading: false });
+    void this._loadStations();
+    this.positionSub?.remove();
+    this.positionSub = null;
+    try {
+      const sub = await Location.watchPosition(POSITION_FILTER_METRES, (p) => this._onPositionUpdate(p));
+      if (this.disposed) sub.remove();
+      else this.positionSub = sub;
+    } catch {
+      // Without updates the map stays on the first position.
+    }
+    return undefined;
+  }
+
+  /** The error view's retry: back to the loading view at once, then the flow again. */
+  retry = (): void => {
+    this.set({ loading: true, error: null });
+    void this._initLocation();
+  };
+
+  _loadStations = async (): Promise<void> => {
+    const from = this.fields.position;
+    if (!from) return;
+    this.set({ loadingStations: true });
+    const stations = await ApiService.getNearbyStations(from.latitude, from.longitude);
+    if (this.disposed) return;
+    this.set({ stations, loadingStations: false });
+    this._buildMarkers();
+    const position = this.fields.position ?? from;
+    if (stations.length > 0) this.set({ nearest: _updateNearest(stations, position, this.fields.nearest) });
+    this.mapController?.animateCamera(camera(position, 14));
+  };
+
+  _onPositionUpdate(position: LatLng): void {
+    if (this.disposed) return;
+    this.set({ position });
+    this.mapController?.animateToTarget(position);
+    const { stations, nearest } = this.fields;
+    if (stations.length > 0) this.set({ nearest: _updateNearest(stations, position, nearest) });
+  }
+
+  _buildMarkers(): void {
+    this.set({ markers: _buildMarkers(this.fields.stations, this.icons, this._selectStation) });
+  }
+
+  _selectStation = (station: PetrolStation): void => {
+    if (this.disposed) return;
+    this.set({ selected: station });
+    this.runPanel(1);
+    this.mapController?.animateCamera(camera(this.at(station), 16));
+    this.set({ markers: selectedMarkers(this.fields.stations, station, this.icons, this._selectStation) });
+  };
+
+  /** The panel's close button: markers come back once the panel is down. */
+  closePanel = (): void => {
+    this.runPanel(0, () => {
+      this.set({ selected: null });
+      this._buildMarkers();
+    });
+  };
+
+  /** A tap on the map itself: ordinary markers at once, the selection goes once the panel is down. */
+  onMapTap = (): void => {
+    if (!this.fields.selected) return;
+    this.runPanel(0, () => this.set({ selected: null }));
+    this._buildMarkers();
+  };
+
+  onMapCreated = (controller: MapController): void => {
+    if (this.disposed) {
+      controller.dispose();
+      return;
+    }
+    this.mapController = controller;
+    controller.setMapStyle(_mapStyle);
+    const { position } = this.fields;
+    if (position) controller.animateCamera(camera(position, 14));
+  };
+
+  /** The centring button. */
+  recenter = (): void => {
+    const { position } = this.fields;
+    if (position && this.mapController) this.mapController.animateCamera(camera(position, 14));
+  };
+
+  /** The panel's "VOIR SUR LA CARTE". */
+  showOnMap = (): void => {
+    const { selected } = this.fields;
+    if (selected) this.mapController?.animateCamera(camera(this.at(selected), 17, 45));
+  };
+
+  selectNearest = (): void => {
+    const { nearest } = this.fields;
+    if (nearest) this._selectStation(nearest);
+  };
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.positionSub?.remove();
+    this.positionSub = null;
+    this.mapController?.dispose();
+    this.mapController = null;
+    this.panelRun?.stop();
+    this.panelAnim.stopAnimation();
+    this.panelAnim.removeListener(this.panelListener);
+    this.listeners.clear();
+  }
+
+  private at(station: PetrolStation): LatLng {
+    return { latitude: station.latitude, longitude: station.longitude };
+  }
+
+  /**
+   * Runs the panel driver towards `to` from where it is, taking the remaining
+   * share of the 350 ms. `onEnd` only runs when the run reaches its end: a
+   * run cut short by another one (a new selection) changes nothing.
+   */
+  private runPanel(to: 0 | 1, onEnd?: () => void): void {
+    if (this.disposed) return;
+    this.panelRun?.stop();
+    this.panelAnim.stopAnimation();
+    const run = Animated.timing(this.panelAnim, {
+      toValue: to,
+      duration: PANEL_MS * Math.abs(to - this.panelValue),
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    this.panelRun = run;
+    run.start(({ finished }) => {
+      if (this.panelRun === run) this.panelRun = null;
+      if (finished && !this.disposed) onEnd?.();
+    });
+  }
+}

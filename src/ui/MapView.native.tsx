@@ -1,0 +1,115 @@
+/**
+ * Google Maps on the phone. This is the only file that may import
+ * react-native-maps: the web bundle breaks on it.
+ */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import RNMapView, { Marker, PROVIDER_GOOGLE, type MapPressEvent, type MapStyleElement } from 'react-native-maps';
+
+import type { CameraPosition, LatLng, MapController, MapViewProps } from '@/ui/MapView.types';
+
+export type { CameraPosition, LatLng, MapController, MapMarker, MapViewProps, MarkerImage } from '@/ui/MapView.types';
+
+const CAMERA_MS = 500;
+
+const toCamera = (c: CameraPosition) => ({
+  center: c.target,
+  zoom: c.zoom,
+  pitch: c.tilt,
+  heading: c.bearing,
+});
+
+export function MapView(props: MapViewProps) {
+  const { markers, onMapCreated, onTap } = props;
+  const mapRef = useRef<RNMapView>(null);
+  const disposed = useRef(false);
+  const [customMapStyle, setCustomMapStyle] = useState<MapStyleElement[] | undefined>(undefined);
+  // Read once: the map keeps its own camera afterwards.
+  const [initialCamera] = useState(() => toCamera(props.initialCamera));
+
+  useEffect(
+    () => () => {
+      disposed.current = true;
+    },
+    [],
+  );
+
+  const controller = useMemo<MapController>(
+    () => ({
+      animateCamera: (camera) => {
+        if (!disposed.current) mapRef.current?.animateCamera(toCamera(camera), { duration: CAMERA_MS });
+      },
+      animateToTarget: (target: LatLng) => {
+        // A camera with only a centre keeps the current zoom, tilt and bearing.
+        if (!disposed.current) mapRef.current?.animateCamera({ center: target }, { duration: CAMERA_MS });
+      },
+      setMapStyle: (style) => {
+        if (!disposed.current) setCustomMapStyle(JSON.parse(style) as MapStyleElement[]);
+      },
+      dispose: () => {
+        disposed.current = true;
+      },
+    }),
+    [],
+  );
+
+  const onPress = (e: MapPressEvent) => {
+    // Android reports marker taps to the map as well.
+    if ((e.nativeEvent as { action?: string }).action === 'marker-press') return;
+    onTap(e.nativeEvent.coordinate);
+  };
+
+  return (
+    <RNMapView
+      ref={mapRef}
+      provider={PROVIDER_GOOGLE}
+      style={props.style ?? { flex: 1 }}
+      testID={props.testID}
+      initialCamera={initialCamera}
+      customMapStyle={customMapStyle}
+      mapType="standard"
+      showsUserLocation={props.myLocationEnabled}
+      showsMyLocationButton={props.myLocationButtonEnabled}
+      showsCompass={props.compassEnabled}
+      toolbarEnabled={props.mapToolbarEnabled}
+      zoomControlEnabled={props.zoomControlsEnabled}
+      scrollEnabled={props.scrollGesturesEnabled}
+      zoomEnabled={props.zoomGesturesEnabled}
+      rotateEnabled={props.rotateGesturesEnabled}
+      pitchEnabled={props.tiltGesturesEnabled}
+      showsBuildings={props.buildingsEnabled}
+      showsTraffic={props.trafficEnabled}
+      showsIndoors={props.indoorViewEnabled}
+      moveOnMarkerPress={!markers.some((m) => m.consumeTapEvents)}
+      onMapReady={() => {
+        if (!disposed.current) onMapCreated(controller);
+      }}
+      onPress={onPress}
+    >
+      {markers
+        .filter((m) => m.visible)
+        .map((m) => (
+          <Marker
+            // Google Maps reads the drawing order only when a marker is created.
+            key={`${m.id}|${m.zIndex}|${m.image ? m.image.width : 'pin'}|${m.infoWindow.title ?? ''}`}
+            identifier={m.id}
+            coordinate={m.position}
+            image={m.image ? { uri: m.image.uri } : undefined}
+            pinColor={m.image ? undefined : 'red'}
+            anchor={m.anchor}
+            calloutAnchor={m.infoWindow.anchor}
+            title={m.infoWindow.title}
+            description={m.infoWindow.snippet}
+            zIndex={m.zIndex}
+            opacity={m.opacity}
+            draggable={m.draggable}
+            flat={m.flat}
+            rotation={m.rotation}
+            tracksViewChanges={false}
+            onPress={m.onTap}
+            accessibilityLabel={m.infoWindow.title}
+            testID={`marker-${m.id}`}
+          />
+        ))}
+    </RNMapView>
+  );
+}
