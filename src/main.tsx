@@ -17,6 +17,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/navigation/routes';
+import { openedFromLanding, standardRoute } from '@/navigation/transitions';
 import LoginPage from '@/screens/auth/LoginPage';
 import RegisterPage from '@/screens/auth/RegisterPage';
 import HomePage from '@/screens/home/HomePage';
@@ -24,6 +25,7 @@ import AppEntry from '@/screens/splash/AppEntry';
 import LandingPage from '@/screens/splash/LandingPage';
 import { colors } from '@/theme/colors';
 import { SheetHost } from '@/ui/BottomSheet';
+import { linking } from '@/ui/history';
 import { MessageBarHost } from '@/ui/MessageBar';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -51,12 +53,12 @@ export default function MyApp() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         {fontsLoaded || fontError ? (
-          <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Carbelo' }}>
-            <Stack.Navigator initialRouteName="AppEntry" screenOptions={{ headerShown: false }}>
+          <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Carbelo' }}>
+            <Stack.Navigator initialRouteName="AppEntry" screenOptions={{ headerShown: false, ...standardRoute }}>
               <Stack.Screen name="AppEntry" component={AppEntry} />
               <Stack.Screen name="Landing" component={LandingPage} />
-              <Stack.Screen name="Login" component={LoginPage} />
-              <Stack.Screen name="Register" component={RegisterPage} />
+              <Stack.Screen name="Login" component={LoginPage} options={openedFromLanding} />
+              <Stack.Screen name="Register" component={RegisterPage} options={openedFromLanding} />
               <Stack.Screen name="Home" component={HomePage} />
             </Stack.Navigator>
           </NavigationContainer>

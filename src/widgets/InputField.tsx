@@ -4,6 +4,7 @@ import { Animated, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 
 import { colors, withOpacity } from '@/theme/colors';
 import { easeOut } from '@/theme/curves';
 import { font } from '@/theme/typography';
+import { noFocusRing } from '@/ui/focusRing';
 import { Icon, type IconName } from '@/ui/Icon';
 
 type Props = {
@@ -64,7 +65,7 @@ export function InputField({
           <Icon name={icon} size={iconSize} color={iconColor} />
         </View>
         <TextInput
-          style={[styles.input, value === '' ? styles.hintText : styles.typedText]}
+          style={[styles.input, noFocusRing, value === '' ? styles.hintText : styles.typedText]}
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
@@ -119,8 +120,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 18,
     borderWidth: 0,
-    // The browser's own focus ring would sit inside the red frame.
-    outlineWidth: 0,
   },
   typedText: { ...font(600), color: colors.ink, fontSize: 15, letterSpacing: 0.3 },
   // RN styles the placeholder only by colour: the empty input takes the hint's size and spacing.

@@ -1,0 +1,1 @@
+export type DirectStyle = { opacity?: number; translateX?: number; translateY?: number; scale?: number };
