@@ -113,11 +113,15 @@ export async function openPhone(
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   });
   if (options.storage) {
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, options.storage);
+    // Given as text: Jest's transform would rewrite a function with helpers the page does not have.
+    await context.addInitScript({
+      content: `(() => {
+        const entries = ${JSON.stringify(options.storage)};
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const k of Object.keys(entries)) localStorage.setItem(k, entries[k]);
+      })();`,
+    });
   }
   const page = await context.newPage();
   await page.goto(url);
