@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useState, type ReactElement } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { jsonText } from '@/core/json';
@@ -22,6 +22,7 @@ import { Icon, type IconName } from '@/ui/Icon';
 export default function HomePage({ route }: ScreenProps<'Home'>) {
   const { user } = route.params;
   const insets = useContext(SafeAreaInsetsContext);
+  const { height: windowHeight } = useWindowDimensions();
   const [ongletActif, setOngletActif] = useState(0);
   // Read "user_id" once, when the page starts; switching tabs never rebuilds them.
   const [_onglets] = useState<ReactElement[]>(() => [
@@ -55,7 +56,8 @@ export default function HomePage({ route }: ScreenProps<'Home'>) {
   );
 
   return (
-    <View style={styles.page} testID="home-page">
+    // Never taller than the window: in a browser the route's card may otherwise grow with its content.
+    <View style={[styles.page, { maxHeight: windowHeight }]} testID="home-page">
       <View style={styles.body}>
         {_onglets.map((tab, index) => (
           // Hidden tabs keep running but take no room and no touches.
@@ -114,7 +116,10 @@ function NavItem({ label, icon, activeIcon, selected, blue, onPress }: NavItemPr
             style={styles.pillGradient}
           />
         </Animated.View>
-        <Icon name={selected ? activeIcon : icon} size={22} color={selected ? colors.white : colors.mutedGrey} />
+        {/* A view of its own keeps the glyph drawn above the absolutely placed fill. */}
+        <View>
+          <Icon name={selected ? activeIcon : icon} size={22} color={selected ? colors.white : colors.mutedGrey} />
+        </View>
       </View>
       <Text
         style={[styles.label, selected ? { ...font(700), color: accent } : { ...font(500), color: colors.mutedGrey }]}
