@@ -1,0 +1,456 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ApiService, PetrolStation } from '@/core/api';
+import { _buildCustomMarker } from '@/screens/home/tabs/stations/markerPainting';
+import { _mapStyle } from '@/screens/home/tabs/stations/mapStyle';
+import { renderWithHosts } from '@/test/render';
+import { Location, type LocationPermission } from '@/ui/location';
+import type { MapController, MapMarker, MapViewProps } from '@/ui/MapView.types';
+
+import StationsMapTab from './StationsMapTab';
+
+jest.mock('@/core/api', () => {
+  const actual = jest.requireActual('@/core/api');
+  return { ...actual, ApiService: { getNearbyStations: jest.fn() } };
+});
+jest.mock('@/ui/location', () => ({
+  Location: {
+    isServiceEnabled: jest.fn(),
+    checkPermission: jest.fn(),
+    requestPermission: jest.fn(),
+    getCurrentPosition: jest.fn(),
+    watchPosition: jest.fn(),
+  },
+}));
+jest.mock('@/ui/skia', () => ({ loadSkia: jest.fn(async () => ({})) }));
+jest.mock('@/screens/home/tabs/stations/markerPainting', () => ({ _buildCustomMarker: jest.fn() }));
+
+// A stand-in for the map: shows the markers as buttons and hands over a recording controller.
+const mockMap: { props: MapViewProps | null; controller: jest.Mocked<MapController> } = {
+  props: null,
+  controller: { animateCamera: jest.fn(), animateToTarget: jest.fn(), setMapStyle: jest.fn(), dispose: jest.fn() },
+};
+jest.mock('@/ui/MapView', () => {
+  const { useEffect } = jest.requireActual('react');
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  return {
+    MapView: (props: MapViewProps) => {
+      mockMap.props = props;
+      useEffect(() => props.onMapCreated(mockMap.controller), []); // eslint-disable-line react-hooks/exhaustive-deps
+      return (
+        <View testID="fake-map">
+          <Pressable testID="map-surface" onPress={() => props.onTap({ latitude: 0, longitude: 0 })} />
+          {props.markers.map((m) => (
+            <Pressable key={m.id} testID={`marker-${m.id}`} onPress={m.onTap}>
+              <Text>{m.infoWindow.title ?? ''}</Text>
+            </Pressable>
+          ))}
+        </View>
+      );
+    },
+  };
+});
+
+const loc = jest.mocked(Location);
+const api = jest.mocked(ApiService);
+const paint = jest.mocked(_buildCustomMarker);
+
+const HERE = { latitude: -4.3217, longitude: 15.3126 };
+const STATION_ICON = { uri: 'data:image/png;base64,AAA', width: 96, height: 96 };
+const SELECTED_ICON = { uri: 'data:image/png;base64,BBB', width: 116, height: 116 };
+
+const gombe = new PetrolStation(1, 'Station Gombe', '+243 81 000', 'Bd du 30 Juin', -4.3, 15.31, 'Kinshasa', 'marvane', 0.4567);
+const lingwala = new PetrolStation(2, 'Station Lingwala', '', '', -4.33, 15.3, 'Lingwala', '', 2.04);
+const limete = new PetrolStation(3, 'Station Limete', '', '', -4.36, 15.34, '', '', 5);
+// The nearest to HERE by computed distance.
+const kintambo = new PetrolStation(4, 'Station Kintambo', '', 'Av. Kasa-Vubu', -4.3219, 15.3128, 'Kinshasa', '', 0.03);
+
+type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+let onPosition: (p: { latitude: number; longitude: number }) => void;
+let positionSub: { remove: jest.Mock };
+
+function grantEverything(check: LocationPermission = 'whileInUse') {
+  loc.isServiceEnabled.mockResolvedValue(true);
+  loc.checkPermission.mockResolvedValue(check);
+  loc.requestPermission.mockResolvedValue('whileInUse');
+  loc.getCurrentPosition.mockResolvedValue(HERE);
+  loc.watchPosition.mockImplementation(async (_m, cb) => {
+    onPosition = cb;
+    return positionSub;
+  });
+}
+
+const flush = () => act(async () => undefined);
+const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+async function openMap(stations: PetrolStation[] = [gombe, lingwala, limete, kintambo]) {
+  grantEverything();
+  api.getNearbyStations.mockResolvedValue(stations);
+  await renderWithHosts(<StationsMapTab />);
+  await flush();
+  await flush();
+}
+
+const markers = (): readonly MapMarker[] => mockMap.props?.markers ?? [];
+const fabBottom = () => StyleSheet.flatten(screen.getByTestId('stations-fab-column').props.style).bottom;
+const camera = (latitude: number, longitude: number, zoom: number, tilt = 0) => ({
+  target: { latitude, longitude },
+  zoom,
+  tilt,
+  bearing: 0,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockMap.props = null;
+  positionSub = { remove: jest.fn() };
+  paint.mockResolvedValue({ stationIcon: STATION_ICON, selectedIcon: SELECTED_ICON });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('location flow', () => {
+  it.each<[string, () => void, string]>([
+    ['location turned off', () => loc.isServiceEnabled.mockResolvedValue(false), 'Service de localisation désactivé'],
+    ['refused at the request', () => loc.requestPermission.mockResolvedValue('denied'), 'Permission de localisation refusée'],
+    [
+      'refused for good at the check',
+      () => loc.checkPermission.mockResolvedValue('deniedForever'),
+      'Activez la localisation dans les paramètres',
+    ],
+    [
+      'refused for good at the request',
+      () => loc.requestPermission.mockResolvedValue('deniedForever'),
+      'Activez la localisation dans les paramètres',
+    ],
+    [
+      'no position',
+      () => loc.getCurrentPosition.mockRejectedValue(new Error('timeout')),
+      "Impossible d'obtenir la position",
+    ],
+  ])('%s: the error view says so', async (_name, arrange, message) => {
+    grantEverything('denied');
+    arrange();
+    await renderWithHosts(<StationsMapTab />);
+    await flush();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+    expect(screen.queryByTestId('fake-map')).toBeNull();
+    expect(api.getNearbyStations).not.toHaveBeenCalled();
+  });
+
+  it('shows the loading view until the position arrives', async () => {
+    grantEverything();
+    const position = deferred<{ latitude: number; longitude: number }>();
+    loc.getCurrentPosition.mockReturnValue(position.promise);
+    api.getNearbyStations.mockResolvedValue([gombe]);
+    await renderWithHosts(<StationsMapTab />);
+    await flush();
+    expect(screen.getByText('Localisation en cours…')).toBeTruthy();
+    expect(screen.queryByTestId('fake-map')).toBeNull();
+    expect(fabBottom()).toBe(80);
+    await act(async () => position.resolve(HERE));
+    expect(screen.queryByText('Localisation en cours…')).toBeNull();
+    expect(screen.getByTestId('fake-map')).toBeTruthy();
+  });
+
+  it('asks for a permission only when the check says it may be asked', async () => {
+    grantEverything('deniedForever');
+    await renderWithHosts(<StationsMapTab />);
+    await flush();
+    expect(loc.requestPermission).not.toHaveBeenCalled();
+
+    grantEverything('denied');
+    await renderWithHosts(<StationsMapTab />);
+    await flush();
+    expect(loc.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<LocationPermission>(['whileInUse', 'always', 'undetermined'])(
+    'goes on with a check answered %p and loads the stations around the position',
+    async (answer) => {
+      grantEverything(answer);
+      api.getNearbyStations.mockResolvedValue([gombe]);
+      await renderWithHosts(<StationsMapTab />);
+      await flush();
+      await flush();
+      expect(loc.requestPermission).not.toHaveBeenCalled();
+      expect(screen.getByTestId('fake-map')).toBeTruthy();
+      expect(api.getNearbyStations).toHaveBeenCalledWith(HERE.latitude, HERE.longitude);
+      expect(loc.watchPosition).toHaveBeenCalledWith(30, expect.any(Function));
+    },
+  );
+
+  it('"Réessayer" brings the loading view back at once, then the map', async () => {
+    grantEverything();
+    loc.isServiceEnabled.mockResolvedValue(false);
+    api.getNearbyStations.mockResolvedValue([gombe]);
+    await renderWithHosts(<StationsMapTab />);
+    await flush();
+    expect(screen.getByText('Service de localisation désactivé')).toBeTruthy();
+
+    const enabled = deferred<boolean>();
+    loc.isServiceEnabled.mockReturnValue(enabled.promise);
+    await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(screen.getByText('Localisation en cours…')).toBeTruthy();
+    expect(screen.queryByText('Service de localisation désactivé')).toBeNull();
+    await act(async () => enabled.resolve(true));
+    await flush();
+    expect(screen.getByTestId('fake-map')).toBeTruthy();
+    expect(screen.getByText('1 stations trouvées')).toBeTruthy();
+  });
+
+  it('starts anyway with the red default markers when the images cannot be painted', async () => {
+    paint.mockRejectedValue(new Error('no canvas'));
+    await openMap([gombe, lingwala]);
+    expect(markers().map((m) => m.image)).toEqual([null, null]);
+    await fireEvent.press(screen.getByTestId('marker-station_1'));
+    expect(markers().map((m) => [m.image, m.zIndex])).toEqual([
+      [null, 2],
+      [null, 1],
+    ]);
+  });
+});
+
+describe('stations on the map', () => {
+  it('shows the count, the badge, the nearest card and the ordinary markers', async () => {
+    await openMap();
+    expect(screen.getByText('4 stations trouvées')).toBeTruthy();
+    expect(screen.getByText('4 stations')).toBeTruthy();
+    expect(screen.getByText('LA PLUS PROCHE')).toBeTruthy();
+    const card = screen.getByTestId('stations-nearest');
+    expect(card).toHaveTextContent(/Station Kintambo/);
+    expect(card).toHaveTextContent(/Av\. Kasa-Vubu/);
+    expect(card).toHaveTextContent(/30 m/);
+    expect(fabBottom()).toBe(140);
+
+    expect(markers().map((m) => m.id)).toEqual(['station_1', 'station_2', 'station_3', 'station_4']);
+    expect(markers()[0]).toMatchObject({
+      position: { latitude: -4.3, longitude: 15.31 },
+      image: STATION_ICON,
+      infoWindow: { title: 'Station Gombe', snippet: '457 m', anchor: { x: 0.5, y: 0 } },
+      anchor: { x: 0.5, y: 1 },
+      zIndex: 0,
+      opacity: 1,
+      draggable: false,
+      flat: false,
+      visible: true,
+      consumeTapEvents: false,
+      rotation: 0,
+    });
+  });
+
+  it('styles the map when it is ready and centres it on the phone at zoom 14', async () => {
+    grantEverything();
+    const load = deferred<PetrolStation[]>();
+    api.getNearbyStations.mockReturnValue(load.promise);
+    await renderWithHosts(<StationsMapTab />);
+    await flush();
+    expect(mockMap.controller.setMapStyle).toHaveBeenCalledWith(_mapStyle);
+    await act(async () => load.resolve([gombe]));
+    expect(mockMap.props?.initialCamera).toEqual(camera(HERE.latitude, HERE.longitude, 14));
+    // Once when the map is ready, once when the stations are in.
+    expect(mockMap.controller.animateCamera.mock.calls).toEqual([
+      [camera(HERE.latitude, HERE.longitude, 14)],
+      [camera(HERE.latitude, HERE.longitude, 14)],
+    ]);
+  });
+
+  it('says "Chargement…" with a spinner during a load, while the column\'s refresh stays active', async () => {
+    await openMap([gombe]);
+    const load = deferred<PetrolStation[]>();
+    api.getNearbyStations.mockReturnValue(load.promise);
+    await fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+    expect(screen.getByText('Chargement…')).toBeTruthy();
+    expect(screen.getByTestId('stations-top-spinner')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Actualiser' })).toBeNull();
+    await fireEvent.press(screen.getByTestId('stations-fab-refresh'));
+    expect(api.getNearbyStations).toHaveBeenCalledTimes(3);
+    await act(async () => load.resolve([gombe, lingwala]));
+    expect(screen.getByText('2 stations trouvées')).toBeTruthy();
+  });
+
+  it('keeps the nearest card after a reload that finds nothing, and hides the badge', async () => {
+    await openMap([gombe]);
+    api.getNearbyStations.mockResolvedValue([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+    await flush();
+    expect(screen.getByText('0 stations trouvées')).toBeTruthy();
+    expect(screen.queryByTestId('stations-count-badge')).toBeNull();
+    expect(screen.getByTestId('stations-nearest')).toHaveTextContent(/Station Gombe/);
+    expect(markers()).toEqual([]);
+  });
+
+  it('sits the button column at 80 while there is no nearest station', async () => {
+    await openMap([]);
+    expect(screen.getByText('0 stations trouvées')).toBeTruthy();
+    expect(fabBottom()).toBe(80);
+  });
+
+  it('follows the phone without reloading and may change the nearest card', async () => {
+    await openMap([gombe, lingwala]);
+    expect(screen.getByTestId('stations-nearest')).toHaveTextContent(/Station Lingwala/);
+    const moved = { latitude: -4.3001, longitude: 15.3101 };
+    await act(async () => onPosition(moved));
+    expect(mockMap.controller.animateToTarget).toHaveBeenCalledWith(moved);
+    expect(screen.getByTestId('stations-nearest')).toHaveTextContent(/Station Gombe/);
+    expect(api.getNearbyStations).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves the camera back to the phone with "Ma position"', async () => {
+    await openMap([gombe]);
+    mockMap.controller.animateCamera.mockClear();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ma position' }));
+    expect(mockMap.controller.animateCamera).toHaveBeenCalledWith(camera(HERE.latitude, HERE.longitude, 14));
+  });
+});
+
+describe('selected station', () => {
+  it('opens the panel from a marker tap: camera at zoom 16, selected image on top, no info windows', async () => {
+    await openMap();
+    mockMap.controller.animateCamera.mockClear();
+    await fireEvent.press(screen.getByTestId('marker-station_1'));
+    expect(mockMap.controller.animateCamera).toHaveBeenCalledWith(camera(-4.3, 15.31, 16));
+    expect(markers().map((m) => [m.id, m.image, m.zIndex, m.infoWindow.title])).toEqual([
+      ['station_1', SELECTED_ICON, 2, undefined],
+      ['station_2', STATION_ICON, 1, undefined],
+      ['station_3', STATION_ICON, 1, undefined],
+      ['station_4', STATION_ICON, 1, undefined],
+    ]);
+    const panel = screen.getByTestId('stations-panel');
+    expect(panel).toHaveTextContent(/Station Gombe/);
+    expect(panel).toHaveTextContent(/MARVANE/);
+    expect(panel).toHaveTextContent(/Bd du 30 Juin/);
+    expect(panel).toHaveTextContent(/Kinshasa/);
+    expect(panel).toHaveTextContent(/\+243 81 000/);
+    expect(panel).toHaveTextContent(/457 m/);
+    expect(screen.queryByTestId('stations-nearest')).toBeNull();
+    expect(fabBottom()).toBe(140);
+  });
+
+  it('shows only the rows and badge a station has', async () => {
+    await openMap();
+    await fireEvent.press(screen.getByTestId('marker-station_2'));
+    const panel = screen.getByTestId('stations-panel');
+    expect(panel).toHaveTextContent(/Lingwala/);
+    expect(panel).not.toHaveTextContent(/MARVANE/);
+    expect(screen.getAllByText('Lingwala')).toHaveLength(1); // the city row only
+  });
+
+  it('opens from the nearest card and goes to zoom 17 tilted 45° with "VOIR SUR LA CARTE"', async () => {
+    await openMap();
+    await fireEvent.press(screen.getByTestId('stations-nearest'));
+    expect(screen.getByTestId('stations-panel')).toHaveTextContent(/Station Kintambo/);
+    await fireEvent.press(screen.getByRole('button', { name: 'VOIR SUR LA CARTE' }));
+    expect(mockMap.controller.animateCamera).toHaveBeenLastCalledWith(camera(-4.3219, 15.3128, 17, 45));
+    expect(screen.getByTestId('stations-panel')).toBeTruthy();
+  });
+
+  it('changes the panel content when another marker is tapped', async () => {
+    await openMap();
+    await fireEvent.press(screen.getByTestId('marker-station_1'));
+    await advance(400);
+    await fireEvent.press(screen.getByTestId('marker-station_3'));
+    expect(screen.getByTestId('stations-panel')).toHaveTextContent(/Station Limete/);
+    expect(markers().find((m) => m.zIndex === 2)?.id).toBe('station_3');
+  });
+
+  it('the close button slides the panel down, then brings back the ordinary markers and the card', async () => {
+    await openMap();
+    await fireEvent.press(screen.getByTestId('marker-station_1'));
+    await advance(400);
+    await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    await advance(100);
+    // Still going down: nothing changed yet.
+    expect(screen.getByTestId('stations-panel')).toBeTruthy();
+    expect(markers()[0].zIndex).toBe(2);
+    await advance(300);
+    expect(screen.queryByTestId('stations-panel')).toBeNull();
+    expect(markers().map((m) => [m.zIndex, m.infoWindow.title])[0]).toEqual([0, 'Station Gombe']);
+    expect(screen.getByTestId('stations-nearest')).toBeTruthy();
+  });
+
+  it('a map tap restores the ordinary markers at once and drops the selection once the panel is down', async () => {
+    await openMap();
+    await fireEvent.press(screen.getByTestId('map-surface'));
+    expect(markers()[0].zIndex).toBe(0); // nothing selected: nothing happens
+    await fireEvent.press(screen.getByTestId('marker-station_1'));
+    await advance(400);
+    await fireEvent.press(screen.getByTestId('map-surface'));
+    expect(markers().every((m) => m.zIndex === 0 && m.infoWindow.title)).toBe(true);
+    expect(screen.getByTestId('stations-panel')).toBeTruthy();
+    await advance(400);
+    expect(screen.queryByTestId('stations-panel')).toBeNull();
+  });
+
+  it('a selection during the slide down keeps the panel open on the new station', async () => {
+    await openMap();
+    await fireEvent.press(screen.getByTestId('marker-station_1'));
+    await advance(400);
+    await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    await advance(100);
+    await fireEvent.press(screen.getByTestId('marker-station_2'));
+    await advance(1000);
+    expect(screen.getByTestId('stations-panel')).toHaveTextContent(/Station Lingwala/);
+  });
+
+  it('a reload while selected keeps the panel on that station but draws ordinary markers', async () => {
+    await openMap();
+    await fireEvent.press(screen.getByTestId('marker-station_1'));
+    await advance(400);
+    api.getNearbyStations.mockResolvedValue([lingwala, limete]);
+    await fireEvent.press(screen.getByTestId('stations-fab-refresh'));
+    await flush();
+    expect(screen.getByTestId('stations-panel')).toHaveTextContent(/Station Gombe/);
+    expect(markers().map((m) => [m.id, m.image, m.zIndex])).toEqual([
+      ['station_2', STATION_ICON, 0],
+      ['station_3', STATION_ICON, 0],
+    ]);
+  });
+
+  it('follows the phone while a station is selected', async () => {
+    await openMap();
+    await fireEvent.press(screen.getByTestId('marker-station_1'));
+    await act(async () => onPosition({ latitude: -4.2, longitude: 15.2 }));
+    expect(mockMap.controller.animateToTarget).toHaveBeenCalledWith({ latitude: -4.2, longitude: 15.2 });
+    expect(screen.getByTestId('stations-panel')).toBeTruthy();
+  });
+});
+
+describe('release', () => {
+  it('cancels the position updates and releases the map on unmount, and drops a late load', async () => {
+    await openMap([gombe]);
+    const late = deferred<PetrolStation[]>();
+    api.getNearbyStations.mockReturnValue(late.promise);
+    await fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+    mockMap.controller.animateCamera.mockClear();
+    await screen.unmount();
+    expect(positionSub.remove).toHaveBeenCalledTimes(1);
+    expect(mockMap.controller.dispose).toHaveBeenCalledTimes(1);
+    await act(async () => late.resolve([gombe, lingwala]));
+    expect(mockMap.controller.animateCamera).not.toHaveBeenCalled();
+  });
+
+  it('drops the position subscription that arrives after unmount', async () => {
+    grantEverything();
+    const sub = deferred<{ remove: jest.Mock }>();
+    loc.watchPosition.mockReturnValue(sub.promise);
+    api.getNearbyStations.mockResolvedValue([]);
+    await renderWithHosts(<StationsMapTab />);
+    await flush();
+    await screen.unmount();
+    const lateSub = { remove: jest.fn() };
+    await act(async () => sub.resolve(lateSub));
+    expect(lateSub.remove).toHaveBeenCalledTimes(1);
+  });
+});
