@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheetsForTests } from '@/ui/BottomSheet';
@@ -17,8 +17,8 @@ async function tapSubTab(label: 'PROFIL' | 'NOTIFICATIONS') {
   await fireEvent.press(screen.getByText(label));
 }
 
-function selectedSubTab() {
-  return screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected);
+function expectSelected(label: 'PROFIL' | 'NOTIFICATIONS') {
+  expect(screen.getByRole('tab', { selected: true })).toHaveTextContent(label);
 }
 
 describe('ProfileNotificationsTab', () => {
@@ -32,7 +32,7 @@ describe('ProfileNotificationsTab', () => {
     expect(screen.getByTestId('profile-avatar-letter')).toHaveTextContent('C');
     expect(screen.getByText('#7')).toBeOnTheScreen();
     expect(screen.getByText('SÉCURITÉ')).toBeOnTheScreen();
-    expect(within(selectedSubTab()!).getByText('PROFIL')).toBeOnTheScreen();
+    expectSelected('PROFIL');
   });
 
   it('shows the fallbacks for a record without name, phone or id', async () => {
@@ -48,7 +48,7 @@ describe('ProfileNotificationsTab', () => {
     expect(screen.queryByTestId('notifications-loading')).toBeNull();
 
     await tapSubTab('NOTIFICATIONS');
-    expect(within(selectedSubTab()!).getByText('NOTIFICATIONS')).toBeOnTheScreen();
+    expectSelected('NOTIFICATIONS');
     expect(screen.getByTestId('notifications-loading')).toBeOnTheScreen();
     await advance(499);
     expect(screen.getByTestId('notifications-loading')).toBeOnTheScreen();
@@ -91,15 +91,15 @@ describe('ProfileNotificationsTab', () => {
     // Halfway, both pages are in view and the notifications already load.
     await scrollTo(150);
     expect(screen.getByTestId('notifications-loading')).toBeOnTheScreen();
-    expect(within(selectedSubTab()!).getByText('PROFIL')).toBeOnTheScreen();
+    expectSelected('PROFIL');
     await scrollTo(390);
-    expect(within(selectedSubTab()!).getByText('NOTIFICATIONS')).toBeOnTheScreen();
+    expectSelected('NOTIFICATIONS');
     expect(screen.queryByText('SÉCURITÉ')).toBeNull();
     await advance(500);
     expect(screen.getByText('Aucune notification')).toBeOnTheScreen();
 
     await scrollTo(0);
-    expect(within(selectedSubTab()!).getByText('PROFIL')).toBeOnTheScreen();
+    expectSelected('PROFIL');
     expect(screen.queryByText('Aucune notification')).toBeNull();
     await scrollTo(390);
     expect(screen.getByTestId('notifications-loading')).toBeOnTheScreen();

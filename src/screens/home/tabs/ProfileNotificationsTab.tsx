@@ -114,7 +114,7 @@ export default function ProfileNotificationsTab({ user }: { user: JsonObject }) 
               style={styles.tab}
               onPress={() => select(i)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: i === index }}
+              aria-selected={i === index}
               testID={`profile-subtab-${i}`}
             >
               <Text style={[styles.tabLabel, i === index ? styles.tabLabelSelected : styles.tabLabelIdle]}>{label}</Text>
