@@ -43,8 +43,6 @@ export function jsonNumberValue(value: number | JsonNumber): number {
   return typeof value === 'number' ? value : value.value;
 }
 
-const NUMBER_GRAMMAR = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
-
 /** Text form of a double: the shortest round-trip form, a whole value keeping ".0". */
 export function doubleText(x: number): string {
   if (Object.is(x, -0)) return '-0.0';
@@ -75,8 +73,38 @@ function lossyNumber(raw: string): JsonNumber | null {
   return new JsonNumber(raw, raw, value);
 }
 
-function isNumberChar(c: number): boolean {
-  return (c >= 48 && c <= 57) || c === 45 || c === 43 || c === 46 || c === 101 || c === 69;
+/** Whether text[from, to) is one JSON number literal: -?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)? */
+function isNumberLiteral(text: string, from: number, to: number): boolean {
+  let k = from;
+  if (text.charCodeAt(k) === 45) k++;
+  const first = text.charCodeAt(k);
+  if (first === 48) {
+    k++;
+  } else if (first >= 49 && first <= 57) {
+    k++;
+    while (k < to && isDigit(text.charCodeAt(k))) k++;
+  } else {
+    return false;
+  }
+  if (k < to && text.charCodeAt(k) === 46) {
+    k++;
+    const start = k;
+    while (k < to && isDigit(text.charCodeAt(k))) k++;
+    if (k === start) return false;
+  }
+  if (k < to && (text.charCodeAt(k) | 32) === 101) {
+    k++;
+    const sign = text.charCodeAt(k);
+    if (sign === 43 || sign === 45) k++;
+    const start = k;
+    while (k < to && isDigit(text.charCodeAt(k))) k++;
+    if (k === start) return false;
+  }
+  return k === to;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
 }
 
 function followedByColon(text: string, from: number): boolean {
@@ -86,24 +114,61 @@ function followedByColon(text: string, from: number): boolean {
   return c === 58; /* : */
 }
 
-function restore(value: JsonValue, marks: JsonNumber[]): JsonValue {
-  if (typeof value === 'string') {
-    return value.charCodeAt(0) === 0 ? marks[Number(value.slice(1))] : value;
+/**
+ * The numbers a parse keeps. Short whole decimals (the common 2500.0) are only located during the
+ * scan and built when they are put back, so the scan allocates next to nothing.
+ */
+class Kept {
+  readonly spans: number[] = [];
+  readonly built: (JsonNumber | null)[] = [];
+
+  constructor(readonly text: string) {}
+
+  add(from: number, to: number, built: JsonNumber | null): number {
+    this.spans.push(from, to);
+    return this.built.push(built) - 1;
   }
-  if (typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const v = value[i];
-      if (typeof v === 'object' || typeof v === 'string') value[i] = restore(v, marks);
+
+  /** The number behind a placeholder ("\u0000" and the index in decimal). */
+  take(placeholder: string): JsonNumber {
+    let k = 0;
+    for (let p = 1; p < placeholder.length; p++) k = k * 10 + placeholder.charCodeAt(p) - 48;
+    const built = this.built[k];
+    if (built !== null) return built;
+    const from = this.spans[2 * k];
+    const raw = this.text.slice(from, this.spans[2 * k + 1]);
+    // A short whole decimal such as 2500.0 or -0.00: its integer part, then ".0".
+    return new JsonNumber(`${this.text.slice(from, this.text.indexOf('.', from))}.0`, raw, Number(raw));
+  }
+}
+
+/** Puts the kept numbers back in place of their placeholders, in place. */
+function restore(value: JsonValue, kept: Kept): JsonValue {
+  if (typeof value === 'string') return value.charCodeAt(0) === 0 ? kept.take(value) : value;
+  if (typeof value === 'object' && value !== null) restoreIn(value as JsonObject | JsonValue[], kept);
+  return value;
+}
+
+function restoreIn(container: JsonObject | JsonValue[], kept: Kept): void {
+  if (Array.isArray(container)) {
+    for (let i = 0; i < container.length; i++) {
+      const v = container[i];
+      if (typeof v === 'string') {
+        if (v.charCodeAt(0) === 0) container[i] = kept.take(v);
+      } else if (typeof v === 'object' && v !== null) {
+        restoreIn(v as JsonObject | JsonValue[], kept);
+      }
     }
-    return value;
+    return;
   }
-  const obj = value as JsonObject;
-  for (const key in obj) {
-    const v = obj[key];
-    if (typeof v === 'object' || typeof v === 'string') obj[key] = restore(v, marks);
+  for (const key in container) {
+    const v = container[key];
+    if (typeof v === 'string') {
+      if (v.charCodeAt(0) === 0) container[key] = kept.take(v);
+    } else if (typeof v === 'object' && v !== null) {
+      restoreIn(v as JsonObject | JsonValue[], kept);
+    }
   }
-  return obj;
 }
 
 function parseWithLosslessJson(text: string): JsonValue {
@@ -115,8 +180,8 @@ export function parseJson(text: string): JsonValue {
   // A placeholder could be confused with a string holding an escaped NUL: leave that rare case to the exact parser.
   if (text.includes('\\u0000')) return parseWithLosslessJson(text);
 
-  const marks: JsonNumber[] = [];
-  let pieces: string[] | null = null;
+  let kept: Kept | null = null;
+  const pieces: string[] = [];
   let copied = 0;
   const n = text.length;
   let i = 0;
@@ -134,20 +199,34 @@ export function parseJson(text: string): JsonValue {
       if (j === -1) break; // unterminated: JSON.parse reports it
       i = j + 1;
     } else if ((c >= 48 && c <= 57) || c === 45) {
+      // Read the literal's shape on the way; most numbers are decided without slicing them out.
       let j = i + 1;
-      while (j < n && isNumberChar(text.charCodeAt(j))) j++;
-      // Only literals that JSON.parse would lose need work; short plain integers never do.
-      if (j - i >= 3 || text.charCodeAt(j - 1) === 46) {
-        const raw = text.slice(i, j);
-        if (NUMBER_GRAMMAR.test(raw)) {
-          const mark = lossyNumber(raw);
-          // A number used as a key is invalid JSON; as a string it would pass, so leave it for JSON.parse to reject.
-          if (mark !== null && !followedByColon(text, j)) {
-            pieces ??= [];
-            pieces.push(text.slice(copied, i), `"\\u0000${marks.length}"`);
-            marks.push(mark);
-            copied = j;
-          }
+      let dot = false;
+      let exponent = false;
+      let nonZeroFraction = false;
+      for (; j < n; j++) {
+        const d = text.charCodeAt(j);
+        if (d >= 48 && d <= 57) {
+          if (dot && d !== 48) nonZeroFraction = true;
+        } else if (d === 46) {
+          dot = true;
+        } else if (d === 101 || d === 69 || d === 43 || d === 45) {
+          exponent = true;
+        } else {
+          break;
+        }
+      }
+      // Up to 15 characters, an integer is safe and a fraction with a non-zero digit cannot round
+      // to a whole value: JSON.parse keeps those. Invalid literals are left for JSON.parse to reject.
+      if ((exponent || j - i > 15 || (dot && !nonZeroFraction)) && isNumberLiteral(text, i, j)) {
+        // Exponents and long literals are decided now; a short whole decimal is always kept.
+        const slow = exponent || j - i > 15;
+        const mark = slow ? lossyNumber(text.slice(i, j)) : null;
+        // A number used as a key is invalid JSON; as a string it would pass, so leave it for JSON.parse to reject.
+        if ((!slow || mark !== null) && !followedByColon(text, j)) {
+          kept ??= new Kept(text);
+          pieces.push(text.slice(copied, i), `"\\u0000${kept.add(i, j, mark)}"`);
+          copied = j;
         }
       }
       i = j;
@@ -155,17 +234,18 @@ export function parseJson(text: string): JsonValue {
       i++;
     }
   }
-  if (pieces === null) return JSON.parse(text) as JsonValue;
+  if (kept === null) return JSON.parse(text) as JsonValue;
   pieces.push(text.slice(copied));
-  return restore(JSON.parse(pieces.join('')) as JsonValue, marks);
+  return restore(JSON.parse(pieces.join('')) as JsonValue, kept);
 }
 
 /** The text form of a service value, as shown on screen: "null" for a missing value or a null. */
 export function jsonText(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
-  // A plain -0 can only come from the literal "-0", a whole number: "0" (-0.0 is a JsonNumber).
-  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : doubleText(value);
+  // Plain numbers are those whose shortest form is already their text form: integers within 2^53
+  // and fractions. A plain -0 can only come from the literal "-0", a whole number, and String gives "0".
+  if (typeof value === 'number') return String(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value instanceof JsonNumber) return value.text;
   return stringifyJson(value);
