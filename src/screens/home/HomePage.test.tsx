@@ -1,0 +1,83 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { ApiService } from '@/core/api';
+import { parseJson, type JsonObject } from '@/core/json';
+import HomePage from '@/screens/home/HomePage';
+import { renderWithHosts } from '@/test/render';
+
+jest.mock('@/core/api');
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ reset: jest.fn() }),
+}));
+// The map and profile tabs have their own tests; here they only need to be there.
+jest.mock('@/screens/home/tabs/StationsMapTab', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { __esModule: true, default: () => <T>carte des stations</T> };
+});
+jest.mock('@/screens/home/tabs/ProfileNotificationsTab', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { __esModule: true, default: ({ user }: { user: JsonObject }) => <T>{`profil ${String(user.name)}`}</T> };
+});
+
+const api = jest.mocked(ApiService);
+const dashboard = parseJson(
+  '{"profile":{"name":"Client Démo","phone":"0812345678","wallet_balance":150000,"user_id":"1001"},"stats":{"total_pms_liters":12,"total_ago_liters":3,"total_bonus":2.5},"recent_transactions":[]}',
+) as JsonObject;
+
+function openHome(user: JsonObject) {
+  const props = { route: { key: 'Home', name: 'Home', params: { user } }, navigation: {} } as unknown as Parameters<
+    typeof HomePage
+  >[0];
+  return renderWithHosts(<HomePage {...props} />);
+}
+
+beforeEach(() => {
+  api.getDashboard.mockResolvedValue(dashboard);
+  api.getTransactions.mockResolvedValue([]);
+});
+
+it('starts every tab at once and keeps them all while switching', async () => {
+  await openHome({ user_id: '1001', name: 'Client Démo' });
+  expect(await screen.findByText('Votre espace carburant')).toBeTruthy();
+  // Hidden tabs are mounted and have asked for their data already.
+  expect(api.getDashboard).toHaveBeenCalledTimes(1);
+  expect(api.getTransactions).toHaveBeenCalledTimes(3);
+  expect(screen.getByText('carte des stations', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByText('profil Client Démo', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText('carte des stations')).toBeNull();
+
+  await fireEvent.press(screen.getByRole('tab', { name: 'Transactions' }));
+  expect(screen.queryByText('Votre espace carburant')).toBeNull();
+  expect(await screen.findByText('Aucune transaction AGO')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('tab', { name: 'Stations' }));
+  expect(screen.getByText('carte des stations')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('tab', { name: 'Accueil' }));
+  expect(screen.getByText('150000 CDF')).toBeTruthy();
+
+  expect(api.getDashboard).toHaveBeenCalledTimes(1);
+  expect(api.getTransactions).toHaveBeenCalledTimes(3);
+});
+
+it('draws the selected Stations item in blue and the others in red', async () => {
+  await openHome({ user_id: '1001' });
+  const label = (name: string) => within(screen.getByRole('tab', { name })).getByText(name);
+  expect(label('Accueil')).toHaveStyle({ color: '#D32F2F' });
+  expect(label('Stations')).toHaveStyle({ color: '#BDBDBD' });
+  await fireEvent.press(screen.getByRole('tab', { name: 'Stations' }));
+  expect(label('Stations')).toHaveStyle({ color: '#1565C0' });
+  expect(label('Accueil')).toHaveStyle({ color: '#BDBDBD' });
+  await fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
+  expect(label('Profil')).toHaveStyle({ color: '#D32F2F' });
+  expect(screen.getByRole('tab', { name: 'Profil' })).toBeSelected();
+});
+
+it.each([
+  ['{"user_id":"42"}', 42, '42'],
+  ['{"user_id":42}', 42, '42'],
+])('passes the record %s on as the user id', async (json, listId, dashboardId) => {
+  await openHome(parseJson(json) as JsonObject);
+  await screen.findByText('Votre espace carburant');
+  expect(api.getDashboard).toHaveBeenCalledWith(dashboardId);
+  expect(api.getTransactions).toHaveBeenCalledWith(listId, '1', '2000-01-01 00:00:00.000', expect.any(String));
+});
