@@ -33,6 +33,7 @@ function openHome(user: JsonObject) {
 }
 
 beforeEach(() => {
+  jest.clearAllMocks();
   api.getDashboard.mockResolvedValue(dashboard);
   api.getTransactions.mockResolvedValue([]);
 });

@@ -22,6 +22,7 @@ const api = jest.mocked(ApiService);
 const user = { user_id: '1001', name: 'Client Démo', phone: '0812345678' };
 const answer = (json: string) => parseJson(json) as JsonObject;
 
+beforeEach(() => jest.clearAllMocks());
 afterEach(() => closeAllSheetsForTests());
 
 it('shows the values as the service wrote them', async () => {
