@@ -119,26 +119,72 @@ export class RechargeResult {
 // ---------------------------------------------------------------------------
 // Wire
 
-/** Characters a path segment may hold as they are; everything else is percent-encoded (so are "/", "?", "#", "%", "\"). */
-const SEGMENT_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@]/;
-const utf8Encoder = new TextEncoder();
-
-/** Writes one value as exactly one path segment; throws for a value that cannot be one. */
-export function pathSegment(value: string): string {
-  if (value === '' || value === '.' || value === '..') {
-    throw new ApiError(`Valeur impossible à envoyer dans l'adresse : « ${value} »`);
-  }
+/**
+ * Percent-encodes a text as UTF-8 bytes, keeping the ASCII characters `keep` accepts. Written out
+ * rather than taken from URLSearchParams or encodeURIComponent, whose output differs between
+ * platforms (React Native's keeps !'()~ and throws on a lone surrogate, sent here as U+FFFD).
+ */
+function percentEncode(value: string, keep: (c: number) => boolean, spaceAsPlus: boolean): string {
   let out = '';
-  for (const ch of value) {
-    if (ch.length === 1 && SEGMENT_SAFE.test(ch)) {
-      out += ch;
-    } else {
-      for (const byte of utf8Encoder.encode(ch)) {
-        out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  for (let i = 0; i < value.length; i++) {
+    let c = value.charCodeAt(i);
+    if (c < 0x80) {
+      if (keep(c)) out += value[i];
+      else if (c === 0x20 && spaceAsPlus) out += '+';
+      else out += HEX[c];
+      continue;
+    }
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const next = value.charCodeAt(i + 1);
+      if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+      } else {
+        c = 0xfffd;
       }
+    }
+    if (c < 0x800) {
+      out += HEX[0xc0 | (c >> 6)] + HEX[0x80 | (c & 0x3f)];
+    } else if (c < 0x10000) {
+      out += HEX[0xe0 | (c >> 12)] + HEX[0x80 | ((c >> 6) & 0x3f)] + HEX[0x80 | (c & 0x3f)];
+    } else {
+      out +=
+        HEX[0xf0 | (c >> 18)] + HEX[0x80 | ((c >> 12) & 0x3f)] + HEX[0x80 | ((c >> 6) & 0x3f)] + HEX[0x80 | (c & 0x3f)];
     }
   }
   return out;
+}
+
+const HEX = Array.from({ length: 256 }, (_, b) => `%${b.toString(16).toUpperCase().padStart(2, '0')}`);
+
+function isAlnum(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
+}
+
+/** What a path segment holds as is: letters, digits and - . _ ~ ! $ & ' ( ) * + , ; = : @ (so "/", "?", "#", "%", "\" are encoded). */
+function segmentKeeps(c: number): boolean {
+  return isAlnum(c) || SEGMENT_EXTRA.has(c);
+}
+
+const SEGMENT_EXTRA = new Set(Array.from("-._~!$&'()*+,;=:@", (ch) => ch.charCodeAt(0)));
+
+/** What form encoding keeps: letters, digits and * - . _ (a space becomes "+"). */
+function formKeeps(c: number): boolean {
+  return isAlnum(c) || c === 0x2a || c === 0x2d || c === 0x2e || c === 0x5f;
+}
+
+/** Writes one value as exactly one path segment; throws for a value that cannot be one. */
+export function pathSegment(value: string): string {
+  // "." and ".." would move up the path, and URL parsers read their encoded forms the same way.
+  if (value === '' || value === '.' || value === '..') {
+    throw new ApiError(`Valeur impossible à envoyer dans l'adresse : « ${value} »`);
+  }
+  return percentEncode(value, segmentKeeps, false);
+}
+
+/** A form body: fields in the given order, UTF-8, a space as "+". */
+export function formBody(fields: [string, string][]): string {
+  return fields.map(([name, value]) => `${percentEncode(name, formKeeps, true)}=${percentEncode(value, formKeeps, true)}`).join('&');
 }
 
 function urlFor(path: string, segments: string[] = []): string {
@@ -239,7 +285,7 @@ async function postText(path: string, fields: [string, string][]): Promise<strin
   return send(url, {
     method: 'POST',
     headers: { 'Content-Type': FORM_CONTENT_TYPE },
-    body: new URLSearchParams(fields).toString(),
+    body: formBody(fields),
   });
 }
 

@@ -1,4 +1,4 @@
-import { PetrolStation, RechargeResult } from '@/core/api';
+import { ApiError, formBody, pathSegment, PetrolStation, RechargeResult } from '@/core/api';
 import { parseJson, type JsonObject } from '@/core/json';
 
 function station(json: string): PetrolStation {
@@ -107,5 +107,32 @@ describe('RechargeResult texts', () => {
   ])('%s %d / %d CDF → %s, %s', (currency, entered, cdf, display, cdfLabel) => {
     const r = new RechargeResult('REF', 'Orange Money', cdf, entered, currency);
     expect([r.displayAmount, r.cdfLabel]).toEqual([display, cdfLabel]);
+  });
+});
+
+describe('wire encoding', () => {
+  const samples = ['', 'abc', 'a b', '+243 81', "!'()*~-._", '&=?#/%\\', 'é', 'Démo 🟠', '\ud83d', 'x\udc00y', '\u0000\u007f', '中文'];
+
+  it.each(samples)('form-encodes %j as the standard form serializer does', (value) => {
+    const fields: [string, string][] = [
+      ['k', value],
+      [value, 'v'],
+    ];
+    expect(formBody(fields)).toBe(new URLSearchParams(fields).toString());
+  });
+
+  it.each(samples.filter((s) => s !== '' && !/[\ud800-\udfff]/.test(s)))('writes %j as one path segment that reads back', (value) => {
+    const segment = pathSegment(value);
+    expect(segment).not.toMatch(/[/?#\\ ]|%(?![0-9A-F]{2})/);
+    expect(decodeURIComponent(segment)).toBe(value);
+    expect(new URL(`https://h/a/${segment}`).pathname).toBe(`/a/${segment}`);
+  });
+
+  it('keeps colons, points, hyphens and plus signs', () => {
+    expect(pathSegment('2024-03-05 10:22:33.000+01')).toBe('2024-03-05%2010:22:33.000+01');
+  });
+
+  it.each(['', '.', '..'])('refuses %j as a segment', (value) => {
+    expect(() => pathSegment(value)).toThrow(ApiError);
   });
 });
