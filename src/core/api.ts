@@ -193,18 +193,6 @@ function urlFor(path: string, segments: string[] = []): string {
   return `${serviceBaseUrl()}${API_PATH}${path}${tail}`;
 }
 
-const LATIN1_NAMES = new Set([
-  'iso-8859-1',
-  'iso8859-1',
-  'iso_8859-1',
-  'iso_8859-1:1987',
-  'latin1',
-  'l1',
-  'iso-ir-100',
-  'ibm819',
-  'cp819',
-  'csisolatin1',
-]);
 const ASCII_NAMES = new Set(['us-ascii', 'ascii', 'iso646-us', 'ansi_x3.4-1968', 'csascii']);
 const UTF8_NAMES = new Set(['utf-8', 'utf8']);
 
@@ -229,7 +217,7 @@ export function charsetOf(contentType: string | null): Charset {
   if (charset === null || charset === '') return mediaType === 'application/json' ? 'utf-8' : 'latin1';
   if (UTF8_NAMES.has(charset)) return 'utf-8';
   if (ASCII_NAMES.has(charset)) return 'ascii';
-  if (LATIN1_NAMES.has(charset)) return 'latin1';
+  // Latin-1 under any of its names, and any character set we do not know.
   return 'latin1';
 }
 
