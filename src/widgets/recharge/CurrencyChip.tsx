@@ -66,18 +66,18 @@ export function CurrencyChip({ currency, selected, onPress }: { currency: Curren
 
 const styles = StyleSheet.create({
   pressable: { flex: 1 },
-  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 12, minHeight: 64 },
-  flag: { fontSize: 22, marginRight: 10 },
+  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 12, minHeight: 64 },
+  flag: { fontSize: 20, marginRight: 8 },
   texts: { flex: 1, minWidth: 0 },
   code: { ...font(700), fontSize: 15 },
-  name: { ...font(400), fontSize: 11, color: '#9E9E9E' },
+  name: { ...font(400), fontSize: 10.5, color: '#9E9E9E' },
   check: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
     backgroundColor: colors.accentRed,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 6,
+    marginLeft: 4,
   },
 });
