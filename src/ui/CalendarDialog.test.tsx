@@ -1,0 +1,41 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CalendarDialog, monthGrid } from '@/ui/CalendarDialog';
+
+const onClose = jest.fn();
+beforeEach(() => onClose.mockClear());
+
+it('lays a month out in weeks from Sunday', () => {
+  const weeks = monthGrid(2000, 0); // 1 January 2000 was a Saturday
+  expect(weeks[0].slice(0, 6)).toEqual([null, null, null, null, null, null]);
+  expect(weeks[0][6]).toEqual(new Date(2000, 0, 1));
+  expect(weeks.flat().filter(Boolean)).toHaveLength(31);
+});
+
+it('offers no day before the first or after the last', async () => {
+  await render(
+    <CalendarDialog initial={new Date(2000, 0, 1)} first={new Date(2000, 0, 1)} last={new Date(2000, 0, 20, 15, 0)} onClose={onClose} />,
+  );
+  expect(screen.getByRole('button', { name: '2000-01-20' })).toBeEnabled();
+  expect(screen.getByRole('button', { name: '2000-01-21' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Mois précédent' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Mois suivant' })).toBeDisabled();
+  await fireEvent.press(screen.getByRole('button', { name: '2000-01-21' }));
+  await fireEvent.press(screen.getByText('OK'));
+  expect(onClose).toHaveBeenCalledWith(new Date(2000, 0, 1));
+});
+
+it('hands back the day picked in another year, or null on Cancel', async () => {
+  await render(
+    <CalendarDialog initial={new Date(2024, 5, 15)} first={new Date(2020, 0, 1)} last={new Date(2024, 5, 20)} onClose={onClose} />,
+  );
+  await fireEvent.press(screen.getByTestId('picker-year-toggle'));
+  await fireEvent.press(screen.getByText('2021'));
+  expect(screen.getByText('June 2021')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Mois précédent' }));
+  await fireEvent.press(screen.getByRole('button', { name: '2021-05-09' }));
+  await fireEvent.press(screen.getByText('OK'));
+  expect(onClose).toHaveBeenLastCalledWith(new Date(2021, 4, 9));
+  await fireEvent.press(screen.getByText('CANCEL'));
+  expect(onClose).toHaveBeenLastCalledWith(null);
+});
