@@ -263,6 +263,8 @@ describe('polling', () => {
     fake.polls[5].answer.resolve('success'); // a late final answer moves the timeout view on
     await flush();
     expect(state().phase).toBe('success');
+    await answerPolls(fake, 'pending'); // and the remaining late answers change nothing
+    expect(state().phase).toBe('success');
     expect(await readSavedRef()).toEqual({ reference: null, userId: null });
     await flush(4000);
     expect(onClose.mock.calls).toEqual([[true]]);
