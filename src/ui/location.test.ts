@@ -62,6 +62,32 @@ describe('distanceFilter', () => {
     emit({ coords: north(10) });
     emit({ coords: north(40) });
     expect(got).toEqual([start, north(40)]);
-    expect(typeof sub.remove).toBe('function');
+    sub.remove();
+  });
+
+  it('shares one platform watch; a late subscriber starts from the last fix; the last removal ends it', async () => {
+    let emit: (l: { coords: { latitude: number; longitude: number } }) => void = () => undefined;
+    const platformRemove = jest.fn();
+    jest.mocked(ExpoLocation.watchPositionAsync).mockReset();
+    jest.mocked(ExpoLocation.watchPositionAsync).mockImplementation(async (_o, cb) => {
+      emit = cb as typeof emit;
+      return { remove: platformRemove };
+    });
+    const a: unknown[] = [];
+    const b: unknown[] = [];
+    const subA = await Location.watchPosition(30, (p) => a.push(p));
+    emit({ coords: start });
+    const subB = await Location.watchPosition(1, (p) => b.push(p));
+    emit({ coords: north(10) });
+    expect(ExpoLocation.watchPositionAsync).toHaveBeenCalledTimes(1);
+    expect(a).toEqual([start]);
+    expect(b).toEqual([start, north(10)]);
+    subA.remove();
+    await Promise.resolve();
+    expect(platformRemove).not.toHaveBeenCalled();
+    subB.remove();
+    subB.remove();
+    await new Promise((r) => setImmediate(r));
+    expect(platformRemove).toHaveBeenCalledTimes(1);
   });
 });

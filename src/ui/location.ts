@@ -51,6 +51,12 @@ const toLatLng = (l: ExpoLocation.LocationObject): LatLng => ({
   longitude: l.coords.longitude,
 });
 
+const hub: {
+  listeners: Set<(p: LatLng) => void>;
+  watch: Promise<ExpoLocation.LocationSubscription> | null;
+  last: LatLng | null;
+} = { listeners: new Set(), watch: null, last: null };
+
 export const Location = {
   isServiceEnabled(): Promise<boolean> {
     return ExpoLocation.hasServicesEnabledAsync();
@@ -68,17 +74,43 @@ export const Location = {
     return toLatLng(await ExpoLocation.getCurrentPositionAsync({ accuracy: ExpoLocation.Accuracy.High }));
   },
 
-  /** Updates with high accuracy, at least `distanceFilterMetres` apart. */
+  /**
+   * Updates with high accuracy, at least `distanceFilterMetres` apart. All
+   * subscribers share one platform watch (a browser serves a second watch
+   * only once the position changes); a late one starts from the last fix.
+   */
   async watchPosition(
     distanceFilterMetres: number,
     onPosition: (position: LatLng) => void,
   ): Promise<PositionSubscription> {
-    const filtered = distanceFilter(distanceFilterMetres, onPosition);
-    return ExpoLocation.watchPositionAsync(
+    const listener = distanceFilter(distanceFilterMetres, onPosition);
+    hub.listeners.add(listener);
+    if (hub.last) listener(hub.last);
+    hub.watch ??= ExpoLocation.watchPositionAsync(
       { accuracy: ExpoLocation.Accuracy.High, distanceInterval: distanceFilterMetres },
-      (l) => filtered(toLatLng(l)),
+      (l) => {
+        const p = toLatLng(l);
+        hub.last = p;
+        for (const f of [...hub.listeners]) f(p);
+      },
       // Errors of the updates change nothing: the last position stays.
       () => undefined,
     );
+    try {
+      await hub.watch;
+    } catch (e) {
+      hub.listeners.delete(listener);
+      if (hub.listeners.size === 0) hub.watch = null;
+      throw e;
+    }
+    return {
+      remove: () => {
+        if (!hub.listeners.delete(listener) || hub.listeners.size > 0) return;
+        const watch = hub.watch;
+        hub.watch = null;
+        hub.last = null;
+        watch?.then((w) => w.remove()).catch(() => undefined);
+      },
+    };
   },
 };

@@ -48,7 +48,7 @@ export function LoadingState() {
         </LinearGradient>
       </View>
       <Text style={styles.loadingText}>Localisation en cours…</Text>
-      <ActivityIndicator color={colors.accentRed} style={styles.loadingSpinner} />
+      <ActivityIndicator size="large" color={colors.accentRed} style={styles.loadingSpinner} />
     </View>
   );
 }
