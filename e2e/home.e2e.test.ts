@@ -1,0 +1,224 @@
+/**
+ * The signed-in home against the development service: the dashboard, the
+ * three transaction lists by period, the report request and the sign-out.
+ */
+import Database from 'better-sqlite3';
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { DEMO, demoUserRecord, launchBrowser, openPhone, screenshot, signIn, startStack, type Stack } from './harness';
+
+let stack: Stack;
+let browser: Browser;
+let userRecord: string;
+let userId: string;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+  userRecord = await demoUserRecord(stack.url);
+  userId = String((JSON.parse(userRecord) as { user_id: unknown }).user_id);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const signedIn = () => openPhone(browser, stack.url, { storage: { logged_user: userRecord } });
+
+/** The literal the service wrote for `key`, as the app must show it. */
+function literal(body: string, key: string): string {
+  const m = new RegExp(`"${key}"\\s*:\\s*("(?:[^"\\\\]|\\\\.)*"|[^,}\\]]+)`).exec(body);
+  if (!m) throw new Error(`no ${key} in ${body.slice(0, 200)}`);
+  const raw = m[1].trim();
+  return raw.startsWith('"') ? (JSON.parse(raw) as string) : raw;
+}
+
+const listRequest = (req: Request, typeCode: string) =>
+  req.url().includes(`/api/Mobileapi/gettransactions/${userId}/${typeCode}/`);
+
+/** The start and end texts of a transactions request. */
+function bounds(req: Request): [string, string] {
+  const parts = new URL(req.url()).pathname.split('/');
+  return [decodeURIComponent(parts[parts.length - 2]), decodeURIComponent(parts[parts.length - 1])];
+}
+
+async function openTab(page: Page, name: string) {
+  await page.getByRole('tab', { name, exact: true }).click();
+}
+
+async function settle(page: Page) {
+  await page.waitForTimeout(400);
+}
+
+describe('home', () => {
+  it('signs in, shows the dashboard from the service, and signs out for good', async () => {
+    const { context, page } = await openPhone(browser, stack.url);
+    await signIn(page);
+    await page.getByTestId('dashboard').waitFor();
+
+    const body = await (await fetch(`${stack.url}/api/Mobileapi/getdashboard/${userId}`)).text();
+    await page.getByText(`Bonjour, ${DEMO.name} 👋`).waitFor();
+    await page.getByText(`${literal(body, 'wallet_balance')} CDF`).waitFor();
+    for (const key of ['total_pms_liters', 'total_ago_liters', 'total_bonus']) {
+      await page.getByText(literal(body, key), { exact: true }).first().waitFor();
+    }
+    await page.getByText(`N° ${literal(body, 'phone')}`).waitFor();
+    const recent = (JSON.parse(body) as { recent_transactions: unknown[] }).recent_transactions.length;
+    await page.getByText(`${recent} au total`).waitFor();
+    await settle(page);
+    await screenshot(page, 'home-dashboard');
+
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await page.getByTestId('landing-page').waitFor();
+    await page.reload();
+    await page.getByTestId('landing-page').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('logged_user'))).toBeNull();
+    await context.close();
+  });
+
+  it('shows the dashboard while it loads and when the service fails, and tries again', async () => {
+    const { context, page } = await openPhone(browser, stack.url, { storage: { logged_user: userRecord } });
+    let fail = true;
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await context.route('**/api/Mobileapi/getdashboard/**', async (route) => {
+      await held;
+      if (fail) await route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' });
+      else await route.continue();
+    });
+    await page.reload();
+    await page.getByTestId('dashboard-loading').waitFor();
+    await screenshot(page, 'home-dashboard-loading');
+    release();
+    await page.getByText('Impossible de charger vos données.').waitFor();
+    await screenshot(page, 'home-dashboard-error');
+    fail = false;
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await page.getByText('Votre espace carburant').waitFor();
+    await context.close();
+  });
+
+  it('browses the three lists and reloads one with the period picked in the picker', async () => {
+    const { context, page } = await signedIn();
+    await page.getByTestId('dashboard').waitFor();
+    await openTab(page, 'Transactions');
+    await page.getByTestId('list-0').waitFor();
+    await page.getByTestId('list-0').getByText('ACHAT AGO (DIESEL)').first().waitFor();
+    await settle(page);
+    await screenshot(page, 'home-transactions-ago');
+
+    await openTab(page, 'PMS');
+    await page.getByTestId('transactions-subtitle').filter({ hasText: 'PMS' }).waitFor();
+    await page.getByTestId('list-1').waitFor();
+    await settle(page);
+    await screenshot(page, 'home-transactions-pms');
+
+    await openTab(page, 'Épargnes');
+    await page.getByTestId('transactions-subtitle').filter({ hasText: 'Épargnes' }).waitFor();
+    await page.locator('[data-testid="list-2"], [data-testid="list-empty-2"]').first().waitFor();
+    await settle(page);
+    await screenshot(page, 'home-transactions-epargnes');
+
+    // A new end for the savings list: 15 March 2025, picked in the calendar.
+    const reload = page.waitForRequest((req) => listRequest(req, '3'));
+    await page.getByTestId('period-end').click();
+    await page.getByTestId('date-picker').waitFor();
+    await settle(page);
+    await screenshot(page, 'home-date-picker');
+    await page.getByTestId('picker-year-toggle').click();
+    await page.getByTestId('year-2025').click();
+    while (!(await page.getByText('March 2025').isVisible())) {
+      const back = (await page.getByText(/^(April|May|June|July|August|September|October|November|December) 2025$/).count()) > 0;
+      await page.getByTestId(back ? 'picker-previous' : 'picker-next').click();
+    }
+    await page.getByTestId('day-2025-03-15').click();
+    await page.getByTestId('picker-ok').click();
+    const [start, end] = bounds(await reload);
+    expect(start).toBe('2000-01-01 00:00:00.000');
+    expect(end).toBe('2025-03-15 00:00:00.000');
+    await page.getByRole('button', { name: 'AU 2025-03-15' }).waitFor();
+
+    // A period before any purchase: the empty list.
+    await openTab(page, 'AGO');
+    await page.getByRole('button', { name: 'DU 2000-01-01' }).waitFor();
+    const emptyReload = page.waitForRequest((req) => listRequest(req, '1'));
+    await page.getByTestId('period-end').click();
+    await page.getByTestId('picker-year-toggle').click();
+    await page.getByTestId('year-2000').click();
+    await page.locator('[data-testid^="day-2000-"]:not([aria-disabled="true"])').first().click();
+    await page.getByTestId('picker-ok').click();
+    expect(bounds(await emptyReload)[1]).toMatch(/^2000-\d\d-01 00:00:00\.000$/);
+    await page.getByText('Aucune transaction AGO').waitFor();
+    await page.getByText('Essayez de modifier la période').first().waitFor();
+    await settle(page);
+    await screenshot(page, 'home-transactions-empty');
+    await context.close();
+  });
+
+  it('shows a list while it loads and when its request fails, and loads it again', async () => {
+    const { context, page } = await signedIn();
+    let fail = true;
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await context.route(`**/api/Mobileapi/gettransactions/${userId}/2/**`, async (route) => {
+      await held;
+      if (fail) await route.abort('connectionrefused');
+      else await route.continue();
+    });
+    await page.reload();
+    await openTab(page, 'Transactions');
+    await openTab(page, 'PMS');
+    await page.getByTestId('list-loading-1').waitFor();
+    await settle(page);
+    await screenshot(page, 'home-transactions-loading');
+    release();
+    await page.getByText('Impossible de charger les transactions').waitFor();
+    await screenshot(page, 'home-transactions-error');
+    fail = false;
+    await page.getByTestId('list-error-1').getByRole('button', { name: 'Réessayer' }).click();
+    await page.getByTestId('list-1').waitFor();
+    await page.getByTestId('list-1').getByText('ACHAT PMS (ESSENCE)').first().waitFor();
+    await context.close();
+  });
+
+  it('asks the service for a report of the list on show', async () => {
+    const { context, page } = await signedIn();
+    await openTab(page, 'Transactions');
+    await openTab(page, 'PMS');
+    await page.getByTestId('transactions-subtitle').filter({ hasText: 'PMS' }).waitFor();
+    await page.getByRole('button', { name: 'Générer un rapport' }).click();
+    await page.getByTestId('report-sheet').waitFor();
+    await settle(page);
+    await screenshot(page, 'home-report-sheet');
+
+    await page.getByRole('button', { name: 'GÉNÉRER LE RAPPORT' }).click();
+    await page.getByText('Veuillez remplir tous les champs').waitFor();
+    await screenshot(page, 'home-report-incomplete');
+
+    // The picker opens on today: take the first selectable day of this month, then today.
+    await page.getByTestId('report-start').click();
+    await page.locator('[data-testid^="day-"]:not([aria-disabled="true"])').first().click();
+    await page.getByTestId('picker-ok').click();
+    await page.getByTestId('report-end').click();
+    await page.getByTestId('picker-ok').click();
+    await page.getByLabel('exemple@email.com').fill('client@example.cd');
+
+    const sent = page.waitForResponse((res) => res.url().endsWith('/api/Mobileapi/generatereport'));
+    await page.getByRole('button', { name: 'GÉNÉRER LE RAPPORT' }).click();
+    const response = await sent;
+    const form = new URLSearchParams(response.request().postData() ?? '');
+    expect(form.get('type')).toBe('2');
+    expect(form.get('user_id')).toBe(userId);
+    expect(form.get('email')).toBe('client@example.cd');
+    expect(form.get('start_date')).toMatch(/^\d{4}-\d\d-01$/);
+    expect(form.get('end_date')).toMatch(/^\d{4}-\d\d-\d\d$/);
+    await page.getByTestId('report-sheet').waitFor({ state: 'detached' });
+
+    const db = new Database(stack.dbPath, { readonly: true });
+    const rows = db.prepare('SELECT email, type FROM report_requests').all() as { email: string; type: string }[];
+    db.close();
+    expect(rows).toContainEqual({ email: 'client@example.cd', type: '2' });
+    await context.close();
+  });
+});
