@@ -90,7 +90,6 @@ function forecourt() {
   // Forecourt floor: concrete fading into the dark, with expansion joints in perspective.
   c.drawRect(CK.LTRBRect(0, 560, W, H), paint({ shader: linear(0, 560, 0, H, [[0, rgba(58, 52, 54)], [0.35, rgba(34, 30, 32)], [1, rgba(12, 10, 11)]]) }));
   const vpX = W / 2;
-  const vpY = 470;
   for (let i = -8; i <= 8; i++) {
     const xb = vpX + i * 160;
     c.drawLine(vpX + (xb - vpX) * 0.12, 560, xb, H, paint({ color: rgba(0, 0, 0, 0.35), style: 'stroke', stroke: 2 }));
