@@ -20,8 +20,11 @@ export function LoadFailure({ icon, message, onRetry, testID }: Props) {
           end={{ x: 1, y: 1 }}
           style={[StyleSheet.absoluteFill, styles.rounded]}
         />
-        <Icon name="refresh" size={18} color={colors.white} />
-        <Text style={styles.buttonLabel}>Réessayer</Text>
+        {/* In a view of its own so the glyph draws above the gradient. */}
+        <View style={styles.buttonRow}>
+          <Icon name="refresh" size={18} color={colors.white} />
+          <Text style={styles.buttonLabel}>Réessayer</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -31,9 +34,7 @@ const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   message: { ...font(600), fontSize: 15, color: '#9E9E9E', textAlign: 'center', marginTop: 12 },
   button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
+    justifyContent: 'center',
     marginTop: 20,
     paddingHorizontal: 22,
     height: 44,
@@ -41,5 +42,6 @@ const styles = StyleSheet.create({
     boxShadow: `0px 6px 14px ${withOpacity(colors.accentRed, 0.3)}`,
   },
   rounded: { borderRadius: 12 },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttonLabel: { ...font(700), fontSize: 14, color: colors.white, letterSpacing: 0.3 },
 });
