@@ -21,29 +21,32 @@ const toCamera = (c: CameraPosition) => ({
 export function MapView(props: MapViewProps) {
   const { markers, onMapCreated, onTap } = props;
   const mapRef = useRef<RNMapView>(null);
+  // Released by its owner, or the view has gone: commands do nothing.
   const disposed = useRef(false);
+  const unmounted = useRef(false);
   const [customMapStyle, setCustomMapStyle] = useState<MapStyleElement[] | undefined>(undefined);
   // Read once: the map keeps its own camera afterwards.
   const [initialCamera] = useState(() => toCamera(props.initialCamera));
 
-  useEffect(
-    () => () => {
-      disposed.current = true;
-    },
-    [],
-  );
+  useEffect(() => {
+    // Mounted again (strict mode runs effects twice): commands count again.
+    unmounted.current = false;
+    return () => {
+      unmounted.current = true;
+    };
+  }, []);
 
   const controller = useMemo<MapController>(
     () => ({
       animateCamera: (camera) => {
-        if (!disposed.current) mapRef.current?.animateCamera(toCamera(camera), { duration: CAMERA_MS });
+        if (!disposed.current && !unmounted.current) mapRef.current?.animateCamera(toCamera(camera), { duration: CAMERA_MS });
       },
       animateToTarget: (target: LatLng) => {
         // A camera with only a centre keeps the current zoom, tilt and bearing.
-        if (!disposed.current) mapRef.current?.animateCamera({ center: target }, { duration: CAMERA_MS });
+        if (!disposed.current && !unmounted.current) mapRef.current?.animateCamera({ center: target }, { duration: CAMERA_MS });
       },
       setMapStyle: (style) => {
-        if (!disposed.current) setCustomMapStyle(JSON.parse(style) as MapStyleElement[]);
+        if (!disposed.current && !unmounted.current) setCustomMapStyle(JSON.parse(style) as MapStyleElement[]);
       },
       dispose: () => {
         disposed.current = true;
@@ -81,7 +84,7 @@ export function MapView(props: MapViewProps) {
       showsIndoors={props.indoorViewEnabled}
       moveOnMarkerPress={!markers.some((m) => m.consumeTapEvents)}
       onMapReady={() => {
-        if (!disposed.current) onMapCreated(controller);
+        if (!unmounted.current) onMapCreated(controller);
       }}
       onPress={onPress}
     >

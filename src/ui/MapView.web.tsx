@@ -99,7 +99,9 @@ export function MapView(props: MapViewProps) {
   const cameraRef = useRef(camera);
   const sizeRef = useRef(size);
   const frame = useRef<number | null>(null);
+  // Released by its owner, or the view has gone: commands do nothing.
   const disposed = useRef(false);
+  const unmounted = useRef(false);
   const ready = useRef(false);
   const hostRef = useRef<View>(null);
   const callbacks = useRef({ onMapCreated, onTap });
@@ -119,13 +121,14 @@ export function MapView(props: MapViewProps) {
 
   const controller = useMemo<MapController>(() => {
     const animateTo = (to: CameraPosition) => {
-      if (disposed.current) return;
+      if (disposed.current || unmounted.current) return;
       stopAnimation();
       const from = cameraRef.current;
       const a = project(from.target);
       const b = project(to.target);
       const start = performance.now();
-      const step = (now: number) => {
+      const step = () => {
+        const now = performance.now();
         const t = Math.min(1, (now - start) / CAMERA_MS);
         const k = easeInOut(t);
         const lerp = (x: number, y: number) => x + (y - x) * k;
@@ -154,13 +157,14 @@ export function MapView(props: MapViewProps) {
     };
   }, []);
 
-  useEffect(
-    () => () => {
-      disposed.current = true;
+  useEffect(() => {
+    // Mounted again (strict mode runs effects twice): commands count again.
+    unmounted.current = false;
+    return () => {
+      unmounted.current = true;
       stopAnimation();
-    },
-    [],
-  );
+    };
+  }, []);
 
   // The location layer: the phone's own position as a blue dot.
   useEffect(() => {
@@ -233,7 +237,7 @@ export function MapView(props: MapViewProps) {
     const { width, height } = e.nativeEvent.layout;
     sizeRef.current = { width, height };
     setSize({ width, height });
-    if (!ready.current && !disposed.current) {
+    if (!ready.current && !unmounted.current) {
       ready.current = true;
       callbacks.current.onMapCreated(controller);
     }
