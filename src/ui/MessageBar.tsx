@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +25,31 @@ function publish(m: Shown | null) {
   listeners.forEach((l) => l(m));
 }
 
+// Height of a bar pinned at the bottom of the page on show (the home page's
+// navigation), which messages float above rather than cover.
+let clearance = 0;
+const clearanceListeners = new Set<() => void>();
+
+function subscribeClearance(listener: () => void): () => void {
+  clearanceListeners.add(listener);
+  return () => {
+    clearanceListeners.delete(listener);
+  };
+}
+
+function publishClearance(h: number) {
+  clearance = h;
+  clearanceListeners.forEach((l) => l());
+}
+
+/** Keeps messages above a bottom bar of the given height while the calling page is mounted. */
+export function useMessageBarClearance(height: number): void {
+  useEffect(() => {
+    publishClearance(height);
+    return () => publishClearance(0);
+  }, [height]);
+}
+
 /** Shows a message at the bottom of the screen, replacing the one on show. Callable from anywhere. */
 export function showMessage(message: Message): void {
   publish({ ...message, id: nextId++ });
@@ -36,6 +61,7 @@ export function showMessage(message: Message): void {
  */
 export function MessageBarHost() {
   const [shown, setShown] = useState<Shown | null>(current);
+  const lift = useSyncExternalStore(subscribeClearance, () => clearance);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -56,7 +82,7 @@ export function MessageBarHost() {
 
   if (!shown) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: 16 + insets.bottom }]}>
+    <View pointerEvents="box-none" testID="message-bar-layer" style={[styles.layer, { paddingBottom: 16 + insets.bottom + lift }]}>
       <Bar key={shown.id} message={shown} />
     </View>
   );

@@ -13,6 +13,9 @@ import { blueGradient, colors, redGradient, withOpacity } from '@/theme/colors';
 import { durations, linear } from '@/theme/curves';
 import { font } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
+import { useMessageBarClearance } from '@/ui/MessageBar';
+
+const NAV_ROW_HEIGHT = 66;
 
 /**
  * The signed-in shell: four tabs over a bottom bar. The tabs are built once and
@@ -24,6 +27,8 @@ export default function HomePage({ route }: ScreenProps<'Home'>) {
   const insets = useContext(SafeAreaInsetsContext);
   const { height: windowHeight } = useWindowDimensions();
   const [ongletActif, setOngletActif] = useState(0);
+  // Messages float above the bottom bar, not over it.
+  useMessageBarClearance(NAV_ROW_HEIGHT);
   // Read "user_id" once, when the page starts; switching tabs never rebuilds them.
   const [_onglets] = useState<ReactElement[]>(() => [
     <DashboardTab key="dashboard" user={user} />,
@@ -137,7 +142,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   hidden: { display: 'none' },
   navBar: { backgroundColor: colors.white, boxShadow: '0px -4px 24px rgba(0, 0, 0, 0.07)' },
-  navRow: { height: 66, flexDirection: 'row' },
+  navRow: { height: NAV_ROW_HEIGHT, flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   pill: { paddingHorizontal: 14, paddingVertical: 5, borderRadius: 14 },
   pillFill: { ...StyleSheet.absoluteFill, borderRadius: 14 },
