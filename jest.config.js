@@ -1,10 +1,15 @@
 /** Unit tests: the app under jest-expo, and plain-Node tests that need a real HTTP stack. */
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// A cold transform cache (a fresh clone) makes a suite's first render slow: be generous.
+const testTimeout = 30000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
+      testTimeout,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
@@ -17,6 +22,7 @@ module.exports = {
     },
     {
       displayName: 'node',
+      testTimeout,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/service/**/*.test.ts'],
       moduleNameMapper: alias,
