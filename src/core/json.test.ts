@@ -98,6 +98,16 @@ describe('strings', () => {
     expect([jsonText(v.c), jsonText(v.d)]).toEqual(['2500.0', '12345678901234567890']);
   });
 
+  it.each([
+    ['written plainly', String.raw`{"a":"~n~0","b":"~n~~1","c":2500.0,"d":["~n~~~2",1e2]}`, ['~n~0', '~n~~1', '~n~~~2']],
+    ['spelled with escapes', String.raw`{"a":"\u007en~0","b":"~\u006e~1","c":2500.0,"d":["~n\u007e2",1e2]}`, ['~n~0', '~n~1', '~n~2']],
+  ])('never takes a string for a kept number, even one that looks like a placeholder (%s)', (_how, text, strings) => {
+    const v = parseJson(text) as JsonObject;
+    const d = v.d as JsonValue[];
+    expect([v.a, v.b, d[0]]).toEqual(strings);
+    expect([jsonText(v.c), jsonText(d[1])]).toEqual(['2500.0', '100.0']);
+  });
+
   it('reads unicode escapes and non-ASCII text', () => {
     expect(parseJson('["\\u00e9t\\u00e9", "Démo 🟠"]')).toEqual(['été', 'Démo 🟠']);
   });

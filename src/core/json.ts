@@ -122,17 +122,32 @@ class Kept {
   readonly spans: number[] = [];
   readonly built: (JsonNumber | null)[] = [];
 
-  constructor(readonly text: string) {}
+  /** First character code of the placeholders, to test strings cheaply before `startsWith`. */
+  readonly first: number;
+
+  constructor(
+    readonly text: string,
+    /** What every placeholder string starts with, before the index in decimal. */
+    readonly prefix: string,
+    /** How the prefix is written inside the rewritten JSON text. */
+    readonly written: string,
+  ) {
+    this.first = prefix.charCodeAt(0);
+  }
+
+  isPlaceholder(value: string): boolean {
+    return value.charCodeAt(0) === this.first && (this.prefix.length === 1 || value.startsWith(this.prefix));
+  }
 
   add(from: number, to: number, built: JsonNumber | null): number {
     this.spans.push(from, to);
     return this.built.push(built) - 1;
   }
 
-  /** The number behind a placeholder ("\u0000" and the index in decimal). */
+  /** The number behind a placeholder (the prefix and the index in decimal). */
   take(placeholder: string): JsonNumber {
     let k = 0;
-    for (let p = 1; p < placeholder.length; p++) k = k * 10 + placeholder.charCodeAt(p) - 48;
+    for (let p = this.prefix.length; p < placeholder.length; p++) k = k * 10 + placeholder.charCodeAt(p) - 48;
     const built = this.built[k];
     if (built !== null) return built;
     const from = this.spans[2 * k];
@@ -144,7 +159,7 @@ class Kept {
 
 /** Puts the kept numbers back in place of their placeholders, in place. */
 function restore(value: JsonValue, kept: Kept): JsonValue {
-  if (typeof value === 'string') return value.charCodeAt(0) === 0 ? kept.take(value) : value;
+  if (typeof value === 'string') return kept.isPlaceholder(value) ? kept.take(value) : value;
   if (typeof value === 'object' && value !== null) restoreIn(value as JsonObject | JsonValue[], kept);
   return value;
 }
@@ -154,7 +169,7 @@ function restoreIn(container: JsonObject | JsonValue[], kept: Kept): void {
     for (let i = 0; i < container.length; i++) {
       const v = container[i];
       if (typeof v === 'string') {
-        if (v.charCodeAt(0) === 0) container[i] = kept.take(v);
+        if (kept.isPlaceholder(v)) container[i] = kept.take(v);
       } else if (typeof v === 'object' && v !== null) {
         restoreIn(v as JsonObject | JsonValue[], kept);
       }
@@ -164,11 +179,27 @@ function restoreIn(container: JsonObject | JsonValue[], kept: Kept): void {
   for (const key in container) {
     const v = container[key];
     if (typeof v === 'string') {
-      if (v.charCodeAt(0) === 0) container[key] = kept.take(v);
+      if (kept.isPlaceholder(v)) container[key] = kept.take(v);
     } else if (typeof v === 'object' && v !== null) {
       restoreIn(v as JsonObject | JsonValue[], kept);
     }
   }
+}
+
+/**
+ * Placeholders must be strings no value of the answer can be. A plain ASCII
+ * prefix that the text does not hold keeps JSON.parse on its fast path; but
+ * once the text has \u escapes a decoded string could spell any prefix, so
+ * then an escaped NUL is used, which such a text cannot hold (checked first).
+ */
+function newKept(text: string): Kept {
+  if (!text.includes('\\u')) {
+    for (let k = 1; k <= 4; k++) {
+      const prefix = `~n${'~'.repeat(k)}`;
+      if (!text.includes(prefix)) return new Kept(text, prefix, prefix);
+    }
+  }
+  return new Kept(text, '\u0000', '\\u0000');
 }
 
 function parseWithLosslessJson(text: string): JsonValue {
@@ -224,8 +255,8 @@ export function parseJson(text: string): JsonValue {
         const mark = slow ? lossyNumber(text.slice(i, j)) : null;
         // A number used as a key is invalid JSON; as a string it would pass, so leave it for JSON.parse to reject.
         if ((!slow || mark !== null) && !followedByColon(text, j)) {
-          kept ??= new Kept(text);
-          pieces.push(text.slice(copied, i), `"\\u0000${kept.add(i, j, mark)}"`);
+          kept ??= newKept(text);
+          pieces.push(text.slice(copied, i), `"${kept.written}${kept.add(i, j, mark)}"`);
           copied = j;
         }
       }
