@@ -6,11 +6,13 @@ import { ApiService } from '@/core/api';
 import { jsonText } from '@/core/json';
 import { Session } from '@/core/session';
 import { colors, redGradient } from '@/theme/colors';
+import { sheetPanel } from '@/theme/sheets';
 import { font } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 import { showMessage } from '@/ui/MessageBar';
 import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { SheetHandle } from '@/widgets/SheetHandle';
 
 function _afficherMessage(message: string, { succes = false }: { succes?: boolean } = {}) {
   showMessage(
@@ -73,7 +75,7 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
 
   return (
     <View style={styles.panel} testID="change-pin-sheet">
-      <View style={styles.dragBar} />
+      <SheetHandle />
       <View style={styles.header}>
         <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
           <Icon name="lock_outline" size={22} color={colors.white} />
@@ -119,15 +121,12 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    ...sheetPanel,
     paddingHorizontal: 24,
     paddingTop: 12,
     // The sheet host lifts the whole panel above the keyboard.
     paddingBottom: 28,
   },
-  dragBar: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#E0E0E0', marginBottom: 20 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   tile: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
   headerTexts: { flex: 1, minWidth: 0 },

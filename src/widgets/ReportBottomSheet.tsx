@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { dayText } from '@/screens/home/tabs/transactions/dateText';
 import { colors, redGradient } from '@/theme/colors';
+import { sheetPanel } from '@/theme/sheets';
 import { font } from '@/theme/typography';
 import { pickDate } from '@/ui/DatePicker';
 import { Icon } from '@/ui/Icon';
@@ -123,9 +124,7 @@ export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    ...sheetPanel,
     flexShrink: 1,
   },
   content: { paddingHorizontal: 24, paddingTop: 12 },

@@ -12,7 +12,7 @@ import { NetworkBadge } from './NetworkBadge';
 import { CURRENCIES, _presets, cdfPreviewLine, currencyOf, isPresetSelected, showsUnrecognisedWarning } from './rechargeModel';
 import type { FlowEvent, FlowState } from './rechargeFlow';
 import { SectionLabel } from './SectionLabel';
-import { SheetHandle } from './SheetHandle';
+import { SheetHandle } from '@/widgets/SheetHandle';
 
 type Props = { state: FlowState; dispatch: (event: FlowEvent) => void };
 

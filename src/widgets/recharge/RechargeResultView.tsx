@@ -5,7 +5,7 @@ import { font } from '@/theme/typography';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 
 import type { FlowEvent, FlowState } from './rechargeFlow';
-import { SheetHandle } from './SheetHandle';
+import { SheetHandle } from '@/widgets/SheetHandle';
 import { StatusDisc } from './StatusDisc';
 
 type Props = { success: boolean; state: FlowState; dispatch: (event: FlowEvent) => void };

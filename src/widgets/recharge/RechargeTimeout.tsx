@@ -5,7 +5,7 @@ import { font } from '@/theme/typography';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 
 import type { FlowEvent } from './rechargeFlow';
-import { SheetHandle } from './SheetHandle';
+import { SheetHandle } from '@/widgets/SheetHandle';
 import { StatusDisc } from './StatusDisc';
 
 /** No final status within the poll limit; the top-up stays remembered for the next opening. */

@@ -10,7 +10,7 @@ import { Icon } from '@/ui/Icon';
 import { ProgressDots } from './ProgressDots';
 import { waitingTexts } from './rechargeModel';
 import type { FlowEvent, FlowState } from './rechargeFlow';
-import { SheetHandle } from './SheetHandle';
+import { SheetHandle } from '@/widgets/SheetHandle';
 
 type Props = { state: FlowState; dispatch: (event: FlowEvent) => void; pulse: Animated.Value };
 

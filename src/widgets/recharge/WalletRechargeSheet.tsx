@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme/colors';
+import { sheetPanel } from '@/theme/sheets';
 
 import { RechargeForm } from './RechargeForm';
 import { RechargeResultView } from './RechargeResultView';
@@ -45,9 +45,7 @@ export default function WalletRechargeSheet({ sessionUserId, onClose }: WalletRe
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    ...sheetPanel,
     paddingHorizontal: 24,
     paddingTop: 12,
     // The sheet host lifts the whole panel above the keyboard.

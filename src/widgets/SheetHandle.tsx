@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-/** The drag bar at the top of every view of the sheet. */
+/** The short grey drag bar at the top of a sheet's panel. */
 export function SheetHandle() {
   return <View style={styles.handle} />;
 }
