@@ -2,28 +2,17 @@
  * Sign-up and sign-in against the development service: the welcome screen,
  * the login and register pages, the route rules and the browser history.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DEMO, launchBrowser, openPhone, screenshot, startStack, type Stack } from './harness';
+import { DEMO, openPhone, screenshot, stackForFile } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = stackForFile();
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openWelcome() {
-  const phone = await openPhone(browser, stack.url);
+  const phone = await openPhone(env.browser, env.stack.url);
   await phone.page.getByTestId('landing-page').waitFor();
   return phone;
 }
@@ -142,10 +131,10 @@ describe('sign-up', () => {
 
 describe('screenshots', () => {
   it('welcome screen at 0, 400, 1000 and 2000 ms', async () => {
-    const { context, page } = await openPhone(browser, 'about:blank');
+    const { context, page } = await openPhone(env.browser, 'about:blank');
     // A paused clock makes the frames exact: the welcome screen's clock starts when it mounts.
     await page.clock.install({ time: new Date('2025-03-01T08:00:00') });
-    await page.goto(stack.url, { waitUntil: 'commit' });
+    await page.goto(env.stack.url, { waitUntil: 'commit' });
     await page.clock.pauseAt(new Date('2025-03-01T09:00:00'));
     await page.getByTestId('landing-page').waitFor({ state: 'attached' });
     // At 0 ms the standard transition from the waiting screen is only starting.

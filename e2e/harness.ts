@@ -84,6 +84,22 @@ export async function startStack(options: { momoDelaySeconds?: number } = {}): P
   };
 }
 
+export type FileStack = { readonly stack: Stack; readonly browser: Browser };
+
+/** One development service and one browser for the whole test file, stopped after its last test. */
+export function stackForFile(options: { momoDelaySeconds?: number } = {}): FileStack {
+  const env = {} as { stack: Stack; browser: Browser };
+  beforeAll(async () => {
+    env.stack = await startStack(options);
+    env.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.stack?.stop();
+  });
+  return env;
+}
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),

@@ -3,28 +3,20 @@
  * three transaction lists by period, the report request and the sign-out.
  */
 import Database from 'better-sqlite3';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import { DEMO, demoUserRecord, launchBrowser, openPhone, screenshot, signIn, startStack, type Stack } from './harness';
+import { DEMO, demoUserRecord, openPhone, screenshot, signIn, stackForFile } from './harness';
 
-let stack: Stack;
-let browser: Browser;
+const env = stackForFile();
 let userRecord: string;
 let userId: string;
 
 beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-  userRecord = await demoUserRecord(stack.url);
+  userRecord = await demoUserRecord(env.stack.url);
   userId = String((JSON.parse(userRecord) as { user_id: unknown }).user_id);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const signedIn = () => openPhone(browser, stack.url, { storage: { logged_user: userRecord } });
+const signedIn = () => openPhone(env.browser, env.stack.url, { storage: { logged_user: userRecord } });
 
 /** The literal the service wrote for `key`, as the app must show it. */
 function literal(body: string, key: string): string {
@@ -53,11 +45,11 @@ async function settle(page: Page) {
 
 describe('home', () => {
   it('signs in, shows the dashboard from the service, and signs out for good', async () => {
-    const { context, page } = await openPhone(browser, stack.url);
+    const { context, page } = await openPhone(env.browser, env.stack.url);
     await signIn(page);
     await page.getByTestId('dashboard').waitFor();
 
-    const body = await (await fetch(`${stack.url}/api/Mobileapi/getdashboard/${userId}`)).text();
+    const body = await (await fetch(`${env.stack.url}/api/Mobileapi/getdashboard/${userId}`)).text();
     await page.getByText(`Bonjour, ${DEMO.name} 👋`).waitFor();
     await page.getByText(`${literal(body, 'wallet_balance')} CDF`).waitFor();
     for (const key of ['total_pms_liters', 'total_ago_liters', 'total_bonus']) {
@@ -78,7 +70,7 @@ describe('home', () => {
   });
 
   it('shows the dashboard while it loads and when the service fails, and tries again', async () => {
-    const { context, page } = await openPhone(browser, stack.url, { storage: { logged_user: userRecord } });
+    const { context, page } = await openPhone(env.browser, env.stack.url, { storage: { logged_user: userRecord } });
     let fail = true;
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
@@ -215,7 +207,7 @@ describe('home', () => {
     expect(form.get('end_date')).toMatch(/^\d{4}-\d\d-\d\d$/);
     await page.getByTestId('report-sheet').waitFor({ state: 'detached' });
 
-    const db = new Database(stack.dbPath, { readonly: true });
+    const db = new Database(env.stack.dbPath, { readonly: true });
     const rows = db.prepare('SELECT email, type FROM report_requests').all() as { email: string; type: string }[];
     db.close();
     expect(rows).toContainEqual({ email: 'client@example.cd', type: '2' });

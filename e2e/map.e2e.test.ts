@@ -3,22 +3,11 @@
  * geolocation: loading, the stations around the phone, the nearest card and
  * the panel, following the phone, and a refused permission.
  */
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { demoUserRecord, KINSHASA, launchBrowser, openPhone, screenshot, startStack, type Stack } from './harness';
+import { demoUserRecord, KINSHASA, openPhone, screenshot, stackForFile } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = stackForFile();
 
 /** Holds every position answer back for a while, so the loading view can be seen. */
 const SLOW_POSITION = `(() => {
@@ -31,8 +20,8 @@ const SLOW_POSITION = `(() => {
 type Opened = { page: Page; context: BrowserContext; tab: Locator; stationRequests: string[] };
 
 async function openStations(options: { geolocation?: null; slow?: boolean } = {}): Promise<Opened> {
-  const record = await demoUserRecord(stack.url);
-  const { page, context } = await openPhone(browser, stack.url, {
+  const record = await demoUserRecord(env.stack.url);
+  const { page, context } = await openPhone(env.browser, env.stack.url, {
     storage: { logged_user: record },
     ...(options.geolocation === null ? { geolocation: null } : {}),
   });
@@ -51,7 +40,7 @@ async function openStations(options: { geolocation?: null; slow?: boolean } = {}
 type Station = { id: number; name: string };
 
 async function serviceStations(): Promise<Station[]> {
-  const res = await fetch(`${stack.url}/api/Mobileapi/getnearbystation/${KINSHASA.latitude}/${KINSHASA.longitude}`);
+  const res = await fetch(`${env.stack.url}/api/Mobileapi/getnearbystation/${KINSHASA.latitude}/${KINSHASA.longitude}`);
   const body = (await res.json()) as { stations: Station[] };
   return body.stations;
 }

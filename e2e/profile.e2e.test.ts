@@ -2,26 +2,15 @@
  * The profile tab against the development service: the customer's record,
  * the notifications sub-tab, and a PIN change that the next sign-in uses.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DEMO, demoUserRecord, launchBrowser, openPhone, screenshot, signIn, startStack, type Stack } from './harness';
+import { DEMO, demoUserRecord, openPhone, screenshot, signIn, stackForFile } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = stackForFile();
 
 async function openSignedIn(): Promise<Page> {
-  const record = await demoUserRecord(stack.url);
-  const { page } = await openPhone(browser, stack.url, { storage: { logged_user: record } });
+  const record = await demoUserRecord(env.stack.url);
+  const { page } = await openPhone(env.browser, env.stack.url, { storage: { logged_user: record } });
   await page.getByRole('tab', { name: 'Profil', exact: true }).click();
   await page.getByText('Identifiant utilisateur').waitFor();
   return page;
@@ -50,7 +39,7 @@ async function expectSheetClosed(page: Page) {
 describe('profile tab', () => {
   it('shows the stored record and the notifications sub-tab, by touch and by swipe', async () => {
     const page = await openSignedIn();
-    const record = JSON.parse(await demoUserRecord(stack.url)) as { user_id: string };
+    const record = JSON.parse(await demoUserRecord(env.stack.url)) as { user_id: string };
     await expect(page.getByText(`#${record.user_id}`, { exact: true }).isVisible()).resolves.toBe(true);
     await expect(page.getByText(DEMO.name, { exact: true }).count()).resolves.toBe(3);
     await expect(page.getByTestId('profile-avatar-letter').textContent()).resolves.toBe('C');

@@ -3,30 +3,19 @@
  * sheet closing itself, a declined payment and starting over, and a pending
  * top-up that survives closing the sheet and reloading the app.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { demoUserRecord, launchBrowser, openPhone, screenshot, startStack, type Stack } from './harness';
+import { demoUserRecord, openPhone, screenshot, stackForFile, startStack } from './harness';
 
 const WAITING = 'En attente de confirmation';
 /** Slide-up of the sheet, cross-fade of its views: let them settle before a picture. */
 const SETTLE_MS = 450;
 
-let stack: Stack;
-let browser: Browser;
+const env = stackForFile({ momoDelaySeconds: 3 });
 
-beforeAll(async () => {
-  stack = await startStack({ momoDelaySeconds: 3 });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-async function openSignedIn(url = stack.url, clock = false): Promise<Page> {
+async function openSignedIn(url = env.stack.url, clock = false): Promise<Page> {
   const record = await demoUserRecord(url);
-  const { page } = await openPhone(browser, url, { storage: { logged_user: record } });
+  const { page } = await openPhone(env.browser, url, { storage: { logged_user: record } });
   if (clock) {
     // Time runs as usual until the test jumps it ahead.
     await page.clock.install();
@@ -77,7 +66,7 @@ describe('wallet top-up', () => {
     await expect(page.getByText('Confirmez la demande sur Vodacom M-Pesa').isVisible()).resolves.toBe(true);
     const [reference, userId] = await stored(page);
     expect(reference).toMatch(/^MM-/);
-    expect(userId).toBe(JSON.parse(await demoUserRecord(stack.url)).user_id);
+    expect(userId).toBe(JSON.parse(await demoUserRecord(env.stack.url)).user_id);
     await page.waitForTimeout(SETTLE_MS);
     await screenshot(page, 'recharge-waiting');
 

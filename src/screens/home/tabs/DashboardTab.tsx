@@ -11,6 +11,7 @@ import { Session } from '@/core/session';
 import type { RootStackParamList } from '@/navigation/routes';
 import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
 import { LogoTile } from '@/screens/home/tabs/LogoTile';
+import { TopBarAction } from '@/screens/home/tabs/TopBarAction';
 import { colors, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/typography';
 import { openBottomSheet } from '@/ui/BottomSheet';
@@ -147,15 +148,7 @@ export default function DashboardTab({ user }: Props) {
           <Text style={styles.brand} numberOfLines={1}>
             MARVANE STATIONS
           </Text>
-          <Pressable
-            onPress={() => void seDeconnecter()}
-            accessibilityRole="button"
-            accessibilityLabel="Se déconnecter"
-            style={styles.signOut}
-            testID="sign-out"
-          >
-            <Icon name="logout_outlined" size={18} color={colors.accentRed} />
-          </Pressable>
+          <TopBarAction icon="logout_outlined" label="Se déconnecter" onPress={() => void seDeconnecter()} testID="sign-out" />
         </View>
       </View>
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} alwaysBounceVertical overScrollMode="always">
@@ -223,14 +216,6 @@ const styles = StyleSheet.create({
   topBar: { backgroundColor: colors.white },
   topBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 16 },
   brand: { ...font(800), fontSize: 16, color: colors.ink, marginLeft: 12, flex: 1 },
-  signOut: {
-    width: 38,
-    height: 38,
-    borderRadius: 10,
-    backgroundColor: colors.paleRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   content: { padding: CONTENT_MARGIN, flexGrow: 1 },
   greeting: { ...font(500), fontSize: 15, color: colors.softInk },
   title: { ...font(900), fontSize: 22, color: colors.ink, marginTop: 4 },

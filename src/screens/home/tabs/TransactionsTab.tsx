@@ -19,6 +19,7 @@ import { ApiService } from '@/core/api';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
 import { LogoTile } from '@/screens/home/tabs/LogoTile';
+import { TopBarAction } from '@/screens/home/tabs/TopBarAction';
 import {
   dayText,
   defaultStart,
@@ -209,15 +210,7 @@ export default function TransactionsTab({ userId }: Props) {
             {tab.label}
           </Text>
         </View>
-        <Pressable
-          onPress={ouvrirRapport}
-          accessibilityRole="button"
-          accessibilityLabel="Générer un rapport"
-          style={styles.action}
-          testID="open-report"
-        >
-          <Icon name="picture_as_pdf_outlined" size={18} color={colors.accentRed} />
-        </Pressable>
+        <TopBarAction icon="picture_as_pdf_outlined" label="Générer un rapport" onPress={ouvrirRapport} testID="open-report" />
       </View>
     </View>
   );
@@ -376,14 +369,6 @@ const styles = StyleSheet.create({
   titles: { flex: 1, marginLeft: 12 },
   title: { ...font(800), fontSize: 17, color: colors.ink, lineHeight: 22 },
   subtitle: { ...font(700), fontSize: 11, letterSpacing: 0.5, lineHeight: 15 },
-  action: {
-    width: 38,
-    height: 38,
-    borderRadius: 10,
-    backgroundColor: colors.paleRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   tabBar: { backgroundColor: colors.white, paddingHorizontal: 16, paddingBottom: 12 },
   tabRow: { flexDirection: 'row', height: 40, backgroundColor: colors.pageBackground, borderRadius: 14 },
   pill: {
