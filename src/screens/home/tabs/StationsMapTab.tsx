@@ -11,21 +11,10 @@ import {
   SelectedPanel,
   TopBar,
 } from '@/screens/home/tabs/stations/StationsMapOverlays';
-import { KINSHASA, StationsMapState, type MapSnapshot } from '@/screens/home/tabs/stations/stationsMapState';
+import { INITIAL_MAP_SNAPSHOT, KINSHASA, StationsMapState, type MapSnapshot } from '@/screens/home/tabs/stations/stationsMapState';
 import { colors } from '@/theme/colors';
 import { easeOutCubic } from '@/theme/curves';
 import { MapView } from '@/ui/MapView';
-
-const EMPTY: MapSnapshot = {
-  loading: true,
-  error: null,
-  position: null,
-  stations: [],
-  nearest: null,
-  loadingStations: false,
-  markers: [],
-  selected: null,
-};
 
 /**
  * The stations near the phone on a map, the nearest one in a card, and a
@@ -34,7 +23,7 @@ const EMPTY: MapSnapshot = {
  */
 export default function StationsMapTab() {
   const insets = useContext(SafeAreaInsetsContext);
-  const [view, setView] = useState<MapSnapshot>(EMPTY);
+  const [view, setView] = useState<MapSnapshot>(INITIAL_MAP_SNAPSHOT);
   const [panelAnim] = useState(() => new Animated.Value(0));
   // Until the panel has been measured it waits far below the screen.
   const [panelHeight] = useState(() => new Animated.Value(2000));

@@ -37,7 +37,8 @@ export type MapSnapshot = {
   readonly selected: PetrolStation | null;
 };
 
-const INITIAL: MapSnapshot = {
+/** What the tab shows before its location flow has answered anything. */
+export const INITIAL_MAP_SNAPSHOT: MapSnapshot = {
   loading: true,
   error: null,
   position: null,
@@ -51,7 +52,7 @@ const INITIAL: MapSnapshot = {
 const camera = (target: LatLng, zoom: number, tilt = 0): CameraPosition => ({ target, zoom, tilt, bearing: 0 });
 
 export class StationsMapState {
-  private fields: MapSnapshot = INITIAL;
+  private fields: MapSnapshot = INITIAL_MAP_SNAPSHOT;
   private mapController: MapController | null = null;
   private positionSub: PositionSubscription | null = null;
   private icons: MarkerIconsOrNone = { stationIcon: null, selectedIcon: null };
