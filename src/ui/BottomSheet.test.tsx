@@ -19,11 +19,16 @@ describe('openBottomSheet', () => {
   it('resolves with what the sheet hands back, once', async () => {
     await render(<SheetHost />);
     let result: Promise<string | undefined> | undefined;
+    let handed: ((result?: string) => void) | undefined;
     await act(() => {
-      result = openBottomSheet<string>((close) => <Content onClose={close} />);
+      result = openBottomSheet<string>((close) => {
+        handed = close;
+        return <Content onClose={close} />;
+      });
     });
     await fireEvent.press(screen.getByText('Valider'));
-    await fireEvent.press(screen.getByText('Valider'));
+    // A second close (a double tap, a late answer) while the sheet slides away changes nothing.
+    await act(() => handed?.('autre'));
     await expect(result).resolves.toBe('fait');
     await waitFor(() => expect(screen.queryByText('Valider')).toBeNull());
   });
