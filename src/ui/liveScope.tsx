@@ -1,0 +1,69 @@
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
+
+/**
+ * The life of a page or a sheet, which ends once: from the moment it starts to
+ * close (the back gesture, a reset of the routes, a dismissal), not when it
+ * unmounts. Late answers check `alive` before they store, show or navigate.
+ * A scope ends with its parent, so a sheet opened from a page ends with it.
+ */
+export class LiveScope {
+  private ended = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly detach: () => void;
+
+  constructor(parent: LiveScope | null = null) {
+    this.detach = parent ? parent.onEnd(() => this.end()) : () => {};
+  }
+
+  get alive(): boolean {
+    return !this.ended;
+  }
+
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.detach();
+    const listeners = [...this.listeners];
+    this.listeners.clear();
+    for (const listener of listeners) listener();
+  }
+
+  /** Calls `listener` when the scope ends (at once if it already has). Returns the unsubscription. */
+  onEnd(listener: () => void): () => void {
+    if (this.ended) {
+      listener();
+      return () => {};
+    }
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+const LiveScopeContext = createContext<LiveScope | null>(null);
+
+export function LiveScopeProvider({ scope, children }: { scope: LiveScope; children: ReactNode }) {
+  return <LiveScopeContext.Provider value={scope}>{children}</LiveScopeContext.Provider>;
+}
+
+/** The scope of the page or sheet this component belongs to, or null outside any. */
+export function useLiveScope(): LiveScope | null {
+  return useContext(LiveScopeContext);
+}
+
+/**
+ * The one check of every late result: false once the component has unmounted
+ * or its page or sheet has started to close.
+ */
+export function useAlive(): () => boolean {
+  const scope = useContext(LiveScopeContext);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && (scope?.alive ?? true), [scope]);
+}
