@@ -12,6 +12,8 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'cd.carbelo.app',
+    // The stored user record alone signs a customer in: it must not travel in cloud backups or device transfers.
+    allowBackup: false,
     permissions: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -28,6 +30,7 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-location', { locationWhenInUsePermission: 'Carbelo utilise votre position pour trouver les stations proches.' }],
     'expo-font',
+    './plugins/withoutBackups',
     // The date picker dialog in the app's red: primary red, white on it, white surface, ink text.
     [
       '@react-native-community/datetimepicker',

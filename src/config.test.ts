@@ -21,6 +21,13 @@ describe('service base URL', () => {
     ['ftp://api.example.cd'],
     ['api.example.cd'],
     ['https://user:pw@api.example.cd'],
+    ['https://api.example.cd?'],
+    ['https://api.example.cd#'],
+    ['https://api.example.cd/?'],
+    ['https://api.example.cd/base#/'],
+    ['https://api.example.cd/a?b=1'],
+    ['https://api.example.cd/%3F?'],
+    ['http://127.0.0.1:8787/?/'],
   ])('refuses %s', (raw) => {
     expect(() => validateBaseUrl(raw, null)).toThrow(ServiceUrlError);
   });

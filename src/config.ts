@@ -38,6 +38,9 @@ function configured(): string {
 /** Checks a base URL and returns it without its trailing slashes. Throws `ServiceUrlError` when it cannot be used. */
 export function validateBaseUrl(raw: string, origin: string | null = pageOrigin()): string {
   const text = raw.trim().replace(/\/+$/, '');
+  // An empty query or fragment leaves `search` and `hash` empty yet still cuts the paths appended
+  // to the base ("https://api.example?" would send everything to "/?/api/..."): refuse the characters.
+  if (/[?#]/.test(text)) throw new ServiceUrlError(`Adresse du service invalide : « ${raw} »`);
   let url: URL;
   try {
     url = new URL(text);
