@@ -11,7 +11,7 @@ import { jsonText, type JsonObject } from '@/core/json';
 
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 type Reply =
-  | { status?: number; contentType?: string | null; body: string | Buffer }
+  | { status?: number; contentType?: string | null; body: string | Buffer; location?: string }
   | 'drop' // the connection is cut before any answer
   | 'cut-body'; // headers and half a body, then the connection is cut
 
@@ -19,6 +19,8 @@ let server: http.Server;
 let base: string;
 let seen: Seen[] = [];
 let reply: Reply = { body: '{}' };
+/** Answers for the next requests, before `reply` takes over. */
+let queued: Reply[] = [];
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -26,7 +28,7 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
-      const r = reply;
+      const r = queued.shift() ?? reply;
       if (r === 'drop') {
         req.socket.destroy();
         return;
@@ -40,6 +42,7 @@ beforeAll(async () => {
       const headers: Record<string, string> = {};
       const type = r.contentType === undefined ? 'application/json' : r.contentType;
       if (type !== null) headers['Content-Type'] = type;
+      if (r.location !== undefined) headers.Location = r.location;
       res.writeHead(r.status ?? 200, headers);
       res.end(r.body);
     });
@@ -58,6 +61,7 @@ beforeEach(() => {
   setServiceBaseUrl(base);
   seen = [];
   reply = { body: '{}' };
+  queued = [];
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -446,5 +450,117 @@ describe('changePin', () => {
   ])('%s', async (body, expected) => {
     answer(body);
     expect(await ApiService.changePin('5678', '1234', '42')).toBe(expected);
+  });
+});
+
+describe('redirects', () => {
+  // A second server that would answer every operation with a success.
+  let elsewhere: http.Server;
+  let elsewhereBase: string;
+  let elsewhereSeen: Seen[] = [];
+  let elsewhereBody = '{}';
+  const realFetch = globalThis.fetch;
+
+  beforeAll(async () => {
+    elsewhere = http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        elsewhereSeen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(elsewhereBody);
+      });
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    elsewhereBase = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    elsewhere.closeAllConnections();
+    await new Promise((resolve) => elsewhere.close(resolve));
+  });
+
+  beforeEach(() => {
+    elsewhereSeen = [];
+  });
+
+  /** Every operation, the body that makes it succeed, and its failure result. */
+  const succeeding: [string, () => Promise<unknown>, string, unknown][] = everyOperation.map(([name, call, failed]) => [
+    name,
+    call,
+    {
+      login: '[{"response":"success","user":{"user_id":"42"}}]',
+      register: 'success',
+      getDashboard: '{"profile":{}}',
+      getTransactions: '{"recent_transactions":[]}',
+      generateReport: 'success',
+      getNearbyStations: '{"status":true,"stations":[{"id":1,"name":"S"}]}',
+      checkRechargeStatus: '{"status":"success"}',
+      initiateRecharge: '{"status":"pending","reference":"R1"}',
+      changePin: '{"status":true}',
+    }[name]!,
+    failed,
+  ]);
+
+  /** Stands in for React Native on Android: its HTTP client follows redirects and reports only the final address. */
+  function followLikeAndroid(): void {
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const followed = await realFetch(input, { ...init, redirect: 'follow' });
+      const plain = new Response(await followed.arrayBuffer(), { status: followed.status, headers: followed.headers });
+      Object.defineProperty(plain, 'url', { value: followed.url });
+      return plain;
+    });
+  }
+
+  it('the success bodies do make each operation succeed', async () => {
+    for (const [, call, body, failed] of succeeding) {
+      answer(body);
+      expect(await outcome(call())).not.toEqual(failed);
+    }
+  });
+
+  it.each(succeeding)('%s: a redirect elsewhere is a failure, and nothing is re-sent', async (_name, call, body, failed) => {
+    elsewhereBody = body;
+    for (const status of [301, 302, 307, 308]) {
+      seen = [];
+      reply = { status, body: '', location: `${elsewhereBase}/api/Mobileapi/x` };
+      expect(await outcome(call())).toEqual(failed);
+      expect(seen).toHaveLength(1);
+    }
+    expect(elsewhereSeen).toHaveLength(0);
+  });
+
+  it('a redirect loop makes one request', async () => {
+    reply = { status: 302, body: '', location: '/api/Mobileapi/loginuser' };
+    expect(await outcome(ApiService.login('0812345678', '1234'))).toBe(FAILS);
+    expect(seen).toHaveLength(1);
+  });
+
+  it.each(succeeding)('%s: an answer from another address than the one asked is refused', async (_name, call, body, failed) => {
+    followLikeAndroid();
+    elsewhereBody = body;
+    reply = { status: 307, body: '', location: `${elsewhereBase}/api/Mobileapi/x` };
+    expect(await outcome(call())).toEqual(failed);
+    // The platform did follow it: that much is out of the app's hands.
+    expect(elsewhereSeen).toHaveLength(1);
+  });
+
+  it('a redirect to another path of the same server is refused too', async () => {
+    followLikeAndroid();
+    queued = [{ status: 308, body: '', location: '/api/Mobileapi/other' }];
+    answer('{"status":true}');
+    expect(await ApiService.changePin('5678', '1234', '42')).toBe('ERREUR DE CONNEXION');
+    expect(seen.map((r) => r.url)).toEqual(['/api/Mobileapi/change_pin', '/api/Mobileapi/other']);
+  });
+
+  it.each<[string, string]>([
+    ['upper-case scheme and host', 'HTTP://127.0.0.1:PORT'],
+    ['default-looking trailing slash', 'http://127.0.0.1:PORT/'],
+  ])('the address asked, written differently (%s), is not taken for a redirect', async (_name, pattern) => {
+    followLikeAndroid();
+    setServiceBaseUrl(pattern.replace('PORT', base.split(':').pop()!));
+    answer('{"status":"success"}');
+    expect(await ApiService.checkRechargeStatus('a b:c@d')).toBe('success');
+    expect(seen).toHaveLength(1);
   });
 });

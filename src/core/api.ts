@@ -237,12 +237,40 @@ export function decodeBody(bytes: Uint8Array, charset: Charset): string {
   return out;
 }
 
+/** Scheme, host and port as a URL parser writes them, the rest as sent: "HTTPS://Api.Example:443/x" is "https://api.example/x". */
+function canonicalUrl(url: string): string {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#:]*|\[[^\]]*\])(?::(\d*))?([^#]*)/i.exec(url);
+  if (!m) return url;
+  const scheme = m[1].toLowerCase();
+  const defaultPort = scheme === 'https' ? '443' : scheme === 'http' ? '80' : '';
+  const port = m[3] === undefined || m[3] === '' || m[3] === defaultPort ? '' : `:${String(Number(m[3]))}`;
+  return `${scheme}://${m[2].toLowerCase()}${port}${m[4] === '' ? '/' : m[4]}`;
+}
+
+/**
+ * Whether the answer came from another address than the one asked. The browser refuses redirects
+ * itself (`redirect: 'error'`); React Native's Android client follows them before the app sees
+ * anything and only reports the final address, so an answer from elsewhere is refused here.
+ * An empty address means the platform did not say, which is not taken as a redirect.
+ */
+function wasRedirected(requested: string, response: Response): boolean {
+  if (response.redirected === true) return true;
+  const final = typeof response.url === 'string' ? response.url : '';
+  return final !== '' && canonicalUrl(final) !== canonicalUrl(requested);
+}
+
 async function send(url: string, init: RequestInit): Promise<string> {
   let response: Response;
   try {
-    response = await fetch(url, { ...init, credentials: 'omit' });
+    // One operation, one request: a redirect would re-send the PIN or the top-up somewhere else.
+    response = await fetch(url, { ...init, credentials: 'omit', redirect: 'error' });
   } catch (e) {
     throw new ApiError('Service injoignable', { cause: e });
+  }
+  if (wasRedirected(url, response)) {
+    // Leave the body unread and drop it, like any failed request.
+    response.body?.cancel().catch(() => undefined);
+    throw new ApiError('Service injoignable : réponse venue d\'une autre adresse');
   }
   // The status code is deliberately not looked at: the body decides.
   try {
