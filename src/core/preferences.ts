@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
  * before the store has confirmed them: a memory view sits in front of the
  * store and the store is written behind it without waiting.
  */
-export type PreferenceKey = 'logged_user' | 'recharge_reference' | 'recharge_user_id';
+export type PreferenceKey = 'logged_user' | 'recharge_reference' | 'recharge_user_id' | 'recharge_sending';
 
 // undefined: not read yet; null: known to be absent.
 const memory = new Map<PreferenceKey, string | null>();
@@ -31,6 +31,12 @@ export const Preferences = {
   async set(key: PreferenceKey, value: string): Promise<void> {
     memory.set(key, value);
     persist(AsyncStorage.setItem(key, value));
+  },
+
+  /** Like `set`, but resolves only once the device store holds the value, for what must outlive a kill. */
+  async setDurably(key: PreferenceKey, value: string): Promise<void> {
+    memory.set(key, value);
+    await AsyncStorage.setItem(key, value);
   },
 
   async remove(key: PreferenceKey): Promise<void> {

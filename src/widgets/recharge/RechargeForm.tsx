@@ -9,7 +9,16 @@ import { PrimaryButton } from '@/widgets/PrimaryButton';
 
 import { CurrencyChip } from './CurrencyChip';
 import { NetworkBadge } from './NetworkBadge';
-import { CURRENCIES, _presets, cdfPreviewLine, currencyOf, isPresetSelected, showsUnrecognisedWarning } from './rechargeModel';
+import {
+  CURRENCIES,
+  SENDING_NOTICE,
+  _presets,
+  cdfPreviewLine,
+  currencyOf,
+  isPresetSelected,
+  showsUnrecognisedWarning,
+  type SendingNotice,
+} from './rechargeModel';
 import type { FlowEvent, FlowState } from './rechargeFlow';
 import { SectionLabel } from './SectionLabel';
 import { SheetHandle } from '@/widgets/SheetHandle';
@@ -109,6 +118,8 @@ export function RechargeForm({ state, dispatch }: Props) {
         ) : null}
       </View>
 
+      {state.notice !== null ? <SendingNoticeLine notice={state.notice} /> : null}
+
       <View style={styles.button}>
         <PrimaryButton
           label="ENVOYER LA DEMANDE"
@@ -116,6 +127,21 @@ export function RechargeForm({ state, dispatch }: Props) {
           onPressed={() => dispatch({ type: 'submit' })}
           testID="recharge-submit"
         />
+      </View>
+    </View>
+  );
+}
+
+/** A request sent earlier that never got its answer: the customer may still be asked to confirm it. */
+function SendingNoticeLine({ notice }: { notice: SendingNotice }) {
+  return (
+    <View style={styles.notice} testID="recharge-sending-notice" aria-live="polite">
+      <Icon name="info_outline" size={18} color="#E65100" />
+      <View style={styles.noticeTexts}>
+        <Text style={styles.noticeText}>{SENDING_NOTICE}</Text>
+        <Text style={styles.noticeDetail}>
+          {notice.amount} · {notice.number}
+        </Text>
       </View>
     </View>
   );
@@ -149,4 +175,17 @@ const styles = StyleSheet.create({
   warning: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
   warningText: { ...font(500), fontSize: 12, color: '#FB8C00' },
   button: { marginTop: 24 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    marginTop: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: '#FFF3E0',
+  },
+  noticeTexts: { flex: 1, minWidth: 0 },
+  noticeText: { ...font(500), fontSize: 12, color: '#7B3800' },
+  noticeDetail: { ...font(700), fontSize: 12, color: '#7B3800', marginTop: 4 },
 });

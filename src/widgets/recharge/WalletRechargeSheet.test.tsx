@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService, RechargeResult } from '@/core/api';
+import { Preferences } from '@/core/preferences';
 import { renderWithHosts } from '@/test/render';
 
-import { _saveRef, readSavedRef } from './rechargeFlow';
+import { _saveRef, markSending, readSavedRef } from './rechargeFlow';
 import WalletRechargeSheet from './WalletRechargeSheet';
 
 async function advance(ms: number) {
@@ -169,6 +170,36 @@ describe('the top-up', () => {
     expect(screen.getByText('Recharger le portefeuille', { includeHiddenElements: true })).toBeTruthy();
     await advance(250);
     expect(screen.queryByText('Recharger le portefeuille', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('a request the app never heard back about', () => {
+  const LINE = 'Votre demande précédente attend peut-être une confirmation sur votre téléphone.';
+
+  it('shows its amount and number above the button until a new request is answered', async () => {
+    await markSending({ userId: '7', amount: '10', currency: 'USD', number: '0899 000 000', sentAt: Date.now() });
+    Preferences.resetMemoryForTests(); // a restart
+    jest.spyOn(ApiService, 'initiateRecharge').mockResolvedValue(null);
+    await openSheet();
+    expect(screen.getByText(LINE)).toBeTruthy();
+    expect(screen.getByText('$10.00 · 0899 000 000')).toBeTruthy();
+    // Above the button, in reading order.
+    const order = JSON.stringify(screen.toJSON());
+    expect(order.indexOf(LINE)).toBeLessThan(order.indexOf('ENVOYER LA DEMANDE'));
+
+    await fireEvent.changeText(screen.getByLabelText('Ex: 10 000'), '5000');
+    await fireEvent.changeText(screen.getByLabelText('Ex: 0899 000 000'), '0812 345 678');
+    await press('ENVOYER LA DEMANDE');
+    await advance(300);
+    expect(screen.getByText('Échec de la demande. Réessayez.')).toBeTruthy();
+    expect(screen.queryByText(LINE)).toBeNull();
+  });
+
+  it("says nothing on another user's sheet", async () => {
+    await markSending({ userId: '7', amount: '10', currency: 'USD', number: '0899 000 000', sentAt: Date.now() });
+    await openSheet('8');
+    expect(screen.getByText('ENVOYER LA DEMANDE')).toBeTruthy();
+    expect(screen.queryByText(LINE)).toBeNull();
   });
 });
 

@@ -8,6 +8,8 @@ import {
   MESSAGES,
   RechargeFlow,
   _saveRef,
+  markSending,
+  readSendingTopUp,
   initialFlowState,
   reduceRecharge,
   readSavedRef,
@@ -15,7 +17,9 @@ import {
   type FlowState,
   type RechargeService,
   type RechargeStore,
+  type SendingStore,
 } from './rechargeFlow';
+import { SENDING_NOTICE_MS } from './rechargeModel';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
 function deferred<T>(): Deferred<T> {
@@ -70,6 +74,7 @@ async function pollingSheet(fake = fakeService(), userId = '7') {
   await flush();
   fill(sheet.flow, '10 000', '0812 345 678');
   sheet.flow.dispatch({ type: 'submit' });
+  await flush(); // the request leaves once it is remembered
   fake.requests[0].answer.resolve(accepted());
   await flush();
   return sheet;
@@ -135,6 +140,7 @@ describe('the form', () => {
     fill(flow, ' 10 000 ', ' 0899 000 000 ');
     flow.dispatch({ type: 'submit' });
     flow.dispatch({ type: 'submit' });
+    await flush(); // the request leaves once it is remembered
     expect(fake.requests.map((r) => r.args)).toEqual([['10000', 'USD', '0899 000 000', '7']]);
     expect(state()).toMatchObject({ phase: 'waiting', result: null, networkName: 'Orange Money' });
   });
@@ -145,6 +151,7 @@ describe('the form', () => {
     await flush();
     fill(flow, '5000', '0812345678');
     flow.dispatch({ type: 'submit' });
+    await flush(); // the request leaves once it is remembered
     fake.requests[0].answer.resolve(null);
     await flush(60000);
     expect(snack).toHaveBeenCalledWith(MESSAGES.refused);
@@ -212,6 +219,7 @@ describe('polling', () => {
     flow.dispatch({ type: 'currencyChosen', code: 'USD' });
     fill(flow, '10', '0812345678');
     flow.dispatch({ type: 'submit' });
+    await flush(); // the request leaves once it is remembered
     fake.requests[0].answer.resolve(accepted('PAY-1', 'USD'));
     await flush(5000);
     await answerPolls(fake, 'failed');
@@ -338,6 +346,7 @@ describe('closing and resuming', () => {
     await flush();
     fill(sheet.flow, '5000', '0812345678');
     sheet.flow.dispatch({ type: 'submit' });
+    await flush(); // the request leaves once it is remembered
     sheet.flow.dispose();
     fake.requests[0].answer.resolve(accepted('PAY-LATE'));
     await flush(60000);
@@ -358,6 +367,7 @@ describe('closing and resuming', () => {
     await flush();
     fill(sheet.flow, '5000', '0812345678');
     sheet.flow.dispatch({ type: 'submit' });
+    await flush(); // the request leaves once it is remembered
     sheet.flow.dispose();
     fake.requests[0].answer.resolve(null);
     await flush();
@@ -380,6 +390,7 @@ describe('closing and resuming', () => {
     await flush();
     fill(sheet.flow, '5000', '0812345678');
     sheet.flow.dispatch({ type: 'submit' });
+    await flush(); // the request leaves once it is remembered
     fake.requests[0].answer.resolve(accepted());
     await flush();
     sheet.flow.dispose();
@@ -387,5 +398,163 @@ describe('closing and resuming', () => {
     await flush(30000);
     expect(await readSavedRef()).toEqual({ reference: 'PAY-1', userId: '7' });
     expect(fake.polls).toHaveLength(0);
+  });
+});
+
+
+describe('a request cut off while it is being sent', () => {
+  const MINUTE = 60_000;
+  const CUT_OFF_NOTICE = { amount: '10 000 CDF', number: '0812 345 678' };
+
+  /** A restart of the app: timers and memory gone, only the device store remains. */
+  function restart(...sheets: { flow: RechargeFlow }[]) {
+    sheets.forEach((s) => s.flow.dispose());
+    Preferences.resetMemoryForTests();
+  }
+
+  /** A sheet that has sent 10 000 CDF to 0812 345 678 and has no answer yet. */
+  async function sentSheet(fake = fakeService(), userId = '7') {
+    const sheet = open(userId, fake.service);
+    await flush();
+    fill(sheet.flow, '10 000', '0812 345 678');
+    sheet.flow.dispatch({ type: 'submit' });
+    await flush();
+    expect(fake.requests).toHaveLength(1);
+    return sheet;
+  }
+
+  it('before the record is written nothing is sent, and a restart then finds nothing', async () => {
+    const gate = deferred<void>();
+    const sendingStore: SendingStore = {
+      read: readSendingTopUp,
+      forget: jest.fn(),
+      mark: async (record) => {
+        await gate.promise;
+        await markSending(record);
+      },
+    };
+    const fake = fakeService();
+    const sheet = new RechargeFlow({ sessionUserId: '7', snack: jest.fn(), onClose: jest.fn(), service: fake.service, sendingStore });
+    sheet.start();
+    await flush();
+    fill(sheet, '10 000', '0812 345 678');
+    sheet.dispatch({ type: 'submit' });
+    await flush(MINUTE);
+    expect(fake.requests).toHaveLength(0);
+    restart({ flow: sheet });
+
+    const again = open('7');
+    await flush();
+    expect(again.state()).toMatchObject({ phase: 'idle', notice: null });
+  });
+
+  it('between the write and the answer: the record is on the device before the request leaves', async () => {
+    const sent: (string | null)[] = [];
+    const fake = fakeService();
+    const service = {
+      ...fake.service,
+      initiateRecharge: async (...args: Parameters<typeof fake.service.initiateRecharge>) => {
+        sent.push(await AsyncStorage.getItem('recharge_sending'));
+        return fake.service.initiateRecharge(...args);
+      },
+    };
+    await sentSheet({ ...fake, service });
+    expect(JSON.parse(sent[0] ?? 'null')).toMatchObject({ userId: '7', amount: '10000', currency: 'CDF', number: '0812 345 678' });
+  });
+
+  it.each<[string, string, number, typeof CUT_OFF_NOTICE | null]>([
+    ['the same user at once', '7', 0, CUT_OFF_NOTICE],
+    ['the same user just within 30 minutes', '7', SENDING_NOTICE_MS - 1, CUT_OFF_NOTICE],
+    ['the same user after 30 minutes', '7', SENDING_NOTICE_MS, null],
+    ['another user', '8', MINUTE, null],
+  ])('killed before the answer, reopened by %s', async (_name, userId, later, expected) => {
+    const first = await sentSheet();
+    restart(first);
+    await flush(later);
+    const again = open(userId);
+    await flush();
+    expect(again.state().phase).toBe('idle');
+    expect(again.state().notice).toEqual(expected === null ? null : expect.objectContaining(expected));
+  });
+
+  it('the line goes away when the 30 minutes pass with the form open', async () => {
+    const first = await sentSheet();
+    restart(first);
+    await flush(20 * MINUTE);
+    const again = open('7');
+    await flush();
+    expect(again.state().notice).toMatchObject(CUT_OFF_NOTICE);
+    await flush(10 * MINUTE - 1000);
+    expect(again.state().notice).not.toBeNull();
+    await flush(1000);
+    expect(again.state().notice).toBeNull();
+  });
+
+  it.each<[string, RechargeResult | null, string | null]>([
+    ['accepted: the reference keys replace the record', accepted('PAY-NEW'), 'PAY-NEW'],
+    ['refused: the record is forgotten', null, null],
+  ])('a new request answered clears the line; %s', async (_name, answer, reference) => {
+    const first = await sentSheet();
+    restart(first);
+    const fake = fakeService();
+    const again = open('7', fake.service);
+    await flush();
+    expect(again.state().notice).not.toBeNull();
+    fill(again.flow, '5', '0990 000 000');
+    again.flow.dispatch({ type: 'submit' });
+    await flush();
+    expect(JSON.parse((await AsyncStorage.getItem('recharge_sending')) ?? 'null')).toMatchObject({ amount: '5', number: '0990 000 000' });
+    fake.requests[0].answer.resolve(answer);
+    await flush();
+    expect(again.state().notice).toBeNull();
+    expect(await AsyncStorage.getItem('recharge_sending')).toBeNull();
+    expect(await AsyncStorage.getItem('recharge_reference')).toBe(reference);
+  });
+
+  it.each<[string, RechargeResult | null, string]>([
+    ['accepted', accepted('PAY-2'), 'waiting'],
+    ['refused', null, 'idle'],
+  ])('after the answer (%s) a restart shows no line', async (_name, answer, phase) => {
+    const fake = fakeService();
+    const first = await sentSheet(fake);
+    fake.requests[0].answer.resolve(answer);
+    await flush();
+    restart(first);
+    const again = open('7');
+    await flush();
+    expect(again.state()).toMatchObject({ phase, notice: null });
+  });
+
+  it('killed between keeping the reference and forgetting the record: the reference wins', async () => {
+    await markSending({ userId: '7', amount: '5000', currency: 'CDF', number: '0812345678', sentAt: Date.now() });
+    await _saveRef('PAY-3', '7');
+    const fake = fakeService();
+    const sheet = open('7', fake.service);
+    await flush(5000);
+    expect(sheet.state()).toMatchObject({ phase: 'waiting', notice: null });
+    expect(fake.polls.map((p) => p.reference)).toEqual(['PAY-3']);
+  });
+
+  it("a late answer to a closed sheet's request does not forget a newer one", async () => {
+    const fake = fakeService();
+    const first = await sentSheet(fake);
+    first.flow.dispose();
+    const second = open('7', fake.service);
+    await flush();
+    fill(second.flow, '20', '0990 000 000');
+    second.flow.dispatch({ type: 'submit' });
+    await flush();
+    fake.requests[0].answer.resolve(null);
+    await flush();
+    expect(await readSendingTopUp()).toMatchObject({ amount: '20', number: '0990 000 000' });
+  });
+
+  it('a store that cannot keep the record still lets the request go', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+    const fake = fakeService();
+    const sheet = await sentSheet(fake);
+    fake.requests[0].answer.resolve(accepted());
+    await flush();
+    expect(sheet.state()).toMatchObject({ phase: 'waiting', pollRef: 'PAY-1' });
   });
 });

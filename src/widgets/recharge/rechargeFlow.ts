@@ -16,7 +16,12 @@ import {
   _presetRaw,
   amountRaw,
   readDecimal,
+  readSending,
+  sendingNotice,
+  sendingText,
   type CurrencyCode,
+  type SendingNotice,
+  type SendingTopUp,
 } from './rechargeModel';
 
 /** Status polls, every 5 s; the timeout view comes on an answer once this many have started. */
@@ -53,19 +58,21 @@ export type FlowState = {
   pollCount: number;
   /** The keys are being removed after a final status or before starting over. */
   settling: boolean;
+  /** An earlier request of this user that was sent and never answered, shown on the form. */
+  notice: SendingNotice | null;
 };
 
 type Settled = 'success' | 'failed' | 'form';
 
 export type FlowEvent =
   | { type: 'opened' }
-  | { type: 'savedRead'; reference: string | null; userId: string | null }
+  | { type: 'savedRead'; reference: string | null; userId: string | null; sending?: SendingTopUp | null; now?: number }
   | { type: 'amountChanged'; text: string }
   | { type: 'phoneChanged'; text: string }
   | { type: 'currencyChosen'; code: CurrencyCode }
   | { type: 'presetChosen'; label: string }
   | { type: 'submit' }
-  | { type: 'requestAnswered'; result: RechargeResult | null }
+  | { type: 'requestAnswered'; result: RechargeResult | null; sending?: SendingTopUp }
   | { type: 'refSaved'; reference: string }
   | { type: 'pollTick'; reference: string }
   | { type: 'statusAnswered'; reference: string; status: string }
@@ -73,13 +80,16 @@ export type FlowEvent =
   | { type: 'retry' }
   | { type: 'closeDelayElapsed' }
   | { type: 'closePressed' }
+  | { type: 'noticeExpired' }
   | { type: 'dismissed' };
 
 export type FlowEffect =
   | { type: 'readSaved' }
   | { type: 'snack'; text: string }
   | { type: 'sendRequest'; amount: string; currency: CurrencyCode; number: string; userId: string }
-  | { type: 'saveRef'; reference: string; userId: string }
+  | { type: 'saveRef'; reference: string; userId: string; replaces?: SendingTopUp }
+  | { type: 'forgetSending'; record: SendingTopUp }
+  | { type: 'startNoticeTimer'; ms: number }
   | { type: 'clearRef'; then: Settled }
   | { type: 'startPollTimer'; reference: string }
   | { type: 'stopPollTimer' }
@@ -105,6 +115,7 @@ export function initialFlowState(sessionUserId: string): FlowState {
     polling: false,
     pollCount: 0,
     settling: false,
+    notice: null,
   };
 }
 
@@ -128,16 +139,19 @@ export function formError(state: Pick<FlowState, 'amountText' | 'phoneText' | 'n
   return null;
 }
 
+/** What the store does with an answer: the reference keys replace the remembered request, or it is forgotten. */
+function answerEffects(state: FlowState, event: Extract<FlowEvent, { type: 'requestAnswered' }>): FlowEffect[] {
+  if (event.result) {
+    return [{ type: 'saveRef', reference: event.result.paymentRef, userId: state.sessionUserId, replaces: event.sending }];
+  }
+  return event.sending ? [{ type: 'forgetSending', record: event.sending }] : [];
+}
+
 export function reduceRecharge(state: FlowState, event: FlowEvent): Step {
   if (!state.open) {
     // A request the service accepted after the sheet closed is still a payment the
     // customer may confirm on the phone: remember it so the next opening resumes it.
-    if (event.type === 'requestAnswered' && event.result) {
-      return {
-        state: { ...state, sending: false },
-        effects: [{ type: 'saveRef', reference: event.result.paymentRef, userId: state.sessionUserId }],
-      };
-    }
+    if (event.type === 'requestAnswered') return { state: { ...state, sending: false }, effects: answerEffects(state, event) };
     return same(state);
   }
 
@@ -152,7 +166,13 @@ export function reduceRecharge(state: FlowState, event: FlowEvent): Step {
         event.userId === state.sessionUserId &&
         state.phase === _RechargeState.idle &&
         !state.sending;
-      if (!resumable || event.reference === null) return same(state);
+      if (!resumable || event.reference === null) {
+        if (state.phase !== _RechargeState.idle || state.sending) return same(state);
+        const now = event.now;
+        const notice = now === undefined ? null : sendingNotice(event.sending ?? null, state.sessionUserId, now);
+        if (notice === null || now === undefined) return same(state);
+        return { state: { ...state, notice }, effects: [{ type: 'startNoticeTimer', ms: notice.until - now }] };
+      }
       return startPolling({ ...state, phase: _RechargeState.waiting }, event.reference);
     }
 
@@ -190,17 +210,21 @@ export function reduceRecharge(state: FlowState, event: FlowEvent): Step {
 
     case 'requestAnswered': {
       if (!state.sending) return same(state);
+      // This request has its answer: the earlier one is no longer worth a word.
       if (!event.result) {
         return {
-          state: { ...state, sending: false, phase: _RechargeState.idle },
-          effects: [{ type: 'snack', text: MESSAGES.refused }],
+          state: { ...state, sending: false, phase: _RechargeState.idle, notice: null },
+          effects: [{ type: 'snack', text: MESSAGES.refused }, ...answerEffects(state, event)],
         };
       }
       return {
-        state: { ...state, sending: false, result: event.result },
-        effects: [{ type: 'saveRef', reference: event.result.paymentRef, userId: state.sessionUserId }],
+        state: { ...state, sending: false, result: event.result, notice: null },
+        effects: answerEffects(state, event),
       };
     }
+
+    case 'noticeExpired':
+      return same({ ...state, notice: null });
 
     case 'refSaved': {
       const current =
@@ -307,6 +331,33 @@ export async function readSavedRef(): Promise<{ reference: string | null; userId
   return { reference, userId };
 }
 
+const SENDING_KEY = 'recharge_sending';
+
+/**
+ * Remembers a request about to be sent, and resolves once the device store holds it, so that an
+ * app killed right after sending still knows the operator's prompt may reach the customer.
+ */
+export async function markSending(record: SendingTopUp): Promise<void> {
+  await Preferences.setDurably(SENDING_KEY, sendingText(record));
+}
+
+/** Forgets a remembered request, unless a later one has taken its place meanwhile. */
+export async function forgetSending(record: SendingTopUp): Promise<void> {
+  if ((await Preferences.get(SENDING_KEY)) === sendingText(record)) await Preferences.remove(SENDING_KEY);
+}
+
+export async function readSendingTopUp(): Promise<SendingTopUp | null> {
+  return readSending(await Preferences.get(SENDING_KEY));
+}
+
+export type SendingStore = {
+  read: typeof readSendingTopUp;
+  mark: typeof markSending;
+  forget: typeof forgetSending;
+};
+
+const defaultSendingStore: SendingStore = { read: readSendingTopUp, mark: markSending, forget: forgetSending };
+
 export type RechargeService = Pick<typeof ApiService, 'initiateRecharge' | 'checkRechargeStatus'>;
 export type RechargeStore = {
   read: typeof readSavedRef;
@@ -322,6 +373,9 @@ export type RechargeFlowOptions = {
   onClose: (result?: true) => void;
   service?: RechargeService;
   store?: RechargeStore;
+  sendingStore?: SendingStore;
+  /** The clock of the sending stamps; Date.now by default. */
+  now?: () => number;
 };
 
 const defaultStore: RechargeStore = { read: readSavedRef, save: _saveRef, clear: _clearRef };
@@ -332,14 +386,19 @@ export class RechargeFlow {
   private readonly listeners = new Set<(state: FlowState) => void>();
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
+  private noticeTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private readonly service: RechargeService;
   private readonly store: RechargeStore;
+  private readonly sendingStore: SendingStore;
+  private readonly now: () => number;
 
   constructor(private readonly options: RechargeFlowOptions) {
     this.state = initialFlowState(options.sessionUserId);
     this.service = options.service ?? ApiService;
     this.store = options.store ?? defaultStore;
+    this.sendingStore = options.sendingStore ?? defaultSendingStore;
+    this.now = options.now ?? (() => Date.now());
   }
 
   getState = (): FlowState => this.state;
@@ -369,6 +428,8 @@ export class RechargeFlow {
     this.stopPollTimer();
     if (this.closeTimer !== null) clearTimeout(this.closeTimer);
     this.closeTimer = null;
+    if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
+    this.noticeTimer = null;
   }
 
   private stopPollTimer(): void {
@@ -378,30 +439,56 @@ export class RechargeFlow {
 
   private run(effect: FlowEffect): void {
     switch (effect.type) {
-      case 'readSaved':
+      case 'readSaved': {
+        // A damaged or unreadable record of a cut-off request must not hide a pending reference.
+        const sending = this.sendingStore.read().catch(() => null);
         this.store.read().then(
-          (saved) => this.dispatch({ type: 'savedRead', ...saved }),
-          () => this.dispatch({ type: 'savedRead', reference: null, userId: null }),
+          async (saved) => this.dispatch({ type: 'savedRead', ...saved, sending: await sending, now: this.now() }),
+          async () => this.dispatch({ type: 'savedRead', reference: null, userId: null, sending: await sending, now: this.now() }),
         );
         return;
+      }
       case 'snack':
         this.options.snack(effect.text);
         return;
-      case 'sendRequest':
-        this.service.initiateRecharge(effect.amount, effect.currency, effect.number, effect.userId).then(
-          (result) => this.dispatch({ type: 'requestAnswered', result }),
-          () => this.dispatch({ type: 'requestAnswered', result: null }),
-        );
+      case 'sendRequest': {
+        const { amount, currency, number, userId } = effect;
+        const sending: SendingTopUp = { userId, amount, currency, number, sentAt: this.now() };
+        // The record goes first; a store that fails to keep it does not stop the customer's request.
+        this.sendingStore
+          .mark(sending)
+          .catch(() => undefined)
+          .then(() => this.service.initiateRecharge(amount, currency, number, userId))
+          .then(
+            (result) => this.dispatch({ type: 'requestAnswered', result, sending }),
+            () => this.dispatch({ type: 'requestAnswered', result: null, sending }),
+          );
         return;
+      }
       case 'saveRef': {
-        const { reference } = effect;
+        const { reference, replaces } = effect;
         // Even if the store fails, this sheet keeps polling what it has.
         this.store.save(reference, effect.userId).then(
-          () => this.dispatch({ type: 'refSaved', reference }),
+          () => {
+            // Only once the reference is kept: a kill in between leaves the record, never nothing.
+            if (replaces) this.sendingStore.forget(replaces).catch(() => undefined);
+            this.dispatch({ type: 'refSaved', reference });
+          },
           () => this.dispatch({ type: 'refSaved', reference }),
         );
         return;
       }
+      case 'forgetSending':
+        this.sendingStore.forget(effect.record).catch(() => undefined);
+        return;
+      case 'startNoticeTimer':
+        if (this.disposed) return;
+        if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
+        this.noticeTimer = setTimeout(() => {
+          this.noticeTimer = null;
+          this.dispatch({ type: 'noticeExpired' });
+        }, effect.ms);
+        return;
       case 'clearRef': {
         const { then } = effect;
         this.store.clear().then(

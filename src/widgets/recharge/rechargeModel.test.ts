@@ -11,6 +11,11 @@ import {
   dotOpacity,
   isPresetSelected,
   readDecimal,
+  readSending,
+  SENDING_NOTICE_MS,
+  sendingAmountLabel,
+  sendingNotice,
+  sendingText,
   showsUnrecognisedWarning,
   viewKey,
   waitingTexts,
@@ -159,5 +164,42 @@ describe('view texts', () => {
       'result_false',
       'timeout',
     ]);
+  });
+});
+
+describe('an unanswered request remembered across a restart', () => {
+  const T = Date.UTC(2026, 0, 5, 12);
+  const record = { userId: '7', amount: '10000', currency: 'CDF', number: '0812 345 678', sentAt: T } as const;
+
+  it.each<[string, number, string, boolean]>([
+    ['sent just now', T, '7', true],
+    ['a second short of 30 minutes', T + SENDING_NOTICE_MS - 1000, '7', true],
+    ['30 minutes on', T + SENDING_NOTICE_MS, '7', false],
+    ["another user's", T, '8', false],
+    ['stamped 10 minutes ahead (clock set back)', T - 10 * 60_000, '7', true],
+    ['stamped 30 minutes ahead', T - SENDING_NOTICE_MS, '7', false],
+  ])('%s: shown %s', (_name, now, userId, shown) => {
+    const notice = sendingNotice(record, userId, now);
+    expect(notice !== null).toBe(shown);
+    if (notice) {
+      expect(notice).toEqual({ amount: '10 000 CDF', number: '0812 345 678', until: Math.min(T, now) + SENDING_NOTICE_MS });
+    }
+  });
+
+  it.each<[string, 'CDF' | 'USD', string]>([
+    ['10000', 'CDF', '10 000 CDF'],
+    ['2500.0', 'CDF', '2 500 CDF'],
+    ['10.5', 'CDF', '10.5 CDF'],
+    ['10', 'USD', '$10.00'],
+    ['7.5', 'USD', '$7.50'],
+  ])('amount %s %s reads %s', (amount, currency, label) => {
+    expect(sendingAmountLabel(amount, currency)).toBe(label);
+  });
+
+  it('reads back what it writes, and nothing from a damaged value', () => {
+    expect(readSending(sendingText(record))).toEqual(record);
+    for (const bad of [null, '', 'x', '[]', 'null', '{"userId":7}', JSON.stringify({ ...record, currency: 'EUR' }), JSON.stringify({ ...record, sentAt: '1' })]) {
+      expect(readSending(bad)).toBeNull();
+    }
   });
 });

@@ -5,7 +5,7 @@
  * No React here, so every rule is table-tested in plain Node.
  */
 import type { RechargeResult } from '@/core/api';
-import { formatCdf } from '@/core/amounts';
+import { fmt, formatCdf, formatUsd } from '@/core/amounts';
 
 /** The five phases of the sheet, in this order. */
 export enum _RechargeState {
@@ -160,4 +160,65 @@ export function viewKey(phase: _RechargeState): string {
     case _RechargeState.timeout:
       return 'timeout';
   }
+}
+
+// ---------------------------------------------------------------------------
+// A request cut off while it was being sent
+
+/** A top-up request sent and not answered yet, as remembered in the preferences. */
+export type SendingTopUp = {
+  userId: string;
+  amount: string;
+  currency: CurrencyCode;
+  number: string;
+  /** When it was sent, in milliseconds since 1970. */
+  sentAt: number;
+};
+
+/** How long an unanswered request is worth mentioning: the operator's prompt is long gone after that. */
+export const SENDING_NOTICE_MS = 30 * 60 * 1000;
+
+export const SENDING_NOTICE = 'Votre demande précédente attend peut-être une confirmation sur votre téléphone.';
+
+export function sendingText(record: SendingTopUp): string {
+  return JSON.stringify(record);
+}
+
+/** The remembered request, or null when the text is missing or not one (an older or damaged value). */
+export function readSending(text: string | null): SendingTopUp | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const r = value as Record<string, unknown>;
+  const texts = [r.userId, r.amount, r.number].every((v) => typeof v === 'string');
+  if (!texts || (r.currency !== 'CDF' && r.currency !== 'USD')) return null;
+  if (typeof r.sentAt !== 'number' || !Number.isFinite(r.sentAt)) return null;
+  return { userId: r.userId as string, amount: r.amount as string, currency: r.currency, number: r.number as string, sentAt: r.sentAt };
+}
+
+/** The amount of a remembered request as the form writes amounts: "10 000 CDF", "$10.00". */
+export function sendingAmountLabel(amount: string, currency: CurrencyCode): string {
+  const value = readDecimal(amount);
+  if (value === null) return `${amount} ${currency}`;
+  if (currency === 'USD') return formatUsd(value);
+  return Number.isInteger(value) ? `${fmt(value)} CDF` : `${amount} CDF`;
+}
+
+export type SendingNotice = { amount: string; number: string; until: number };
+
+/**
+ * What the form says about an unanswered request of this user, or null: another user's, or one
+ * older than 30 minutes, says nothing. A request stamped later than now (the clock was set back)
+ * counts from now, so it cannot stay up longer than the window.
+ */
+export function sendingNotice(record: SendingTopUp | null, userId: string, now: number): SendingNotice | null {
+  if (record === null || record.userId !== userId) return null;
+  const until = Math.min(record.sentAt, now) + SENDING_NOTICE_MS;
+  if (now >= until || record.sentAt - now >= SENDING_NOTICE_MS) return null;
+  return { amount: sendingAmountLabel(record.amount, record.currency), number: record.number, until };
 }
