@@ -435,6 +435,21 @@ describe('initiateRecharge', () => {
   });
 });
 
+describe('requestRecharge tells a refusal from silence', () => {
+  const call = () => ApiService.requestRecharge('10', 'CDF', '0812345678', '42');
+  it.each<[string, () => void, 'refused' | 'no answer']>([
+    ['a refusal', () => answer('{"status":"failed","message":"Numéro invalide"}'), 'refused'],
+    ['an answer that is not an acceptance', () => answer('[]'), 'refused'],
+    ['the connection dropped', () => (reply = 'drop'), 'no answer'],
+    ['the body cut short', () => (reply = 'cut-body'), 'no answer'],
+    ['a body that is not JSON', () => answer('<html>502</html>', 502, 'text/html'), 'no answer'],
+  ])('%s', async (_name, arrange, expected) => {
+    arrange();
+    const result = await outcome(call());
+    expect(result === FAILS ? 'no answer' : result === null ? 'refused' : 'accepted').toBe(expected);
+  });
+});
+
 describe('changePin', () => {
   it.each<[string, string | null]>([
     ['{"status":true}', null],

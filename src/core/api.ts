@@ -448,26 +448,40 @@ export class ApiService {
     userId: string,
   ): Promise<RechargeResult | null> {
     try {
-      const answer = await postJson('/initiate_recharge', [
-        ['user_id', userId],
-        ['amount', amount],
-        ['number', number],
-        ['currency', currency],
-      ]);
-      if (!isJsonObject(answer) || answer.status !== 'pending') return null;
-      const ref = answer.reference;
-      if (typeof ref !== 'string') return null;
-      const network = optionalText(answer, 'network', '');
-      const cdfAmount = optionalNumber(answer, 'amount_cdf');
-      const enteredAmount = optionalNumber(answer, 'amount_input');
-      const currencyCode = optionalText(answer, 'currency', currency);
-      if (network === undefined || cdfAmount === undefined || enteredAmount === undefined || currencyCode === undefined) {
-        return null;
-      }
-      return new RechargeResult(ref, network, cdfAmount, enteredAmount, currencyCode);
+      return await ApiService.requestRecharge(amount, currency, number, userId);
     } catch {
       return null;
     }
+  }
+
+  /**
+   * The same request, telling a refusal from silence: null when the service answered anything
+   * but an acceptance, a rejection (`ApiError`) when no readable answer came back, in which
+   * case the service may still hold the request.
+   */
+  static async requestRecharge(
+    amount: string,
+    currency: string,
+    number: string,
+    userId: string,
+  ): Promise<RechargeResult | null> {
+    const answer = await postJson('/initiate_recharge', [
+      ['user_id', userId],
+      ['amount', amount],
+      ['number', number],
+      ['currency', currency],
+    ]);
+    if (!isJsonObject(answer) || answer.status !== 'pending') return null;
+    const ref = answer.reference;
+    if (typeof ref !== 'string') return null;
+    const network = optionalText(answer, 'network', '');
+    const cdfAmount = optionalNumber(answer, 'amount_cdf');
+    const enteredAmount = optionalNumber(answer, 'amount_input');
+    const currencyCode = optionalText(answer, 'currency', currency);
+    if (network === undefined || cdfAmount === undefined || enteredAmount === undefined || currencyCode === undefined) {
+      return null;
+    }
+    return new RechargeResult(ref, network, cdfAmount, enteredAmount, currencyCode);
   }
 
   /** null when the PIN was changed; otherwise the text to show. Never rejects. */

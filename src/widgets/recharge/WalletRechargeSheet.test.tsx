@@ -91,7 +91,7 @@ describe('the form', () => {
 describe('the top-up', () => {
   function acceptDollars() {
     jest
-      .spyOn(ApiService, 'initiateRecharge')
+      .spyOn(ApiService, 'requestRecharge')
       .mockResolvedValue(new RechargeResult('PAY-1', 'Orange Money', 22000, 10, 'USD'));
   }
 
@@ -108,7 +108,7 @@ describe('the top-up', () => {
     const onClose = await openSheet();
     await sendTenDollars();
     await advance(0);
-    expect(ApiService.initiateRecharge).toHaveBeenCalledWith('10', 'USD', '0899 000 000', '7');
+    expect(ApiService.requestRecharge).toHaveBeenCalledWith('10', 'USD', '0899 000 000', '7');
     expect(screen.getByText('En attente de confirmation')).toBeTruthy();
     expect(screen.getByText('Confirmez la demande sur Orange Money')).toBeTruthy();
     expect(screen.getByText('$10.00')).toBeTruthy();
@@ -127,7 +127,7 @@ describe('the top-up', () => {
   });
 
   it('shows the operator and no amount while the request is under way', async () => {
-    jest.spyOn(ApiService, 'initiateRecharge').mockReturnValue(new Promise(() => undefined));
+    jest.spyOn(ApiService, 'requestRecharge').mockReturnValue(new Promise(() => undefined));
     await openSheet();
     await sendTenDollars();
     await advance(300);
@@ -153,7 +153,7 @@ describe('the top-up', () => {
   });
 
   it('a refused request shows its message and keeps the form as typed', async () => {
-    jest.spyOn(ApiService, 'initiateRecharge').mockResolvedValue(null);
+    jest.spyOn(ApiService, 'requestRecharge').mockResolvedValue(null);
     await openSheet();
     await sendTenDollars();
     await advance(300);
@@ -162,7 +162,7 @@ describe('the top-up', () => {
   });
 
   it('the old view fades out over 300 ms, hidden from touch and screen readers', async () => {
-    jest.spyOn(ApiService, 'initiateRecharge').mockReturnValue(new Promise(() => undefined));
+    jest.spyOn(ApiService, 'requestRecharge').mockReturnValue(new Promise(() => undefined));
     await openSheet();
     await sendTenDollars();
     await advance(100);
@@ -179,7 +179,7 @@ describe('a request the app never heard back about', () => {
   it('shows its amount and number above the button until a new request is answered', async () => {
     await markSending({ userId: '7', amount: '10', currency: 'USD', number: '0899 000 000', sentAt: Date.now() });
     Preferences.resetMemoryForTests(); // a restart
-    jest.spyOn(ApiService, 'initiateRecharge').mockResolvedValue(null);
+    jest.spyOn(ApiService, 'requestRecharge').mockResolvedValue(null);
     await openSheet();
     expect(screen.getByText(LINE)).toBeTruthy();
     expect(screen.getByText('$10.00 · 0899 000 000')).toBeTruthy();

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { RechargeResult } from '@/core/api';
+import { ApiError, RechargeResult } from '@/core/api';
 import { Preferences } from '@/core/preferences';
 import { Session } from '@/core/session';
 
@@ -21,11 +21,15 @@ import {
 } from './rechargeFlow';
 import { SENDING_NOTICE_MS } from './rechargeModel';
 
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
 function deferred<T>(): Deferred<T> {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }
 
 /** A service whose answers the test gives by hand, in any order, or never. */
@@ -33,7 +37,7 @@ function fakeService() {
   const requests: { args: [string, string, string, string]; answer: Deferred<RechargeResult | null> }[] = [];
   const polls: { reference: string; answer: Deferred<string> }[] = [];
   const service: RechargeService = {
-    initiateRecharge: (amount, currency, number, userId) => {
+    requestRecharge: (amount, currency, number, userId) => {
       const answer = deferred<RechargeResult | null>();
       requests.push({ args: [amount, currency, number, userId], answer });
       return answer.promise;
@@ -453,9 +457,9 @@ describe('a request cut off while it is being sent', () => {
     const fake = fakeService();
     const service = {
       ...fake.service,
-      initiateRecharge: async (...args: Parameters<typeof fake.service.initiateRecharge>) => {
+      requestRecharge: async (...args: Parameters<typeof fake.service.requestRecharge>) => {
         sent.push(await AsyncStorage.getItem('recharge_sending'));
-        return fake.service.initiateRecharge(...args);
+        return fake.service.requestRecharge(...args);
       },
     };
     await sentSheet({ ...fake, service });
@@ -533,6 +537,30 @@ describe('a request cut off while it is being sent', () => {
     await flush(5000);
     expect(sheet.state()).toMatchObject({ phase: 'waiting', notice: null });
     expect(fake.polls.map((p) => p.reference)).toEqual(['PAY-3']);
+  });
+
+  it('no readable answer is not a refusal: the record stays and the form says so at once', async () => {
+    const fake = fakeService();
+    const sheet = await sentSheet(fake);
+    fake.requests[0].answer.reject(new ApiError('Service injoignable'));
+    await flush();
+    expect(sheet.snack).toHaveBeenCalledWith(MESSAGES.refused);
+    expect(sheet.state()).toMatchObject({ phase: 'idle', notice: CUT_OFF_NOTICE });
+    restart(sheet);
+    const again = open('7');
+    await flush();
+    expect(again.state().notice).toMatchObject(CUT_OFF_NOTICE);
+  });
+
+  it('no readable answer after the sheet closed: the record stays for the next opening', async () => {
+    const fake = fakeService();
+    const sheet = await sentSheet(fake);
+    sheet.flow.dispose();
+    fake.requests[0].answer.reject(new ApiError('Service injoignable'));
+    await flush();
+    const again = open('7');
+    await flush();
+    expect(again.state().notice).toMatchObject(CUT_OFF_NOTICE);
   });
 
   it("a late answer to a closed sheet's request does not forget a newer one", async () => {

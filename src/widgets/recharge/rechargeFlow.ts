@@ -72,7 +72,8 @@ export type FlowEvent =
   | { type: 'currencyChosen'; code: CurrencyCode }
   | { type: 'presetChosen'; label: string }
   | { type: 'submit' }
-  | { type: 'requestAnswered'; result: RechargeResult | null; sending?: SendingTopUp }
+  /** `unanswered`: no readable answer came back (cut connection, page closing), so the service may hold it. */
+  | { type: 'requestAnswered'; result: RechargeResult | null; sending?: SendingTopUp; unanswered?: boolean; now?: number }
   | { type: 'refSaved'; reference: string }
   | { type: 'pollTick'; reference: string }
   | { type: 'statusAnswered'; reference: string; status: string }
@@ -144,7 +145,8 @@ function answerEffects(state: FlowState, event: Extract<FlowEvent, { type: 'requ
   if (event.result) {
     return [{ type: 'saveRef', reference: event.result.paymentRef, userId: state.sessionUserId, replaces: event.sending }];
   }
-  return event.sending ? [{ type: 'forgetSending', record: event.sending }] : [];
+  // Without a readable answer the record stays for the next opening.
+  return event.sending && !event.unanswered ? [{ type: 'forgetSending', record: event.sending }] : [];
 }
 
 export function reduceRecharge(state: FlowState, event: FlowEvent): Step {
@@ -210,6 +212,17 @@ export function reduceRecharge(state: FlowState, event: FlowEvent): Step {
 
     case 'requestAnswered': {
       if (!state.sending) return same(state);
+      if (!event.result && event.unanswered && event.sending && event.now !== undefined) {
+        // Silence is not a refusal: the operator's prompt may still come, so the form says so.
+        const notice = sendingNotice(event.sending, state.sessionUserId, event.now);
+        return {
+          state: { ...state, sending: false, phase: _RechargeState.idle, notice },
+          effects: [
+            { type: 'snack', text: MESSAGES.refused },
+            ...(notice ? [{ type: 'startNoticeTimer', ms: notice.until - event.now } as const] : []),
+          ],
+        };
+      }
       // This request has its answer: the earlier one is no longer worth a word.
       if (!event.result) {
         return {
@@ -358,7 +371,8 @@ export type SendingStore = {
 
 const defaultSendingStore: SendingStore = { read: readSendingTopUp, mark: markSending, forget: forgetSending };
 
-export type RechargeService = Pick<typeof ApiService, 'initiateRecharge' | 'checkRechargeStatus'>;
+/** `requestRecharge` rejects when no readable answer came back: the service may hold the request. */
+export type RechargeService = Pick<typeof ApiService, 'requestRecharge' | 'checkRechargeStatus'>;
 export type RechargeStore = {
   read: typeof readSavedRef;
   save: typeof _saveRef;
@@ -458,10 +472,10 @@ export class RechargeFlow {
         this.sendingStore
           .mark(sending)
           .catch(() => undefined)
-          .then(() => this.service.initiateRecharge(amount, currency, number, userId))
+          .then(() => this.service.requestRecharge(amount, currency, number, userId))
           .then(
             (result) => this.dispatch({ type: 'requestAnswered', result, sending }),
-            () => this.dispatch({ type: 'requestAnswered', result: null, sending }),
+            () => this.dispatch({ type: 'requestAnswered', result: null, sending, unanswered: true, now: this.now() }),
           );
         return;
       }

@@ -1,0 +1,87 @@
+/**
+ * A top-up request cut off before its answer (the page reloaded while it was
+ * under way): the next opening of the sheet says it may still await a
+ * confirmation, with its amount and number, until a new request is answered.
+ */
+import type { Page, Route } from 'playwright-core';
+
+import { demoUserRecord, openPhone, screenshot, stackForFile } from './harness';
+
+const LINE = 'Votre demande précédente attend peut-être une confirmation sur votre téléphone.';
+const INITIATE = '**/api/Mobileapi/initiate_recharge';
+
+const env = stackForFile({ momoDelaySeconds: 3 });
+
+async function openSignedIn(): Promise<Page> {
+  const record = await demoUserRecord(env.stack.url);
+  const { page } = await openPhone(env.browser, env.stack.url, { storage: { logged_user: record } });
+  await page.getByTestId('recharge').waitFor();
+  return page;
+}
+
+async function openSheet(page: Page) {
+  await page.getByTestId('recharge').click();
+  await page.getByTestId('recharge-sheet').waitFor();
+}
+
+async function send(page: Page, amount: string, phone: string) {
+  await page.getByLabel('Ex: 10 000', { exact: true }).fill(amount);
+  await page.getByLabel('Ex: 0899 000 000', { exact: true }).fill(phone);
+  await page.getByRole('button', { name: 'ENVOYER LA DEMANDE' }).click();
+}
+
+/** Waits until a condition holds, checking every 50 ms; fails after the timeout. */
+async function until(check: () => boolean | Promise<boolean>, timeoutMs = 15000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const remembered = (page: Page) => page.evaluate(() => localStorage.getItem('recharge_sending'));
+
+describe('a top-up cut off while it is being sent', () => {
+  it('after a reload the form says the earlier request may await a confirmation, until a new one is answered', async () => {
+    const page = await openSignedIn();
+    const held: Route[] = [];
+    await page.route(INITIATE, (route) => {
+      held.push(route);
+    });
+    await openSheet(page);
+    await send(page, '10 000', '0812 345 678');
+    await until(() => held.length === 1);
+    expect(JSON.parse((await remembered(page)) ?? 'null')).toMatchObject({ amount: '10000', number: '0812 345 678' });
+
+    await page.reload();
+    await Promise.all(held.map((r) => r.abort().catch(() => undefined)));
+    await page.unroute(INITIATE);
+    await page.getByTestId('recharge').waitFor();
+    await openSheet(page);
+
+    const notice = page.getByTestId('recharge-sending-notice');
+    await notice.waitFor();
+    await expect(notice.innerText()).resolves.toContain(LINE);
+    await expect(notice.innerText()).resolves.toContain('10 000 CDF · 0812 345 678');
+    // Just above the send button.
+    const button = page.getByRole('button', { name: 'ENVOYER LA DEMANDE' });
+    await until(async () => {
+      const [n, b] = await Promise.all([notice.boundingBox(), button.boundingBox()]);
+      return n !== null && b !== null && n.y + n.height <= b.y;
+    });
+    await screenshot(page, 'recharge-interrupted');
+
+    // A new request that the service answers replaces it; once settled, the form says nothing more.
+    await send(page, '5 000', '0812 345 678');
+    await page.getByText(/^Réf: MM-/).waitFor({ timeout: 15000 });
+    await until(async () => (await remembered(page)) === null);
+    await page.getByText('Recharge réussie !').waitFor({ timeout: 30000 });
+    await page.getByTestId('recharge-sheet').waitFor({ state: 'detached', timeout: 10000 });
+    await page.reload();
+    await page.getByTestId('recharge').waitFor();
+    await openSheet(page);
+    await page.getByRole('button', { name: 'ENVOYER LA DEMANDE' }).waitFor();
+    await expect(page.getByText(LINE).count()).resolves.toBe(0);
+    await page.context().close();
+  });
+});
