@@ -6,6 +6,7 @@ import { extname, resolve, sep } from 'node:path';
 
 import { ROUTES, type Answer, type Route } from './api';
 import { openDatabase, Store } from './db';
+import { hostNames, LOOPBACK_ORIGIN, refuseStranger } from './guard';
 import { writeJson, type Json } from './json';
 import type { DemoAccount } from './seed';
 
@@ -52,8 +53,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
-
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 class HttpError extends Error {
   constructor(
@@ -277,8 +276,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
   }
 
+  // Known once listening (port 0 picks one); every request comes after that.
+  let listeningPort = 0;
+  const fixedNames = /^(0\.0\.0\.0|::|\[::\])$/.test(host) ? null : hostNames(host);
+  const ownNames = () => fixedNames ?? hostNames(host);
+
   const server = createServer((req, res) => {
     const work = async () => {
+      if (refuseStranger(req, res, ownNames, listeningPort)) return;
       if (applyCors(req, res)) return;
       const pathname = (req.url ?? '/').split('?')[0];
       if (pathname === API_PREFIX || pathname.startsWith(`${API_PREFIX}/`)) await handleApi(req, res, pathname, { store, momoDelayMs });
@@ -318,6 +323,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   });
   const { port } = server.address() as AddressInfo;
+  listeningPort = port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   let closing: Promise<void> | undefined;
   return {

@@ -2,9 +2,10 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { startServer } from '../src/server';
 import { get, post, startTestService, type TestService } from './helpers';
 
 let service: TestService;
@@ -164,6 +165,84 @@ describe('malformed requests', () => {
     });
     expect(JSON.parse(res.text)[0].response).toBe('success');
     expect((await post(`${service.api}/loginuser`, { phone: '0812345678', password: '1234' })).status).toBe(200);
+  });
+});
+
+describe('only its own names and pages', () => {
+  const port = () => new URL(service.url).port;
+  const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+  it.each([
+    ['127.0.0.1:PORT', true],
+    ['localhost:PORT', true],
+    ['LocalHost:PORT', true],
+    ['[::1]:PORT', true],
+    ['10.0.2.2:PORT', true],
+    ['attacker.example', false],
+    ['attacker.example:PORT', false],
+    ['127.0.0.1.nip.io:PORT', false],
+    ['localhost', false],
+    ['127.0.0.1:1', false],
+    ['192.168.1.20:PORT', false],
+  ])('Host %s answered: %s', async (host, answered) => {
+    const headers = { Host: host.replace('PORT', port()) };
+    for (const path of ['/', '/api/Mobileapi/getdashboard/1001']) {
+      const res = await raw(path, { headers });
+      if (answered) expect(res.status).toBe(200);
+      else expect([res.status, JSON.parse(res.text)]).toEqual([403, { status: 'error', message: 'Hôte non autorisé' }]);
+    }
+  });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['a foreign origin', { Origin: 'https://attacker.example' }, false],
+    ['a foreign origin on the same machine name', { Origin: 'http://127.0.0.1.nip.io:8787' }, false],
+    ['the "null" origin', { Origin: 'null' }, false],
+    ['a cross-site request without an origin', { 'Sec-Fetch-Site': 'cross-site' }, false],
+    ['its own page', { Origin: 'http://127.0.0.1:PORT', 'Sec-Fetch-Site': 'same-origin' }, true],
+    ['a loopback development page', { Origin: 'http://localhost:8081', 'Sec-Fetch-Site': 'cross-site' }, true],
+    ['a same-site request without an origin', { 'Sec-Fetch-Site': 'same-site' }, true],
+    ['the app (no browser headers)', {}, true],
+  ])('a POST from %s (%j) is carried out: %s', async (_name, extra, carried) => {
+    const phone = `08${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    const headers = { ...form, ...Object.fromEntries(Object.entries(extra).map(([k, v]) => [k, v.replace('PORT', port())])) };
+    const body = `creating=1&fullname=Test&mobile_no=${phone}&loginpin=4321&status=1&is_admin=0&added_by=0`;
+    const res = await raw('/api/Mobileapi/add_userx', { method: 'POST', headers, body });
+    const login = await post(`${service.api}/loginuser`, { phone, password: '4321' });
+    expect(login.json[0].response).toBe(carried ? 'success' : 'error');
+    if (!carried) expect([res.status, JSON.parse(res.text)]).toEqual([403, { status: 'error', message: 'Origine non autorisée' }]);
+  });
+
+  it('a GET from a foreign origin is answered without a CORS grant', async () => {
+    const res = await fetch(`${service.api}/getnearbystation/-4.3/15.3`, { headers: { Origin: 'https://attacker.example' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('listening on every interface', () => {
+  it("answers the machine's own addresses and the emulator's name, and nothing else", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'carbelo-any-'));
+    const server = await startServer({ port: 0, host: '0.0.0.0', dbPath: join(dir, 'any.sqlite'), staticDir: join(dir, 'none') });
+    try {
+      const own = Object.values(networkInterfaces())
+        .flat()
+        .map((entry) => entry?.address)
+        .filter((address): address is string => typeof address === 'string' && !address.includes(':'));
+      const ask = (host: string) =>
+        new Promise<number>((done, fail) => {
+          const req = request({ host: '127.0.0.1', port: server.port, path: '/', headers: { Host: `${host}:${server.port}` } }, (res) => {
+            res.resume();
+            done(res.statusCode ?? 0);
+          });
+          req.on('error', fail);
+          req.end();
+        });
+      for (const host of [...own, '10.0.2.2', 'localhost']) expect([host, await ask(host)]).toEqual([host, 200]);
+      expect(await ask('attacker.example')).toBe(403);
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
