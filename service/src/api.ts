@@ -61,6 +61,7 @@ const MESSAGES = {
   paymentRefused: 'Paiement refusé par l’opérateur',
   wrongOldPin: 'Ancien code PIN incorrect',
   badNewPin: 'Le nouveau code PIN est invalide',
+  tooManyAttempts: 'Trop de tentatives. Réessayez dans 15 minutes.',
 } as const;
 
 function userId(text: string): number | null {
@@ -99,12 +100,22 @@ export const ROUTES: Record<string, Route> = {
     method: 'POST',
     params: 0,
     refuse: loginRefusal,
-    async handle({ field, store }) {
+    async handle({ field, store, now }) {
       const phone = normalisePhone(field('phone'));
       const pin = field('password');
-      const customer = phone && pin ? store.customerByPhone(phone) : undefined;
+      if (!phone || !pin) {
+        await burnPinCheck(pin);
+        return ok(loginRefusal(MESSAGES.badLogin));
+      }
+      // Counted per phone, known or not, so the count says nothing about which numbers exist.
+      if (store.beginPinAttempt('login', phone, now().getTime()) === null) return ok(loginRefusal(MESSAGES.tooManyAttempts));
+      const customer = store.customerByPhone(phone);
       const valid = customer ? await verifyPin(pin, customer.pin_hash) : (await burnPinCheck(pin), false);
-      if (!customer || !valid) return ok(loginRefusal(MESSAGES.badLogin));
+      if (!customer || !valid) {
+        store.failPinAttempt('login', phone, now().getTime());
+        return ok(loginRefusal(MESSAGES.badLogin));
+      }
+      store.passPinAttempt('login', phone);
       return ok([{ response: 'success', user: { user_id: String(customer.id), name: customer.name, phone: customer.phone } }]);
     },
   },
@@ -276,15 +287,23 @@ export const ROUTES: Record<string, Route> = {
     method: 'POST',
     params: 0,
     refuse: pinRefusal,
-    async handle({ field, store }) {
+    async handle({ field, store, now }) {
       const id = userId(field('user_id'));
       const customer = id === null ? undefined : store.customerById(id);
       const oldPin = field('old_pin');
       const newPin = field('new_pin');
       if (!customer) return ok(pinRefusal(MESSAGES.unknownUser));
-      if (!(await verifyPin(oldPin, customer.pin_hash))) return ok(pinRefusal(MESSAGES.wrongOldPin));
+      const subject = String(customer.id);
+      if (store.beginPinAttempt('change_pin', subject, now().getTime()) === null) return ok(pinRefusal(MESSAGES.tooManyAttempts));
+      if (!(await verifyPin(oldPin, customer.pin_hash))) {
+        store.failPinAttempt('change_pin', subject, now().getTime());
+        return ok(pinRefusal(MESSAGES.wrongOldPin));
+      }
+      store.passPinAttempt('change_pin', subject);
       if (!validPin(newPin)) return ok(pinRefusal(MESSAGES.badNewPin));
-      store.setPinHash(customer.id, await hashPin(newPin));
+      // The hash the old PIN was checked against must still be the stored one when the new one is
+      // written (one statement): of changes racing with the same old PIN, exactly one wins.
+      if (!store.replacePinHash(customer.id, customer.pin_hash, await hashPin(newPin))) return ok(pinRefusal(MESSAGES.wrongOldPin));
       return ok({ status: true });
     },
   },

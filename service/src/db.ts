@@ -65,6 +65,34 @@ CREATE TABLE recharges (
 
 const SCHEMA_VERSION = 1;
 
+/**
+ * PIN attempts, per phone (sign-in) or per customer (PIN change). Added to files of any age with
+ * IF NOT EXISTS, so an existing development database keeps its data. An attempt counts as a
+ * failure from the moment it starts until its PIN proves right.
+ */
+const ATTEMPTS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS pin_attempts (
+  id INTEGER PRIMARY KEY,
+  scope TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  at_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pin_attempts_by_subject ON pin_attempts (scope, subject, at_ms);
+CREATE TABLE IF NOT EXISTS pin_lockouts (
+  scope TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  until_ms INTEGER NOT NULL,
+  PRIMARY KEY (scope, subject)
+);
+`;
+
+/** Failures allowed within the window; the next attempt is refused for LOCK_MS. */
+export const PIN_ATTEMPT_LIMIT = 5;
+export const PIN_WINDOW_MS = 15 * 60 * 1000;
+export const PIN_LOCK_MS = 15 * 60 * 1000;
+
+export type PinScope = 'login' | 'change_pin';
+
 /** Opens (creating the folder and the file when needed) and seeds a database that has no schema yet. */
 export async function openDatabase(path: string, demo: DemoAccount): Promise<Db> {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -79,6 +107,7 @@ export async function openDatabase(path: string, demo: DemoAccount): Promise<Db>
     } else if (version !== SCHEMA_VERSION) {
       throw new Error(`database ${path} has schema version ${version}, expected ${SCHEMA_VERSION}`);
     }
+    db.exec(ATTEMPTS_SCHEMA);
     return db;
   } catch (err) {
     db.close();
@@ -137,7 +166,6 @@ export class Store {
       insertCustomer: db.prepare<[string, string, string, string]>(
         'INSERT INTO customers (name, phone, pin_hash, created_at) VALUES (?, ?, ?, ?)',
       ),
-      updatePin: db.prepare<[string, number]>('UPDATE customers SET pin_hash = ? WHERE id = ?'),
       credit: db.prepare<[number, number]>(
         'UPDATE customers SET wallet_balance = round(wallet_balance + ?, 2) WHERE id = ?',
       ),
@@ -164,7 +192,58 @@ export class Store {
       settleRecharge: db.prepare<[string, string, string]>(
         "UPDATE recharges SET status = ?, settled_at = ? WHERE reference = ? AND status = 'pending'",
       ),
+      replacePin: db.prepare<[string, number, string]>('UPDATE customers SET pin_hash = ? WHERE id = ? AND pin_hash = ?'),
+      lockedUntil: db.prepare<[string, string], { until_ms: number }>(
+        'SELECT until_ms FROM pin_lockouts WHERE scope = ? AND subject = ?',
+      ),
+      countAttempts: db.prepare<[string, string, number], { n: number }>(
+        'SELECT count(*) AS n FROM pin_attempts WHERE scope = ? AND subject = ? AND at_ms > ?',
+      ),
+      insertAttempt: db.prepare<[string, string, number]>('INSERT INTO pin_attempts (scope, subject, at_ms) VALUES (?, ?, ?)'),
+      clearAttempts: db.prepare<[string, string]>('DELETE FROM pin_attempts WHERE scope = ? AND subject = ?'),
+      lock: db.prepare<[string, string, number]>(
+        `INSERT INTO pin_lockouts (scope, subject, until_ms) VALUES (?, ?, ?)
+         ON CONFLICT (scope, subject) DO UPDATE SET until_ms = excluded.until_ms`,
+      ),
+      unlock: db.prepare<[string, string]>('DELETE FROM pin_lockouts WHERE scope = ? AND subject = ?'),
     };
+  }
+
+  /**
+   * Starts a PIN check: its row id, or null when the subject is locked out or already has the limit
+   * of failures (unfinished checks included, so parallel guesses cannot outrun the count).
+   */
+  beginPinAttempt(scope: PinScope, subject: string, nowMs: number): number | null {
+    return this.db.transaction(() => {
+      const lock = this.q.lockedUntil.get(scope, subject);
+      if (lock && lock.until_ms > nowMs) return null;
+      const { n } = this.q.countAttempts.get(scope, subject, nowMs - PIN_WINDOW_MS) ?? { n: 0 };
+      if (n >= PIN_ATTEMPT_LIMIT) return null;
+      return Number(this.q.insertAttempt.run(scope, subject, nowMs).lastInsertRowid);
+    }).immediate();
+  }
+
+  /** The PIN was wrong: the attempt stays counted; at the limit the subject is locked out and its count starts over. */
+  failPinAttempt(scope: PinScope, subject: string, nowMs: number): void {
+    this.db.transaction(() => {
+      const { n } = this.q.countAttempts.get(scope, subject, nowMs - PIN_WINDOW_MS) ?? { n: 0 };
+      if (n < PIN_ATTEMPT_LIMIT) return;
+      this.q.lock.run(scope, subject, nowMs + PIN_LOCK_MS);
+      this.q.clearAttempts.run(scope, subject);
+    }).immediate();
+  }
+
+  /** The PIN was right: the failures of this subject are forgotten. */
+  passPinAttempt(scope: PinScope, subject: string): void {
+    this.db.transaction(() => {
+      this.q.clearAttempts.run(scope, subject);
+      this.q.unlock.run(scope, subject);
+    }).immediate();
+  }
+
+  /** Writes the new PIN hash only if the stored one is still `expected`: of racing changes, one wins. */
+  replacePinHash(id: number, expected: string, pinHash: string): boolean {
+    return this.q.replacePin.run(pinHash, id, expected).changes === 1;
   }
 
   customerById(id: number): CustomerRow | undefined {
@@ -183,10 +262,6 @@ export class Store {
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
       throw err;
     }
-  }
-
-  setPinHash(id: number, pinHash: string): void {
-    this.q.updatePin.run(pinHash, id);
   }
 
   recentTransactions(customerId: number, limit: number): TransactionRow[] {

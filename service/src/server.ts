@@ -17,6 +17,8 @@ export interface ServerOptions {
   staticDir?: string;
   momoDelaySeconds?: number;
   demo?: DemoAccount;
+  /** The service's clock (tests move it on); the real time by default. */
+  now?: () => Date;
 }
 
 export interface RunningServer {
@@ -176,7 +178,7 @@ async function handleApi(
   req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
-  ctx: { store: Store; momoDelayMs: number },
+  ctx: { store: Store; momoDelayMs: number; now: () => Date },
 ): Promise<void> {
   const segments = pathname.slice(API_PREFIX.length + 1).split('/');
   const name = segments[0];
@@ -202,7 +204,7 @@ async function handleApi(
       field: (key) => fields.get(key) ?? '',
       store: ctx.store,
       momoDelayMs: ctx.momoDelayMs,
-      now: () => new Date(),
+      now: ctx.now,
     });
   } catch (err) {
     if (!(err instanceof HttpError)) throw err;
@@ -267,6 +269,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1';
   const store = new Store(await openDatabase(options.dbPath, options.demo ?? DEFAULT_DEMO));
   const momoDelayMs = Math.max(0, (options.momoDelaySeconds ?? 8) * 1000);
+  const now = options.now ?? (() => new Date());
   let root: string | null = null;
   if (options.staticDir !== undefined) {
     try {
@@ -286,7 +289,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (refuseStranger(req, res, ownNames, listeningPort)) return;
       if (applyCors(req, res)) return;
       const pathname = (req.url ?? '/').split('?')[0];
-      if (pathname === API_PREFIX || pathname.startsWith(`${API_PREFIX}/`)) await handleApi(req, res, pathname, { store, momoDelayMs });
+      if (pathname === API_PREFIX || pathname.startsWith(`${API_PREFIX}/`)) await handleApi(req, res, pathname, { store, momoDelayMs, now });
       else if (pathname.startsWith('/api/')) {
         req.resume();
         sendJson(res, 404, { status: 'error', message: 'Service inconnu' });

@@ -13,7 +13,9 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function startTestService(options: { momoDelaySeconds?: number; staticDir?: string } = {}): Promise<TestService> {
+export async function startTestService(
+  options: { momoDelaySeconds?: number; staticDir?: string; now?: () => Date } = {},
+): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'carbelo-service-'));
   const dbPath = join(dir, 'db', 'test.sqlite');
   const server: RunningServer = await startServer({
@@ -21,6 +23,7 @@ export async function startTestService(options: { momoDelaySeconds?: number; sta
     dbPath,
     staticDir: options.staticDir ?? join(dir, 'no-web-build'),
     momoDelaySeconds: options.momoDelaySeconds ?? 0.3,
+    now: options.now,
   });
   return {
     url: server.url,
