@@ -571,6 +571,7 @@ describe('redirects', () => {
   it.each<[string, string]>([
     ['upper-case scheme and host', 'HTTP://127.0.0.1:PORT'],
     ['default-looking trailing slash', 'http://127.0.0.1:PORT/'],
+    ['a base path the parser encodes', 'http://127.0.0.1:PORT/é'],
   ])('the address asked, written differently (%s), is not taken for a redirect', async (_name, pattern) => {
     followLikeAndroid();
     setServiceBaseUrl(pattern.replace('PORT', base.split(':').pop()!));

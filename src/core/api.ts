@@ -256,7 +256,14 @@ function canonicalUrl(url: string): string {
 function wasRedirected(requested: string, response: Response): boolean {
   if (response.redirected === true) return true;
   const final = typeof response.url === 'string' ? response.url : '';
-  return final !== '' && canonicalUrl(final) !== canonicalUrl(requested);
+  if (final === '' || canonicalUrl(final) === canonicalUrl(requested)) return false;
+  // Where the platform's URL parser normalises (the browser: punycode host names, encoded
+  // non-ASCII paths), the final address is written its way.
+  try {
+    return canonicalUrl(final) !== canonicalUrl(new URL(requested).href);
+  } catch {
+    return true;
+  }
 }
 
 async function send(url: string, init: RequestInit): Promise<string> {
