@@ -4,7 +4,9 @@ import { withOpacity } from '@/theme/colors';
 
 export type ShadowSpec = { color: string; opacity: number; blur: number; spread?: number; offsetY?: number };
 
-const LAYERS = 3;
+const LAYERS = 6;
+/** Share of the shadow's strength where all layers overlap: a blurred shadow is fainter than its colour. */
+const STRENGTH = 0.4;
 
 /**
  * A box shadow drawn as a few translucent rounded layers, each a little larger
@@ -13,8 +15,8 @@ const LAYERS = 3;
  */
 export function SoftShadow({ radius, shadow }: { radius: number; shadow: ShadowSpec }) {
   const { color, opacity, blur, spread = 0, offsetY = 0 } = shadow;
-  // Each layer holds a share of the colour; where all overlap they add up to about the shadow's strength near the shape.
-  const layerColor = withOpacity(color, opacity / (LAYERS + 1));
+  // Thin steps fading outwards, so that no ring stands out.
+  const layerColor = withOpacity(color, (opacity * STRENGTH) / LAYERS);
   return (
     <>
       {Array.from({ length: LAYERS }, (_, k) => {
