@@ -71,6 +71,8 @@ describe('welcome screen at 200 % zoom', () => {
   it('keeps every word whole and inside the width', async () => {
     const { context, page } = await openZoomed();
     await button(page, 'Se connecter').waitFor({ state: 'attached' });
+    // Measured in the app's own font, not in a fallback shown while it loads.
+    await page.evaluate('document.fonts.ready.then(() => true)');
     const words = (await page.evaluate(wordsOnScreen)) as Word[];
     expect(words.map((w) => w.word)).toEqual(expect.arrayContaining(['Marvane', 'Services', 'CARBURANT', 'exclusifs.', 'COMMENCER']));
     expect(words.filter((w) => w.lines !== 1 || !w.inside)).toEqual([]);
