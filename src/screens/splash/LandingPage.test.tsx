@@ -104,21 +104,22 @@ describe('title size', () => {
     [390, 1, 'a 390-wide phone'],
     [360, 1, 'a 360-wide phone'],
     [360, 1.3, 'a 360-wide phone with large text'],
+    [320, 1.3, 'a 320-wide phone with large text'],
+    [240, 1, 'a narrow window'],
   ])('keeps the designed 42 at %i wide and font scale %d (%s)', (width, fontScale) => {
     expect(titleSize(width, fontScale)).toBe(42);
   });
 
   it.each([
     [195, 1],
-    [240, 1],
-    [320, 1.3],
+    [280, 1.3],
     [360, 2],
     [412, 2],
   ])('shrinks only as far as needed for each word to fit %i wide at font scale %d', (width, fontScale) => {
     const size = titleSize(width, fontScale);
     expect(size).toBeLessThan(42);
-    expect(widestWord(size, fontScale)).toBeLessThanOrEqual(width - 64);
+    expect(widestWord(size, fontScale)).toBeLessThanOrEqual(width - 32);
     // Not needlessly small: a size a tenth larger would no longer fit.
-    expect(widestWord(size * 1.1, fontScale)).toBeGreaterThan(width - 64);
+    expect(widestWord(size * 1.1, fontScale)).toBeGreaterThan(width - 32);
   });
 });

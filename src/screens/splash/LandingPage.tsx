@@ -270,7 +270,13 @@ function ParticleView({ index, now, field }: { index: number; now: SharedValue<L
 
 /** The widest line of the title, "Marvane", in Poppins Black at size 1 (4.76), its tight spacing left as a margin. */
 const TITLE_WIDEST_EMS = 4.8;
-const TITLE_MARGINS = 2 * 32;
+/**
+ * The section keeps 32 units at each side; the title alone may reach into them
+ * up to 16 units from the edges, so that large text shrinks it as little as
+ * possible. Centred, it looks the same whenever it fits the section anyway.
+ */
+const TITLE_REACH = 16;
+const TITLE_MARGINS = 2 * (32 - TITLE_REACH);
 
 /**
  * The title's size: 42 as designed, smaller only when a word would no longer
@@ -360,7 +366,8 @@ const styles = StyleSheet.create({
   },
   badgeDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: CORAL },
   badgeText: { ...font(700), flexShrink: 1, color: CORAL, fontSize: 10, letterSpacing: 1.5, textAlign: 'center' },
-  title: { ...font(900), marginTop: 16, color: colors.white, textAlign: 'center' },
+  // Its box must hold the widest word: Android would break a word wider than its box.
+  title: { ...font(900), marginTop: 16, marginHorizontal: -TITLE_REACH, color: colors.white, textAlign: 'center' },
   subtitleSection: { marginHorizontal: 36 },
   subtitle: {
     ...font(400),
