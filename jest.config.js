@@ -1,15 +1,13 @@
 /** Unit tests: the app under jest-expo, and plain-Node tests that need a real HTTP stack. */
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
-// A cold transform cache (a fresh clone) makes a suite's first render slow: be generous.
-const testTimeout = 30000;
-
 module.exports = {
-  testTimeout,
+  // A cold transform cache (a fresh clone) makes a suite's first render slow: be generous.
+  // Jest reads the timeout from the top level only and applies it to every project.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
-      testTimeout,
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
@@ -22,7 +20,6 @@ module.exports = {
     },
     {
       displayName: 'node',
-      testTimeout,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/service/**/*.test.ts'],
       moduleNameMapper: alias,

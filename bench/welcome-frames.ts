@@ -1,8 +1,9 @@
 /**
  * Does the welcome screen keep up with the display once its entrance has
  * played? In headless Chromium, over 3 s, counts long tasks (over 50 ms) and
- * takes the median and 95th-percentile intervals between animation frames,
- * beside the same figures for a blank page in the same run.
+ * takes the median and 95th-percentile intervals between animation frames and
+ * the main thread's script time per frame, beside the same figures for a blank
+ * page in the same run.
  *
  *   bash scripts/build-web.sh /tmp/dist && E2E_DIST=/tmp/dist npx tsx bench/welcome-frames.ts [--seconds 3]
  *
@@ -17,7 +18,7 @@ const seconds = (() => {
   return i === -1 ? 3 : Number(process.argv[i + 1]);
 })();
 
-type Figures = { longTasks: number; frames: number; median: number; p95: number };
+type Figures = { longTasks: number; frames: number; median: number; p95: number; scriptPerFrame: number };
 
 // Runs in the page. Kept as text: the TypeScript runner would add helpers the page lacks.
 const inPage = `(duration) => new Promise((resolve) => {
@@ -41,9 +42,19 @@ const inPage = `(duration) => new Promise((resolve) => {
   requestAnimationFrame(frame);
 })`;
 
-/** Frame intervals and long tasks of the page over `ms`. */
-function measure(page: Page, ms: number): Promise<Figures> {
-  return page.evaluate(`(${inPage})(${ms})`) as Promise<Figures>;
+/** Frame intervals, long tasks and script time of the page over `ms`. */
+async function measure(page: Page, ms: number): Promise<Figures> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const scriptSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+  };
+  const before = await scriptSeconds();
+  const frames = (await page.evaluate(`(${inPage})(${ms})`)) as Omit<Figures, 'scriptPerFrame'>;
+  const script = (await scriptSeconds()) - before;
+  await cdp.detach();
+  return { ...frames, scriptPerFrame: (script * 1000) / Math.max(frames.frames, 1) };
 }
 
 async function blankPage(browser: Browser): Promise<Page> {
@@ -66,12 +77,15 @@ async function main() {
     const base = await measure(blank, seconds * 1000);
 
     const row = (name: string, f: Figures) =>
-      `${name.padEnd(16)}${String(f.longTasks).padStart(11)}${String(f.frames).padStart(8)}${f.median.toFixed(2).padStart(12)}${f.p95.toFixed(2).padStart(10)}`;
+      `${name.padEnd(16)}${String(f.longTasks).padStart(11)}${String(f.frames).padStart(8)}${f.median.toFixed(2).padStart(12)}${f.p95.toFixed(2).padStart(10)}${f.scriptPerFrame.toFixed(3).padStart(18)}`;
     console.log(`over ${seconds} s in headless Chromium`);
-    console.log(`${''.padEnd(16)}${'long tasks'.padStart(11)}${'frames'.padStart(8)}${'median ms'.padStart(12)}${'p95 ms'.padStart(10)}`);
+    console.log(
+      `${''.padEnd(16)}${'long tasks'.padStart(11)}${'frames'.padStart(8)}${'median ms'.padStart(12)}${'p95 ms'.padStart(10)}${'script ms/frame'.padStart(18)}`,
+    );
     console.log(row('welcome screen', app));
     console.log(row('blank page', base));
     console.log(`median ratio ${(app.median / base.median).toFixed(3)} (goal ≤ 1.10), long tasks ${app.longTasks} (goal 0)`);
+    console.log(`script time per frame ${(app.scriptPerFrame / base.scriptPerFrame).toFixed(2)} × the blank page`);
   } finally {
     await browser.close();
     await stack.stop();

@@ -1,7 +1,7 @@
 /**
  * Every easing curve the app animates with. Each maps 0 to 0 and 1 to 1.
  * Plain functions so that the same curve drives RN `Animated` and can be
- * evaluated in tests.
+ * evaluated in tests; marked as worklets so that the UI thread can run them too.
  */
 
 /** Cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1), solved for x like CSS does. */
@@ -12,11 +12,21 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
   const cy = 3 * y1;
   const by = 3 * (y2 - y1) - cy;
   const ay = 1 - cy - by;
-  const sampleX = (s: number) => ((ax * s + bx) * s + cx) * s;
-  const sampleY = (s: number) => ((ay * s + by) * s + cy) * s;
-  const slopeX = (s: number) => (3 * ax * s + 2 * bx) * s + cx;
+  const sampleX = (s: number) => {
+    'worklet';
+    return ((ax * s + bx) * s + cx) * s;
+  };
+  const sampleY = (s: number) => {
+    'worklet';
+    return ((ay * s + by) * s + cy) * s;
+  };
+  const slopeX = (s: number) => {
+    'worklet';
+    return (3 * ax * s + 2 * bx) * s + cx;
+  };
 
   const solveX = (x: number): number => {
+    'worklet';
     let s = x;
     for (let i = 0; i < 8; i++) {
       const err = sampleX(s) - x;
@@ -38,19 +48,24 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
   };
 
   return (t: number) => {
+    'worklet';
     if (t <= 0) return 0;
     if (t >= 1) return 1;
     return sampleY(solveX(t));
   };
 }
 
-export const linear = (t: number): number => t;
+export const linear = (t: number): number => {
+  'worklet';
+  return t;
+};
 export const easeOut = cubicBezier(0, 0, 0.58, 1);
 export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 export const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1);
 
 /** Overshoots 1 and settles, period 0.4. */
 export function elasticOut(t: number): number {
+  'worklet';
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   return Math.pow(2, -10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
@@ -62,6 +77,7 @@ export function elasticOut(t: number): number {
  */
 export function interval(begin: number, end: number, curve: (t: number) => number = linear): (t: number) => number {
   return (t: number) => {
+    'worklet';
     if (t <= begin) return curve(0);
     if (t >= end) return curve(1);
     return curve((t - begin) / (end - begin));

@@ -1,18 +1,32 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import Animated, { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/navigation/routes';
 import { argb, colors, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
+import { styleSupport } from '@/ui/styleSupport';
 import { RadialGlow } from '@/widgets/RadialGlow';
+import { SoftShadow, type ShadowSpec } from '@/widgets/SoftShadow';
 
 import { PrimaryLandingButton, SecondaryLandingButton } from './LandingButtons';
-import { LandingDrawing, LOGO_CONTENT, LOGO_SQUARE, logoContentScale } from './landingDrawing';
-import { landingFrame } from './landingTimeline';
-import { PARTICLE_BLUR_SIGMA, particleDot, particles } from './particles';
+import {
+  LOGO_CONTENT,
+  LOGO_SQUARE,
+  useLandingClock,
+  useLogoContentStyle,
+  useLogoStyle,
+  useParticleStyle,
+  usePulseStyle,
+  useSectionStyle,
+  type FieldSize,
+  type Section,
+} from './landingDrawing';
+import type { LandingFrame } from './landingTimeline';
+import { PARTICLE_BLUR_SIGMA, particles } from './particles';
 
 const CORAL = '#FF6659';
 const LOGO = 110;
@@ -31,48 +45,52 @@ const COVERED_PAUSE_MS = 500;
 
 /**
  * The welcome screen of a customer who is not signed in: a two-second entrance,
- * then glows that breathe, a floating logo and drifting particles, drawn by
- * `LandingDrawing` straight onto the views below.
+ * then glows that breathe, a floating logo and drifting particles, all moved on
+ * the UI thread (see `useLandingClock`). When larger text no longer fits, the
+ * content scrolls.
  */
 export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
   const insets = useSafeAreaInsets();
-  const { height: screenH } = useWindowDimensions();
+  const { width: screenW, height: screenH, fontScale } = useWindowDimensions();
   const [logoFailed, setLogoFailed] = useState(false);
-  const [field, setField] = useState<{ w: number; h: number } | null>(null);
+  const [hasField, setHasField] = useState(false);
 
-  const [drawing] = useState(() => new LandingDrawing());
-  const { bind, measure } = drawing;
+  const clock = useLandingClock();
+  const { now, entrance, run, pause } = clock;
+  const field = useSharedValue<FieldSize>({ w: 0, h: 0 });
 
   useEffect(() => {
     let pauseTimer: ReturnType<typeof setTimeout> | null = null;
     const resume = () => {
       if (pauseTimer) clearTimeout(pauseTimer);
       pauseTimer = null;
-      drawing.run();
+      run();
     };
     resume();
     // Covered by another page: stop drawing once that page has faded in over this one.
     const offBlur = navigation.addListener('blur', () => {
       if (pauseTimer) clearTimeout(pauseTimer);
-      pauseTimer = setTimeout(() => drawing.pause(), COVERED_PAUSE_MS);
+      pauseTimer = setTimeout(pause, COVERED_PAUSE_MS);
     });
     const offFocus = navigation.addListener('focus', resume);
     return () => {
       offBlur();
       offFocus();
       if (pauseTimer) clearTimeout(pauseTimer);
-      drawing.pause();
+      pause();
     };
-  }, [navigation, drawing]);
-
-  // The first drawing is the frame at 0 ms; the loop takes over from there.
-  const f0 = landingFrame(0);
+  }, [navigation, run, pause]);
 
   const onField = (e: LayoutChangeEvent) => {
     const { width: w, height: h } = e.nativeEvent.layout;
-    drawing.setFieldSize(w, h);
-    setField({ w, h });
+    field.set({ w, h });
+    setHasField(true);
   };
+
+  const pulseStyle = usePulseStyle(now);
+  const logoStyle = useLogoStyle(now);
+  const logoContentStyle = useLogoContentStyle(now);
+  const title = titleSize(screenW, fontScale);
 
   return (
     <View style={styles.page} testID="landing-page">
@@ -84,36 +102,15 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
       />
 
       <View pointerEvents="none" style={StyleSheet.absoluteFill} onLayout={onField}>
-        {field
-          ? particles().map((p, i) => {
-              const dot = particleDot(p, i, 0, field.w, field.h);
-              return (
-                <View
-                  key={i}
-                  ref={bind(`p${i}`)}
-                  style={[
-                    styles.particle,
-                    {
-                      width: dot.radius * 2,
-                      height: dot.radius * 2,
-                      borderRadius: dot.radius,
-                      backgroundColor: dot.color,
-                      opacity: dot.alpha / 255,
-                      transform: [{ translateX: dot.cx - dot.radius }, { translateY: dot.cy - dot.radius }],
-                    },
-                  ]}
-                />
-              );
-            })
-          : null}
+        {hasField ? particles().map((_, i) => <ParticleView key={i} index={i} now={now} field={field} />) : null}
       </View>
 
-      <View pointerEvents="none" ref={bind('bigGlow')} style={[styles.bigGlow, { opacity: f0.pulse }]}>
+      <Animated.View pointerEvents="none" style={[styles.bigGlow, pulseStyle]}>
         <RadialGlow size={380} stops={bigGlowStops} />
-      </View>
-      <View pointerEvents="none" ref={bind('leftGlow')} style={[styles.leftGlow, { opacity: f0.pulse }]}>
+      </Animated.View>
+      <Animated.View pointerEvents="none" style={[styles.leftGlow, pulseStyle]}>
         <RadialGlow size={300} stops={leftGlowStops} />
-      </View>
+      </Animated.View>
 
       <LinearGradient
         pointerEvents="none"
@@ -124,23 +121,23 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
         style={styles.topLine}
       />
 
-      <View style={[styles.column, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.column, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+        testID="landing-scroll"
+      >
         <View style={{ height: screenH * 0.06 }} />
-        <View
-          ref={bind('logo')}
-          style={[styles.logo, { opacity: f0.logoFade, transform: [{ translateY: f0.float * 0.5 }, { scale: f0.logoScale }] }]}
-        >
-          <View ref={bind('halo')} style={[StyleSheet.absoluteFill, { opacity: f0.pulse }]}>
+        <Animated.View style={[styles.logo, logoStyle]} testID="landing-logo">
+          <Animated.View style={[StyleSheet.absoluteFill, pulseStyle]}>
             <RadialGlow size={LOGO} stops={haloStops} />
-          </View>
+          </Animated.View>
           <View style={styles.square}>
-            <View ref={bind('squareShadow')} style={[styles.squareShadow, { opacity: f0.pulse }]} />
-            <View style={styles.squareHalo} />
+            <Animated.View style={[styles.squareShadowLayer, pulseStyle]}>
+              {styleSupport.boxShadow ? <View style={styles.squareShadow} /> : <SoftShadow radius={24} shadow={squareShadow} />}
+            </Animated.View>
+            {styleSupport.boxShadow ? <View style={styles.squareHalo} /> : <SoftShadow radius={24} shadow={squareHalo} />}
             <LinearGradient colors={['#FF5252', '#B71C1C']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.squareFill} />
-            <View
-              ref={bind('logoContent')}
-              style={[styles.logoContent, { transform: [{ scale: logoContentScale(f0.pulse) }] }]}
-            >
+            <Animated.View style={[styles.logoContent, logoContentStyle]}>
               {logoFailed ? (
                 <Icon name="local_gas_station" size={30} color={colors.white} />
               ) : (
@@ -152,29 +149,36 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
                   accessibilityLabel="Carbelo"
                 />
               )}
-            </View>
+            </Animated.View>
           </View>
-        </View>
+        </Animated.View>
         <View style={{ height: screenH * 0.04 }} />
 
-        <View ref={bind('title')} onLayout={measure('title')} style={[styles.titleSection, { opacity: 0 }]}>
+        <EnteringSection section="title" entrance={entrance} style={styles.titleSection}>
           <View style={styles.badge}>
             <View style={styles.badgeDot} />
             <Text style={styles.badgeText}>GESTION DE CARBURANT</Text>
           </View>
-          <Text style={styles.title}>{'Marvane\nServices'}</Text>
-        </View>
+          <Text style={[styles.title, { fontSize: title, lineHeight: title, letterSpacing: (-1.5 * title) / 42 }]}>
+            {'Marvane\nServices'}
+          </Text>
+        </EnteringSection>
         <View style={{ height: screenH * 0.025 }} />
 
-        <View ref={bind('subtitle')} onLayout={measure('subtitle')} style={[styles.subtitleSection, { opacity: 0 }]}>
+        <EnteringSection section="subtitle" entrance={entrance} style={styles.subtitleSection}>
           <Text style={styles.subtitle}>
             {'Suivez vos achats PMS & AGO en temps réel,\ngérez votre portefeuille et bénéficiez\nde bonus exclusifs.'}
           </Text>
-        </View>
+        </EnteringSection>
         <View style={{ height: screenH * 0.04 }} />
 
-        <View ref={bind('features')} onLayout={measure('features')} style={[styles.features, { opacity: 0 }]}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pillsRow}>
+        <EnteringSection section="features" entrance={entrance} style={styles.features}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.pillsRow}
+            testID="landing-pills"
+          >
             {pills.map((p) => (
               <View key={p.text} style={styles.pill}>
                 <Icon name={p.icon} size={14} color={CORAL} />
@@ -182,27 +186,105 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
               </View>
             ))}
           </ScrollView>
-        </View>
+        </EnteringSection>
 
         <View style={styles.free} />
 
-        <View ref={bind('buttons')} onLayout={measure('buttons')} style={[styles.buttons, { opacity: 0 }]}>
+        <EnteringSection section="buttons" entrance={entrance} style={styles.buttons}>
           <View style={styles.ruleRow}>
             <View style={styles.rule} />
             <Text style={styles.ruleText}>COMMENCER</Text>
             <View style={styles.rule} />
           </View>
           <View style={styles.primaryGap}>
+            {styleSupport.boxShadow ? null : (
+              <>
+                <SoftShadow radius={18} shadow={primaryShadow} />
+                <SoftShadow radius={18} shadow={primaryHalo} />
+              </>
+            )}
             <PrimaryLandingButton label="Créer un compte" icon="person_add_outlined" onTap={() => navigation.push('Register')} />
           </View>
           <View style={styles.secondaryGap}>
             <SecondaryLandingButton label="Se connecter" icon="login_outlined" onTap={() => navigation.push('Login')} />
           </View>
-        </View>
+        </EnteringSection>
         <View style={{ height: screenH * 0.04 }} />
-      </View>
+      </ScrollView>
     </View>
   );
+}
+
+/** A section of the content column that fades in and rises by a share of its own height. */
+function EnteringSection({
+  section,
+  entrance,
+  style,
+  children,
+}: {
+  section: Section;
+  entrance: SharedValue<LandingFrame>;
+  style: object;
+  children: ReactNode;
+}) {
+  const height = useSharedValue(0);
+  const animated = useSectionStyle(entrance, section, height);
+  return (
+    <Animated.View
+      onLayout={(e) => {
+        height.set(e.nativeEvent.layout.height);
+      }}
+      style={[style, animated]}
+      testID={`landing-${section}`}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+/** One particle: its size and colour are fixed, its place and brightness move with the timeline. */
+function ParticleView({ index, now, field }: { index: number; now: SharedValue<LandingFrame>; field: SharedValue<FieldSize> }) {
+  const p = particles()[index];
+  const color = index % 4 === 0 ? CORAL : colors.white;
+  const moving = useParticleStyle(now, index, field);
+  const d = p.radius * 2;
+  return (
+    <Animated.View style={[styles.particle, { width: d, height: d }, moving]}>
+      {styleSupport.blurFilter ? (
+        <View style={[styles.dot, styles.blurred, { borderRadius: p.radius, backgroundColor: color }]} />
+      ) : (
+        // No blur on this phone: a faint rim as wide as the blur's reach keeps the dot soft.
+        <>
+          <View
+            style={[
+              styles.softRim,
+              { margin: -SOFT_RIM, borderRadius: p.radius + SOFT_RIM, backgroundColor: withOpacity(color, 0.35) },
+            ]}
+          />
+          <View style={[styles.dot, { borderRadius: p.radius, backgroundColor: color }]} />
+        </>
+      )}
+    </Animated.View>
+  );
+}
+
+/** The widest line of the title, "Marvane", in Poppins Black at size 1 (4.76), its tight spacing left as a margin. */
+const TITLE_WIDEST_EMS = 4.8;
+/**
+ * The section keeps 32 units at each side; the title alone may reach into them
+ * up to 16 units from the edges, so that large text shrinks it as little as
+ * possible. Centred, it looks the same whenever it fits the section anyway.
+ */
+const TITLE_REACH = 16;
+const TITLE_MARGINS = 2 * (32 - TITLE_REACH);
+
+/**
+ * The title's size: 42 as designed, smaller only when a word would no longer
+ * fit the width at the phone's font scale (a narrow window, large text).
+ */
+export function titleSize(windowWidth: number, fontScale: number): number {
+  const fits = (windowWidth - TITLE_MARGINS) / (TITLE_WIDEST_EMS * Math.max(fontScale, 1));
+  return Math.max(16, Math.min(42, Math.floor(fits)));
 }
 
 // Drawn at full pulse; the pulse itself scales the whole glow through its opacity.
@@ -220,16 +302,33 @@ const haloStops = [
   { offset: 1, color: colors.accentRed, opacity: 0 },
 ] as const;
 
+// The same shadows as the styles below, for phones that paint no box shadow.
+const squareShadow: ShadowSpec = { color: colors.accentRed, opacity: 0.55, blur: 32, offsetY: 10 };
+const squareHalo: ShadowSpec = { color: colors.accentRed, opacity: 0.2, blur: 60, spread: 10 };
+const primaryShadow: ShadowSpec = { color: colors.accentRed, opacity: 0.5, blur: 24, offsetY: 10 };
+const primaryHalo: ShadowSpec = { color: colors.accentRed, opacity: 0.2, blur: 40, spread: 4 };
+
+/** How far the stand-in for the particles' blur reaches beyond the dot (about twice the blur's sigma). */
+const SOFT_RIM = 2 * PARTICLE_BLUR_SIGMA;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#0D0000', overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  particle: { position: 'absolute', left: 0, top: 0, filter: `blur(${PARTICLE_BLUR_SIGMA}px)` },
+  particle: { position: 'absolute', left: 0, top: 0 },
+  dot: { ...StyleSheet.absoluteFill },
+  blurred: { filter: `blur(${PARTICLE_BLUR_SIGMA}px)` },
+  softRim: { ...StyleSheet.absoluteFill },
   bigGlow: { position: 'absolute', width: 380, height: 380, top: -120, right: -80 },
   leftGlow: { position: 'absolute', width: 300, height: 300, left: -100, bottom: 160 },
   topLine: { position: 'absolute', top: 0, left: 0, right: 0, height: 1 },
-  column: { flex: 1, alignItems: 'stretch' },
+  // Laid over the page rather than in its flow, so that long content never makes the page itself taller than the window.
+  scroll: { ...StyleSheet.absoluteFill },
+  // Grows to the window when the content fits, so the free space pushes the buttons down; scrolls when it does not.
+  // Clipped so that the sections' entrance offsets do not lengthen the scrolled content.
+  column: { flexGrow: 1, alignItems: 'stretch', overflow: 'hidden' },
   logo: { width: LOGO, height: LOGO, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   square: { width: SQUARE, height: SQUARE },
+  squareShadowLayer: { ...StyleSheet.absoluteFill },
   squareShadow: {
     ...StyleSheet.absoluteFill,
     borderRadius: 24,
@@ -266,8 +365,9 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(colors.accentRed, 0.5),
   },
   badgeDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: CORAL },
-  badgeText: { ...font(700), color: CORAL, fontSize: 10, letterSpacing: 1.5 },
-  title: { ...font(900), marginTop: 16, color: colors.white, fontSize: 42, letterSpacing: -1.5, lineHeight: 42, textAlign: 'center' },
+  badgeText: { ...font(700), flexShrink: 1, color: CORAL, fontSize: 10, letterSpacing: 1.5, textAlign: 'center' },
+  // Its box must hold the widest word: Android would break a word wider than its box.
+  title: { ...font(900), marginTop: 16, marginHorizontal: -TITLE_REACH, color: colors.white, textAlign: 'center' },
   subtitleSection: { marginHorizontal: 36 },
   subtitle: {
     ...font(400),
@@ -277,10 +377,10 @@ const styles = StyleSheet.create({
     lineHeight: 12 * 1.65,
     textAlign: 'center',
   },
-  features: { height: 40 },
+  features: { minHeight: 40 },
   pillsRow: { paddingHorizontal: 28, gap: 10, alignItems: 'stretch' },
   pill: {
-    height: 40,
+    minHeight: 40,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 7,

@@ -1,84 +1,111 @@
 /**
- * Draws the moving parts of the welcome screen: every frame it computes the
- * values for the time since the page started and writes them straight to the
- * views, so no React render happens per frame.
+ * Drives the moving parts of the welcome screen on the UI thread: a frame
+ * callback keeps the time since the page started in a shared value, and each
+ * moving view maps the timeline at that time to its own style. No JavaScript
+ * runs per frame on the phone, and no React render happens per frame anywhere.
  */
-import type { LayoutChangeEvent } from 'react-native';
+import { useCallback } from 'react';
+import {
+  useAnimatedStyle,
+  useDerivedValue,
+  useFrameCallback,
+  useSharedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
 
-import { setDirectStyle } from '@/ui/directStyle';
-
-import { landingFrame, type LandingFrame } from './landingTimeline';
+import { landingFrame, MASTER_MS, type LandingFrame } from './landingTimeline';
 import { particleDot, particles } from './particles';
 
 export type Section = 'title' | 'subtitle' | 'features' | 'buttons';
 
-const sectionAnims: Record<Section, { fade: keyof LandingFrame; slide: keyof LandingFrame }> = {
+const sectionAnims = {
   title: { fade: 'titleFade', slide: 'titleSlide' },
   subtitle: { fade: 'subtitleFade', slide: 'subtitleSlide' },
   features: { fade: 'featuresFade', slide: 'featuresSlide' },
   buttons: { fade: 'buttonsFade', slide: 'buttonsSlide' },
-};
+} as const satisfies Record<Section, { fade: keyof LandingFrame; slide: keyof LandingFrame }>;
 
 export const LOGO_SQUARE = 82;
 /** The logo's content at the strongest pulse (82 - 2 × 12); weaker pulses scale it up. */
 export const LOGO_CONTENT = LOGO_SQUARE - 24;
-export const logoContentScale = (pulse: number) => (LOGO_SQUARE - 24 * pulse) / LOGO_CONTENT;
+export const logoContentScale = (pulse: number) => {
+  'worklet';
+  return (LOGO_SQUARE - 24 * pulse) / LOGO_CONTENT;
+};
 
-const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+export type LandingClock = {
+  /** Every value of the timeline now. */
+  now: SharedValue<LandingFrame>;
+  /**
+   * The timeline as the entrance left it: it stops changing once the entrance
+   * has played, so the sections that only enter are left alone from then on.
+   */
+  entrance: SharedValue<LandingFrame>;
+  /** Starts the clock, or lets it go on after a pause; it counts from the first start. */
+  run: () => void;
+  pause: () => void;
+};
 
-export class LandingDrawing {
-  private views: Record<string, unknown> = {};
-  private heights: Record<Section, number> = { title: 0, subtitle: 0, features: 0, buttons: 0 };
-  private size = { w: 0, h: 0 };
-  private startedAt: number | null = null;
-  private frame: number | null = null;
+export function useLandingClock(): LandingClock {
+  const startedAt = useSharedValue(-1);
+  const elapsed = useSharedValue(0);
+  const entranceElapsed = useSharedValue(0);
 
-  /** A ref callback that keeps the view under `name`. */
-  bind = (name: string) => (node: unknown) => {
-    this.views[name] = node;
-  };
+  const ticker = useFrameCallback(({ timestamp }) => {
+    'worklet';
+    if (startedAt.value < 0) startedAt.value = timestamp;
+    const ms = timestamp - startedAt.value;
+    elapsed.value = ms;
+    if (entranceElapsed.value < MASTER_MS) entranceElapsed.value = Math.min(ms, MASTER_MS);
+  }, false);
 
-  measure = (section: Section) => (e: LayoutChangeEvent) => {
-    this.heights[section] = e.nativeEvent.layout.height;
-  };
+  const now = useDerivedValue(() => landingFrame(elapsed.value));
+  const entrance = useDerivedValue(() => landingFrame(entranceElapsed.value));
 
-  setFieldSize(w: number, h: number) {
-    this.size = { w, h };
-  }
+  const { setActive } = ticker;
+  const run = useCallback(() => setActive(true), [setActive]);
+  const pause = useCallback(() => setActive(false), [setActive]);
+  return { now, entrance, run, pause };
+}
 
-  /** Starts drawing, or goes on after a pause; the clock runs from the first start. */
-  run() {
-    if (this.startedAt === null) this.startedAt = now();
-    if (this.frame === null) this.frame = requestAnimationFrame(this.tick);
-  }
+/** A section of the content column fading in and rising by a share of its own height. */
+export function useSectionStyle(entrance: SharedValue<LandingFrame>, section: Section, height: SharedValue<number>) {
+  const { fade, slide } = sectionAnims[section];
+  return useAnimatedStyle(() => {
+    const f = entrance.value;
+    return { opacity: f[fade], transform: [{ translateY: f[slide] * height.value }] };
+  });
+}
 
-  pause() {
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.frame = null;
-  }
+/** The logo: fades and springs in, then floats. */
+export function useLogoStyle(now: SharedValue<LandingFrame>) {
+  return useAnimatedStyle(() => {
+    const f = now.value;
+    return { opacity: f.logoFade, transform: [{ translateY: f.float * 0.5 }, { scale: f.logoScale }] };
+  });
+}
 
-  private tick = () => {
-    this.draw(landingFrame(now() - (this.startedAt ?? now())));
-    this.frame = requestAnimationFrame(this.tick);
-  };
+/** The glows, the halo and the logo's shadow breathe with the pulse through their opacity. */
+export function usePulseStyle(now: SharedValue<LandingFrame>) {
+  return useAnimatedStyle(() => ({ opacity: now.value.pulse }));
+}
 
-  draw(f: LandingFrame) {
-    const v = this.views;
-    setDirectStyle(v.bigGlow, { opacity: f.pulse });
-    setDirectStyle(v.leftGlow, { opacity: f.pulse });
-    setDirectStyle(v.halo, { opacity: f.pulse });
-    setDirectStyle(v.squareShadow, { opacity: f.pulse });
-    setDirectStyle(v.logoContent, { scale: logoContentScale(f.pulse) });
-    setDirectStyle(v.logo, { opacity: f.logoFade, translateY: f.float * 0.5, scale: f.logoScale });
-    for (const section of Object.keys(sectionAnims) as Section[]) {
-      const { fade, slide } = sectionAnims[section];
-      setDirectStyle(v[section], { opacity: f[fade], translateY: f[slide] * this.heights[section] });
-    }
-    const { w, h } = this.size;
-    if (w === 0) return;
-    particles().forEach((p, i) => {
-      const dot = particleDot(p, i, f.particle, w, h);
-      setDirectStyle(v[`p${i}`], { opacity: dot.alpha / 255, translateX: dot.cx - dot.radius, translateY: dot.cy - dot.radius });
-    });
-  }
+/** The logo's picture, inset by the pulse. */
+export function useLogoContentStyle(now: SharedValue<LandingFrame>) {
+  return useAnimatedStyle(() => ({ transform: [{ scale: logoContentScale(now.value.pulse) }] }));
+}
+
+export type FieldSize = { w: number; h: number };
+
+/** Where particle number `index` is, and how bright, on a field of the given size. */
+export function useParticleStyle(now: SharedValue<LandingFrame>, index: number, field: SharedValue<FieldSize>) {
+  const particle = particles()[index];
+  return useAnimatedStyle(() => {
+    const { w, h } = field.value;
+    const dot = particleDot(particle, index, now.value.particle, w, h);
+    return {
+      opacity: dot.alpha / 255,
+      transform: [{ translateX: dot.cx - dot.radius }, { translateY: dot.cy - dot.radius }],
+    };
+  });
 }

@@ -1,6 +1,7 @@
 /**
  * Every moving value of the welcome screen as a function of the time since the
- * page started. The page draws these each frame; tests read them directly.
+ * page started. The page evaluates these on the UI thread each frame (hence the
+ * worklet markers); tests read them directly.
  */
 import { easeInOut, easeOut, easeOutCubic, elasticOut, interval, linear } from '@/theme/curves';
 
@@ -9,19 +10,29 @@ export const PULSE_MS = 2400;
 export const FLOAT_MS = 3200;
 export const PARTICLE_MS = 8000;
 
-const lerp = (from: number, to: number, t: number) => from + (to - from) * t;
+const lerp = (from: number, to: number, t: number) => {
+  'worklet';
+  return from + (to - from) * t;
+};
 
 /** 0..1 progress of a driver that runs once. */
-const once = (ms: number, duration: number) => Math.min(Math.max(ms / duration, 0), 1);
+const once = (ms: number, duration: number) => {
+  'worklet';
+  return Math.min(Math.max(ms / duration, 0), 1);
+};
 
 /** 0..1..0 progress of a driver that runs back and forth. */
 function backAndForth(ms: number, duration: number): number {
+  'worklet';
   const phase = (Math.max(ms, 0) / duration) % 2;
   return phase <= 1 ? phase : 2 - phase;
 }
 
 /** 0..1 progress of a driver that starts again from 0. */
-const repeating = (ms: number, duration: number) => (Math.max(ms, 0) % duration) / duration;
+const repeating = (ms: number, duration: number) => {
+  'worklet';
+  return (Math.max(ms, 0) % duration) / duration;
+};
 
 // Part of the 2 s entrance, curve, from, to. Slides are fractions of the section's own height.
 const entrance = {
@@ -42,6 +53,7 @@ export type LandingFrame = Record<EntranceName, number> & { pulse: number; float
 
 /** The thirteen values of the welcome screen `ms` milliseconds after it started. */
 export function landingFrame(ms: number): LandingFrame {
+  'worklet';
   const master = once(ms, MASTER_MS);
   const values = {} as Record<EntranceName, number>;
   for (const name of Object.keys(entrance) as EntranceName[]) {

@@ -1,4 +1,4 @@
-/** The drifting, twinkling particles behind the welcome screen. Plain math, drawn by the page. */
+/** The drifting, twinkling particles behind the welcome screen. Plain math, evaluated on the UI thread by the page. */
 
 export type Particle = {
   /** Home position, fraction of the width. */
@@ -53,12 +53,16 @@ export function particles(): readonly Particle[] {
 }
 
 /** Rounds halves away from zero. */
-const roundHalfAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
+const roundHalfAway = (v: number) => {
+  'worklet';
+  return Math.sign(v) * Math.round(Math.abs(v));
+};
 
 export type ParticleDot = { cx: number; cy: number; radius: number; color: string; alpha: number };
 
 /** Where and how particle number `i` is drawn at progress `t` on a w×h canvas. Alpha is 0..255. */
 export function particleDot(p: Particle, i: number, t: number, w: number, h: number): ParticleDot {
+  'worklet';
   const rise = (((p.y - t * p.speed) % 1) + 1) % 1;
   const sway = Math.sin(2 * Math.PI * t + 10 * p.x) * p.drift;
   const twinkle = 0.6 + 0.4 * Math.sin(4 * Math.PI * t + 20 * p.x);

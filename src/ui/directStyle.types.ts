@@ -1,1 +1,0 @@
-export type DirectStyle = { opacity?: number; translateX?: number; translateY?: number; scale?: number };
