@@ -1,0 +1,159 @@
+/**
+ * Pages that are leaving: an answer that arrives after the browser's back
+ * button, while the page is still sliding away, is dropped. Nothing is stored,
+ * nothing is shown over the welcome screen, and no page is opened.
+ */
+import type { Page, Request, Route } from 'playwright-core';
+
+import { DEMO, openPhone, stackForFile } from './harness';
+
+const env = stackForFile();
+
+const path = (page: Page) => new URL(page.url()).pathname;
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+const CONNECTION_FAILED = 'Connexion impossible. Vérifiez votre connexion et réessayez.';
+
+/** Holds the matching requests until `release`, then lets them through (or fails them). */
+async function holdRequests(page: Page, endpoint: RegExp, answer: (route: Route) => Promise<void>) {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  let arrived!: () => void;
+  const held = new Promise<void>((r) => (arrived = r));
+  await page.route(endpoint, async (route) => {
+    arrived();
+    await released;
+    await answer(route);
+  });
+  return { held, release };
+}
+
+const passOn = (route: Route) => route.continue();
+const cutOff = (route: Route) => route.abort('connectionfailed');
+
+type Case = {
+  what: string;
+  endpoint: RegExp;
+  open: string;
+  pageId: string;
+  fill: (page: Page) => Promise<void>;
+  submit: string;
+  answer: (route: Route) => Promise<void>;
+  unseen: string[];
+};
+
+let nextNumber = 0;
+const freshPhone = () => `0899${String(Date.now() % 100000).padStart(5, '0')}${nextNumber++}`;
+
+const fillLogin = (pin: string) => async (page: Page) => {
+  await page.getByLabel('Numéro de téléphone').fill(DEMO.phone);
+  await page.getByLabel('Code PIN', { exact: true }).fill(pin);
+};
+
+const fillRegister = (phone: () => string) => async (page: Page) => {
+  await page.getByLabel('Nom complet').fill('Awa Mbala');
+  await page.getByLabel('Numéro de téléphone').fill(phone());
+  await page.getByLabel('Code PIN', { exact: true }).fill('4321');
+};
+
+const cases: Case[] = [
+  {
+    what: 'an accepted sign-in',
+    endpoint: /\/loginuser$/,
+    open: 'Se connecter',
+    pageId: 'login-page',
+    fill: fillLogin(DEMO.pin),
+    submit: 'SE CONNECTER',
+    answer: passOn,
+    unseen: ['Numéro ou PIN incorrect', CONNECTION_FAILED],
+  },
+  {
+    what: 'a refused sign-in',
+    endpoint: /\/loginuser$/,
+    open: 'Se connecter',
+    pageId: 'login-page',
+    fill: fillLogin('0000'),
+    submit: 'SE CONNECTER',
+    answer: passOn,
+    unseen: ['Numéro ou PIN incorrect', CONNECTION_FAILED],
+  },
+  {
+    what: 'a sign-in cut off',
+    endpoint: /\/loginuser$/,
+    open: 'Se connecter',
+    pageId: 'login-page',
+    fill: fillLogin(DEMO.pin),
+    submit: 'SE CONNECTER',
+    answer: cutOff,
+    unseen: ['Numéro ou PIN incorrect', CONNECTION_FAILED],
+  },
+  {
+    what: 'a successful registration',
+    endpoint: /\/add_userx$/,
+    open: 'Créer un compte',
+    pageId: 'register-page',
+    fill: fillRegister(freshPhone),
+    submit: 'CRÉER LE COMPTE',
+    answer: passOn,
+    unseen: ['Compte créé avec succès !', "Échec de l'inscription. Réessayez.", CONNECTION_FAILED],
+  },
+  {
+    what: 'a refused registration',
+    endpoint: /\/add_userx$/,
+    open: 'Créer un compte',
+    pageId: 'register-page',
+    // The demo customer's number is taken.
+    fill: fillRegister(() => DEMO.phone),
+    submit: 'CRÉER LE COMPTE',
+    answer: passOn,
+    unseen: ['Compte créé avec succès !', "Échec de l'inscription. Réessayez.", CONNECTION_FAILED],
+  },
+];
+
+describe('a page left with the browser back button while its request runs', () => {
+  it.each(cases)('drops $what that arrives while the page slides away', async (c) => {
+    const { context, page } = await openPhone(env.browser, env.stack.url);
+    await page.getByTestId('landing-page').waitFor();
+    await button(page, c.open).click();
+    await page.getByTestId(c.pageId).waitFor();
+
+    const request = await holdRequests(page, c.endpoint, c.answer);
+    await c.fill(page);
+    await button(page, c.submit).click();
+    await request.held;
+
+    // Back, and the answer right behind it: the page is still on screen for its exit transition.
+    const isHeld = (r: Request) => c.endpoint.test(r.url());
+    const answered = c.answer === cutOff ? page.waitForEvent('requestfailed', isHeld) : page.waitForEvent('requestfinished', isHeld);
+    await page.goBack({ waitUntil: 'commit' });
+    request.release();
+    await answered;
+    await page.getByTestId(c.pageId).waitFor({ state: 'detached' });
+
+    expect(path(page)).toBe('/bienvenue');
+    await expect(page.getByTestId('home-page').count()).resolves.toBe(0);
+    await expect(page.evaluate(() => localStorage.getItem('logged_user'))).resolves.toBeNull();
+    for (const text of c.unseen) await expect(page.getByText(text).count()).resolves.toBe(0);
+    // The welcome screen is still usable.
+    await expect(button(page, 'Se connecter').isVisible()).resolves.toBe(true);
+
+    // And a restart still starts signed out.
+    await page.reload();
+    await page.getByTestId('landing-page').waitFor();
+    expect(path(page)).toBe('/bienvenue');
+    await context.close();
+  });
+});
+
+describe('a stored record that cannot be read', () => {
+  it.each([['not JSON', '{"user_id":'], ['JSON that is not an object', '["42"]']])(
+    'opens the welcome screen when it is %s, and forgets it',
+    async (_what, text) => {
+      const { context, page } = await openPhone(env.browser, env.stack.url, { storage: { logged_user: text } });
+      await page.getByTestId('landing-page').waitFor();
+      expect(path(page)).toBe('/bienvenue');
+      await page.waitForFunction(() => localStorage.getItem('logged_user') === null);
+      await context.close();
+    },
+  );
+});
