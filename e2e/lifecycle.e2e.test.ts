@@ -5,7 +5,7 @@
  */
 import type { Page, Request, Route } from 'playwright-core';
 
-import { DEMO, openPhone, stackForFile } from './harness';
+import { DEMO, PHONE_VIEWPORT, demoUserRecord, openPhone, stackForFile } from './harness';
 
 const env = stackForFile();
 
@@ -156,4 +156,44 @@ describe('a stored record that cannot be read', () => {
       await context.close();
     },
   );
+});
+
+describe('the dashboard behind the recharge sheet', () => {
+  /** How far the scroll view around the element is scrolled. */
+  const scrolledAround = (page: Page, testId: string) =>
+    page.evaluate((id) => {
+      let node = document.querySelector(`[data-testid="${id}"]`)?.parentElement ?? null;
+      while (node && node.scrollHeight <= node.clientHeight + 1) node = node.parentElement;
+      return node?.scrollTop ?? 0;
+    }, testId);
+
+  // A person's tap lands where the button is drawn, even while the home page is still growing in:
+  // nothing scrolls the page to bring the button "into view".
+  it.each([
+    ['a mouse click', false],
+    ['a finger tap', true],
+  ])('keeps its place for %s right as the dashboard appears', async (_how, touch) => {
+    const record = await demoUserRecord(env.stack.url);
+    const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: touch, isMobile: touch, locale: 'fr-FR' });
+    await context.addInitScript({
+      content: `if (!sessionStorage.getItem('__seeded')) { sessionStorage.setItem('__seeded', '1'); localStorage.setItem('logged_user', ${JSON.stringify(record)}); }`,
+    });
+    const page = await context.newPage();
+    await page.goto(env.stack.url);
+    const recharge = page.getByTestId('recharge');
+    await recharge.waitFor();
+    const box = (await recharge.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    if (touch) await page.touchscreen.tap(at.x, at.y);
+    else await page.mouse.click(at.x, at.y);
+    await page.getByTestId('recharge-sheet').waitFor();
+    await expect(scrolledAround(page, 'recharge')).resolves.toBe(0);
+
+    // Closed by a touch on the dimmed page above it: the dashboard is where it was.
+    if (touch) await page.touchscreen.tap(PHONE_VIEWPORT.width / 2, 40);
+    else await page.mouse.click(PHONE_VIEWPORT.width / 2, 40);
+    await page.getByTestId('recharge-sheet').waitFor({ state: 'detached' });
+    await expect(scrolledAround(page, 'recharge')).resolves.toBe(0);
+    await context.close();
+  });
 });
