@@ -17,6 +17,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { pageLayout } from '@/navigation/pageLayout';
 import { RouteScopes } from '@/navigation/routeScopes';
 import type { RootStackParamList } from '@/navigation/routes';
 import { openedFromLanding, standardRoute } from '@/navigation/transitions';
@@ -52,6 +53,7 @@ export default function MyApp() {
   });
   // Each page lives in its route's scope, which ends as the route leaves.
   const [routeScopes] = useState(() => new RouteScopes());
+  const [screenLayout] = useState(() => pageLayout(routeScopes));
 
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -66,7 +68,7 @@ export default function MyApp() {
             <Stack.Navigator
               initialRouteName="AppEntry"
               screenOptions={{ headerShown: false, ...standardRoute }}
-              screenLayout={routeScopes.layout}
+              screenLayout={screenLayout}
             >
               <Stack.Screen name="AppEntry" component={AppEntry} />
               <Stack.Screen name="Landing" component={LandingPage} />
