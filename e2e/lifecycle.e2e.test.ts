@@ -145,6 +145,39 @@ describe('a page left with the browser back button while its request runs', () =
   });
 });
 
+describe('two pages left at once through the browser history', () => {
+  it('drops the registration answer of a page two steps back', async () => {
+    const { context, page } = await openPhone(env.browser, env.stack.url);
+    await page.getByTestId('landing-page').waitFor();
+    await button(page, 'Se connecter').click();
+    await page.getByTestId('login-page').waitFor();
+    await page.getByRole('button', { name: 'Pas encore de compte ? Créer un compte' }).click();
+    await page.getByTestId('register-page').waitFor();
+
+    const request = await holdRequests(page, /\/add_userx$/, passOn);
+    // The login page stays mounted underneath: aim at the register page's own inputs.
+    await page.getByTestId('register-name').fill('Awa Mbala');
+    await page.getByTestId('register-phone').fill(freshPhone());
+    await page.getByTestId('register-pin').fill('4321');
+    await button(page, 'CRÉER LE COMPTE').click();
+    await request.held;
+
+    // Straight back to the welcome screen: the history restores that state in one go.
+    const answered = page.waitForEvent('requestfinished', (r) => /\/add_userx$/.test(r.url()));
+    await page.evaluate(() => history.go(-2));
+    await page.waitForURL(/\/bienvenue$/);
+    request.release();
+    await answered;
+    await page.getByTestId('register-page').waitFor({ state: 'detached' });
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+
+    await expect(page.getByText('Compte créé avec succès !').count()).resolves.toBe(0);
+    await expect(page.getByTestId('login-page').count()).resolves.toBe(0);
+    expect(path(page)).toBe('/bienvenue');
+    await context.close();
+  });
+});
+
 describe('a stored record that cannot be read', () => {
   it.each([['not JSON', '{"user_id":'], ['JSON that is not an object', '["42"]']])(
     'opens the welcome screen when it is %s, and forgets it',

@@ -19,9 +19,11 @@ export function routeKeysOf(state: AnyState | undefined, into = new Set<string>(
 /**
  * One live scope per route. A route's scope ends as soon as the route leaves
  * the navigation state, long before its card has finished sliding away:
- * `beforeRemove` covers the actions (back, pop, replace, reset), and `sync`
- * covers what skips them, such as the browser's history restoring an older
- * state in one go.
+ * `beforeRemove` covers the actions (back, pop, replace, reset, and the
+ * browser's history, which resets the state), and `sync`, run on every change
+ * of the state, is the backstop for any change that skips them. `sync` also
+ * gives a route that comes back with the same key (the browser's forward
+ * button) a fresh scope.
  */
 export class RouteScopes {
   private readonly scopes = new Map<string, LiveScope>();
