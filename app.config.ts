@@ -1,7 +1,29 @@
 import type { ExpoConfig } from 'expo/config';
+import { withMainActivity, type ConfigPlugin } from 'expo/config-plugins';
 
 // The Maps key is a build setting: it never lives in the repository.
 const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY ?? '';
+
+const LIGHT_NAVIGATION_BAR =
+  '    // Dark navigation bar icons over the app\'s white bottom bar and panels, in dark mode too.\n' +
+  '    androidx.core.view.WindowInsetsControllerCompat(window, window.decorView).isAppearanceLightNavigationBars = true';
+
+/**
+ * Dark navigation bar icons, over the white bottom bar of the home page and the
+ * white form panel of the login and register pages. React Native sets the
+ * navigation bar's look once as the activity starts (following the phone's dark
+ * mode), and the app has no runtime control over it: it is set right after.
+ */
+const withDarkNavigationBarIcons: ConfigPlugin = (config) =>
+  withMainActivity(config, (activity) => {
+    const anchor = 'super.onCreate(null)';
+    if (activity.modResults.contents.includes(LIGHT_NAVIGATION_BAR)) return activity;
+    if (!activity.modResults.contents.includes(anchor)) {
+      throw new Error(`MainActivity has no "${anchor}": the navigation bar icons cannot be set.`);
+    }
+    activity.modResults.contents = activity.modResults.contents.replace(anchor, `${anchor}\n${LIGHT_NAVIGATION_BAR}`);
+    return activity;
+  });
 
 const config: ExpoConfig = {
   name: 'Carbelo',
@@ -31,6 +53,8 @@ const config: ExpoConfig = {
     ['expo-location', { locationWhenInUsePermission: 'Carbelo utilise votre position pour trouver les stations proches.' }],
     'expo-font',
     './plugins/withoutBackups',
+    // Dark status bar icons from the first frame: the waiting screen is light. Each page then sets its own.
+    ['expo-status-bar', { style: 'dark' }],
     // The date picker dialog in the app's red: primary red, white on it, white surface, ink text.
     [
       '@react-native-community/datetimepicker',
@@ -50,4 +74,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default config;
+export default withDarkNavigationBarIcons(config);

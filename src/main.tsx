@@ -12,10 +12,13 @@ import {
 } from '@expo-google-fonts/poppins';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { pageLayout } from '@/navigation/pageLayout';
+import { RouteScopes } from '@/navigation/routeScopes';
 import type { RootStackParamList } from '@/navigation/routes';
 import { openedFromLanding, standardRoute } from '@/navigation/transitions';
 import LoginPage from '@/screens/auth/LoginPage';
@@ -48,13 +51,25 @@ export default function MyApp() {
     Poppins_800ExtraBold,
     Poppins_900Black,
   });
+  // Each page lives in its route's scope, which ends as the route leaves.
+  const [routeScopes] = useState(() => new RouteScopes());
+  const [screenLayout] = useState(() => pageLayout(routeScopes));
 
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         {fontsLoaded || fontError ? (
-          <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Carbelo' }}>
-            <Stack.Navigator initialRouteName="AppEntry" screenOptions={{ headerShown: false, ...standardRoute }}>
+          <NavigationContainer
+            theme={theme}
+            linking={linking}
+            documentTitle={{ formatter: () => 'Carbelo' }}
+            onStateChange={routeScopes.sync}
+          >
+            <Stack.Navigator
+              initialRouteName="AppEntry"
+              screenOptions={{ headerShown: false, ...standardRoute }}
+              screenLayout={screenLayout}
+            >
               <Stack.Screen name="AppEntry" component={AppEntry} />
               <Stack.Screen name="Landing" component={LandingPage} />
               <Stack.Screen name="Login" component={LoginPage} options={openedFromLanding} />

@@ -51,4 +51,30 @@ describe('Session', () => {
     await AsyncStorage.setItem('logged_user', 'null');
     expect(await Session.getUser()).toBeNull();
   });
+
+  describe('restore', () => {
+    it('starts with a readable record as it was stored', async () => {
+      await Session.saveUser(record);
+      Preferences.resetMemoryForTests();
+      expect(await Session.restore()).toEqual(record);
+    });
+
+    it.each([['not JSON', '{oops'], ['a list', '[1]'], ['a string', '"text"'], ['a number', '42']])(
+      'starts signed out from %s and forgets it for the next start',
+      async (_what, text) => {
+        await AsyncStorage.setItem('logged_user', text);
+        expect(await Session.restore()).toBeNull();
+        await new Promise((r) => setTimeout(r, 0)); // let the store catch up
+        expect(await AsyncStorage.getItem('logged_user')).toBeNull();
+        Preferences.resetMemoryForTests();
+        expect(await Session.getUser()).toBeNull();
+      },
+    );
+
+    it('starts signed out when the store fails to read', async () => {
+      jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+      expect(await Session.restore()).toBeNull();
+      expect(await Session.getUser()).toBeNull();
+    });
+  });
 });

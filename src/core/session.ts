@@ -19,6 +19,20 @@ export class Session {
     return value;
   }
 
+  /**
+   * The record to start with, or null to start signed out. A record that
+   * cannot be read, or a store that fails to read, counts as signed out and
+   * the record is forgotten, so the next start is clean too.
+   */
+  static async restore(): Promise<JsonObject | null> {
+    try {
+      return await Session.getUser();
+    } catch {
+      await Session.clear();
+      return null;
+    }
+  }
+
   static async clear(): Promise<void> {
     await Preferences.remove('logged_user');
   }

@@ -1,5 +1,7 @@
 // Mocks shared by every app test.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+// The route stack's cards sit in gesture handlers: the library's own stand-ins for its native module.
+import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 

@@ -3,7 +3,7 @@ import { Animated, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
-import { easeOut, easeOutCubic } from '@/theme/curves';
+import { easeOut, easeOutCubic, linear } from '@/theme/curves';
 
 import { AuthBackground } from './AuthBackground';
 
@@ -30,7 +30,8 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
   const [panelHeight] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const entry = Animated.timing(progress, { toValue: 1, duration: ENTRY_MS, useNativeDriver: false });
+    // The driver runs linearly: the fade and the slide apply their own curves to it.
+    const entry = Animated.timing(progress, { toValue: 1, duration: ENTRY_MS, easing: linear, useNativeDriver: false });
     entry.start();
     return () => entry.stop();
   }, [progress]);

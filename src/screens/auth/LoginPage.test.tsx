@@ -6,6 +6,7 @@ import { Session } from '@/core/session';
 import type { ScreenProps } from '@/navigation/routes';
 import LoginPage from '@/screens/auth/LoginPage';
 import { renderWithHosts } from '@/test/render';
+import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
 
 const user: JsonObject = { user_id: '7', name: 'Client Démo', phone: '0812345678' };
 
@@ -19,11 +20,16 @@ function pending<T>() {
   return { promise, resolve, reject };
 }
 
-async function open() {
+/** The page inside its route's scope, as the navigator mounts it. */
+async function open(scope = new LiveScope()) {
   const navigation = { replace: jest.fn(), push: jest.fn(), goBack: jest.fn() };
   const props = { navigation, route: { key: 'login', name: 'Login' } } as unknown as ScreenProps<'Login'>;
-  const view = await renderWithHosts(<LoginPage {...props} />);
-  return { navigation, view };
+  const view = await renderWithHosts(
+    <LiveScopeProvider scope={scope}>
+      <LoginPage {...props} />
+    </LiveScopeProvider>,
+  );
+  return { navigation, view, scope };
 }
 
 async function type(phone: string, pin: string) {
@@ -125,6 +131,42 @@ describe('LoginPage', () => {
     await view.unmount();
     await act(async () => answer.resolve(user));
     expect(save).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (answer: ReturnType<typeof pending<JsonObject | null>>) => void]>([
+    ['an accepted sign-in', (answer) => answer.resolve(user)],
+    ['a refusal', (answer) => answer.resolve(null)],
+    ['a connection failure', (answer) => answer.reject(new ApiError('réseau'))],
+  ])('drops %s that arrives once its route has started to leave', async (_what, settle) => {
+    const answer = pending<JsonObject | null>();
+    jest.spyOn(ApiService, 'login').mockReturnValue(answer.promise);
+    const { navigation, scope } = await open();
+    await type('0812345678', '1234');
+    await submit();
+    // Back pressed: the page is still on screen, sliding away.
+    await act(async () => scope.end());
+    await act(async () => settle(answer));
+    expect(await Session.getUser()).toBeNull();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(screen.queryByText('Numéro ou PIN incorrect')).toBeNull();
+    expect(screen.queryByText('Connexion impossible. Vérifiez votre connexion et réessayez.')).toBeNull();
+  });
+
+  it('forgets the record when its route starts to leave while the record is written', async () => {
+    jest.spyOn(ApiService, 'login').mockResolvedValue(user);
+    const written = pending<void>();
+    const save = Session.saveUser.bind(Session);
+    jest.spyOn(Session, 'saveUser').mockImplementation(async (record) => {
+      await save(record);
+      await written.promise;
+    });
+    const { navigation, scope } = await open();
+    await type('0812345678', '1234');
+    await submit();
+    await act(async () => scope.end());
+    await act(async () => written.resolve());
+    expect(await Session.getUser()).toBeNull();
     expect(navigation.replace).not.toHaveBeenCalled();
   });
 

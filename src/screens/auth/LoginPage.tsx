@@ -8,6 +8,7 @@ import { Session } from '@/core/session';
 import type { ScreenProps } from '@/navigation/routes';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { Icon } from '@/ui/Icon';
+import { useAlive } from '@/ui/liveScope';
 import { showMessage } from '@/ui/MessageBar';
 import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
@@ -15,7 +16,6 @@ import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { AuthScaffold } from './AuthScaffold';
 import { CONNECTION_FAILED, EMPTY_FIELDS } from './authTexts';
 import { authStyles } from './authStyles';
-import { useMounted } from './useMounted';
 
 /** Sign-in with phone number and PIN; on success the home page takes this route's place. */
 export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
@@ -24,7 +24,8 @@ export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
   const [chargement, setChargement] = useState(false);
   // Guards against a second tap landing before the busy state is drawn.
   const busy = useRef(false);
-  const isMounted = useMounted();
+  // False from the moment this page starts to leave: late answers are dropped then.
+  const alive = useAlive();
 
   const seConnecter = async () => {
     if (busy.current) return;
@@ -39,13 +40,13 @@ export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
       // Sent exactly as typed: the service knows the numbers as customers write them.
       user = await ApiService.login(phone, pin);
     } catch {
-      if (!isMounted()) return;
+      if (!alive()) return;
       busy.current = false;
       setChargement(false);
       showMessage({ text: CONNECTION_FAILED, tone: 'error', icon: 'error_outline' });
       return;
     }
-    if (!isMounted()) return;
+    if (!alive()) return;
     busy.current = false;
     setChargement(false);
     if (!user) {
@@ -53,7 +54,11 @@ export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
       return;
     }
     await Session.saveUser(user);
-    if (!isMounted()) return;
+    if (!alive()) {
+      // Left while the record was being written: leave no half sign-in behind.
+      await Session.clear();
+      return;
+    }
     // Only this route goes: the welcome screen stays under the home page.
     navigation.replace('Home', { user });
   };

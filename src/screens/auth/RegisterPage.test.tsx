@@ -4,12 +4,18 @@ import { ApiError, ApiService } from '@/core/api';
 import type { ScreenProps } from '@/navigation/routes';
 import RegisterPage from '@/screens/auth/RegisterPage';
 import { renderWithHosts } from '@/test/render';
+import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
 
-async function open() {
+/** The page inside its route's scope, as the navigator mounts it. */
+async function open(scope = new LiveScope()) {
   const navigation = { replace: jest.fn(), push: jest.fn(), goBack: jest.fn() };
   const props = { navigation, route: { key: 'register', name: 'Register' } } as unknown as ScreenProps<'Register'>;
-  const view = await renderWithHosts(<RegisterPage {...props} />);
-  return { navigation, view };
+  const view = await renderWithHosts(
+    <LiveScopeProvider scope={scope}>
+      <RegisterPage {...props} />
+    </LiveScopeProvider>,
+  );
+  return { navigation, view, scope };
 }
 
 async function type(name: string, phone: string, pin: string) {
@@ -87,6 +93,23 @@ describe('RegisterPage', () => {
     await view.rerender(<></>);
     await act(async () => resolve(true));
     expect(screen.queryByText('Compte créé avec succès !')).toBeNull();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, (settle: { resolve: (v: boolean) => void; reject: (e: unknown) => void }) => void]>([
+    ['a success', 'Compte créé avec succès !', (a) => a.resolve(true)],
+    ['a refusal', "Échec de l'inscription. Réessayez.", (a) => a.resolve(false)],
+    ['a connection failure', 'Connexion impossible. Vérifiez votre connexion et réessayez.', (a) => a.reject(new ApiError('réseau'))],
+  ])('shows nothing of %s that arrives once its route has started to leave', async (_what, text, settle) => {
+    let answer!: { resolve: (v: boolean) => void; reject: (e: unknown) => void };
+    jest.spyOn(ApiService, 'register').mockReturnValue(new Promise<boolean>((resolve, reject) => (answer = { resolve, reject })));
+    const { navigation, scope } = await open();
+    await type('Awa Mbala', '0811111111', '1234');
+    await submit();
+    // Back pressed: the page is still on screen, sliding away.
+    await act(async () => scope.end());
+    await act(async () => settle(answer));
+    expect(screen.queryByText(text)).toBeNull();
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 

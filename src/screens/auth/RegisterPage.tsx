@@ -5,6 +5,7 @@ import { ApiService } from '@/core/api';
 import type { ScreenProps } from '@/navigation/routes';
 import { colors, withOpacity } from '@/theme/colors';
 import { Icon } from '@/ui/Icon';
+import { useAlive } from '@/ui/liveScope';
 import { showMessage } from '@/ui/MessageBar';
 import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
@@ -12,7 +13,6 @@ import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { AuthScaffold } from './AuthScaffold';
 import { CONNECTION_FAILED, EMPTY_FIELDS } from './authTexts';
 import { authStyles } from './authStyles';
-import { useMounted } from './useMounted';
 
 /**
  * Account creation. It does not sign in: after a success it closes and the
@@ -24,7 +24,8 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
   const [pin, setPin] = useState('');
   const [chargement, setChargement] = useState(false);
   const busy = useRef(false);
-  const isMounted = useMounted();
+  // False from the moment this page starts to leave: late answers are dropped then.
+  const alive = useAlive();
 
   // Back to whatever opened this page: the login page or the welcome screen.
   const close = () => navigation.goBack();
@@ -41,13 +42,13 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
     try {
       created = await ApiService.register(name, phone, pin);
     } catch {
-      if (!isMounted()) return;
+      if (!alive()) return;
       busy.current = false;
       setChargement(false);
       showMessage({ text: CONNECTION_FAILED, tone: 'error', icon: 'error_outline' });
       return;
     }
-    if (!isMounted()) return;
+    if (!alive()) return;
     busy.current = false;
     setChargement(false);
     if (created) {

@@ -4,22 +4,27 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Session } from '@/core/session';
 import type { ScreenProps } from '@/navigation/routes';
 import { colors } from '@/theme/colors';
+import { useAlive } from '@/ui/liveScope';
 
 /** First screen: a spinner while the stored user record decides where to go. */
 export default function AppEntry({ navigation }: ScreenProps<'AppEntry'>) {
+  const alive = useAlive();
+
   useEffect(() => {
-    let mounted = true;
+    // Only the latest run of this effect may navigate.
+    let current = true;
     const checkSession = async () => {
-      const user = await Session.getUser();
-      if (!mounted) return;
+      // Never throws: an unreadable record starts signed out.
+      const user = await Session.restore();
+      if (!current || !alive()) return;
       if (user) navigation.replace('Home', { user });
       else navigation.replace('Landing');
     };
     void checkSession();
     return () => {
-      mounted = false;
+      current = false;
     };
-  }, [navigation]);
+  }, [alive, navigation]);
 
   return (
     <View style={styles.page} testID="app-entry">

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, withOpacity } from '@/theme/colors';
-import { easeOut } from '@/theme/curves';
+import { easeOut, linear } from '@/theme/curves';
 import { font } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
 
@@ -26,6 +26,8 @@ function PressableShrink({ label, onTap, style, children }: { label: string; onT
       Animated.timing(ctrl, {
         toValue: to,
         duration: PRESS_MS * Math.abs(to - from),
+        // Linear driver: the scale applies the ease-out itself.
+        easing: linear,
         useNativeDriver: false,
       }).start();
     });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiService, ApiError } from '@/core/api';
 import { parseJson, type JsonObject } from '@/core/json';
@@ -6,6 +6,7 @@ import { Session } from '@/core/session';
 import DashboardTab from '@/screens/home/tabs/DashboardTab';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheetsForTests } from '@/ui/BottomSheet';
+import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
 
 const mockReset = jest.fn();
 jest.mock('@/core/api');
@@ -81,4 +82,34 @@ it('signs out: the record is gone, then every route is replaced by the welcome s
   await fireEvent.press(await screen.findByRole('button', { name: 'Se déconnecter' }));
   await waitFor(() => expect(mockReset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Landing' }] }));
   expect(await Session.getUser()).toBeNull();
+});
+
+it.each<[string, JsonObject]>([
+  ['a long outage', user],
+  // The service cannot answer for a record without a usable user id: the customer must still get out.
+  ['a record without a usable user id', { name: 'Client Démo', user_id: 'abc' }],
+])('keeps the sign-out within reach on the failure view (%s)', async (_what, record) => {
+  api.getDashboard.mockRejectedValue(new ApiError('Service injoignable'));
+  await Session.saveUser(record);
+  await renderWithHosts(<DashboardTab user={record} />);
+  expect(await screen.findByText('Impossible de charger vos données.')).toBeTruthy();
+  expect(api.getDashboard).toHaveBeenCalledWith(record.user_id);
+  await fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+  await waitFor(() => expect(mockReset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Landing' }] }));
+  expect(await Session.getUser()).toBeNull();
+});
+
+it('drops the answer once the home page has started to leave', async () => {
+  let settle!: (v: JsonObject) => void;
+  api.getDashboard.mockReturnValue(new Promise((r) => (settle = r)));
+  const scope = new LiveScope();
+  await renderWithHosts(
+    <LiveScopeProvider scope={scope}>
+      <DashboardTab user={user} />
+    </LiveScopeProvider>,
+  );
+  scope.end();
+  await act(async () => settle(answer('{"profile":{"wallet_balance":5}}')));
+  expect(screen.queryByText('5 CDF')).toBeNull();
+  expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
 });

@@ -16,6 +16,7 @@ import { colors, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/typography';
 import { openBottomSheet } from '@/ui/BottomSheet';
 import { Icon, type IconName } from '@/ui/Icon';
+import { useAlive } from '@/ui/liveScope';
 import { showMessage } from '@/ui/MessageBar';
 import WalletRechargeSheet from '@/widgets/recharge/WalletRechargeSheet';
 import { TransactionTile } from '@/widgets/TransactionTile';
@@ -50,27 +51,23 @@ export default function DashboardTab({ user }: Props) {
   const insets = useContext(SafeAreaInsetsContext);
   const { width } = useWindowDimensions();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const mounted = useRef(true);
+  const alive = useAlive();
   const signingOut = useRef(false);
 
   const chargerTableau = useCallback(async () => {
-    // A tab closed meanwhile drops the answer.
+    // A home page that is leaving drops the answer.
     const show = (next: Load) => {
-      if (mounted.current) setLoad(next);
+      if (alive()) setLoad(next);
     };
     try {
       show({ state: 'shown', tableau: await ApiService.getDashboard(jsonText(user.user_id)) });
     } catch {
       show({ state: 'failed' });
     }
-  }, [user]);
+  }, [alive, user]);
 
   useEffect(() => {
-    mounted.current = true;
     void chargerTableau();
-    return () => {
-      mounted.current = false;
-    };
   }, [chargerTableau]);
 
   const seDeconnecter = async () => {
@@ -83,8 +80,22 @@ export default function DashboardTab({ user }: Props) {
       showMessage({ text: 'Impossible de vous déconnecter. Réessayez.', icon: 'error_outline' });
       return;
     }
+    if (!alive()) return;
     navigation.reset({ index: 0, routes: [{ name: 'Landing' }] });
   };
+
+  // The sign-out stays within reach whenever there is something to show, the failure view included.
+  const topBar = (
+    <View style={[styles.topBar, { paddingTop: insets?.top ?? 0 }]}>
+      <View style={styles.topBarRow}>
+        <LogoTile imageHeight={20} />
+        <Text style={styles.brand} numberOfLines={1}>
+          MARVANE STATIONS
+        </Text>
+        <TopBarAction icon="logout_outlined" label="Se déconnecter" onPress={() => void seDeconnecter()} testID="sign-out" />
+      </View>
+    </View>
+  );
 
   if (load.state === 'loading') {
     return (
@@ -95,7 +106,8 @@ export default function DashboardTab({ user }: Props) {
   }
   if (load.state === 'failed') {
     return (
-      <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
+      <View style={styles.page}>
+        {topBar}
         <LoadFailure
           icon="error_outline"
           message="Impossible de charger vos données."
@@ -142,15 +154,7 @@ export default function DashboardTab({ user }: Props) {
 
   return (
     <View style={styles.page} testID="dashboard">
-      <View style={[styles.topBar, { paddingTop: insets?.top ?? 0 }]}>
-        <View style={styles.topBarRow}>
-          <LogoTile imageHeight={20} />
-          <Text style={styles.brand} numberOfLines={1}>
-            MARVANE STATIONS
-          </Text>
-          <TopBarAction icon="logout_outlined" label="Se déconnecter" onPress={() => void seDeconnecter()} testID="sign-out" />
-        </View>
-      </View>
+      {topBar}
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} alwaysBounceVertical overScrollMode="always">
         <Text style={styles.greeting}>{`Bonjour, ${profileText(profile, 'name', 'Utilisateur')} 👋`}</Text>
         <Text style={styles.title}>Votre espace carburant</Text>

@@ -6,6 +6,7 @@ import TransactionsTab from '@/screens/home/tabs/TransactionsTab';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheetsForTests } from '@/ui/BottomSheet';
 import { pickDate } from '@/ui/DatePicker';
+import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
 
 jest.mock('@/core/api');
 jest.mock('@/ui/DatePicker', () => ({ pickDate: jest.fn() }));
@@ -173,4 +174,17 @@ it('follows a swipe of the lists once the pager has settled', async () => {
   await scrollTo(780);
   expect(screen.getByTestId('transactions-subtitle')).toHaveTextContent('Épargnes');
   expect(screen.getByRole('tab', { name: 'Épargnes' })).toBeSelected();
+});
+
+it('drops the answers once the home page has started to leave', async () => {
+  const scope = new LiveScope();
+  await renderWithHosts(
+    <LiveScopeProvider scope={scope}>
+      <TransactionsTab userId="1001" />
+    </LiveScopeProvider>,
+  );
+  scope.end();
+  await answer('1', [row(1, 'FA-AGO')]);
+  expect(screen.queryByText('Nº FA-AGO')).toBeNull();
+  expect(screen.getByTestId('list-loading-0')).toBeTruthy();
 });

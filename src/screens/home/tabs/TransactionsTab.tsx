@@ -33,6 +33,7 @@ import { font } from '@/theme/typography';
 import { openBottomSheet } from '@/ui/BottomSheet';
 import { pickDate } from '@/ui/DatePicker';
 import { Icon, type IconName } from '@/ui/Icon';
+import { useAlive } from '@/ui/liveScope';
 import { DateButton } from '@/widgets/DateButton';
 import ReportBottomSheet from '@/widgets/ReportBottomSheet';
 import { TransactionTile } from '@/widgets/TransactionTile';
@@ -80,7 +81,8 @@ export default function TransactionsTab({ userId }: Props) {
   const [pageWidth, setPageWidth] = useState(0);
   const [scrollX] = useState(() => new Animated.Value(0));
 
-  const mounted = useRef(true);
+  // False once the home page starts to leave: late answers and picks are dropped.
+  const alive = useAlive();
   // What the handlers read between renders: the periods just set, the latest request of each list.
   const periodsNow = useRef(periods);
   const requestSeq = useRef([0, 0, 0]);
@@ -93,7 +95,7 @@ export default function TransactionsTab({ userId }: Props) {
     async (index: number, seq: number) => {
       const { debut, fin } = periodsNow.current[index];
       const keep = (state: ListState) => {
-        if (!mounted.current || seq !== requestSeq.current[index]) return;
+        if (!alive() || seq !== requestSeq.current[index]) return;
         setLists((all) => all.map((l, i) => (i === index ? state : l)));
       };
       try {
@@ -110,7 +112,7 @@ export default function TransactionsTab({ userId }: Props) {
         keep({ records: [], loading: false, failed: true });
       }
     },
-    [userId],
+    [alive, userId],
   );
 
   /** Reloads one list: back to its progress indicator, then the new answer. */
@@ -125,19 +127,15 @@ export default function TransactionsTab({ userId }: Props) {
   const chargers = [_chargerAgo, _chargerPms, _chargerBonus];
 
   useEffect(() => {
-    mounted.current = true;
     // The lists start in their loading state: AGO, PMS and savings are asked for side by side.
     for (let i = 0; i < _tabs.length; i++) void demander(i, ++requestSeq.current[i]);
-    return () => {
-      mounted.current = false;
-    };
   }, [demander]);
 
   const _choisirDate = async (index: number, isStart: boolean) => {
     const period = periodsNow.current[index];
     const bound = isStart ? period.debut : period.fin;
     const picked = await pickDate({ initial: bound.date, first: FIRST_DAY, last: new Date() });
-    if (!picked || !mounted.current) return;
+    if (!picked || !alive()) return;
     const day: Moment = { date: startOfDay(picked), micro: 0 };
     // A start after the end is sent as it is.
     const next = periodsNow.current.map((p, i) => (i !== index ? p : isStart ? { ...p, debut: day } : { ...p, fin: day }));

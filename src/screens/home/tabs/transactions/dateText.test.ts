@@ -33,3 +33,27 @@ it('keeps the sub-millisecond part of the clock as microseconds', () => {
   expect(requestDateTimeText(now(() => at + 0.25))).toBe('2024-01-02 03:04:05.006250');
   expect(requestDateTimeText(now(() => at))).toBe('2024-01-02 03:04:05.006');
 });
+
+describe('now', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    delete (performance as { timeOrigin?: number }).timeOrigin;
+  });
+
+  it('reads the wall clock, whatever the monotonic clock says', () => {
+    // Hours after the process started, the monotonic clock having stopped during a sleep:
+    // its origin plus its reading falls well before the wall-clock moment.
+    const wall = new Date(2031, 5, 7, 18, 45, 12, 345).getTime();
+    Object.defineProperty(performance, 'timeOrigin', { value: wall - 5 * 3600_000, configurable: true });
+    jest.spyOn(performance, 'now').mockReturnValue(3600_000.5678);
+    jest.spyOn(Date, 'now').mockReturnValue(wall);
+    expect(requestDateTimeText(now())).toBe('2031-06-07 18:45:12.345');
+  });
+
+  it('follows a correction of the wall clock between two calls', () => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(new Date(2024, 0, 2, 10, 0, 0, 0).getTime());
+    expect(requestDateTimeText(now())).toBe('2024-01-02 10:00:00.000');
+    clock.mockReturnValue(new Date(2024, 0, 2, 9, 58, 30, 250).getTime());
+    expect(requestDateTimeText(now())).toBe('2024-01-02 09:58:30.250');
+  });
+});

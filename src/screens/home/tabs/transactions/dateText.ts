@@ -33,18 +33,17 @@ export function defaultStart(): Moment {
   return { date: new Date(2000, 0, 1), micro: 0 };
 }
 
-/** The clock now, down to the microsecond where the platform gives it. */
-export function now(clock: () => number = preciseClock): Moment {
+/**
+ * The wall-clock moment now. The wall clock gives whole milliseconds, so the
+ * microseconds are zero and the request text stops at the milliseconds.
+ * Sub-millisecond digits from the monotonic clock are not used: that clock
+ * starts at an arbitrary point (on the phone it also stops while the phone
+ * sleeps), so its fraction says nothing about where inside the wall clock's
+ * millisecond we are. A clock with a fraction keeps it as microseconds.
+ */
+export function now(clock: () => number = Date.now): Moment {
   const ms = clock();
   const whole = Math.floor(ms);
   const micro = Math.min(999, Math.max(0, Math.floor((ms - whole) * 1000)));
   return { date: new Date(whole), micro };
-}
-
-function preciseClock(): number {
-  const perf = globalThis.performance;
-  if (perf && typeof perf.timeOrigin === 'number' && perf.timeOrigin > 0 && typeof perf.now === 'function') {
-    return perf.timeOrigin + perf.now();
-  }
-  return Date.now();
 }

@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+
+import type { RouteScopes } from '@/navigation/routeScopes';
+import type { RouteName } from '@/navigation/routes';
+import { PageStatusBar } from '@/navigation/systemBars';
+
+type LayoutProps = {
+  route: { key: string; name: string };
+  navigation: Parameters<RouteScopes['layout']>[0]['navigation'];
+  children: ReactNode;
+};
+
+/** What the navigator puts around every page: its live scope and its status bar. */
+export function pageLayout(scopes: RouteScopes) {
+  return ({ route, navigation, children }: LayoutProps) =>
+    scopes.layout({
+      route,
+      navigation,
+      children: (
+        <>
+          <PageStatusBar route={route.name as RouteName} />
+          {children}
+        </>
+      ),
+    });
+}

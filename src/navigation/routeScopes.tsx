@@ -1,0 +1,123 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+
+import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+type BeforeRemoveSource = { addListener(type: 'beforeRemove', listener: () => void): () => void };
+
+/** Keys of every route in the state, nested navigators included. */
+export function routeKeysOf(state: AnyState | undefined, into = new Set<string>()): Set<string> {
+  for (const route of state?.routes ?? []) {
+    if (route.key) into.add(route.key);
+    routeKeysOf(route.state, into);
+  }
+  return into;
+}
+
+/**
+ * One live scope per route. A route's scope ends as soon as the route leaves
+ * the navigation state, long before its card has finished sliding away:
+ * `beforeRemove` covers the actions (back, pop, replace, reset, and the
+ * browser's history, which resets the state), and `sync`, run on every change
+ * of the state, is the backstop for any change that skips them. `sync` also
+ * gives a route that comes back with the same key (the browser's forward
+ * button) a fresh scope.
+ */
+export class RouteScopes {
+  private readonly scopes = new Map<string, LiveScope>();
+  private readonly watchers = new Map<string, Set<() => void>>();
+
+  /** The scope of the route with this key, made on first use. */
+  scopeOf(key: string): LiveScope {
+    let scope = this.scopes.get(key);
+    if (!scope) {
+      scope = new LiveScope();
+      this.scopes.set(key, scope);
+    }
+    return scope;
+  }
+
+  /** Ends the scope of every route that is gone; a route that came back gets a fresh one. */
+  sync = (state: AnyState | undefined): void => {
+    const present = routeKeysOf(state);
+    for (const [key, scope] of [...this.scopes]) {
+      if (!present.has(key)) {
+        scope.end();
+      } else if (!scope.alive) {
+        // Restored by the browser's forward button, say, before its old card had gone.
+        this.scopes.set(key, new LiveScope());
+        this.notify(key);
+      }
+    }
+  };
+
+  /** The route's screen is gone: its scope ends and is forgotten. */
+  release(key: string, scope: LiveScope): void {
+    scope.end();
+    if (this.scopes.get(key) === scope) {
+      this.scopes.delete(key);
+      this.notify(key);
+    }
+  }
+
+  watch(key: string, listener: () => void): () => void {
+    let set = this.watchers.get(key);
+    if (!set) {
+      set = new Set();
+      this.watchers.set(key, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.watchers.delete(key);
+    };
+  }
+
+  private notify(key: string): void {
+    for (const listener of [...(this.watchers.get(key) ?? [])]) listener();
+  }
+
+  /** For the navigator's `screenLayout`: every screen inside its route's scope. */
+  layout = ({
+    route,
+    navigation,
+    children,
+  }: {
+    route: { key: string };
+    navigation: BeforeRemoveSource;
+    children: ReactNode;
+  }) => (
+    <RouteScope scopes={this} routeKey={route.key} navigation={navigation}>
+      {children}
+    </RouteScope>
+  );
+}
+
+function RouteScope({
+  scopes,
+  routeKey,
+  navigation,
+  children,
+}: {
+  scopes: RouteScopes;
+  routeKey: string;
+  navigation: BeforeRemoveSource;
+  children: ReactNode;
+}) {
+  const scope = useSyncExternalStore(
+    (onChange) => scopes.watch(routeKey, onChange),
+    () => scopes.scopeOf(routeKey),
+  );
+
+  useEffect(() => {
+    const off = navigation.addListener('beforeRemove', () => scope.end());
+    return () => {
+      off();
+      scopes.release(routeKey, scope);
+    };
+  }, [navigation, routeKey, scope, scopes]);
+
+  return <LiveScopeProvider scope={scope}>{children}</LiveScopeProvider>;
+}

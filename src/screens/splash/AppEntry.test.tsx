@@ -1,0 +1,51 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
+
+import type { ScreenProps } from '@/navigation/routes';
+import AppEntry from '@/screens/splash/AppEntry';
+import { renderWithHosts } from '@/test/render';
+import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
+
+async function open(scope = new LiveScope()) {
+  const navigation = { replace: jest.fn() };
+  const props = { navigation, route: { key: 'entry', name: 'AppEntry' } } as unknown as ScreenProps<'AppEntry'>;
+  await renderWithHosts(
+    <LiveScopeProvider scope={scope}>
+      <AppEntry {...props} />
+    </LiveScopeProvider>,
+  );
+  return navigation;
+}
+
+describe('AppEntry', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('opens the home page with the stored record', async () => {
+    await AsyncStorage.setItem('logged_user', '{"user_id":"7","name":"Client Démo"}');
+    const navigation = await open();
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Home', { user: { user_id: '7', name: 'Client Démo' } }));
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['no record', async () => undefined],
+    ['a record that is not JSON', () => AsyncStorage.setItem('logged_user', '{"user_id":')],
+    ['a record that is not an object', () => AsyncStorage.setItem('logged_user', '["7"]')],
+    ['a store that fails to read', async () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'))],
+  ])('goes to the welcome screen with %s', async (_what, arrange) => {
+    await arrange();
+    const navigation = await open();
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Landing'));
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens nothing once its route has left', async () => {
+    let release!: (v: string | null) => void;
+    jest.spyOn(AsyncStorage, 'getItem').mockReturnValueOnce(new Promise((r) => (release = r)));
+    const scope = new LiveScope();
+    const navigation = await open(scope);
+    scope.end();
+    release('{"user_id":"7"}');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+});
