@@ -1,29 +1,45 @@
 #!/usr/bin/env bash
-# npm test: typecheck, lint, unit and service tests, the Android bundle, then the browser tests.
+# npm test: typecheck, lint, unit and service tests, the Android bundle, the web build, then the browser tests.
+# Every step has a time limit: a step that hangs is ended with a message that names it.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1
 
-step() { printf '\n=== %s\n' "$1"; }
+# step NAME SECONDS COMMAND: runs the shell COMMAND under a limit (scaled by STEP_TIME_FACTOR on slow machines).
+step() {
+  local name="$1" limit="$2" command="$3"
+  limit=$(( limit * ${STEP_TIME_FACTOR:-1} ))
+  printf '\n=== %s (limit %ss)\n' "$name" "$limit"
+  local started=$SECONDS status=0
+  timeout --kill-after=20 "$limit" bash -c "set -euo pipefail; $command" || status=$?
+  if [ "$status" -eq 124 ] || [ "$status" -eq 137 ]; then
+    printf '\n*** step "%s" did not finish within %ss and was stopped.\n' "$name" "$limit" >&2
+    exit 1
+  elif [ "$status" -ne 0 ]; then
+    printf '\n*** step "%s" failed (exit %s).\n' "$name" "$status" >&2
+    exit "$status"
+  fi
+  printf '=== %s: done in %ss\n' "$name" "$(( SECONDS - started ))"
+}
 
-step "typecheck"
-npx tsc --noEmit -p tsconfig.json
-step "lint"
-npx eslint . --max-warnings=0
-step "unit and service tests"
-npx jest --ci
-step "Android bundle (Hermes)"
-rm -rf .build/android
-CI=1 npx expo export --platform android --output-dir .build/android >/dev/null
-ls .build/android/_expo/static/js/android/*.hbc >/dev/null
-echo "Android bundle built"
-step "web build"
-rm -rf .build/web
-bash scripts/build-web.sh .build/web
-step "browser tests"
-if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
-  echo "Chromium is needed for the browser tests: install it with 'apt-get install chromium' or set CHROMIUM_PATH." >&2
-  exit 1
-fi
-E2E_DIST=.build/web npx jest --ci -c e2e/jest.config.js
+android_bundle() {
+  rm -rf .build/android
+  CI=1 npx expo export --platform android --output-dir .build/android
+  ls .build/android/_expo/static/js/android/*.hbc >/dev/null
+  echo "Android bundle built"
+}
+
+web_build() {
+  rm -rf .build/web
+  bash scripts/build-web.sh .build/web
+}
+
+export -f android_bundle web_build
+
+step "typecheck" 300 "npx tsc --noEmit -p tsconfig.json"
+step "lint" 300 "npx eslint . --max-warnings=0"
+step "unit and service tests" 900 "npx jest --ci"
+step "Android bundle (Hermes)" 900 android_bundle
+step "web build" 900 web_build
+step "browser tests" 1800 "E2E_DIST=.build/web npx jest --ci -c e2e/jest.config.js"
