@@ -12,6 +12,9 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'cd.carbelo.app',
+    // Edge to edge, the window keeps its size under the keyboard either way; "resize" keeps the
+    // system from also panning it, so the sheets and sign-in pages make room themselves, once.
+    softwareKeyboardLayoutMode: 'resize',
     permissions: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',

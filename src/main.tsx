@@ -24,7 +24,7 @@ import HomePage from '@/screens/home/HomePage';
 import AppEntry from '@/screens/splash/AppEntry';
 import LandingPage from '@/screens/splash/LandingPage';
 import { colors } from '@/theme/colors';
-import { SheetHost } from '@/ui/BottomSheet';
+import { PageBehindSheets, SheetHost } from '@/ui/BottomSheet';
 import { linking } from '@/ui/history';
 import { MessageBarHost } from '@/ui/MessageBar';
 
@@ -52,6 +52,8 @@ export default function MyApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
+        {/* While a sheet is open the pages under it are out of reach of Tab and screen readers. */}
+        <PageBehindSheets>
         {fontsLoaded || fontError ? (
           <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Carbelo' }}>
             <Stack.Navigator initialRouteName="AppEntry" screenOptions={{ headerShown: false, ...standardRoute }}>
@@ -68,6 +70,7 @@ export default function MyApp() {
             <ActivityIndicator size="large" color={colors.accentRed} />
           </View>
         )}
+        </PageBehindSheets>
         {/* Sheets draw over every page; the message bar host goes after this one. */}
         <SheetHost />
         {/* Last, so messages show over every page and sheet and outlive them. */}

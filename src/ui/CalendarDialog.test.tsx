@@ -16,11 +16,11 @@ it('offers no day before the first or after the last', async () => {
   await render(
     <CalendarDialog initial={new Date(2000, 0, 1)} first={new Date(2000, 0, 1)} last={new Date(2000, 0, 20, 15, 0)} onClose={onClose} />,
   );
-  expect(screen.getByRole('button', { name: '2000-01-20' })).toBeEnabled();
-  expect(screen.getByRole('button', { name: '2000-01-21' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'jeudi 20 janvier 2000' })).toBeEnabled();
+  expect(screen.getByRole('button', { name: 'vendredi 21 janvier 2000' })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Mois précédent' })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Mois suivant' })).toBeDisabled();
-  await fireEvent.press(screen.getByRole('button', { name: '2000-01-21' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'vendredi 21 janvier 2000' }));
   await fireEvent.press(screen.getByText('OK'));
   expect(onClose).toHaveBeenCalledWith(new Date(2000, 0, 1));
 });
@@ -33,7 +33,7 @@ it('hands back the day picked in another year, or null on Cancel', async () => {
   await fireEvent.press(screen.getByText('2021'));
   expect(screen.getByText('June 2021')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Mois précédent' }));
-  await fireEvent.press(screen.getByRole('button', { name: '2021-05-09' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'dimanche 9 mai 2021' }));
   await fireEvent.press(screen.getByText('OK'));
   expect(onClose).toHaveBeenLastCalledWith(new Date(2021, 4, 9));
   await fireEvent.press(screen.getByText('CANCEL'));

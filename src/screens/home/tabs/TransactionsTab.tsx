@@ -30,11 +30,11 @@ import {
 } from '@/screens/home/tabs/transactions/dateText';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/typography';
-import { openBottomSheet } from '@/ui/BottomSheet';
+import { useSheetOwner } from '@/ui/BottomSheet';
 import { pickDate } from '@/ui/DatePicker';
 import { Icon, type IconName } from '@/ui/Icon';
 import { DateButton } from '@/widgets/DateButton';
-import ReportBottomSheet from '@/widgets/ReportBottomSheet';
+import { openReportSheet } from '@/widgets/ReportBottomSheet';
 import { TransactionTile } from '@/widgets/TransactionTile';
 
 /** One list of the tab: its caption, glyph, type code at the service and accent colour. */
@@ -81,6 +81,7 @@ export default function TransactionsTab({ userId }: Props) {
   const [scrollX] = useState(() => new Animated.Value(0));
 
   const mounted = useRef(true);
+  const sheetOwner = useSheetOwner();
   // What the handlers read between renders: the periods just set, the latest request of each list.
   const periodsNow = useRef(periods);
   const requestSeq = useRef([0, 0, 0]);
@@ -136,7 +137,7 @@ export default function TransactionsTab({ userId }: Props) {
   const _choisirDate = async (index: number, isStart: boolean) => {
     const period = periodsNow.current[index];
     const bound = isStart ? period.debut : period.fin;
-    const picked = await pickDate({ initial: bound.date, first: FIRST_DAY, last: new Date() });
+    const picked = await pickDate({ initial: bound.date, first: FIRST_DAY, last: new Date(), owner: sheetOwner() });
     if (!picked || !mounted.current) return;
     const day: Moment = { date: startOfDay(picked), micro: 0 };
     // A start after the end is sent as it is.
@@ -186,15 +187,10 @@ export default function TransactionsTab({ userId }: Props) {
 
   const ouvrirRapport = () => {
     const serviceId = _tabs[selectedNow.current].serviceId;
-    void openBottomSheet((close) => (
-      <ReportBottomSheet
-        onGenerate={(start, end, email) => {
-          // Nobody waits for the answer and it is not shown.
-          ApiService.generateReport(email, start, end, serviceId, userId).catch(() => undefined);
-        }}
-        onClose={close}
-      />
-    ));
+    void openReportSheet(sheetOwner(), (start, end, email) => {
+      // Nobody waits for the answer and it is not shown.
+      ApiService.generateReport(email, start, end, serviceId, userId).catch(() => undefined);
+    });
   };
 
   const meta = _tabs[selected];
