@@ -139,10 +139,7 @@ export function MessageBarHost() {
   // The buttons to keep clear, where they are now: the keyboard moves them.
   useEffect(() => {
     if (!shown) return undefined;
-    if (keepClear.size === 0) {
-      setAvoid(NOTHING_TO_AVOID);
-      return undefined;
-    }
+    if (keepClear.size === 0) return undefined;
     let current = true;
     const measure = () =>
       void measureKeepClear().then((spans) => {
@@ -165,7 +162,8 @@ export function MessageBarHost() {
     clearance: lift,
     sheetTop,
     barHeight,
-    avoid,
+    // Spans measured for a page that has gone since count for nothing.
+    avoid: keepClear.size === 0 ? NOTHING_TO_AVOID : avoid,
   });
   return (
     <View pointerEvents="box-none" testID="message-bar-layer" style={[styles.layer, { top }]}>
