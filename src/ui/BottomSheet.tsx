@@ -413,7 +413,7 @@ function Sheet({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
             testID="bottom-sheet"
           >
             <LiveScopeProvider scope={entry.scope}>{content}</LiveScopeProvider>
-            {frame.innerBottom > 0 ? <View style={[styles.inset, { height: frame.innerBottom }]} /> : null}
+            {frame.innerBottom > 0 ? <View style={[styles.inset, { height: frame.innerBottom }]} testID="sheet-inset" /> : null}
             <View
               {...motion.handleHandlers}
               style={styles.handleZone}

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CalendarDialog, monthGrid } from '@/ui/CalendarDialog';
+import { CalendarDialog, monthGrid, spokenDay } from '@/ui/CalendarDialog';
 
 const onClose = jest.fn();
 beforeEach(() => onClose.mockClear());
@@ -38,4 +38,13 @@ it('hands back the day picked in another year, or null on Cancel', async () => {
   expect(onClose).toHaveBeenLastCalledWith(new Date(2021, 4, 9));
   await fireEvent.press(screen.getByText('CANCEL'));
   expect(onClose).toHaveBeenLastCalledWith(null);
+});
+
+it.each([
+  [new Date(2026, 11, 1), 'mardi 1 décembre 2026'],
+  [new Date(2000, 1, 29), 'mardi 29 février 2000'],
+  [new Date(2024, 7, 15), 'jeudi 15 août 2024'],
+  [new Date(2023, 0, 1), 'dimanche 1 janvier 2023'],
+])('names the day cell of %s "%s"', (day, name) => {
+  expect(spokenDay(day)).toBe(name);
 });
