@@ -371,7 +371,8 @@ function Sheet({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
   const onLayout = (e: LayoutChangeEvent) => {
     const { y, height } = e.nativeEvent.layout;
     motion.measured(height);
-    sheetTops.set(entry.id, centered ? frame.top + y : y);
+    // Both containers fill the root, so the offset in them is the offset on screen.
+    sheetTops.set(entry.id, y);
     publishTops();
   };
 
