@@ -1,8 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Keyboard, Pressable, StyleSheet, Text } from 'react-native';
+import { BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { closeAllSheetsForTests, openBottomSheet, PageBehindSheets, SheetHost, useSheetOwner } from '@/ui/BottomSheet';
+import {
+  closeAllSheetsForTests,
+  openBottomSheet,
+  PageBehindSheets,
+  SheetHost,
+  SheetScrollView,
+  useSheetOwner,
+} from '@/ui/BottomSheet';
 import { LiveScope, useAlive, useLiveScope } from '@/ui/liveScope';
 
 function Content({ onClose }: { onClose: (result?: string) => void }) {
@@ -221,5 +228,38 @@ describe('a sheet and the keyboard', () => {
     expect(room()).toMatchObject({ paddingBottom: 0 });
     expect(StyleSheet.flatten(strip()?.props.style)).toMatchObject({ height: 48 });
     spy.mockRestore();
+  });
+});
+
+describe('the scrolling body of a sheet', () => {
+  it.each([
+    // viewport left above the keyboard, field top, field height, offset scrolled to (undefined: no scroll)
+    [200, 500, 56, 500 + 56 + 16 - 200],
+    [400, 100, 56, undefined],
+  ])('with %d units of room, a field at %d (%d tall) is brought into view as the keyboard opens', async (room, top, height, expected) => {
+    const handlers: Record<string, (e: { endCoordinates: { height: number } }) => void> = {};
+    const listen = jest.spyOn(Keyboard, 'addListener').mockImplementation((name, handler) => {
+      handlers[name] = handler as (typeof handlers)[string];
+      return { remove: () => {} } as ReturnType<typeof Keyboard.addListener>;
+    });
+    const focused = jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue({
+      measureLayout: (_to: unknown, done: (x: number, y: number, w: number, h: number) => void) => done(0, top, 300, height),
+    } as unknown as ReturnType<typeof TextInput.State.currentlyFocusedInput>);
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    scrollTo.mockClear();
+
+    await render(
+      <SheetScrollView testID="body">
+        <Text>Champs</Text>
+      </SheetScrollView>,
+    );
+    await fireEvent(screen.getByTestId('body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: room } } });
+    await act(async () => handlers.keyboardDidShow({ endCoordinates: { height: 280 } }));
+    // The next frame, once the sheet has its new size.
+    await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    if (expected === undefined) expect(scrollTo).not.toHaveBeenCalled();
+    else expect(scrollTo).toHaveBeenLastCalledWith({ y: expected, animated: true });
+    listen.mockRestore();
+    focused.mockRestore();
   });
 });

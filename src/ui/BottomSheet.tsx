@@ -442,24 +442,29 @@ export function SheetScrollView({ children, style, onLayout, onScroll, ...rest }
   const viewport = useRef(0);
   const offset = useRef(0);
   const keyboardHeight = useKeyboardHeight();
+  const keyboardOpen = useRef(false);
+
+  // Scrolls just enough to show the focused field with the room the sheet has now.
+  const revealFocused = useCallback(() => {
+    const focused = TextInput.State.currentlyFocusedInput?.();
+    if (!focused || !body.current) return;
+    focused.measureLayout(
+      body.current,
+      (_x, y, _w, h) => {
+        const target = keptInView(offset.current, viewport.current, y, h);
+        if (target !== offset.current) scroller.current?.scrollTo({ y: target, animated: true });
+      },
+      () => {},
+    );
+  }, []);
 
   useEffect(() => {
+    keyboardOpen.current = keyboardHeight > 0;
     if (keyboardHeight <= 0) return undefined;
-    // After the sheet has taken its new size.
-    const frame = requestAnimationFrame(() => {
-      const focused = TextInput.State.currentlyFocusedInput?.();
-      if (!focused || !body.current) return;
-      focused.measureLayout(
-        body.current,
-        (_x, y, _w, h) => {
-          const target = keptInView(offset.current, viewport.current, y, h);
-          if (target !== offset.current) scroller.current?.scrollTo({ y: target, animated: true });
-        },
-        () => {},
-      );
-    });
+    // The sheet shrinks above the keyboard; its new size also arrives through onLayout below.
+    const frame = requestAnimationFrame(revealFocused);
     return () => cancelAnimationFrame(frame);
-  }, [keyboardHeight]);
+  }, [keyboardHeight, revealFocused]);
 
   return (
     <ScrollView
@@ -470,6 +475,7 @@ export function SheetScrollView({ children, style, onLayout, onScroll, ...rest }
       scrollEventThrottle={32}
       onLayout={(e) => {
         viewport.current = e.nativeEvent.layout.height;
+        if (keyboardOpen.current) revealFocused();
         onLayout?.(e);
       }}
       onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
