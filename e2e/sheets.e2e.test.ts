@@ -242,6 +242,15 @@ describe('short and zoomed screens', () => {
     await phone.click();
     await page.keyboard.type('0812345678');
     await wheelUntilVisible(page, sheet, submit);
+    // Scrolled away from the top, the band over the drag bar leaves what lies under it to the content.
+    const band = await box(page.getByTestId('sheet-handle-zone'));
+    await expect(
+      // No destructuring in the page function: Jest's transform would call helpers the page lacks.
+      page.evaluate((p) => document.elementFromPoint(p.x, p.y)?.getAttribute('data-testid') ?? null, {
+        x: band.x + band.width / 2,
+        y: band.y + band.height / 2,
+      }),
+    ).resolves.not.toBe('sheet-handle-zone');
     await submit.click();
     // No amount yet: the form says so, and the message leaves the button uncovered.
     const bar = page.getByTestId('message-bar');

@@ -1,4 +1,5 @@
 import {
+  createContext,
   useCallback,
   useContext,
   useEffect,
@@ -168,12 +169,13 @@ function publishTops() {
   for (const l of topListeners) l();
 }
 
+// Opening or closing a sheet changes which one is on top.
+listeners.add(publishTops);
+
 function subscribeTop(listener: () => void) {
   topListeners.add(listener);
-  const unsubscribeEntries = subscribe(publishTops);
   return () => {
     topListeners.delete(listener);
-    unsubscribeEntries();
   };
 }
 
@@ -211,7 +213,7 @@ const DISMISS_FRACTION = 0.35;
 const DISMISS_VELOCITY = 0.7;
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
 /** The top band of a sheet that a mouse can drag it by: the drag bar and the room around it. */
-export const HANDLE_ZONE_HEIGHT = 40;
+const HANDLE_ZONE_HEIGHT = 40;
 
 /** Draws the open sheets, the latest on top. Mount once, after the navigator and before the message bar. */
 export function SheetHost() {
@@ -340,6 +342,7 @@ function Sheet({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
   const centered = entry.placement === 'center';
   const [motion] = useState(() => new SheetMotion(entry, startOffset, !centered));
   const node = useRef<View>(null);
+  const [scrolled, setScrolled] = useState(false);
   // Built once: the content keeps its own state from here on.
   const [content] = useState(() => entry.render((result) => motion.close(result)));
 
@@ -413,10 +416,13 @@ function Sheet({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
             style={[styles.sheet, { transform: [{ translateY: motion.offset }] }]}
             testID="bottom-sheet"
           >
-            <LiveScopeProvider scope={entry.scope}>{content}</LiveScopeProvider>
+            <SheetScrolledContext.Provider value={setScrolled}>
+              <LiveScopeProvider scope={entry.scope}>{content}</LiveScopeProvider>
+            </SheetScrolledContext.Provider>
             {frame.innerBottom > 0 ? <View style={[styles.inset, { height: frame.innerBottom }]} testID="sheet-inset" /> : null}
             <View
               {...motion.handleHandlers}
+              pointerEvents={scrolled ? 'none' : 'auto'}
               style={styles.handleZone}
               aria-hidden
               importantForAccessibility="no-hide-descendants"
@@ -428,6 +434,12 @@ function Sheet({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
     </View>
   );
 }
+
+/**
+ * Tells the sheet whether its body is scrolled away from the top: the band
+ * over the drag bar then lets the content take the touches it covers.
+ */
+const SheetScrolledContext = createContext<(scrolled: boolean) => void>(() => {});
 
 type SheetScrollViewProps = Omit<ScrollViewProps, 'style'> & { style?: StyleProp<ViewStyle> };
 
@@ -443,6 +455,7 @@ export function SheetScrollView({ children, style, onLayout, onScroll, ...rest }
   const offset = useRef(0);
   const keyboardHeight = useKeyboardHeight();
   const keyboardOpen = useRef(false);
+  const setScrolled = useContext(SheetScrolledContext);
 
   // Scrolls just enough to show the focused field with the room the sheet has now.
   const revealFocused = useCallback(() => {
@@ -480,6 +493,7 @@ export function SheetScrollView({ children, style, onLayout, onScroll, ...rest }
       }}
       onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
         offset.current = e.nativeEvent.contentOffset.y;
+        setScrolled(offset.current > 0);
         onScroll?.(e);
       }}
       {...rest}
