@@ -261,6 +261,26 @@ describe('short and zoomed screens', () => {
   });
 });
 
+describe('at 200 % zoom of 360 × 640', () => {
+  it.each([
+    { name: 'report', tab: 'nav-Transactions', opener: 'open-report', sheet: 'report-sheet', button: 'GÉNÉRER LE RAPPORT', message: 'Veuillez remplir tous les champs' },
+    { name: 'PIN change', tab: 'nav-Profil', opener: 'profile-change-pin', sheet: 'change-pin-sheet', button: 'VALIDER LA MODIFICATION', message: 'ERREUR DE CONNEXION' },
+  ])('the $name sheet scrolls to its button, which answers', async (s) => {
+    const page = await openSignedIn({ width: 180, height: 320 });
+    // The PIN change never reaches the service: the demo PIN stays as it is.
+    if (s.name === 'PIN change') await page.route('**/api/Mobileapi/change_pin', (route) => route.abort());
+    await page.getByTestId(s.tab).click();
+    await page.getByTestId(s.opener).click();
+    const sheet = page.getByTestId(s.sheet);
+    await sheet.waitFor();
+    const button = page.getByRole('button', { name: s.button });
+    await wheelUntilVisible(page, sheet, button);
+    await button.click();
+    await page.getByText(s.message).waitFor();
+    await page.context().close();
+  });
+});
+
 describe('messages leave the fields and buttons uncovered', () => {
   it.each([
     { width: 412, height: 915 },
