@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheetsForTests, openBottomSheet } from '@/ui/BottomSheet';
@@ -99,6 +99,22 @@ describe('where the bar floats', () => {
     await act(async () => close?.());
     await act(async () => jest.advanceTimersByTime(300));
     expect(barTop()).toBe(ROOT - SAFE_BOTTOM - 66 - 16 - 68);
+  });
+
+  it('rises above the open keyboard, which covers the bottom bar, and comes back down when it closes', async () => {
+    const handlers: Record<string, (e: { endCoordinates: { height: number } }) => void> = {};
+    const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation((name, handler) => {
+      handlers[name] = handler as (typeof handlers)[string];
+      return { remove: () => {} } as ReturnType<typeof Keyboard.addListener>;
+    });
+    await renderWithHosts(<PageWithBottomBar />);
+    await act(async () => showMessage({ text: 'Numéro ou PIN incorrect', tone: 'error' }));
+    await barMeasures(48);
+    await act(async () => handlers.keyboardDidShow({ endCoordinates: { height: 300 } }));
+    expect(barTop()).toBe(ROOT - (300 + SAFE_BOTTOM) - 16 - 48);
+    await act(async () => handlers.keyboardDidHide({ endCoordinates: { height: 0 } }));
+    expect(barTop()).toBe(ROOT - SAFE_BOTTOM - 66 - 16 - 48);
+    spy.mockRestore();
   });
 
   it('goes below the status bar when a sheet leaves no room above it', async () => {
