@@ -36,6 +36,9 @@ const config: ExpoConfig = {
     package: 'cd.carbelo.app',
     // The stored user record alone signs a customer in: it must not travel in cloud backups or device transfers.
     allowBackup: false,
+    // Edge to edge, the window keeps its size under the keyboard either way; "resize" keeps the
+    // system from also panning it, so the sheets and sign-in pages make room themselves, once.
+    softwareKeyboardLayoutMode: 'resize',
     permissions: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',

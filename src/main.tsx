@@ -27,7 +27,7 @@ import HomePage from '@/screens/home/HomePage';
 import AppEntry from '@/screens/splash/AppEntry';
 import LandingPage from '@/screens/splash/LandingPage';
 import { colors } from '@/theme/colors';
-import { SheetHost } from '@/ui/BottomSheet';
+import { PageBehindSheets, SheetHost } from '@/ui/BottomSheet';
 import { linking } from '@/ui/history';
 import { MessageBarHost } from '@/ui/MessageBar';
 
@@ -58,6 +58,8 @@ export default function MyApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
+        {/* While a sheet is open the pages under it are out of reach of Tab and screen readers. */}
+        <PageBehindSheets>
         {fontsLoaded || fontError ? (
           <NavigationContainer
             theme={theme}
@@ -83,6 +85,7 @@ export default function MyApp() {
             <ActivityIndicator size="large" color={colors.accentRed} />
           </View>
         )}
+        </PageBehindSheets>
         {/* Sheets draw over every page; the message bar host goes after this one. */}
         <SheetHost />
         {/* Last, so messages show over every page and sheet and outlive them. */}

@@ -1,7 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { closeAllSheetsForTests, openBottomSheet, SheetHost } from '@/ui/BottomSheet';
+import {
+  closeAllSheetsForTests,
+  openBottomSheet,
+  PageBehindSheets,
+  SheetHost,
+  SheetScrollView,
+  useSheetOwner,
+} from '@/ui/BottomSheet';
+import { LiveScope, useAlive, useLiveScope } from '@/ui/liveScope';
 
 function Content({ onClose }: { onClose: (result?: string) => void }) {
   return (
@@ -64,5 +73,193 @@ describe('openBottomSheet', () => {
     await expect(result).resolves.toBeUndefined();
     await waitFor(() => expect(handlers).toHaveLength(0));
     spy.mockRestore();
+  });
+});
+
+function AliveProbe({ onClose, seen }: { onClose: (result?: string) => void; seen: (alive: () => boolean) => void }) {
+  seen(useAlive());
+  return <Content onClose={onClose} />;
+}
+
+describe('a sheet and its scope', () => {
+  it('drops late answers from the moment it starts to close, before it slides away', async () => {
+    await render(<SheetHost />);
+    let alive: () => boolean = () => false;
+    await act(() => {
+      void openBottomSheet<string>((close) => <AliveProbe onClose={close} seen={(a) => (alive = a)} />);
+    });
+    expect(alive()).toBe(true);
+    await fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
+    // Still on screen, sliding away, and already closed for late answers.
+    expect(screen.getByText('Valider')).toBeOnTheScreen();
+    expect(alive()).toBe(false);
+  });
+
+  it('is dismissed at once when the page that opened it ends, and a late close changes nothing', async () => {
+    await render(<SheetHost />);
+    const page = new LiveScope();
+    let handed: ((result?: string) => void) | undefined;
+    let result: Promise<string | undefined> | undefined;
+    await act(() => {
+      result = openBottomSheet<string>(
+        (close) => {
+          handed = close;
+          return <Content onClose={close} />;
+        },
+        { owner: page },
+      );
+    });
+    await act(() => page.end());
+    expect(screen.queryByText('Valider')).toBeNull();
+    await act(() => handed?.('trop tard'));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('opens nothing for a page already on its way out', async () => {
+    await render(<SheetHost />);
+    const page = new LiveScope();
+    page.end();
+    let result: Promise<string | undefined> | undefined;
+    await act(() => {
+      result = openBottomSheet<string>((close) => <Content onClose={close} />, { owner: page });
+    });
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('Valider')).toBeNull();
+  });
+
+  it('closes a picker opened from a sheet together with that sheet, and ends with the unmounted opener', async () => {
+    function Opener() {
+      const owner = useSheetOwner();
+      return (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            void openBottomSheet<string>(
+              () => {
+                function Outer() {
+                  const scope = useLiveScope();
+                  return (
+                    <Pressable
+                      accessibilityRole="button"
+                      onPress={() => void openBottomSheet(() => <Text>Calendrier</Text>, { owner: scope, placement: 'center' })}
+                    >
+                      <Text>Choisir</Text>
+                    </Pressable>
+                  );
+                }
+                return <Outer />;
+              },
+              { owner: owner() },
+            );
+          }}
+        >
+          <Text>Ouvrir</Text>
+        </Pressable>
+      );
+    }
+    const view = await render(
+      <>
+        <Opener />
+        <SheetHost />
+      </>,
+    );
+    await fireEvent.press(screen.getByText('Ouvrir'));
+    await fireEvent.press(screen.getByText('Choisir'));
+    expect(screen.getByText('Calendrier')).toBeOnTheScreen();
+    // The page goes (a reset of the routes): the sheet and the picker over it go with it.
+    await view.rerender(<SheetHost />);
+    expect(screen.queryByText('Calendrier')).toBeNull();
+    expect(screen.queryByText('Choisir')).toBeNull();
+  });
+
+  it('hides the page and the lower sheets from screen readers while a sheet is open', async () => {
+    await render(
+      <>
+        <PageBehindSheets>
+          <Text>Page</Text>
+        </PageBehindSheets>
+        <SheetHost />
+      </>,
+    );
+    expect(screen.getByText('Page')).toBeOnTheScreen();
+    await act(() => {
+      void openBottomSheet(() => <Text>Rapport</Text>);
+    });
+    expect(screen.queryByText('Page')).toBeNull();
+    await act(() => {
+      void openBottomSheet(() => <Text>Calendrier</Text>, { placement: 'center' });
+    });
+    expect(screen.queryByText('Rapport')).toBeNull();
+    expect(screen.getByText('Calendrier')).toBeOnTheScreen();
+    await act(() => closeAllSheetsForTests());
+    expect(screen.getByText('Page')).toBeOnTheScreen();
+  });
+});
+
+describe('a sheet and the keyboard', () => {
+  const insets = { top: 24, left: 0, right: 0, bottom: 48 };
+  const metrics = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets };
+
+  it('rests on the keyboard without the navigation bar strip, and pads above the bar once it closes', async () => {
+    const handlers: Record<string, (e: { endCoordinates: { height: number } }) => void> = {};
+    const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation((name, handler) => {
+      handlers[name] = handler as (typeof handlers)[string];
+      return { remove: () => {} } as ReturnType<typeof Keyboard.addListener>;
+    });
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <SheetHost />
+      </SafeAreaProvider>,
+    );
+    await act(() => {
+      void openBottomSheet(() => <Text>Contenu</Text>);
+    });
+    const room = () => StyleSheet.flatten(screen.getByTestId('bottom-sheet').parent?.props.style);
+    const strip = () => screen.queryByTestId('sheet-inset');
+
+    expect(room()).toMatchObject({ paddingTop: 24, paddingBottom: 0 });
+    expect(StyleSheet.flatten(strip()?.props.style)).toMatchObject({ height: 48 });
+
+    await act(() => handlers.keyboardDidShow({ endCoordinates: { height: 280 } }));
+    expect(room()).toMatchObject({ paddingTop: 24, paddingBottom: 280 + 48 });
+    expect(strip()).toBeNull();
+
+    await act(() => handlers.keyboardDidHide({ endCoordinates: { height: 0 } }));
+    expect(room()).toMatchObject({ paddingBottom: 0 });
+    expect(StyleSheet.flatten(strip()?.props.style)).toMatchObject({ height: 48 });
+    spy.mockRestore();
+  });
+});
+
+describe('the scrolling body of a sheet', () => {
+  it.each([
+    // viewport left above the keyboard, field top, field height, offset scrolled to (undefined: no scroll)
+    [200, 500, 56, 500 + 56 + 16 - 200],
+    [400, 100, 56, undefined],
+  ])('with %d units of room, a field at %d (%d tall) is brought into view as the keyboard opens', async (room, top, height, expected) => {
+    const handlers: Record<string, (e: { endCoordinates: { height: number } }) => void> = {};
+    const listen = jest.spyOn(Keyboard, 'addListener').mockImplementation((name, handler) => {
+      handlers[name] = handler as (typeof handlers)[string];
+      return { remove: () => {} } as ReturnType<typeof Keyboard.addListener>;
+    });
+    const focused = jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue({
+      measureLayout: (_to: unknown, done: (x: number, y: number, w: number, h: number) => void) => done(0, top, 300, height),
+    } as unknown as ReturnType<typeof TextInput.State.currentlyFocusedInput>);
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    scrollTo.mockClear();
+
+    await render(
+      <SheetScrollView testID="body">
+        <Text>Champs</Text>
+      </SheetScrollView>,
+    );
+    await fireEvent(screen.getByTestId('body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: room } } });
+    await act(async () => handlers.keyboardDidShow({ endCoordinates: { height: 280 } }));
+    // The next frame, once the sheet has its new size.
+    await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    if (expected === undefined) expect(scrollTo).not.toHaveBeenCalled();
+    else expect(scrollTo).toHaveBeenLastCalledWith({ y: expected, animated: true });
+    listen.mockRestore();
+    focused.mockRestore();
   });
 });

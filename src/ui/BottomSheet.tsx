@@ -1,36 +1,71 @@
-import { useContext, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   BackHandler,
   Keyboard,
   PanResponder,
   Pressable,
+  ScrollView,
   StyleSheet,
-  useWindowDimensions,
+  TextInput,
   View,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { colors } from '@/theme/colors';
 import { easeOutCubic, linear } from '@/theme/curves';
+import { useKeyboardHeight } from '@/ui/keyboard';
+import { LiveScope, LiveScopeProvider, useLiveScope } from '@/ui/liveScope';
+import { coveredProps, takeFocus, trapKeys } from '@/ui/modalFocus';
+import { keptInView, sheetFrame } from '@/ui/sheetLayout';
 
 /**
  * Modal bottom sheets, opened imperatively like a modal route:
  *
- *   const result = await openBottomSheet<boolean>((close) => <MySheet onClose={close} />);
+ *   const owner = useSheetOwner();
+ *   const result = await openBottomSheet<boolean>((close) => <MySheet onClose={close} />, { owner: owner() });
  *
  * The promise resolves with what the sheet hands to `close`, or undefined when
- * the user dismisses it (touch outside, drag down, Android back key). The
- * sheets are drawn by `<SheetHost />`, mounted once near the root, under the
- * message bar so that messages stay visible over a sheet.
+ * the user dismisses it (touch outside, drag down, the back key, Escape) or
+ * when the page that opened it goes away. Each sheet has its own live scope,
+ * a child of its opener's, which ends as soon as the sheet starts to close:
+ * `useAlive()` in the sheet's content is the one check for late answers.
+ * The sheets are drawn by `<SheetHost />`, mounted once near the root, under
+ * the message bar so that messages stay visible over a sheet.
  */
 
 /** `bottom`: a sheet rising from the bottom edge; `center`: a dialog in the middle of the screen. */
 export type SheetPlacement = 'bottom' | 'center';
 
+export type SheetOptions = {
+  placement?: SheetPlacement;
+  /** The live scope of the page (or sheet) that opens this one: when it ends, the sheet is dismissed. */
+  owner?: LiveScope | null;
+  /** What a screen reader calls the sheet: its title. */
+  label?: string;
+};
+
 type SheetEntry = {
   id: number;
   placement: SheetPlacement;
+  label: string | undefined;
+  scope: LiveScope;
   render: (close: (result?: unknown) => void) => ReactElement;
   resolve: (result: unknown) => void;
 };
@@ -58,20 +93,32 @@ function remove(id: number, result: unknown) {
   const entry = entries.find((e) => e.id === id);
   if (!entry) return;
   entries = entries.filter((e) => e.id !== id);
+  sheetTops.delete(id);
+  entry.scope.end();
   emit();
   entry.resolve(result);
 }
 
+const isTop = (id: number) => entries.length > 0 && entries[entries.length - 1].id === id;
+
 export function openBottomSheet<T>(
   render: (close: (result?: T) => void) => ReactElement,
-  options: { placement?: SheetPlacement } = {},
+  options: SheetOptions = {},
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
+    const owner = options.owner ?? null;
+    // A page already on its way out opens nothing.
+    if (owner && !owner.alive) {
+      resolve(undefined);
+      return;
+    }
     entries = [
       ...entries,
       {
         id: nextId++,
         placement: options.placement ?? 'bottom',
+        label: options.label,
+        scope: new LiveScope(owner),
         render: render as (close: (result?: unknown) => void) => ReactElement,
         resolve: resolve as (result: unknown) => void,
       },
@@ -84,8 +131,79 @@ export function openBottomSheet<T>(
 export function closeAllSheetsForTests() {
   const open = entries;
   entries = [];
+  sheetTops.clear();
   emit();
-  for (const e of open) e.resolve(undefined);
+  for (const e of open) {
+    e.scope.end();
+    e.resolve(undefined);
+  }
+}
+
+/**
+ * The scope a component hands to the sheets it opens: a child of its page's
+ * scope that also ends when the component unmounts, so a sheet never outlives
+ * the page under it. Read it in the handler that opens the sheet.
+ */
+export function useSheetOwner(): () => LiveScope | null {
+  const parent = useLiveScope();
+  const scope = useRef<LiveScope | null>(null);
+  useEffect(() => {
+    const own = new LiveScope(parent);
+    scope.current = own;
+    return () => own.end();
+  }, [parent]);
+  return useCallback(() => scope.current, []);
+}
+
+// Top edges of the open sheets at rest, in root coordinates, for the message bar.
+const sheetTops = new Map<number, number>();
+const topListeners = new Set<() => void>();
+let topSnapshot: number | null = null;
+
+function publishTops() {
+  const top = entries.length > 0 ? (sheetTops.get(entries[entries.length - 1].id) ?? null) : null;
+  const open = entries.length > 0;
+  const next = open ? (top ?? 0) : null;
+  if (next === topSnapshot) return;
+  topSnapshot = next;
+  for (const l of topListeners) l();
+}
+
+// Opening or closing a sheet changes which one is on top.
+listeners.add(publishTops);
+
+function subscribeTop(listener: () => void) {
+  topListeners.add(listener);
+  return () => {
+    topListeners.delete(listener);
+  };
+}
+
+/**
+ * The top edge of the sheet on top, in root coordinates, or null when no sheet
+ * is open. A sheet not yet measured counts as reaching the top of the screen.
+ */
+export function useTopSheetEdge(): number | null {
+  return useSyncExternalStore(
+    subscribeTop,
+    () => topSnapshot,
+    () => topSnapshot,
+  );
+}
+
+/** True while any sheet or picker is open. */
+export function useSheetOpen(): boolean {
+  return useSyncExternalStore(subscribe, snapshot, snapshot).length > 0;
+}
+
+/** Wraps the pages: while a sheet is open they are out of reach of touches' focus, Tab and screen readers. */
+export function PageBehindSheets({ children }: { children: ReactNode }) {
+  const covered = useSheetOpen();
+  return (
+    <View style={styles.fill} {...coveredProps(covered)}>
+      {children}
+    </View>
+  );
 }
 
 const ENTER_MS = 250;
@@ -94,14 +212,16 @@ const EXIT_MS = 200;
 const DISMISS_FRACTION = 0.35;
 const DISMISS_VELOCITY = 0.7;
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
+/** The top band of a sheet that a mouse can drag it by: the drag bar and the room around it. */
+const HANDLE_ZONE_HEIGHT = 40;
 
 /** Draws the open sheets, the latest on top. Mount once, after the navigator and before the message bar. */
 export function SheetHost() {
   const open = useSyncExternalStore(subscribe, snapshot, snapshot);
   return (
     <>
-      {open.map((entry) => (
-        <Sheet key={entry.id} entry={entry} />
+      {open.map((entry, index) => (
+        <Sheet key={entry.id} entry={entry} covered={index < open.length - 1} />
       ))}
     </>
   );
@@ -115,23 +235,23 @@ class SheetMotion {
   private closing = false;
   private running: Animated.CompositeAnimation | null = null;
   readonly panHandlers: ReturnType<typeof PanResponder.create>['panHandlers'];
+  /** Claims a press at once: for the handle band, where a mouse drag must not select text. */
+  readonly handleHandlers: ReturnType<typeof PanResponder.create>['panHandlers'];
 
   constructor(
-    private readonly id: number,
-    windowHeight: number,
+    private readonly entry: SheetEntry,
+    startOffset: number,
     private readonly slides: boolean,
   ) {
     // A sheet starts below the screen and slides up once mounted; a dialog only fades in.
-    this.offset = new Animated.Value(slides ? windowHeight : 0);
-    this.sheetHeight = windowHeight;
-    this.panHandlers = PanResponder.create({
-      // Only a drag that is mostly downwards takes the gesture from the content.
-      onMoveShouldSetPanResponder: (_e, g) => !this.closing && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
+    this.offset = new Animated.Value(slides ? startOffset : 0);
+    this.sheetHeight = startOffset;
+    const drag = {
       onPanResponderGrant: () => this.running?.stop(),
-      onPanResponderMove: (_e, g) => {
+      onPanResponderMove: (_e: unknown, g: { dy: number }) => {
         if (!this.closing) this.offset.setValue(Math.max(0, g.dy));
       },
-      onPanResponderRelease: (_e, g) => {
+      onPanResponderRelease: (_e: unknown, g: { dy: number; vy: number }) => {
         if (this.closing) return;
         if (g.dy > this.sheetHeight * DISMISS_FRACTION || g.vy > DISMISS_VELOCITY) this.close(undefined);
         else this.settle();
@@ -139,6 +259,16 @@ class SheetMotion {
       onPanResponderTerminate: () => {
         if (!this.closing) this.settle();
       },
+    };
+    this.panHandlers = PanResponder.create({
+      // Only a drag that is mostly downwards takes the gesture from the content.
+      onMoveShouldSetPanResponder: (_e, g) => !this.closing && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
+      ...drag,
+    }).panHandlers;
+    this.handleHandlers = PanResponder.create({
+      onStartShouldSetPanResponder: () => !this.closing,
+      onMoveShouldSetPanResponder: () => !this.closing,
+      ...drag,
     }).panHandlers;
   }
 
@@ -159,10 +289,15 @@ class SheetMotion {
     this.run(Animated.timing(this.offset, { toValue: 0, duration: EXIT_MS, easing: easeOutCubic, useNativeDriver: false }));
   }
 
-  /** Slides the sheet away, then hands `result` to the opener. Later calls are ignored. */
+  /**
+   * Slides the sheet away, then hands `result` to the opener. The sheet's
+   * scope ends now, before the slide, so late answers are dropped from here
+   * on. Later calls are ignored.
+   */
   close(result: unknown) {
     if (this.closing) return;
     this.closing = true;
+    this.entry.scope.end();
     Keyboard.dismiss();
     this.running?.stop();
     Animated.parallel([
@@ -173,7 +308,16 @@ class SheetMotion {
         useNativeDriver: false,
       }),
       Animated.timing(this.barrier, { toValue: 0, duration: EXIT_MS, easing: linear, useNativeDriver: false }),
-    ]).start(() => remove(this.id, result));
+    ]).start(() => remove(this.entry.id, result));
+  }
+
+  /** The page under the sheet went away: the sheet goes with it at once, as dismissed. */
+  ownerEnded() {
+    if (this.closing) return;
+    this.closing = true;
+    Keyboard.dismiss();
+    this.running?.stop();
+    remove(this.entry.id, undefined);
   }
 
   private run(animation: Animated.CompositeAnimation) {
@@ -189,75 +333,194 @@ class SheetMotion {
   }
 }
 
-function Sheet({ entry }: { entry: SheetEntry }) {
-  const { height: windowHeight } = useWindowDimensions();
+function Sheet({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
+  // Only where the sheet starts its slide; its size comes from the room it is laid out in.
+  const startOffset = useContext(SafeAreaFrameContext)?.height ?? 1000;
   const insets = useContext(SafeAreaInsetsContext);
-  const topInset = insets?.top ?? 0;
-  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const keyboardHeight = useKeyboardHeight();
+  const frame = sheetFrame({ top: insets?.top ?? 0, bottom: insets?.bottom ?? 0 }, keyboardHeight);
   const centered = entry.placement === 'center';
-  const [motion] = useState(() => new SheetMotion(entry.id, windowHeight, !centered));
+  const [motion] = useState(() => new SheetMotion(entry, startOffset, !centered));
+  const node = useRef<View>(null);
+  const [scrolled, setScrolled] = useState(false);
   // Built once: the content keeps its own state from here on.
   const [content] = useState(() => entry.render((result) => motion.close(result)));
 
   useEffect(() => {
     motion.enter();
+    // Ends at once when the closing starts (the sheet's own close does nothing more)
+    // or when the opener's page ends (the sheet leaves with it).
+    const unlisten = entry.scope.onEnd(() => motion.ownerEnded());
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      // Android asks the newest listener first: the top sheet closes first.
       motion.close(undefined);
       return true;
     });
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setKeyboardHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
+    const giveBack = takeFocus(node.current);
+    const untrap = trapKeys(
+      node.current,
+      () => isTop(entry.id),
+      () => motion.close(undefined),
+    );
     return () => {
+      unlisten();
       motion.dispose();
       back.remove();
-      shown.remove();
-      hidden.remove();
+      untrap();
+      giveBack();
     };
-  }, [motion]);
+  }, [motion, entry]);
 
-  const onLayout = (e: LayoutChangeEvent) => motion.measured(e.nativeEvent.layout.height);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { y, height } = e.nativeEvent.layout;
+    motion.measured(height);
+    // Both containers fill the root, so the offset in them is the offset on screen.
+    sheetTops.set(entry.id, y);
+    publishTops();
+  };
+
+  const dialogProps = {
+    ref: node,
+    role: 'dialog' as const,
+    'aria-modal': true,
+    'aria-label': entry.label,
+    tabIndex: -1 as const,
+    onLayout,
+  };
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...coveredProps(covered)}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER, opacity: motion.barrier }]}>
         <Pressable
           style={styles.fill}
           onPress={() => motion.close(undefined)}
           accessibilityRole="button"
           accessibilityLabel="Fermer"
+          focusable={false}
+          tabIndex={-1}
           testID="sheet-barrier"
         />
       </Animated.View>
       {centered ? (
-        <View style={styles.centre} pointerEvents="box-none">
-          <Animated.View accessibilityViewIsModal style={{ opacity: motion.barrier }} testID="dialog">
-            {content}
+        <View style={[styles.centre, { paddingTop: frame.top, paddingBottom: frame.bottom }]} pointerEvents="box-none">
+          <Animated.View {...dialogProps} style={[styles.dialog, { opacity: motion.barrier }]} testID="dialog">
+            <LiveScopeProvider scope={entry.scope}>{content}</LiveScopeProvider>
           </Animated.View>
         </View>
       ) : (
-        <Animated.View
-          {...motion.panHandlers}
-          onLayout={onLayout}
-          accessibilityViewIsModal
-          style={[
-            styles.sheet,
-            {
-              maxHeight: windowHeight - topInset - keyboardHeight,
-              bottom: keyboardHeight,
-              transform: [{ translateY: motion.offset }],
-            },
-          ]}
-          testID="bottom-sheet"
-        >
-          {content}
-        </Animated.View>
+        // The room between the status bar and the keyboard, not the window's metrics: the sheet shrinks to it and scrolls.
+        <View style={[styles.room, { paddingTop: frame.top, paddingBottom: frame.bottom }]} pointerEvents="box-none">
+          <Animated.View
+            {...dialogProps}
+            {...motion.panHandlers}
+            style={[styles.sheet, { transform: [{ translateY: motion.offset }] }]}
+            testID="bottom-sheet"
+          >
+            <SheetScrolledContext.Provider value={setScrolled}>
+              <LiveScopeProvider scope={entry.scope}>{content}</LiveScopeProvider>
+            </SheetScrolledContext.Provider>
+            {frame.innerBottom > 0 ? <View style={[styles.inset, { height: frame.innerBottom }]} testID="sheet-inset" /> : null}
+            <View
+              {...motion.handleHandlers}
+              pointerEvents={scrolled ? 'none' : 'auto'}
+              style={styles.handleZone}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              testID="sheet-handle-zone"
+            />
+          </Animated.View>
+        </View>
       )}
     </View>
+  );
+}
+
+/**
+ * Tells the sheet whether its body is scrolled away from the top: the band
+ * over the drag bar then lets the content take the touches it covers.
+ */
+const SheetScrolledContext = createContext<(scrolled: boolean) => void>(() => {});
+
+type SheetScrollViewProps = Omit<ScrollViewProps, 'style'> & { style?: StyleProp<ViewStyle> };
+
+/**
+ * The scrolling body of a sheet: it shrinks with the sheet to the room above
+ * the keyboard, and when the keyboard opens it brings the focused field back
+ * into view.
+ */
+export function SheetScrollView({ children, style, onLayout, onScroll, ...rest }: SheetScrollViewProps) {
+  const scroller = useRef<ScrollView>(null);
+  const body = useRef<View>(null);
+  const viewport = useRef(0);
+  const offset = useRef(0);
+  const keyboardHeight = useKeyboardHeight();
+  const keyboardOpen = useRef(false);
+  const setScrolled = useContext(SheetScrolledContext);
+
+  // Scrolls just enough to show the focused field with the room the sheet has now.
+  const revealFocused = useCallback(() => {
+    const focused = TextInput.State.currentlyFocusedInput?.();
+    if (!focused || !body.current) return;
+    focused.measureLayout(
+      body.current,
+      (_x, y, _w, h) => {
+        const target = keptInView(offset.current, viewport.current, y, h);
+        if (target !== offset.current) scroller.current?.scrollTo({ y: target, animated: true });
+      },
+      () => {},
+    );
+  }, []);
+
+  useEffect(() => {
+    keyboardOpen.current = keyboardHeight > 0;
+    if (keyboardHeight <= 0) return undefined;
+    // The sheet shrinks above the keyboard; its new size also arrives through onLayout below.
+    const frame = requestAnimationFrame(revealFocused);
+    return () => cancelAnimationFrame(frame);
+  }, [keyboardHeight, revealFocused]);
+
+  return (
+    <ScrollView
+      ref={scroller}
+      style={[styles.scroller, style]}
+      keyboardShouldPersistTaps="handled"
+      bounces={false}
+      scrollEventThrottle={32}
+      onLayout={(e) => {
+        viewport.current = e.nativeEvent.layout.height;
+        if (keyboardOpen.current) revealFocused();
+        onLayout?.(e);
+      }}
+      onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        offset.current = e.nativeEvent.contentOffset.y;
+        setScrolled(offset.current > 0);
+        onScroll?.(e);
+      }}
+      {...rest}
+    >
+      <View ref={body} collapsable={false}>
+        {children}
+      </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'transparent' },
+  // The sheet takes the focus when it opens; the browser's ring around the whole panel says nothing.
+  dialog: { maxHeight: '100%', outlineStyle: 'none' } as unknown as ViewStyle,
+  room: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  sheet: { flexShrink: 1, minHeight: 0, backgroundColor: 'transparent', outlineStyle: 'none' } as unknown as ViewStyle,
+  inset: { backgroundColor: colors.white },
+  handleZone: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HANDLE_ZONE_HEIGHT,
+    cursor: 'grab',
+    userSelect: 'none',
+  } as unknown as ViewStyle,
+  scroller: { flexGrow: 0, flexShrink: 1 },
 });

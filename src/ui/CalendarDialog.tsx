@@ -28,6 +28,30 @@ const MONTHS = [
 const DAYS_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const WEEKDAY_INITIALS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
+const FRENCH_DAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
+const FRENCH_MONTHS = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+];
+
+/** What a screen reader says for a day cell: the whole date, in French (mardi 1 décembre 2026). */
+export function spokenDay(d: Date): string {
+  return `${FRENCH_DAYS[d.getDay()]} ${d.getDate()} ${FRENCH_MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+// The toolkit's own words stay English: a screen reader must read them so.
+const english = { lang: 'en' } as object;
+
 const ON_SURFACE = colors.ink;
 const CELL = 40;
 
@@ -100,8 +124,10 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
   return (
     <View style={styles.dialog} testID="date-picker">
       <View style={styles.header}>
-        <Text style={styles.headerCaption}>SELECT DATE</Text>
-        <Text style={styles.headerDate}>
+        <Text style={styles.headerCaption} {...english}>
+          SELECT DATE
+        </Text>
+        <Text style={styles.headerDate} {...english}>
           {`${DAYS_SHORT[selected.getDay()]}, ${MONTHS[selected.getMonth()].slice(0, 3)} ${selected.getDate()}`}
         </Text>
       </View>
@@ -114,7 +140,7 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
           style={styles.monthLabel}
           testID="picker-year-toggle"
         >
-          <Text style={styles.monthText}>{`${MONTHS[shown.month]} ${shown.year}`}</Text>
+          <Text style={styles.monthText} {...english}>{`${MONTHS[shown.month]} ${shown.year}`}</Text>
           <Icon name="arrow_drop_down" size={22} color={withOpacity(ON_SURFACE, 0.6)} />
         </Pressable>
         {choosingYear ? null : (
@@ -167,7 +193,7 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
         <View style={styles.calendar}>
           <View style={styles.week}>
             {WEEKDAY_INITIALS.map((d, i) => (
-              <Text key={i} style={styles.weekday}>
+              <Text key={i} style={styles.weekday} aria-hidden {...english}>
                 {d}
               </Text>
             ))}
@@ -185,7 +211,7 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
                     onPress={enabled ? () => setSelected(day) : undefined}
                     disabled={!enabled}
                     accessibilityRole="button"
-                    accessibilityLabel={isoDay(day)}
+                    accessibilityLabel={spokenDay(day)}
                     accessibilityState={{ disabled: !enabled, selected: isSelected }}
                     style={[styles.cell, isSelected ? styles.daySelected : isToday && enabled ? styles.today : null]}
                     testID={`day-${isoDay(day)}`}
@@ -209,10 +235,14 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
 
       <View style={styles.actions}>
         <Pressable onPress={() => onClose(null)} accessibilityRole="button" style={styles.action} testID="picker-cancel">
-          <Text style={styles.actionText}>CANCEL</Text>
+          <Text style={styles.actionText} {...english}>
+            CANCEL
+          </Text>
         </Pressable>
         <Pressable onPress={() => onClose(selected)} accessibilityRole="button" style={styles.action} testID="picker-ok">
-          <Text style={styles.actionText}>OK</Text>
+          <Text style={styles.actionText} {...english}>
+            OK
+          </Text>
         </Pressable>
       </View>
     </View>

@@ -1,7 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { renderWithHosts } from '@/test/render';
+import { closeAllSheetsForTests, openBottomSheet } from '@/ui/BottomSheet';
 import { MESSAGE_DURATION_MS, showMessage, useMessageBarClearance } from '@/ui/MessageBar';
 
 describe('message bar', () => {
@@ -40,21 +41,90 @@ function PageWithBottomBar() {
   return <View />;
 }
 
-/** Distance between the bar and the bottom of the screen. */
-function barBottom(): number {
-  return StyleSheet.flatten(screen.getByTestId('message-bar-layer').props.style).paddingBottom as number;
+const ROOT = 844; // the test render's root height
+const SAFE_TOP = 47;
+const SAFE_BOTTOM = 34;
+
+/** Gives the bar on show a measured height, as a layout pass would. */
+async function barMeasures(height: number) {
+  await fireEvent(screen.getByTestId('message-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 358, height } } });
 }
 
-describe('message bar above a bottom bar', () => {
-  const safeBottom = 34; // the test render's bottom inset
+/**
+ * A layout pass of the open sheet. Called directly: the testing library holds
+ * back every event of a view whose drag handlers decline a touch start.
+ */
+async function sheetLaidOut(y: number, height: number) {
+  await act(async () => screen.getByTestId('bottom-sheet').props.onLayout({ nativeEvent: { layout: { x: 0, y, width: 390, height } } }));
+}
+
+/** Distance from the top of the screen to the bar's top edge. */
+function barTop(): number {
+  return StyleSheet.flatten(screen.getByTestId('message-bar-layer').props.style).top as number;
+}
+
+describe('where the bar floats', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await act(async () => closeAllSheetsForTests());
+    jest.useRealTimers();
+  });
 
   it('floats above the bottom bar of the page on show, and drops back once that page is gone', async () => {
     const view = await renderWithHosts(<PageWithBottomBar />);
     await act(async () => showMessage({ text: 'Code PIN modifié avec succès !', tone: 'success' }));
-    expect(barBottom()).toBe(16 + safeBottom + 66);
+    await barMeasures(56);
+    expect(barTop()).toBe(ROOT - SAFE_BOTTOM - 66 - 16 - 56);
 
     await view.rerender(<View />);
     expect(screen.getByText('Code PIN modifié avec succès !')).toBeTruthy();
-    expect(barBottom()).toBe(16 + safeBottom);
+    expect(barTop()).toBe(ROOT - SAFE_BOTTOM - 16 - 56);
+  });
+
+  it('sits above an open sheet, without the bottom bar lift, and comes back down when it closes', async () => {
+    await renderWithHosts(<PageWithBottomBar />);
+    let close: (() => void) | undefined;
+    await act(async () => {
+      void openBottomSheet((c) => {
+        close = c;
+        return <View />;
+      });
+    });
+    const sheetTop = 420;
+    await sheetLaidOut(sheetTop, 424);
+    await act(async () => showMessage({ text: 'Veuillez remplir tous les champs', tone: 'error' }));
+    await barMeasures(68);
+    expect(barTop()).toBe(sheetTop - 16 - 68);
+
+    await act(async () => close?.());
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(barTop()).toBe(ROOT - SAFE_BOTTOM - 66 - 16 - 68);
+  });
+
+  it('rises above the open keyboard, which covers the bottom bar, and comes back down when it closes', async () => {
+    const handlers: Record<string, (e: { endCoordinates: { height: number } }) => void> = {};
+    const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation((name, handler) => {
+      handlers[name] = handler as (typeof handlers)[string];
+      return { remove: () => {} } as ReturnType<typeof Keyboard.addListener>;
+    });
+    await renderWithHosts(<PageWithBottomBar />);
+    await act(async () => showMessage({ text: 'Numéro ou PIN incorrect', tone: 'error' }));
+    await barMeasures(48);
+    await act(async () => handlers.keyboardDidShow({ endCoordinates: { height: 300 } }));
+    expect(barTop()).toBe(ROOT - (300 + SAFE_BOTTOM) - 16 - 48);
+    await act(async () => handlers.keyboardDidHide({ endCoordinates: { height: 0 } }));
+    expect(barTop()).toBe(ROOT - SAFE_BOTTOM - 66 - 16 - 48);
+    spy.mockRestore();
+  });
+
+  it('goes below the status bar when a sheet leaves no room above it', async () => {
+    await renderWithHosts(<View />);
+    await act(async () => {
+      void openBottomSheet(() => <View />);
+    });
+    await sheetLaidOut(SAFE_TOP + 40, 700);
+    await act(async () => showMessage({ text: 'ERREUR DE CONNEXION', tone: 'error' }));
+    await barMeasures(48);
+    expect(barTop()).toBe(SAFE_TOP + 16);
   });
 });

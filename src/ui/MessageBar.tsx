@@ -1,11 +1,14 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
 import { easeOut } from '@/theme/curves';
 import { font } from '@/theme/typography';
+import { useTopSheetEdge } from '@/ui/BottomSheet';
 import { Icon, type IconName } from '@/ui/Icon';
+import { useKeyboardHeight } from '@/ui/keyboard';
+import { messageBarTop, type Span } from '@/ui/sheetLayout';
 
 export type Message = { text: string; tone?: 'error' | 'success'; icon?: IconName };
 
@@ -50,6 +53,51 @@ export function useMessageBarClearance(height: number): void {
   }, [height]);
 }
 
+// Views a message must not cover (a page's main button), measured each time a message shows.
+const keepClear = new Set<View>();
+
+/**
+ * Wraps a control that messages must never cover, such as a page's main
+ * button: a message that would sit over it goes to the top of the screen.
+ */
+export function KeepClearOfMessages({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const view = ref.current;
+    if (!view) return undefined;
+    keepClear.add(view);
+    return () => {
+      keepClear.delete(view);
+    };
+  }, []);
+  return (
+    <View ref={ref} style={style} collapsable={false}>
+      {children}
+    </View>
+  );
+}
+
+function measureKeepClear(): Promise<Span[]> {
+  return Promise.all(
+    [...keepClear].map(
+      (view) =>
+        new Promise<Span | null>((resolve) => {
+          try {
+            // Hidden pages measure as nothing and do not count.
+            view.measureInWindow((_x, y, _w, h) => resolve(h > 0 ? { top: y, bottom: y + h } : null));
+          } catch {
+            resolve(null);
+          }
+        }),
+    ),
+  ).then((spans) => spans.filter((s): s is Span => s !== null));
+}
+
+const NOTHING_TO_AVOID: Span[] = [];
+
+/** Height of a one-line bar, used until the bar on show has been measured. */
+const ONE_LINE_BAR = 48;
+
 /** Shows a message at the bottom of the screen, replacing the one on show. Callable from anywhere. */
 export function showMessage(message: Message): void {
   publish({ ...message, id: nextId++ });
@@ -57,12 +105,20 @@ export function showMessage(message: Message): void {
 
 /**
  * Draws the current message over everything else. Mounted once, last in the
- * root, so a message outlives the page or sheet that showed it.
+ * root, so a message outlives the page or sheet that showed it. It floats
+ * above the keyboard, the open sheet and the home page's bottom bar, and goes
+ * to the top of the screen where it would cover a sheet's content or a
+ * button kept clear (see `messageBarTop`).
  */
 export function MessageBarHost() {
   const [shown, setShown] = useState<Shown | null>(current);
   const lift = useSyncExternalStore(subscribeClearance, () => clearance);
   const insets = useSafeAreaInsets();
+  const { height: rootHeight } = useSafeAreaFrame();
+  const keyboardHeight = useKeyboardHeight();
+  const sheetTop = useTopSheetEdge();
+  const [barHeight, setBarHeight] = useState(ONE_LINE_BAR);
+  const [avoid, setAvoid] = useState<Span[]>(NOTHING_TO_AVOID);
 
   useEffect(() => {
     listeners.add(setShown);
@@ -80,15 +136,43 @@ export function MessageBarHost() {
     return () => clearTimeout(timer);
   }, [shown]);
 
+  // The buttons to keep clear, where they are now: the keyboard moves them.
+  useEffect(() => {
+    if (!shown) return undefined;
+    if (keepClear.size === 0) return undefined;
+    let current = true;
+    const measure = () =>
+      void measureKeepClear().then((spans) => {
+        if (current) setAvoid(spans);
+      });
+    measure();
+    // Once more after the page has made room for the keyboard.
+    const later = setTimeout(measure, 350);
+    return () => {
+      current = false;
+      clearTimeout(later);
+    };
+  }, [shown, keyboardHeight]);
+
   if (!shown) return null;
+  const top = messageBarTop({
+    rootHeight,
+    insets,
+    keyboardHeight,
+    clearance: lift,
+    sheetTop,
+    barHeight,
+    // Spans measured for a page that has gone since count for nothing.
+    avoid: keepClear.size === 0 ? NOTHING_TO_AVOID : avoid,
+  });
   return (
-    <View pointerEvents="box-none" testID="message-bar-layer" style={[styles.layer, { paddingBottom: 16 + insets.bottom + lift }]}>
-      <Bar key={shown.id} message={shown} />
+    <View pointerEvents="box-none" testID="message-bar-layer" style={[styles.layer, { top }]}>
+      <Bar key={shown.id} message={shown} onHeight={setBarHeight} />
     </View>
   );
 }
 
-function Bar({ message }: { message: Message }) {
+function Bar({ message, onHeight }: { message: Message; onHeight: (height: number) => void }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, easing: easeOut, useNativeDriver: false });
@@ -103,6 +187,7 @@ function Bar({ message }: { message: Message }) {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="message-bar"
+      onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
       style={[styles.bar, { backgroundColor: background, opacity }]}
     >
       {message.icon ? <Icon name={message.icon} size={18} color={colors.white} /> : null}
@@ -112,7 +197,7 @@ function Bar({ message }: { message: Message }) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 16, right: 16, bottom: 0 },
+  layer: { position: 'absolute', left: 16, right: 16 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

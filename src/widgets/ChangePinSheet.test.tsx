@@ -6,7 +6,9 @@ import { Session } from '@/core/session';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheetsForTests, openBottomSheet } from '@/ui/BottomSheet';
 
-import ChangePinSheet from './ChangePinSheet';
+import { LiveScope } from '@/ui/liveScope';
+
+import ChangePinSheet, { openChangePinSheet } from './ChangePinSheet';
 
 const changePin = jest.spyOn(ApiService, 'changePin');
 
@@ -136,5 +138,29 @@ describe('ChangePinSheet', () => {
     await waitFor(() => expect(screen.queryByTestId('change-pin-sheet')).toBeNull());
     await act(async () => answer(null));
     expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it.each([
+    ['a tap outside', 'barrier'],
+    ['the end of the page under it', 'page'],
+  ])('drops an answer that lands while the sheet slides away after %s', async (_label, how) => {
+    await Session.saveUser({ user_id: '7' });
+    let answer: (value: string | null) => void = () => {};
+    changePin.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await renderWithHosts(<></>);
+    const page = new LiveScope();
+    let result: Promise<undefined> | undefined;
+    await act(async () => {
+      result = openChangePinSheet(page);
+    });
+    await fill('1234', '5678', '5678');
+    await submit();
+    await waitFor(() => expect(changePin).toHaveBeenCalledTimes(1));
+    if (how === 'barrier') await fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
+    else await act(async () => page.end());
+    // The answer comes before the slide-out has ended.
+    await act(async () => answer(null));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    await expect(result).resolves.toBeUndefined();
   });
 });

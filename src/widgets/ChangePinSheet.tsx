@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiService } from '@/core/api';
@@ -8,7 +8,9 @@ import { Session } from '@/core/session';
 import { colors, redGradient } from '@/theme/colors';
 import { sheetPanel } from '@/theme/sheets';
 import { font } from '@/theme/typography';
+import { openBottomSheet, SheetScrollView } from '@/ui/BottomSheet';
 import { Icon } from '@/ui/Icon';
+import { useAlive, type LiveScope } from '@/ui/liveScope';
 import { showMessage } from '@/ui/MessageBar';
 import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
@@ -30,16 +32,10 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
   const [newPin, setNewPin] = useState('');
   const [confirmPin, setConfirmPin] = useState('');
   const [loading, setLoading] = useState(false);
-  const mounted = useRef(true);
+  // False from the moment the sheet starts to close: its late answers are dropped.
+  const alive = useAlive();
   // Set from the first tap, before the session read, so a double tap sends one request.
   const busy = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const changer = async () => {
     if (busy.current) return;
@@ -58,7 +54,7 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
     } catch {
       // An unreadable stored record is as good as none.
     }
-    if (!mounted.current) return;
+    if (!alive()) return;
     if (userId === null) {
       _afficherMessage('Session expirée, veuillez vous reconnecter');
       onClose();
@@ -66,7 +62,7 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
     }
     setLoading(true);
     const error = await ApiService.changePin(newPin, oldPin, userId);
-    if (!mounted.current) return;
+    if (!alive()) return;
     setLoading(false);
     if (error === null) _afficherMessage('Code PIN modifié avec succès !', { succes: true });
     else _afficherMessage(error);
@@ -75,58 +71,56 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
 
   return (
     <View style={styles.panel} testID="change-pin-sheet">
-      <SheetHandle />
-      <View style={styles.header}>
-        <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
-          <Icon name="lock_outline" size={22} color={colors.white} />
-        </LinearGradient>
-        <View style={styles.headerTexts}>
-          <Text style={styles.title}>Modifier le code PIN</Text>
-          <Text style={styles.subtitle}>Sécurisez votre compte</Text>
+      <SheetScrollView contentContainerStyle={styles.content}>
+        <SheetHandle />
+        <View style={styles.header}>
+          <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
+            <Icon name="lock_outline" size={22} color={colors.white} />
+          </LinearGradient>
+          <View style={styles.headerTexts}>
+            <Text style={styles.title}>Modifier le code PIN</Text>
+            <Text style={styles.subtitle}>Sécurisez votre compte</Text>
+          </View>
         </View>
-      </View>
-      <View style={styles.fields}>
-        <InputField
-          hint="Ancien code PIN"
-          value={oldPin}
-          onChangeText={setOldPin}
-          obscure
-          keyboardType="number"
-          icon="lock_outline"
-          testID="change-pin-old"
-        />
-        <InputField
-          hint="Nouveau code PIN"
-          value={newPin}
-          onChangeText={setNewPin}
-          obscure
-          keyboardType="number"
-          icon="lock_reset"
-          testID="change-pin-new"
-        />
-        <InputField
-          hint="Confirmer le nouveau PIN"
-          value={confirmPin}
-          onChangeText={setConfirmPin}
-          obscure
-          keyboardType="number"
-          icon="verified_outlined"
-          testID="change-pin-confirm"
-        />
-      </View>
-      <PrimaryButton label="VALIDER LA MODIFICATION" onPressed={() => void changer()} loading={loading} testID="change-pin-submit" />
+        <View style={styles.fields}>
+          <InputField
+            hint="Ancien code PIN"
+            value={oldPin}
+            onChangeText={setOldPin}
+            obscure
+            keyboardType="number"
+            icon="lock_outline"
+            testID="change-pin-old"
+          />
+          <InputField
+            hint="Nouveau code PIN"
+            value={newPin}
+            onChangeText={setNewPin}
+            obscure
+            keyboardType="number"
+            icon="lock_reset"
+            testID="change-pin-new"
+          />
+          <InputField
+            hint="Confirmer le nouveau PIN"
+            value={confirmPin}
+            onChangeText={setConfirmPin}
+            obscure
+            keyboardType="number"
+            icon="verified_outlined"
+            testID="change-pin-confirm"
+          />
+        </View>
+        <PrimaryButton label="VALIDER LA MODIFICATION" onPressed={() => void changer()} loading={loading} testID="change-pin-submit" />
+      </SheetScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    ...sheetPanel,
-    paddingHorizontal: 24,
-    paddingTop: 12,
-    // The sheet host lifts the whole panel above the keyboard.
-    paddingBottom: 28,
-  },
+  // The host sets the panel on the keyboard (or pads it above the navigation bar); the body scrolls when short of room.
+  panel: { ...sheetPanel, flexShrink: 1 },
+  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 28 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   tile: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
   headerTexts: { flex: 1, minWidth: 0 },
@@ -134,3 +128,8 @@ const styles = StyleSheet.create({
   subtitle: { ...font(400), fontSize: 13, color: '#9E9E9E', marginTop: 2 },
   fields: { gap: 14, marginBottom: 24 },
 });
+
+/** Opens the PIN change over the page whose scope is `owner`; it goes away with that page. */
+export function openChangePinSheet(owner: LiveScope | null): Promise<undefined> {
+  return openBottomSheet<undefined>((close) => <ChangePinSheet onClose={close} />, { owner, label: 'Modifier le code PIN' });
+}

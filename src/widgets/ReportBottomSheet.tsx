@@ -1,14 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { dayText } from '@/screens/home/tabs/transactions/dateText';
 import { colors, redGradient } from '@/theme/colors';
 import { sheetPanel } from '@/theme/sheets';
 import { font } from '@/theme/typography';
+import { openBottomSheet, SheetScrollView } from '@/ui/BottomSheet';
 import { pickDate } from '@/ui/DatePicker';
 import { Icon } from '@/ui/Icon';
+import { useAlive, useLiveScope, type LiveScope } from '@/ui/liveScope';
 import { showMessage } from '@/ui/MessageBar';
 import { DateButton } from '@/widgets/DateButton';
 import { InputField } from '@/widgets/InputField';
@@ -36,30 +37,24 @@ function _BoutonDate(props: BoutonDateProps) {
 
 /** The sheet that asks for a period and an address, and hands them to its opener. */
 export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
-  const insets = useContext(SafeAreaInsetsContext);
   const [dateDebut, setDateDebut] = useState<Date | null>(null);
   const [dateFin, setDateFin] = useState<Date | null>(null);
   const [email, setEmail] = useState('');
-  const mounted = useRef(true);
+  // The sheet's own scope: the picker closes with the sheet, and a late pick is dropped.
+  const scope = useLiveScope();
+  const alive = useAlive();
   const generated = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const choisirDate = async (isStart: boolean) => {
     // Always opens on today, whatever the bound holds.
-    const picked = await pickDate({ initial: new Date(), first: FIRST_REPORT_DAY, last: new Date() });
-    if (!picked || !mounted.current) return;
+    const picked = await pickDate({ initial: new Date(), first: FIRST_REPORT_DAY, last: new Date(), owner: scope });
+    if (!picked || !alive()) return;
     if (isStart) setDateDebut(picked);
     else setDateFin(picked);
   };
 
   const generer = () => {
-    if (generated.current) return;
+    if (generated.current || !alive()) return;
     // The address is sent as typed: any character counts, a period may run backwards.
     if (dateDebut && dateFin && email !== '') {
       generated.current = true;
@@ -72,11 +67,7 @@ export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
 
   return (
     <View style={styles.panel} testID="report-sheet">
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: 28 + (insets?.bottom ?? 0) }]}
-        keyboardShouldPersistTaps="handled"
-        bounces={false}
-      >
+      <SheetScrollView contentContainerStyle={styles.content}>
         <View style={styles.dragBar} />
         <View style={styles.header}>
           <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.headerIcon}>
@@ -117,7 +108,7 @@ export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
         <View style={styles.button}>
           <PrimaryButton label="GÉNÉRER LE RAPPORT" onPressed={generer} icon="download_outlined" testID="report-generate" />
         </View>
-      </ScrollView>
+      </SheetScrollView>
     </View>
   );
 }
@@ -127,7 +118,8 @@ const styles = StyleSheet.create({
     ...sheetPanel,
     flexShrink: 1,
   },
-  content: { paddingHorizontal: 24, paddingTop: 12 },
+  // The host pads the panel above the navigation bar, or sets it on the keyboard.
+  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 28 },
   dragBar: { alignSelf: 'center', width: 44, height: 4, borderRadius: 10, backgroundColor: '#E0E0E0', marginBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
@@ -140,3 +132,11 @@ const styles = StyleSheet.create({
   dates: { flexDirection: 'row', gap: 12 },
   button: { marginTop: 32, marginBottom: 8 },
 });
+
+/** Opens the report request over the page whose scope is `owner`; it goes away with that page. */
+export function openReportSheet(owner: LiveScope | null, onGenerate: Props['onGenerate']): Promise<undefined> {
+  return openBottomSheet<undefined>((close) => <ReportBottomSheet onGenerate={onGenerate} onClose={close} />, {
+    owner,
+    label: 'Générer un rapport',
+  });
+}

@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
 import { easeOut, easeOutCubic, linear } from '@/theme/curves';
+import { useKeyboardHeight } from '@/ui/keyboard';
+import { authPanelBottomPadding } from '@/ui/sheetLayout';
 
 import { AuthBackground } from './AuthBackground';
 
@@ -26,6 +28,7 @@ type Props = {
  */
 export function AuthScaffold({ glowSide, headerTop, header, children, testID }: Props) {
   const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
   const [progress] = useState(() => new Animated.Value(0));
   const [panelHeight] = useState(() => new Animated.Value(0));
 
@@ -50,7 +53,7 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
         <View style={styles.free} />
         <Animated.View
           onLayout={(e) => panelHeight.setValue(e.nativeEvent.layout.height)}
-          style={[styles.panel, { paddingBottom: 8 + insets.bottom + 16, opacity: fade, transform: [{ translateY: slide }] }]}
+          style={[styles.panel, { paddingBottom: authPanelBottomPadding(insets, keyboardHeight), opacity: fade, transform: [{ translateY: slide }] }]}
         >
           <View style={styles.dragBar} />
           {children}

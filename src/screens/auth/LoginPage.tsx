@@ -9,7 +9,7 @@ import type { ScreenProps } from '@/navigation/routes';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { Icon } from '@/ui/Icon';
 import { useAlive } from '@/ui/liveScope';
-import { showMessage } from '@/ui/MessageBar';
+import { KeepClearOfMessages, showMessage } from '@/ui/MessageBar';
 import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 
@@ -104,7 +104,9 @@ export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
         />
       </View>
       <View style={authStyles.button}>
-        <PrimaryButton label="SE CONNECTER" onPressed={() => void seConnecter()} loading={chargement} testID="login-submit" />
+        <KeepClearOfMessages>
+          <PrimaryButton label="SE CONNECTER" onPressed={() => void seConnecter()} loading={chargement} testID="login-submit" />
+        </KeepClearOfMessages>
       </View>
       <Pressable accessibilityRole="button" onPress={() => navigation.push('Register')} style={authStyles.link}>
         <Text style={authStyles.linkText}>

@@ -6,7 +6,7 @@ import type { ScreenProps } from '@/navigation/routes';
 import { colors, withOpacity } from '@/theme/colors';
 import { Icon } from '@/ui/Icon';
 import { useAlive } from '@/ui/liveScope';
-import { showMessage } from '@/ui/MessageBar';
+import { KeepClearOfMessages, showMessage } from '@/ui/MessageBar';
 import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 
@@ -102,7 +102,9 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
         />
       </View>
       <View style={authStyles.button}>
-        <PrimaryButton label="CRÉER LE COMPTE" onPressed={() => void sInscrire()} loading={chargement} testID="register-submit" />
+        <KeepClearOfMessages>
+          <PrimaryButton label="CRÉER LE COMPTE" onPressed={() => void sInscrire()} loading={chargement} testID="register-submit" />
+        </KeepClearOfMessages>
       </View>
       <Pressable accessibilityRole="button" onPress={close} style={authStyles.link}>
         <Text style={authStyles.linkText}>

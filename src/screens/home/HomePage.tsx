@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useState, type ReactElement } from 'react';
-import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import { jsonText } from '@/core/json';
 import type { ScreenProps } from '@/navigation/routes';
@@ -25,9 +25,10 @@ const NAV_ROW_HEIGHT = 66;
 export default function HomePage({ route }: ScreenProps<'Home'>) {
   const { user } = route.params;
   const insets = useContext(SafeAreaInsetsContext);
-  const { height: windowHeight } = useWindowDimensions();
+  // The root view's own size: on Android the window metrics leave out the system bars on some versions.
+  const { height: rootHeight } = useSafeAreaFrame();
   const [ongletActif, setOngletActif] = useState(0);
-  // Messages float above the bottom bar, not over it.
+  // Messages float above the bottom bar, not over it (the message bar drops the lift while a sheet covers the bar).
   useMessageBarClearance(NAV_ROW_HEIGHT);
   // Read "user_id" once, when the page starts; switching tabs never rebuilds them.
   const [_onglets] = useState<ReactElement[]>(() => [
@@ -61,8 +62,8 @@ export default function HomePage({ route }: ScreenProps<'Home'>) {
   );
 
   return (
-    // Never taller than the window: in a browser the route's card may otherwise grow with its content.
-    <View style={[styles.page, { maxHeight: windowHeight }]} testID="home-page">
+    // Never taller than the root: in a browser the route's card may otherwise grow with its content.
+    <View style={[styles.page, { maxHeight: rootHeight }]} testID="home-page">
       <View style={styles.body}>
         {_onglets.map((tab, index) => (
           // Hidden tabs keep running but take no room and no touches.

@@ -3,8 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiService, RechargeResult } from '@/core/api';
 import { Preferences } from '@/core/preferences';
 import { renderWithHosts } from '@/test/render';
+import { closeAllSheetsForTests } from '@/ui/BottomSheet';
+import { LiveScope } from '@/ui/liveScope';
 
-import { _saveRef, markSending, readSavedRef } from './rechargeFlow';
+import { openWalletRechargeSheet } from './openWalletRechargeSheet';
+import { _saveRef, markSending, MESSAGES, readSavedRef } from './rechargeFlow';
 import WalletRechargeSheet from './WalletRechargeSheet';
 
 async function advance(ms: number) {
@@ -243,5 +246,36 @@ describe('a remembered top-up', () => {
     expect(onClose.mock.calls).toEqual([[undefined]]);
     await advance(20000);
     expect(check).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a sheet on its way out', () => {
+  afterEach(async () => {
+    await act(async () => closeAllSheetsForTests());
+  });
+
+  it('shows no refusal that lands while it slides away after a tap outside', async () => {
+    let answer: (result: RechargeResult | null) => void = () => {};
+    jest.spyOn(ApiService, 'requestRecharge').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await renderWithHosts(<></>);
+    let result: Promise<boolean | undefined> | undefined;
+    await act(async () => {
+      result = openWalletRechargeSheet(new LiveScope(), '7');
+    });
+    await advance(0);
+    await fireEvent.changeText(screen.getByTestId('recharge-amount'), '5000');
+    await fireEvent.changeText(screen.getByTestId('recharge-phone'), '0812 345 678');
+    await press('ENVOYER LA DEMANDE');
+    await advance(0);
+    expect(ApiService.requestRecharge).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
+    // The refusal comes within the slide-out.
+    await act(async () => answer(null));
+    await advance(0);
+    expect(screen.queryByText(MESSAGES.refused)).toBeNull();
+    await advance(300);
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByTestId('recharge-sheet')).toBeNull();
   });
 });

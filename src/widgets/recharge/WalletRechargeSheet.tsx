@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { sheetPanel } from '@/theme/sheets';
+import { SheetScrollView } from '@/ui/BottomSheet';
 
 import { RechargeForm } from './RechargeForm';
 import { RechargeResultView } from './RechargeResultView';
@@ -38,17 +39,15 @@ export default function WalletRechargeSheet({ sessionUserId, onClose }: WalletRe
 
   return (
     <View style={styles.panel} testID="recharge-sheet">
-      <ViewSwitcher viewKey={viewKey(state.phase)} renderView={_buildBody} />
+      <SheetScrollView contentContainerStyle={styles.content}>
+        <ViewSwitcher viewKey={viewKey(state.phase)} renderView={_buildBody} />
+      </SheetScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    ...sheetPanel,
-    paddingHorizontal: 24,
-    paddingTop: 12,
-    // The sheet host lifts the whole panel above the keyboard.
-    paddingBottom: 28,
-  },
+  // The host sets the panel on the keyboard (or pads it above the navigation bar); the views scroll when short of room.
+  panel: { ...sheetPanel, flexShrink: 1 },
+  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 28 },
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { linear } from '@/theme/curves';
+import { useLiveScope } from '@/ui/liveScope';
 import { showMessage } from '@/ui/MessageBar';
 
 import { initialFlowState, RechargeFlow, type FlowEvent, type FlowState } from './rechargeFlow';
@@ -23,6 +24,7 @@ export function useRechargeFlow(sessionUserId: string, onClose: (result?: true) 
   const [pulse] = useState(() => new Animated.Value(0));
   const flowRef = useRef<RechargeFlow | null>(null);
   const onCloseRef = useRef(onClose);
+  const scope = useLiveScope();
 
   useEffect(() => {
     onCloseRef.current = onClose;
@@ -42,8 +44,11 @@ export function useRechargeFlow(sessionUserId: string, onClose: (result?: true) 
     const unsubscribe = flow.subscribe(setState);
     setState(flow.getState());
     flow.start();
+    // From the moment the sheet starts to close, late answers show nothing and the timers stop.
+    const unlisten = scope?.onEnd(() => flow.dispose());
 
     return () => {
+      unlisten?.();
       // Timers first, then the pulse; the stored top-up is left as it is.
       unsubscribe();
       flow.dispose();
@@ -51,7 +56,7 @@ export function useRechargeFlow(sessionUserId: string, onClose: (result?: true) 
       loop.stop();
       pulse.stopAnimation();
     };
-  }, [sessionUserId, pulse]);
+  }, [sessionUserId, pulse, scope]);
 
   const dispatch = useCallback((event: FlowEvent) => flowRef.current?.dispatch(event), []);
 

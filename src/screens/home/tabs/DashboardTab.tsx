@@ -14,11 +14,11 @@ import { LogoTile } from '@/screens/home/tabs/LogoTile';
 import { TopBarAction } from '@/screens/home/tabs/TopBarAction';
 import { colors, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/typography';
-import { openBottomSheet } from '@/ui/BottomSheet';
+import { useSheetOwner } from '@/ui/BottomSheet';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useAlive } from '@/ui/liveScope';
 import { showMessage } from '@/ui/MessageBar';
-import WalletRechargeSheet from '@/widgets/recharge/WalletRechargeSheet';
+import { openWalletRechargeSheet } from '@/widgets/recharge/openWalletRechargeSheet';
 import { TransactionTile } from '@/widgets/TransactionTile';
 
 const DASH = '—';
@@ -53,6 +53,7 @@ export default function DashboardTab({ user }: Props) {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const alive = useAlive();
   const signingOut = useRef(false);
+  const sheetOwner = useSheetOwner();
 
   const chargerTableau = useCallback(async () => {
     // A home page that is leaving drops the answer.
@@ -130,7 +131,7 @@ export default function DashboardTab({ user }: Props) {
   const _recharger = () => {
     // The top-up goes to the account the service describes; the stored record stands in if it says nothing.
     const id = profile.user_id ?? user.user_id;
-    void openBottomSheet<boolean>((close) => <WalletRechargeSheet sessionUserId={jsonText(id)} onClose={close} />);
+    void openWalletRechargeSheet(sheetOwner(), jsonText(id));
   };
 
   const cardWidth = (width - 2 * CONTENT_MARGIN - GRID_GAP) / 2;

@@ -77,7 +77,7 @@ it('reloads only the list whose start was picked, from that day at midnight', as
   picker.mockResolvedValueOnce(new Date(2023, 4, 10, 15, 45));
   await fireEvent.press(screen.getByRole('button', { name: /^DU / }));
 
-  expect(picker).toHaveBeenCalledWith({ initial: new Date(2000, 0, 1), first: new Date(2000, 0, 1), last: expect.any(Date) });
+  expect(picker).toHaveBeenCalledWith({ initial: new Date(2000, 0, 1), first: new Date(2000, 0, 1), last: expect.any(Date), owner: expect.any(LiveScope) });
   await waitFor(() => expect(calls('2')).toHaveLength(2));
   expect(calls('2')[1][2]).toBe('2023-05-10 00:00:00.000');
   expect(calls('2')[1][3]).toBe(calls('2')[0][3]);

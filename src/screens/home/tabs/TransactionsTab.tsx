@@ -30,12 +30,12 @@ import {
 } from '@/screens/home/tabs/transactions/dateText';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/typography';
-import { openBottomSheet } from '@/ui/BottomSheet';
+import { useSheetOwner } from '@/ui/BottomSheet';
 import { pickDate } from '@/ui/DatePicker';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useAlive } from '@/ui/liveScope';
 import { DateButton } from '@/widgets/DateButton';
-import ReportBottomSheet from '@/widgets/ReportBottomSheet';
+import { openReportSheet } from '@/widgets/ReportBottomSheet';
 import { TransactionTile } from '@/widgets/TransactionTile';
 
 /** One list of the tab: its caption, glyph, type code at the service and accent colour. */
@@ -83,6 +83,7 @@ export default function TransactionsTab({ userId }: Props) {
 
   // False once the home page starts to leave: late answers and picks are dropped.
   const alive = useAlive();
+  const sheetOwner = useSheetOwner();
   // What the handlers read between renders: the periods just set, the latest request of each list.
   const periodsNow = useRef(periods);
   const requestSeq = useRef([0, 0, 0]);
@@ -134,7 +135,7 @@ export default function TransactionsTab({ userId }: Props) {
   const _choisirDate = async (index: number, isStart: boolean) => {
     const period = periodsNow.current[index];
     const bound = isStart ? period.debut : period.fin;
-    const picked = await pickDate({ initial: bound.date, first: FIRST_DAY, last: new Date() });
+    const picked = await pickDate({ initial: bound.date, first: FIRST_DAY, last: new Date(), owner: sheetOwner() });
     if (!picked || !alive()) return;
     const day: Moment = { date: startOfDay(picked), micro: 0 };
     // A start after the end is sent as it is.
@@ -184,15 +185,10 @@ export default function TransactionsTab({ userId }: Props) {
 
   const ouvrirRapport = () => {
     const serviceId = _tabs[selectedNow.current].serviceId;
-    void openBottomSheet((close) => (
-      <ReportBottomSheet
-        onGenerate={(start, end, email) => {
-          // Nobody waits for the answer and it is not shown.
-          ApiService.generateReport(email, start, end, serviceId, userId).catch(() => undefined);
-        }}
-        onClose={close}
-      />
-    ));
+    void openReportSheet(sheetOwner(), (start, end, email) => {
+      // Nobody waits for the answer and it is not shown.
+      ApiService.generateReport(email, start, end, serviceId, userId).catch(() => undefined);
+    });
   };
 
   const meta = _tabs[selected];

@@ -5,20 +5,18 @@ import type { JsonObject } from '@/core/json';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
-import { openBottomSheet } from '@/ui/BottomSheet';
-import ChangePinSheet from '@/widgets/ChangePinSheet';
+import { useSheetOwner } from '@/ui/BottomSheet';
+import { openChangePinSheet } from '@/widgets/ChangePinSheet';
 
 import { profileTexts } from './profileTexts';
 
 const grey = '#9E9E9E';
 
-function openChangePin() {
-  void openBottomSheet((close) => <ChangePinSheet onClose={close} />);
-}
-
 /** The customer's name, phone and user id from the stored record, and the way to the PIN change. */
 export default function ProfileTab({ user }: { user: JsonObject }) {
   const t = profileTexts(user);
+  const sheetOwner = useSheetOwner();
+  const openChangePin = () => void openChangePinSheet(sheetOwner());
 
   const _carteInfo = (icon: IconName, label: string, value: string) => (
     <View style={styles.card} key={label}>
