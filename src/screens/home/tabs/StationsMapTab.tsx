@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -14,7 +14,15 @@ import {
 import { INITIAL_MAP_SNAPSHOT, KINSHASA, StationsMapState, type MapSnapshot } from '@/screens/home/tabs/stations/stationsMapState';
 import { colors } from '@/theme/colors';
 import { easeOutCubic } from '@/theme/curves';
-import { MapView } from '@/ui/MapView';
+import { mapAvailable, MapView } from '@/ui/MapView';
+
+export const MAP_UNAVAILABLE = 'Carte indisponible';
+/** The button column's usual place above the tab's bottom, with the nearest card and without. */
+export const FAB_BOTTOM = { withCard: 140, alone: 80 } as const;
+/** Space between the column and the station panel's top edge. */
+const FAB_PANEL_GAP = 16;
+/** Height of the top bar's band below the safe area (12 above the card, the card, and a little air). */
+const TOP_BAND = 87;
 
 /**
  * The stations near the phone on a map, the nearest one in a card, and a
@@ -30,7 +38,16 @@ export default function StationsMapTab() {
   const [slide] = useState(() =>
     Animated.multiply(panelAnim.interpolate({ inputRange: [0, 1], outputRange: [1, 0], easing: easeOutCubic }), panelHeight),
   );
+  // How far the panel shows above the tab's bottom; the button column keeps above it.
+  const [fabLift] = useState(() =>
+    Animated.subtract(panelHeight, slide).interpolate({
+      inputRange: [FAB_BOTTOM.withCard - FAB_PANEL_GAP, FAB_BOTTOM.withCard - FAB_PANEL_GAP + 10000],
+      outputRange: [0, -10000],
+      extrapolateLeft: 'clamp',
+    }),
+  );
   const tabRef = useRef<StationsMapState | null>(null);
+  const [hasMap] = useState(mapAvailable);
 
   useEffect(() => {
     const state = new StationsMapState(panelAnim);
@@ -45,7 +62,8 @@ export default function StationsMapTab() {
   }, [panelAnim]);
 
   const top = insets?.top ?? 0;
-  const bottom = insets?.bottom ?? 0;
+  // The map's own controls (compass, attribution) and its centre keep clear of the status bar and the top card.
+  const mapPadding = useMemo(() => ({ top: top + TOP_BAND, right: 0, bottom: 0, left: 0 }), [top]);
   const { loading, error, position, stations, nearest, loadingStations, markers, selected } = view;
 
   const _buildMap = () => (
@@ -65,6 +83,7 @@ export default function StationsMapTab() {
         buildingsEnabled
         trafficEnabled={false}
         indoorViewEnabled={false}
+        padding={mapPadding}
       onMapCreated={(controller) => (tabRef.current ? tabRef.current.onMapCreated(controller) : controller.dispose())}
       onTap={() => tabRef.current?.onMapTap()}
     />
@@ -86,7 +105,6 @@ export default function StationsMapTab() {
     selected ? (
       <SelectedPanel
         station={selected}
-        bottomInset={bottom}
         translateY={slide}
         onLayoutHeight={(h) => panelHeight.setValue(h)}
         onClose={() => tabRef.current?.closePanel()}
@@ -96,7 +114,8 @@ export default function StationsMapTab() {
   const _buildCountBadge = () => <CountBadge top={top + 80} count={stations.length} />;
   const _buildRecenterFab = () => (
     <RecenterFab
-      bottom={nearest || selected ? 140 : 80}
+      bottom={nearest || selected ? FAB_BOTTOM.withCard : FAB_BOTTOM.alone}
+      lift={selected ? fabLift : undefined}
       onRefresh={() => void tabRef.current?._loadStations()}
       onRecenter={() => tabRef.current?.recenter()}
     />
@@ -106,7 +125,14 @@ export default function StationsMapTab() {
   return (
     <View style={styles.page} testID="stations-tab">
       <View style={StyleSheet.absoluteFill}>
-        {loading ? _buildLoadingState() : error === null ? _buildMap() : _buildErrorState(error)}
+        {loading
+          ? _buildLoadingState()
+          : error !== null
+            ? _buildErrorState(error)
+            : hasMap
+              ? _buildMap()
+              : // A build without its map: the stations stay reachable through the card and the panel.
+                <ErrorState error={MAP_UNAVAILABLE} />}
       </View>
       {_buildTopBar()}
       {nearest && !selected ? _buildNearestPill() : null}
