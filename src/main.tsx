@@ -12,23 +12,79 @@ import {
 } from '@expo-google-fonts/poppins';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Component, lazy, Suspense, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { openedFromLanding, standardRoute } from '@/navigation/transitions';
 import LoginPage from '@/screens/auth/LoginPage';
 import RegisterPage from '@/screens/auth/RegisterPage';
-import HomePage from '@/screens/home/HomePage';
 import AppEntry from '@/screens/splash/AppEntry';
 import LandingPage from '@/screens/splash/LandingPage';
 import { colors } from '@/theme/colors';
 import { SheetHost } from '@/ui/BottomSheet';
+import { GestureRoot } from '@/ui/GestureRoot';
 import { linking } from '@/ui/history';
 import { MessageBarHost } from '@/ui/MessageBar';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+/**
+ * The home page and all that only it needs (the map engine, Skia, the sheets)
+ * come after the welcome screen: in the browser they are a chunk of their
+ * own, fetched while the customer reads the welcome screen or signs in.
+ */
+let homeChunk: Promise<{ default: ComponentType<ScreenProps<'Home'>> }> | null = null;
+function loadHomePage() {
+  homeChunk ??= import('@/screens/home/HomePage').catch((e: unknown) => {
+    homeChunk = null; // a later attempt (the next time Home opens) may succeed
+    throw e;
+  });
+  return homeChunk;
+}
+
+/** A home chunk that could not be fetched (connection lost): say so and offer to try again. */
+class ChunkFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={[styles.home, styles.failure]}>
+        <Text style={styles.failureText}>Impossible de charger la page. Vérifiez votre connexion.</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            this.setState({ failed: false });
+            this.props.onRetry();
+          }}
+          style={styles.failureButton}
+        >
+          <Text style={styles.failureButtonText}>Réessayer</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+function HomeRoute(props: ScreenProps<'Home'>) {
+  const [attempt, setAttempt] = useState(0);
+  // A new lazy component per attempt: React keeps a failed one failed.
+  const LazyHomePage = useMemo(() => lazy(loadHomePage), [attempt]); // eslint-disable-line react-hooks/exhaustive-deps
+  return (
+    <ChunkFailure onRetry={() => setAttempt((n) => n + 1)}>
+      {/* The page's own background while the chunk arrives, if it is not in yet. */}
+      <Suspense fallback={<View style={styles.home} />}>
+        <LazyHomePage {...props} />
+      </Suspense>
+    </ChunkFailure>
+  );
+}
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -48,18 +104,26 @@ export default function MyApp() {
     Poppins_800ExtraBold,
     Poppins_900Black,
   });
+  const ready = Boolean(fontsLoaded || fontError);
+
+  useEffect(() => {
+    if (!ready) return undefined;
+    // Once the first screen is up, fetch the home page in the background.
+    const timer = setTimeout(() => void loadHomePage().catch(() => undefined), 0);
+    return () => clearTimeout(timer);
+  }, [ready]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        {fontsLoaded || fontError ? (
+        {ready ? (
           <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Carbelo' }}>
             <Stack.Navigator initialRouteName="AppEntry" screenOptions={{ headerShown: false, ...standardRoute }}>
               <Stack.Screen name="AppEntry" component={AppEntry} />
               <Stack.Screen name="Landing" component={LandingPage} />
               <Stack.Screen name="Login" component={LoginPage} options={openedFromLanding} />
               <Stack.Screen name="Register" component={RegisterPage} options={openedFromLanding} />
-              <Stack.Screen name="Home" component={HomePage} />
+              <Stack.Screen name="Home" component={HomeRoute} />
             </Stack.Navigator>
           </NavigationContainer>
         ) : (
@@ -73,11 +137,16 @@ export default function MyApp() {
         {/* Last, so messages show over every page and sheet and outlive them. */}
         <MessageBarHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  home: { flex: 1, backgroundColor: colors.pageBackground },
+  failure: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 20 },
+  failureText: { fontSize: 15, color: colors.ink, textAlign: 'center' },
+  failureButton: { backgroundColor: colors.accentRed, borderRadius: 12, paddingHorizontal: 24, paddingVertical: 12 },
+  failureButtonText: { color: colors.white, fontSize: 14, fontWeight: '700' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.pageBackground },
 });

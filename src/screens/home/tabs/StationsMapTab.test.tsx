@@ -276,7 +276,7 @@ describe('marker images that take long to paint', () => {
 
   it('a tab gone before the wait ends starts no location flow, then or when the images arrive', async () => {
     const painting = await openWithPaint();
-    screen.unmount();
+    await screen.unmount();
     await advance(10000);
     await act(async () => painting.resolve({ stationIcon: STATION_ICON, selectedIcon: SELECTED_ICON }));
     await flush();
