@@ -12,7 +12,7 @@ import {
 } from '@expo-google-fonts/poppins';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { Component, lazy, Suspense, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -44,45 +44,40 @@ function loadHomePage() {
   return homeChunk;
 }
 
-/** A home chunk that could not be fetched (connection lost): say so and offer to try again. */
-class ChunkFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={[styles.home, styles.failure]}>
-        <Text style={styles.failureText}>Impossible de charger la page. Vérifiez votre connexion.</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
-          style={styles.failureButton}
-        >
-          <Text style={styles.failureButtonText}>Réessayer</Text>
-        </Pressable>
-      </View>
-    );
-  }
-}
+type HomeLoad = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; Page: ComponentType<ScreenProps<'Home'>> };
 
 function HomeRoute(props: ScreenProps<'Home'>) {
+  const [load, setLoad] = useState<HomeLoad>({ state: 'loading' });
   const [attempt, setAttempt] = useState(0);
-  // A new lazy component per attempt: React keeps a failed one failed.
-  const LazyHomePage = useMemo(() => lazy(loadHomePage), [attempt]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => {
+    let alive = true;
+    loadHomePage().then(
+      (m) => alive && setLoad({ state: 'ready', Page: m.default }),
+      () => alive && setLoad({ state: 'failed' }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [attempt]);
+
+  if (load.state === 'ready') return <load.Page {...props} />;
+  if (load.state === 'loading') return <View style={styles.home} />; // the page's own background, if it is not in yet
+  // The chunk could not be fetched (connection lost): say so and offer to try again.
   return (
-    <ChunkFailure onRetry={() => setAttempt((n) => n + 1)}>
-      {/* The page's own background while the chunk arrives, if it is not in yet. */}
-      <Suspense fallback={<View style={styles.home} />}>
-        <LazyHomePage {...props} />
-      </Suspense>
-    </ChunkFailure>
+    <View style={[styles.home, styles.failure]}>
+      <Text style={styles.failureText}>Impossible de charger la page. Vérifiez votre connexion.</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          setLoad({ state: 'loading' });
+          setAttempt((n) => n + 1);
+        }}
+        style={styles.failureButton}
+      >
+        <Text style={styles.failureButtonText}>Réessayer</Text>
+      </Pressable>
+    </View>
   );
 }
 

@@ -162,7 +162,6 @@ const padding = (p: MapViewProps['padding']) => ({ top: p?.top ?? 0, right: p?.r
 export function MapView(props: MapViewProps) {
   const hostRef = useRef<View>(null);
   const latest = useRef(props);
-  latest.current = props;
   // Everything the engine side keeps between renders.
   const live = useRef<{
     ml: MapLibre | null;
@@ -175,6 +174,11 @@ export function MapView(props: MapViewProps) {
     disposed: boolean;
     syncMarkers: () => void;
   }>({ ml: null, map: null, shown: new Map(), popup: null, popupFor: null, me: null, mePos: null, disposed: false, syncMarkers: () => undefined });
+
+  // Declared first, so that the effects below see this render's props.
+  useEffect(() => {
+    latest.current = props;
+  });
 
   // The engine, the map and its events: once per mounted view.
   useEffect(() => {
@@ -355,7 +359,6 @@ export function MapView(props: MapViewProps) {
       map?.remove();
       state.map = null;
       state.syncMarkers = () => undefined;
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- the host node lives as long as this view
       while (host.firstChild) host.removeChild(host.firstChild);
     };
   }, []);

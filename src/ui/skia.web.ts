@@ -1,6 +1,7 @@
 import type { SkiaApi } from './skia.types';
 
-const WASM_URL = '/canvaskit.wasm';
+// Named with its content hash by the web build script, so it can be cached for good.
+const WASM_URL = process.env.EXPO_PUBLIC_CANVASKIT_WASM || '/canvaskit.wasm';
 
 let api: Promise<SkiaApi> | null = null;
 
