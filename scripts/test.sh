@@ -20,7 +20,8 @@ ls .build/android/_expo/static/js/android/*.hbc >/dev/null
 echo "Android bundle built"
 step "web build"
 rm -rf .build/web
-bash scripts/build-web.sh .build/web
+# The browser tests answer this style and its tiles themselves.
+EXPO_PUBLIC_MAP_STYLE_URL=http://tiles.e2e.invalid/style.json bash scripts/build-web.sh .build/web
 step "browser tests"
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
   echo "Chromium is needed for the browser tests: install it with 'apt-get install chromium' or set CHROMIUM_PATH." >&2

@@ -103,9 +103,9 @@ function createMarker(ml: MapLibre, m: MapMarker, look: string, onTap: (id: stri
     el.style.height = `${size.height}px`;
     // A CSS background keeps the exact pixels; the browser decodes a data URI once per page.
     el.style.backgroundImage = `url("${m.image.uri}")`;
-    marker = new ml.Marker({ element: el, anchor: 'top-left', offset: imageOffset(m, size) });
+    marker = new ml.Marker({ element: el, anchor: 'top-left', offset: imageOffset(m, size), subpixelPositioning: true });
   } else {
-    marker = new ml.Marker({ color: '#EA4335', anchor: 'bottom' });
+    marker = new ml.Marker({ color: '#EA4335', anchor: 'bottom', subpixelPositioning: true });
     marker.getElement().classList.add(MARKER_CLASS);
   }
   marker.setOpacity(String(m.opacity));
@@ -154,7 +154,7 @@ function placeMe(state: { ml: MapLibre | null; map: MlMap | null; me: MlMarker |
   dot.className = 'carbelo-me';
   dot.dataset.testid = 'map-my-location';
   dot.style.pointerEvents = 'none';
-  state.me = new ml.Marker({ element: dot, anchor: 'center' }).setLngLat(lngLat(mePos)).addTo(map);
+  state.me = new ml.Marker({ element: dot, anchor: 'center', subpixelPositioning: true }).setLngLat(lngLat(mePos)).addTo(map);
 }
 
 const padding = (p: MapViewProps['padding']) => ({ top: p?.top ?? 0, right: p?.right ?? 0, bottom: p?.bottom ?? 0, left: p?.left ?? 0 });
@@ -308,6 +308,8 @@ export function MapView(props: MapViewProps) {
           host.dataset.zoom = map.getZoom().toFixed(2);
           host.dataset.tilt = map.getPitch().toFixed(1);
           host.dataset.bearing = map.getBearing().toFixed(1);
+          const c = map.getCenter();
+          host.dataset.center = `${c.lat.toFixed(6)},${c.lng.toFixed(6)}`;
         };
         map.on('moveend', shownCamera);
         shownCamera();
