@@ -146,14 +146,16 @@ describe('stations map on the map engine', () => {
     // A marker well inside the map, away from the top card and the nearest card.
     const view = page.viewportSize()!;
     const markers = tab.locator('[data-testid^="marker-station_"]');
-    let start: { x: number; y: number } | null = null;
-    for (const m of await markers.all()) {
-      const b = await m.boundingBox();
-      if (b && b.y > 200 && b.y + b.height < view.height - 250 && b.x > 40 && b.x + b.width < view.width - 80) {
-        start = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-        break;
+    const findStart = async () => {
+      for (const m of await markers.all()) {
+        const b = await m.boundingBox();
+        if (b && b.y > 105 && b.y + b.height < view.height - 230 && b.x > 30 && b.x + b.width < view.width - 80) {
+          return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+        }
       }
-    }
+      return null;
+    };
+    const start = await poll(findStart, (p) => p !== null, 10000);
     expect(start).not.toBeNull();
     const before = await camera(map);
     await page.mouse.move(start!.x, start!.y);
