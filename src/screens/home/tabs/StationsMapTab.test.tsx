@@ -8,7 +8,7 @@ import { renderWithHosts } from '@/test/render';
 import { Location, type LocationPermission } from '@/ui/location';
 import type { MapController, MapMarker, MapViewProps } from '@/ui/MapView.types';
 
-import StationsMapTab from './StationsMapTab';
+import StationsMapTab, { fabFitsAbovePanel } from './StationsMapTab';
 
 jest.mock('@/core/api', () => {
   const actual = jest.requireActual('@/core/api');
@@ -281,6 +281,31 @@ describe('marker images that take long to paint', () => {
     await act(async () => painting.resolve({ stationIcon: STATION_ICON, selectedIcon: SELECTED_ICON }));
     await flush();
     expect(loc.isServiceEnabled).not.toHaveBeenCalled();
+  });
+});
+
+describe('the button column while the panel is open', () => {
+  // Tab heights of 360 × 640, 360 × 740 and 412 × 915 phones under a 66-unit bottom bar; a 370-unit panel.
+  it.each<[number, number, number, boolean]>([
+    [574, 370, 0, false],
+    [674, 370, 0, true],
+    [849, 370, 24, true],
+    [674, 370, 80, false],
+    [608, 370, 0, true],
+    [607, 370, 0, false],
+  ])('a %d-unit tab with a %d-unit panel and a %d-unit status bar: fits %p', (tab, panel, top, fits) => {
+    expect(fabFitsAbovePanel(tab, panel, top)).toBe(fits);
+  });
+
+  it('waits for the panel to close on a phone too small for both', async () => {
+    await openMap();
+    await fireEvent(screen.getByTestId('stations-tab'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 574 } } });
+    await fireEvent.press(screen.getByTestId('stations-nearest'));
+    await fireEvent(screen.getByTestId('stations-panel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 370 } } });
+    expect(screen.queryByTestId('stations-fab-column')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    await advance(400);
+    expect(fabBottom()).toBe(140);
   });
 });
 

@@ -21,6 +21,19 @@ export const MAP_UNAVAILABLE = 'Carte indisponible';
 export const FAB_BOTTOM = { withCard: 140, alone: 80 } as const;
 /** Space between the column and the station panel's top edge. */
 const FAB_PANEL_GAP = 16;
+/** The column's own height: two 46-unit buttons 10 apart. */
+const FAB_COLUMN_HEIGHT = 102;
+/** Below the safe area's top, where the count badge ends (80 down, about 30 tall) plus some air. */
+const BADGE_BOTTOM = 120;
+
+/**
+ * Whether the button column fits between the count badge and the open panel
+ * of `panelHeight` in a tab `tabHeight` tall; on a small phone it does not,
+ * and the column waits for the panel to close.
+ */
+export function fabFitsAbovePanel(tabHeight: number, panelHeight: number, top: number): boolean {
+  return tabHeight - panelHeight - FAB_PANEL_GAP - FAB_COLUMN_HEIGHT >= top + BADGE_BOTTOM;
+}
 /** Height of the top bar's band below the safe area (12 above the card, the card, and a little air). */
 const TOP_BAND = 87;
 
@@ -32,6 +45,8 @@ const TOP_BAND = 87;
 export default function StationsMapTab() {
   const insets = useContext(SafeAreaInsetsContext);
   const [view, setView] = useState<MapSnapshot>(INITIAL_MAP_SNAPSHOT);
+  const [tabHeight, setTabHeight] = useState(0);
+  const [panelPx, setPanelPx] = useState(0);
   const [panelAnim] = useState(() => new Animated.Value(0));
   // Until the panel has been measured it waits far below the screen.
   const [panelHeight] = useState(() => new Animated.Value(2000));
@@ -106,7 +121,10 @@ export default function StationsMapTab() {
       <SelectedPanel
         station={selected}
         translateY={slide}
-        onLayoutHeight={(h) => panelHeight.setValue(h)}
+        onLayoutHeight={(h) => {
+          panelHeight.setValue(h);
+          setPanelPx(h);
+        }}
         onClose={() => tabRef.current?.closePanel()}
         onShowOnMap={() => tabRef.current?.showOnMap()}
       />
@@ -123,7 +141,7 @@ export default function StationsMapTab() {
 
   // Layers, bottom to top.
   return (
-    <View style={styles.page} testID="stations-tab">
+    <View style={styles.page} testID="stations-tab" onLayout={(e) => setTabHeight(e.nativeEvent.layout.height)}>
       <View style={StyleSheet.absoluteFill}>
         {loading
           ? _buildLoadingState()
@@ -138,7 +156,7 @@ export default function StationsMapTab() {
       {nearest && !selected ? _buildNearestPill() : null}
       {selected ? _buildSelectedPanel() : null}
       {stations.length > 0 ? _buildCountBadge() : null}
-      {_buildRecenterFab()}
+      {!selected || tabHeight === 0 || fabFitsAbovePanel(tabHeight, panelPx, top) ? _buildRecenterFab() : null}
     </View>
   );
 }
