@@ -33,6 +33,7 @@ import { font } from '@/theme/typography';
 import { openBottomSheet } from '@/ui/BottomSheet';
 import { pickDate } from '@/ui/DatePicker';
 import { Icon, type IconName } from '@/ui/Icon';
+import { useMouseDragPaging } from '@/ui/mousePaging';
 import { DateButton } from '@/widgets/DateButton';
 import ReportBottomSheet from '@/widgets/ReportBottomSheet';
 import { TransactionTile } from '@/widgets/TransactionTile';
@@ -87,6 +88,7 @@ export default function TransactionsTab({ userId }: Props) {
   const selectedNow = useRef(0);
   const pager = useRef<ScrollView>(null);
   const pendingPage = useRef<number | null>(null);
+  useMouseDragPaging(pager, pageWidth, _tabs.length);
 
   /** Asks the service for one list; only the answer of the list's latest request is kept. */
   const demander = useCallback(
