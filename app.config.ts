@@ -2,7 +2,25 @@ import type { ExpoConfig } from 'expo/config';
 import { withMainActivity, type ConfigPlugin } from 'expo/config-plugins';
 
 // The Maps key is a build setting: it never lives in the repository.
-const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY ?? '';
+const googleMapsApiKey = (process.env.GOOGLE_MAPS_API_KEY ?? '').trim();
+const hasGoogleMapsKey = googleMapsApiKey !== '';
+
+// Without a key the Google Maps SDK would abort the app as soon as a map is created.
+// The app then shows "Carte indisponible" instead, but a build meant for customers needs the key:
+// say so loudly whenever the Android project is written or built (not for the web export).
+const buildsForWebOnly = process.argv.some((a, i, all) => a === '--platform' && all[i + 1] === 'web') || process.argv.includes('--platform=web');
+if (!hasGoogleMapsKey && !buildsForWebOnly) {
+  const line = '!'.repeat(78);
+  console.warn(
+    [
+      line,
+      '!! GOOGLE_MAPS_API_KEY is not set.',
+      '!! This Android build will have no map: the stations tab shows "Carte indisponible".',
+      '!! Set GOOGLE_MAPS_API_KEY in the environment before `expo prebuild` / the build.',
+      line,
+    ].join('\n'),
+  );
+}
 
 const LIGHT_NAVIGATION_BAR =
   '    // Dark navigation bar icons over the app\'s white bottom bar and panels, in dark mode too.\n' +
@@ -52,6 +70,8 @@ const config: ExpoConfig = {
     config: { googleMaps: { apiKey: googleMapsApiKey } },
   },
   web: { bundler: 'metro', output: 'single', name: 'Carbelo', shortName: 'Carbelo' },
+  // Read by the app (expo-constants) so that it never creates a Google map without a key.
+  extra: { hasGoogleMapsKey },
   plugins: [
     ['expo-location', { locationWhenInUsePermission: 'Carbelo utilise votre position pour trouver les stations proches.' }],
     'expo-font',

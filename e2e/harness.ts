@@ -15,6 +15,8 @@ export const DEMO = { phone: '0812345678', pin: '1234', name: 'Client Démo' };
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 /** Kinshasa, where the seeded stations are. */
 export const KINSHASA = { latitude: -4.3217, longitude: 15.3126 };
+/** The map style the test build is made with (EXPO_PUBLIC_MAP_STYLE_URL); tests answer it with page.route, others see it fail. */
+export const E2E_MAP_STYLE_URL = 'http://tiles.e2e.invalid/style.json';
 
 /**
  * The browser for the browser tests and benchmarks: the one named by
@@ -120,7 +122,8 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
+    // WebGL 2 (the map engine) on SwiftShader: newer Chromium builds want the software path allowed by name.
+    args: ['--disable-gpu', '--enable-unsafe-swiftshader', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
   });
 }
 

@@ -1,10 +1,20 @@
 #!/usr/bin/env bash
-# Builds the web app offline into the given folder (default dist/).
+# The one way to build the web app (npm run build:web, npm start, the tests, the benchmarks):
+# the bundle and its chunks, offline, plus CanvasKit's wasm beside them. Output folder: $1 (default dist/).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out="${1:-dist}"
-CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo export --platform web --output-dir "$out" >/dev/null
-# Skia draws on the web through CanvasKit: its wasm is served beside the bundle.
 wasm=node_modules/canvaskit-wasm/bin/full/canvaskit.wasm
-if [ -f "$wasm" ]; then cp "$wasm" "$out/canvaskit.wasm"; fi
+# Skia draws the marker images through CanvasKit: a build without its wasm would fail at every home start.
+if [ ! -f "$wasm" ]; then
+  echo "missing $wasm: the node_modules are incomplete (npm ci)" >&2
+  exit 1
+fi
+# The wasm's name carries its content hash, so the service may let browsers keep it for good.
+hash=$(sha256sum "$wasm" | cut -c1-20)
+export EXPO_PUBLIC_CANVASKIT_WASM="/canvaskit-$hash.wasm"
+# Tree shaking keeps the first download (everything before the welcome screen) small.
+CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 \
+  npx expo export --platform web --output-dir "$out"
+cp "$wasm" "$out$EXPO_PUBLIC_CANVASKIT_WASM"
 echo "web build in $out"

@@ -32,7 +32,8 @@ android_bundle() {
 
 web_build() {
   rm -rf .build/web
-  bash scripts/build-web.sh .build/web
+  # The browser tests answer this style and its tiles themselves.
+  EXPO_PUBLIC_MAP_STYLE_URL=http://tiles.e2e.invalid/style.json bash scripts/build-web.sh .build/web
 }
 
 export -f android_bundle web_build

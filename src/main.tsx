@@ -12,26 +12,76 @@ import {
 } from '@expo-google-fonts/poppins';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pageLayout } from '@/navigation/pageLayout';
 import { RouteScopes } from '@/navigation/routeScopes';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { openedFromLanding, standardRoute } from '@/navigation/transitions';
 import LoginPage from '@/screens/auth/LoginPage';
 import RegisterPage from '@/screens/auth/RegisterPage';
-import HomePage from '@/screens/home/HomePage';
 import AppEntry from '@/screens/splash/AppEntry';
 import LandingPage from '@/screens/splash/LandingPage';
 import { colors } from '@/theme/colors';
 import { PageBehindSheets, SheetHost } from '@/ui/BottomSheet';
+import { GestureRoot } from '@/ui/GestureRoot';
 import { linking } from '@/ui/history';
 import { MessageBarHost } from '@/ui/MessageBar';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+/**
+ * The home page and all that only it needs (the map engine, Skia, the sheets)
+ * come after the welcome screen: in the browser they are a chunk of their
+ * own, fetched while the customer reads the welcome screen or signs in.
+ */
+let homeChunk: Promise<{ default: ComponentType<ScreenProps<'Home'>> }> | null = null;
+function loadHomePage() {
+  homeChunk ??= import('@/screens/home/HomePage').catch((e: unknown) => {
+    homeChunk = null; // a later attempt (the next time Home opens) may succeed
+    throw e;
+  });
+  return homeChunk;
+}
+
+type HomeLoad = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; Page: ComponentType<ScreenProps<'Home'>> };
+
+function HomeRoute(props: ScreenProps<'Home'>) {
+  const [load, setLoad] = useState<HomeLoad>({ state: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let alive = true;
+    loadHomePage().then(
+      (m) => alive && setLoad({ state: 'ready', Page: m.default }),
+      () => alive && setLoad({ state: 'failed' }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [attempt]);
+
+  if (load.state === 'ready') return <load.Page {...props} />;
+  if (load.state === 'loading') return <View style={styles.home} />; // the page's own background, if it is not in yet
+  // The chunk could not be fetched (connection lost): say so and offer to try again.
+  return (
+    <View style={[styles.home, styles.failure]}>
+      <Text style={styles.failureText}>Impossible de charger la page. Vérifiez votre connexion.</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          setLoad({ state: 'loading' });
+          setAttempt((n) => n + 1);
+        }}
+        style={styles.failureButton}
+      >
+        <Text style={styles.failureButtonText}>Réessayer</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -51,16 +101,24 @@ export default function MyApp() {
     Poppins_800ExtraBold,
     Poppins_900Black,
   });
+  const ready = Boolean(fontsLoaded || fontError);
   // Each page lives in its route's scope, which ends as the route leaves.
   const [routeScopes] = useState(() => new RouteScopes());
   const [screenLayout] = useState(() => pageLayout(routeScopes));
 
+  useEffect(() => {
+    if (!ready) return undefined;
+    // Once the first screen is up, fetch the home page in the background.
+    const timer = setTimeout(() => void loadHomePage().catch(() => undefined), 0);
+    return () => clearTimeout(timer);
+  }, [ready]);
+
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         {/* While a sheet is open the pages under it are out of reach of Tab and screen readers. */}
         <PageBehindSheets>
-        {fontsLoaded || fontError ? (
+        {ready ? (
           <NavigationContainer
             theme={theme}
             linking={linking}
@@ -76,7 +134,7 @@ export default function MyApp() {
               <Stack.Screen name="Landing" component={LandingPage} />
               <Stack.Screen name="Login" component={LoginPage} options={openedFromLanding} />
               <Stack.Screen name="Register" component={RegisterPage} options={openedFromLanding} />
-              <Stack.Screen name="Home" component={HomePage} />
+              <Stack.Screen name="Home" component={HomeRoute} />
             </Stack.Navigator>
           </NavigationContainer>
         ) : (
@@ -91,11 +149,16 @@ export default function MyApp() {
         {/* Last, so messages show over every page and sheet and outlive them. */}
         <MessageBarHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  home: { flex: 1, backgroundColor: colors.pageBackground },
+  failure: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 20 },
+  failureText: { fontSize: 15, color: colors.ink, textAlign: 'center' },
+  failureButton: { backgroundColor: colors.accentRed, borderRadius: 12, paddingHorizontal: 24, paddingVertical: 12 },
+  failureButtonText: { color: colors.white, fontSize: 14, fontWeight: '700' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.pageBackground },
 });

@@ -2,7 +2,9 @@
 import { createReadStream, promises as fs } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, resolve, sep } from 'node:path';
+import { basename, extname, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 import { ROUTES, type Answer, type Route } from './api';
 import { openDatabase, Store } from './db';
@@ -214,6 +216,69 @@ async function handleApi(
   sendJson(res, answer.status, answer.body);
 }
 
+/** Types worth compressing; images and woff2 are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.wasm', '.ttf', '.otf', '.ico']);
+/** A name that carries its content's hash (the bundler's chunks and assets, the hashed CanvasKit wasm). */
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+const LONG_LIVED = 'public, max-age=31536000, immutable';
+/** Compressed answers kept in memory, at most this many bytes in all. */
+const COMPRESSED_CACHE_BYTES = 64 * 1024 * 1024;
+
+type Encoding = 'br' | 'gzip';
+
+/** The encoding to answer with, by the client's Accept-Encoding (brotli first, then gzip; q=0 refuses). */
+export function pickEncoding(header: string | string[] | undefined): Encoding | null {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const accepted = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    accepted.set(name, q ? Number(q[1]) : 1);
+  }
+  const weight = (name: Encoding) => accepted.get(name) ?? (accepted.get('*') ?? 0);
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return null;
+}
+
+const compressors: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
+  // A middle quality: an 8 MB wasm compresses in well under a second, once.
+  br: (data) => promisify(brotliCompress)(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 6, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+  gzip: (data) => promisify(gzip)(data, { level: 6 }),
+};
+
+const compressed = new Map<string, Promise<Buffer>>();
+let compressedBytes = 0;
+
+/** The file compressed, made once per file version (path, size, time) and encoding. */
+function compressedFile(file: string, size: number, mtimeMs: number, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}|${size}|${mtimeMs}|${file}`;
+  let entry = compressed.get(key);
+  if (!entry) {
+    entry = fs.readFile(file).then((data) => compressors[encoding](data));
+    compressed.set(key, entry);
+    entry.then(
+      (buf) => {
+        compressedBytes += buf.length;
+        // Oldest first out, once the cache has grown too big.
+        for (const [k, v] of compressed) {
+          if (compressedBytes <= COMPRESSED_CACHE_BYTES || k === key) break;
+          compressed.delete(k);
+          void v.then((b) => (compressedBytes -= b.length)).catch(() => undefined);
+        }
+      },
+      () => compressed.delete(key),
+    );
+  }
+  return entry;
+}
+
+function cacheControl(file: string, isIndex: boolean): string {
+  if (isIndex) return 'no-cache';
+  return HASHED_NAME.test(basename(file)) ? LONG_LIVED : 'public, max-age=300';
+}
+
 async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string, root: string | null): Promise<void> {
   const head = req.method === 'HEAD';
   req.resume();
@@ -236,12 +301,22 @@ async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: 
   }
   const isIndex = file.endsWith(`${sep}index.html`);
   const stat = await fs.stat(file);
-  res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': stat.size,
-    'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=300',
+  const type = extname(file).toLowerCase();
+  const headers: Record<string, string | number> = {
+    'Content-Type': CONTENT_TYPES[type] ?? 'application/octet-stream',
+    'Cache-Control': cacheControl(file, isIndex),
     'X-Content-Type-Options': 'nosniff',
-  });
+  };
+  const compressible = COMPRESSIBLE.has(type) && stat.size > 1024;
+  if (compressible) headers.Vary = 'Accept-Encoding';
+  const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : null;
+  if (encoding) {
+    const body = await compressedFile(file, stat.size, stat.mtimeMs, encoding);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    res.end(head ? undefined : body);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': stat.size });
   if (head) {
     res.end();
     return;

@@ -4,8 +4,9 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { request } from 'node:http';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { startServer } from '../src/server';
+import { pickEncoding, startServer } from '../src/server';
 import { get, post, startTestService, type TestService } from './helpers';
 
 let service: TestService;
@@ -71,6 +72,85 @@ describe('web build', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('compressed, cached web build', () => {
+  // Text that compresses well, large enough to be worth it.
+  const script = Buffer.from('export const stations = [' + '"Station Gombe",'.repeat(4000) + '];\n');
+  const wasm = Buffer.concat([Buffer.from([0, 97, 115, 109, 1, 0, 0, 0]), Buffer.alloc(50000, 7)]);
+  const files: Record<string, Buffer> = {
+    '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': script,
+    'canvaskit-0123456789abcdef.wasm': wasm,
+    'plain.js': script,
+  };
+
+  beforeAll(() => {
+    mkdirSync(join(web, '_expo/static/js/web'), { recursive: true });
+    for (const [name, data] of Object.entries(files)) writeFileSync(join(web, name), data);
+  });
+
+  function fetchRaw(path: string, acceptEncoding?: string) {
+    const { port } = new URL(service.url);
+    return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>((done, fail) => {
+      const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+      const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  }
+
+  const decode = (encoding: string | undefined, body: Buffer) =>
+    encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ['gzip, deflate, br', 'br', 'brotli when offered'],
+    ['gzip, br;q=0', 'gzip', 'gzip when brotli is refused'],
+    ['gzip', 'gzip', 'gzip alone'],
+    ['identity', undefined, 'nothing it cannot read'],
+    [undefined as unknown as string, undefined, 'nothing without the header'],
+  ])('Accept-Encoding %s gives %s (%s), the same bytes once decoded', async (accept, encoding) => {
+    for (const name of Object.keys(files)) {
+      const res = await fetchRaw(`/${name}`, accept);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      if (encoding) expect(res.body.length).toBeLessThan(files[name].length / 4);
+      expect(decode(encoding, res.body).equals(files[name])).toBe(true);
+    }
+  });
+
+  it.each([
+    ['/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
+    ['/canvaskit-0123456789abcdef.wasm', 'public, max-age=31536000, immutable'],
+    ['/plain.js', 'public, max-age=300'],
+    ['/', 'no-cache'],
+    ['/home', 'no-cache'],
+  ])('%s is cached as %s', async (path, cache) => {
+    const res = await fetchRaw(path, 'gzip');
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('keeps the wasm type when compressed, so the browser can compile it as it streams', async () => {
+    const res = await fetchRaw('/canvaskit-0123456789abcdef.wasm', 'br');
+    expect(res.headers['content-type']).toBe('application/wasm');
+  });
+
+  it.each<[string | undefined, string | null]>([
+    ['br;q=0.5, gzip;q=1', 'br'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['BR', 'br'],
+    ['deflate', null],
+    ['gzip;q=0, br;q=0', null],
+    ['', null],
+    [undefined, null],
+  ])('pickEncoding(%p) = %p', (header, expected) => {
+    expect(pickEncoding(header)).toBe(expected);
   });
 });
 

@@ -2,14 +2,27 @@
  * Google Maps on the phone. This is the only file that may import
  * react-native-maps: the web bundle breaks on it.
  */
+import Constants from 'expo-constants';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
 import RNMapView, { Marker, PROVIDER_GOOGLE, type MapPressEvent, type MapStyleElement } from 'react-native-maps';
 
+import { denseLevels, markerLook } from '@/ui/MapView.markers';
 import type { CameraPosition, LatLng, MapController, MapViewProps } from '@/ui/MapView.types';
 
 export type { CameraPosition, LatLng, MapController, MapMarker, MapViewProps, MarkerImage } from '@/ui/MapView.types';
 
 const CAMERA_MS = 500;
+
+/**
+ * The Google Maps SDK aborts the app when a map is created without its key,
+ * so a build made without one (app.config.ts says so in `extra`) never
+ * creates the map.
+ */
+export function mapAvailable(): boolean {
+  const extra = Constants.expoConfig?.extra as { hasGoogleMapsKey?: unknown } | undefined;
+  return extra?.hasGoogleMapsKey === true;
+}
 
 const toCamera = (c: CameraPosition) => ({
   center: c.target,
@@ -19,6 +32,12 @@ const toCamera = (c: CameraPosition) => ({
 });
 
 export function MapView(props: MapViewProps) {
+  // Checked here too, so no caller can bring the app down by forgetting it.
+  if (!mapAvailable()) return <View style={props.style ?? { flex: 1 }} testID={props.testID} />;
+  return <GoogleMap {...props} />;
+}
+
+function GoogleMap(props: MapViewProps) {
   const { markers, onMapCreated, onTap } = props;
   const mapRef = useRef<RNMapView>(null);
   // Released by its owner, or the view has gone: commands do nothing.
@@ -55,6 +74,8 @@ export function MapView(props: MapViewProps) {
     [],
   );
 
+  const levels = denseLevels(markers);
+
   const onPress = (e: MapPressEvent) => {
     // Android reports marker taps to the map as well.
     if ((e.nativeEvent as { action?: string }).action === 'marker-press') return;
@@ -82,6 +103,7 @@ export function MapView(props: MapViewProps) {
       showsBuildings={props.buildingsEnabled}
       showsTraffic={props.trafficEnabled}
       showsIndoors={props.indoorViewEnabled}
+      mapPadding={props.padding}
       moveOnMarkerPress={!markers.some((m) => m.consumeTapEvents)}
       onMapReady={() => {
         if (!unmounted.current) onMapCreated(controller);
@@ -92,8 +114,9 @@ export function MapView(props: MapViewProps) {
         .filter((m) => m.visible)
         .map((m) => (
           <Marker
-            // Google Maps reads the drawing order only when a marker is created.
-            key={`${m.id}|${m.zIndex}|${m.image ? m.image.width : 'pin'}|${m.infoWindow.title ?? ''}`}
+            // Google Maps reads the image and the drawing order only when a marker is created:
+            // only a marker whose look changed is made again, the others keep their decoded image.
+            key={`${m.id}|${markerLook(m, levels.get(m.zIndex) ?? 0)}`}
             identifier={m.id}
             coordinate={m.position}
             image={m.image ? { uri: m.image.uri } : undefined}

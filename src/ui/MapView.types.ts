@@ -1,6 +1,6 @@
 /**
  * The one interface the stations map talks to, whatever draws the map:
- * Google Maps on the phone, a small map of our own in the browser.
+ * Google Maps on the phone, MapLibre GL in the browser.
  */
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -68,6 +68,10 @@ export type MapViewProps = {
   onMapCreated: (controller: MapController) => void;
   /** A tap on the map itself, never one on a marker. */
   onTap: (position: LatLng) => void;
+  /** Room kept clear of the map's own controls and used to centre the camera (the top card, the status bar). */
+  padding?: MapPadding;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
+
+export type MapPadding = { top: number; right: number; bottom: number; left: number };

@@ -1,178 +1,388 @@
 /**
- * The map in the browser: Google Maps cannot run here without a key, so this
- * small map of our own stands in with the same interface. It places the
- * markers around the camera with the Web Mercator projection on the map's
- * land colour, opens a marker's info window on tap, animates camera moves,
- * pans with a drag, zooms with the wheel, and reports map and marker taps.
+ * The map in the browser, drawn by MapLibre GL with the same interface as
+ * Google Maps on the phone. Tiles come from the style named by the build
+ * setting EXPO_PUBLIC_MAP_STYLE_URL; without it (or when it cannot be
+ * loaded) the map draws the land colour only, so it works offline.
+ *
+ * The engine is a chunk of its own, fetched when the first map mounts.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  PixelRatio,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { useEffect, useRef } from 'react';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme/colors';
-import { easeInOut } from '@/theme/curves';
-import { font } from '@/theme/typography';
 import { Location, type PositionSubscription } from '@/ui/location';
+import {
+  drawingRanks,
+  hasInfoWindow,
+  imageOffset,
+  infoWindowOffset,
+  planMarkers,
+  shownSize,
+} from '@/ui/MapView.markers';
 import type { CameraPosition, LatLng, MapController, MapMarker, MapViewProps } from '@/ui/MapView.types';
 
 export type { CameraPosition, LatLng, MapController, MapMarker, MapViewProps, MarkerImage } from '@/ui/MapView.types';
 
-const TILE = 256;
+type MapLibre = typeof import('maplibre-gl');
+type MlMap = import('maplibre-gl').Map;
+type MlMarker = import('maplibre-gl').Marker;
+type MlPopup = import('maplibre-gl').Popup;
+type StyleSpec = import('maplibre-gl').StyleSpecification;
+
 const CAMERA_MS = 500;
-const TAP_SLOP = 6;
-const MIN_ZOOM = 2;
-const MAX_ZOOM = 21;
 const PLACEHOLDER = '#DDE2E3';
-// Google's default pin, in logical units.
-const PIN = { width: 27, height: 43 };
+const MARKER_CLASS = 'carbelo-marker';
 
-type Point = { x: number; y: number };
+/** Inlined at build time; empty means the embedded style. */
+export const MAP_STYLE_URL: string = process.env.EXPO_PUBLIC_MAP_STYLE_URL ?? '';
 
-/** World pixel coordinates at zoom 0 (a 256-pixel world). */
-export function project(p: LatLng): Point {
-  const lat = Math.max(-85.05112878, Math.min(85.05112878, p.latitude));
-  const sin = Math.sin((lat * Math.PI) / 180);
-  return {
-    x: TILE * (0.5 + p.longitude / 360),
-    y: TILE * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)),
-  };
+/** The style used without a tile service: the map style's land colour, nothing else. */
+export const PLACEHOLDER_STYLE: StyleSpec = {
+  version: 8,
+  sources: {},
+  layers: [{ id: 'land', type: 'background', paint: { 'background-color': PLACEHOLDER } }],
+};
+
+let engine: Promise<MapLibre> | null = null;
+
+/** The map engine, loaded once; a failed load may be tried again by the next map. */
+export function loadMapEngine(): Promise<MapLibre> {
+  engine ??= import('maplibre-gl')
+    .then((m) => ((m as unknown as { default?: MapLibre }).default ?? m) as MapLibre)
+    .catch((e: unknown) => {
+      engine = null;
+      throw e;
+    });
+  return engine;
 }
 
-export function unproject(pt: Point): LatLng {
-  const n = Math.PI - (2 * Math.PI * pt.y) / TILE;
-  return {
-    latitude: (180 / Math.PI) * Math.atan(Math.sinh(n)),
-    longitude: (pt.x / TILE - 0.5) * 360,
-  };
+// Only the rules this view needs from the engine's stylesheet, so no CSS file joins the build.
+const CSS = `
+.maplibregl-map{overflow:hidden;position:relative;-webkit-tap-highlight-color:transparent}
+.maplibregl-canvas{position:absolute;left:0;top:0}
+.maplibregl-canvas-container.maplibregl-interactive{cursor:grab;user-select:none;-webkit-user-select:none}
+.maplibregl-canvas-container.maplibregl-touch-zoom-rotate.maplibregl-touch-drag-pan,.maplibregl-canvas-container.maplibregl-touch-zoom-rotate.maplibregl-touch-drag-pan .maplibregl-canvas{touch-action:none}
+.maplibregl-marker{position:absolute;left:0;top:0;will-change:transform}
+.${MARKER_CLASS}{cursor:pointer;background-size:100% 100%;background-repeat:no-repeat}
+.maplibregl-popup{display:flex;position:absolute;left:0;top:0;pointer-events:none;will-change:transform;z-index:100000;flex-direction:column-reverse}
+.maplibregl-popup-tip{width:0;height:0;border:8px solid transparent;border-bottom:none;border-top-color:#fff;align-self:center;z-index:1}
+.maplibregl-popup-content{position:relative;background:#fff;border-radius:8px;padding:8px 12px;max-width:220px;box-shadow:0 2px 6px rgba(0,0,0,.3);font-family:Poppins_400Regular,sans-serif;text-align:center;pointer-events:auto}
+.carbelo-info-title{font-family:Poppins_600SemiBold,sans-serif;font-size:14px;color:#1A1A2E}
+.carbelo-info-snippet{font-size:12px;color:#5F6368;margin-top:2px}
+.carbelo-me{width:14px;height:14px;border-radius:50%;background:#4285F4;border:2px solid #fff;box-shadow:0 0 0 7px rgba(66,133,244,.2)}
+.maplibregl-ctrl-bottom-left,.maplibregl-ctrl-bottom-right,.maplibregl-ctrl-top-left,.maplibregl-ctrl-top-right{position:absolute;pointer-events:none;z-index:2}
+.maplibregl-ctrl-top-left{top:0;left:0}.maplibregl-ctrl-top-right{top:0;right:0}.maplibregl-ctrl-bottom-left{bottom:0;left:0}.maplibregl-ctrl-bottom-right{right:0;bottom:0}
+.maplibregl-ctrl{clear:both;pointer-events:auto}
+.maplibregl-ctrl-attrib{background:rgba(255,255,255,.6);font:10px/14px sans-serif;padding:0 5px;margin:0 4px 4px 0}
+.maplibregl-ctrl-attrib a{color:rgba(0,0,0,.75);text-decoration:none}
+.maplibregl-ctrl-attrib-button{display:none}
+`;
+
+function injectCss(): void {
+  if (typeof document === 'undefined' || document.getElementById('carbelo-map-css')) return;
+  const style = document.createElement('style');
+  style.id = 'carbelo-map-css';
+  style.textContent = CSS;
+  document.head.appendChild(style);
 }
 
-/** Where a position falls on a view of `size` whose centre shows the camera's target. */
-export function toScreen(p: LatLng, camera: CameraPosition, size: { width: number; height: number }): Point {
-  const scale = 2 ** camera.zoom;
-  const a = project(p);
-  const c = project(camera.target);
-  return { x: size.width / 2 + (a.x - c.x) * scale, y: size.height / 2 + (a.y - c.y) * scale };
+/** The browser always has its map: without a tile service it draws the land colour. */
+export const mapAvailable = (): boolean => true;
+
+const lngLat = (p: LatLng): [number, number] => [p.longitude, p.latitude];
+
+type Shown = { marker: MlMarker; look: string; data: MapMarker };
+
+/** Builds the element of one marker: its painted image, or the engine's default pin in red. */
+function createMarker(ml: MapLibre, m: MapMarker, look: string, onTap: (id: string) => void): Shown {
+  const size = shownSize(m, PixelRatio.get());
+  let marker: MlMarker;
+  if (m.image) {
+    const el = document.createElement('div');
+    el.className = MARKER_CLASS;
+    el.style.width = `${size.width}px`;
+    el.style.height = `${size.height}px`;
+    // A CSS background keeps the exact pixels; the browser decodes a data URI once per page.
+    el.style.backgroundImage = `url("${m.image.uri}")`;
+    marker = new ml.Marker({ element: el, anchor: 'top-left', offset: imageOffset(m, size), subpixelPositioning: true });
+  } else {
+    marker = new ml.Marker({ color: '#EA4335', anchor: 'bottom', subpixelPositioning: true });
+    marker.getElement().classList.add(MARKER_CLASS);
+  }
+  marker.setOpacity(String(m.opacity));
+  marker.setRotation(m.rotation);
+  const el = marker.getElement();
+  el.dataset.testid = `marker-${m.id}`;
+  el.dataset.markerId = m.id;
+  el.setAttribute('role', 'button');
+  el.tabIndex = 0;
+  el.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onTap(m.id);
+    }
+  });
+  return { marker, look, data: m };
 }
 
-function fromScreen(pt: Point, camera: CameraPosition, size: { width: number; height: number }): LatLng {
-  const scale = 2 ** camera.zoom;
-  const c = project(camera.target);
-  return unproject({ x: c.x + (pt.x - size.width / 2) / scale, y: c.y + (pt.y - size.height / 2) / scale });
+function infoContent(m: MapMarker): HTMLElement {
+  const box = document.createElement('div');
+  box.dataset.testid = `info-${m.id}`;
+  if (m.infoWindow.title) {
+    const t = document.createElement('div');
+    t.className = 'carbelo-info-title';
+    t.textContent = m.infoWindow.title;
+    box.appendChild(t);
+  }
+  if (m.infoWindow.snippet) {
+    const s = document.createElement('div');
+    s.className = 'carbelo-info-snippet';
+    s.textContent = m.infoWindow.snippet;
+    box.appendChild(s);
+  }
+  return box;
 }
 
-function imageSize(m: MapMarker): { width: number; height: number } {
-  if (!m.image) return PIN;
-  // An image is shown at its own pixel size, like Google Maps does.
-  const ratio = PixelRatio.get() || 1;
-  return { width: m.image.width / ratio, height: m.image.height / ratio };
+/** The blue dot at the phone's last known position, once both the map and a position are there. */
+function placeMe(state: { ml: MapLibre | null; map: MlMap | null; me: MlMarker | null; mePos: LatLng | null }): void {
+  const { ml, map, mePos } = state;
+  if (!ml || !map || !mePos) return;
+  if (state.me) {
+    state.me.setLngLat(lngLat(mePos));
+    return;
+  }
+  const dot = document.createElement('div');
+  dot.className = 'carbelo-me';
+  dot.dataset.testid = 'map-my-location';
+  dot.style.pointerEvents = 'none';
+  state.me = new ml.Marker({ element: dot, anchor: 'center', subpixelPositioning: true }).setLngLat(lngLat(mePos)).addTo(map);
 }
 
-function DefaultPin() {
-  return (
-    <Svg width={PIN.width} height={PIN.height} viewBox="0 0 27 43">
-      <Path
-        d="M13.5 0C6 0 0 6 0 13.4c0 10.1 13.5 29.6 13.5 29.6S27 23.5 27 13.4C27 6 21 0 13.5 0z"
-        fill="#EA4335"
-        stroke="#A52714"
-        strokeWidth={1}
-      />
-      <Circle cx={13.5} cy={13.5} r={4.6} fill="#A52714" />
-    </Svg>
-  );
-}
+const padding = (p: MapViewProps['padding']) => ({ top: p?.top ?? 0, right: p?.right ?? 0, bottom: p?.bottom ?? 0, left: p?.left ?? 0 });
 
 export function MapView(props: MapViewProps) {
-  const { markers, onMapCreated, onTap } = props;
-  const [camera, setCamera] = useState<CameraPosition>(props.initialCamera);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const [openInfo, setOpenInfo] = useState<string | null>(null);
-  const [me, setMe] = useState<LatLng | null>(null);
-
-  const cameraRef = useRef(camera);
-  const sizeRef = useRef(size);
-  const frame = useRef<number | null>(null);
-  // Released by its owner, or the view has gone: commands do nothing.
-  const disposed = useRef(false);
-  const unmounted = useRef(false);
-  const ready = useRef(false);
   const hostRef = useRef<View>(null);
-  const callbacks = useRef({ onMapCreated, onTap });
+  const latest = useRef(props);
+  // Everything the engine side keeps between renders.
+  const live = useRef<{
+    ml: MapLibre | null;
+    map: MlMap | null;
+    shown: Map<string, Shown>;
+    popup: MlPopup | null;
+    popupFor: string | null;
+    me: MlMarker | null;
+    mePos: LatLng | null;
+    disposed: boolean;
+    syncMarkers: () => void;
+  }>({ ml: null, map: null, shown: new Map(), popup: null, popupFor: null, me: null, mePos: null, disposed: false, syncMarkers: () => undefined });
+
+  // Declared first, so that the effects below see this render's props.
   useEffect(() => {
-    callbacks.current = { onMapCreated, onTap };
-  }, [onMapCreated, onTap]);
+    latest.current = props;
+  });
 
-  const applyCamera = (c: CameraPosition) => {
-    cameraRef.current = c;
-    setCamera(c);
-  };
+  // The engine, the map and its events: once per mounted view.
+  useEffect(() => {
+    const state = live.current;
+    let gone = false;
+    let map: MlMap | null = null;
+    state.disposed = false;
+    const host = hostRef.current as unknown as HTMLElement | null;
+    if (!host) return undefined;
 
-  const stopAnimation = () => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = null;
-  };
-
-  const controller = useMemo<MapController>(() => {
-    const animateTo = (to: CameraPosition) => {
-      if (disposed.current || unmounted.current) return;
-      stopAnimation();
-      const from = cameraRef.current;
-      const a = project(from.target);
-      const b = project(to.target);
-      const start = performance.now();
-      const step = () => {
-        const now = performance.now();
-        const t = Math.min(1, (now - start) / CAMERA_MS);
-        const k = easeInOut(t);
-        const lerp = (x: number, y: number) => x + (y - x) * k;
-        applyCamera({
-          target: unproject({ x: lerp(a.x, b.x), y: lerp(a.y, b.y) }),
-          zoom: lerp(from.zoom, to.zoom),
-          tilt: lerp(from.tilt, to.tilt),
-          bearing: lerp(from.bearing, to.bearing),
-        });
-        frame.current = t < 1 ? requestAnimationFrame(step) : null;
-        if (t >= 1) applyCamera(to);
-      };
-      frame.current = requestAnimationFrame(step);
+    const closeInfo = () => {
+      state.popup?.remove();
+      state.popup = null;
+      state.popupFor = null;
     };
-    return {
-      animateCamera: animateTo,
-      animateToTarget: (target) => animateTo({ ...cameraRef.current, target }),
+
+    const openInfo = (m: MapMarker) => {
+      const ml = state.ml;
+      if (!ml || !map) return;
+      closeInfo();
+      if (!hasInfoWindow(m)) return;
+      const size = shownSize(m, PixelRatio.get());
+      state.popup = new ml.Popup({ closeButton: false, closeOnClick: false, anchor: 'bottom', offset: infoWindowOffset(m, size), maxWidth: '220px' })
+        .setLngLat(lngLat(m.position))
+        .setDOMContent(infoContent(m))
+        .addTo(map);
+      state.popupFor = m.id;
+    };
+
+    const tapMarker = (id: string) => {
+      const m = state.shown.get(id)?.data;
+      if (!m) return;
+      // Like Google Maps: a marker that does not consume the tap shows its info window.
+      if (!m.consumeTapEvents) openInfo(m);
+      m.onTap();
+    };
+
+    state.syncMarkers = () => {
+      const ml = state.ml;
+      if (!ml || !map) return;
+      const next = latest.current.markers;
+      const looks = new Map([...state.shown].map(([id, s]) => [id, s.look]));
+      const plan = planMarkers(looks, next);
+      for (const id of plan.remove) {
+        state.shown.get(id)?.marker.remove();
+        state.shown.delete(id);
+      }
+      for (const { marker: m, look } of plan.create) {
+        const s = createMarker(ml, m, look, tapMarker);
+        s.marker.setLngLat(lngLat(m.position)).addTo(map);
+        state.shown.set(m.id, s);
+      }
+      for (const m of plan.keep) {
+        const s = state.shown.get(m.id)!;
+        const at = s.marker.getLngLat();
+        if (at.lat !== m.position.latitude || at.lng !== m.position.longitude) s.marker.setLngLat(lngLat(m.position));
+        s.data = m;
+      }
+      const ranks = drawingRanks(next);
+      for (const [id, s] of state.shown) {
+        const el = s.marker.getElement();
+        el.style.zIndex = String((ranks.get(id) ?? 0) + 1);
+        el.setAttribute('aria-label', s.data.accessibilityLabel ?? s.data.infoWindow.title ?? s.data.id);
+      }
+      // An info window lives as long as its marker shows the same one; it never comes back by itself.
+      if (state.popupFor !== null) {
+        const m = state.shown.get(state.popupFor)?.data;
+        if (!m || !hasInfoWindow(m)) closeInfo();
+        else if (plan.keep.includes(m)) state.popup?.setLngLat(lngLat(m.position)).setDOMContent(infoContent(m));
+        else openInfo(m);
+      }
+    };
+
+    const controller: MapController = {
+      animateCamera: (c: CameraPosition) => {
+        if (state.disposed || gone || !map) return;
+        map.easeTo({ center: lngLat(c.target), zoom: c.zoom, pitch: c.tilt, bearing: c.bearing, duration: CAMERA_MS });
+      },
+      animateToTarget: (target) => {
+        if (state.disposed || gone || !map) return;
+        map.easeTo({ center: lngLat(target), duration: CAMERA_MS });
+      },
       setMapStyle: (style) => {
-        // Checked like Google Maps would; this map draws only the land colour.
+        // The styling rules are Google's; the tiles' own style stands in here. Checked all the same.
         JSON.parse(style);
       },
       dispose: () => {
-        disposed.current = true;
-        stopAnimation();
+        state.disposed = true;
       },
+    };
+
+    injectCss();
+    loadMapEngine()
+      .then((ml) => {
+        if (gone) return;
+        state.ml = ml;
+        const p = latest.current;
+        const cam = p.initialCamera;
+        const el = document.createElement('div');
+        el.style.position = 'absolute';
+        el.style.inset = '0';
+        host.appendChild(el);
+        map = new ml.Map({
+          container: el,
+          style: MAP_STYLE_URL || PLACEHOLDER_STYLE,
+          center: lngLat(cam.target),
+          zoom: cam.zoom,
+          pitch: cam.tilt,
+          bearing: cam.bearing,
+          maxPitch: 60,
+          attributionControl: MAP_STYLE_URL ? { compact: false } : false,
+          dragPan: p.scrollGesturesEnabled,
+          scrollZoom: p.zoomGesturesEnabled,
+          doubleClickZoom: p.zoomGesturesEnabled,
+          touchZoomRotate: p.zoomGesturesEnabled,
+          dragRotate: p.rotateGesturesEnabled,
+          touchPitch: p.tiltGesturesEnabled,
+          keyboard: false,
+          fadeDuration: 0,
+        });
+        state.map = map;
+        map.setPadding(padding(p.padding));
+        if (!p.rotateGesturesEnabled) map.touchZoomRotate.disableRotation();
+        const shownCamera = () => {
+          if (!map) return;
+          // Read back by the browser tests and by anyone inspecting the page.
+          host.dataset.zoom = map.getZoom().toFixed(2);
+          host.dataset.tilt = map.getPitch().toFixed(1);
+          host.dataset.bearing = map.getBearing().toFixed(1);
+          const c = map.getCenter();
+          host.dataset.center = `${c.lat.toFixed(6)},${c.lng.toFixed(6)}`;
+        };
+        map.on('moveend', shownCamera);
+        shownCamera();
+        let fellBack = false;
+        map.on('error', () => {
+          // The tile service cannot be reached: the land colour alone, the markers and camera go on.
+          if (!map || fellBack || map.isStyleLoaded()) return;
+          fellBack = true;
+          map.setStyle(PLACEHOLDER_STYLE);
+        });
+        map.on('click', (e) => {
+          const target = e.originalEvent.target as Element | null;
+          const markerEl = target?.closest?.(`.${MARKER_CLASS}`) as HTMLElement | null | undefined;
+          // The engine reports taps on markers to the map too, but never after a drag.
+          if (markerEl?.dataset.markerId) {
+            tapMarker(markerEl.dataset.markerId);
+            return;
+          }
+          closeInfo();
+          latest.current.onTap({ latitude: e.lngLat.lat, longitude: e.lngLat.lng });
+        });
+        host.dataset.engine = 'maplibre';
+        state.syncMarkers();
+        placeMe(state);
+        let created = false;
+        const ready = () => {
+          if (created || gone) return;
+          created = true;
+          latest.current.onMapCreated(controller);
+        };
+        map.once('load', ready);
+        // A style that never loads (no network) must not hold the map back.
+        map.once('style.load', ready);
+        if (map.isStyleLoaded()) ready();
+      })
+      .catch(() => {
+        // Without its engine the view stays on the land colour; the tab around it still works.
+        if (!gone) host.dataset.engine = 'none';
+      });
+
+    return () => {
+      gone = true;
+      state.disposed = true;
+      closeInfo();
+      for (const s of state.shown.values()) s.marker.remove();
+      state.shown.clear();
+      state.me?.remove();
+      state.me = null;
+      map?.remove();
+      state.map = null;
+      state.syncMarkers = () => undefined;
+      while (host.firstChild) host.removeChild(host.firstChild);
     };
   }, []);
 
   useEffect(() => {
-    // Mounted again (strict mode runs effects twice): commands count again.
-    unmounted.current = false;
-    return () => {
-      unmounted.current = true;
-      stopAnimation();
-    };
-  }, []);
+    live.current.syncMarkers();
+  }, [props.markers]);
+
+  useEffect(() => {
+    live.current.map?.setPadding(padding(props.padding));
+  }, [props.padding]);
 
   // The location layer: the phone's own position as a blue dot.
   useEffect(() => {
     if (!props.myLocationEnabled) return undefined;
+    const state = live.current;
     let sub: PositionSubscription | null = null;
     let alive = true;
     Location.watchPosition(1, (p) => {
-      if (alive) setMe(p);
+      if (!alive) return;
+      state.mePos = p;
+      placeMe(state);
     })
       .then((s) => {
         if (alive) sub = s;
@@ -182,200 +392,15 @@ export function MapView(props: MapViewProps) {
     return () => {
       alive = false;
       sub?.remove();
+      state.me?.remove();
+      state.me = null;
+      state.mePos = null;
     };
   }, [props.myLocationEnabled]);
 
-  // Zoom with the wheel, around the middle of the view.
-  useEffect(() => {
-    const node = hostRef.current as unknown as HTMLElement | null;
-    if (!node || typeof node.addEventListener !== 'function' || !props.zoomGesturesEnabled) return undefined;
-    const onWheel = (e: WheelEvent) => {
-      e.preventDefault();
-      stopAnimation();
-      const c = cameraRef.current;
-      const zoom = Math.max(MIN_ZOOM, Math.min(MAX_ZOOM, c.zoom - Math.sign(e.deltaY) * 0.5));
-      applyCamera({ ...c, zoom });
-    };
-    node.addEventListener('wheel', onWheel, { passive: false });
-    return () => node.removeEventListener('wheel', onWheel);
-  }, [props.zoomGesturesEnabled]);
-
-  // Markers that went away or lost their title take their info window along.
-  const openMarker = markers.find((m) => m.id === openInfo && m.visible);
-  const infoShown = openMarker && (openMarker.infoWindow.title || openMarker.infoWindow.snippet) ? openMarker : null;
-
-  // Drag to pan, tap to report the map position under the finger.
-  const gesture = useRef<{ x: number; y: number; camera: CameraPosition; moved: boolean } | null>(null);
-  const surfaceHandlers = {
-    onStartShouldSetResponder: () => true,
-    onResponderGrant: (e: GestureResponderEvent) => {
-      gesture.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY, camera: cameraRef.current, moved: false };
-    },
-    onResponderMove: (e: GestureResponderEvent) => {
-      const g = gesture.current;
-      if (!g) return;
-      const dx = e.nativeEvent.pageX - g.x;
-      const dy = e.nativeEvent.pageY - g.y;
-      if (Math.abs(dx) > TAP_SLOP || Math.abs(dy) > TAP_SLOP) g.moved = true;
-      if (!g.moved || !props.scrollGesturesEnabled) return;
-      stopAnimation();
-      const scale = 2 ** g.camera.zoom;
-      const c = project(g.camera.target);
-      applyCamera({ ...g.camera, target: unproject({ x: c.x - dx / scale, y: c.y - dy / scale }) });
-    },
-    onResponderRelease: (e: GestureResponderEvent) => {
-      const g = gesture.current;
-      gesture.current = null;
-      if (!g || g.moved || !sizeRef.current) return;
-      setOpenInfo(null);
-      const { locationX, locationY } = e.nativeEvent;
-      callbacks.current.onTap(fromScreen({ x: locationX, y: locationY }, cameraRef.current, sizeRef.current));
-    },
-  };
-
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    sizeRef.current = { width, height };
-    setSize({ width, height });
-    if (!ready.current && !unmounted.current) {
-      ready.current = true;
-      callbacks.current.onMapCreated(controller);
-    }
-  };
-
-  const drawn = size
-    ? markers
-        .map((m, order) => ({ m, order }))
-        .filter(({ m }) => m.visible)
-        .sort((a, b) => a.m.zIndex - b.m.zIndex || a.order - b.order)
-    : [];
-
-  return (
-    <View
-      ref={hostRef}
-      style={[styles.map, props.style]}
-      testID={props.testID}
-      onLayout={onLayout}
-      accessibilityLabel="Carte"
-    >
-      <View style={StyleSheet.absoluteFill} {...surfaceHandlers} testID="map-surface" />
-      {size && me ? <MyLocationDot at={toScreen(me, camera, size)} /> : null}
-      {size
-        ? drawn.map(({ m }, i) => {
-            const at = toScreen(m.position, camera, size);
-            const box = imageSize(m);
-            return (
-              <Pressable
-                key={m.id}
-                testID={`marker-${m.id}`}
-                accessibilityRole="button"
-                accessibilityLabel={m.accessibilityLabel ?? m.infoWindow.title ?? m.id}
-                onPress={() => {
-                  setOpenInfo(m.infoWindow.title || m.infoWindow.snippet ? m.id : null);
-                  m.onTap();
-                }}
-                style={{
-                  position: 'absolute',
-                  left: at.x - m.anchor.x * box.width,
-                  top: at.y - m.anchor.y * box.height,
-                  width: box.width,
-                  height: box.height,
-                  opacity: m.opacity,
-                  zIndex: i + 1,
-                  transform: m.rotation ? [{ rotate: `${m.rotation}deg` }] : undefined,
-                }}
-              >
-                {m.image ? (
-                  <View
-                    // A CSS background keeps the exact pixels and never flickers on re-render.
-                    style={[styles.image, { backgroundImage: `url("${m.image.uri}")` } as object]}
-                  />
-                ) : (
-                  <DefaultPin />
-                )}
-              </Pressable>
-            );
-          })
-        : null}
-      {size && infoShown ? (
-        <InfoBubble marker={infoShown} at={toScreen(infoShown.position, camera, size)} zIndex={drawn.length + 1} />
-      ) : null}
-    </View>
-  );
-}
-
-function InfoBubble({ marker, at, zIndex }: { marker: MapMarker; at: Point; zIndex: number }) {
-  const box = imageSize(marker);
-  // The window's anchor is a point of the marker image: its bottom centre stands there.
-  const anchorX = at.x - marker.anchor.x * box.width + marker.infoWindow.anchor.x * box.width;
-  const anchorY = at.y - marker.anchor.y * box.height + marker.infoWindow.anchor.y * box.height;
-  return (
-    <View
-      pointerEvents="none"
-      testID={`info-${marker.id}`}
-      style={[styles.infoHost, { left: anchorX - 110, top: anchorY - 200, zIndex }]}
-    >
-      <View style={styles.info}>
-        {marker.infoWindow.title ? (
-          <Text style={styles.infoTitle} numberOfLines={2}>
-            {marker.infoWindow.title}
-          </Text>
-        ) : null}
-        {marker.infoWindow.snippet ? <Text style={styles.infoSnippet}>{marker.infoWindow.snippet}</Text> : null}
-      </View>
-      <View style={styles.infoTip} />
-    </View>
-  );
-}
-
-function MyLocationDot({ at }: { at: Point }) {
-  return (
-    <View pointerEvents="none" style={[styles.meHalo, { left: at.x - 14, top: at.y - 14 }]} testID="map-my-location">
-      <View style={styles.meDot} />
-    </View>
-  );
+  return <View ref={hostRef} style={[styles.map, props.style]} testID={props.testID} accessibilityLabel="Carte" />;
 }
 
 const styles = StyleSheet.create({
   map: { flex: 1, backgroundColor: PLACEHOLDER, overflow: 'hidden' },
-  image: { width: '100%', height: '100%', backgroundSize: '100% 100%', backgroundRepeat: 'no-repeat' } as object,
-  infoHost: { position: 'absolute', width: 220, height: 200, alignItems: 'center', justifyContent: 'flex-end' },
-  info: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    maxWidth: 220,
-    alignItems: 'center',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
-  },
-  infoTitle: { ...font(600), fontSize: 14, color: colors.ink, textAlign: 'center' },
-  infoSnippet: { ...font(400), fontSize: 12, color: '#5F6368', marginTop: 2 },
-  infoTip: {
-    width: 0,
-    height: 0,
-    borderLeftWidth: 8,
-    borderRightWidth: 8,
-    borderTopWidth: 8,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-    borderTopColor: colors.white,
-  },
-  meHalo: {
-    position: 'absolute',
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: 'rgba(66, 133, 244, 0.2)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  meDot: {
-    width: 14,
-    height: 14,
-    borderRadius: 7,
-    backgroundColor: '#4285F4',
-    borderWidth: 2,
-    borderColor: colors.white,
-  },
 });

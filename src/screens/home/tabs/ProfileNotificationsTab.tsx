@@ -18,6 +18,7 @@ import type { JsonObject } from '@/core/json';
 import { colors, redGradient } from '@/theme/colors';
 import { font } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
+import { useMouseDragPaging } from '@/ui/mousePaging';
 
 import NotificationsTab from './profilenotifications/NotificationsTab';
 import ProfileTab from './profilenotifications/ProfileTab';
@@ -56,6 +57,7 @@ export default function ProfileNotificationsTab({ user }: { user: JsonObject }) 
   const pager = useRef<ScrollView>(null);
   // While a touch on a label scrolls the pages, the passing offset must not reselect the tab.
   const target = useRef<number | null>(null);
+  useMouseDragPaging(pager, width, 2);
   const t = profileTexts(user);
 
   const select = (i: number) => {

@@ -8,7 +8,7 @@ import { renderWithHosts } from '@/test/render';
 import { Location, type LocationPermission } from '@/ui/location';
 import type { MapController, MapMarker, MapViewProps } from '@/ui/MapView.types';
 
-import StationsMapTab from './StationsMapTab';
+import StationsMapTab, { fabFitsAbovePanel } from './StationsMapTab';
 
 jest.mock('@/core/api', () => {
   const actual = jest.requireActual('@/core/api');
@@ -27,14 +27,16 @@ jest.mock('@/ui/skia', () => ({ loadSkia: jest.fn(async () => ({})) }));
 jest.mock('@/screens/home/tabs/stations/markerPainting', () => ({ _buildCustomMarker: jest.fn() }));
 
 // A stand-in for the map: shows the markers as buttons and hands over a recording controller.
-const mockMap: { props: MapViewProps | null; controller: jest.Mocked<MapController> } = {
+const mockMap: { props: MapViewProps | null; available: boolean; controller: jest.Mocked<MapController> } = {
   props: null,
+  available: true,
   controller: { animateCamera: jest.fn(), animateToTarget: jest.fn(), setMapStyle: jest.fn(), dispose: jest.fn() },
 };
 jest.mock('@/ui/MapView', () => {
   const { useEffect } = jest.requireActual('react');
   const { Pressable, Text, View } = jest.requireActual('react-native');
   return {
+    mapAvailable: () => mockMap.available,
     MapView: (props: MapViewProps) => {
       mockMap.props = props;
       useEffect(() => props.onMapCreated(mockMap.controller), []); // eslint-disable-line react-hooks/exhaustive-deps
@@ -111,6 +113,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockMap.props = null;
+  mockMap.available = true;
   positionSub = { remove: jest.fn() };
   paint.mockResolvedValue({ stationIcon: STATION_ICON, selectedIcon: SELECTED_ICON });
 });
@@ -219,6 +222,103 @@ describe('location flow', () => {
       [null, 2],
       [null, 1],
     ]);
+  });
+});
+
+describe('marker images that take long to paint', () => {
+  async function openWithPaint(): Promise<Deferred<{ stationIcon: typeof STATION_ICON; selectedIcon: typeof SELECTED_ICON }>> {
+    const painting = deferred<{ stationIcon: typeof STATION_ICON; selectedIcon: typeof SELECTED_ICON }>();
+    paint.mockReturnValue(painting.promise);
+    grantEverything();
+    api.getNearbyStations.mockResolvedValue([gombe, lingwala]);
+    await renderWithHosts(<StationsMapTab />);
+    await flush();
+    return painting;
+  }
+
+  it('waits for them up to 10 s, then goes on with default markers', async () => {
+    await openWithPaint();
+    await advance(9900);
+    expect(loc.isServiceEnabled).not.toHaveBeenCalled();
+    expect(screen.getByText('Localisation en cours…')).toBeTruthy();
+    await advance(100);
+    await flush();
+    await flush();
+    expect(screen.getByText('2 stations trouvées')).toBeTruthy();
+    expect(markers().map((m) => m.image)).toEqual([null, null]);
+  });
+
+  it.each<[string, boolean]>([
+    ['the unselected map', false],
+    ['the map with a station selected', true],
+  ])('swaps the painted images in when they arrive late, on %s', async (_name, select) => {
+    const painting = await openWithPaint();
+    await advance(10000);
+    await flush();
+    await flush();
+    if (select) await fireEvent.press(screen.getByTestId('marker-station_2'));
+    await act(async () => painting.resolve({ stationIcon: STATION_ICON, selectedIcon: SELECTED_ICON }));
+    await flush();
+    expect(markers().map((m) => [m.image, m.zIndex])).toEqual(
+      select
+        ? [
+            [STATION_ICON, 1],
+            [SELECTED_ICON, 2],
+          ]
+        : [
+            [STATION_ICON, 0],
+            [STATION_ICON, 0],
+          ],
+    );
+    // The location flow ran once, not again when the images came.
+    expect(loc.getCurrentPosition).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tab gone before the wait ends starts no location flow, then or when the images arrive', async () => {
+    const painting = await openWithPaint();
+    await screen.unmount();
+    await advance(10000);
+    await act(async () => painting.resolve({ stationIcon: STATION_ICON, selectedIcon: SELECTED_ICON }));
+    await flush();
+    expect(loc.isServiceEnabled).not.toHaveBeenCalled();
+  });
+});
+
+describe('the button column while the panel is open', () => {
+  // Tab heights of 360 × 640, 360 × 740 and 412 × 915 phones under a 66-unit bottom bar; a 370-unit panel.
+  it.each<[number, number, number, boolean]>([
+    [574, 370, 0, false],
+    [674, 370, 0, true],
+    [849, 370, 24, true],
+    [674, 370, 80, false],
+    [608, 370, 0, true],
+    [607, 370, 0, false],
+  ])('a %d-unit tab with a %d-unit panel and a %d-unit status bar: fits %p', (tab, panel, top, fits) => {
+    expect(fabFitsAbovePanel(tab, panel, top)).toBe(fits);
+  });
+
+  it('waits for the panel to close on a phone too small for both', async () => {
+    await openMap();
+    await fireEvent(screen.getByTestId('stations-tab'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 574 } } });
+    await fireEvent.press(screen.getByTestId('stations-nearest'));
+    await fireEvent(screen.getByTestId('stations-panel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 370 } } });
+    expect(screen.queryByTestId('stations-fab-column')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    await advance(400);
+    expect(fabBottom()).toBe(140);
+  });
+});
+
+describe('a build without a map', () => {
+  it('shows "Carte indisponible" in place of the map; the nearest card and the panel still work', async () => {
+    mockMap.available = false;
+    await openMap();
+    expect(screen.getByText('Carte indisponible')).toBeTruthy();
+    expect(screen.queryByTestId('fake-map')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    expect(screen.getByText('4 stations trouvées')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('stations-nearest'));
+    expect(screen.getByTestId('stations-panel')).toHaveTextContent(/Station Kintambo/);
   });
 });
 

@@ -34,6 +34,7 @@ import { useSheetOwner } from '@/ui/BottomSheet';
 import { pickDate } from '@/ui/DatePicker';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useAlive } from '@/ui/liveScope';
+import { useMouseDragPaging } from '@/ui/mousePaging';
 import { DateButton } from '@/widgets/DateButton';
 import { openReportSheet } from '@/widgets/ReportBottomSheet';
 import { TransactionTile } from '@/widgets/TransactionTile';
@@ -90,6 +91,7 @@ export default function TransactionsTab({ userId }: Props) {
   const selectedNow = useRef(0);
   const pager = useRef<ScrollView>(null);
   const pendingPage = useRef<number | null>(null);
+  useMouseDragPaging(pager, pageWidth, _tabs.length);
 
   /** Asks the service for one list; only the answer of the list's latest request is kept. */
   const demander = useCallback(

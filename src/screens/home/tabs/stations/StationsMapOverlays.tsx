@@ -53,22 +53,25 @@ export function LoadingState() {
   );
 }
 
-export function ErrorState({ error, onRetry }: { error: string; onRetry: () => void }) {
+/** Without `onRetry` there is nothing to try again (a build that has no map): no button. */
+export function ErrorState({ error, onRetry }: { error: string; onRetry?: () => void }) {
   return (
     <View style={[styles.placeholder, styles.center, styles.errorPad]} testID="stations-error">
       <View style={[styles.errorDisc, styles.center]}>
         <Icon name="location_off_outlined" size={32} color={colors.accentRed} />
       </View>
       <Text style={styles.errorText}>{error}</Text>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel="Réessayer"
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-      >
-        <Icon name="refresh" size={18} color={colors.white} />
-        <Text style={styles.retryText}>Réessayer</Text>
-      </Pressable>
+      {onRetry ? (
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          accessibilityLabel="Réessayer"
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        >
+          <Icon name="refresh" size={18} color={colors.white} />
+          <Text style={styles.retryText}>Réessayer</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -113,9 +116,20 @@ export function CountBadge({ top, count }: { top: number; count: number }) {
   );
 }
 
-export function RecenterFab({ bottom, onRefresh, onRecenter }: { bottom: number; onRefresh: () => void; onRecenter: () => void }) {
+export function RecenterFab({
+  bottom,
+  lift,
+  onRefresh,
+  onRecenter,
+}: {
+  bottom: number;
+  /** Raises the column above the station panel while it shows (a negative offset). */
+  lift?: Animated.AnimatedInterpolation<number>;
+  onRefresh: () => void;
+  onRecenter: () => void;
+}) {
   return (
-    <View style={[styles.fabColumn, { bottom }]} testID="stations-fab-column">
+    <Animated.View style={[styles.fabColumn, { bottom }, lift ? { transform: [{ translateY: lift }] } : null]} testID="stations-fab-column">
       <Pressable
         onPress={onRefresh}
         accessibilityRole="button"
@@ -135,7 +149,7 @@ export function RecenterFab({ bottom, onRefresh, onRecenter }: { bottom: number;
           <Icon name="my_location" size={20} color={colors.white} />
         </LinearGradient>
       </Pressable>
-    </View>
+    </Animated.View>
   );
 }
 
@@ -194,14 +208,12 @@ export function InfoRow({ icon, text }: { icon: IconName; text: string }) {
 
 export function SelectedPanel({
   station,
-  bottomInset,
   translateY,
   onLayoutHeight,
   onClose,
   onShowOnMap,
 }: {
   station: PetrolStation;
-  bottomInset: number;
   translateY: Animated.AnimatedInterpolation<number> | Animated.AnimatedMultiplication<number>;
   onLayoutHeight: (height: number) => void;
   onClose: () => void;
@@ -214,7 +226,8 @@ export function SelectedPanel({
   ];
   return (
     <Animated.View
-      style={[styles.panel, { paddingBottom: 20 + bottomInset, transform: [{ translateY }] }]}
+      // No bottom inset here: the tab already ends above the home bar.
+      style={[styles.panel, { paddingBottom: 20, transform: [{ translateY }] }]}
       onLayout={(e) => onLayoutHeight(e.nativeEvent.layout.height)}
       testID="stations-panel"
     >

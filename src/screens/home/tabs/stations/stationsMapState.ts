@@ -18,6 +18,8 @@ import { _mapStyle } from './mapStyle';
 export const PANEL_MS = 350;
 export const KINSHASA: LatLng = { latitude: -4.322, longitude: 15.322 };
 export const POSITION_FILTER_METRES = 30;
+/** How long the tab waits for its marker images before going on with the default pins. */
+export const MARKER_PAINT_WAIT_MS = 10000;
 
 export const ERRORS = {
   serviceOff: 'Service de localisation désactivé',
@@ -59,6 +61,9 @@ export class StationsMapState {
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private panelValue = 0;
+  /** The station the markers were last built around (null: the unselected map). */
+  private markersAround: PetrolStation | null = null;
+  private paintWait: ReturnType<typeof setTimeout> | null = null;
   private panelRun: Animated.CompositeAnimation | null = null;
 
   private readonly panelListener: string;
@@ -86,16 +91,41 @@ export class StationsMapState {
     for (const l of this.listeners) l();
   }
 
-  /** Paints the marker images, then starts the location flow whether or not they could be painted. */
+  /**
+   * Paints the marker images, then starts the location flow whether or not
+   * they could be painted. Painting that takes longer than
+   * MARKER_PAINT_WAIT_MS (a stalled CanvasKit download in the browser) does
+   * not hold the flow back: the markers start as default pins and take the
+   * painted images whenever these arrive.
+   */
   async start(): Promise<void> {
-    try {
-      const { stationIcon, selectedIcon } = await _buildCustomMarker(await loadSkia());
-      this.icons = { stationIcon, selectedIcon };
-    } catch {
-      // No images: the markers fall back to the map's red pin.
-    }
+    const painted = loadSkia()
+      .then((skia) => _buildCustomMarker(skia))
+      .then(
+        (icons) => {
+          if (this.disposed) return;
+          this.icons = { stationIcon: icons.stationIcon, selectedIcon: icons.selectedIcon };
+          if (this.fields.markers.length > 0) this.rebuildMarkers();
+        },
+        () => {
+          // No images: the markers keep the map's red pin.
+        },
+      );
+    const waited = new Promise<void>((resolve) => {
+      this.paintWait = setTimeout(resolve, MARKER_PAINT_WAIT_MS);
+    });
+    await Promise.race([painted, waited]);
+    if (this.paintWait !== null) clearTimeout(this.paintWait);
+    this.paintWait = null;
     if (this.disposed) return;
     await this._initLocation();
+  }
+
+  /** The markers as they are (selected or not), with the images now at hand. */
+  private rebuildMarkers(): void {
+    const around = this.markersAround;
+    if (around) this.set({ markers: selectedMarkers(this.fields.stations, around, this.icons, this._selectStation) });
+    else this._buildMarkers();
   }
 
   async _initLocation(): Promise<void> {
@@ -154,6 +184,7 @@ export class StationsMapState {
   }
 
   _buildMarkers(): void {
+    this.markersAround = null;
     this.set({ markers: _buildMarkers(this.fields.stations, this.icons, this._selectStation) });
   }
 
@@ -162,6 +193,7 @@ export class StationsMapState {
     this.set({ selected: station });
     this.runPanel(1);
     this.mapController?.animateCamera(camera(this.at(station), 16));
+    this.markersAround = station;
     this.set({ markers: selectedMarkers(this.fields.stations, station, this.icons, this._selectStation) });
   };
 
@@ -211,6 +243,8 @@ export class StationsMapState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    if (this.paintWait !== null) clearTimeout(this.paintWait);
+    this.paintWait = null;
     this.positionSub?.remove();
     this.positionSub = null;
     this.mapController?.dispose();

@@ -1,0 +1,228 @@
+/**
+ * The stations map on its real engine: the style named by the build's
+ * setting (answered here, one raster source), camera moves read back from the
+ * map, a drag that starts on a marker, the button column over the panel, and
+ * a CanvasKit download that never ends.
+ */
+import { deflateSync } from 'node:zlib';
+
+import type { Page } from 'playwright-core';
+
+import { demoUserRecord, E2E_MAP_STYLE_URL, KINSHASA, openPhone, screenshot, stackForFile } from './harness';
+
+const env = stackForFile();
+
+const TILE_ORIGIN = new URL(E2E_MAP_STYLE_URL).origin;
+
+/** A PNG of one colour, written by hand: 8-bit RGB, no filter. */
+function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat())]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+}
+
+const TILE = solidPng(256, [120, 170, 220]);
+
+/** Answers the build's style and its tiles; returns the tile addresses asked for. */
+async function serveTiles(page: Page): Promise<string[]> {
+  const tiles: string[] = [];
+  await page.route(`${TILE_ORIGIN}/**`, async (route) => {
+    const url = route.request().url();
+    if (url === E2E_MAP_STYLE_URL) {
+      await route.fulfill({
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify({
+          version: 8,
+          sources: { streets: { type: 'raster', tiles: [`${TILE_ORIGIN}/tiles/{z}/{x}/{y}.png`], tileSize: 256, attribution: 'Tuiles de test' } },
+          layers: [{ id: 'streets', type: 'raster', source: 'streets' }],
+        }),
+      });
+      return;
+    }
+    tiles.push(url);
+    await route.fulfill({ contentType: 'image/png', headers: { 'Access-Control-Allow-Origin': '*' }, body: TILE });
+  });
+  return tiles;
+}
+
+async function openStations(options: { stallWasm?: boolean; viewport?: { width: number; height: number } } = {}) {
+  const record = await demoUserRecord(env.stack.url);
+  const { page, context } = await openPhone(env.browser, env.stack.url, { storage: { logged_user: record } });
+  if (options.viewport) await page.setViewportSize(options.viewport);
+  const tiles = await serveTiles(page);
+  if (options.stallWasm) {
+    // Held for ever: neither answered nor failed.
+    await page.route('**/canvaskit*.wasm', () => undefined);
+  }
+  await page.reload();
+  await page.getByRole('tab', { name: 'Stations', exact: true }).click();
+  const tab = page.getByTestId('stations-tab');
+  const map = tab.getByTestId('stations-map');
+  return { page, context, tab, map, tiles };
+}
+
+/** Reads `read` until `ok` holds or the time is up, and hands back the last reading (the caller then asserts on it). */
+async function poll<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, timeout = 30000): Promise<T> {
+  const end = Date.now() + timeout;
+  let value = await read();
+  while (!ok(value) && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 100));
+    value = await read();
+  }
+  return value;
+}
+
+const near = (target: number, within: number) => (v: number) => Math.abs(v - target) <= within;
+
+const camera = async (map: ReturnType<Page['getByTestId']>) => ({
+  zoom: Number(await map.getAttribute('data-zoom')),
+  tilt: Number(await map.getAttribute('data-tilt')),
+  center: (await map.getAttribute('data-center')) ?? '',
+});
+
+describe('stations map on the map engine', () => {
+  it('draws with the style of the build setting and its tiles', async () => {
+    const { page, tab, map, tiles } = await openStations();
+    await tab.getByTestId('stations-nearest').waitFor();
+    expect(await poll(() => map.getAttribute('data-engine'), (v) => v === 'maplibre')).toBe('maplibre');
+    await map.locator('canvas.maplibregl-canvas').waitFor();
+    expect(await poll(() => tiles.length, (n) => n > 0)).toBeGreaterThan(0);
+    // The tiles asked for are those around the phone, at the tab's zoom 14.
+    // Among the tiles asked for, the one under the phone (zoom 14, or 15 on this 2x screen).
+    const under = (z: number) => {
+      const n = 2 ** z;
+      const x = Math.floor(((KINSHASA.longitude + 180) / 360) * n);
+      const lat = (KINSHASA.latitude * Math.PI) / 180;
+      const y = Math.floor(((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * n);
+      return `${TILE_ORIGIN}/tiles/${z}/${x}/${y}.png`;
+    };
+    expect(tiles.filter((t) => t === under(14) || t === under(15))).not.toEqual([]);
+    await tab.getByText('Tuiles de test').waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'map-engine-tiles');
+  });
+
+  it('"VOIR SUR LA CARTE" zooms to 17 and tilts to 45, as read back from the map', async () => {
+    const { page, tab, map } = await openStations();
+    const card = tab.getByTestId('stations-nearest');
+    await card.waitFor();
+    expect(await poll(async () => (await camera(map)).zoom, near(14, 0.05))).toBeCloseTo(14, 1);
+    await card.click();
+    const panel = tab.getByTestId('stations-panel');
+    await panel.getByRole('button', { name: 'VOIR SUR LA CARTE' }).click();
+    expect(await poll(async () => (await camera(map)).zoom, near(17, 0.05))).toBeCloseTo(17, 1);
+    expect(await poll(async () => (await camera(map)).tilt, near(45, 0.5))).toBeCloseTo(45, 0);
+    await screenshot(page, 'map-engine-tilted');
+  });
+
+  it('a drag that starts on a marker pans the map and selects nothing', async () => {
+    const { page, tab, map } = await openStations();
+    await tab.getByTestId('stations-nearest').waitFor();
+    expect(await poll(async () => (await camera(map)).zoom, near(14, 0.05))).toBeCloseTo(14, 1);
+    // A marker well inside the map, away from the top card and the nearest card.
+    const view = page.viewportSize()!;
+    const markers = tab.locator('[data-testid^="marker-station_"]');
+    const findStart = async () => {
+      for (const m of await markers.all()) {
+        const b = await m.boundingBox();
+        if (b && b.y > 105 && b.y + b.height < view.height - 230 && b.x > 30 && b.x + b.width < view.width - 80) {
+          return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+        }
+      }
+      return null;
+    };
+    const start = await poll(findStart, (p) => p !== null, 10000);
+    expect(start).not.toBeNull();
+    const before = await camera(map);
+    await page.mouse.move(start!.x, start!.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(start!.x - 12 * i, start!.y + 8 * i);
+    await page.mouse.up();
+    expect(await poll(async () => (await camera(map)).center, (c) => c !== before.center, 10000)).not.toBe(before.center);
+    await page.waitForTimeout(400); // a late tap, if any, would open the panel now
+    await expect(tab.getByTestId('stations-panel').count()).resolves.toBe(0);
+    await expect(tab.getByTestId('stations-nearest').count()).resolves.toBe(1);
+  });
+
+  it.each([
+    { width: 360, height: 640, shown: false },
+    { width: 360, height: 740, shown: true },
+    { width: 412, height: 915, shown: true },
+  ])('never puts the round buttons on the open panel at $width × $height (shown: $shown)', async ({ width, height, shown }) => {
+    const { page, tab } = await openStations({ viewport: { width, height } });
+    const card = tab.getByTestId('stations-nearest');
+    await card.waitFor();
+    await card.click();
+    const panel = tab.getByTestId('stations-panel');
+    await panel.getByRole('button', { name: 'VOIR SUR LA CARTE' }).waitFor();
+    const column = tab.getByTestId('stations-fab-column');
+    if (shown) {
+      // Once the panel has slid in, the column's bottom edge sits above the panel's top edge, below the badge.
+      const gap = await poll(
+        async () => {
+          const p = await panel.boundingBox();
+          const c = await column.boundingBox();
+          return p && c ? p.y - (c.y + c.height) : -1;
+        },
+        (g) => g >= 8,
+        10000,
+      );
+      expect(gap).toBeGreaterThanOrEqual(8);
+      const badge = (await tab.getByTestId('stations-count-badge').boundingBox())!;
+      expect((await column.boundingBox())!.y).toBeGreaterThanOrEqual(badge.y + badge.height);
+    } else {
+      // No room between the badge and the panel: the column waits for the panel to close.
+      expect(await poll(() => column.count(), (n) => n === 0, 10000)).toBe(0);
+    }
+    await screenshot(page, `map-panel-buttons-${width}x${height}`);
+    // Closed again, the column goes back to 140 above the bottom of the tab.
+    await panel.getByRole('button', { name: 'Fermer' }).click();
+    await panel.waitFor({ state: 'detached' });
+    const tabBox = (await tab.boundingBox())!;
+    const above = await poll(
+      async () => {
+        const c = (await column.boundingBox())!;
+        return Math.round(tabBox.y + tabBox.height - (c.y + c.height));
+      },
+      (v) => v === 140,
+      10000,
+    );
+    expect(above).toBe(140);
+  });
+
+  it('a CanvasKit download that never ends still gives the stations, with default markers', async () => {
+    const { page, tab } = await openStations({ stallWasm: true });
+    // The marker images wait 10 s at most; then the location flow and the stations go on.
+    await tab.getByTestId('stations-nearest').waitFor({ timeout: 40000 });
+    const markers = tab.locator('[data-testid^="marker-station_"]');
+    expect(await poll(() => markers.count(), (n) => n > 0, 10000)).toBeGreaterThan(0);
+    // Default pins are the engine's drawn pin, not a painted image.
+    const count = await markers.count();
+    expect(await poll(() => markers.locator('svg').count(), (n) => n === count)).toBe(count);
+    await screenshot(page, 'map-engine-default-pins');
+  });
+});
