@@ -144,10 +144,15 @@ class Kept {
     return this.built.push(built) - 1;
   }
 
-  /** The number behind a placeholder (the prefix and the index in decimal). */
-  take(placeholder: string): JsonNumber {
+  /** The index a placeholder carries after the prefix, in decimal. */
+  index(placeholder: string): number {
     let k = 0;
     for (let p = this.prefix.length; p < placeholder.length; p++) k = k * 10 + placeholder.charCodeAt(p) - 48;
+    return k;
+  }
+
+  /** The number behind the placeholder of index `k`. */
+  take(k: number): JsonNumber {
     const built = this.built[k];
     if (built !== null) return built;
     const from = this.spans[2 * k];
@@ -157,31 +162,65 @@ class Kept {
   }
 }
 
-/** Puts the kept numbers back in place of their placeholders, in place. */
-function restore(value: JsonValue, kept: Kept): JsonValue {
-  if (typeof value === 'string') return kept.isPlaceholder(value) ? kept.take(value) : value;
-  if (typeof value === 'object' && value !== null) restoreIn(value as JsonObject | JsonValue[], kept);
-  return value;
+/** A number the native parser rounded: an integer beyond 2^53 written without point or exponent. */
+type Rounded = { container: JsonObject | JsonValue[]; key: string | number; value: number; after: number };
+
+/** Whether a value read by JSON.parse may be an integer that lost digits. */
+function rounded(v: number): boolean {
+  return v >= 9007199254740992 || v <= -9007199254740992;
 }
 
-function restoreIn(container: JsonObject | JsonValue[], kept: Kept): void {
-  if (Array.isArray(container)) {
-    for (let i = 0; i < container.length; i++) {
-      const v = container[i];
-      if (typeof v === 'string') {
-        if (kept.isPlaceholder(v)) container[i] = kept.take(v);
-      } else if (typeof v === 'object' && v !== null) {
-        restoreIn(v as JsonObject | JsonValue[], kept);
-      }
-    }
-    return;
-  }
-  for (const key in container) {
-    const v = container[key];
+/**
+ * Puts the kept numbers back in place of their placeholders, in place, and notes the numbers the
+ * native parser may have rounded, with the last placeholder seen before each (document order).
+ */
+class Restorer {
+  readonly rounded: Rounded[] = [];
+  /** Index of the last placeholder put back, -1 before the first. */
+  last = -1;
+
+  constructor(readonly kept: Kept | null) {}
+
+  value(v: JsonValue): JsonValue {
     if (typeof v === 'string') {
-      if (kept.isPlaceholder(v)) container[key] = kept.take(v);
+      if (this.kept !== null && this.kept.isPlaceholder(v)) return this.take(v);
     } else if (typeof v === 'object' && v !== null) {
-      restoreIn(v as JsonObject | JsonValue[], kept);
+      this.container(v as JsonObject | JsonValue[]);
+    }
+    return v;
+  }
+
+  take(placeholder: string): JsonNumber {
+    const kept = this.kept as Kept;
+    const index = kept.index(placeholder);
+    this.last = index;
+    return kept.take(index);
+  }
+
+  container(container: JsonObject | JsonValue[]): void {
+    const kept = this.kept;
+    if (Array.isArray(container)) {
+      for (let i = 0; i < container.length; i++) {
+        const v = container[i];
+        if (typeof v === 'string') {
+          if (kept !== null && kept.isPlaceholder(v)) container[i] = this.take(v);
+        } else if (typeof v === 'object') {
+          if (v !== null) this.container(v as JsonObject | JsonValue[]);
+        } else if (typeof v === 'number' && rounded(v)) {
+          this.rounded.push({ container, key: i, value: v, after: this.last });
+        }
+      }
+      return;
+    }
+    for (const key in container) {
+      const v = container[key];
+      if (typeof v === 'string') {
+        if (kept !== null && kept.isPlaceholder(v)) container[key] = this.take(v);
+      } else if (typeof v === 'object') {
+        if (v !== null) this.container(v as JsonObject | JsonValue[]);
+      } else if (typeof v === 'number' && rounded(v)) {
+        this.rounded.push({ container, key, value: v, after: this.last });
+      }
     }
   }
 }
@@ -206,11 +245,221 @@ function parseWithLosslessJson(text: string): JsonValue {
   return losslessParse(text, null, (raw: string) => lossyNumber(raw) ?? Number(raw)) as JsonValue;
 }
 
-/** Parses JSON text; throws `SyntaxError` on invalid JSON, like `JSON.parse`. */
+function isSpace(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/**
+ * Whether text[from, to) sits where a value of an array or object stands: after "[", "," or ":"
+ * (or at the start) and before ",", "]" or "}" (or at the end), white space aside.
+ */
+function standsAsValue(text: string, from: number, to: number): boolean {
+  let b = from - 1;
+  while (b >= 0 && isSpace(text.charCodeAt(b))) b--;
+  if (b >= 0) {
+    const c = text.charCodeAt(b);
+    if (c !== 58 /* : */ && c !== 44 /* , */ && c !== 91 /* [ */) return false;
+  }
+  let a = to;
+  while (a < text.length && isSpace(text.charCodeAt(a))) a++;
+  if (a === text.length) return true;
+  const c = text.charCodeAt(a);
+  return c === 44 || c === 93 /* ] */ || c === 125 /* } */;
+}
+
+/** The literals whose written form must be kept, as [from, to, kept] triples in text order; the text is not tokenised. */
+function candidates(text: string): (number | JsonNumber | null)[] {
+  const found: (number | JsonNumber | null)[] = [];
+  const exponents: (number | JsonNumber | null)[] = [];
+
+  // Whole decimals: every one holds ".0". A short one is built only when it is put back.
+  for (let i = text.indexOf('.0'); i !== -1; i = text.indexOf('.0', i + 2)) {
+    let from = i - 1;
+    let c = text.charCodeAt(from);
+    if (!isDigit(c)) continue;
+    while (isDigit(c)) c = text.charCodeAt(--from);
+    if (c !== 45 /* - */) from++;
+    let to = i + 2;
+    c = text.charCodeAt(to);
+    while (c === 48) c = text.charCodeAt(++to);
+    // A non-zero fraction digit or an exponent: not a whole decimal, or the exponent search's.
+    if (isDigit(c) || (c | 32) === 101) continue;
+    if (!isNumberLiteral(text, from, to) || !standsAsValue(text, from, to)) continue;
+    found.push(from, to, to - from > 15 ? lossyNumber(text.slice(from, to)) : null);
+  }
+
+  // Exponents: those whose value is whole (or -0, or beyond the doubles) lose their written form.
+  const exponent = /[eE][-+0-9]/g;
+  for (let m = exponent.exec(text); m !== null; m = exponent.exec(text)) {
+    const i = m.index;
+    let from = i - 1;
+    let c = text.charCodeAt(from);
+    if (!isDigit(c)) continue;
+    while (isDigit(c) || c === 46) c = text.charCodeAt(--from);
+    if (c !== 45) from++;
+    let to = i + 2;
+    while (isDigit(text.charCodeAt(to))) to++;
+    if (!isNumberLiteral(text, from, to) || !standsAsValue(text, from, to)) continue;
+    const mark = lossyNumber(text.slice(from, to));
+    if (mark !== null) exponents.push(from, to, mark);
+    exponent.lastIndex = to;
+  }
+  if (exponents.length === 0) return found;
+  if (found.length === 0) return exponents;
+
+  // Both lists are in text order and never share a literal: merge them.
+  const merged: (number | JsonNumber | null)[] = [];
+  let a = 0;
+  let b = 0;
+  while (a < found.length || b < exponents.length) {
+    const fromFound = b >= exponents.length || (a < found.length && (found[a] as number) < (exponents[b] as number));
+    const list = fromFound ? found : exponents;
+    const k = fromFound ? a : b;
+    merged.push(list[k], list[k + 1], list[k + 2]);
+    if (fromFound) a += 3;
+    else b += 3;
+  }
+  return merged;
+}
+
+/** Skips the string that starts at `quote`; the index after its closing quote, or -1 when it does not end. */
+function skipString(text: string, quote: number): number {
+  let j = text.indexOf('"', quote + 1);
+  while (j !== -1) {
+    let b = j - 1;
+    while (text.charCodeAt(b) === 92 /* \ */) b--;
+    if ((j - 1 - b) % 2 === 0) return j + 1;
+    j = text.indexOf('"', j + 1);
+  }
+  return -1;
+}
+
+/** The integer literals beyond 2^53 in text[from, to), which starts outside any string, as [from, to] pairs. */
+function roundedLiterals(text: string, from: number, to: number): number[] {
+  const spans: number[] = [];
+  let i = from;
+  while (i < to) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      i = skipString(text, i);
+      if (i === -1) break;
+    } else if (isDigit(c) || c === 45) {
+      let j = i + 1;
+      let plain = true;
+      for (; j < text.length; j++) {
+        const d = text.charCodeAt(j);
+        if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) plain = false;
+        else if (!isDigit(d)) break;
+      }
+      if (plain && j - i > 15 && rounded(Number(text.slice(i, j)))) spans.push(i, j);
+      i = j;
+    } else {
+      i++;
+    }
+  }
+  return spans;
+}
+
+/** The key of the object member whose value starts at `at`, or null for an array element. */
+function memberKey(text: string, at: number): string | null {
+  let b = at - 1;
+  while (isSpace(text.charCodeAt(b))) b--;
+  if (text.charCodeAt(b) !== 58) return null;
+  b--;
+  while (isSpace(text.charCodeAt(b))) b--;
+  // b is the key's closing quote; its opening quote is the first one before it that no backslash escapes.
+  let q = text.lastIndexOf('"', b - 1);
+  for (;;) {
+    let k = q - 1;
+    while (text.charCodeAt(k) === 92) k--;
+    if ((q - 1 - k) % 2 === 0) break;
+    q = text.lastIndexOf('"', q - 1);
+  }
+  return JSON.parse(text.slice(q, b + 1)) as string;
+}
+
+/**
+ * Gives the rounded integers their digits back. Each lies between two placeholders (or the ends of
+ * the text), which the successful parse proved to stand outside strings: only that stretch is
+ * read string by string. The stretch must hold exactly those integers, in order, under the same
+ * keys and with the same values, or the careful reader takes over (false).
+ */
+function restoreRounded(text: string, kept: Kept | null, found: Rounded[]): boolean {
+  let k = 0;
+  while (k < found.length) {
+    const after = found[k].after;
+    let end = k;
+    while (end < found.length && found[end].after === after) end++;
+    const from = after === -1 ? 0 : kept!.spans[2 * after + 1];
+    const to = kept !== null && after + 1 < kept.built.length ? kept.spans[2 * (after + 1)] : text.length;
+    const spans = roundedLiterals(text, from, to);
+    if (spans.length !== 2 * (end - k)) return false;
+    for (let n = 0; n < end - k; n++) {
+      const r = found[k + n];
+      const raw = text.slice(spans[2 * n], spans[2 * n + 1]);
+      const key = memberKey(text, spans[2 * n]);
+      if (Number(raw) !== r.value || (typeof r.key === 'string' ? key !== r.key : key !== null)) return false;
+    }
+    for (let n = 0; n < end - k; n++) {
+      const r = found[k + n];
+      const raw = text.slice(spans[2 * n], spans[2 * n + 1]);
+      (r.container as Record<string | number, JsonValue>)[r.key] = new JsonNumber(raw, raw, r.value);
+    }
+    k = end;
+  }
+  return true;
+}
+
+/**
+ * Parses JSON text; throws `SyntaxError` on invalid JSON, like `JSON.parse`.
+ *
+ * The numbers to keep are found without reading the text token by token: native searches give
+ * the literals with ".0" or an exponent that stand where a value stands, and those are swapped
+ * for placeholder strings. One of them inside a string would break that string (its quote
+ * closes it, and a placeholder cannot follow a string), so a successful parse proves them all
+ * numbers. Integers beyond 2^53 show up after the parse as rounded values and get their digits
+ * from the text around them.
+ */
 export function parseJson(text: string): JsonValue {
   // A placeholder could be confused with a string holding an escaped NUL: leave that rare case to the exact parser.
   if (text.includes('\\u0000')) return parseWithLosslessJson(text);
 
+  const found = candidates(text);
+  let kept: Kept | null = null;
+  let tree: JsonValue;
+  if (found.length === 0) {
+    tree = JSON.parse(text) as JsonValue;
+  } else {
+    kept = newKept(text);
+    const pieces: string[] = [];
+    let copied = 0;
+    for (let k = 0; k < found.length; k += 3) {
+      const from = found[k] as number;
+      pieces.push(text.slice(copied, from), `"${kept.written}${kept.add(from, found[k + 1] as number, found[k + 2] as JsonNumber | null)}"`);
+      copied = found[k + 1] as number;
+    }
+    pieces.push(text.slice(copied));
+    try {
+      tree = JSON.parse(pieces.join('')) as JsonValue;
+    } catch {
+      // A literal in a string looked like a value, or the text is invalid: read it string by string.
+      return scanningParse(text);
+    }
+  }
+  if (typeof tree === 'number') {
+    // A lone number: anything but a plain integer would have been a placeholder.
+    if (!rounded(tree)) return tree;
+    const raw = text.trim();
+    return new JsonNumber(raw, raw, tree);
+  }
+  const restorer = new Restorer(kept);
+  tree = restorer.value(tree);
+  if (restorer.rounded.length > 0 && !restoreRounded(text, kept, restorer.rounded)) return scanningParse(text);
+  return tree;
+}
+
+/** Reads the text string by string, swapping the numbers to keep for placeholders, then parses it. */
+function scanningParse(text: string): JsonValue {
   let kept: Kept | null = null;
   const pieces: string[] = [];
   let copied = 0;
@@ -267,9 +516,8 @@ export function parseJson(text: string): JsonValue {
   }
   if (kept === null) return JSON.parse(text) as JsonValue;
   pieces.push(text.slice(copied));
-  return restore(JSON.parse(pieces.join('')) as JsonValue, kept);
+  return new Restorer(kept).value(JSON.parse(pieces.join('')) as JsonValue);
 }
-
 /** The text form of a service value, as shown on screen: "null" for a missing value or a null. */
 export function jsonText(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return 'null';
