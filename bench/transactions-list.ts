@@ -31,6 +31,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { demoUserRecord, launchBrowser, openPhone, startStack } from '../e2e/harness';
+import { firstInvoice, listRecords } from './fixtures';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -100,22 +101,8 @@ async function collect(page: Page, path: string): Promise<Times> {
   return { whole: t.shown - t.end, decoding: t.decoded - t.end, screen: t.shown - t.decoded };
 }
 
-// Every kind a list may hold, and prices written 2500, 2500.0 and 1234.56 as the service does.
-const PRICES = ['2500', '2500.0', '1234.56'];
-
-/** `n` transaction records; the invoice numbers start with `tag`, so each repetition's rows are its own. */
-function records(n: number, tag: string): string[] {
-  const out: string[] = [];
-  for (let i = 0; i < n; i++) {
-    const day = new Date(Date.UTC(2024, 0, 1) - i * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
-    out.push(
-      `{"service_id":${i % 2 === 0 ? 1 : 4},"invoice_no":"${tag}${String(i).padStart(6, '0')}","price":${PRICES[i % 3]},"quantity":${(i % 40) + 0.5},"created_date":"${day}"}`,
-    );
-  }
-  return out;
-}
-
-const firstInvoice = (tag: string) => `${tag}000000`;
+// The records: prices written 2500, 2500.0 and 1234.56, some invoice numbers beyond 2^53 (bench/fixtures.ts).
+const records = listRecords;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 

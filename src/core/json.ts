@@ -198,12 +198,15 @@ class Restorer {
   }
 
   container(container: JsonObject | JsonValue[]): void {
+    // The placeholder test is spelled out here: this loop visits every value of the answer.
     const kept = this.kept;
+    const first = kept === null ? -1 : kept.first;
+    const long = kept !== null && kept.prefix.length > 1;
     if (Array.isArray(container)) {
       for (let i = 0; i < container.length; i++) {
         const v = container[i];
         if (typeof v === 'string') {
-          if (kept !== null && kept.isPlaceholder(v)) container[i] = this.take(v);
+          if (v.charCodeAt(0) === first && (!long || v.startsWith((kept as Kept).prefix))) container[i] = this.take(v);
         } else if (typeof v === 'object') {
           if (v !== null) this.container(v as JsonObject | JsonValue[]);
         } else if (typeof v === 'number' && rounded(v)) {
@@ -215,7 +218,7 @@ class Restorer {
     for (const key in container) {
       const v = container[key];
       if (typeof v === 'string') {
-        if (kept !== null && kept.isPlaceholder(v)) container[key] = this.take(v);
+        if (v.charCodeAt(0) === first && (!long || v.startsWith((kept as Kept).prefix))) container[key] = this.take(v);
       } else if (typeof v === 'object') {
         if (v !== null) this.container(v as JsonObject | JsonValue[]);
       } else if (typeof v === 'number' && rounded(v)) {
