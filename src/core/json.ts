@@ -115,19 +115,18 @@ function followedByColon(text: string, from: number): boolean {
 }
 
 /**
- * The numbers a parse keeps. Short whole decimals (the common 2500.0) are only located during the
- * scan and built when they are put back, so the scan allocates next to nothing.
+ * The numbers a parse keeps. Each becomes a placeholder string, the prefix and then the literal
+ * as written, so putting it back needs nothing but the placeholder itself; `spans` keeps where
+ * the literals stood, in text order.
  */
 class Kept {
-  readonly spans: number[] = [];
-  readonly built: (JsonNumber | null)[] = [];
+  spans: number[] = [];
 
   /** First character code of the placeholders, to test strings cheaply before `startsWith`. */
   readonly first: number;
 
   constructor(
-    readonly text: string,
-    /** What every placeholder string starts with, before the index in decimal. */
+    /** What every placeholder string starts with, before the literal. */
     readonly prefix: string,
     /** How the prefix is written inside the rewritten JSON text. */
     readonly written: string,
@@ -139,26 +138,15 @@ class Kept {
     return value.charCodeAt(0) === this.first && (this.prefix.length === 1 || value.startsWith(this.prefix));
   }
 
-  add(from: number, to: number, built: JsonNumber | null): number {
-    this.spans.push(from, to);
-    return this.built.push(built) - 1;
-  }
-
-  /** The index a placeholder carries after the prefix, in decimal. */
-  index(placeholder: string): number {
-    let k = 0;
-    for (let p = this.prefix.length; p < placeholder.length; p++) k = k * 10 + placeholder.charCodeAt(p) - 48;
-    return k;
-  }
-
-  /** The number behind the placeholder of index `k`. */
-  take(k: number): JsonNumber {
-    const built = this.built[k];
-    if (built !== null) return built;
-    const from = this.spans[2 * k];
-    const raw = this.text.slice(from, this.spans[2 * k + 1]);
+  /** The number behind a placeholder. */
+  take(placeholder: string): JsonNumber {
+    const raw = placeholder.slice(this.prefix.length);
+    const dot = raw.indexOf('.');
     // A short whole decimal such as 2500.0 or -0.00: its integer part, then ".0".
-    return new JsonNumber(`${this.text.slice(from, this.text.indexOf('.', from))}.0`, raw, Number(raw));
+    if (raw.length <= 15 && dot !== -1 && raw.indexOf('e') === -1 && raw.indexOf('E') === -1) {
+      return new JsonNumber(`${raw.slice(0, dot)}.0`, raw, Number(raw));
+    }
+    return lossyNumber(raw) as JsonNumber;
   }
 }
 
@@ -172,58 +160,54 @@ function rounded(v: number): boolean {
 
 /**
  * Puts the kept numbers back in place of their placeholders, in place, and notes the numbers the
- * native parser may have rounded, with the last placeholder seen before each (document order).
+ * native parser may have rounded, with the index of the last placeholder seen before each.
+ * Plain functions over one state record: this loop visits every value of the answer, and on an
+ * engine without a JIT every call and property lookup in it counts.
  */
-class Restorer {
-  readonly rounded: Rounded[] = [];
-  /** Index of the last placeholder put back, -1 before the first. */
-  last = -1;
+type Restoring = { kept: Kept | null; first: number; long: boolean; rounded: Rounded[]; last: number };
 
-  constructor(readonly kept: Kept | null) {}
+function newRestoring(kept: Kept | null): Restoring {
+  return { kept, first: kept === null ? -1 : kept.first, long: kept !== null && kept.prefix.length > 1, rounded: [], last: -1 };
+}
 
-  value(v: JsonValue): JsonValue {
-    if (typeof v === 'string') {
-      if (this.kept !== null && this.kept.isPlaceholder(v)) return this.take(v);
-    } else if (typeof v === 'object' && v !== null) {
-      this.container(v as JsonObject | JsonValue[]);
-    }
-    return v;
-  }
+function isPlaceholder(r: Restoring, v: string): boolean {
+  return v.charCodeAt(0) === r.first && (!r.long || v.startsWith((r.kept as Kept).prefix));
+}
 
-  take(placeholder: string): JsonNumber {
-    const kept = this.kept as Kept;
-    const index = kept.index(placeholder);
-    this.last = index;
-    return kept.take(index);
-  }
+function take(r: Restoring, placeholder: string): JsonNumber {
+  r.last++;
+  return (r.kept as Kept).take(placeholder);
+}
 
-  container(container: JsonObject | JsonValue[]): void {
-    // The placeholder test is spelled out here: this loop visits every value of the answer.
-    const kept = this.kept;
-    const first = kept === null ? -1 : kept.first;
-    const long = kept !== null && kept.prefix.length > 1;
-    if (Array.isArray(container)) {
-      for (let i = 0; i < container.length; i++) {
-        const v = container[i];
-        if (typeof v === 'string') {
-          if (v.charCodeAt(0) === first && (!long || v.startsWith((kept as Kept).prefix))) container[i] = this.take(v);
-        } else if (typeof v === 'object') {
-          if (v !== null) this.container(v as JsonObject | JsonValue[]);
-        } else if (typeof v === 'number' && rounded(v)) {
-          this.rounded.push({ container, key: i, value: v, after: this.last });
-        }
-      }
-      return;
-    }
-    for (const key in container) {
-      const v = container[key];
+function restoreValue(r: Restoring, v: JsonValue): JsonValue {
+  if (typeof v === 'string') return isPlaceholder(r, v) ? take(r, v) : v;
+  if (typeof v === 'object' && v !== null) restoreIn(r, v as JsonObject | JsonValue[]);
+  return v;
+}
+
+function restoreIn(r: Restoring, container: JsonObject | JsonValue[]): void {
+  const first = r.first;
+  if (Array.isArray(container)) {
+    for (let i = 0; i < container.length; i++) {
+      const v = container[i];
       if (typeof v === 'string') {
-        if (v.charCodeAt(0) === first && (!long || v.startsWith((kept as Kept).prefix))) container[key] = this.take(v);
+        if (v.charCodeAt(0) === first && isPlaceholder(r, v)) container[i] = take(r, v);
       } else if (typeof v === 'object') {
-        if (v !== null) this.container(v as JsonObject | JsonValue[]);
-      } else if (typeof v === 'number' && rounded(v)) {
-        this.rounded.push({ container, key, value: v, after: this.last });
+        if (v !== null) restoreIn(r, v as JsonObject | JsonValue[]);
+      } else if (typeof v === 'number' && (v >= 9007199254740992 || v <= -9007199254740992)) {
+        r.rounded.push({ container, key: i, value: v, after: r.last });
       }
+    }
+    return;
+  }
+  for (const key in container) {
+    const v = container[key];
+    if (typeof v === 'string') {
+      if (v.charCodeAt(0) === first && isPlaceholder(r, v)) container[key] = take(r, v);
+    } else if (typeof v === 'object') {
+      if (v !== null) restoreIn(r, v as JsonObject | JsonValue[]);
+    } else if (typeof v === 'number' && (v >= 9007199254740992 || v <= -9007199254740992)) {
+      r.rounded.push({ container, key, value: v, after: r.last });
     }
   }
 }
@@ -238,10 +222,10 @@ function newKept(text: string): Kept {
   if (!text.includes('\\u')) {
     for (let k = 1; k <= 4; k++) {
       const prefix = `~n${'~'.repeat(k)}`;
-      if (!text.includes(prefix)) return new Kept(text, prefix, prefix);
+      if (!text.includes(prefix)) return new Kept(prefix, prefix);
     }
   }
-  return new Kept(text, '\u0000', '\\u0000');
+  return new Kept('\u0000', '\\u0000');
 }
 
 function parseWithLosslessJson(text: string): JsonValue {
@@ -270,57 +254,79 @@ function standsAsValue(text: string, from: number, to: number): boolean {
   return c === 44 || c === 93 /* ] */ || c === 125 /* } */;
 }
 
-/** The literals whose written form must be kept, as [from, to, kept] triples in text order; the text is not tokenised. */
-function candidates(text: string): (number | JsonNumber | null)[] {
-  const found: (number | JsonNumber | null)[] = [];
-  const exponents: (number | JsonNumber | null)[] = [];
+/** Whether c may stand right before a value in a compact text: ":", "," or "[". */
+function opensValue(c: number): boolean {
+  return c === 58 || c === 44 || c === 91;
+}
 
-  // Whole decimals: every one holds ".0". A short one is built only when it is put back.
+/** Whether c may stand right after a value in a compact text: ",", "}" or "]". */
+function closesValue(c: number): boolean {
+  return c === 44 || c === 125 || c === 93;
+}
+
+/**
+ * The literals whose written form must be kept, as [from, to] pairs in text order. The text is
+ * not tokenised: native searches find the candidates, which must be valid literals standing
+ * where a value stands.
+ */
+function candidates(text: string): number[] {
+  const found: number[] = [];
+  const n = text.length;
+
+  // Whole decimals: every one holds ".0".
   for (let i = text.indexOf('.0'); i !== -1; i = text.indexOf('.0', i + 2)) {
     let from = i - 1;
     let c = text.charCodeAt(from);
-    if (!isDigit(c)) continue;
-    while (isDigit(c)) c = text.charCodeAt(--from);
-    if (c !== 45 /* - */) from++;
+    if (c < 48 || c > 57) continue;
+    while (c >= 48 && c <= 57) c = text.charCodeAt(--from);
+    if (c === 45) c = text.charCodeAt(--from);
+    // Cheapest test first: most ".0" found inside strings fail here.
+    if (!(opensValue(c) || from < 0 || isSpace(c))) continue;
+    from++;
     let to = i + 2;
-    c = text.charCodeAt(to);
-    while (c === 48) c = text.charCodeAt(++to);
+    let d = text.charCodeAt(to);
+    while (d === 48) d = text.charCodeAt(++to);
     // A non-zero fraction digit or an exponent: not a whole decimal, or the exponent search's.
-    if (isDigit(c) || (c | 32) === 101) continue;
-    if (!isNumberLiteral(text, from, to) || !standsAsValue(text, from, to)) continue;
-    found.push(from, to, to - from > 15 ? lossyNumber(text.slice(from, to)) : null);
+    if ((d >= 48 && d <= 57) || (d | 32) === 101) continue;
+    if (!(closesValue(d) || to === n) && !standsAsValue(text, from, to)) continue;
+    if (!opensValue(c) && !standsAsValue(text, from, to)) continue;
+    // No leading zero: 00.0 and -01.0 are for JSON.parse to refuse.
+    const first = text.charCodeAt(from) === 45 ? from + 1 : from;
+    if (text.charCodeAt(first) === 48 && first + 1 !== i) continue;
+    found.push(from, to);
   }
 
   // Exponents: those whose value is whole (or -0, or beyond the doubles) lose their written form.
+  let exponents: number[] | null = null;
   const exponent = /[eE][-+0-9]/g;
   for (let m = exponent.exec(text); m !== null; m = exponent.exec(text)) {
     const i = m.index;
     let from = i - 1;
     let c = text.charCodeAt(from);
-    if (!isDigit(c)) continue;
-    while (isDigit(c) || c === 46) c = text.charCodeAt(--from);
+    if (c < 48 || c > 57) continue;
+    while ((c >= 48 && c <= 57) || c === 46) c = text.charCodeAt(--from);
     if (c !== 45) from++;
     let to = i + 2;
     while (isDigit(text.charCodeAt(to))) to++;
     if (!isNumberLiteral(text, from, to) || !standsAsValue(text, from, to)) continue;
-    const mark = lossyNumber(text.slice(from, to));
-    if (mark !== null) exponents.push(from, to, mark);
+    if (lossyNumber(text.slice(from, to)) !== null) (exponents ??= []).push(from, to);
     exponent.lastIndex = to;
   }
-  if (exponents.length === 0) return found;
+  if (exponents === null) return found;
   if (found.length === 0) return exponents;
 
   // Both lists are in text order and never share a literal: merge them.
-  const merged: (number | JsonNumber | null)[] = [];
+  const merged: number[] = [];
   let a = 0;
   let b = 0;
   while (a < found.length || b < exponents.length) {
-    const fromFound = b >= exponents.length || (a < found.length && (found[a] as number) < (exponents[b] as number));
-    const list = fromFound ? found : exponents;
-    const k = fromFound ? a : b;
-    merged.push(list[k], list[k + 1], list[k + 2]);
-    if (fromFound) a += 3;
-    else b += 3;
+    if (b >= exponents.length || (a < found.length && found[a] < exponents[b])) {
+      merged.push(found[a], found[a + 1]);
+      a += 2;
+    } else {
+      merged.push(exponents[b], exponents[b + 1]);
+      b += 2;
+    }
   }
   return merged;
 }
@@ -394,7 +400,7 @@ function restoreRounded(text: string, kept: Kept | null, found: Rounded[]): bool
     let end = k;
     while (end < found.length && found[end].after === after) end++;
     const from = after === -1 ? 0 : kept!.spans[2 * after + 1];
-    const to = kept !== null && after + 1 < kept.built.length ? kept.spans[2 * (after + 1)] : text.length;
+    const to = kept !== null && 2 * (after + 1) < kept.spans.length ? kept.spans[2 * (after + 1)] : text.length;
     const spans = roundedLiterals(text, from, to);
     if (spans.length !== 2 * (end - k)) return false;
     for (let n = 0; n < end - k; n++) {
@@ -434,12 +440,18 @@ export function parseJson(text: string): JsonValue {
     tree = JSON.parse(text) as JsonValue;
   } else {
     kept = newKept(text);
+    kept.spans = found;
+    const open = `"${kept.written}`;
     const pieces: string[] = [];
     let copied = 0;
-    for (let k = 0; k < found.length; k += 3) {
-      const from = found[k] as number;
-      pieces.push(text.slice(copied, from), `"${kept.written}${kept.add(from, found[k + 1] as number, found[k + 2] as JsonNumber | null)}"`);
-      copied = found[k + 1] as number;
+    for (let k = 0; k < found.length; k += 2) {
+      const from = found[k];
+      pieces.push(text.slice(copied, from), open);
+      copied = from;
+      // The literal itself goes into the next piece, closed by the quote ending its placeholder.
+      const to = found[k + 1];
+      pieces.push(text.slice(copied, to), '"');
+      copied = to;
     }
     pieces.push(text.slice(copied));
     try {
@@ -455,9 +467,9 @@ export function parseJson(text: string): JsonValue {
     const raw = text.trim();
     return new JsonNumber(raw, raw, tree);
   }
-  const restorer = new Restorer(kept);
-  tree = restorer.value(tree);
-  if (restorer.rounded.length > 0 && !restoreRounded(text, kept, restorer.rounded)) return scanningParse(text);
+  const restoring = newRestoring(kept);
+  tree = restoreValue(restoring, tree);
+  if (restoring.rounded.length > 0 && !restoreRounded(text, kept, restoring.rounded)) return scanningParse(text);
   return tree;
 }
 
@@ -508,7 +520,8 @@ function scanningParse(text: string): JsonValue {
         // A number used as a key is invalid JSON; as a string it would pass, so leave it for JSON.parse to reject.
         if ((!slow || mark !== null) && !followedByColon(text, j)) {
           kept ??= newKept(text);
-          pieces.push(text.slice(copied, i), `"${kept.written}${kept.add(i, j, mark)}"`);
+          kept.spans.push(i, j);
+          pieces.push(text.slice(copied, i), `"${kept.written}`, text.slice(i, j), '"');
           copied = j;
         }
       }
@@ -519,7 +532,7 @@ function scanningParse(text: string): JsonValue {
   }
   if (kept === null) return JSON.parse(text) as JsonValue;
   pieces.push(text.slice(copied));
-  return new Restorer(kept).value(JSON.parse(pieces.join('')) as JsonValue);
+  return restoreValue(newRestoring(kept), JSON.parse(pieces.join('')) as JsonValue);
 }
 /** The text form of a service value, as shown on screen: "null" for a missing value or a null. */
 export function jsonText(value: JsonValue | undefined): string {
