@@ -141,10 +141,12 @@ class Kept {
   /** The number behind a placeholder. */
   take(placeholder: string): JsonNumber {
     const raw = placeholder.slice(this.prefix.length);
-    const dot = raw.indexOf('.');
-    // A short whole decimal such as 2500.0 or -0.00: its integer part, then ".0".
-    if (raw.length <= 15 && dot !== -1 && raw.indexOf('e') === -1 && raw.indexOf('E') === -1) {
-      return new JsonNumber(`${raw.slice(0, dot)}.0`, raw, Number(raw));
+    if (raw.length <= 15) {
+      // A short whole decimal such as 2500.0 or -0.00 reads as its integer part, then ".0".
+      const dot = raw.indexOf('.');
+      let k = dot + 1;
+      if (dot !== -1) while (k < raw.length && raw.charCodeAt(k) === 48) k++;
+      if (dot !== -1 && k === raw.length) return new JsonNumber(k === dot + 2 ? raw : raw.slice(0, dot + 2), raw, Number(raw));
     }
     return lossyNumber(raw) as JsonNumber;
   }
