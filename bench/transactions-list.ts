@@ -7,8 +7,9 @@
  *
  *   bash scripts/build-web.sh /tmp/bench-dist && npx tsx bench/transactions-list.ts --dist /tmp/bench-dist [--runs 11] [--warmup 2]
  *
- * Goal: the 10,000-record list within 2 times the 10-record one (its rows are
- * built only as they scroll into view). The dashboard lays out every recent
+ * Goals: the 10,000-record list within 2 times the 10-record one from records
+ * to rows (its rows are built only as they scroll into view), and within 1.5
+ * times from answer to rows, reading and decoding included. The dashboard lays out every recent
  * transaction; its ratio is reported, with no goal.
  *
  * Every time is read on the page's own clock (performance.now()):
@@ -156,7 +157,7 @@ async function alternate(sides: Side[], once: (side: Side, tag: string) => Promi
   return series;
 }
 
-function report(title: string, series: Series, goal?: number): void {
+function report(title: string, series: Series, goals?: { screen: number; whole: number }): void {
   const [small, large] = [...series.keys()];
   const med = (side: Side, key: keyof Times) => median(series.get(side)!.map((t) => t[key]));
   const columns: [keyof Times, string][] = [
@@ -170,10 +171,10 @@ function report(title: string, series: Series, goal?: number): void {
     console.log(`${side.label.padEnd(16)}${columns.map(([k]) => med(side, k).toFixed(1).padStart(18)).join('')}`);
   }
   const ratio = (key: keyof Times) => med(large, key) / med(small, key);
-  const verdict = (r: number) => (goal === undefined ? '' : r <= goal ? ` (goal ≤ ${goal}: met)` : ` (goal ≤ ${goal}: NOT met)`);
+  const verdict = (r: number, goal?: number) => (goal === undefined ? '' : r <= goal ? ` (goal ≤ ${goal}: met)` : ` (goal ≤ ${goal}: NOT met)`);
   console.log(`ratio ${large.label} / ${small.label}:`);
-  console.log(`  records→shown ${ratio('screen').toFixed(2)}${verdict(ratio('screen'))}`);
-  console.log(`  answer→shown  ${ratio('whole').toFixed(2)}${verdict(ratio('whole'))}`);
+  console.log(`  records→shown ${ratio('screen').toFixed(2)}${verdict(ratio('screen'), goals?.screen)}`);
+  console.log(`  answer→shown  ${ratio('whole').toFixed(2)}${verdict(ratio('whole'), goals?.whole)}`);
 }
 
 const quiet = (page: Page) => page.waitForTimeout(400);
@@ -252,7 +253,7 @@ async function main() {
     await two.context.close();
 
     console.log('in headless Chromium, web build, 390×844');
-    report('Transactions tab, AGO list', list, 2);
+    report('Transactions tab, AGO list', list, { screen: 2, whole: 1.5 });
     report('Dashboard, recent transactions, laid out in full', board);
   } finally {
     await browser.close();
