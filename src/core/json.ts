@@ -5,9 +5,12 @@ import { parse as losslessParse } from 'lossless-json';
  * written: 2500 stays 2500, 2500.0 stays 2500.0.
  *
  * `JSON.parse` loses two things: that a whole value was written as a decimal
- * (2500.0, 1e2) and the digits of integers beyond 2^53. One scan finds just
- * those numbers; they are swapped for placeholders, the native parser does
- * the rest, and the placeholders come back as `JsonNumber`s. Every other
+ * (2500.0, 1e2) and the digits of integers beyond 2^53. The native parser
+ * does all the reading; the engine's own searches find the decimals and
+ * exponents to keep without a pass over the text in JavaScript, which on the
+ * phone's engine (no JIT) would cost several times the parse. They are
+ * swapped for placeholders and come back as `JsonNumber`s; integers beyond
+ * 2^53 are recognised after the parse by their rounded value. Every other
  * number stays a plain JS number, whose text form is already exact.
  */
 
