@@ -7,8 +7,9 @@
  *
  *   bash scripts/build-web.sh /tmp/bench-dist && npx tsx bench/transactions-list.ts --dist /tmp/bench-dist [--runs 11] [--warmup 2]
  *
- * Goal: the 10,000-record list within 2 times the 10-record one (its rows are
- * built only as they scroll into view). The dashboard lays out every recent
+ * Goals: the 10,000-record list within 2 times the 10-record one from records
+ * to rows (its rows are built only as they scroll into view), and within 1.5
+ * times from answer to rows, reading and decoding included. The dashboard lays out every recent
  * transaction; its ratio is reported, with no goal.
  *
  * Every time is read on the page's own clock (performance.now()):
@@ -31,6 +32,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { demoUserRecord, launchBrowser, openPhone, startStack } from '../e2e/harness';
+import { firstInvoice, listRecords } from './fixtures';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -100,22 +102,8 @@ async function collect(page: Page, path: string): Promise<Times> {
   return { whole: t.shown - t.end, decoding: t.decoded - t.end, screen: t.shown - t.decoded };
 }
 
-// Every kind a list may hold, and prices written 2500, 2500.0 and 1234.56 as the service does.
-const PRICES = ['2500', '2500.0', '1234.56'];
-
-/** `n` transaction records; the invoice numbers start with `tag`, so each repetition's rows are its own. */
-function records(n: number, tag: string): string[] {
-  const out: string[] = [];
-  for (let i = 0; i < n; i++) {
-    const day = new Date(Date.UTC(2024, 0, 1) - i * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
-    out.push(
-      `{"service_id":${i % 2 === 0 ? 1 : 4},"invoice_no":"${tag}${String(i).padStart(6, '0')}","price":${PRICES[i % 3]},"quantity":${(i % 40) + 0.5},"created_date":"${day}"}`,
-    );
-  }
-  return out;
-}
-
-const firstInvoice = (tag: string) => `${tag}000000`;
+// The records: prices written 2500, 2500.0 and 1234.56, some invoice numbers beyond 2^53 (bench/fixtures.ts).
+const records = listRecords;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -169,7 +157,7 @@ async function alternate(sides: Side[], once: (side: Side, tag: string) => Promi
   return series;
 }
 
-function report(title: string, series: Series, goal?: number): void {
+function report(title: string, series: Series, goals?: { screen: number; whole: number }): void {
   const [small, large] = [...series.keys()];
   const med = (side: Side, key: keyof Times) => median(series.get(side)!.map((t) => t[key]));
   const columns: [keyof Times, string][] = [
@@ -183,10 +171,10 @@ function report(title: string, series: Series, goal?: number): void {
     console.log(`${side.label.padEnd(16)}${columns.map(([k]) => med(side, k).toFixed(1).padStart(18)).join('')}`);
   }
   const ratio = (key: keyof Times) => med(large, key) / med(small, key);
-  const verdict = (r: number) => (goal === undefined ? '' : r <= goal ? ` (goal ≤ ${goal}: met)` : ` (goal ≤ ${goal}: NOT met)`);
+  const verdict = (r: number, goal?: number) => (goal === undefined ? '' : r <= goal ? ` (goal ≤ ${goal}: met)` : ` (goal ≤ ${goal}: NOT met)`);
   console.log(`ratio ${large.label} / ${small.label}:`);
-  console.log(`  records→shown ${ratio('screen').toFixed(2)}${verdict(ratio('screen'))}`);
-  console.log(`  answer→shown  ${ratio('whole').toFixed(2)}${verdict(ratio('whole'))}`);
+  console.log(`  records→shown ${ratio('screen').toFixed(2)}${verdict(ratio('screen'), goals?.screen)}`);
+  console.log(`  answer→shown  ${ratio('whole').toFixed(2)}${verdict(ratio('whole'), goals?.whole)}`);
 }
 
 const quiet = (page: Page) => page.waitForTimeout(400);
@@ -265,7 +253,7 @@ async function main() {
     await two.context.close();
 
     console.log('in headless Chromium, web build, 390×844');
-    report('Transactions tab, AGO list', list, 2);
+    report('Transactions tab, AGO list', list, { screen: 2, whole: 1.5 });
     report('Dashboard, recent transactions, laid out in full', board);
   } finally {
     await browser.close();

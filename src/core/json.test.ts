@@ -235,3 +235,46 @@ it('agrees with an exact parser on generated documents', () => {
     compare(parseJson(text), losslessParse(text), `#${n}`);
   }
 });
+
+describe('numbers found without reading the text token by token', () => {
+  it.each([
+    ['a literal after an escaped quote and a comma inside a string', String.raw`{"a":"x\",2500.0,\"","b":2500.0}`],
+    ['a literal after escaped backslashes', String.raw`{"a":"\\\\",   "b":2500.0,"c":"\\\",1e2]"}`],
+    ['a value-looking literal at the start of a string', String.raw`["2500.0, 1", 2500.0, "1e2]", 1e2]`],
+    ['a big integer in a string and beside it', '["9007199254740993", 9007199254740993, ":9007199254740995,"]'],
+    ['big integers inside arrays', '[[12345678901234567890, 1, [-9007199254740993]], 2500.0, 9007199254740995]'],
+    ['big integers between kept numbers', '{"x":[1.0,9007199254740993,2.0,9007199254740995,9007199254740997],"y":3.0}'],
+    ['big integers under keys the parser reorders', '{"b":9007199254740993,"1":9007199254740995,"a":2500.0}'],
+    ['a big integer under a key with escapes', String.raw`{"k\"ey\\":12345678901234567890,"n":"\""}`],
+    ['exponents in an array', '[1e2,1.5e1,1E0,2.5e-1,-1e0,1e400,5e-324,1.0e+2]'],
+    ['minus zero in every form', '[-0,-0.0,-0e0,-0.0e5,0e0]'],
+    ['numbers at the end of the text', '[1,2500.0]'],
+    ['a pretty-printed answer', '{\n  "a": 2500.0 ,\n  "b": [ 1e2 ,\t9007199254740993 ]\n}'],
+  ])('reads %s like an exact parser', (_what, text) => {
+    compare(parseJson(text), losslessParse(text), text);
+  });
+
+  it.each<[string, string]>([
+    ['2500.0', '2500.0'],
+    [' 1e2 ', '100.0'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['\n-9007199254740993\n', '-9007199254740993'],
+    ['-0', '0'],
+    ['-0e0', '-0.0'],
+    ['1.5', '1.5'],
+  ])('reads the lone number %j as %s', (text, expected) => {
+    expect(jsonText(parseJson(text))).toBe(expected);
+  });
+
+  it('lets the last of two equal keys win, as JSON.parse does', () => {
+    const v = parseJson('{"a":9007199254740993,"a":9007199254740995,"b":1.0,"b":12345678901234567891}') as JsonObject;
+    expect([jsonText(v.a), jsonText(v.b)]).toEqual(['9007199254740995', '12345678901234567891']);
+  });
+
+  it.each(['[2500.0,]', '{"a":2500.0 "b":1}', '[1 2500.0]', '{"a":1,2500.0}', '["x" 9007199254740993]', '[9007199254740993,]'])(
+    '%j still throws',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
+});

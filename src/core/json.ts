@@ -5,9 +5,12 @@ import { parse as losslessParse } from 'lossless-json';
  * written: 2500 stays 2500, 2500.0 stays 2500.0.
  *
  * `JSON.parse` loses two things: that a whole value was written as a decimal
- * (2500.0, 1e2) and the digits of integers beyond 2^53. One scan finds just
- * those numbers; they are swapped for placeholders, the native parser does
- * the rest, and the placeholders come back as `JsonNumber`s. Every other
+ * (2500.0, 1e2) and the digits of integers beyond 2^53. The native parser
+ * does all the reading; the engine's own searches find the decimals and
+ * exponents to keep without a pass over the text in JavaScript, which on the
+ * phone's engine (no JIT) would cost several times the parse. They are
+ * swapped for placeholders and come back as `JsonNumber`s; integers beyond
+ * 2^53 are recognised after the parse by their rounded value. Every other
  * number stays a plain JS number, whose text form is already exact.
  */
 
@@ -115,19 +118,18 @@ function followedByColon(text: string, from: number): boolean {
 }
 
 /**
- * The numbers a parse keeps. Short whole decimals (the common 2500.0) are only located during the
- * scan and built when they are put back, so the scan allocates next to nothing.
+ * The numbers a parse keeps. Each becomes a placeholder string, the prefix and then the literal
+ * as written, so putting it back needs nothing but the placeholder itself; `spans` keeps where
+ * the literals stood, in text order.
  */
 class Kept {
-  readonly spans: number[] = [];
-  readonly built: (JsonNumber | null)[] = [];
+  spans: number[] = [];
 
   /** First character code of the placeholders, to test strings cheaply before `startsWith`. */
   readonly first: number;
 
   constructor(
-    readonly text: string,
-    /** What every placeholder string starts with, before the index in decimal. */
+    /** What every placeholder string starts with, before the literal. */
     readonly prefix: string,
     /** How the prefix is written inside the rewritten JSON text. */
     readonly written: string,
@@ -139,39 +141,66 @@ class Kept {
     return value.charCodeAt(0) === this.first && (this.prefix.length === 1 || value.startsWith(this.prefix));
   }
 
-  add(from: number, to: number, built: JsonNumber | null): number {
-    this.spans.push(from, to);
-    return this.built.push(built) - 1;
-  }
-
-  /** The number behind a placeholder (the prefix and the index in decimal). */
+  /** The number behind a placeholder. */
   take(placeholder: string): JsonNumber {
-    let k = 0;
-    for (let p = this.prefix.length; p < placeholder.length; p++) k = k * 10 + placeholder.charCodeAt(p) - 48;
-    const built = this.built[k];
-    if (built !== null) return built;
-    const from = this.spans[2 * k];
-    const raw = this.text.slice(from, this.spans[2 * k + 1]);
-    // A short whole decimal such as 2500.0 or -0.00: its integer part, then ".0".
-    return new JsonNumber(`${this.text.slice(from, this.text.indexOf('.', from))}.0`, raw, Number(raw));
+    const raw = placeholder.slice(this.prefix.length);
+    if (raw.length <= 15) {
+      // A short whole decimal such as 2500.0 or -0.00 reads as its integer part, then ".0".
+      const dot = raw.indexOf('.');
+      let k = dot + 1;
+      if (dot !== -1) while (k < raw.length && raw.charCodeAt(k) === 48) k++;
+      if (dot !== -1 && k === raw.length) return new JsonNumber(k === dot + 2 ? raw : raw.slice(0, dot + 2), raw, Number(raw));
+    }
+    return lossyNumber(raw) as JsonNumber;
   }
 }
 
-/** Puts the kept numbers back in place of their placeholders, in place. */
-function restore(value: JsonValue, kept: Kept): JsonValue {
-  if (typeof value === 'string') return kept.isPlaceholder(value) ? kept.take(value) : value;
-  if (typeof value === 'object' && value !== null) restoreIn(value as JsonObject | JsonValue[], kept);
-  return value;
+/** A number the native parser rounded: an integer beyond 2^53 written without point or exponent. */
+type Rounded = { container: JsonObject | JsonValue[]; key: string | number; value: number; after: number };
+
+/** Whether a value read by JSON.parse may be an integer that lost digits. */
+function rounded(v: number): boolean {
+  return v >= 9007199254740992 || v <= -9007199254740992;
 }
 
-function restoreIn(container: JsonObject | JsonValue[], kept: Kept): void {
+/**
+ * Puts the kept numbers back in place of their placeholders, in place, and notes the numbers the
+ * native parser may have rounded, with the index of the last placeholder seen before each.
+ * Plain functions over one state record: this loop visits every value of the answer, and on an
+ * engine without a JIT every call and property lookup in it counts.
+ */
+type Restoring = { kept: Kept | null; first: number; long: boolean; rounded: Rounded[]; last: number };
+
+function newRestoring(kept: Kept | null): Restoring {
+  return { kept, first: kept === null ? -1 : kept.first, long: kept !== null && kept.prefix.length > 1, rounded: [], last: -1 };
+}
+
+function isPlaceholder(r: Restoring, v: string): boolean {
+  return v.charCodeAt(0) === r.first && (!r.long || v.startsWith((r.kept as Kept).prefix));
+}
+
+function take(r: Restoring, placeholder: string): JsonNumber {
+  r.last++;
+  return (r.kept as Kept).take(placeholder);
+}
+
+function restoreValue(r: Restoring, v: JsonValue): JsonValue {
+  if (typeof v === 'string') return isPlaceholder(r, v) ? take(r, v) : v;
+  if (typeof v === 'object' && v !== null) restoreIn(r, v as JsonObject | JsonValue[]);
+  return v;
+}
+
+function restoreIn(r: Restoring, container: JsonObject | JsonValue[]): void {
+  const first = r.first;
   if (Array.isArray(container)) {
     for (let i = 0; i < container.length; i++) {
       const v = container[i];
       if (typeof v === 'string') {
-        if (kept.isPlaceholder(v)) container[i] = kept.take(v);
-      } else if (typeof v === 'object' && v !== null) {
-        restoreIn(v as JsonObject | JsonValue[], kept);
+        if (v.charCodeAt(0) === first && isPlaceholder(r, v)) container[i] = take(r, v);
+      } else if (typeof v === 'object') {
+        if (v !== null) restoreIn(r, v as JsonObject | JsonValue[]);
+      } else if (typeof v === 'number' && (v >= 9007199254740992 || v <= -9007199254740992)) {
+        r.rounded.push({ container, key: i, value: v, after: r.last });
       }
     }
     return;
@@ -179,9 +208,11 @@ function restoreIn(container: JsonObject | JsonValue[], kept: Kept): void {
   for (const key in container) {
     const v = container[key];
     if (typeof v === 'string') {
-      if (kept.isPlaceholder(v)) container[key] = kept.take(v);
-    } else if (typeof v === 'object' && v !== null) {
-      restoreIn(v as JsonObject | JsonValue[], kept);
+      if (v.charCodeAt(0) === first && isPlaceholder(r, v)) container[key] = take(r, v);
+    } else if (typeof v === 'object') {
+      if (v !== null) restoreIn(r, v as JsonObject | JsonValue[]);
+    } else if (typeof v === 'number' && (v >= 9007199254740992 || v <= -9007199254740992)) {
+      r.rounded.push({ container, key, value: v, after: r.last });
     }
   }
 }
@@ -196,21 +227,259 @@ function newKept(text: string): Kept {
   if (!text.includes('\\u')) {
     for (let k = 1; k <= 4; k++) {
       const prefix = `~n${'~'.repeat(k)}`;
-      if (!text.includes(prefix)) return new Kept(text, prefix, prefix);
+      if (!text.includes(prefix)) return new Kept(prefix, prefix);
     }
   }
-  return new Kept(text, '\u0000', '\\u0000');
+  return new Kept('\u0000', '\\u0000');
 }
 
 function parseWithLosslessJson(text: string): JsonValue {
   return losslessParse(text, null, (raw: string) => lossyNumber(raw) ?? Number(raw)) as JsonValue;
 }
 
-/** Parses JSON text; throws `SyntaxError` on invalid JSON, like `JSON.parse`. */
+function isSpace(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/**
+ * Whether text[from, to) sits where a value of an array or object stands: after "[", "," or ":"
+ * (or at the start) and before ",", "]" or "}" (or at the end), white space aside.
+ */
+function standsAsValue(text: string, from: number, to: number): boolean {
+  let b = from - 1;
+  while (b >= 0 && isSpace(text.charCodeAt(b))) b--;
+  if (b >= 0) {
+    const c = text.charCodeAt(b);
+    if (c !== 58 /* : */ && c !== 44 /* , */ && c !== 91 /* [ */) return false;
+  }
+  let a = to;
+  while (a < text.length && isSpace(text.charCodeAt(a))) a++;
+  if (a === text.length) return true;
+  const c = text.charCodeAt(a);
+  return c === 44 || c === 93 /* ] */ || c === 125 /* } */;
+}
+
+/** Whether c may stand right before a value in a compact text: ":", "," or "[". */
+function opensValue(c: number): boolean {
+  return c === 58 || c === 44 || c === 91;
+}
+
+/** Whether c may stand right after a value in a compact text: ",", "}" or "]". */
+function closesValue(c: number): boolean {
+  return c === 44 || c === 125 || c === 93;
+}
+
+/**
+ * The literals whose written form must be kept, as [from, to] pairs in text order. The text is
+ * not tokenised: native searches find the candidates, which must be valid literals standing
+ * where a value stands.
+ */
+function candidates(text: string): number[] {
+  const found: number[] = [];
+  const n = text.length;
+
+  // Whole decimals: every one holds ".0".
+  for (let i = text.indexOf('.0'); i !== -1; i = text.indexOf('.0', i + 2)) {
+    let from = i - 1;
+    let c = text.charCodeAt(from);
+    if (c < 48 || c > 57) continue;
+    while (c >= 48 && c <= 57) c = text.charCodeAt(--from);
+    if (c === 45) c = text.charCodeAt(--from);
+    // Cheapest test first: most ".0" found inside strings fail here.
+    if (!(opensValue(c) || from < 0 || isSpace(c))) continue;
+    from++;
+    let to = i + 2;
+    let d = text.charCodeAt(to);
+    while (d === 48) d = text.charCodeAt(++to);
+    // A non-zero fraction digit or an exponent: not a whole decimal, or the exponent search's.
+    if ((d >= 48 && d <= 57) || (d | 32) === 101) continue;
+    if (!(closesValue(d) || to === n) && !standsAsValue(text, from, to)) continue;
+    if (!opensValue(c) && !standsAsValue(text, from, to)) continue;
+    // No leading zero: 00.0 and -01.0 are for JSON.parse to refuse.
+    const first = text.charCodeAt(from) === 45 ? from + 1 : from;
+    if (text.charCodeAt(first) === 48 && first + 1 !== i) continue;
+    found.push(from, to);
+  }
+
+  // Exponents: those whose value is whole (or -0, or beyond the doubles) lose their written form.
+  let exponents: number[] | null = null;
+  const exponent = /[eE][-+0-9]/g;
+  for (let m = exponent.exec(text); m !== null; m = exponent.exec(text)) {
+    const i = m.index;
+    let from = i - 1;
+    let c = text.charCodeAt(from);
+    if (c < 48 || c > 57) continue;
+    while ((c >= 48 && c <= 57) || c === 46) c = text.charCodeAt(--from);
+    if (c !== 45) from++;
+    let to = i + 2;
+    while (isDigit(text.charCodeAt(to))) to++;
+    if (!isNumberLiteral(text, from, to) || !standsAsValue(text, from, to)) continue;
+    if (lossyNumber(text.slice(from, to)) !== null) (exponents ??= []).push(from, to);
+    exponent.lastIndex = to;
+  }
+  if (exponents === null) return found;
+  if (found.length === 0) return exponents;
+
+  // Both lists are in text order and never share a literal: merge them.
+  const merged: number[] = [];
+  let a = 0;
+  let b = 0;
+  while (a < found.length || b < exponents.length) {
+    if (b >= exponents.length || (a < found.length && found[a] < exponents[b])) {
+      merged.push(found[a], found[a + 1]);
+      a += 2;
+    } else {
+      merged.push(exponents[b], exponents[b + 1]);
+      b += 2;
+    }
+  }
+  return merged;
+}
+
+/** Skips the string that starts at `quote`; the index after its closing quote, or -1 when it does not end. */
+function skipString(text: string, quote: number): number {
+  let j = text.indexOf('"', quote + 1);
+  while (j !== -1) {
+    let b = j - 1;
+    while (text.charCodeAt(b) === 92 /* \ */) b--;
+    if ((j - 1 - b) % 2 === 0) return j + 1;
+    j = text.indexOf('"', j + 1);
+  }
+  return -1;
+}
+
+/** The integer literals beyond 2^53 in text[from, to), which starts outside any string, as [from, to] pairs. */
+function roundedLiterals(text: string, from: number, to: number): number[] {
+  const spans: number[] = [];
+  let i = from;
+  while (i < to) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      i = skipString(text, i);
+      if (i === -1) break;
+    } else if (isDigit(c) || c === 45) {
+      let j = i + 1;
+      let plain = true;
+      for (; j < text.length; j++) {
+        const d = text.charCodeAt(j);
+        if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) plain = false;
+        else if (!isDigit(d)) break;
+      }
+      if (plain && j - i > 15 && rounded(Number(text.slice(i, j)))) spans.push(i, j);
+      i = j;
+    } else {
+      i++;
+    }
+  }
+  return spans;
+}
+
+/** The key of the object member whose value starts at `at`, or null for an array element. */
+function memberKey(text: string, at: number): string | null {
+  let b = at - 1;
+  while (isSpace(text.charCodeAt(b))) b--;
+  if (text.charCodeAt(b) !== 58) return null;
+  b--;
+  while (isSpace(text.charCodeAt(b))) b--;
+  // b is the key's closing quote; its opening quote is the first one before it that no backslash escapes.
+  let q = text.lastIndexOf('"', b - 1);
+  for (;;) {
+    let k = q - 1;
+    while (text.charCodeAt(k) === 92) k--;
+    if ((q - 1 - k) % 2 === 0) break;
+    q = text.lastIndexOf('"', q - 1);
+  }
+  return JSON.parse(text.slice(q, b + 1)) as string;
+}
+
+/**
+ * Gives the rounded integers their digits back. Each lies between two placeholders (or the ends of
+ * the text), which the successful parse proved to stand outside strings: only that stretch is
+ * read string by string. The stretch must hold exactly those integers, in order, under the same
+ * keys and with the same values, or the careful reader takes over (false).
+ */
+function restoreRounded(text: string, kept: Kept | null, found: Rounded[]): boolean {
+  let k = 0;
+  while (k < found.length) {
+    const after = found[k].after;
+    let end = k;
+    while (end < found.length && found[end].after === after) end++;
+    const from = after === -1 ? 0 : kept!.spans[2 * after + 1];
+    const to = kept !== null && 2 * (after + 1) < kept.spans.length ? kept.spans[2 * (after + 1)] : text.length;
+    const spans = roundedLiterals(text, from, to);
+    if (spans.length !== 2 * (end - k)) return false;
+    for (let n = 0; n < end - k; n++) {
+      const r = found[k + n];
+      const raw = text.slice(spans[2 * n], spans[2 * n + 1]);
+      const key = memberKey(text, spans[2 * n]);
+      if (Number(raw) !== r.value || (typeof r.key === 'string' ? key !== r.key : key !== null)) return false;
+    }
+    for (let n = 0; n < end - k; n++) {
+      const r = found[k + n];
+      const raw = text.slice(spans[2 * n], spans[2 * n + 1]);
+      (r.container as Record<string | number, JsonValue>)[r.key] = new JsonNumber(raw, raw, r.value);
+    }
+    k = end;
+  }
+  return true;
+}
+
+/**
+ * Parses JSON text; throws `SyntaxError` on invalid JSON, like `JSON.parse`.
+ *
+ * The numbers to keep are found without reading the text token by token: native searches give
+ * the literals with ".0" or an exponent that stand where a value stands, and those are swapped
+ * for placeholder strings. One of them inside a string would break that string (its quote
+ * closes it, and a placeholder cannot follow a string), so a successful parse proves them all
+ * numbers. Integers beyond 2^53 show up after the parse as rounded values and get their digits
+ * from the text around them.
+ */
 export function parseJson(text: string): JsonValue {
   // A placeholder could be confused with a string holding an escaped NUL: leave that rare case to the exact parser.
   if (text.includes('\\u0000')) return parseWithLosslessJson(text);
 
+  const found = candidates(text);
+  let kept: Kept | null = null;
+  let tree: JsonValue;
+  if (found.length === 0) {
+    tree = JSON.parse(text) as JsonValue;
+  } else {
+    kept = newKept(text);
+    kept.spans = found;
+    const open = `"${kept.written}`;
+    const pieces: string[] = [];
+    let copied = 0;
+    for (let k = 0; k < found.length; k += 2) {
+      const from = found[k];
+      pieces.push(text.slice(copied, from), open);
+      copied = from;
+      // The literal itself goes into the next piece, closed by the quote ending its placeholder.
+      const to = found[k + 1];
+      pieces.push(text.slice(copied, to), '"');
+      copied = to;
+    }
+    pieces.push(text.slice(copied));
+    try {
+      tree = JSON.parse(pieces.join('')) as JsonValue;
+    } catch {
+      // A literal in a string looked like a value, or the text is invalid: read it string by string.
+      return scanningParse(text);
+    }
+  }
+  if (typeof tree === 'number') {
+    // A lone number: anything but a plain integer would have been a placeholder.
+    if (!rounded(tree)) return tree;
+    const raw = text.trim();
+    return new JsonNumber(raw, raw, tree);
+  }
+  const restoring = newRestoring(kept);
+  tree = restoreValue(restoring, tree);
+  if (restoring.rounded.length > 0 && !restoreRounded(text, kept, restoring.rounded)) return scanningParse(text);
+  return tree;
+}
+
+/** Reads the text string by string, swapping the numbers to keep for placeholders, then parses it. */
+function scanningParse(text: string): JsonValue {
   let kept: Kept | null = null;
   const pieces: string[] = [];
   let copied = 0;
@@ -256,7 +525,8 @@ export function parseJson(text: string): JsonValue {
         // A number used as a key is invalid JSON; as a string it would pass, so leave it for JSON.parse to reject.
         if ((!slow || mark !== null) && !followedByColon(text, j)) {
           kept ??= newKept(text);
-          pieces.push(text.slice(copied, i), `"${kept.written}${kept.add(i, j, mark)}"`);
+          kept.spans.push(i, j);
+          pieces.push(text.slice(copied, i), `"${kept.written}`, text.slice(i, j), '"');
           copied = j;
         }
       }
@@ -267,9 +537,8 @@ export function parseJson(text: string): JsonValue {
   }
   if (kept === null) return JSON.parse(text) as JsonValue;
   pieces.push(text.slice(copied));
-  return restore(JSON.parse(pieces.join('')) as JsonValue, kept);
+  return restoreValue(newRestoring(kept), JSON.parse(pieces.join('')) as JsonValue);
 }
-
 /** The text form of a service value, as shown on screen: "null" for a missing value or a null. */
 export function jsonText(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return 'null';

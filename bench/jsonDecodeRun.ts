@@ -1,0 +1,98 @@
+/**
+ * The json-decode measurement itself, the same code on V8 and on Hermes: only
+ * the clock comes from outside. Plain code, no Node API.
+ */
+import { jsonText, parseJson, type JsonObject } from '../src/core/json';
+import { listAnswer, transactionsAnswer } from './fixtures';
+
+/** The fields a transaction row shows. */
+const SHOWN = ['service_id', 'invoice_no', 'price', 'quantity', 'created_date'];
+
+export type Options = { mb: number; runs: number; warmup: number };
+
+export type Row = {
+  fixture: string;
+  /** Milliseconds, per side: medians and minimums of the timed runs. */
+  nativeMedian: number;
+  oursMedian: number;
+  nativeMin: number;
+  oursMin: number;
+  /** A digest of every shown text, taken once outside the timing: the engines must agree on it. */
+  digest: string;
+};
+
+let sink = 0; // keeps the work from being optimised away
+
+function ours(text: string): void {
+  const answer = parseJson(text) as JsonObject;
+  const list = answer.recent_transactions as JsonObject[];
+  for (let i = 0; i < list.length; i++) {
+    const t = list[i];
+    for (let k = 0; k < SHOWN.length; k++) sink += jsonText(t[SHOWN[k]]).length;
+  }
+}
+
+function native(text: string): void {
+  const answer = JSON.parse(text) as { recent_transactions: unknown[] };
+  sink += answer.recent_transactions.length;
+}
+
+/** FNV-1a over every shown text, each followed by a separator. */
+function digestOf(text: string): string {
+  const list = (parseJson(text) as JsonObject).recent_transactions as JsonObject[];
+  let h = 0x811c9dc5;
+  for (const t of list) {
+    for (const key of SHOWN) {
+      const s = `${jsonText(t[key])}\u0001`;
+      for (let k = 0; k < s.length; k++) h = Math.imul(h ^ s.charCodeAt(k), 16777619);
+    }
+  }
+  return `${list.length}:${(h >>> 0).toString(16)}`;
+}
+
+function median(xs: number[]): number {
+  const s = xs.slice().sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function measure(name: string, text: string, now: () => number, options: Options): Row {
+  const time = (fn: (text: string) => void): number => {
+    const start = now();
+    fn(text);
+    return now() - start;
+  };
+  for (let w = 0; w < options.warmup; w++) {
+    time(ours);
+    time(native);
+  }
+  const oursMs: number[] = [];
+  const nativeMs: number[] = [];
+  for (let r = 0; r < options.runs; r++) {
+    // Alternate so that drift in the machine hits both alike.
+    nativeMs.push(time(native));
+    oursMs.push(time(ours));
+  }
+  return {
+    fixture: name,
+    nativeMedian: median(nativeMs),
+    oursMedian: median(oursMs),
+    nativeMin: Math.min(...nativeMs),
+    oursMin: Math.min(...oursMs),
+    digest: digestOf(text),
+  };
+}
+
+const mbText = (text: string) => `${(text.length / 1024 / 1024).toFixed(2)} MB`;
+
+/** Both fixtures: the full answer of about `mb` MB, and a list of 10,000 transactions. */
+export function runAll(now: () => number, options: Options): Row[] {
+  const full = transactionsAnswer(options.mb * 1024 * 1024);
+  const list = listAnswer(10000, 'BENCH-');
+  const rows = [
+    measure(`${mbText(full.text)}, ${full.count} records`, full.text, now, options),
+    measure(`${mbText(list)}, 10000 records`, list, now, options),
+  ];
+  if (sink === -1) rows.push(rows[0]);
+  return rows;
+}
