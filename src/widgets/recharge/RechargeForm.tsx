@@ -57,6 +57,7 @@ export function RechargeForm({ state, dispatch }: Props) {
         <SectionLabel text={`MONTANT (${state.currency})`} />
         <InputField
           hint={currency.amountHint}
+          label={`Montant (${state.currency})`}
           value={state.amountText}
           onChangeText={(text) => dispatch({ type: 'amountChanged', text })}
           keyboardType="number"
@@ -93,6 +94,7 @@ export function RechargeForm({ state, dispatch }: Props) {
         <SectionLabel text="NUMÉRO MOBILE MONEY" />
         <InputField
           hint="Ex: 0899 000 000"
+          label="Numéro Mobile Money"
           value={state.phoneText}
           onChangeText={(text) => dispatch({ type: 'phoneChanged', text })}
           keyboardType="phone"

@@ -39,17 +39,17 @@ describe('the form', () => {
     await openSheet();
     expect(screen.getByText('Recharger le portefeuille')).toBeTruthy();
     expect(screen.getByText('MONTANT (CDF)')).toBeTruthy();
-    expect(screen.getByLabelText('Ex: 10 000')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Ex: 10 000')).toBeTruthy();
     expect(screen.getByRole('button', { name: '10 000 CDF' })).toBeTruthy();
 
-    await fireEvent.changeText(screen.getByLabelText('Ex: 10 000'), '5000');
+    await fireEvent.changeText(screen.getByPlaceholderText('Ex: 10 000'), '5000');
     await fireEvent.press(screen.getByTestId('recharge-currency-USD'));
     expect(screen.getByText('MONTANT (USD)')).toBeTruthy();
-    expect(screen.getByLabelText('Ex: 10').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Ex: 10').props.value).toBe('');
     expect(['5 USD', '10 USD', '20 USD', '50 USD'].map((n) => screen.getByRole('button', { name: n }))).toHaveLength(4);
     expect(screen.queryByText(/≈/)).toBeNull();
 
-    await fireEvent.changeText(screen.getByLabelText('Ex: 10'), '10');
+    await fireEvent.changeText(screen.getByPlaceholderText('Ex: 10'), '10');
     expect(screen.getByText('≈ 22 000 CDF  (1 USD = 2 200 CDF)')).toBeTruthy();
     expect(screen.getByRole('button', { name: '10 USD' }).props.accessibilityState).toMatchObject({ selected: true });
   });
@@ -57,7 +57,7 @@ describe('the form', () => {
   it('a preset fills the amount with its raw value', async () => {
     await openSheet();
     await press('20 000 CDF');
-    expect(screen.getByLabelText('Ex: 10 000').props.value).toBe('20000');
+    expect(screen.getByPlaceholderText('Ex: 10 000').props.value).toBe('20000');
   });
 
   it.each([
@@ -67,16 +67,16 @@ describe('the form', () => {
     ['0899 000 000', [false, true]],
   ])('the number %j: warning, badge = %p', async (phone, [warning, badge]) => {
     await openSheet();
-    await fireEvent.changeText(screen.getByLabelText('Ex: 0899 000 000'), phone);
+    await fireEvent.changeText(screen.getByPlaceholderText('Ex: 0899 000 000'), phone);
     expect(screen.queryByText('Numéro non reconnu') !== null).toBe(warning);
     expect(screen.queryByTestId('recharge-network-badge') !== null).toBe(badge);
   });
 
   it('badges the operator by name', async () => {
     await openSheet();
-    await fireEvent.changeText(screen.getByLabelText('Ex: 0899 000 000'), '0812');
+    await fireEvent.changeText(screen.getByPlaceholderText('Ex: 0899 000 000'), '0812');
     expect(screen.getByText('Vodacom M-Pesa')).toBeTruthy();
-    await fireEvent.changeText(screen.getByLabelText('Ex: 0899 000 000'), '0899 000 000');
+    await fireEvent.changeText(screen.getByPlaceholderText('Ex: 0899 000 000'), '0899 000 000');
     expect(screen.getByText('Orange Money')).toBeTruthy();
   });
 
@@ -96,8 +96,8 @@ describe('the top-up', () => {
 
   async function sendTenDollars() {
     await fireEvent.press(screen.getByTestId('recharge-currency-USD'));
-    await fireEvent.changeText(screen.getByLabelText('Ex: 10'), '10');
-    await fireEvent.changeText(screen.getByLabelText('Ex: 0899 000 000'), '0899 000 000');
+    await fireEvent.changeText(screen.getByPlaceholderText('Ex: 10'), '10');
+    await fireEvent.changeText(screen.getByPlaceholderText('Ex: 0899 000 000'), '0899 000 000');
     await press('ENVOYER LA DEMANDE');
   }
 
@@ -146,8 +146,8 @@ describe('the top-up', () => {
     await press('RÉESSAYER');
     await advance(300);
     expect(screen.getByText('MONTANT (USD)')).toBeTruthy();
-    expect(screen.getByLabelText('Ex: 10').props.value).toBe('');
-    expect(screen.getByLabelText('Ex: 0899 000 000').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Ex: 10').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Ex: 0899 000 000').props.value).toBe('');
     expect(screen.queryByTestId('recharge-network-badge')).toBeNull();
   });
 
@@ -157,7 +157,7 @@ describe('the top-up', () => {
     await sendTenDollars();
     await advance(300);
     expect(screen.getByText('Échec de la demande. Réessayez.')).toBeTruthy();
-    expect(screen.getByLabelText('Ex: 10').props.value).toBe('10');
+    expect(screen.getByPlaceholderText('Ex: 10').props.value).toBe('10');
   });
 
   it('the old view fades out over 300 ms, hidden from touch and screen readers', async () => {

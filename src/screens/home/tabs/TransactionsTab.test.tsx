@@ -154,7 +154,7 @@ it.each([
   await screen.findByRole('button', { name: 'DATE DE DÉBUT 2024-03-05' });
   await fireEvent.press(screen.getByRole('button', { name: 'DATE DE FIN Sélectionner' }));
   await screen.findByRole('button', { name: 'DATE DE FIN 2024-02-01' });
-  await fireEvent.changeText(screen.getByLabelText('exemple@email.com'), 'client@example.cd');
+  await fireEvent.changeText(screen.getByPlaceholderText('exemple@email.com'), 'client@example.cd');
   await fireEvent.press(screen.getByRole('button', { name: 'GÉNÉRER LE RAPPORT' }));
 
   expect(api.generateReport).toHaveBeenCalledTimes(1);
