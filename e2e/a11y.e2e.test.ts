@@ -3,7 +3,7 @@
  * serious finding fails the test; the low contrasts of the app's own palette
  * (colour-contrast) are left out on purpose.
  */
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { demoUserRecord, openPhone, stackForFile } from './harness';

@@ -51,7 +51,8 @@ describe('the form', () => {
 
     await fireEvent.changeText(screen.getByPlaceholderText('Ex: 10'), '10');
     expect(screen.getByText('≈ 22 000 CDF  (1 USD = 2 200 CDF)')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '10 USD' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: '10 USD' }).props['aria-pressed']).toBe(true);
+    expect(screen.getByRole('button', { name: '5 USD' }).props['aria-pressed']).toBe(false);
   });
 
   it('a preset fills the amount with its raw value', async () => {
