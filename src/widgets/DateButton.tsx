@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   box: { flex: 1, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 14, overflow: 'hidden' },
   filled: { backgroundColor: colors.paleRed, borderColor: withOpacity(colors.accentRed, 0.4), borderWidth: 1.5 },
   empty: { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder, borderWidth: 1.2 },
-  inlineBox: { flex: 0, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, paddingVertical: 10 },
+  inlineBox: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, paddingVertical: 10 },
   inlineValue: { marginTop: 0 },
   captionRow: { flexDirection: 'row', alignItems: 'center' },
   caption: { ...font(700), fontSize: 10, letterSpacing: 0.8, marginLeft: 5 },

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { Animated, KeyboardAvoidingView, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
@@ -21,11 +21,13 @@ type Props = {
 
 /**
  * The frame shared by the login and register pages: background, a header that
- * fades in, and a white form panel that rises from the bottom. The page does
- * not scroll; with the keyboard open the free space between them shrinks first.
+ * fades in, and a white form panel that rises from the bottom. With the
+ * keyboard open the free space between them shrinks first; once it is gone
+ * (large text, a short window) the page scrolls, so every control stays in reach.
  */
 export function AuthScaffold({ glowSide, headerTop, header, children, testID }: Props) {
   const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(0));
   const [panelHeight] = useState(() => new Animated.Value(0));
 
@@ -42,18 +44,27 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
   );
 
   return (
-    <View style={styles.page} testID={testID}>
+    // Never taller than the window: in a browser the route's card may otherwise grow with its content.
+    <View style={[styles.page, { maxHeight: windowHeight }]} testID={testID}>
       <AuthBackground glowSide={glowSide} />
       <KeyboardAvoidingView behavior="padding" style={[styles.column, { paddingTop: insets.top }]}>
-        <Animated.View style={[styles.header, { paddingTop: headerTop, opacity: fade }]}>{header}</Animated.View>
-        <View style={styles.free} />
-        <Animated.View
-          onLayout={(e) => panelHeight.setValue(e.nativeEvent.layout.height)}
-          style={[styles.panel, { paddingBottom: 8 + insets.bottom + 16, opacity: fade, transform: [{ translateY: slide }] }]}
+        <ScrollView
+          style={styles.column}
+          contentContainerStyle={styles.scrolled}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          role="main"
         >
-          <View style={styles.dragBar} />
-          {children}
-        </Animated.View>
+          <Animated.View style={[styles.header, { paddingTop: headerTop, opacity: fade }]}>{header}</Animated.View>
+          <View style={styles.free} />
+          <Animated.View
+            onLayout={(e) => panelHeight.setValue(e.nativeEvent.layout.height)}
+            style={[styles.panel, { paddingBottom: 8 + insets.bottom + 16, opacity: fade, transform: [{ translateY: slide }] }]}
+          >
+            <View style={styles.dragBar} />
+            {children}
+          </Animated.View>
+        </ScrollView>
       </KeyboardAvoidingView>
     </View>
   );
@@ -62,6 +73,8 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.authBackground, overflow: 'hidden' },
   column: { flex: 1 },
+  // Fills the window while the content fits, so the panel still sits at the bottom.
+  scrolled: { flexGrow: 1 },
   header: { paddingHorizontal: 28, flexShrink: 0 },
   free: { flex: 1, minHeight: 0 },
   panel: {

@@ -65,7 +65,9 @@ export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
           <Icon name="local_gas_station" size={26} color={colors.white} />
         </LinearGradient>
       </View>
-      <Text style={authStyles.title}>Bienvenue</Text>
+      <Text style={authStyles.title} role="heading" aria-level={1}>
+        Bienvenue
+      </Text>
       <Text style={authStyles.lead}>
         {'Gérez vos achats de carburant, votre portefeuille\net vos transactions en toute simplicité.'}
       </Text>
@@ -74,7 +76,9 @@ export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
 
   return (
     <AuthScaffold glowSide="right" headerTop={40} header={header} testID="login-page">
-      <Text style={authStyles.panelTitle}>Connexion</Text>
+      <Text style={authStyles.panelTitle} role="heading" aria-level={2}>
+        Connexion
+      </Text>
       <Text style={authStyles.panelLead}>Entrez vos identifiants pour continuer</Text>
       <View style={authStyles.firstField}>
         <InputField

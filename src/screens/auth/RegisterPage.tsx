@@ -64,7 +64,9 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
       <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={close} style={styles.back} hitSlop={8}>
         <Icon name="arrow_back_ios_new" size={16} color={colors.white} />
       </Pressable>
-      <Text style={authStyles.title}>Inscription</Text>
+      <Text style={authStyles.title} role="heading" aria-level={1}>
+        Inscription
+      </Text>
       <Text style={authStyles.lead}>
         {'Suivez vos achats de carburant, bénéficiez\nde bonus et gérez votre portefeuille.'}
       </Text>
@@ -73,7 +75,9 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
 
   return (
     <AuthScaffold glowSide="left" headerTop={24} header={header} testID="register-page">
-      <Text style={authStyles.panelTitle}>Créer un compte</Text>
+      <Text style={authStyles.panelTitle} role="heading" aria-level={2}>
+        Créer un compte
+      </Text>
       <Text style={authStyles.panelLead}>Remplissez les informations ci-dessous</Text>
       <View style={authStyles.firstField}>
         <InputField hint="Nom complet" value={name} onChangeText={setName} icon="person_outline" testID="register-name" />

@@ -75,7 +75,7 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
   };
 
   return (
-    <View style={styles.page} testID="landing-page">
+    <View style={styles.page} testID="landing-page" role="main">
       <Image source={require('../../../assets/images/bg.jpg')} resizeMode="cover" style={styles.fill} />
       <LinearGradient
         colors={[argb(0xb3000000), argb(0xcc0d0000), argb(0xf20d0000), argb(0xff0d0000)]}
@@ -162,7 +162,9 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
             <View style={styles.badgeDot} />
             <Text style={styles.badgeText}>GESTION DE CARBURANT</Text>
           </View>
-          <Text style={styles.title}>{'Marvane\nServices'}</Text>
+          <Text style={styles.title} role="heading" aria-level={1}>
+            {'Marvane\nServices'}
+          </Text>
         </View>
         <View style={{ height: screenH * 0.025 }} />
 
@@ -174,9 +176,17 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
         <View style={{ height: screenH * 0.04 }} />
 
         <View ref={bind('features')} onLayout={measure('features')} style={[styles.features, { opacity: 0 }]}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pillsRow}>
+          {/* Where the row scrolls it is one named Tab stop, which the arrow keys scroll. */}
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.pillsRow}
+            role="list"
+            aria-label="Services"
+            tabIndex={0}
+          >
             {pills.map((p) => (
-              <View key={p.text} style={styles.pill}>
+              <View key={p.text} style={styles.pill} role="listitem">
                 <Icon name={p.icon} size={14} color={CORAL} />
                 <Text style={styles.pillText}>{p.text}</Text>
               </View>

@@ -24,7 +24,8 @@ export function RechargeForm({ state, dispatch }: Props) {
   const preview = cdfPreviewLine(state.amountText, state.currency);
 
   return (
-    <View>
+    // Typing changes the preview and the operator line: not worth an announcement each time.
+    <View aria-live="off">
       <SheetHandle />
       <View style={[styles.header, cramped ? styles.headerStacked : null]}>
         <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.headerTile}>
