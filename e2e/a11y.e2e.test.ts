@@ -118,7 +118,7 @@ const screens: Screen[] = [
     async () => {
       const page = await signedIn();
       await tab(page, 'Profil');
-      await page.getByRole('tab', { name: 'Notifications', exact: true }).click();
+      await page.getByRole('tab', { name: 'NOTIFICATIONS', exact: true }).click();
       await page.getByText('Aucune notification').waitFor();
       return page;
     },

@@ -22,8 +22,8 @@ export function DateButton({ label, value, onTap, testID, inline = false }: Prop
   return (
     <Pressable
       onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={`${label} ${shown}`}
+      // Named by what it shows, caption then date ("DU 2000-01-01").
+      role="button"
       android_ripple={{ color: withOpacity(colors.accentRed, 0.12), foreground: true }}
       style={[styles.box, inline ? styles.inlineBox : null, filled ? styles.filled : styles.empty]}
       testID={testID}

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
 import { easeOut, easeOutCubic } from '@/theme/curves';
+import { useCrampedText } from '@/theme/typography';
 
 import { AuthBackground } from './AuthBackground';
 
@@ -28,6 +29,7 @@ type Props = {
 export function AuthScaffold({ glowSide, headerTop, header, children, testID }: Props) {
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
+  const cramped = useCrampedText();
   const [progress] = useState(() => new Animated.Value(0));
   const [panelHeight] = useState(() => new Animated.Value(0));
 
@@ -55,7 +57,7 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
           showsVerticalScrollIndicator={false}
           role="main"
         >
-          <Animated.View style={[styles.header, { paddingTop: headerTop, opacity: fade }]}>{header}</Animated.View>
+          <Animated.View style={[styles.header, cramped ? styles.headerCramped : null, { paddingTop: headerTop, opacity: fade }]}>{header}</Animated.View>
           <View style={styles.free} />
           <Animated.View
             onLayout={(e) => panelHeight.setValue(e.nativeEvent.layout.height)}
@@ -76,6 +78,7 @@ const styles = StyleSheet.create({
   // Fills the window while the content fits, so the panel still sits at the bottom.
   scrolled: { flexGrow: 1 },
   header: { paddingHorizontal: 28, flexShrink: 0 },
+  headerCramped: { paddingHorizontal: 20 },
   free: { flex: 1, minHeight: 0 },
   panel: {
     backgroundColor: colors.white,

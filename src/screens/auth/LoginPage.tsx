@@ -6,6 +6,7 @@ import { ApiService } from '@/core/api';
 import type { JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
 import type { ScreenProps } from '@/navigation/routes';
+import { useCrampedText } from '@/theme/typography';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { Icon } from '@/ui/Icon';
 import { showMessage } from '@/ui/MessageBar';
@@ -19,6 +20,7 @@ import { useMounted } from './useMounted';
 
 /** Sign-in with phone number and PIN; on success the home page takes this route's place. */
 export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
+  const cramped = useCrampedText();
   const [phone, setPhone] = useState('');
   const [pin, setPin] = useState('');
   const [chargement, setChargement] = useState(false);
@@ -65,7 +67,7 @@ export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
           <Icon name="local_gas_station" size={26} color={colors.white} />
         </LinearGradient>
       </View>
-      <Text style={authStyles.title} role="heading" aria-level={1}>
+      <Text style={[authStyles.title, cramped ? authStyles.titleCramped : null]} role="heading" aria-level={1}>
         Bienvenue
       </Text>
       <Text style={authStyles.lead}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiService } from '@/core/api';
 import type { ScreenProps } from '@/navigation/routes';
+import { useCrampedText } from '@/theme/typography';
 import { colors, withOpacity } from '@/theme/colors';
 import { Icon } from '@/ui/Icon';
 import { showMessage } from '@/ui/MessageBar';
@@ -19,6 +20,7 @@ import { useMounted } from './useMounted';
  * customer signs in from the page underneath.
  */
 export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
+  const cramped = useCrampedText();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [pin, setPin] = useState('');
@@ -64,7 +66,7 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
       <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={close} style={styles.back} hitSlop={8}>
         <Icon name="arrow_back_ios_new" size={16} color={colors.white} />
       </Pressable>
-      <Text style={authStyles.title} role="heading" aria-level={1}>
+      <Text style={[authStyles.title, cramped ? authStyles.titleCramped : null]} role="heading" aria-level={1}>
         Inscription
       </Text>
       <Text style={authStyles.lead}>
