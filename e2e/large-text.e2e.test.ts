@@ -156,6 +156,15 @@ describe.each(LARGE)('at $name', (size) => {
     await page.context().close();
   });
 
+  it('profile: the name and both sub-tabs whole', async () => {
+    const page = await signedIn(size);
+    await page.getByRole('tab', { name: 'Profil', exact: true }).click();
+    const tab = page.getByTestId('profile-notifications-tab');
+    await tab.getByText('Identifiant utilisateur').waitFor();
+    await expectWhole(page, [DEMO.name, 'PROFIL', 'NOTIFICATIONS'], tab);
+    await page.context().close();
+  });
+
   it('recharge sheet: title and tiles whole, "ENVOYER LA DEMANDE" reached by the wheel and pressed', async () => {
     const page = await signedIn(size);
     await press(page, page.getByTestId('recharge'));
