@@ -144,6 +144,31 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
     .map((v) => ({ id: v.id, impact: v.impact ?? '', nodes: v.nodes.map((n) => n.target.join(' ')) }));
 }
 
+/** Presses Tab through the page as a keyboard user does and lists the stops that have no name. */
+async function tabStops(page: Page): Promise<{ count: number; unnamed: string[] }> {
+  const unnamed: string[] = [];
+  const seen = new Set<string>();
+  // Starts from the top of the page, as after a tap on its corner.
+  await page.mouse.click(2, 2);
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      if (!el.dataset.tabProbe) el.dataset.tabProbe = String(Math.random());
+      const label = el.getAttribute('aria-label') ?? '';
+      const labelledBy = el.getAttribute('aria-labelledby');
+      const text = (el.innerText ?? '').trim();
+      const named = label.trim() !== '' || labelledBy !== null || text !== '';
+      return { id: el.dataset.tabProbe, named, what: `${el.tagName.toLowerCase()} ${el.className}`.slice(0, 80) };
+    });
+    if (stop === null || seen.has(stop.id)) break;
+    seen.add(stop.id);
+    if (!stop.named) unnamed.push(stop.what);
+  }
+  return { count: seen.size, unnamed };
+}
+
 describe('accessibility checks', () => {
   it.each(screens)('%s has no critical or serious finding', async (_name, open) => {
     const page = await open();
@@ -152,4 +177,17 @@ describe('accessibility checks', () => {
     await page.context().close();
     expect(findings).toEqual([]);
   });
+
+  it.each(screens.filter(([name]) => ['welcome', 'login', 'dashboard', 'transactions', 'profile'].includes(name)))(
+    '%s has no unnamed Tab stop',
+    async (_name, open) => {
+      const page = await open();
+      await page.waitForTimeout(SETTLE_MS);
+      const { count, unnamed } = await tabStops(page);
+      await page.context().close();
+      // Every screen here has buttons to reach.
+      expect(count).toBeGreaterThanOrEqual(2);
+      expect(unnamed).toEqual([]);
+    },
+  );
 });

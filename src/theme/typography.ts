@@ -20,6 +20,16 @@ export function font(weight: FontWeight = 400): TextStyle {
   return { fontFamily: poppinsFamilies[weight] };
 }
 
+/*
+ * Text sizes stay plain numbers. On the phone every size follows the system
+ * font scale. In a browser React Native for Web writes them in px: they follow
+ * the page zoom, which is what a reader with a large-text need uses there, but
+ * not a text-size-only setting. Following that would take rem sizes for every
+ * text and, with them, every line height and fixed box around a text, which
+ * React Native styles cannot express; the layouts below are instead made to
+ * hold at 200 % zoom.
+ */
+
 /**
  * Below this width, counted in units of the reader's text size, a row of texts
  * no longer fits side by side: rows stack their parts and texts wrap at word
