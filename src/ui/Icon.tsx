@@ -21,7 +21,7 @@ export function Icon({ name, size = 24, color = '#000', accessibilityLabel }: Pr
       style={[styles.box, { width: size, height: size }]}
       pointerEvents="none"
       {...(named
-        ? { role: 'img' as const, 'aria-label': accessibilityLabel }
+        ? { accessible: true, role: 'img' as const, 'aria-label': accessibilityLabel }
         : { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const })}
     >
       <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>

@@ -55,6 +55,17 @@ describe('the form', () => {
     expect(screen.getByRole('button', { name: '5 USD' }).props['aria-pressed']).toBe(false);
   });
 
+  it('names the fields by their captions and the chosen currency tile as checked', async () => {
+    await openSheet();
+    expect(screen.getByLabelText('Montant (CDF)').props.placeholder).toBe('Ex: 10 000');
+    expect(screen.getByLabelText('Numéro Mobile Money').props.placeholder).toBe('Ex: 0899 000 000');
+    expect(screen.getByRole('radio', { name: 'CDF Franc congolais', checked: true })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('radio', { name: 'USD Dollar américain' }));
+    expect(screen.getByRole('radio', { name: 'USD Dollar américain', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'CDF Franc congolais', checked: false })).toBeTruthy();
+    expect(screen.getByLabelText('Montant (USD)').props.placeholder).toBe('Ex: 10');
+  });
+
   it('a preset fills the amount with its raw value', async () => {
     await openSheet();
     await press('20 000 CDF');
