@@ -91,7 +91,8 @@ describe('sign-up', () => {
     await button(page, 'Se connecter').click();
     await fillLogin(page, '0897654321', '4321');
     await page.getByTestId('home-page').waitFor();
-    await expect(page.getByText('Awa Mbala').first().isVisible()).resolves.toBe(true);
+    // The dashboard greets the new customer once its answer is in.
+    await page.getByText('Bonjour, Awa Mbala').waitFor();
     await context.close();
   });
 

@@ -25,8 +25,8 @@ async function openSheet(page: Page) {
 }
 
 async function send(page: Page, amount: string, phone: string) {
-  await page.getByLabel('Ex: 10 000', { exact: true }).fill(amount);
-  await page.getByLabel('Ex: 0899 000 000', { exact: true }).fill(phone);
+  await page.getByLabel('Montant (CDF)', { exact: true }).fill(amount);
+  await page.getByLabel('Numéro Mobile Money', { exact: true }).fill(phone);
   await page.getByRole('button', { name: 'ENVOYER LA DEMANDE' }).click();
 }
 

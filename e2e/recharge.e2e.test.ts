@@ -44,8 +44,8 @@ async function until(check: () => boolean, timeoutMs = 5000) {
 }
 
 async function fillForm(page: Page, amount: string, phone: string, amountHint = 'Ex: 10 000') {
-  await page.getByLabel(amountHint, { exact: true }).fill(amount);
-  await page.getByLabel('Ex: 0899 000 000', { exact: true }).fill(phone);
+  await page.getByPlaceholder(amountHint, { exact: true }).fill(amount);
+  await page.getByPlaceholder('Ex: 0899 000 000', { exact: true }).fill(phone);
 }
 
 describe('wallet top-up', () => {
@@ -55,8 +55,8 @@ describe('wallet top-up', () => {
     await screenshot(page, 'recharge-form-empty');
 
     await page.getByRole('button', { name: '10 000 CDF' }).click();
-    await expect(page.getByLabel('Ex: 10 000', { exact: true }).inputValue()).resolves.toBe('10000');
-    await page.getByLabel('Ex: 0899 000 000', { exact: true }).fill('0812 345 678');
+    await expect(page.getByPlaceholder('Ex: 10 000', { exact: true }).inputValue()).resolves.toBe('10000');
+    await page.getByPlaceholder('Ex: 0899 000 000', { exact: true }).fill('0812 345 678');
     await page.getByText('Vodacom M-Pesa', { exact: true }).waitFor();
     await screenshot(page, 'recharge-form-cdf');
 
@@ -101,8 +101,8 @@ describe('wallet top-up', () => {
 
     await page.getByRole('button', { name: 'RÉESSAYER' }).click();
     await page.getByText('MONTANT (USD)').waitFor();
-    await expect(page.getByLabel('Ex: 10', { exact: true }).inputValue()).resolves.toBe('');
-    await expect(page.getByLabel('Ex: 0899 000 000', { exact: true }).inputValue()).resolves.toBe('');
+    await expect(page.getByPlaceholder('Ex: 10', { exact: true }).inputValue()).resolves.toBe('');
+    await expect(page.getByPlaceholder('Ex: 0899 000 000', { exact: true }).inputValue()).resolves.toBe('');
     await page.context().close();
   });
 

@@ -1,3 +1,4 @@
+import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { iconGlyphs, type IconName } from '@/ui/iconGlyphs';
@@ -6,20 +7,33 @@ export type { IconName };
 
 type Props = { name: IconName; size?: number; color?: string; accessibilityLabel?: string };
 
-/** A Material glyph drawn from its 24-unit path data. */
+/**
+ * A Material glyph drawn from its 24-unit path data. Unnamed glyphs are
+ * decoration and hidden from screen readers on both platforms (an SVG on the
+ * web is otherwise read as an unnamed image). The wrapping view is what the
+ * layout sees; on the web it is also positioned, so a glyph paints above an
+ * absolutely placed gradient that comes before it, as it does on the phone.
+ */
 export function Icon({ name, size = 24, color = '#000', accessibilityLabel }: Props) {
+  const named = accessibilityLabel !== undefined;
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
+    <View
+      style={[styles.box, { width: size, height: size }]}
       pointerEvents="none"
+      {...(named
+        ? { accessible: true, role: 'img' as const, 'aria-label': accessibilityLabel }
+        : { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const })}
     >
-      {iconGlyphs[name].map((shape, i) => (
-        <Path key={i} d={shape.d} fill={color} opacity={(shape as { opacity?: number }).opacity} />
-      ))}
-    </Svg>
+      <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+        {iconGlyphs[name].map((shape, i) => (
+          <Path key={i} d={shape.d} fill={color} opacity={(shape as { opacity?: number }).opacity} />
+        ))}
+      </Svg>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Never stretched or shrunk by a row or a column around it.
+  box: { flexShrink: 0, alignSelf: 'auto' },
+});

@@ -4,11 +4,14 @@ import { Animated, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 
 import { colors, withOpacity } from '@/theme/colors';
 import { easeOut } from '@/theme/curves';
 import { font } from '@/theme/typography';
+import { emailKeyboard } from '@/ui/emailKeyboard';
 import { noFocusRing } from '@/ui/focusRing';
 import { Icon, type IconName } from '@/ui/Icon';
 
 type Props = {
   hint: string;
+  /** What a screen reader calls the field: the caption shown above it, else the hint. */
+  label?: string;
   value: string;
   onChangeText: (text: string) => void;
   obscure?: boolean;
@@ -24,7 +27,7 @@ const keyboards: Record<NonNullable<Props['keyboardType']>, KeyboardTypeOptions>
   text: 'default',
   phone: 'phone-pad',
   number: 'number-pad',
-  email: 'email-address',
+  email: emailKeyboard.keyboardType,
 };
 
 const GLOW_MS = 250;
@@ -35,6 +38,7 @@ const GLOW_MS = 250;
  */
 export function InputField({
   hint,
+  label,
   value,
   onChangeText,
   obscure = false,
@@ -70,7 +74,8 @@ export function InputField({
           onChangeText={onChangeText}
           placeholder={hint}
           placeholderTextColor={colors.hintGrey}
-          accessibilityLabel={hint}
+          accessibilityLabel={label ?? hint}
+          ref={keyboardType === 'email' ? emailKeyboard.attach : undefined}
           secureTextEntry={obscure}
           keyboardType={keyboards[keyboardType]}
           autoCapitalize="none"

@@ -19,9 +19,10 @@ export function PrimaryButton({ label, onPressed, loading = false, icon, testID 
     <Pressable
       onPress={loading ? undefined : onPressed}
       disabled={loading}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy: loading, disabled: loading }}
+      role="button"
+      aria-label={label}
+      aria-busy={loading}
+      aria-disabled={loading}
       testID={testID}
       style={[styles.button, loading ? styles.busy : styles.idle]}
     >
@@ -46,10 +47,19 @@ export function PrimaryButton({ label, onPressed, loading = false, icon, testID 
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  // At least 56 high; taller when a large text wraps the label onto two lines.
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 56,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   idle: { boxShadow: `0px 8px 20px 0px ${withOpacity(colors.accentRed, 0.4)}` },
   busy: { backgroundColor: withOpacity(colors.accentRed, 0.6) },
   rounded: { borderRadius: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { ...font(700), color: colors.white, fontSize: 15, letterSpacing: 1.2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
+  label: { ...font(700), flexShrink: 1, textAlign: 'center', color: colors.white, fontSize: 15, letterSpacing: 1.2 },
 });

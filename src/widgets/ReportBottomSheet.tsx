@@ -98,6 +98,7 @@ export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
         <Text style={[styles.caption, styles.emailCaption]}>ADRESSE E-MAIL</Text>
         <InputField
           hint="exemple@email.com"
+          label="Adresse e-mail"
           value={email}
           onChangeText={setEmail}
           keyboardType="email"

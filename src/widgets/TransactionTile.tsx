@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { jsonText, type JsonObject, type JsonValue } from '@/core/json';
 import { colors } from '@/theme/colors';
-import { font } from '@/theme/typography';
+import { font, isCrampedForText } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
 
 /** What a transaction row looks like for one kind of movement. */
@@ -59,50 +59,79 @@ export function transactionAmount(record: JsonObject): string {
   return `${jsonText(record.price)} × ${jsonText(record.quantity)}`;
 }
 
-/** One transaction as a row: kind tile, label and invoice number, amount pill and date. */
+/**
+ * One transaction as a row: kind tile, label and invoice number, amount pill
+ * and date. With large text on a narrow phone the pill and date go beside the
+ * tile and the label takes the whole width below, wrapping at its spaces.
+ */
 function TransactionTileView({ record }: { record: JsonObject }) {
+  const { width, fontScale } = useWindowDimensions();
   const kind = transactionKind(record);
+  const cramped = isCrampedForText(width, fontScale);
+  const tile = (
+    <View style={[styles.iconTile, { backgroundColor: kind.tint }]}>
+      <Icon name={kind.icon} size={22} color={kind.accent} />
+    </View>
+  );
+  const texts = (
+    <View style={cramped ? styles.middleStacked : styles.middle}>
+      <Text style={styles.label} numberOfLines={cramped ? undefined : 1} ellipsizeMode="tail">
+        {kind.label}
+      </Text>
+      <View style={styles.invoiceRow}>
+        <View style={[styles.dot, { backgroundColor: kind.accent }]} />
+        <Text style={styles.invoice} numberOfLines={cramped ? undefined : 1} ellipsizeMode="tail">
+          {`Nº ${jsonText(record.invoice_no)}`}
+        </Text>
+      </View>
+    </View>
+  );
+  const amounts = (
+    <View style={cramped ? styles.rightStacked : styles.right}>
+      <View style={[styles.pill, { backgroundColor: kind.tint }]}>
+        <Text style={[styles.amount, { color: kind.accent }]}>{transactionAmount(record)}</Text>
+      </View>
+      <Text style={styles.date}>{transactionDate(record)}</Text>
+    </View>
+  );
+  if (cramped) {
+    return (
+      <View style={styles.cardStacked}>
+        <View style={styles.topRow}>
+          {tile}
+          {amounts}
+        </View>
+        {texts}
+      </View>
+    );
+  }
   return (
     <View style={styles.card}>
-      <View style={[styles.iconTile, { backgroundColor: kind.tint }]}>
-        <Icon name={kind.icon} size={22} color={kind.accent} />
-      </View>
-      <View style={styles.middle}>
-        <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
-          {kind.label}
-        </Text>
-        <View style={styles.invoiceRow}>
-          <View style={[styles.dot, { backgroundColor: kind.accent }]} />
-          <Text style={styles.invoice} numberOfLines={1} ellipsizeMode="tail">
-            {`Nº ${jsonText(record.invoice_no)}`}
-          </Text>
-        </View>
-      </View>
-      <View style={styles.right}>
-        <View style={[styles.pill, { backgroundColor: kind.tint }]}>
-          <Text style={[styles.amount, { color: kind.accent }]}>{transactionAmount(record)}</Text>
-        </View>
-        <Text style={styles.date}>{transactionDate(record)}</Text>
-      </View>
+      {tile}
+      {texts}
+      {amounts}
     </View>
   );
 }
 
 export const TransactionTile = memo(TransactionTileView);
 
+const cardLook = {
+  marginVertical: 5,
+  paddingHorizontal: 16,
+  paddingVertical: 12,
+  backgroundColor: colors.white,
+  borderRadius: 18,
+  borderWidth: 1,
+  borderColor: '#F0F0F8',
+  boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.04)',
+} as const;
+
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginVertical: 5,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: colors.white,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: '#F0F0F8',
-    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.04)',
-  },
+  card: { ...cardLook, flexDirection: 'row', alignItems: 'center' },
+  cardStacked: cardLook,
+  topRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 10 },
+  middleStacked: { marginTop: 10 },
   iconTile: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, minWidth: 0, marginLeft: 14, marginRight: 10 },
   label: { ...font(700), fontSize: 13, color: colors.ink, letterSpacing: 0.2 },
@@ -110,6 +139,7 @@ const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3, opacity: 0.6, marginRight: 6 },
   invoice: { ...font(400), fontSize: 12, color: '#9E9E9E', flexShrink: 1 },
   right: { alignItems: 'flex-end', flexShrink: 0 },
+  rightStacked: { alignItems: 'flex-end', flexShrink: 1 },
   pill: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   amount: { ...font(800), fontSize: 12.5 },
   date: { ...font(500), fontSize: 11, color: colors.mutedGrey, marginTop: 4 },

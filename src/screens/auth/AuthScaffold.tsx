@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Animated, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
 import { easeOut, easeOutCubic, linear } from '@/theme/curves';
+import { useCrampedText } from '@/theme/typography';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { authPanelBottomPadding } from '@/ui/sheetLayout';
 
@@ -23,12 +24,16 @@ type Props = {
 
 /**
  * The frame shared by the login and register pages: background, a header that
- * fades in, and a white form panel that rises from the bottom. The page does
- * not scroll; with the keyboard open the free space between them shrinks first.
+ * fades in, and a white form panel that rises from the bottom. With the
+ * keyboard open the free space between them shrinks first; once it is gone
+ * (large text, a short window) the page scrolls, so every control stays in reach.
  */
 export function AuthScaffold({ glowSide, headerTop, header, children, testID }: Props) {
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
+  // The root view's own height: on Android the window metrics leave out the system bars on some versions.
+  const { height: windowHeight } = useSafeAreaFrame();
+  const cramped = useCrampedText();
   const [progress] = useState(() => new Animated.Value(0));
   const [panelHeight] = useState(() => new Animated.Value(0));
 
@@ -46,18 +51,27 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
   );
 
   return (
-    <View style={styles.page} testID={testID}>
+    // Never taller than the window: in a browser the route's card may otherwise grow with its content.
+    <View style={[styles.page, { maxHeight: windowHeight }]} testID={testID}>
       <AuthBackground glowSide={glowSide} />
       <KeyboardAvoidingView behavior="padding" style={[styles.column, { paddingTop: insets.top }]}>
-        <Animated.View style={[styles.header, { paddingTop: headerTop, opacity: fade }]}>{header}</Animated.View>
-        <View style={styles.free} />
-        <Animated.View
-          onLayout={(e) => panelHeight.setValue(e.nativeEvent.layout.height)}
-          style={[styles.panel, { paddingBottom: authPanelBottomPadding(insets, keyboardHeight), opacity: fade, transform: [{ translateY: slide }] }]}
+        <ScrollView
+          style={styles.column}
+          contentContainerStyle={styles.scrolled}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          role="main"
         >
-          <View style={styles.dragBar} />
-          {children}
-        </Animated.View>
+          <Animated.View style={[styles.header, cramped ? styles.headerCramped : null, { paddingTop: headerTop, opacity: fade }]}>{header}</Animated.View>
+          <View style={styles.free} />
+          <Animated.View
+            onLayout={(e) => panelHeight.setValue(e.nativeEvent.layout.height)}
+            style={[styles.panel, { paddingBottom: authPanelBottomPadding(insets, keyboardHeight), opacity: fade, transform: [{ translateY: slide }] }]}
+          >
+            <View style={styles.dragBar} />
+            {children}
+          </Animated.View>
+        </ScrollView>
       </KeyboardAvoidingView>
     </View>
   );
@@ -66,7 +80,10 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.authBackground, overflow: 'hidden' },
   column: { flex: 1 },
+  // Fills the window while the content fits, so the panel still sits at the bottom.
+  scrolled: { flexGrow: 1 },
   header: { paddingHorizontal: 28, flexShrink: 0 },
+  headerCramped: { paddingHorizontal: 20 },
   free: { flex: 1, minHeight: 0 },
   panel: {
     backgroundColor: colors.white,

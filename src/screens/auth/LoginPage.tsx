@@ -6,6 +6,7 @@ import { ApiService } from '@/core/api';
 import type { JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
 import type { ScreenProps } from '@/navigation/routes';
+import { useCrampedText } from '@/theme/typography';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { Icon } from '@/ui/Icon';
 import { useAlive } from '@/ui/liveScope';
@@ -19,6 +20,7 @@ import { authStyles } from './authStyles';
 
 /** Sign-in with phone number and PIN; on success the home page takes this route's place. */
 export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
+  const cramped = useCrampedText();
   const [phone, setPhone] = useState('');
   const [pin, setPin] = useState('');
   const [chargement, setChargement] = useState(false);
@@ -70,7 +72,9 @@ export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
           <Icon name="local_gas_station" size={26} color={colors.white} />
         </LinearGradient>
       </View>
-      <Text style={authStyles.title}>Bienvenue</Text>
+      <Text style={[authStyles.title, cramped ? authStyles.titleCramped : null]} role="heading" aria-level={1}>
+        Bienvenue
+      </Text>
       <Text style={authStyles.lead}>
         {'Gérez vos achats de carburant, votre portefeuille\net vos transactions en toute simplicité.'}
       </Text>
@@ -79,7 +83,9 @@ export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
 
   return (
     <AuthScaffold glowSide="right" headerTop={40} header={header} testID="login-page">
-      <Text style={authStyles.panelTitle}>Connexion</Text>
+      <Text style={authStyles.panelTitle} role="heading" aria-level={2}>
+        Connexion
+      </Text>
       <Text style={authStyles.panelLead}>Entrez vos identifiants pour continuer</Text>
       <View style={authStyles.firstField}>
         <InputField

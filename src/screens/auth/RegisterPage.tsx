@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiService } from '@/core/api';
 import type { ScreenProps } from '@/navigation/routes';
+import { useCrampedText } from '@/theme/typography';
 import { colors, withOpacity } from '@/theme/colors';
 import { Icon } from '@/ui/Icon';
 import { useAlive } from '@/ui/liveScope';
@@ -19,6 +20,7 @@ import { authStyles } from './authStyles';
  * customer signs in from the page underneath.
  */
 export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
+  const cramped = useCrampedText();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [pin, setPin] = useState('');
@@ -65,7 +67,9 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
       <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={close} style={styles.back} hitSlop={8}>
         <Icon name="arrow_back_ios_new" size={16} color={colors.white} />
       </Pressable>
-      <Text style={authStyles.title}>Inscription</Text>
+      <Text style={[authStyles.title, cramped ? authStyles.titleCramped : null]} role="heading" aria-level={1}>
+        Inscription
+      </Text>
       <Text style={authStyles.lead}>
         {'Suivez vos achats de carburant, bénéficiez\nde bonus et gérez votre portefeuille.'}
       </Text>
@@ -74,7 +78,9 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
 
   return (
     <AuthScaffold glowSide="left" headerTop={24} header={header} testID="register-page">
-      <Text style={authStyles.panelTitle}>Créer un compte</Text>
+      <Text style={authStyles.panelTitle} role="heading" aria-level={2}>
+        Créer un compte
+      </Text>
       <Text style={authStyles.panelLead}>Remplissez les informations ci-dessous</Text>
       <View style={authStyles.firstField}>
         <InputField hint="Nom complet" value={name} onChangeText={setName} icon="person_outline" testID="register-name" />

@@ -11,7 +11,7 @@ import StationsMapTab from '@/screens/home/tabs/StationsMapTab';
 import TransactionsTab from '@/screens/home/tabs/TransactionsTab';
 import { blueGradient, colors, redGradient, withOpacity } from '@/theme/colors';
 import { durations, linear } from '@/theme/curves';
-import { font } from '@/theme/typography';
+import { font, useCrampedText } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useMessageBarClearance } from '@/ui/MessageBar';
 
@@ -27,6 +27,7 @@ export default function HomePage({ route }: ScreenProps<'Home'>) {
   const insets = useContext(SafeAreaInsetsContext);
   // The root view's own size: on Android the window metrics leave out the system bars on some versions.
   const { height: rootHeight } = useSafeAreaFrame();
+  const cramped = useCrampedText();
   const [ongletActif, setOngletActif] = useState(0);
   // Messages float above the bottom bar, not over it (the message bar drops the lift while a sheet covers the bar).
   useMessageBarClearance(NAV_ROW_HEIGHT);
@@ -46,13 +47,14 @@ export default function HomePage({ route }: ScreenProps<'Home'>) {
       activeIcon={activeIcon}
       selected={ongletActif === index}
       blue={index === 2}
+      cramped={cramped}
       onPress={() => setOngletActif(index)}
     />
   );
 
   const _buildNavBar = () => (
     <View style={[styles.navBar, { paddingBottom: insets?.bottom ?? 0 }]}>
-      <View style={styles.navRow} accessibilityRole="tablist">
+      <View style={[styles.navRow, cramped ? styles.navRowCramped : null]} role="tablist">
         {_navItem(0, 'home_outlined', 'home_rounded', 'Accueil')}
         {_navItem(1, 'receipt_long_outlined', 'receipt_long_rounded', 'Transactions')}
         {_navItem(2, 'map_outlined', 'map_rounded', 'Stations')}
@@ -64,7 +66,8 @@ export default function HomePage({ route }: ScreenProps<'Home'>) {
   return (
     // Never taller than the root: in a browser the route's card may otherwise grow with its content.
     <View style={[styles.page, { maxHeight: rootHeight }]} testID="home-page">
-      <View style={styles.body}>
+      {/* The page's one main region on the web; the bottom bar is its navigation. */}
+      <View style={styles.body} role="main">
         {_onglets.map((tab, index) => (
           // Hidden tabs keep running but take no room and no touches.
           <View key={tab.key} style={[styles.tab, index !== ongletActif && styles.hidden]}>
@@ -83,10 +86,12 @@ type NavItemProps = {
   activeIcon: IconName;
   selected: boolean;
   blue: boolean;
+  /** Large text on a narrow phone: each item as wide as its label needs, so no label is cut. */
+  cramped: boolean;
   onPress: () => void;
 };
 
-function NavItem({ label, icon, activeIcon, selected, blue, onPress }: NavItemProps) {
+function NavItem({ label, icon, activeIcon, selected, blue, cramped, onPress }: NavItemProps) {
   const accent = blue ? colors.stationsBlue : colors.accentRed;
   const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
 
@@ -103,14 +108,14 @@ function NavItem({ label, icon, activeIcon, selected, blue, onPress }: NavItemPr
 
   return (
     <Pressable
-      style={styles.cell}
+      style={cramped ? styles.cellCramped : styles.cell}
       onPress={selected ? undefined : onPress}
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-label={label}
+      aria-selected={selected}
       testID={`nav-${label}`}
     >
-      <View style={styles.pill}>
+      <View style={[styles.pill, cramped ? styles.pillCramped : null]}>
         <Animated.View
           style={[styles.pillFill, { opacity: fill, boxShadow: `0px 3px 10px ${withOpacity(accent, 0.3)}` }]}
           pointerEvents="none"
@@ -129,7 +134,7 @@ function NavItem({ label, icon, activeIcon, selected, blue, onPress }: NavItemPr
       </View>
       <Text
         style={[styles.label, selected ? { ...font(700), color: accent } : { ...font(500), color: colors.mutedGrey }]}
-        numberOfLines={1}
+        numberOfLines={cramped ? undefined : 1}
       >
         {label}
       </Text>
@@ -144,8 +149,11 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   navBar: { backgroundColor: colors.white, boxShadow: '0px -4px 24px rgba(0, 0, 0, 0.07)' },
   navRow: { height: NAV_ROW_HEIGHT, flexDirection: 'row' },
+  navRowCramped: { height: undefined, minHeight: NAV_ROW_HEIGHT },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  cellCramped: { flexGrow: 1, flexBasis: 'auto', alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   pill: { paddingHorizontal: 14, paddingVertical: 5, borderRadius: 14 },
+  pillCramped: { paddingHorizontal: 6 },
   pillFill: { ...StyleSheet.absoluteFill, borderRadius: 14 },
   pillGradient: { flex: 1, borderRadius: 14 },
   label: { fontSize: 10, letterSpacing: 0.1, marginTop: 4 },

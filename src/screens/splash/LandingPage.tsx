@@ -93,7 +93,7 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
   const title = titleSize(screenW, fontScale);
 
   return (
-    <View style={styles.page} testID="landing-page">
+    <View style={styles.page} testID="landing-page" role="main">
       <Image source={require('../../../assets/images/bg.jpg')} resizeMode="cover" style={styles.fill} />
       <LinearGradient
         colors={[argb(0xb3000000), argb(0xcc0d0000), argb(0xf20d0000), argb(0xff0d0000)]}
@@ -159,7 +159,11 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
             <View style={styles.badgeDot} />
             <Text style={styles.badgeText}>GESTION DE CARBURANT</Text>
           </View>
-          <Text style={[styles.title, { fontSize: title, lineHeight: title, letterSpacing: (-1.5 * title) / 42 }]}>
+          <Text
+            style={[styles.title, { fontSize: title, lineHeight: title, letterSpacing: (-1.5 * title) / 42 }]}
+            role="heading"
+            aria-level={1}
+          >
             {'Marvane\nServices'}
           </Text>
         </EnteringSection>
@@ -173,14 +177,18 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
         <View style={{ height: screenH * 0.04 }} />
 
         <EnteringSection section="features" entrance={entrance} style={styles.features}>
+          {/* Where the row scrolls it is one named Tab stop, which the arrow keys scroll. */}
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.pillsRow}
             testID="landing-pills"
+            role="list"
+            aria-label="Services"
+            tabIndex={0}
           >
             {pills.map((p) => (
-              <View key={p.text} style={styles.pill}>
+              <View key={p.text} style={styles.pill} role="listitem">
                 <Icon name={p.icon} size={14} color={CORAL} />
                 <Text style={styles.pillText}>{p.text}</Text>
               </View>

@@ -31,9 +31,9 @@ export function CurrencyChip({ currency, selected, onPress }: { currency: Curren
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${currency.code} ${currency.name}`}
-      accessibilityState={{ selected }}
+      role="radio"
+      aria-label={`${currency.code} ${currency.name}`}
+      aria-checked={selected}
       testID={`recharge-currency-${currency.code}`}
       style={styles.pressable}
     >
@@ -47,12 +47,14 @@ export function CurrencyChip({ currency, selected, onPress }: { currency: Curren
           },
         ]}
       >
-        <Text style={styles.flag}>{currency.flag}</Text>
+        {/* The flag repeats the code: decoration. */}
+        <Text style={styles.flag} aria-hidden importantForAccessibility="no" accessibilityElementsHidden>
+          {currency.flag}
+        </Text>
         <View style={styles.texts}>
           <Animated.Text style={[styles.code, { color: mix(IDLE.code, SELECTED.code) }]}>{currency.code}</Animated.Text>
-          <Text style={styles.name} numberOfLines={1}>
-            {currency.name}
-          </Text>
+          {/* Whole, on two lines where the tile is narrow. */}
+          <Text style={styles.name}>{currency.name}</Text>
         </View>
         {selected ? (
           <View style={styles.check}>

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, redGradient, withOpacity } from '@/theme/colors';
-import { font } from '@/theme/typography';
+import { font, useCrampedText } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
@@ -28,23 +28,28 @@ type Props = { state: FlowState; dispatch: (event: FlowEvent) => void };
 /** The top-up form: currency, amount, Mobile Money number, send. */
 export function RechargeForm({ state, dispatch }: Props) {
   const currency = currencyOf(state.currency);
+  // Large text on a narrow phone: the tile above the title, the currency tiles one under the other.
+  const cramped = useCrampedText();
   const preview = cdfPreviewLine(state.amountText, state.currency);
 
   return (
-    <View>
+    // Typing changes the preview and the operator line: not worth an announcement each time.
+    <View aria-live="off">
       <SheetHandle />
-      <View style={styles.header}>
+      <View style={[styles.header, cramped ? styles.headerStacked : null]}>
         <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.headerTile}>
           <Icon name="account_balance_wallet_rounded" size={22} color={colors.white} />
         </LinearGradient>
         <View style={styles.headerTexts}>
-          <Text style={styles.title}>Recharger le portefeuille</Text>
+          <Text style={styles.title} role="heading" aria-level={2}>
+            Recharger le portefeuille
+          </Text>
           <Text style={styles.subtitle}>Paiement via Mobile Money</Text>
         </View>
       </View>
 
       <SectionLabel text="DEVISE" />
-      <View style={styles.currencies}>
+      <View style={[styles.currencies, cramped ? styles.currenciesStacked : null]} role="radiogroup" aria-label="Devise">
         {CURRENCIES.map((c) => (
           <CurrencyChip
             key={c.code}
@@ -66,6 +71,7 @@ export function RechargeForm({ state, dispatch }: Props) {
         <SectionLabel text={`MONTANT (${state.currency})`} />
         <InputField
           hint={currency.amountHint}
+          label={`Montant (${state.currency})`}
           value={state.amountText}
           onChangeText={(text) => dispatch({ type: 'amountChanged', text })}
           keyboardType="number"
@@ -85,8 +91,8 @@ export function RechargeForm({ state, dispatch }: Props) {
               <Pressable
                 key={label}
                 onPress={() => dispatch({ type: 'presetChosen', label })}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
+                role="button"
+                aria-pressed={selected}
                 style={[styles.preset, selected ? styles.presetSelected : styles.presetIdle]}
               >
                 <Text style={[styles.presetText, { color: selected ? colors.accentRed : '#757575' }]}>
@@ -102,6 +108,7 @@ export function RechargeForm({ state, dispatch }: Props) {
         <SectionLabel text="NUMÉRO MOBILE MONEY" />
         <InputField
           hint="Ex: 0899 000 000"
+          label="Numéro Mobile Money"
           value={state.phoneText}
           onChangeText={(text) => dispatch({ type: 'phoneChanged', text })}
           keyboardType="phone"
@@ -149,11 +156,13 @@ function SendingNoticeLine({ notice }: { notice: SendingNotice }) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  headerStacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 12 },
   headerTile: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
-  headerTexts: { flex: 1, minWidth: 0 },
+  headerTexts: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   title: { ...font(700), fontSize: 18, color: colors.ink },
   subtitle: { ...font(400), fontSize: 13, color: '#9E9E9E', marginTop: 2 },
   currencies: { flexDirection: 'row', gap: 12 },
+  currenciesStacked: { flexDirection: 'column' },
   preview: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(colors.accentRed, 0.15),
   },
-  amount: { ...font(800), fontSize: 28, color: colors.accentRed },
+  amount: { ...font(800), fontSize: 28, color: colors.accentRed, textAlign: 'center' },
   cdfLine: { ...font(400), fontSize: 13, color: '#9E9E9E', marginTop: 2 },
   refBox: {
     flexDirection: 'row',

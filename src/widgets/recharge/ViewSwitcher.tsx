@@ -45,7 +45,9 @@ export function ViewSwitcher({ viewKey, renderView }: Props) {
   const onLayout = (e: LayoutChangeEvent) => setIncomingHeight(e.nativeEvent.layout.height);
 
   return (
-    <View style={[styles.stack, outgoing !== null ? { minHeight: outgoingHeight } : null]}>
+    // A polite live region: the view that comes in (waiting, result, timeout) is read out
+    // once the reader is idle. A view that changes as the customer types turns its own off.
+    <View style={[styles.stack, outgoing !== null ? { minHeight: outgoingHeight } : null]} aria-live="polite">
       {outgoing !== null ? (
         <Animated.View
           key={`out-${outgoing}`}

@@ -43,25 +43,37 @@ describe('the form', () => {
     await openSheet();
     expect(screen.getByText('Recharger le portefeuille')).toBeTruthy();
     expect(screen.getByText('MONTANT (CDF)')).toBeTruthy();
-    expect(screen.getByLabelText('Ex: 10 000')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Ex: 10 000')).toBeTruthy();
     expect(screen.getByRole('button', { name: '10 000 CDF' })).toBeTruthy();
 
-    await fireEvent.changeText(screen.getByLabelText('Ex: 10 000'), '5000');
+    await fireEvent.changeText(screen.getByPlaceholderText('Ex: 10 000'), '5000');
     await fireEvent.press(screen.getByTestId('recharge-currency-USD'));
     expect(screen.getByText('MONTANT (USD)')).toBeTruthy();
-    expect(screen.getByLabelText('Ex: 10').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Ex: 10').props.value).toBe('');
     expect(['5 USD', '10 USD', '20 USD', '50 USD'].map((n) => screen.getByRole('button', { name: n }))).toHaveLength(4);
     expect(screen.queryByText(/≈/)).toBeNull();
 
-    await fireEvent.changeText(screen.getByLabelText('Ex: 10'), '10');
+    await fireEvent.changeText(screen.getByPlaceholderText('Ex: 10'), '10');
     expect(screen.getByText('≈ 22 000 CDF  (1 USD = 2 200 CDF)')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '10 USD' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: '10 USD' }).props['aria-pressed']).toBe(true);
+    expect(screen.getByRole('button', { name: '5 USD' }).props['aria-pressed']).toBe(false);
+  });
+
+  it('names the fields by their captions and the chosen currency tile as checked', async () => {
+    await openSheet();
+    expect(screen.getByLabelText('Montant (CDF)').props.placeholder).toBe('Ex: 10 000');
+    expect(screen.getByLabelText('Numéro Mobile Money').props.placeholder).toBe('Ex: 0899 000 000');
+    expect(screen.getByRole('radio', { name: 'CDF Franc congolais', checked: true })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('radio', { name: 'USD Dollar américain' }));
+    expect(screen.getByRole('radio', { name: 'USD Dollar américain', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'CDF Franc congolais', checked: false })).toBeTruthy();
+    expect(screen.getByLabelText('Montant (USD)').props.placeholder).toBe('Ex: 10');
   });
 
   it('a preset fills the amount with its raw value', async () => {
     await openSheet();
     await press('20 000 CDF');
-    expect(screen.getByLabelText('Ex: 10 000').props.value).toBe('20000');
+    expect(screen.getByPlaceholderText('Ex: 10 000').props.value).toBe('20000');
   });
 
   it.each([
@@ -71,16 +83,16 @@ describe('the form', () => {
     ['0899 000 000', [false, true]],
   ])('the number %j: warning, badge = %p', async (phone, [warning, badge]) => {
     await openSheet();
-    await fireEvent.changeText(screen.getByLabelText('Ex: 0899 000 000'), phone);
+    await fireEvent.changeText(screen.getByPlaceholderText('Ex: 0899 000 000'), phone);
     expect(screen.queryByText('Numéro non reconnu') !== null).toBe(warning);
     expect(screen.queryByTestId('recharge-network-badge') !== null).toBe(badge);
   });
 
   it('badges the operator by name', async () => {
     await openSheet();
-    await fireEvent.changeText(screen.getByLabelText('Ex: 0899 000 000'), '0812');
+    await fireEvent.changeText(screen.getByPlaceholderText('Ex: 0899 000 000'), '0812');
     expect(screen.getByText('Vodacom M-Pesa')).toBeTruthy();
-    await fireEvent.changeText(screen.getByLabelText('Ex: 0899 000 000'), '0899 000 000');
+    await fireEvent.changeText(screen.getByPlaceholderText('Ex: 0899 000 000'), '0899 000 000');
     expect(screen.getByText('Orange Money')).toBeTruthy();
   });
 
@@ -100,8 +112,8 @@ describe('the top-up', () => {
 
   async function sendTenDollars() {
     await fireEvent.press(screen.getByTestId('recharge-currency-USD'));
-    await fireEvent.changeText(screen.getByLabelText('Ex: 10'), '10');
-    await fireEvent.changeText(screen.getByLabelText('Ex: 0899 000 000'), '0899 000 000');
+    await fireEvent.changeText(screen.getByPlaceholderText('Ex: 10'), '10');
+    await fireEvent.changeText(screen.getByPlaceholderText('Ex: 0899 000 000'), '0899 000 000');
     await press('ENVOYER LA DEMANDE');
   }
 
@@ -150,8 +162,8 @@ describe('the top-up', () => {
     await press('RÉESSAYER');
     await advance(300);
     expect(screen.getByText('MONTANT (USD)')).toBeTruthy();
-    expect(screen.getByLabelText('Ex: 10').props.value).toBe('');
-    expect(screen.getByLabelText('Ex: 0899 000 000').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Ex: 10').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Ex: 0899 000 000').props.value).toBe('');
     expect(screen.queryByTestId('recharge-network-badge')).toBeNull();
   });
 
@@ -161,7 +173,7 @@ describe('the top-up', () => {
     await sendTenDollars();
     await advance(300);
     expect(screen.getByText('Échec de la demande. Réessayez.')).toBeTruthy();
-    expect(screen.getByLabelText('Ex: 10').props.value).toBe('10');
+    expect(screen.getByPlaceholderText('Ex: 10').props.value).toBe('10');
   });
 
   it('the old view fades out over 300 ms, hidden from touch and screen readers', async () => {
@@ -190,8 +202,8 @@ describe('a request the app never heard back about', () => {
     const order = JSON.stringify(screen.toJSON());
     expect(order.indexOf(LINE)).toBeLessThan(order.indexOf('ENVOYER LA DEMANDE'));
 
-    await fireEvent.changeText(screen.getByLabelText('Ex: 10 000'), '5000');
-    await fireEvent.changeText(screen.getByLabelText('Ex: 0899 000 000'), '0812 345 678');
+    await fireEvent.changeText(screen.getByLabelText('Montant (CDF)'), '5000');
+    await fireEvent.changeText(screen.getByLabelText('Numéro Mobile Money'), '0812 345 678');
     await press('ENVOYER LA DEMANDE');
     await advance(300);
     expect(screen.getByText('Échec de la demande. Réessayez.')).toBeTruthy();

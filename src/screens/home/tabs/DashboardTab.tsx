@@ -13,7 +13,7 @@ import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
 import { LogoTile } from '@/screens/home/tabs/LogoTile';
 import { TopBarAction } from '@/screens/home/tabs/TopBarAction';
 import { colors, withOpacity } from '@/theme/colors';
-import { font } from '@/theme/typography';
+import { font, isCrampedForText } from '@/theme/typography';
 import { useSheetOwner } from '@/ui/BottomSheet';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useAlive } from '@/ui/liveScope';
@@ -49,7 +49,7 @@ type Load = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; table
 export default function DashboardTab({ user }: Props) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const insets = useContext(SafeAreaInsetsContext);
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const alive = useAlive();
   const signingOut = useRef(false);
@@ -86,15 +86,30 @@ export default function DashboardTab({ user }: Props) {
   };
 
   // The sign-out stays within reach whenever there is something to show, the failure view included.
+  const cramped = isCrampedForText(width, fontScale);
+  const signOut = (
+    <TopBarAction icon="logout_outlined" label="Se déconnecter" onPress={() => void seDeconnecter()} testID="sign-out" />
+  );
   const topBar = (
     <View style={[styles.topBar, { paddingTop: insets?.top ?? 0 }]}>
-      <View style={styles.topBarRow}>
-        <LogoTile imageHeight={20} />
-        <Text style={styles.brand} numberOfLines={1}>
-          MARVANE STATIONS
-        </Text>
-        <TopBarAction icon="logout_outlined" label="Se déconnecter" onPress={() => void seDeconnecter()} testID="sign-out" />
-      </View>
+      {cramped ? (
+        // Large text on a narrow phone: the name gets a line of its own rather than being cut.
+        <View style={styles.topBarStacked}>
+          <View style={styles.rowBetween}>
+            <LogoTile imageHeight={20} />
+            {signOut}
+          </View>
+          <Text style={[styles.brand, styles.brandStacked]}>MARVANE STATIONS</Text>
+        </View>
+      ) : (
+        <View style={styles.topBarRow}>
+          <LogoTile imageHeight={20} />
+          <Text style={styles.brand} numberOfLines={1}>
+            MARVANE STATIONS
+          </Text>
+          {signOut}
+        </View>
+      )}
     </View>
   );
 
@@ -134,9 +149,12 @@ export default function DashboardTab({ user }: Props) {
     void openWalletRechargeSheet(sheetOwner(), jsonText(id));
   };
 
-  const cardWidth = (width - 2 * CONTENT_MARGIN - GRID_GAP) / 2;
+  const halfWidth = (width - 2 * CONTENT_MARGIN - GRID_GAP) / 2;
+  // Large text on a narrow phone: one card a row, so a value such as 532.75 stays whole.
+  const cardWidth = cramped ? width - 2 * CONTENT_MARGIN : halfWidth;
   const _carteStatistique = (label: string, value: JsonValue | undefined, unit: string, icon: IconName, color: string, background: string) => (
-    <View key={label} style={[styles.statCard, { width: cardWidth, height: cardWidth / 1.35 }]}>
+    // The card keeps its shape and grows when its texts need more room.
+    <View key={label} style={[styles.statCard, { width: cardWidth, minHeight: halfWidth / 1.35 }]}>
       <View style={[styles.statIcon, { backgroundColor: background }]}>
         <Icon name={icon} size={18} color={color} />
       </View>
@@ -158,15 +176,17 @@ export default function DashboardTab({ user }: Props) {
       {topBar}
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} alwaysBounceVertical overScrollMode="always">
         <Text style={styles.greeting}>{`Bonjour, ${profileText(profile, 'name', 'Utilisateur')} 👋`}</Text>
-        <Text style={styles.title}>Votre espace carburant</Text>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          Votre espace carburant
+        </Text>
 
         <LinearGradient
           colors={[colors.ink, '#3D0000']}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
-          style={styles.balanceCard}
+          style={[styles.balanceCard, cramped ? styles.balanceCardCramped : null]}
         >
-          <View style={styles.rowBetween}>
+          <View style={[styles.rowBetween, styles.wrapRow]}>
             <Text style={styles.balanceCaption}>Solde du portefeuille</Text>
             <View style={styles.badge}>
               <View style={styles.greenDot} />
@@ -174,8 +194,8 @@ export default function DashboardTab({ user }: Props) {
             </View>
           </View>
           <Text style={styles.balance} testID="balance">{`${shownValue(profile.wallet_balance)} CDF`}</Text>
-          <View style={styles.rowBetween}>
-            <Text style={styles.phone} numberOfLines={1}>{`N° ${profileText(profile, 'phone', '---')}`}</Text>
+          <View style={[styles.rowBetween, styles.wrapRow]}>
+            <Text style={styles.phone} numberOfLines={cramped ? undefined : 1}>{`N° ${profileText(profile, 'phone', '---')}`}</Text>
             <Pressable onPress={_recharger} accessibilityRole="button" style={styles.recharge} testID="recharge">
               <Icon name="add" size={16} color={colors.white} />
               <Text style={styles.rechargeText}>Recharger</Text>
@@ -190,8 +210,10 @@ export default function DashboardTab({ user }: Props) {
           {_carteStatistique('Épargnes', stats.total_bonus, 'CDF', 'savings_outlined', '#7B1FA2', '#F3E5F5')}
         </View>
 
-        <View style={[styles.rowBetween, styles.recentHeader]}>
-          <Text style={styles.recentTitle}>Transactions récentes</Text>
+        <View style={[styles.rowBetween, styles.wrapRow, styles.recentHeader]}>
+          <Text style={styles.recentTitle} role="heading" aria-level={2}>
+            Transactions récentes
+          </Text>
           <View style={styles.countPill}>
             <Text style={styles.countText}>{`${recent.length} au total`}</Text>
           </View>
@@ -221,6 +243,8 @@ const styles = StyleSheet.create({
   topBar: { backgroundColor: colors.white },
   topBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 16 },
   brand: { ...font(800), fontSize: 16, color: colors.ink, marginLeft: 12, flex: 1 },
+  topBarStacked: { paddingHorizontal: 16, paddingVertical: 10 },
+  brandStacked: { marginLeft: 0, marginTop: 8, flex: 0 },
   content: { padding: CONTENT_MARGIN, flexGrow: 1 },
   greeting: { ...font(500), fontSize: 15, color: colors.softInk },
   title: { ...font(900), fontSize: 22, color: colors.ink, marginTop: 4 },
@@ -230,8 +254,11 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     boxShadow: `0px 12px 24px ${withOpacity('#1A0000', 0.4)}`,
   },
+  balanceCardCramped: { padding: 16 },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  balanceCaption: { ...font(400), fontSize: 13, letterSpacing: 0.3, color: white(0.65) },
+  // A caption and its badge share a line while they fit, else the badge goes below.
+  wrapRow: { flexWrap: 'wrap', rowGap: 8 },
+  balanceCaption: { ...font(400), flexShrink: 1, marginRight: 8, fontSize: 13, letterSpacing: 0.3, color: white(0.65) },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -269,7 +296,7 @@ const styles = StyleSheet.create({
   statLabel: { ...font(600), fontSize: 11, lineHeight: 15, letterSpacing: 0.2, color: '#9E9E9E', marginTop: 2 },
   statUnit: { ...font(700), fontSize: 10, lineHeight: 14, letterSpacing: 0.5 },
   recentHeader: { marginTop: 32 },
-  recentTitle: { ...font(800), fontSize: 17, color: colors.ink },
+  recentTitle: { ...font(800), flexShrink: 1, marginRight: 8, fontSize: 17, color: colors.ink },
   countPill: { backgroundColor: colors.paleRed, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5 },
   countText: { ...font(600), fontSize: 11, color: colors.accentRed },
   recentList: { marginTop: 14 },

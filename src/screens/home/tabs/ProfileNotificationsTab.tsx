@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/core/json';
 import { colors, redGradient } from '@/theme/colors';
-import { font } from '@/theme/typography';
+import { font, useCrampedText } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 import { useMouseDragPaging } from '@/ui/mousePaging';
 
@@ -47,6 +47,8 @@ function pagesInView(x: number, width: number): [number, number] {
 export default function ProfileNotificationsTab({ user }: { user: JsonObject }) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
+  // Large text on a narrow phone: names wrap, and each sub-tab is as wide as its label.
+  const cramped = useCrampedText();
   const [width, setWidth] = useState(window.width);
   // A horizontal pager does not stretch its pages to its own height: they get it explicitly.
   const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
@@ -101,31 +103,33 @@ export default function ProfileNotificationsTab({ user }: { user: JsonObject }) 
             <Icon name="person" size={24} color={colors.white} />
           </LinearGradient>
           <View style={styles.identityTexts}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name} numberOfLines={cramped ? undefined : 1} role="heading" aria-level={1}>
               {t.name}
             </Text>
-            <Text style={styles.phone} numberOfLines={1}>
+            <Text style={styles.phone} numberOfLines={cramped ? undefined : 1}>
               {t.phone}
             </Text>
           </View>
         </View>
-        <View style={styles.tabBar} accessibilityRole="tablist">
+        <View style={styles.tabBar} role="tablist">
           {_onglets.map((label, i) => (
             <Pressable
               key={label}
-              style={styles.tab}
+              style={cramped ? [styles.tabCramped, i === index ? styles.tabCrampedSelected : null] : styles.tab}
               onPress={() => select(i)}
-              accessibilityRole="tab"
+              role="tab"
               aria-selected={i === index}
               testID={`profile-subtab-${i}`}
             >
               <Text style={[styles.tabLabel, i === index ? styles.tabLabelSelected : styles.tabLabelIdle]}>{label}</Text>
             </Pressable>
           ))}
-          <Animated.View
-            pointerEvents="none"
-            style={[styles.underline, { width: tabWidth, transform: [{ translateX: underlineX }] }]}
-          />
+          {cramped ? null : (
+            <Animated.View
+              pointerEvents="none"
+              style={[styles.underline, { width: tabWidth, transform: [{ translateX: underlineX }] }]}
+            />
+          )}
         </View>
       </View>
       <ScrollView
@@ -159,6 +163,17 @@ const styles = StyleSheet.create({
   phone: { ...font(400), fontSize: 13, color: grey, marginTop: 1 },
   tabBar: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
+  tabCramped: {
+    flexGrow: 1,
+    flexBasis: 'auto',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 14 - UNDERLINE,
+    paddingHorizontal: 6,
+    borderBottomWidth: UNDERLINE,
+    borderBottomColor: 'transparent',
+  },
+  tabCrampedSelected: { borderBottomColor: colors.accentRed },
   tabLabel: { fontSize: 13, letterSpacing: 1 },
   tabLabelSelected: { ...font(700), color: colors.accentRed },
   tabLabelIdle: { ...font(500), color: grey },

@@ -32,6 +32,9 @@ async function answer(typeCode: string, records: JsonValue[] | Error) {
   });
 }
 
+/** The lists beside the one on show stay loaded but are hidden from screen readers. */
+const offScreen = { includeHiddenElements: true };
+
 const calls = (typeCode: string) => api.getTransactions.mock.calls.filter((c) => c[1] === typeCode);
 
 beforeEach(() => {
@@ -52,17 +55,17 @@ it('asks for the three lists at once and shows each as its answer comes', async 
     [1001, '2', '2000-01-01 00:00:00.000'],
     [1001, '3', '2000-01-01 00:00:00.000'],
   ]);
-  for (const i of [0, 1, 2]) expect(screen.getByTestId(`list-loading-${i}`)).toBeTruthy();
+  for (const i of [0, 1, 2]) expect(screen.getByTestId(`list-loading-${i}`, offScreen)).toBeTruthy();
 
   await answer('2', [row(2, 'FA-PMS')]);
-  expect(screen.getByText('Nº FA-PMS')).toBeTruthy();
+  expect(screen.getByText('Nº FA-PMS', offScreen)).toBeTruthy();
   expect(screen.getByTestId('list-loading-0')).toBeTruthy();
   await answer('1', []);
   expect(screen.getByText('Aucune transaction AGO')).toBeTruthy();
-  expect(screen.getByTestId('list-loading-2')).toBeTruthy();
+  expect(screen.getByTestId('list-loading-2', offScreen)).toBeTruthy();
   await answer('3', []);
-  expect(screen.getByText('Aucune épargne trouvée')).toBeTruthy();
-  expect(screen.getAllByText('Essayez de modifier la période')).toHaveLength(2);
+  expect(screen.getByText('Aucune épargne trouvée', offScreen)).toBeTruthy();
+  expect(screen.getAllByText('Essayez de modifier la période', offScreen)).toHaveLength(2);
 });
 
 it('reloads only the list whose start was picked, from that day at midnight', async () => {
@@ -85,7 +88,7 @@ it('reloads only the list whose start was picked, from that day at midnight', as
   expect(calls('3')).toHaveLength(1);
   expect(screen.getByRole('button', { name: 'DU 2023-05-10' })).toBeTruthy();
   expect(screen.getByTestId('list-loading-1')).toBeTruthy();
-  expect(screen.getByText('Nº FA-AGO')).toBeTruthy();
+  expect(screen.getByText('Nº FA-AGO', offScreen)).toBeTruthy();
 
   await answer('2', [row(2, 'FA-PMS-NEW')]);
   expect(screen.getByText('Nº FA-PMS-NEW')).toBeTruthy();
@@ -112,7 +115,7 @@ it('offers to try again when a list cannot be loaded, without touching the other
   await answer('2', [row(2, 'FA-PMS')]);
   const failure = screen.getByTestId('list-error-0');
   expect(within(failure).getByText('Impossible de charger les transactions')).toBeTruthy();
-  expect(screen.getByText('Nº FA-PMS')).toBeTruthy();
+  expect(screen.getByText('Nº FA-PMS', offScreen)).toBeTruthy();
 
   await fireEvent.press(within(failure).getByRole('button', { name: 'Réessayer' }));
   expect(screen.getByTestId('list-loading-0')).toBeTruthy();
@@ -139,7 +142,26 @@ it('keeps the answer of the latest of two overlapping reloads', async () => {
 it('shows the failure view for a user id that is not a whole number, without asking the service', async () => {
   await renderWithHosts(<TransactionsTab userId="null" />);
   expect(api.getTransactions).not.toHaveBeenCalled();
-  for (const i of [0, 1, 2]) expect(await screen.findByTestId(`list-error-${i}`)).toBeTruthy();
+  for (const i of [0, 1, 2]) expect(await screen.findByTestId(`list-error-${i}`, offScreen)).toBeTruthy();
+});
+
+it('lets a screen reader reach only the list on show, and marks its tab as selected', async () => {
+  await renderWithHosts(<TransactionsTab userId="1001" />);
+  await answer('1', [row(1, 'FA-AGO')]);
+  await answer('2', [row(2, 'FA-PMS')]);
+  await answer('3', new ApiError('Service injoignable'));
+  expect(screen.getByRole('tab', { name: 'AGO', selected: true })).toBeTruthy();
+  expect(screen.getByText('Nº FA-AGO')).toBeTruthy();
+  expect(screen.queryByText('Nº FA-PMS')).toBeNull();
+  // A failed list out of sight offers no reachable retry button either.
+  expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+
+  await fireEvent.press(screen.getByRole('tab', { name: 'PMS' }));
+  expect(screen.getByRole('tab', { name: 'PMS', selected: true })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'AGO', selected: false })).toBeTruthy();
+  expect(screen.getByText('Nº FA-PMS')).toBeTruthy();
+  expect(screen.queryByText('Nº FA-AGO')).toBeNull();
+  expect(screen.getByRole('heading', { name: 'Transactions' })).toBeTruthy();
 });
 
 it.each([
@@ -155,7 +177,7 @@ it.each([
   await screen.findByRole('button', { name: 'DATE DE DÉBUT 2024-03-05' });
   await fireEvent.press(screen.getByRole('button', { name: 'DATE DE FIN Sélectionner' }));
   await screen.findByRole('button', { name: 'DATE DE FIN 2024-02-01' });
-  await fireEvent.changeText(screen.getByLabelText('exemple@email.com'), 'client@example.cd');
+  await fireEvent.changeText(screen.getByPlaceholderText('exemple@email.com'), 'client@example.cd');
   await fireEvent.press(screen.getByRole('button', { name: 'GÉNÉRER LE RAPPORT' }));
 
   expect(api.generateReport).toHaveBeenCalledTimes(1);

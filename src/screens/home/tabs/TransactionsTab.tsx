@@ -29,12 +29,13 @@ import {
   type Moment,
 } from '@/screens/home/tabs/transactions/dateText';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
-import { font } from '@/theme/typography';
+import { font, useCrampedText } from '@/theme/typography';
 import { useSheetOwner } from '@/ui/BottomSheet';
 import { pickDate } from '@/ui/DatePicker';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useAlive } from '@/ui/liveScope';
 import { useMouseDragPaging } from '@/ui/mousePaging';
+import { OutOfSight } from '@/ui/OutOfSight';
 import { DateButton } from '@/widgets/DateButton';
 import { openReportSheet } from '@/widgets/ReportBottomSheet';
 import { TransactionTile } from '@/widgets/TransactionTile';
@@ -71,6 +72,7 @@ type Props = { userId: string };
 /** The second tab: the AGO, PMS and savings transactions, each over a period of its own. */
 export default function TransactionsTab({ userId }: Props) {
   const insets = useContext(SafeAreaInsetsContext);
+  const cramped = useCrampedText();
   const [periods, setPeriods] = useState<Period[]>(() => {
     const fin = now();
     return _tabs.map(() => ({ debut: defaultStart(), fin }));
@@ -196,43 +198,73 @@ export default function TransactionsTab({ userId }: Props) {
   const meta = _tabs[selected];
   const period = periods[selected];
 
-  const _buildAppBar = (tab: _TabMeta) => (
-    <View style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]}>
-      <View style={styles.appBarRow}>
-        <LogoTile imageHeight={24} />
-        <View style={styles.titles}>
-          <Text style={styles.title}>Transactions</Text>
-          <Text style={[styles.subtitle, { color: tab.color }]} testID="transactions-subtitle">
-            {tab.label}
-          </Text>
-        </View>
-        <TopBarAction icon="picture_as_pdf_outlined" label="Générer un rapport" onPress={ouvrirRapport} testID="open-report" />
+  const _buildAppBar = (tab: _TabMeta) => {
+    const titles = (
+      <View style={cramped ? styles.titlesStacked : styles.titles}>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          Transactions
+        </Text>
+        <Text style={[styles.subtitle, { color: tab.color }]} testID="transactions-subtitle">
+          {tab.label}
+        </Text>
       </View>
-    </View>
-  );
+    );
+    const report = (
+      <TopBarAction icon="picture_as_pdf_outlined" label="Générer un rapport" onPress={ouvrirRapport} testID="open-report" />
+    );
+    return (
+      <View style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]}>
+        {cramped ? (
+          // Large text on a narrow phone: the title gets a line of its own rather than being cut.
+          <View style={styles.appBarStacked}>
+            <View style={styles.appBarStackedRow}>
+              <LogoTile imageHeight={24} />
+              {report}
+            </View>
+            {titles}
+          </View>
+        ) : (
+          <View style={styles.appBarRow}>
+            <LogoTile imageHeight={24} />
+            {titles}
+            {report}
+          </View>
+        )}
+      </View>
+    );
+  };
 
   const _buildTabBar = () => (
-    <TabSelector tabs={_tabs} nearest={nearest} scrollX={scrollX} pageWidth={pageWidth} onPress={onTabPress} />
+    <TabSelector
+      tabs={_tabs}
+      nearest={nearest}
+      scrollX={scrollX}
+      pageWidth={pageWidth}
+      onPress={onTabPress}
+      cramped={cramped}
+    />
   );
 
   const _buildDateFilter = (index: number) => (
-    <View style={styles.dateFilter}>
+    <View style={[styles.dateFilter, cramped ? styles.dateFilterStacked : null]}>
       <DateButton
         label="DU"
         value={dayText(period.debut.date)}
         onTap={() => void _choisirDate(index, true)}
+        inline={cramped}
         testID="period-start"
       />
       <DateButton
         label="AU"
         value={dayText(period.fin.date)}
         onTap={() => void _choisirDate(index, false)}
+        inline={cramped}
         testID="period-end"
       />
     </View>
   );
 
-  const _buildList = (index: number, state: ListState, icon: IconName, emptyText: string) => {
+  const _buildList = (index: number, state: ListState, icon: IconName, emptyText: string, onShow: boolean) => {
     if (state.loading) {
       return (
         <View style={styles.centre} testID={`list-loading-${index}`}>
@@ -267,6 +299,9 @@ export default function TransactionsTab({ userId }: Props) {
         contentContainerStyle={styles.listContent}
         initialNumToRender={12}
         windowSize={7}
+        // The list on show is one named Tab stop that the arrow keys scroll.
+        tabIndex={onShow ? 0 : -1}
+        aria-label={onShow ? `Transactions ${_tabs[index].label}` : undefined}
         testID={`list-${index}`}
       />
     );
@@ -289,13 +324,18 @@ export default function TransactionsTab({ userId }: Props) {
           pendingPage.current = null;
         }}
         scrollEventThrottle={16}
+        // Paged by the tabs above, never a Tab stop of its own.
+        tabIndex={-1}
         testID="transactions-pager"
       >
-        {_tabs.map((tab, i) => (
-          <View key={tab.serviceId} style={[styles.pagerPage, { width: pageWidth || undefined }]}>
-            {_buildList(i, lists[i], tab.icon, EMPTY_TEXTS[i])}
-          </View>
-        ))}
+        {_tabs.map((tab, i) => {
+          const onShow = i === nearest;
+          return (
+            <OutOfSight key={tab.serviceId} hidden={!onShow} style={[styles.pagerPage, { width: pageWidth || undefined }]}>
+              {_buildList(i, lists[i], tab.icon, EMPTY_TEXTS[i], onShow)}
+            </OutOfSight>
+          );
+        })}
       </ScrollView>
     </View>
   );
@@ -307,10 +347,15 @@ type TabSelectorProps = {
   scrollX: Animated.Value;
   pageWidth: number;
   onPress: (index: number) => void;
+  cramped: boolean;
 };
 
-/** The three list tabs; the red pill follows the pager as it moves. */
-function TabSelector({ tabs, nearest, scrollX, pageWidth, onPress }: TabSelectorProps) {
+/**
+ * The three list tabs; the red pill follows the pager as it moves. With large
+ * text on a narrow phone each tab is as wide as its label needs, the glyph
+ * above it, and the selected tab carries the pill itself.
+ */
+function TabSelector({ tabs, nearest, scrollX, pageWidth, onPress, cramped }: TabSelectorProps) {
   const [barWidth, setBarWidth] = useState(0);
   const tabWidth = barWidth / tabs.length;
   const translateX =
@@ -322,9 +367,9 @@ function TabSelector({ tabs, nearest, scrollX, pageWidth, onPress }: TabSelector
         })
       : nearest * tabWidth;
   return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
-      <View style={styles.tabRow} onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}>
-        {tabWidth > 0 ? (
+    <View style={styles.tabBar}>
+      <View style={styles.tabRow} role="tablist" onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}>
+        {tabWidth > 0 && !cramped ? (
           <Animated.View
             pointerEvents="none"
             style={[styles.pill, { width: tabWidth, transform: [{ translateX }] }]}
@@ -339,14 +384,25 @@ function TabSelector({ tabs, nearest, scrollX, pageWidth, onPress }: TabSelector
             <Pressable
               key={tab.serviceId}
               onPress={() => onPress(i)}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              accessibilityState={{ selected: active }}
-              style={styles.tab}
+              role="tab"
+              aria-label={tab.label}
+              aria-selected={active}
+              style={cramped ? styles.tabStacked : styles.tab}
               testID={`tab-${tab.label}`}
             >
+              {cramped && active ? (
+                <LinearGradient
+                  colors={redGradient}
+                  start={{ x: 0, y: 0 }}
+                  end={{ x: 1, y: 1 }}
+                  style={[StyleSheet.absoluteFill, styles.pillFill]}
+                />
+              ) : null}
               <Icon name={tab.icon} size={14} color={tint} />
-              <Text style={[styles.tabLabel, active ? styles.tabLabelActive : styles.tabLabelIdle]} numberOfLines={1}>
+              <Text
+                style={[styles.tabLabel, active ? styles.tabLabelActive : styles.tabLabelIdle]}
+                numberOfLines={cramped ? undefined : 1}
+              >
                 {tab.label}
               </Text>
             </Pressable>
@@ -362,11 +418,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   appBar: { backgroundColor: colors.white },
   appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  appBarStacked: { paddingHorizontal: 16, paddingVertical: 10 },
+  appBarStackedRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   titles: { flex: 1, marginLeft: 12 },
+  titlesStacked: { marginTop: 8 },
   title: { ...font(800), fontSize: 17, color: colors.ink, lineHeight: 22 },
   subtitle: { ...font(700), fontSize: 11, letterSpacing: 0.5, lineHeight: 15 },
   tabBar: { backgroundColor: colors.white, paddingHorizontal: 16, paddingBottom: 12 },
-  tabRow: { flexDirection: 'row', height: 40, backgroundColor: colors.pageBackground, borderRadius: 14 },
+  tabRow: { flexDirection: 'row', minHeight: 40, backgroundColor: colors.pageBackground, borderRadius: 14 },
   pill: {
     position: 'absolute',
     top: 0,
@@ -377,10 +436,21 @@ const styles = StyleSheet.create({
   },
   pillFill: { flex: 1, borderRadius: 14 },
   tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  tabStacked: {
+    flexGrow: 1,
+    flexBasis: 'auto',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    paddingHorizontal: 4,
+    paddingVertical: 6,
+    borderRadius: 14,
+  },
   tabLabel: { fontSize: 12 },
   tabLabelActive: { ...font(700), color: colors.white },
   tabLabelIdle: { ...font(500), color: '#9E9E9E' },
   dateFilter: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6 },
+  dateFilterStacked: { flexDirection: 'column', gap: 8 },
   pagerPage: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   emptyText: { ...font(600), fontSize: 15, color: colors.mutedGrey, marginTop: 12, textAlign: 'center' },

@@ -54,8 +54,8 @@ export default function ProfileTab({ user }: { user: JsonObject }) {
         <Pressable
           onPress={openChangePin}
           android_ripple={{ color: withOpacity(colors.accentRed, 0.08) }}
+          // Named by its two lines of text, as shown.
           accessibilityRole="button"
-          accessibilityLabel="Modifier le code PIN"
           testID="profile-change-pin"
           style={styles.pinCard}
         >
