@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Animated, KeyboardAvoidingView, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
 import { easeOut, easeOutCubic, linear } from '@/theme/curves';
@@ -31,8 +31,7 @@ type Props = {
 export function AuthScaffold({ glowSide, headerTop, header, children, testID }: Props) {
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
-  // The root view's own height: on Android the window metrics leave out the system bars on some versions.
-  const { height: windowHeight } = useSafeAreaFrame();
+  const { height: windowHeight } = useWindowDimensions();
   const cramped = useCrampedText();
   const [progress] = useState(() => new Animated.Value(0));
   const [panelHeight] = useState(() => new Animated.Value(0));
