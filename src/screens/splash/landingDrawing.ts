@@ -11,7 +11,7 @@ import {
   useFrameCallback,
   useSharedValue,
   type SharedValue,
-} from 'react-native-reanimated';
+} from '@/ui/frameAnimation';
 
 import { landingFrame, MASTER_MS, type LandingFrame } from './landingTimeline';
 import { particleDot, particles } from './particles';
@@ -51,6 +51,8 @@ export function useLandingClock(): LandingClock {
   const elapsed = useSharedValue(0);
   const entranceElapsed = useSharedValue(0);
 
+  // Shared values are boxes written from the frame callback, not React state.
+  /* eslint-disable react-hooks/immutability */
   const ticker = useFrameCallback(({ timestamp }) => {
     'worklet';
     if (startedAt.value < 0) startedAt.value = timestamp;
@@ -58,6 +60,7 @@ export function useLandingClock(): LandingClock {
     elapsed.value = ms;
     if (entranceElapsed.value < MASTER_MS) entranceElapsed.value = Math.min(ms, MASTER_MS);
   }, false);
+  /* eslint-enable react-hooks/immutability */
 
   const now = useDerivedValue(() => landingFrame(elapsed.value));
   const entrance = useDerivedValue(() => landingFrame(entranceElapsed.value));
