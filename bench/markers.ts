@@ -11,8 +11,8 @@ import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web';
 import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
 
 import { PetrolStation } from '../src/core/api';
-import { _buildCustomMarker, type SkiaApi } from '../src/screens/home/tabs/stations/markerPainting';
-import { _buildMarkers, selectedMarkers } from '../src/screens/home/tabs/stations/stationMarkers';
+import { buildCustomMarker, type SkiaApi } from '../src/screens/home/tabs/stations/markerPainting';
+import { buildMarkers, selectedMarkers } from '../src/screens/home/tabs/stations/stationMarkers';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -47,7 +47,7 @@ function emptyRender(skia: SkiaApi): void {
 async function main() {
   const canvasKit = await CanvasKitInit({});
   const skia = JsiSkApi(canvasKit as never) as unknown as SkiaApi;
-  const icons = await _buildCustomMarker(skia);
+  const icons = await buildCustomMarker(skia);
   const stations = Array.from(
     { length: 500 },
     (_, i) =>
@@ -57,8 +57,8 @@ async function main() {
 
   const sides: Record<string, () => unknown> = {
     'empty render': () => emptyRender(skia),
-    'both marker images': () => _buildCustomMarker(skia),
-    '500 markers, none selected': () => _buildMarkers(stations, icons, onTap),
+    'both marker images': () => buildCustomMarker(skia),
+    '500 markers, none selected': () => buildMarkers(stations, icons, onTap),
     '500 markers, one selected': () => selectedMarkers(stations, stations[250], icons, onTap),
   };
   const times: Record<string, number[]> = Object.fromEntries(Object.keys(sides).map((k) => [k, []]));

@@ -23,20 +23,20 @@ export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
   const cramped = useCrampedText();
   const [phone, setPhone] = useState('');
   const [pin, setPin] = useState('');
-  const [chargement, setChargement] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
   // Guards against a second tap landing before the busy state is drawn.
   const busy = useRef(false);
   // False from the moment this page starts to leave: late answers are dropped then.
   const alive = useAlive();
 
-  const seConnecter = async () => {
+  const signIn = async () => {
     if (busy.current) return;
     if (phone === '' || pin === '') {
       showMessage({ text: EMPTY_FIELDS, tone: 'error' });
       return;
     }
     busy.current = true;
-    setChargement(true);
+    setSubmitting(true);
     let user: JsonObject | null;
     try {
       // Sent exactly as typed: the service knows the numbers as customers write them.
@@ -44,13 +44,13 @@ export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
     } catch {
       if (!alive()) return;
       busy.current = false;
-      setChargement(false);
+      setSubmitting(false);
       showMessage({ text: CONNECTION_FAILED, tone: 'error', icon: 'error_outline' });
       return;
     }
     if (!alive()) return;
     busy.current = false;
-    setChargement(false);
+    setSubmitting(false);
     if (!user) {
       showMessage({ text: 'Numéro ou PIN incorrect', tone: 'error', icon: 'error_outline' });
       return;
@@ -106,12 +106,12 @@ export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
           keyboardType="number"
           icon="lock_outline"
           testID="login-pin"
-          onSubmitEditing={() => void seConnecter()}
+          onSubmitEditing={() => void signIn()}
         />
       </View>
       <View style={authStyles.button}>
         <KeepClearOfMessages>
-          <PrimaryButton label="SE CONNECTER" onPressed={() => void seConnecter()} loading={chargement} testID="login-submit" />
+          <PrimaryButton label="SE CONNECTER" onPressed={() => void signIn()} loading={submitting} testID="login-submit" />
         </KeepClearOfMessages>
       </View>
       <Pressable accessibilityRole="button" onPress={() => navigation.push('Register')} style={authStyles.link}>

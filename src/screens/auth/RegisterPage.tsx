@@ -24,7 +24,7 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [pin, setPin] = useState('');
-  const [chargement, setChargement] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
   // False from the moment this page starts to leave: late answers are dropped then.
   const alive = useAlive();
@@ -32,27 +32,27 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
   // Back to whatever opened this page: the login page or the welcome screen.
   const close = () => navigation.goBack();
 
-  const sInscrire = async () => {
+  const signUp = async () => {
     if (busy.current) return;
     if (name === '' || phone === '' || pin === '') {
       showMessage({ text: EMPTY_FIELDS, tone: 'error' });
       return;
     }
     busy.current = true;
-    setChargement(true);
+    setSubmitting(true);
     let created: boolean;
     try {
       created = await ApiService.register(name, phone, pin);
     } catch {
       if (!alive()) return;
       busy.current = false;
-      setChargement(false);
+      setSubmitting(false);
       showMessage({ text: CONNECTION_FAILED, tone: 'error', icon: 'error_outline' });
       return;
     }
     if (!alive()) return;
     busy.current = false;
-    setChargement(false);
+    setSubmitting(false);
     if (created) {
       // The bar outlives this page and stays over the one underneath.
       showMessage({ text: 'Compte créé avec succès !', tone: 'success', icon: 'check_circle_outline' });
@@ -104,12 +104,12 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
           keyboardType="number"
           icon="lock_outline"
           testID="register-pin"
-          onSubmitEditing={() => void sInscrire()}
+          onSubmitEditing={() => void signUp()}
         />
       </View>
       <View style={authStyles.button}>
         <KeepClearOfMessages>
-          <PrimaryButton label="CRÉER LE COMPTE" onPressed={() => void sInscrire()} loading={chargement} testID="register-submit" />
+          <PrimaryButton label="CRÉER LE COMPTE" onPressed={() => void signUp()} loading={submitting} testID="register-submit" />
         </KeepClearOfMessages>
       </View>
       <Pressable accessibilityRole="button" onPress={close} style={authStyles.link}>

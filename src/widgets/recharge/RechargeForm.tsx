@@ -12,7 +12,7 @@ import { NetworkBadge } from './NetworkBadge';
 import {
   CURRENCIES,
   SENDING_NOTICE,
-  _presets,
+  amountPresets,
   cdfPreviewLine,
   currencyOf,
   isPresetSelected,
@@ -85,7 +85,7 @@ export function RechargeForm({ state, dispatch }: Props) {
           style={styles.presetScroller}
           contentContainerStyle={styles.presets}
         >
-          {_presets(state.currency).map((label) => {
+          {amountPresets(state.currency).map((label) => {
             const selected = isPresetSelected(state.amountText, label);
             return (
               <Pressable

@@ -7,7 +7,7 @@ import { closeAllSheetsForTests } from '@/ui/BottomSheet';
 import { LiveScope } from '@/ui/liveScope';
 
 import { openWalletRechargeSheet } from './openWalletRechargeSheet';
-import { _saveRef, markSending, MESSAGES, readSavedRef } from './rechargeFlow';
+import { saveReference, markSending, MESSAGES, readSavedRef } from './rechargeFlow';
 import WalletRechargeSheet from './WalletRechargeSheet';
 
 async function advance(ms: number) {
@@ -220,7 +220,7 @@ describe('a request the app never heard back about', () => {
 
 describe('a remembered top-up', () => {
   it('reopened by the same user: waiting without amount or reference, then a bare success', async () => {
-    await _saveRef('PAY-9', '7');
+    await saveReference('PAY-9', '7');
     jest.spyOn(ApiService, 'checkRechargeStatus').mockResolvedValue('success');
     await openSheet('7');
     await advance(300);
@@ -236,7 +236,7 @@ describe('a remembered top-up', () => {
   });
 
   it('pending for 24 polls: the timeout view, whose "FERMER" closes with no result and keeps the keys', async () => {
-    await _saveRef('PAY-9', '7');
+    await saveReference('PAY-9', '7');
     jest.spyOn(ApiService, 'checkRechargeStatus').mockResolvedValue('pending');
     const onClose = await openSheet('7');
     await advance(5000 * 23);
@@ -250,7 +250,7 @@ describe('a remembered top-up', () => {
   });
 
   it('the waiting close button closes with no result and stops polling', async () => {
-    await _saveRef('PAY-9', '7');
+    await saveReference('PAY-9', '7');
     const check = jest.spyOn(ApiService, 'checkRechargeStatus').mockResolvedValue('pending');
     const onClose = await openSheet('7');
     await advance(5000);

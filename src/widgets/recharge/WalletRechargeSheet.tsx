@@ -22,7 +22,7 @@ export type WalletRechargeSheetProps = {
 export default function WalletRechargeSheet({ sessionUserId, onClose }: WalletRechargeSheetProps) {
   const { state, dispatch, pulse } = useRechargeFlow(sessionUserId, onClose);
 
-  const _buildBody = (key: string) => {
+  const renderView = (key: string) => {
     switch (key) {
       case 'waiting':
         return <RechargeWaiting state={state} dispatch={dispatch} pulse={pulse} />;
@@ -40,7 +40,7 @@ export default function WalletRechargeSheet({ sessionUserId, onClose }: WalletRe
   return (
     <View style={styles.panel} testID="recharge-sheet">
       <SheetScrollView contentContainerStyle={styles.content}>
-        <ViewSwitcher viewKey={viewKey(state.phase)} renderView={_buildBody} />
+        <ViewSwitcher viewKey={viewKey(state.phase)} renderView={renderView} />
       </SheetScrollView>
     </View>
   );

@@ -7,7 +7,7 @@ import { Session } from '@/core/session';
 import {
   MESSAGES,
   RechargeFlow,
-  _saveRef,
+  saveReference,
   markSending,
   readSendingTopUp,
   initialFlowState,
@@ -323,7 +323,7 @@ describe('closing and resuming', () => {
   });
 
   it('another user sees the form and the remembered top-up stays theirs', async () => {
-    await _saveRef('PAY-9', '7');
+    await saveReference('PAY-9', '7');
     const fake = fakeService();
     const other = open('8', fake.service);
     await flush(30000);
@@ -333,7 +333,7 @@ describe('closing and resuming', () => {
   });
 
   it('signing out keeps the pending top-up; after a restart the same user resumes it', async () => {
-    await _saveRef('PAY-9', '7');
+    await saveReference('PAY-9', '7');
     await Session.clear();
     Preferences.resetMemoryForTests(); // a restart: only the device store remains
     expect(await AsyncStorage.getItem('recharge_reference')).toBe('PAY-9');
@@ -387,7 +387,7 @@ describe('closing and resuming', () => {
       clear: jest.fn(),
       save: async (reference, userId) => {
         await writing.promise;
-        await _saveRef(reference, userId);
+        await saveReference(reference, userId);
       },
     };
     const sheet = open('7', fake.service, store);
@@ -531,7 +531,7 @@ describe('a request cut off while it is being sent', () => {
 
   it('killed between keeping the reference and forgetting the record: the reference wins', async () => {
     await markSending({ userId: '7', amount: '5000', currency: 'CDF', number: '0812345678', sentAt: Date.now() });
-    await _saveRef('PAY-3', '7');
+    await saveReference('PAY-3', '7');
     const fake = fakeService();
     const sheet = open('7', fake.service);
     await flush(5000);

@@ -11,9 +11,9 @@ import { ApiService, type RechargeResult } from '@/core/api';
 import { Preferences } from '@/core/preferences';
 
 import {
-  _RechargeState,
-  _detectNetwork,
-  _presetRaw,
+  RechargeState,
+  detectNetwork,
+  presetRaw,
   amountRaw,
   readDecimal,
   readSending,
@@ -41,7 +41,7 @@ export type FlowState = {
   sessionUserId: string;
   /** False once the sheet has closed: later answers change nothing on screen. */
   open: boolean;
-  phase: _RechargeState;
+  phase: RechargeState;
   currency: CurrencyCode;
   amountText: string;
   phoneText: string;
@@ -104,7 +104,7 @@ export function initialFlowState(sessionUserId: string): FlowState {
   return {
     sessionUserId,
     open: true,
-    phase: _RechargeState.idle,
+    phase: RechargeState.idle,
     currency: 'CDF',
     amountText: '',
     phoneText: '',
@@ -166,23 +166,23 @@ export function reduceRecharge(state: FlowState, event: FlowEvent): Step {
         event.reference !== null &&
         event.reference !== '' &&
         event.userId === state.sessionUserId &&
-        state.phase === _RechargeState.idle &&
+        state.phase === RechargeState.idle &&
         !state.sending;
       if (!resumable || event.reference === null) {
-        if (state.phase !== _RechargeState.idle || state.sending) return same(state);
+        if (state.phase !== RechargeState.idle || state.sending) return same(state);
         const now = event.now;
         const notice = now === undefined ? null : sendingNotice(event.sending ?? null, state.sessionUserId, now);
         if (notice === null || now === undefined) return same(state);
         return { state: { ...state, notice }, effects: [{ type: 'startNoticeTimer', ms: notice.until - now }] };
       }
-      return startPolling({ ...state, phase: _RechargeState.waiting }, event.reference);
+      return startPolling({ ...state, phase: RechargeState.waiting }, event.reference);
     }
 
     case 'amountChanged':
       return same({ ...state, amountText: event.text });
 
     case 'phoneChanged': {
-      const network = _detectNetwork(event.text);
+      const network = detectNetwork(event.text);
       return same({ ...state, phoneText: event.text, networkName: network.name, networkEmoji: network.emoji });
     }
 
@@ -190,14 +190,14 @@ export function reduceRecharge(state: FlowState, event: FlowEvent): Step {
       return same({ ...state, currency: event.code, amountText: '' });
 
     case 'presetChosen':
-      return same({ ...state, amountText: _presetRaw(event.label) });
+      return same({ ...state, amountText: presetRaw(event.label) });
 
     case 'submit': {
-      if (state.phase !== _RechargeState.idle || state.sending) return same(state);
+      if (state.phase !== RechargeState.idle || state.sending) return same(state);
       const error = formError(state);
       if (error) return { state, effects: [{ type: 'snack', text: error }] };
       return {
-        state: { ...state, phase: _RechargeState.waiting, sending: true },
+        state: { ...state, phase: RechargeState.waiting, sending: true },
         effects: [
           {
             type: 'sendRequest',
@@ -216,7 +216,7 @@ export function reduceRecharge(state: FlowState, event: FlowEvent): Step {
         // Silence is not a refusal: the operator's prompt may still come, so the form says so.
         const notice = sendingNotice(event.sending, state.sessionUserId, event.now);
         return {
-          state: { ...state, sending: false, phase: _RechargeState.idle, notice },
+          state: { ...state, sending: false, phase: RechargeState.idle, notice },
           effects: [
             { type: 'snack', text: MESSAGES.refused },
             ...(notice ? [{ type: 'startNoticeTimer', ms: notice.until - event.now } as const] : []),
@@ -226,7 +226,7 @@ export function reduceRecharge(state: FlowState, event: FlowEvent): Step {
       // This request has its answer: the earlier one is no longer worth a word.
       if (!event.result) {
         return {
-          state: { ...state, sending: false, phase: _RechargeState.idle, notice: null },
+          state: { ...state, sending: false, phase: RechargeState.idle, notice: null },
           effects: [{ type: 'snack', text: MESSAGES.refused }, ...answerEffects(state, event)],
         };
       }
@@ -241,7 +241,7 @@ export function reduceRecharge(state: FlowState, event: FlowEvent): Step {
 
     case 'refSaved': {
       const current =
-        state.phase === _RechargeState.waiting && state.result?.paymentRef === event.reference && state.pollRef === null;
+        state.phase === RechargeState.waiting && state.result?.paymentRef === event.reference && state.pollRef === null;
       return current ? startPolling(state, event.reference) : same(state);
     }
 
@@ -257,7 +257,7 @@ export function reduceRecharge(state: FlowState, event: FlowEvent): Step {
       const listening =
         event.reference === state.pollRef &&
         !state.settling &&
-        (state.phase === _RechargeState.waiting || state.phase === _RechargeState.timeout);
+        (state.phase === RechargeState.waiting || state.phase === RechargeState.timeout);
       if (!listening) return same(state);
       if (event.status === 'success' || event.status === 'failed') {
         return {
@@ -265,10 +265,10 @@ export function reduceRecharge(state: FlowState, event: FlowEvent): Step {
           effects: [{ type: 'stopPollTimer' }, { type: 'clearRef', then: event.status }],
         };
       }
-      if (state.phase === _RechargeState.waiting && state.pollCount >= POLL_LIMIT) {
+      if (state.phase === RechargeState.waiting && state.pollCount >= POLL_LIMIT) {
         // The reference stays stored: the next opening by this user polls it again.
         return {
-          state: { ...state, polling: false, phase: _RechargeState.timeout },
+          state: { ...state, polling: false, phase: RechargeState.timeout },
           effects: [{ type: 'stopPollTimer' }],
         };
       }
@@ -279,13 +279,13 @@ export function reduceRecharge(state: FlowState, event: FlowEvent): Step {
       const base = { ...state, settling: false, pollRef: null, polling: false };
       switch (event.then) {
         case 'success':
-          return { state: { ...base, phase: _RechargeState.success }, effects: [{ type: 'startCloseDelay' }] };
+          return { state: { ...base, phase: RechargeState.success }, effects: [{ type: 'startCloseDelay' }] };
         case 'failed':
-          return same({ ...base, phase: _RechargeState.failed });
+          return same({ ...base, phase: RechargeState.failed });
         case 'form':
           return same({
             ...base,
-            phase: _RechargeState.idle,
+            phase: RechargeState.idle,
             result: null,
             pollCount: 0,
             amountText: '',
@@ -298,14 +298,14 @@ export function reduceRecharge(state: FlowState, event: FlowEvent): Step {
     }
 
     case 'retry':
-      if (state.phase !== _RechargeState.failed || state.settling) return same(state);
+      if (state.phase !== RechargeState.failed || state.settling) return same(state);
       return {
         state: { ...state, polling: false, settling: true },
         effects: [{ type: 'stopPollTimer' }, { type: 'clearRef', then: 'form' }],
       };
 
     case 'closeDelayElapsed':
-      if (state.phase !== _RechargeState.success) return same(state);
+      if (state.phase !== RechargeState.success) return same(state);
       return { state: { ...state, open: false }, effects: [{ type: 'close', result: true }] };
 
     case 'closePressed':
@@ -327,13 +327,13 @@ const REFERENCE_KEY = 'recharge_reference';
 const USER_ID_KEY = 'recharge_user_id';
 
 /** Remembers a pending top-up: the reference first, then whose it is. */
-export async function _saveRef(reference: string, userId: string): Promise<void> {
+export async function saveReference(reference: string, userId: string): Promise<void> {
   await Preferences.set(REFERENCE_KEY, reference);
   await Preferences.set(USER_ID_KEY, userId);
 }
 
 /** Forgets the pending top-up, reference first. */
-export async function _clearRef(): Promise<void> {
+export async function clearReference(): Promise<void> {
   await Preferences.remove(REFERENCE_KEY);
   await Preferences.remove(USER_ID_KEY);
 }
@@ -375,8 +375,8 @@ const defaultSendingStore: SendingStore = { read: readSendingTopUp, mark: markSe
 export type RechargeService = Pick<typeof ApiService, 'requestRecharge' | 'checkRechargeStatus'>;
 export type RechargeStore = {
   read: typeof readSavedRef;
-  save: typeof _saveRef;
-  clear: typeof _clearRef;
+  save: typeof saveReference;
+  clear: typeof clearReference;
 };
 
 export type RechargeFlowOptions = {
@@ -392,7 +392,7 @@ export type RechargeFlowOptions = {
   now?: () => number;
 };
 
-const defaultStore: RechargeStore = { read: readSavedRef, save: _saveRef, clear: _clearRef };
+const defaultStore: RechargeStore = { read: readSavedRef, save: saveReference, clear: clearReference };
 
 /** Runs the reducer's effects and holds the poll timer and the closing delay. */
 export class RechargeFlow {

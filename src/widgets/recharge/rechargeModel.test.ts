@@ -2,11 +2,11 @@ import { RechargeResult } from '@/core/api';
 import { fmt, formatCdf } from '@/core/amounts';
 
 import {
-  _RechargeState,
-  _cdfPreview,
-  _detectNetwork,
-  _presetRaw,
-  _presets,
+  RechargeState,
+  cdfPreview,
+  detectNetwork,
+  presetRaw,
+  amountPresets,
   cdfPreviewLine,
   dotOpacity,
   isPresetSelected,
@@ -41,7 +41,7 @@ describe('operator recognition', () => {
     ['086 000 000', '', ''],
     ['abc-de', '', ''],
   ])('%j → %j', (phone, name, emoji) => {
-    expect(_detectNetwork(phone)).toEqual({ name, emoji });
+    expect(detectNetwork(phone)).toEqual({ name, emoji });
   });
 
   it('warns "non reconnu" only past 5 characters typed and without an operator', () => {
@@ -88,9 +88,9 @@ describe('amount writing', () => {
 
 describe('currencies and presets', () => {
   it('lists four presets per currency and their raw values', () => {
-    expect(_presets('CDF')).toEqual(['5 000', '10 000', '20 000', '50 000']);
-    expect(_presets('USD')).toEqual(['5', '10', '20', '50']);
-    expect(_presets('CDF').map(_presetRaw)).toEqual(['5000', '10000', '20000', '50000']);
+    expect(amountPresets('CDF')).toEqual(['5 000', '10 000', '20 000', '50 000']);
+    expect(amountPresets('USD')).toEqual(['5', '10', '20', '50']);
+    expect(amountPresets('CDF').map(presetRaw)).toEqual(['5000', '10000', '20000', '50000']);
   });
 
   it.each([
@@ -115,7 +115,7 @@ describe('preview', () => {
     [' 1 0 ', 'USD', 22000, '≈ 22 000 CDF  (1 USD = 2 200 CDF)'],
     ['10 000', 'CDF', 10000, null],
   ] as const)('%j %s → %p, line %j', (amount, currency, preview, line) => {
-    expect(_cdfPreview(amount, currency)).toBe(preview);
+    expect(cdfPreview(amount, currency)).toBe(preview);
     expect(cdfPreviewLine(amount, currency)).toBe(line);
   });
 
@@ -157,7 +157,7 @@ describe('view texts', () => {
   });
 
   it('keys one view per phase', () => {
-    expect(Object.values(_RechargeState).map(viewKey)).toEqual([
+    expect(Object.values(RechargeState).map(viewKey)).toEqual([
       'form',
       'waiting',
       'result_true',

@@ -8,7 +8,7 @@ import type { RechargeResult } from '@/core/api';
 import { fmt, formatCdf, formatUsd } from '@/core/amounts';
 
 /** The five phases of the sheet, in this order. */
-export enum _RechargeState {
+export enum RechargeState {
   idle = 'idle',
   waiting = 'waiting',
   success = 'success',
@@ -39,12 +39,12 @@ export function currencyOf(code: CurrencyCode): Currency {
 export const USD_TO_CDF = 2200;
 
 /** The four preset labels of a currency. */
-export function _presets(currency: CurrencyCode): readonly string[] {
+export function amountPresets(currency: CurrencyCode): readonly string[] {
   return currencyOf(currency).presets;
 }
 
 /** A preset label as the amount field takes it: "5 000" → "5000". */
-export function _presetRaw(label: string): string {
+export function presetRaw(label: string): string {
   return label.replace(/ /g, '');
 }
 
@@ -65,7 +65,7 @@ export function readDecimal(text: string): number | null {
 }
 
 /** The typed amount in francs: dollars are converted at the fixed rate; not a number counts as 0. */
-export function _cdfPreview(amountText: string, currency: CurrencyCode): number {
+export function cdfPreview(amountText: string, currency: CurrencyCode): number {
   const value = readDecimal(amountRaw(amountText)) ?? 0;
   return currency === 'USD' ? value * USD_TO_CDF : value;
 }
@@ -73,14 +73,14 @@ export function _cdfPreview(amountText: string, currency: CurrencyCode): number 
 /** The line under the currency tiles, or null when it is not shown (francs, or nothing above zero typed). */
 export function cdfPreviewLine(amountText: string, currency: CurrencyCode): string | null {
   if (currency !== 'USD') return null;
-  const preview = _cdfPreview(amountText, currency);
+  const preview = cdfPreview(amountText, currency);
   if (!(preview > 0)) return null;
   return `≈ ${formatCdf(preview)} CDF  (1 USD = ${formatCdf(USD_TO_CDF)} CDF)`;
 }
 
 /** Whether a preset tile is drawn selected for what the amount field holds. */
 export function isPresetSelected(amountText: string, label: string): boolean {
-  return amountRaw(amountText) === _presetRaw(label);
+  return amountRaw(amountText) === presetRaw(label);
 }
 
 export type Network = { name: string; emoji: string };
@@ -96,7 +96,7 @@ const NETWORKS: readonly { prefixes: readonly string[]; network: Network }[] = [
 ];
 
 /** The Mobile Money operator a number belongs to, from its prefix; NO_NETWORK when none is recognised. */
-export function _detectNetwork(phoneText: string): Network {
+export function detectNetwork(phoneText: string): Network {
   let digits = phoneText.trim().replace(/\D/g, '');
   if (digits.length < 3) return NO_NETWORK;
   // Country codes only count on a full international number, so 243… typed locally keeps its digits.
@@ -147,17 +147,17 @@ export function dotOpacity(t: number, i: number): number {
 }
 
 /** The key of the view a phase shows; the sheet cross-fades only when it changes. */
-export function viewKey(phase: _RechargeState): string {
+export function viewKey(phase: RechargeState): string {
   switch (phase) {
-    case _RechargeState.idle:
+    case RechargeState.idle:
       return 'form';
-    case _RechargeState.waiting:
+    case RechargeState.waiting:
       return 'waiting';
-    case _RechargeState.success:
+    case RechargeState.success:
       return 'result_true';
-    case _RechargeState.failed:
+    case RechargeState.failed:
       return 'result_false';
-    case _RechargeState.timeout:
+    case RechargeState.timeout:
       return 'timeout';
   }
 }

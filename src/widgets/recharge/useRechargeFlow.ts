@@ -11,7 +11,7 @@ import { initialFlowState, RechargeFlow, type FlowEvent, type FlowState } from '
 export const PULSE_MS = 900;
 
 /** A form error or a refused request, in red under the sheet. */
-export function _snack(text: string): void {
+export function showRechargeError(text: string): void {
   showMessage({ text, tone: 'error', icon: 'error_outline' });
 }
 
@@ -39,7 +39,7 @@ export function useRechargeFlow(sessionUserId: string, onClose: (result?: true) 
     );
     loop.start();
 
-    const flow = new RechargeFlow({ sessionUserId, snack: _snack, onClose: (result) => onCloseRef.current(result) });
+    const flow = new RechargeFlow({ sessionUserId, snack: showRechargeError, onClose: (result) => onCloseRef.current(result) });
     flowRef.current = flow;
     const unsubscribe = flow.subscribe(setState);
     setState(flow.getState());

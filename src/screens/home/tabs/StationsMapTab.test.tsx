@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiService, PetrolStation } from '@/core/api';
-import { _buildCustomMarker } from '@/screens/home/tabs/stations/markerPainting';
-import { _mapStyle } from '@/screens/home/tabs/stations/mapStyle';
+import { buildCustomMarker } from '@/screens/home/tabs/stations/markerPainting';
+import { mapStyle } from '@/screens/home/tabs/stations/mapStyle';
 import { renderWithHosts } from '@/test/render';
 import { Location, type LocationPermission } from '@/ui/location';
 import type { MapController, MapMarker, MapViewProps } from '@/ui/MapView.types';
@@ -24,7 +24,7 @@ jest.mock('@/ui/location', () => ({
   },
 }));
 jest.mock('@/ui/skia', () => ({ loadSkia: jest.fn(async () => ({})) }));
-jest.mock('@/screens/home/tabs/stations/markerPainting', () => ({ _buildCustomMarker: jest.fn() }));
+jest.mock('@/screens/home/tabs/stations/markerPainting', () => ({ buildCustomMarker: jest.fn() }));
 
 // A stand-in for the map: shows the markers as buttons and hands over a recording controller.
 const mockMap: { props: MapViewProps | null; available: boolean; controller: jest.Mocked<MapController> } = {
@@ -56,7 +56,7 @@ jest.mock('@/ui/MapView', () => {
 
 const loc = jest.mocked(Location);
 const api = jest.mocked(ApiService);
-const paint = jest.mocked(_buildCustomMarker);
+const paint = jest.mocked(buildCustomMarker);
 
 const HERE = { latitude: -4.3217, longitude: 15.3126 };
 const STATION_ICON = { uri: 'data:image/png;base64,AAA', width: 96, height: 96 };
@@ -356,7 +356,7 @@ describe('stations on the map', () => {
     api.getNearbyStations.mockReturnValue(load.promise);
     await renderWithHosts(<StationsMapTab />);
     await flush();
-    expect(mockMap.controller.setMapStyle).toHaveBeenCalledWith(_mapStyle);
+    expect(mockMap.controller.setMapStyle).toHaveBeenCalledWith(mapStyle);
     await act(async () => load.resolve([gombe]));
     expect(mockMap.props?.initialCamera).toEqual(camera(HERE.latitude, HERE.longitude, 14));
     // Once when the map is ready, once when the stations are in.

@@ -81,82 +81,63 @@ export default function StationsMapTab() {
   const mapPadding = useMemo(() => ({ top: top + TOP_BAND, right: 0, bottom: 0, left: 0 }), [top]);
   const { loading, error, position, stations, nearest, loadingStations, markers, selected } = view;
 
-  const _buildMap = () => (
-    <MapView
-        testID="stations-map"
-        initialCamera={{ target: position ?? KINSHASA, zoom: 14, tilt: 0, bearing: 0 }}
-        markers={markers}
-        myLocationEnabled
-        myLocationButtonEnabled={false}
-        compassEnabled
-        mapToolbarEnabled={false}
-        zoomControlsEnabled={false}
-        scrollGesturesEnabled
-        zoomGesturesEnabled
-        rotateGesturesEnabled
-        tiltGesturesEnabled
-        buildingsEnabled
-        trafficEnabled={false}
-        indoorViewEnabled={false}
-        padding={mapPadding}
-      onMapCreated={(controller) => (tabRef.current ? tabRef.current.onMapCreated(controller) : controller.dispose())}
-      onTap={() => tabRef.current?.onMapTap()}
-    />
-  );
-
-  const _buildLoadingState = () => <LoadingState />;
-  const _buildErrorState = (message: string) => <ErrorState error={message} onRetry={() => tabRef.current?.retry()} />;
-  const _buildTopBar = () => (
-    <TopBar
-      top={top}
-      count={stations.length}
-      loading={loadingStations}
-      onRefresh={() => void tabRef.current?._loadStations()}
-    />
-  );
-  const _buildNearestPill = () =>
-    nearest ? <NearestPill station={nearest} onPress={() => tabRef.current?.selectNearest()} /> : null;
-  const _buildSelectedPanel = () =>
-    selected ? (
-      <SelectedPanel
-        station={selected}
-        translateY={slide}
-        onLayoutHeight={(h) => {
-          panelHeight.setValue(h);
-          setPanelPx(h);
-        }}
-        onClose={() => tabRef.current?.closePanel()}
-        onShowOnMap={() => tabRef.current?.showOnMap()}
-      />
-    ) : null;
-  const _buildCountBadge = () => <CountBadge top={top + 80} count={stations.length} />;
-  const _buildRecenterFab = () => (
-    <RecenterFab
-      bottom={nearest || selected ? FAB_BOTTOM.withCard : FAB_BOTTOM.alone}
-      lift={selected ? fabLift : undefined}
-      onRefresh={() => void tabRef.current?._loadStations()}
-      onRecenter={() => tabRef.current?.recenter()}
-    />
-  );
-
   // Layers, bottom to top.
   return (
     <View style={styles.page} testID="stations-tab" onLayout={(e) => setTabHeight(e.nativeEvent.layout.height)}>
       <View style={StyleSheet.absoluteFill}>
-        {loading
-          ? _buildLoadingState()
-          : error !== null
-            ? _buildErrorState(error)
-            : hasMap
-              ? _buildMap()
-              : // A build without its map: the stations stay reachable through the card and the panel.
-                <ErrorState error={MAP_UNAVAILABLE} />}
+        {loading ? (
+          <LoadingState />
+        ) : error !== null ? (
+          <ErrorState error={error} onRetry={() => tabRef.current?.retry()} />
+        ) : hasMap ? (
+          <MapView
+            testID="stations-map"
+            initialCamera={{ target: position ?? KINSHASA, zoom: 14, tilt: 0, bearing: 0 }}
+            markers={markers}
+            myLocationEnabled
+            myLocationButtonEnabled={false}
+            compassEnabled
+            mapToolbarEnabled={false}
+            zoomControlsEnabled={false}
+            scrollGesturesEnabled
+            zoomGesturesEnabled
+            rotateGesturesEnabled
+            tiltGesturesEnabled
+            buildingsEnabled
+            trafficEnabled={false}
+            indoorViewEnabled={false}
+            padding={mapPadding}
+            onMapCreated={(controller) => (tabRef.current ? tabRef.current.onMapCreated(controller) : controller.dispose())}
+            onTap={() => tabRef.current?.onMapTap()}
+          />
+        ) : (
+          // A build without its map: the stations stay reachable through the card and the panel.
+          <ErrorState error={MAP_UNAVAILABLE} />
+        )}
       </View>
-      {_buildTopBar()}
-      {nearest && !selected ? _buildNearestPill() : null}
-      {selected ? _buildSelectedPanel() : null}
-      {stations.length > 0 ? _buildCountBadge() : null}
-      {!selected || tabHeight === 0 || fabFitsAbovePanel(tabHeight, panelPx, top) ? _buildRecenterFab() : null}
+      <TopBar top={top} count={stations.length} loading={loadingStations} onRefresh={() => void tabRef.current?.loadStations()} />
+      {nearest && !selected ? <NearestPill station={nearest} onPress={() => tabRef.current?.selectNearest()} /> : null}
+      {selected ? (
+        <SelectedPanel
+          station={selected}
+          translateY={slide}
+          onLayoutHeight={(h) => {
+            panelHeight.setValue(h);
+            setPanelPx(h);
+          }}
+          onClose={() => tabRef.current?.closePanel()}
+          onShowOnMap={() => tabRef.current?.showOnMap()}
+        />
+      ) : null}
+      {stations.length > 0 ? <CountBadge top={top + 80} count={stations.length} /> : null}
+      {!selected || tabHeight === 0 || fabFitsAbovePanel(tabHeight, panelPx, top) ? (
+        <RecenterFab
+          bottom={nearest || selected ? FAB_BOTTOM.withCard : FAB_BOTTOM.alone}
+          lift={selected ? fabLift : undefined}
+          onRefresh={() => void tabRef.current?.loadStations()}
+          onRecenter={() => tabRef.current?.recenter()}
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,14 +1,14 @@
 import { parseJson } from '@/core/json';
 
-import { _mapStyle } from './mapStyle';
+import { mapStyle } from './mapStyle';
 
 type Rule = { featureType: string; elementType?: string; stylers: Record<string, unknown>[] };
 
-describe('_mapStyle', () => {
-  const rules = JSON.parse(_mapStyle) as Rule[];
+describe('mapStyle', () => {
+  const rules = JSON.parse(mapStyle) as Rule[];
 
   it('is a JSON array of 30 rules', () => {
-    expect(Array.isArray(parseJson(_mapStyle))).toBe(true);
+    expect(Array.isArray(parseJson(mapStyle))).toBe(true);
     expect(rules).toHaveLength(30);
   });
 

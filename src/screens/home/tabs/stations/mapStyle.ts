@@ -36,4 +36,4 @@ const rules = [
 ];
 
 /** The style text handed to the map once it is ready. */
-export const _mapStyle: string = JSON.stringify(rules);
+export const mapStyle: string = JSON.stringify(rules);

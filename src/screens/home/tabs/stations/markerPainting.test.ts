@@ -5,7 +5,7 @@
 import type { SkImage } from '@shopify/react-native-skia';
 import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web';
 
-import { _buildCustomMarker, _createMarkerBitmap, type SkiaApi } from './markerPainting';
+import { buildCustomMarker, createMarkerBitmap, type SkiaApi } from './markerPainting';
 
 const skia = JsiSkApi((globalThis as { CanvasKit?: unknown }).CanvasKit as never) as unknown as SkiaApi;
 
@@ -48,7 +48,7 @@ describe('marker images', () => {
   let selected: Decoded;
 
   beforeAll(async () => {
-    const icons = await _buildCustomMarker(skia);
+    const icons = await buildCustomMarker(skia);
     expect(icons.stationIcon).toMatchObject({ width: 96, height: 96 });
     expect(icons.selectedIcon).toMatchObject({ width: 116, height: 116 });
     station = decode(icons.stationIcon.uri);
@@ -116,9 +116,9 @@ describe('marker images', () => {
   });
 });
 
-describe('_createMarkerBitmap', () => {
+describe('createMarkerBitmap', () => {
   it('drops the fraction of the pixel size and paints any colour', async () => {
-    const img = await _createMarkerBitmap(skia, 0xff00897b, false, 20.75);
+    const img = await createMarkerBitmap(skia, 0xff00897b, false, 20.75);
     expect([img.width, img.height]).toEqual([41, 41]);
     const decoded = decode(img.uri);
     expect(decoded.width).toBe(41);

@@ -36,7 +36,7 @@ function quarterOpacity(color: number): number {
 }
 
 /** The white fuel pump centred on (x, y), `size` pixels: body, hose, display window. */
-export function _drawGasIcon(skia: SkiaApi, canvas: SkCanvas, x: number, y: number, size: number): void {
+export function drawGasIcon(skia: SkiaApi, canvas: SkCanvas, x: number, y: number, size: number): void {
   const h = 0.7 * size;
   const w = 0.5 * h;
 
@@ -79,7 +79,7 @@ export function _drawGasIcon(skia: SkiaApi, canvas: SkCanvas, x: number, y: numb
 }
 
 /** One marker image of `size` logical units (2 × size pixels square), as a PNG data URI. */
-export async function _createMarkerBitmap(
+export async function createMarkerBitmap(
   skia: SkiaApi,
   color: number,
   highlighted: boolean,
@@ -113,7 +113,7 @@ export async function _createMarkerBitmap(
   ring.setStrokeWidth(highlighted ? 4 : 3);
   canvas.drawCircle(c, c, 0.38 * s, ring);
 
-  _drawGasIcon(skia, canvas, c, c, 0.22 * s);
+  drawGasIcon(skia, canvas, c, c, 0.22 * s);
 
   surface.flush();
   const image = surface.makeImageSnapshot();
@@ -130,8 +130,8 @@ export async function _createMarkerBitmap(
 export type MarkerIcons = { stationIcon: MarkerImage; selectedIcon: MarkerImage };
 
 /** Both images, the ordinary one first. */
-export async function _buildCustomMarker(skia: SkiaApi): Promise<MarkerIcons> {
-  const stationIcon = await _createMarkerBitmap(skia, STATION_COLOR, false, STATION_SIZE);
-  const selectedIcon = await _createMarkerBitmap(skia, SELECTED_COLOR, true, SELECTED_SIZE);
+export async function buildCustomMarker(skia: SkiaApi): Promise<MarkerIcons> {
+  const stationIcon = await createMarkerBitmap(skia, STATION_COLOR, false, STATION_SIZE);
+  const selectedIcon = await createMarkerBitmap(skia, SELECTED_COLOR, true, SELECTED_SIZE);
   return { stationIcon, selectedIcon };
 }

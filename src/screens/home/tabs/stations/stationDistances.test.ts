@@ -1,6 +1,6 @@
 import { PetrolStation } from '@/core/api';
 
-import { _haversine, _updateNearest } from './stationDistances';
+import { haversine, updateNearest } from './stationDistances';
 
 function station(id: number, latitude: number, longitude: number, distanceKm = 0): PetrolStation {
   return new PetrolStation(id, `Station ${id}`, '', '', latitude, longitude, '', '', distanceKm);
@@ -27,7 +27,7 @@ describe('distanceLabel', () => {
   });
 });
 
-describe('_haversine', () => {
+describe('haversine', () => {
   it.each([
     [0, 0, 0, 1, 111.19492664455873],
     [0, 0, 1, 0, 111.19492664455873],
@@ -35,47 +35,47 @@ describe('_haversine', () => {
     [0, 0, 0, 180, 20015.086796020572],
     [90, 0, -90, 0, 20015.086796020572],
   ])('(%p, %p) → (%p, %p) = %p km', (lat1, lng1, lat2, lng2, km) => {
-    expect(_haversine(lat1, lng1, lat2, lng2)).toBeCloseTo(km, 9);
+    expect(haversine(lat1, lng1, lat2, lng2)).toBeCloseTo(km, 9);
   });
 
   it('is symmetric and about 50 m for 0.00045° of latitude at Kinshasa', () => {
-    const a = _haversine(-4.3217, 15.3126, -4.32215, 15.3126);
-    expect(a).toBeCloseTo(_haversine(-4.32215, 15.3126, -4.3217, 15.3126), 12);
+    const a = haversine(-4.3217, 15.3126, -4.32215, 15.3126);
+    expect(a).toBeCloseTo(haversine(-4.32215, 15.3126, -4.3217, 15.3126), 12);
     expect(a * 1000).toBeCloseTo(50.04, 1);
   });
 });
 
-describe('_updateNearest', () => {
+describe('updateNearest', () => {
   const here = { latitude: -4.32, longitude: 15.31 };
 
   it('picks the station closest by computed distance, not by the distance the service sent', () => {
     const far = station(1, -4.4, 15.31, 0.1);
     const near = station(2, -4.321, 15.31, 9);
-    expect(_updateNearest([far, near], here, null)).toBe(near);
+    expect(updateNearest([far, near], here, null)).toBe(near);
   });
 
   it('gives a tie to the station first in the list', () => {
     const origin = { latitude: 0, longitude: 0 };
     const east = station(1, 0, 1);
     const west = station(2, 0, -1);
-    expect(_updateNearest([east, west], origin, null)).toBe(east);
-    expect(_updateNearest([west, east], origin, null)).toBe(west);
+    expect(updateNearest([east, west], origin, null)).toBe(east);
+    expect(updateNearest([west, east], origin, null)).toBe(west);
     const twin = station(3, -4.33, 15.31);
     const twin2 = station(4, -4.33, 15.31);
-    expect(_updateNearest([twin, twin2], here, null)).toBe(twin);
+    expect(updateNearest([twin, twin2], here, null)).toBe(twin);
   });
 
   it('keeps the previous nearest when the new list is empty', () => {
     const previous = station(9, 0, 0);
-    expect(_updateNearest([], here, previous)).toBe(previous);
-    expect(_updateNearest([], here, null)).toBeNull();
+    expect(updateNearest([], here, previous)).toBe(previous);
+    expect(updateNearest([], here, null)).toBeNull();
   });
 
   it('replaces the previous nearest on a non-empty list and never picks a distance that is not a number', () => {
     const previous = station(9, -4.32, 15.31);
     const broken = station(1, Number.NaN, 15.31);
     const atOrigin = station(2, 0, 0);
-    expect(_updateNearest([broken, atOrigin], here, previous)).toBe(atOrigin);
-    expect(_updateNearest([broken], here, previous)).toBeNull();
+    expect(updateNearest([broken, atOrigin], here, previous)).toBe(atOrigin);
+    expect(updateNearest([broken], here, previous)).toBeNull();
   });
 });

@@ -11,7 +11,7 @@ const PI = 3.141592653589793;
 const toRadians = (deg: number) => (deg * PI) / 180;
 
 /** Great-circle distance in kilometres on a sphere of radius 6371 km. */
-export function _haversine(lat1: number, lng1: number, lat2: number, lng2: number): number {
+export function haversine(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const phi1 = toRadians(lat1);
   const phi2 = toRadians(lat2);
   const dPhi = toRadians(lat2 - lat1);
@@ -27,7 +27,7 @@ export function _haversine(lat1: number, lng1: number, lat2: number, lng2: numbe
  * distance that is not a number is never chosen. An empty list keeps
  * `previous` (a reload that found nothing leaves the card as it was).
  */
-export function _updateNearest(
+export function updateNearest(
   stations: readonly PetrolStation[],
   position: LatLng,
   previous: PetrolStation | null,
@@ -36,7 +36,7 @@ export function _updateNearest(
   let candidate: PetrolStation | null = null;
   let best = Number.POSITIVE_INFINITY;
   for (const station of stations) {
-    const d = _haversine(position.latitude, position.longitude, station.latitude, station.longitude);
+    const d = haversine(position.latitude, position.longitude, station.latitude, station.longitude);
     if (d < best) {
       candidate = station;
       best = d;

@@ -35,7 +35,7 @@ function marker(
 }
 
 /** Nothing selected: every station with the ordinary image and its info window (name, distance). */
-export function _buildMarkers(
+export function buildMarkers(
   stations: readonly PetrolStation[],
   icons: MarkerIconsOrNone,
   onTap: (station: PetrolStation) => void,

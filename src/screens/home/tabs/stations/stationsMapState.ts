@@ -10,10 +10,10 @@ import { Location, type PositionSubscription } from '@/ui/location';
 import type { CameraPosition, LatLng, MapController, MapMarker } from '@/ui/MapView.types';
 import { loadSkia } from '@/ui/skia';
 
-import { _buildCustomMarker } from './markerPainting';
-import { _updateNearest } from './stationDistances';
-import { _buildMarkers, selectedMarkers, type MarkerIconsOrNone } from './stationMarkers';
-import { _mapStyle } from './mapStyle';
+import { buildCustomMarker } from './markerPainting';
+import { updateNearest } from './stationDistances';
+import { buildMarkers, selectedMarkers, type MarkerIconsOrNone } from './stationMarkers';
+import { mapStyle } from './mapStyle';
 
 export const PANEL_MS = 350;
 export const KINSHASA: LatLng = { latitude: -4.322, longitude: 15.322 };
@@ -100,7 +100,7 @@ export class StationsMapState {
    */
   async start(): Promise<void> {
     const painted = loadSkia()
-      .then((skia) => _buildCustomMarker(skia))
+      .then((skia) => buildCustomMarker(skia))
       .then(
         (icons) => {
           if (this.disposed) return;
@@ -118,17 +118,17 @@ export class StationsMapState {
     if (this.paintWait !== null) clearTimeout(this.paintWait);
     this.paintWait = null;
     if (this.disposed) return;
-    await this._initLocation();
+    await this.initLocation();
   }
 
   /** The markers as they are (selected or not), with the images now at hand. */
   private rebuildMarkers(): void {
     const around = this.markersAround;
-    if (around) this.set({ markers: selectedMarkers(this.fields.stations, around, this.icons, this._selectStation) });
-    else this._buildMarkers();
+    if (around) this.set({ markers: selectedMarkers(this.fields.stations, around, this.icons, this.selectStation) });
+    else this.buildMarkers();
   }
 
-  async _initLocation(): Promise<void> {
+  async initLocation(): Promise<void> {
     const fail = (error: string) => this.set({ error, loading: false });
     let position: LatLng;
     try {
@@ -143,11 +143,11 @@ export class StationsMapState {
     }
     if (this.disposed) return;
     this.set({ position, loading: false });
-    void this._loadStations();
+    void this.loadStations();
     this.positionSub?.remove();
     this.positionSub = null;
     try {
-      const sub = await Location.watchPosition(POSITION_FILTER_METRES, (p) => this._onPositionUpdate(p));
+      const sub = await Location.watchPosition(POSITION_FILTER_METRES, (p) => this.onPositionUpdate(p));
       if (this.disposed) sub.remove();
       else this.positionSub = sub;
     } catch {
@@ -159,49 +159,49 @@ export class StationsMapState {
   /** The error view's retry: back to the loading view at once, then the flow again. */
   retry = (): void => {
     this.set({ loading: true, error: null });
-    void this._initLocation();
+    void this.initLocation();
   };
 
-  _loadStations = async (): Promise<void> => {
+  loadStations = async (): Promise<void> => {
     const from = this.fields.position;
     if (!from) return;
     this.set({ loadingStations: true });
     const stations = await ApiService.getNearbyStations(from.latitude, from.longitude);
     if (this.disposed) return;
     this.set({ stations, loadingStations: false });
-    this._buildMarkers();
+    this.buildMarkers();
     const position = this.fields.position ?? from;
-    if (stations.length > 0) this.set({ nearest: _updateNearest(stations, position, this.fields.nearest) });
+    if (stations.length > 0) this.set({ nearest: updateNearest(stations, position, this.fields.nearest) });
     this.mapController?.animateCamera(camera(position, 14));
   };
 
-  _onPositionUpdate(position: LatLng): void {
+  onPositionUpdate(position: LatLng): void {
     if (this.disposed) return;
     this.set({ position });
     this.mapController?.animateToTarget(position);
     const { stations, nearest } = this.fields;
-    if (stations.length > 0) this.set({ nearest: _updateNearest(stations, position, nearest) });
+    if (stations.length > 0) this.set({ nearest: updateNearest(stations, position, nearest) });
   }
 
-  _buildMarkers(): void {
+  buildMarkers(): void {
     this.markersAround = null;
-    this.set({ markers: _buildMarkers(this.fields.stations, this.icons, this._selectStation) });
+    this.set({ markers: buildMarkers(this.fields.stations, this.icons, this.selectStation) });
   }
 
-  _selectStation = (station: PetrolStation): void => {
+  selectStation = (station: PetrolStation): void => {
     if (this.disposed) return;
     this.set({ selected: station });
     this.runPanel(1);
     this.mapController?.animateCamera(camera(this.at(station), 16));
     this.markersAround = station;
-    this.set({ markers: selectedMarkers(this.fields.stations, station, this.icons, this._selectStation) });
+    this.set({ markers: selectedMarkers(this.fields.stations, station, this.icons, this.selectStation) });
   };
 
   /** The panel's close button: markers come back once the panel is down. */
   closePanel = (): void => {
     this.runPanel(0, () => {
       this.set({ selected: null });
-      this._buildMarkers();
+      this.buildMarkers();
     });
   };
 
@@ -209,7 +209,7 @@ export class StationsMapState {
   onMapTap = (): void => {
     if (!this.fields.selected) return;
     this.runPanel(0, () => this.set({ selected: null }));
-    this._buildMarkers();
+    this.buildMarkers();
   };
 
   onMapCreated = (controller: MapController): void => {
@@ -218,7 +218,7 @@ export class StationsMapState {
       return;
     }
     this.mapController = controller;
-    controller.setMapStyle(_mapStyle);
+    controller.setMapStyle(mapStyle);
     const { position } = this.fields;
     if (position) controller.animateCamera(camera(position, 14));
   };
@@ -237,7 +237,7 @@ export class StationsMapState {
 
   selectNearest = (): void => {
     const { nearest } = this.fields;
-    if (nearest) this._selectStation(nearest);
+    if (nearest) this.selectStation(nearest);
   };
 
   dispose(): void {
