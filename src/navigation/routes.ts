@@ -1,15 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { JsonObject } from '@/core/json';
+import type { RootStackParamList, RouteName } from '@/core/routes';
 
-/** Every route of the app and what it is opened with. */
-export type RootStackParamList = {
-  AppEntry: undefined;
-  Landing: undefined;
-  Login: undefined;
-  Register: undefined;
-  Home: { user: JsonObject };
-};
-
-export type RouteName = keyof RootStackParamList;
+// The route list lives below every layer that names a route (the web history included).
+export type { RootStackParamList, RouteName };
 export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>;

@@ -5,7 +5,7 @@
  */
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import type { RootStackParamList, RouteName } from '@/core/routes';
 
 export const routePaths: Record<RouteName, string> = {
   AppEntry: '',
