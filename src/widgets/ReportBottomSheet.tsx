@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dayText } from '@/screens/home/tabs/transactions/dateText';
+import { dayText } from '@/core/dateText';
 import { colors, redGradient } from '@/theme/colors';
 import { sheetPanel } from '@/theme/sheets';
 import { font } from '@/theme/typography';
