@@ -16,9 +16,9 @@ import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { SheetHandle } from '@/widgets/SheetHandle';
 
-function _afficherMessage(message: string, { succes = false }: { succes?: boolean } = {}) {
+function showOutcome(message: string, { succeeded = false }: { succeeded?: boolean } = {}) {
   showMessage(
-    succes ? { text: message, tone: 'success', icon: 'check_circle' } : { text: message, tone: 'error', icon: 'error_outline' },
+    succeeded ? { text: message, tone: 'success', icon: 'check_circle' } : { text: message, tone: 'error', icon: 'error_outline' },
   );
 }
 
@@ -37,12 +37,12 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
   // Set from the first tap, before the session read, so a double tap sends one request.
   const busy = useRef(false);
 
-  const changer = async () => {
+  const submitChange = async () => {
     if (busy.current) return;
     busy.current = true;
     // Compared as typed: a trailing space is a different PIN.
     if (newPin !== confirmPin) {
-      _afficherMessage('Les codes PIN ne correspondent pas');
+      showOutcome('Les codes PIN ne correspondent pas');
       onClose();
       return;
     }
@@ -56,7 +56,7 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
     }
     if (!alive()) return;
     if (userId === null) {
-      _afficherMessage('Session expirée, veuillez vous reconnecter');
+      showOutcome('Session expirée, veuillez vous reconnecter');
       onClose();
       return;
     }
@@ -64,8 +64,8 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
     const error = await ApiService.changePin(newPin, oldPin, userId);
     if (!alive()) return;
     setLoading(false);
-    if (error === null) _afficherMessage('Code PIN modifié avec succès !', { succes: true });
-    else _afficherMessage(error);
+    if (error === null) showOutcome('Code PIN modifié avec succès !', { succeeded: true });
+    else showOutcome(error);
     onClose();
   };
 
@@ -111,7 +111,7 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
             testID="change-pin-confirm"
           />
         </View>
-        <PrimaryButton label="VALIDER LA MODIFICATION" onPressed={() => void changer()} loading={loading} testID="change-pin-submit" />
+        <PrimaryButton label="VALIDER LA MODIFICATION" onPressed={() => void submitChange()} loading={loading} testID="change-pin-submit" />
       </SheetScrollView>
     </View>
   );

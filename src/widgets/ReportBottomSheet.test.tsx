@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheetsForTests, openBottomSheet } from '@/ui/BottomSheet';
 import { pickDate } from '@/ui/DatePicker';
-import ReportBottomSheet, { formaterDate } from '@/widgets/ReportBottomSheet';
+import ReportBottomSheet, { formatDate } from '@/widgets/ReportBottomSheet';
 
 jest.mock('@/ui/DatePicker', () => ({ pickDate: jest.fn() }));
 const picker = jest.mocked(pickDate);
@@ -56,10 +56,10 @@ it('opens the picker on today between 1 January 2020 and today, and keeps the da
   await pick('DATE DE DÉBUT', new Date(2023, 6, 14));
   await pick('DATE DE DÉBUT', null);
   expect(screen.getByRole('button', { name: 'DATE DE DÉBUT 2023-07-14' })).toBeTruthy();
-  const today = formaterDate(new Date());
+  const today = formatDate(new Date());
   for (const [options] of picker.mock.calls) {
-    expect(formaterDate(options.initial)).toBe(today);
-    expect(formaterDate(options.last)).toBe(today);
+    expect(formatDate(options.initial)).toBe(today);
+    expect(formatDate(options.last)).toBe(today);
     expect(options.first).toEqual(new Date(2020, 0, 1));
   }
   expect(picker).toHaveBeenCalledTimes(2);
@@ -80,6 +80,6 @@ it.each([
   [null, ''],
   [new Date(2024, 2, 5, 23, 30), '2024-03-05'],
   [new Date(2020, 0, 1), '2020-01-01'],
-])('formaterDate(%s) is %j', (date, text) => {
-  expect(formaterDate(date)).toBe(text);
+])('formatDate(%s) is %j', (date, text) => {
+  expect(formatDate(date)).toBe(text);
 });

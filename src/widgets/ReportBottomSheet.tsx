@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dayText } from '@/screens/home/tabs/transactions/dateText';
+import { dayText } from '@/core/dateText';
 import { colors, redGradient } from '@/theme/colors';
 import { sheetPanel } from '@/theme/sheets';
 import { font } from '@/theme/typography';
@@ -16,7 +16,7 @@ import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 
 /** A date as year-month-day text of the local calendar (2024-03-05); empty when there is none. */
-export function formaterDate(date: Date | null | undefined): string {
+export function formatDate(date: Date | null | undefined): string {
   return date ? dayText(date) : '';
 }
 
@@ -29,36 +29,36 @@ type Props = {
   onClose: (result?: undefined) => void;
 };
 
-type BoutonDateProps = { label: string; value: string; onTap: () => void; testID?: string };
+type PeriodDateButtonProps = { label: string; value: string; onTap: () => void; testID?: string };
 
-function _BoutonDate(props: BoutonDateProps) {
+function PeriodDateButton(props: PeriodDateButtonProps) {
   return <DateButton {...props} />;
 }
 
 /** The sheet that asks for a period and an address, and hands them to its opener. */
 export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
-  const [dateDebut, setDateDebut] = useState<Date | null>(null);
-  const [dateFin, setDateFin] = useState<Date | null>(null);
+  const [fromDate, setFromDate] = useState<Date | null>(null);
+  const [toDate, setToDate] = useState<Date | null>(null);
   const [email, setEmail] = useState('');
   // The sheet's own scope: the picker closes with the sheet, and a late pick is dropped.
   const scope = useLiveScope();
   const alive = useAlive();
   const generated = useRef(false);
 
-  const choisirDate = async (isStart: boolean) => {
+  const pickReportDate = async (isStart: boolean) => {
     // Always opens on today, whatever the bound holds.
     const picked = await pickDate({ initial: new Date(), first: FIRST_REPORT_DAY, last: new Date(), owner: scope });
     if (!picked || !alive()) return;
-    if (isStart) setDateDebut(picked);
-    else setDateFin(picked);
+    if (isStart) setFromDate(picked);
+    else setToDate(picked);
   };
 
-  const generer = () => {
+  const submitReport = () => {
     if (generated.current || !alive()) return;
     // The address is sent as typed: any character counts, a period may run backwards.
-    if (dateDebut && dateFin && email !== '') {
+    if (fromDate && toDate && email !== '') {
       generated.current = true;
-      onGenerate(formaterDate(dateDebut), formaterDate(dateFin), email);
+      onGenerate(formatDate(fromDate), formatDate(toDate), email);
       onClose();
     } else {
       showMessage({ text: 'Veuillez remplir tous les champs', icon: 'warning_amber_outlined' });
@@ -81,16 +81,16 @@ export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
 
         <Text style={[styles.caption, styles.periodCaption]}>PÉRIODE</Text>
         <View style={styles.dates}>
-          <_BoutonDate
+          <PeriodDateButton
             label="DATE DE DÉBUT"
-            value={formaterDate(dateDebut)}
-            onTap={() => void choisirDate(true)}
+            value={formatDate(fromDate)}
+            onTap={() => void pickReportDate(true)}
             testID="report-start"
           />
-          <_BoutonDate
+          <PeriodDateButton
             label="DATE DE FIN"
-            value={formaterDate(dateFin)}
-            onTap={() => void choisirDate(false)}
+            value={formatDate(toDate)}
+            onTap={() => void pickReportDate(false)}
             testID="report-end"
           />
         </View>
@@ -107,7 +107,7 @@ export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
         />
 
         <View style={styles.button}>
-          <PrimaryButton label="GÉNÉRER LE RAPPORT" onPressed={generer} icon="download_outlined" testID="report-generate" />
+          <PrimaryButton label="GÉNÉRER LE RAPPORT" onPressed={submitReport} icon="download_outlined" testID="report-generate" />
         </View>
       </SheetScrollView>
     </View>

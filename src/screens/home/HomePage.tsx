@@ -28,54 +28,61 @@ export default function HomePage({ route }: ScreenProps<'Home'>) {
   // The root view's own size: on Android the window metrics leave out the system bars on some versions.
   const { height: rootHeight } = useSafeAreaFrame();
   const cramped = useCrampedText();
-  const [ongletActif, setOngletActif] = useState(0);
+  const [activeTab, setActiveTab] = useState(0);
   // Messages float above the bottom bar, not over it (the message bar drops the lift while a sheet covers the bar).
   useMessageBarClearance(NAV_ROW_HEIGHT);
   // Read "user_id" once, when the page starts; switching tabs never rebuilds them.
-  const [_onglets] = useState<ReactElement[]>(() => [
+  const [tabPages] = useState<ReactElement[]>(() => [
     <DashboardTab key="dashboard" user={user} />,
     <TransactionsTab key="transactions" userId={jsonText(user.user_id)} />,
     <StationsMapTab key="stations" />,
     <ProfileNotificationsTab key="profile" user={user} />,
   ]);
 
-  const _navItem = (index: number, icon: IconName, activeIcon: IconName, label: string) => (
-    <NavItem
-      key={index}
-      label={label}
-      icon={icon}
-      activeIcon={activeIcon}
-      selected={ongletActif === index}
-      blue={index === 2}
-      cramped={cramped}
-      onPress={() => setOngletActif(index)}
-    />
-  );
-
-  const _buildNavBar = () => (
-    <View style={[styles.navBar, { paddingBottom: insets?.bottom ?? 0 }]}>
-      <View style={[styles.navRow, cramped ? styles.navRowCramped : null]} role="tablist">
-        {_navItem(0, 'home_outlined', 'home_rounded', 'Accueil')}
-        {_navItem(1, 'receipt_long_outlined', 'receipt_long_rounded', 'Transactions')}
-        {_navItem(2, 'map_outlined', 'map_rounded', 'Stations')}
-        {_navItem(3, 'person_outline_rounded', 'person_rounded', 'Profil')}
-      </View>
-    </View>
-  );
-
   return (
     // Never taller than the root: in a browser the route's card may otherwise grow with its content.
     <View style={[styles.page, { maxHeight: rootHeight }]} testID="home-page">
       {/* The page's one main region on the web; the bottom bar is its navigation. */}
       <View style={styles.body} role="main">
-        {_onglets.map((tab, index) => (
+        {tabPages.map((tab, index) => (
           // Hidden tabs keep running but take no room and no touches.
-          <View key={tab.key} style={[styles.tab, index !== ongletActif && styles.hidden]}>
+          <View key={tab.key} style={[styles.tab, index !== activeTab && styles.hidden]}>
             {tab}
           </View>
         ))}
       </View>
-      {_buildNavBar()}
+      <NavBar bottomInset={insets?.bottom ?? 0} cramped={cramped} activeTab={activeTab} onSelect={setActiveTab} />
+    </View>
+  );
+}
+
+/** The bottom bar's items, in the order of the tabs. */
+const NAV_ITEMS: readonly { icon: IconName; activeIcon: IconName; label: string }[] = [
+  { icon: 'home_outlined', activeIcon: 'home_rounded', label: 'Accueil' },
+  { icon: 'receipt_long_outlined', activeIcon: 'receipt_long_rounded', label: 'Transactions' },
+  { icon: 'map_outlined', activeIcon: 'map_rounded', label: 'Stations' },
+  { icon: 'person_outline_rounded', activeIcon: 'person_rounded', label: 'Profil' },
+];
+/** The stations tab wears blue rather than red. */
+const BLUE_TAB = 2;
+
+type NavBarProps = { bottomInset: number; cramped: boolean; activeTab: number; onSelect: (index: number) => void };
+
+function NavBar({ bottomInset, cramped, activeTab, onSelect }: NavBarProps) {
+  return (
+    <View style={[styles.navBar, { paddingBottom: bottomInset }]}>
+      <View style={[styles.navRow, cramped ? styles.navRowCramped : null]} role="tablist">
+        {NAV_ITEMS.map((item, index) => (
+          <NavItem
+            key={index}
+            {...item}
+            selected={activeTab === index}
+            blue={index === BLUE_TAB}
+            cramped={cramped}
+            onPress={() => onSelect(index)}
+          />
+        ))}
+      </View>
     </View>
   );
 }

@@ -43,7 +43,7 @@ function objectAt(answer: JsonObject, key: string): JsonObject {
 
 type Props = { user: JsonObject };
 
-type Load = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; tableau: JsonObject };
+type Load = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; dashboard: JsonObject };
 
 /** The first tab: greeting, wallet balance with the top-up, totals and recent transactions. */
 export default function DashboardTab({ user }: Props) {
@@ -55,23 +55,23 @@ export default function DashboardTab({ user }: Props) {
   const signingOut = useRef(false);
   const sheetOwner = useSheetOwner();
 
-  const chargerTableau = useCallback(async () => {
+  const loadDashboard = useCallback(async () => {
     // A home page that is leaving drops the answer.
     const show = (next: Load) => {
       if (alive()) setLoad(next);
     };
     try {
-      show({ state: 'shown', tableau: await ApiService.getDashboard(jsonText(user.user_id)) });
+      show({ state: 'shown', dashboard: await ApiService.getDashboard(jsonText(user.user_id)) });
     } catch {
       show({ state: 'failed' });
     }
   }, [alive, user]);
 
   useEffect(() => {
-    void chargerTableau();
-  }, [chargerTableau]);
+    void loadDashboard();
+  }, [loadDashboard]);
 
-  const seDeconnecter = async () => {
+  const logOut = async () => {
     if (signingOut.current) return;
     signingOut.current = true;
     try {
@@ -88,7 +88,7 @@ export default function DashboardTab({ user }: Props) {
   // The sign-out stays within reach whenever there is something to show, the failure view included.
   const cramped = isCrampedForText(width, fontScale);
   const signOut = (
-    <TopBarAction icon="logout_outlined" label="Se déconnecter" onPress={() => void seDeconnecter()} testID="sign-out" />
+    <TopBarAction icon="logout_outlined" label="Se déconnecter" onPress={() => void logOut()} testID="sign-out" />
   );
   const topBar = (
     <View style={[styles.topBar, { paddingTop: insets?.top ?? 0 }]}>
@@ -129,7 +129,7 @@ export default function DashboardTab({ user }: Props) {
           message="Impossible de charger vos données."
           onRetry={() => {
             setLoad({ state: 'loading' });
-            void chargerTableau();
+            void loadDashboard();
           }}
           testID="dashboard-error"
         />
@@ -137,13 +137,13 @@ export default function DashboardTab({ user }: Props) {
     );
   }
 
-  const tableau = load.tableau;
-  const profile = objectAt(tableau, 'profile');
-  const stats = objectAt(tableau, 'stats');
-  const recentValue = tableau.recent_transactions;
+  const dashboard = load.dashboard;
+  const profile = objectAt(dashboard, 'profile');
+  const stats = objectAt(dashboard, 'stats');
+  const recentValue = dashboard.recent_transactions;
   const recent = (Array.isArray(recentValue) ? recentValue : []).filter(isJsonObject);
 
-  const _recharger = () => {
+  const openRecharge = () => {
     // The top-up goes to the account the service describes; the stored record stands in if it says nothing.
     const id = profile.user_id ?? user.user_id;
     void openWalletRechargeSheet(sheetOwner(), jsonText(id));
@@ -151,25 +151,7 @@ export default function DashboardTab({ user }: Props) {
 
   const halfWidth = (width - 2 * CONTENT_MARGIN - GRID_GAP) / 2;
   // Large text on a narrow phone: one card a row, so a value such as 532.75 stays whole.
-  const cardWidth = cramped ? width - 2 * CONTENT_MARGIN : halfWidth;
-  const _carteStatistique = (label: string, value: JsonValue | undefined, unit: string, icon: IconName, color: string, background: string) => (
-    // The card keeps its shape and grows when its texts need more room.
-    <View key={label} style={[styles.statCard, { width: cardWidth, minHeight: halfWidth / 1.35 }]}>
-      <View style={[styles.statIcon, { backgroundColor: background }]}>
-        <Icon name={icon} size={18} color={color} />
-      </View>
-      <View style={styles.fill} />
-      <Text style={styles.statValue} numberOfLines={1}>
-        {shownValue(value)}
-      </Text>
-      <Text style={styles.statLabel} numberOfLines={1}>
-        {label}
-      </Text>
-      <Text style={[styles.statUnit, { color }]} numberOfLines={1}>
-        {unit}
-      </Text>
-    </View>
-  );
+  const cardSize = { width: cramped ? width - 2 * CONTENT_MARGIN : halfWidth, minHeight: halfWidth / 1.35 };
 
   return (
     <View style={styles.page} testID="dashboard">
@@ -196,7 +178,7 @@ export default function DashboardTab({ user }: Props) {
           <Text style={styles.balance} testID="balance">{`${shownValue(profile.wallet_balance)} CDF`}</Text>
           <View style={[styles.rowBetween, styles.wrapRow]}>
             <Text style={styles.phone} numberOfLines={cramped ? undefined : 1}>{`N° ${profileText(profile, 'phone', '---')}`}</Text>
-            <Pressable onPress={_recharger} accessibilityRole="button" style={styles.recharge} testID="recharge">
+            <Pressable onPress={openRecharge} accessibilityRole="button" style={styles.recharge} testID="recharge">
               <Icon name="add" size={16} color={colors.white} />
               <Text style={styles.rechargeText}>Recharger</Text>
             </Pressable>
@@ -205,9 +187,33 @@ export default function DashboardTab({ user }: Props) {
 
         <Text style={styles.overview}>VUE D&apos;ENSEMBLE</Text>
         <View style={styles.grid}>
-          {_carteStatistique('Litres PMS', stats.total_pms_liters, 'LITRES', 'local_gas_station_outlined', '#F57C00', '#FFF3E0')}
-          {_carteStatistique('Litres AGO', stats.total_ago_liters, 'LITRES', 'fire_truck_outlined', '#37474F', '#ECEFF1')}
-          {_carteStatistique('Épargnes', stats.total_bonus, 'CDF', 'savings_outlined', '#7B1FA2', '#F3E5F5')}
+          <StatCard
+            label="Litres PMS"
+            value={stats.total_pms_liters}
+            unit="LITRES"
+            icon="local_gas_station_outlined"
+            color="#F57C00"
+            background="#FFF3E0"
+            {...cardSize}
+          />
+          <StatCard
+            label="Litres AGO"
+            value={stats.total_ago_liters}
+            unit="LITRES"
+            icon="fire_truck_outlined"
+            color="#37474F"
+            background="#ECEFF1"
+            {...cardSize}
+          />
+          <StatCard
+            label="Épargnes"
+            value={stats.total_bonus}
+            unit="CDF"
+            icon="savings_outlined"
+            color="#7B1FA2"
+            background="#F3E5F5"
+            {...cardSize}
+          />
         </View>
 
         <View style={[styles.rowBetween, styles.wrapRow, styles.recentHeader]}>
@@ -230,6 +236,39 @@ export default function DashboardTab({ user }: Props) {
         </View>
         <View style={styles.bottomSpace} />
       </ScrollView>
+    </View>
+  );
+}
+
+type StatCardProps = {
+  label: string;
+  value: JsonValue | undefined;
+  unit: string;
+  icon: IconName;
+  color: string;
+  background: string;
+  width: number;
+  minHeight: number;
+};
+
+/** One total of the overview: glyph, value, caption and unit. */
+function StatCard({ label, value, unit, icon, color, background, width, minHeight }: StatCardProps) {
+  return (
+    // The card keeps its shape and grows when its texts need more room.
+    <View style={[styles.statCard, { width, minHeight }]}>
+      <View style={[styles.statIcon, { backgroundColor: background }]}>
+        <Icon name={icon} size={18} color={color} />
+      </View>
+      <View style={styles.fill} />
+      <Text style={styles.statValue} numberOfLines={1}>
+        {shownValue(value)}
+      </Text>
+      <Text style={styles.statLabel} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text style={[styles.statUnit, { color }]} numberOfLines={1}>
+        {unit}
+      </Text>
     </View>
   );
 }

@@ -24,7 +24,7 @@ import NotificationsTab from './profilenotifications/NotificationsTab';
 import ProfileTab from './profilenotifications/ProfileTab';
 import { profileTexts } from './profilenotifications/profileTexts';
 
-const _onglets = ['PROFIL', 'NOTIFICATIONS'] as const;
+const subTabs = ['PROFIL', 'NOTIFICATIONS'] as const;
 const UNDERLINE = 2.5;
 const grey = '#9E9E9E';
 
@@ -32,7 +32,7 @@ const grey = '#9E9E9E';
 function pagesInView(x: number, width: number): [number, number] {
   if (width <= 0) return [0, 0];
   const p = x / width;
-  const last = _onglets.length - 1;
+  const last = subTabs.length - 1;
   const clamp = (i: number) => Math.min(last, Math.max(0, i));
   // A sub-pixel remainder after a snap is not a page in view.
   return [clamp(Math.floor(p + 0.01)), clamp(Math.ceil(p - 0.01))];
@@ -78,7 +78,7 @@ export default function ProfileNotificationsTab({ user }: { user: JsonObject }) 
       if (Math.abs(x - target.current * width) < 1) target.current = null;
       return;
     }
-    if (width > 0) setIndex(Math.min(_onglets.length - 1, Math.max(0, Math.round(x / width))));
+    if (width > 0) setIndex(Math.min(subTabs.length - 1, Math.max(0, Math.round(x / width))));
   };
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -91,7 +91,7 @@ export default function ProfileNotificationsTab({ user }: { user: JsonObject }) 
   };
 
   const shown = (i: number) => i === index || (i >= inView[0] && i <= inView[1]);
-  const tabWidth = width / _onglets.length;
+  const tabWidth = width / subTabs.length;
   const underlineX =
     width > 0 ? scrollX.interpolate({ inputRange: [0, width], outputRange: [0, tabWidth], extrapolate: 'clamp' }) : 0;
 
@@ -112,7 +112,7 @@ export default function ProfileNotificationsTab({ user }: { user: JsonObject }) 
           </View>
         </View>
         <View style={styles.tabBar} role="tablist">
-          {_onglets.map((label, i) => (
+          {subTabs.map((label, i) => (
             <Pressable
               key={label}
               style={cramped ? [styles.tabCramped, i === index ? styles.tabCrampedSelected : null] : styles.tab}

@@ -16,18 +16,11 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiService } from '@/core/api';
+import { dayText, defaultStart, now, requestDateTimeText, startOfDay, type Moment } from '@/core/dateText';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
 import { LogoTile } from '@/screens/home/tabs/LogoTile';
 import { TopBarAction } from '@/screens/home/tabs/TopBarAction';
-import {
-  dayText,
-  defaultStart,
-  now,
-  requestDateTimeText,
-  startOfDay,
-  type Moment,
-} from '@/screens/home/tabs/transactions/dateText';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font, useCrampedText } from '@/theme/typography';
 import { useSheetOwner } from '@/ui/BottomSheet';
@@ -41,9 +34,9 @@ import { openReportSheet } from '@/widgets/ReportBottomSheet';
 import { TransactionTile } from '@/widgets/TransactionTile';
 
 /** One list of the tab: its caption, glyph, type code at the service and accent colour. */
-export type _TabMeta = { label: string; icon: IconName; serviceId: string; color: string };
+export type TabMeta = { label: string; icon: IconName; serviceId: string; color: string };
 
-export const _tabs: readonly _TabMeta[] = [
+export const transactionTabs: readonly TabMeta[] = [
   { label: 'AGO', icon: 'fire_truck_outlined', serviceId: '1', color: '#37474F' },
   { label: 'PMS', icon: 'local_gas_station_outlined', serviceId: '2', color: '#F57C00' },
   { label: 'Épargnes', icon: 'savings_outlined', serviceId: '3', color: '#7B1FA2' },
@@ -54,7 +47,7 @@ const EMPTY_TEXTS = ['Aucune transaction AGO', 'Aucune transaction PMS', 'Aucune
 /** The first day a period may start on. */
 const FIRST_DAY = new Date(2000, 0, 1);
 
-type Period = { debut: Moment; fin: Moment };
+type Period = { start: Moment; end: Moment };
 type ListState = { records: JsonObject[]; loading: boolean; failed: boolean };
 
 const INITIAL_LIST: ListState = { records: [], loading: true, failed: false };
@@ -74,10 +67,10 @@ export default function TransactionsTab({ userId }: Props) {
   const insets = useContext(SafeAreaInsetsContext);
   const cramped = useCrampedText();
   const [periods, setPeriods] = useState<Period[]>(() => {
-    const fin = now();
-    return _tabs.map(() => ({ debut: defaultStart(), fin }));
+    const end = now();
+    return transactionTabs.map(() => ({ start: defaultStart(), end }));
   });
-  const [lists, setLists] = useState<ListState[]>(() => _tabs.map(() => INITIAL_LIST));
+  const [lists, setLists] = useState<ListState[]>(() => transactionTabs.map(() => INITIAL_LIST));
   // The settled selection (top bar, period row) and the nearest page while a swipe runs (tab labels).
   const [selected, setSelected] = useState(0);
   const [nearest, setNearest] = useState(0);
@@ -93,12 +86,12 @@ export default function TransactionsTab({ userId }: Props) {
   const selectedNow = useRef(0);
   const pager = useRef<ScrollView>(null);
   const pendingPage = useRef<number | null>(null);
-  useMouseDragPaging(pager, pageWidth, _tabs.length);
+  useMouseDragPaging(pager, pageWidth, transactionTabs.length);
 
   /** Asks the service for one list; only the answer of the list's latest request is kept. */
-  const demander = useCallback(
+  const requestList = useCallback(
     async (index: number, seq: number) => {
-      const { debut, fin } = periodsNow.current[index];
+      const { start, end } = periodsNow.current[index];
       const keep = (state: ListState) => {
         if (!alive() || seq !== requestSeq.current[index]) return;
         setLists((all) => all.map((l, i) => (i === index ? state : l)));
@@ -108,9 +101,9 @@ export default function TransactionsTab({ userId }: Props) {
         if (id === null) throw new Error(`Identifiant illisible : ${userId}`);
         const answer = await ApiService.getTransactions(
           id,
-          _tabs[index].serviceId,
-          requestDateTimeText(debut),
-          requestDateTimeText(fin),
+          transactionTabs[index].serviceId,
+          requestDateTimeText(start),
+          requestDateTimeText(end),
         );
         keep({ records: answer.filter(isJsonObject), loading: false, failed: false });
       } catch {
@@ -121,32 +114,32 @@ export default function TransactionsTab({ userId }: Props) {
   );
 
   /** Reloads one list: back to its progress indicator, then the new answer. */
-  const charger = (index: number) => {
+  const reloadList = (index: number) => {
     const seq = ++requestSeq.current[index];
     setLists((all) => all.map((l, i) => (i === index ? { ...l, loading: true, failed: false } : l)));
-    return demander(index, seq);
+    return requestList(index, seq);
   };
-  const _chargerAgo = () => charger(0);
-  const _chargerPms = () => charger(1);
-  const _chargerBonus = () => charger(2);
-  const chargers = [_chargerAgo, _chargerPms, _chargerBonus];
+  const loadDiesel = () => reloadList(0);
+  const loadPetrol = () => reloadList(1);
+  const loadSavings = () => reloadList(2);
+  const listLoaders = [loadDiesel, loadPetrol, loadSavings];
 
   useEffect(() => {
     // The lists start in their loading state: AGO, PMS and savings are asked for side by side.
-    for (let i = 0; i < _tabs.length; i++) void demander(i, ++requestSeq.current[i]);
-  }, [demander]);
+    for (let i = 0; i < transactionTabs.length; i++) void requestList(i, ++requestSeq.current[i]);
+  }, [requestList]);
 
-  const _choisirDate = async (index: number, isStart: boolean) => {
+  const pickPeriodDate = async (index: number, isStart: boolean) => {
     const period = periodsNow.current[index];
-    const bound = isStart ? period.debut : period.fin;
+    const bound = isStart ? period.start : period.end;
     const picked = await pickDate({ initial: bound.date, first: FIRST_DAY, last: new Date(), owner: sheetOwner() });
     if (!picked || !alive()) return;
     const day: Moment = { date: startOfDay(picked), micro: 0 };
     // A start after the end is sent as it is.
-    const next = periodsNow.current.map((p, i) => (i !== index ? p : isStart ? { ...p, debut: day } : { ...p, fin: day }));
+    const next = periodsNow.current.map((p, i) => (i !== index ? p : isStart ? { ...p, start: day } : { ...p, end: day }));
     periodsNow.current = next;
     setPeriods(next);
-    void chargers[index]();
+    void listLoaders[index]();
   };
 
   const select = (index: number) => {
@@ -167,7 +160,7 @@ export default function TransactionsTab({ userId }: Props) {
     if (pageWidth <= 0) return;
     const x = e.nativeEvent.contentOffset.x;
     scrollX.setValue(x);
-    const page = Math.max(0, Math.min(_tabs.length - 1, Math.round(x / pageWidth)));
+    const page = Math.max(0, Math.min(transactionTabs.length - 1, Math.round(x / pageWidth)));
     const settled = Math.abs(x - page * pageWidth) < 1;
     if (pendingPage.current !== null) {
       // A tap moves the pager: ignore the pages it passes on the way.
@@ -187,131 +180,33 @@ export default function TransactionsTab({ userId }: Props) {
     }
   };
 
-  const ouvrirRapport = () => {
-    const serviceId = _tabs[selectedNow.current].serviceId;
+  const openReport = () => {
+    const serviceId = transactionTabs[selectedNow.current].serviceId;
     void openReportSheet(sheetOwner(), (start, end, email) => {
       // Nobody waits for the answer and it is not shown.
       ApiService.generateReport(email, start, end, serviceId, userId).catch(() => undefined);
     });
   };
 
-  const meta = _tabs[selected];
+  const meta = transactionTabs[selected];
   const period = periods[selected];
-
-  const _buildAppBar = (tab: _TabMeta) => {
-    const titles = (
-      <View style={cramped ? styles.titlesStacked : styles.titles}>
-        <Text style={styles.title} role="heading" aria-level={1}>
-          Transactions
-        </Text>
-        <Text style={[styles.subtitle, { color: tab.color }]} testID="transactions-subtitle">
-          {tab.label}
-        </Text>
-      </View>
-    );
-    const report = (
-      <TopBarAction icon="picture_as_pdf_outlined" label="Générer un rapport" onPress={ouvrirRapport} testID="open-report" />
-    );
-    return (
-      <View style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]}>
-        {cramped ? (
-          // Large text on a narrow phone: the title gets a line of its own rather than being cut.
-          <View style={styles.appBarStacked}>
-            <View style={styles.appBarStackedRow}>
-              <LogoTile imageHeight={24} />
-              {report}
-            </View>
-            {titles}
-          </View>
-        ) : (
-          <View style={styles.appBarRow}>
-            <LogoTile imageHeight={24} />
-            {titles}
-            {report}
-          </View>
-        )}
-      </View>
-    );
-  };
-
-  const _buildTabBar = () => (
-    <TabSelector
-      tabs={_tabs}
-      nearest={nearest}
-      scrollX={scrollX}
-      pageWidth={pageWidth}
-      onPress={onTabPress}
-      cramped={cramped}
-    />
-  );
-
-  const _buildDateFilter = (index: number) => (
-    <View style={[styles.dateFilter, cramped ? styles.dateFilterStacked : null]}>
-      <DateButton
-        label="DU"
-        value={dayText(period.debut.date)}
-        onTap={() => void _choisirDate(index, true)}
-        inline={cramped}
-        testID="period-start"
-      />
-      <DateButton
-        label="AU"
-        value={dayText(period.fin.date)}
-        onTap={() => void _choisirDate(index, false)}
-        inline={cramped}
-        testID="period-end"
-      />
-    </View>
-  );
-
-  const _buildList = (index: number, state: ListState, icon: IconName, emptyText: string, onShow: boolean) => {
-    if (state.loading) {
-      return (
-        <View style={styles.centre} testID={`list-loading-${index}`}>
-          <ActivityIndicator size="large" color={colors.accentRed} />
-        </View>
-      );
-    }
-    if (state.failed) {
-      return (
-        <LoadFailure
-          icon={icon}
-          message="Impossible de charger les transactions"
-          onRetry={() => void chargers[index]()}
-          testID={`list-error-${index}`}
-        />
-      );
-    }
-    if (state.records.length === 0) {
-      return (
-        <View style={styles.centre} testID={`list-empty-${index}`}>
-          <Icon name={icon} size={56} color="#E0E0E0" />
-          <Text style={styles.emptyText}>{emptyText}</Text>
-          <Text style={styles.emptyHint}>Essayez de modifier la période</Text>
-        </View>
-      );
-    }
-    return (
-      <FlatList
-        data={state.records}
-        keyExtractor={(_item, i) => String(i)}
-        renderItem={({ item }) => <TransactionTile record={item} />}
-        contentContainerStyle={styles.listContent}
-        initialNumToRender={12}
-        windowSize={7}
-        // The list on show is one named Tab stop that the arrow keys scroll.
-        tabIndex={onShow ? 0 : -1}
-        aria-label={onShow ? `Transactions ${_tabs[index].label}` : undefined}
-        testID={`list-${index}`}
-      />
-    );
-  };
 
   return (
     <View style={styles.page} testID="transactions">
-      {_buildAppBar(meta)}
-      {_buildTabBar()}
-      {_buildDateFilter(selected)}
+      <AppBar tab={meta} topInset={insets?.top ?? 0} cramped={cramped} onReport={openReport} />
+      <TabSelector
+        tabs={transactionTabs}
+        nearest={nearest}
+        scrollX={scrollX}
+        pageWidth={pageWidth}
+        onPress={onTabPress}
+        cramped={cramped}
+      />
+      <PeriodFilter
+        period={period}
+        cramped={cramped}
+        onPick={(isStart) => void pickPeriodDate(selected, isStart)}
+      />
       <ScrollView
         ref={pager}
         horizontal
@@ -328,11 +223,18 @@ export default function TransactionsTab({ userId }: Props) {
         tabIndex={-1}
         testID="transactions-pager"
       >
-        {_tabs.map((tab, i) => {
+        {transactionTabs.map((tab, i) => {
           const onShow = i === nearest;
           return (
             <OutOfSight key={tab.serviceId} hidden={!onShow} style={[styles.pagerPage, { width: pageWidth || undefined }]}>
-              {_buildList(i, lists[i], tab.icon, EMPTY_TEXTS[i], onShow)}
+              <TransactionList
+                index={i}
+                tab={tab}
+                state={lists[i]}
+                emptyText={EMPTY_TEXTS[i]}
+                onShow={onShow}
+                onRetry={() => void listLoaders[i]()}
+              />
             </OutOfSight>
           );
         })}
@@ -341,8 +243,125 @@ export default function TransactionsTab({ userId }: Props) {
   );
 }
 
+type AppBarProps = { tab: TabMeta; topInset: number; cramped: boolean; onReport: () => void };
+
+/** The tab's top bar: logo, title over the selected list's caption, and the report button. */
+function AppBar({ tab, topInset, cramped, onReport }: AppBarProps) {
+  const titles = (
+    <View style={cramped ? styles.titlesStacked : styles.titles}>
+      <Text style={styles.title} role="heading" aria-level={1}>
+        Transactions
+      </Text>
+      <Text style={[styles.subtitle, { color: tab.color }]} testID="transactions-subtitle">
+        {tab.label}
+      </Text>
+    </View>
+  );
+  const report = (
+    <TopBarAction icon="picture_as_pdf_outlined" label="Générer un rapport" onPress={onReport} testID="open-report" />
+  );
+  return (
+    <View style={[styles.appBar, { paddingTop: topInset }]}>
+      {cramped ? (
+        // Large text on a narrow phone: the title gets a line of its own rather than being cut.
+        <View style={styles.appBarStacked}>
+          <View style={styles.appBarStackedRow}>
+            <LogoTile imageHeight={24} />
+            {report}
+          </View>
+          {titles}
+        </View>
+      ) : (
+        <View style={styles.appBarRow}>
+          <LogoTile imageHeight={24} />
+          {titles}
+          {report}
+        </View>
+      )}
+    </View>
+  );
+}
+
+type PeriodFilterProps = { period: Period; cramped: boolean; onPick: (isStart: boolean) => void };
+
+/** The two bounds of the selected list's period. */
+function PeriodFilter({ period, cramped, onPick }: PeriodFilterProps) {
+  return (
+    <View style={[styles.dateFilter, cramped ? styles.dateFilterStacked : null]}>
+      <DateButton
+        label="DU"
+        value={dayText(period.start.date)}
+        onTap={() => onPick(true)}
+        inline={cramped}
+        testID="period-start"
+      />
+      <DateButton
+        label="AU"
+        value={dayText(period.end.date)}
+        onTap={() => onPick(false)}
+        inline={cramped}
+        testID="period-end"
+      />
+    </View>
+  );
+}
+
+type TransactionListProps = {
+  index: number;
+  tab: TabMeta;
+  state: ListState;
+  emptyText: string;
+  /** The page on show: the only list that is a Tab stop. */
+  onShow: boolean;
+  onRetry: () => void;
+};
+
+/** One page of the pager: progress, the failure with a retry, the empty state or the records. */
+function TransactionList({ index, tab, state, emptyText, onShow, onRetry }: TransactionListProps) {
+  if (state.loading) {
+    return (
+      <View style={styles.centre} testID={`list-loading-${index}`}>
+        <ActivityIndicator size="large" color={colors.accentRed} />
+      </View>
+    );
+  }
+  if (state.failed) {
+    return (
+      <LoadFailure
+        icon={tab.icon}
+        message="Impossible de charger les transactions"
+        onRetry={onRetry}
+        testID={`list-error-${index}`}
+      />
+    );
+  }
+  if (state.records.length === 0) {
+    return (
+      <View style={styles.centre} testID={`list-empty-${index}`}>
+        <Icon name={tab.icon} size={56} color="#E0E0E0" />
+        <Text style={styles.emptyText}>{emptyText}</Text>
+        <Text style={styles.emptyHint}>Essayez de modifier la période</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={state.records}
+      keyExtractor={(_item, i) => String(i)}
+      renderItem={({ item }) => <TransactionTile record={item} />}
+      contentContainerStyle={styles.listContent}
+      initialNumToRender={12}
+      windowSize={7}
+      // The list on show is one named Tab stop that the arrow keys scroll.
+      tabIndex={onShow ? 0 : -1}
+      aria-label={onShow ? `Transactions ${tab.label}` : undefined}
+      testID={`list-${index}`}
+    />
+  );
+}
+
 type TabSelectorProps = {
-  tabs: readonly _TabMeta[];
+  tabs: readonly TabMeta[];
   nearest: number;
   scrollX: Animated.Value;
   pageWidth: number;

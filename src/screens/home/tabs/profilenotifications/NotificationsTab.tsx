@@ -17,7 +17,7 @@ export default function NotificationsTab() {
   const mounted = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const charger = useCallback(async () => {
+  const loadNotifications = useCallback(async () => {
     await new Promise<void>((resolve) => {
       timer.current = setTimeout(resolve, LOAD_MS);
     });
@@ -27,12 +27,12 @@ export default function NotificationsTab() {
 
   useEffect(() => {
     mounted.current = true;
-    void charger();
+    void loadNotifications();
     return () => {
       mounted.current = false;
       if (timer.current !== null) clearTimeout(timer.current);
     };
-  }, [charger]);
+  }, [loadNotifications]);
 
   if (loading) {
     return (

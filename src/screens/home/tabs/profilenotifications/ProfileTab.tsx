@@ -18,18 +18,6 @@ export default function ProfileTab({ user }: { user: JsonObject }) {
   const sheetOwner = useSheetOwner();
   const openChangePin = () => void openChangePinSheet(sheetOwner());
 
-  const _carteInfo = (icon: IconName, label: string, value: string) => (
-    <View style={styles.card} key={label}>
-      <View style={styles.cardTile}>
-        <Icon name={icon} size={20} color={grey} />
-      </View>
-      <View style={styles.cardTexts}>
-        <Text style={styles.cardLabel}>{label}</Text>
-        <Text style={styles.cardValue}>{value}</Text>
-      </View>
-    </View>
-  );
-
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.identity}>
@@ -44,9 +32,9 @@ export default function ProfileTab({ user }: { user: JsonObject }) {
         <Text style={styles.phone}>{t.phone}</Text>
       </View>
 
-      {_carteInfo('person_outline', 'Nom complet', t.cardName)}
-      {_carteInfo('phone_outlined', 'Numéro de téléphone', t.cardPhone)}
-      {_carteInfo('badge_outlined', 'Identifiant utilisateur', t.cardUserId)}
+      <InfoCard icon="person_outline" label="Nom complet" value={t.cardName} />
+      <InfoCard icon="phone_outlined" label="Numéro de téléphone" value={t.cardPhone} />
+      <InfoCard icon="badge_outlined" label="Identifiant utilisateur" value={t.cardUserId} />
 
       <Text style={styles.caption}>SÉCURITÉ</Text>
 
@@ -70,6 +58,21 @@ export default function ProfileTab({ user }: { user: JsonObject }) {
         </Pressable>
       </View>
     </ScrollView>
+  );
+}
+
+/** One line of the record: a grey glyph, its caption and its value. */
+function InfoCard({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardTile}>
+        <Icon name={icon} size={20} color={grey} />
+      </View>
+      <View style={styles.cardTexts}>
+        <Text style={styles.cardLabel}>{label}</Text>
+        <Text style={styles.cardValue}>{value}</Text>
+      </View>
+    </View>
   );
 }
 

@@ -1,4 +1,4 @@
-import { dayText, now, requestDateTimeText, startOfDay } from '@/screens/home/tabs/transactions/dateText';
+import { dayText, now, requestDateTimeText, startOfDay } from '@/core/dateText';
 
 describe('requestDateTimeText', () => {
   it.each([
