@@ -137,19 +137,18 @@ class Kept {
     this.first = prefix.charCodeAt(0);
   }
 
-  isPlaceholder(value: string): boolean {
-    return value.charCodeAt(0) === this.first && (this.prefix.length === 1 || value.startsWith(this.prefix));
-  }
-
   /** The number behind a placeholder. */
   take(placeholder: string): JsonNumber {
     const raw = placeholder.slice(this.prefix.length);
-    if (raw.length <= 15) {
-      // A short whole decimal such as 2500.0 or -0.00 reads as its integer part, then ".0".
+    const n = raw.length;
+    // The usual case first, 2500.0: its text form is the literal itself.
+    if (n <= 15 && raw.charCodeAt(n - 1) === 48 && raw.charCodeAt(n - 2) === 46) return new JsonNumber(raw, raw, Number(raw));
+    if (n <= 15) {
+      // A short whole decimal such as 2500.00 or -0.00 reads as its integer part, then ".0".
       const dot = raw.indexOf('.');
       let k = dot + 1;
-      if (dot !== -1) while (k < raw.length && raw.charCodeAt(k) === 48) k++;
-      if (dot !== -1 && k === raw.length) return new JsonNumber(k === dot + 2 ? raw : raw.slice(0, dot + 2), raw, Number(raw));
+      if (dot !== -1) while (k < n && raw.charCodeAt(k) === 48) k++;
+      if (dot !== -1 && k === n) return new JsonNumber(raw.slice(0, dot + 2), raw, Number(raw));
     }
     return lossyNumber(raw) as JsonNumber;
   }
@@ -166,26 +165,25 @@ function rounded(v: number): boolean {
 /**
  * Puts the kept numbers back in place of their placeholders, in place, and notes the numbers the
  * native parser may have rounded, with the index of the last placeholder seen before each.
- * Plain functions over one state record: this loop visits every value of the answer, and on an
- * engine without a JIT every call and property lookup in it counts.
+ * This loop visits every value of the answer, and on an engine without a JIT every call and
+ * property lookup in it counts: the tests are inlined, cheapest first (typeof, then one
+ * character code), and the state lives in one record.
  */
-type Restoring = { kept: Kept | null; first: number; long: boolean; rounded: Rounded[]; last: number };
+type Restoring = { kept: Kept | null; first: number; prefix: string; rounded: Rounded[]; last: number };
 
 function newRestoring(kept: Kept | null): Restoring {
-  return { kept, first: kept === null ? -1 : kept.first, long: kept !== null && kept.prefix.length > 1, rounded: [], last: -1 };
-}
-
-function isPlaceholder(r: Restoring, v: string): boolean {
-  return v.charCodeAt(0) === r.first && (!r.long || v.startsWith((r.kept as Kept).prefix));
-}
-
-function take(r: Restoring, placeholder: string): JsonNumber {
-  r.last++;
-  return (r.kept as Kept).take(placeholder);
+  // With nothing kept no string can match: -1 is no character code.
+  return { kept, first: kept === null ? -1 : kept.first, prefix: kept === null ? '' : kept.prefix, rounded: [], last: -1 };
 }
 
 function restoreValue(r: Restoring, v: JsonValue): JsonValue {
-  if (typeof v === 'string') return isPlaceholder(r, v) ? take(r, v) : v;
+  if (typeof v === 'string') {
+    if (v.charCodeAt(0) === r.first && v.startsWith(r.prefix)) {
+      r.last++;
+      return (r.kept as Kept).take(v);
+    }
+    return v;
+  }
   if (typeof v === 'object' && v !== null) restoreIn(r, v as JsonObject | JsonValue[]);
   return v;
 }
@@ -196,7 +194,10 @@ function restoreIn(r: Restoring, container: JsonObject | JsonValue[]): void {
     for (let i = 0; i < container.length; i++) {
       const v = container[i];
       if (typeof v === 'string') {
-        if (v.charCodeAt(0) === first && isPlaceholder(r, v)) container[i] = take(r, v);
+        if (v.charCodeAt(0) === first && v.startsWith(r.prefix)) {
+          r.last++;
+          container[i] = (r.kept as Kept).take(v);
+        }
       } else if (typeof v === 'object') {
         if (v !== null) restoreIn(r, v as JsonObject | JsonValue[]);
       } else if (typeof v === 'number' && (v >= 9007199254740992 || v <= -9007199254740992)) {
@@ -208,7 +209,10 @@ function restoreIn(r: Restoring, container: JsonObject | JsonValue[]): void {
   for (const key in container) {
     const v = container[key];
     if (typeof v === 'string') {
-      if (v.charCodeAt(0) === first && isPlaceholder(r, v)) container[key] = take(r, v);
+      if (v.charCodeAt(0) === first && v.startsWith(r.prefix)) {
+        r.last++;
+        container[key] = (r.kept as Kept).take(v);
+      }
     } else if (typeof v === 'object') {
       if (v !== null) restoreIn(r, v as JsonObject | JsonValue[]);
     } else if (typeof v === 'number' && (v >= 9007199254740992 || v <= -9007199254740992)) {
@@ -259,16 +263,6 @@ function standsAsValue(text: string, from: number, to: number): boolean {
   return c === 44 || c === 93 /* ] */ || c === 125 /* } */;
 }
 
-/** Whether c may stand right before a value in a compact text: ":", "," or "[". */
-function opensValue(c: number): boolean {
-  return c === 58 || c === 44 || c === 91;
-}
-
-/** Whether c may stand right after a value in a compact text: ",", "}" or "]". */
-function closesValue(c: number): boolean {
-  return c === 44 || c === 125 || c === 93;
-}
-
 /**
  * The literals whose written form must be kept, as [from, to] pairs in text order. The text is
  * not tokenised: native searches find the candidates, which must be valid literals standing
@@ -276,34 +270,40 @@ function closesValue(c: number): boolean {
  */
 function candidates(text: string): number[] {
   const found: number[] = [];
-  const n = text.length;
 
-  // Whole decimals: every one holds ".0".
+  // Whole decimals: every one holds ".0". Most hits are ".0" inside strings or fractions such as
+  // 1234.05; each test reads as few characters as it can, inline, since every read is a call here.
   for (let i = text.indexOf('.0'); i !== -1; i = text.indexOf('.0', i + 2)) {
     let from = i - 1;
     let c = text.charCodeAt(from);
     if (c < 48 || c > 57) continue;
-    while (c >= 48 && c <= 57) c = text.charCodeAt(--from);
+    let lead = c;
+    do {
+      lead = c;
+      c = text.charCodeAt(--from);
+    } while (c >= 48 && c <= 57);
+    // No leading zero: 00.0 and -01.0 are for JSON.parse to refuse.
+    if (lead === 48 && from + 2 !== i) continue;
     if (c === 45) c = text.charCodeAt(--from);
-    // Cheapest test first: most ".0" found inside strings fail here.
-    if (!(opensValue(c) || from < 0 || isSpace(c))) continue;
+    // c is the character before the literal, NaN at the start of the text.
+    const opens = c === 58 || c === 44 || c === 91;
+    if (!opens && from >= 0 && c !== 32 && c !== 10 && c !== 13 && c !== 9) continue;
     from++;
     let to = i + 2;
     let d = text.charCodeAt(to);
     while (d === 48) d = text.charCodeAt(++to);
     // A non-zero fraction digit or an exponent: not a whole decimal, or the exponent search's.
-    if ((d >= 48 && d <= 57) || (d | 32) === 101) continue;
-    if (!(closesValue(d) || to === n) && !standsAsValue(text, from, to)) continue;
-    if (!opensValue(c) && !standsAsValue(text, from, to)) continue;
-    // No leading zero: 00.0 and -01.0 are for JSON.parse to refuse.
-    const first = text.charCodeAt(from) === 45 ? from + 1 : from;
-    if (text.charCodeAt(first) === 48 && first + 1 !== i) continue;
+    if ((d >= 48 && d <= 57) || d === 101 || d === 69) continue;
+    // Compact text decides on the two neighbours; white space or an end needs the longer look.
+    if (!(opens && (d === 44 || d === 125 || d === 93)) && !standsAsValue(text, from, to)) continue;
     found.push(from, to);
   }
 
   // Exponents: those whose value is whole (or -0, or beyond the doubles) lose their written form.
   let exponents: number[] | null = null;
-  const exponent = /[eE][-+0-9]/g;
+  // On an engine without a JIT a regular expression costs per character, and a class costs more
+  // than one letter: the capital is looked for only when the text holds one at all.
+  const exponent = text.includes('E') ? /[eE][-+0-9]/g : /e[-+0-9]/g;
   for (let m = exponent.exec(text); m !== null; m = exponent.exec(text)) {
     const i = m.index;
     let from = i - 1;
@@ -447,18 +447,17 @@ export function parseJson(text: string): JsonValue {
     kept = newKept(text);
     kept.spans = found;
     const open = `"${kept.written}`;
-    const pieces: string[] = [];
+    // Two pieces per literal, the stretch before it and its placeholder, in an array sized once.
+    const pieces: string[] = new Array<string>(found.length + 1);
     let copied = 0;
     for (let k = 0; k < found.length; k += 2) {
       const from = found[k];
-      pieces.push(text.slice(copied, from), open);
-      copied = from;
-      // The literal itself goes into the next piece, closed by the quote ending its placeholder.
       const to = found[k + 1];
-      pieces.push(text.slice(copied, to), '"');
+      pieces[k] = text.slice(copied, from);
+      pieces[k + 1] = `${open}${text.slice(from, to)}"`;
       copied = to;
     }
-    pieces.push(text.slice(copied));
+    pieces[found.length] = text.slice(copied);
     try {
       tree = JSON.parse(pieces.join('')) as JsonValue;
     } catch {
@@ -541,13 +540,14 @@ function scanningParse(text: string): JsonValue {
 }
 /** The text form of a service value, as shown on screen: "null" for a missing value or a null. */
 export function jsonText(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return 'null';
+  // Most shown values are strings and plain numbers: those tests come first.
   if (typeof value === 'string') return value;
   // Plain numbers are those whose shortest form is already their text form: integers within 2^53
   // and fractions. A plain -0 can only come from the literal "-0", a whole number, and String gives "0".
   if (typeof value === 'number') return String(value);
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value instanceof JsonNumber) return value.text;
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
   return stringifyJson(value);
 }
 
