@@ -154,12 +154,16 @@ class Kept {
   }
 }
 
-/** A number the native parser rounded: an integer beyond 2^53 written without point or exponent. */
+/** A number the native parser may have rounded (see `rounded`), where it stands in the tree. */
 type Rounded = { container: JsonObject | JsonValue[]; key: string | number; value: number; after: number };
 
-/** Whether a value read by JSON.parse may be an integer that lost digits. */
+/**
+ * Whether a value read by JSON.parse may have lost digits: an integer beyond 2^53, or a value from
+ * 10^15 up, where a double's step reaches 1/4 and a decimal such as 2251799813685248.2 reads as a
+ * whole number.
+ */
 function rounded(v: number): boolean {
-  return v >= 9007199254740992 || v <= -9007199254740992;
+  return v >= 1e15 || v <= -1e15;
 }
 
 /**
@@ -200,7 +204,7 @@ function restoreIn(r: Restoring, container: JsonObject | JsonValue[]): void {
         }
       } else if (typeof v === 'object') {
         if (v !== null) restoreIn(r, v as JsonObject | JsonValue[]);
-      } else if (typeof v === 'number' && (v >= 9007199254740992 || v <= -9007199254740992)) {
+      } else if (typeof v === 'number' && (v >= 1e15 || v <= -1e15)) {
         r.rounded.push({ container, key: i, value: v, after: r.last });
       }
     }
@@ -282,6 +286,7 @@ function candidates(text: string): number[] {
       lead = c;
       c = text.charCodeAt(--from);
     } while (c >= 48 && c <= 57);
+    const digitsFrom = from + 1;
     // No leading zero: 00.0 and -01.0 are for JSON.parse to refuse.
     if (lead === 48 && from + 2 !== i) continue;
     if (c === 45) c = text.charCodeAt(--from);
@@ -292,12 +297,45 @@ function candidates(text: string): number[] {
     let to = i + 2;
     let d = text.charCodeAt(to);
     while (d === 48) d = text.charCodeAt(++to);
-    // A non-zero fraction digit or an exponent: not a whole decimal, or the exponent search's.
-    if ((d >= 48 && d <= 57) || d === 101 || d === 69) continue;
+    if (d >= 49 && d <= 57) {
+      // 1.00000000000000000001 has more digits than a double keeps and reads as 1: one look
+      // tells whether the fraction is long enough for that.
+      const wanted = 16 - (i - digitsFrom);
+      if (wanted > 0 && !isDigit(text.charCodeAt(i + wanted))) continue;
+      const end = longDecimalEnd(text, from, digitsFrom, i);
+      if (end !== -1) found.push(from, end);
+      continue;
+    }
+    // An exponent: the exponent search's.
+    if (d === 101 || d === 69) continue;
     // Compact text decides on the two neighbours; white space or an end needs the longer look.
     if (!(opens && (d === 44 || d === 125 || d === 93)) && !standsAsValue(text, from, to)) continue;
     found.push(from, to);
   }
+
+  // Long fractions that round up to a whole value start with 9: 0.99999999999999999999 reads as 1.
+  // Below 10^15 a double's step is at most 1/8, so any other fraction stays a fraction; larger
+  // values are caught after the parse, with the rounded integers.
+  let nines: number[] | null = null;
+  for (let i = text.indexOf('.9'); i !== -1; i = text.indexOf('.9', i + 2)) {
+    // Fewer than 8 digits on each side make fewer than 16 in all: the usual 1234.95 stops here.
+    if (!isDigit(text.charCodeAt(i - 8)) && !isDigit(text.charCodeAt(i + 9))) continue;
+    let from = i - 1;
+    let c = text.charCodeAt(from);
+    if (!isDigit(c)) continue;
+    let lead = c;
+    do {
+      lead = c;
+      c = text.charCodeAt(--from);
+    } while (isDigit(c));
+    const digitsFrom = from + 1;
+    if (lead === 48 && from + 2 !== i) continue;
+    if (c === 45) c = text.charCodeAt(--from);
+    if (!(c === 58 || c === 44 || c === 91 || isSpace(c) || from < 0)) continue;
+    const end = longDecimalEnd(text, from + 1, digitsFrom, i);
+    if (end !== -1) (nines ??= []).push(from + 1, end);
+  }
+  const decimals = nines === null ? found : mergeSpans(found, nines);
 
   // Exponents: those whose value is whole (or -0, or beyond the doubles) lose their written form.
   let exponents: number[] | null = null;
@@ -317,20 +355,36 @@ function candidates(text: string): number[] {
     if (lossyNumber(text.slice(from, to)) !== null) (exponents ??= []).push(from, to);
     exponent.lastIndex = to;
   }
-  if (exponents === null) return found;
-  if (found.length === 0) return exponents;
+  return exponents === null ? decimals : mergeSpans(decimals, exponents);
+}
 
-  // Both lists are in text order and never share a literal: merge them.
+/**
+ * A decimal of 16 digits or more, without exponent, whose fraction is not all zeros: its end when
+ * it stands as a value and reads as a whole number (so its written form must be kept), else -1.
+ * `from` is where the literal starts, `digitsFrom` its first digit, `dot` its point.
+ */
+function longDecimalEnd(text: string, from: number, digitsFrom: number, dot: number): number {
+  let to = dot + 1;
+  while (isDigit(text.charCodeAt(to))) to++;
+  if (to === dot + 1 || dot - digitsFrom + (to - dot - 1) < 16) return -1;
+  const d = text.charCodeAt(to);
+  if (d === 101 || d === 69 || !standsAsValue(text, from, to)) return -1;
+  return lossyNumber(text.slice(from, to)) === null ? -1 : to;
+}
+
+/** Two lists of [from, to] pairs, each in text order and sharing no literal, as one in text order. */
+function mergeSpans(a: number[], b: number[]): number[] {
+  if (a.length === 0) return b;
   const merged: number[] = [];
-  let a = 0;
-  let b = 0;
-  while (a < found.length || b < exponents.length) {
-    if (b >= exponents.length || (a < found.length && found[a] < exponents[b])) {
-      merged.push(found[a], found[a + 1]);
-      a += 2;
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    if (j >= b.length || (i < a.length && a[i] < b[j])) {
+      merged.push(a[i], a[i + 1]);
+      i += 2;
     } else {
-      merged.push(exponents[b], exponents[b + 1]);
-      b += 2;
+      merged.push(b[j], b[j + 1]);
+      j += 2;
     }
   }
   return merged;
@@ -348,7 +402,7 @@ function skipString(text: string, quote: number): number {
   return -1;
 }
 
-/** The integer literals beyond 2^53 in text[from, to), which starts outside any string, as [from, to] pairs. */
+/** The integer literals from 10^15 up in text[from, to), which starts outside any string, as [from, to] pairs. */
 function roundedLiterals(text: string, from: number, to: number): number[] {
   const spans: number[] = [];
   let i = from;
@@ -416,6 +470,8 @@ function restoreRounded(text: string, kept: Kept | null, found: Rounded[]): bool
     }
     for (let n = 0; n < end - k; n++) {
       const r = found[k + n];
+      // A safe integer written plainly is exact as it is.
+      if (Number.isSafeInteger(r.value)) continue;
       const raw = text.slice(spans[2 * n], spans[2 * n + 1]);
       (r.container as Record<string | number, JsonValue>)[r.key] = new JsonNumber(raw, raw, r.value);
     }
@@ -466,10 +522,8 @@ export function parseJson(text: string): JsonValue {
     }
   }
   if (typeof tree === 'number') {
-    // A lone number: anything but a plain integer would have been a placeholder.
-    if (!rounded(tree)) return tree;
-    const raw = text.trim();
-    return new JsonNumber(raw, raw, tree);
+    // A lone number: decided from its literal, which is all the text.
+    return rounded(tree) ? (lossyNumber(text.trim()) ?? tree) : tree;
   }
   const restoring = newRestoring(kept);
   tree = restoreValue(restoring, tree);
