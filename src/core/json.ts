@@ -219,7 +219,7 @@ function restoreIn(r: Restoring, container: JsonObject | JsonValue[]): void {
       }
     } else if (typeof v === 'object') {
       if (v !== null) restoreIn(r, v as JsonObject | JsonValue[]);
-    } else if (typeof v === 'number' && (v >= 9007199254740992 || v <= -9007199254740992)) {
+    } else if (typeof v === 'number' && (v >= 1e15 || v <= -1e15)) {
       r.rounded.push({ container, key, value: v, after: r.last });
     }
   }
