@@ -20,8 +20,21 @@ export class JsonNumber {
   constructor(
     readonly text: string,
     readonly raw: string,
-    readonly value: number,
-  ) {}
+    value?: number,
+  ) {
+    if (value !== undefined) Object.defineProperty(this, 'value', { value });
+  }
+
+  /**
+   * The nearest double, read from `raw` when first asked: on the phone's engine reading a
+   * double from text costs more than the rest of keeping a number, and most kept numbers are
+   * only ever shown. Then held on the instance, where it hides this getter.
+   */
+  get value(): number {
+    const value = Number(this.raw);
+    Object.defineProperty(this, 'value', { value });
+    return value;
+  }
 
   toString(): string {
     return this.text;
@@ -67,13 +80,13 @@ function lossyNumber(raw: string): JsonNumber | null {
   const value = Number(raw);
   if (decimal) {
     if (Number.isInteger(value) || Object.is(value, -0) || !Number.isFinite(value)) {
-      return new JsonNumber(doubleText(value), raw, value);
+      return new JsonNumber(doubleText(value), raw);
     }
     return null;
   }
   if (Number.isSafeInteger(value) || raw === '-0') return null;
   // An integer beyond 2^53: keep its digits.
-  return new JsonNumber(raw, raw, value);
+  return new JsonNumber(raw, raw);
 }
 
 /** Whether text[from, to) is one JSON number literal: -?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)? */
@@ -142,13 +155,13 @@ class Kept {
     const raw = placeholder.slice(this.prefix.length);
     const n = raw.length;
     // The usual case first, 2500.0: its text form is the literal itself.
-    if (n <= 15 && raw.charCodeAt(n - 1) === 48 && raw.charCodeAt(n - 2) === 46) return new JsonNumber(raw, raw, Number(raw));
+    if (n <= 15 && raw.charCodeAt(n - 1) === 48 && raw.charCodeAt(n - 2) === 46) return new JsonNumber(raw, raw);
     if (n <= 15) {
       // A short whole decimal such as 2500.00 or -0.00 reads as its integer part, then ".0".
       const dot = raw.indexOf('.');
       let k = dot + 1;
       if (dot !== -1) while (k < n && raw.charCodeAt(k) === 48) k++;
-      if (dot !== -1 && k === n) return new JsonNumber(raw.slice(0, dot + 2), raw, Number(raw));
+      if (dot !== -1 && k === n) return new JsonNumber(raw.slice(0, dot + 2), raw);
     }
     return lossyNumber(raw) as JsonNumber;
   }
