@@ -296,6 +296,13 @@ describe('decimals longer than a double keeps', () => {
     expect(jsonText(parseJson(literal))).toBe(expected);
   });
 
+  it.each(['[0.99999999999999999999,]', '[01.99999999999999999999]', '{"a":1.00000000000000000001 "b":1}', '[-.99999999999999999999]', '[2251799813685248.2 1]'])(
+    '%j still throws',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
+
   it('leaves them alone inside strings and keeps plain integers from 10^15 plain numbers', () => {
     const v = parseJson('["0.99999999999999999999",1000000000000000,-9007199254740991,"x 1.00000000000000000001"]') as JsonValue[];
     expect(v).toEqual(['0.99999999999999999999', 1000000000000000, -9007199254740991, 'x 1.00000000000000000001']);

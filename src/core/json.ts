@@ -10,8 +10,9 @@ import { parse as losslessParse } from 'lossless-json';
  * exponents to keep without a pass over the text in JavaScript, which on the
  * phone's engine (no JIT) would cost several times the parse. They are
  * swapped for placeholders and come back as `JsonNumber`s; integers beyond
- * 2^53 are recognised after the parse by their rounded value. Every other
- * number stays a plain JS number, whose text form is already exact.
+ * 2^53 (and decimals from 10^15 up that lost their fraction) are recognised
+ * after the parse by their rounded value. Every other number stays a plain JS
+ * number, whose text form is already exact.
  */
 
 /** A number whose written form a JS number would not keep. */
