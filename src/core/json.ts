@@ -352,24 +352,41 @@ function candidates(text: string): number[] {
   const decimals = nines === null ? found : mergeSpans(found, nines);
 
   // Exponents: those whose value is whole (or -0, or beyond the doubles) lose their written form.
-  let exponents: number[] | null = null;
-  // On an engine without a JIT a regular expression costs per character, and a class costs more
-  // than one letter: the capital is looked for only when the text holds one at all.
-  const exponent = text.includes('E') ? /[eE][-+0-9]/g : /e[-+0-9]/g;
+  // On an engine without a JIT a regular expression costs at every character, while the engine's
+  // own search for one character jumps: the expression looks for the common small e, and the
+  // capital, rare in most texts (and often only in words), is found by that search.
+  const lower: number[] = [];
+  const exponent = /e[-+0-9]/g;
   for (let m = exponent.exec(text); m !== null; m = exponent.exec(text)) {
-    const i = m.index;
-    let from = i - 1;
-    let c = text.charCodeAt(from);
-    if (c < 48 || c > 57) continue;
-    while ((c >= 48 && c <= 57) || c === 46) c = text.charCodeAt(--from);
-    if (c !== 45) from++;
-    let to = i + 2;
-    while (isDigit(text.charCodeAt(to))) to++;
-    if (!isNumberLiteral(text, from, to) || !standsAsValue(text, from, to)) continue;
-    if (lossyNumber(text.slice(from, to)) !== null) (exponents ??= []).push(from, to);
-    exponent.lastIndex = to;
+    const end = keepExponent(text, m.index, lower);
+    if (end !== -1) exponent.lastIndex = end;
   }
-  return exponents === null ? decimals : mergeSpans(decimals, exponents);
+  const upper: number[] = [];
+  for (let i = text.indexOf('E'); i !== -1; i = text.indexOf('E', i + 1)) {
+    const d = text.charCodeAt(i + 1);
+    if (d === 43 || d === 45 || isDigit(d)) keepExponent(text, i, upper);
+  }
+  const exponents = upper.length === 0 ? lower : mergeSpans(lower, upper);
+  return exponents.length === 0 ? decimals : mergeSpans(decimals, exponents);
+}
+
+/**
+ * The exponent letter at `i` followed by a sign or a digit: when it belongs to a valid literal
+ * standing as a value whose written form must be kept, its [from, to] goes into `into`. Its end,
+ * or -1 when not kept.
+ */
+function keepExponent(text: string, i: number, into: number[]): number {
+  let from = i - 1;
+  let c = text.charCodeAt(from);
+  if (c < 48 || c > 57) return -1;
+  while ((c >= 48 && c <= 57) || c === 46) c = text.charCodeAt(--from);
+  if (c !== 45) from++;
+  let to = i + 2;
+  while (isDigit(text.charCodeAt(to))) to++;
+  if (!isNumberLiteral(text, from, to) || !standsAsValue(text, from, to)) return -1;
+  if (lossyNumber(text.slice(from, to)) === null) return -1;
+  into.push(from, to);
+  return to;
 }
 
 /**
