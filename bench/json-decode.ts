@@ -2,8 +2,11 @@
  * How much dearer our exact JSON reading is than the bare JSON.parse, on V8
  * (this Node) and on Hermes (the Android app's engine, from hermes-engine-cli),
  * each on two transaction answers: the full answer of about 5 MB and a list
- * of 10,000 transactions (about 1.1 MB). Ours is parseJson plus the text form
- * of every field a transaction row shows; the same module runs on both
+ * of 10,000 transactions (about 1.1 MB). Both sides do the same job: read the
+ * answer and take the text form of every field a transaction row shows. Ours
+ * is parseJson plus jsonText; the native side is JSON.parse plus String, what
+ * a reader that keeps no written form would show. The bare JSON.parse is
+ * printed too. The same module runs on both
  * engines, compiled for Hermes as the app's build compiles it (bench/hermes.ts).
  *
  *   npm run bench [-- --mb 5 --runs 21 --warmup 5]
@@ -28,17 +31,19 @@ function print(engine: string, rows: Row[]): void {
   for (const r of rows) {
     const ratio = r.oursMedian / r.nativeMedian;
     console.log(
-      `${engine.padEnd(8)}${r.fixture.padEnd(28)}${r.nativeMedian.toFixed(1).padStart(10)}${r.oursMedian.toFixed(1).padStart(10)}` +
-        `${ratio.toFixed(2).padStart(8)}  ${ratio <= GOAL ? 'ok' : 'ABOVE GOAL'}   (min ${r.nativeMin.toFixed(1)} / ${r.oursMin.toFixed(1)})`,
+      `${engine.padEnd(8)}${r.fixture.padEnd(28)}${r.bareMedian.toFixed(1).padStart(10)}${r.nativeMedian.toFixed(1).padStart(12)}${r.oursMedian.toFixed(1).padStart(10)}` +
+        `${ratio.toFixed(2).padStart(8)}  ${(ratio <= GOAL ? 'ok' : 'ABOVE GOAL').padEnd(10)}` +
+        `  ours/JSON.parse ${(r.oursMedian / r.bareMedian).toFixed(2)}  (min ${r.nativeMin.toFixed(1)} / ${r.oursMin.toFixed(1)})`,
     );
   }
 }
 
 const load = () => os.loadavg().map((x) => x.toFixed(1)).join(' ');
 
-console.log(`medians of ${options.runs} runs after ${options.warmup} warm-up, ms; ours = parseJson + jsonText of the shown fields`);
+console.log(`medians of ${options.runs} runs after ${options.warmup} warm-up, ms; native = JSON.parse + String of the shown fields,`);
+console.log('ours = parseJson + jsonText of the same fields; ratio = ours / native; JSON.parse = the bare parse, for reference');
 console.log(`load average before: ${load()} (${os.cpus().length} cores)`);
-console.log(`${'engine'.padEnd(8)}${'answer'.padEnd(28)}${'JSON.parse'.padStart(10)}${'ours'.padStart(10)}${'ratio'.padStart(8)}`);
+console.log(`${'engine'.padEnd(8)}${'answer'.padEnd(28)}${'JSON.parse'.padStart(10)}${'native'.padStart(12)}${'ours'.padStart(10)}${'ratio'.padStart(8)}`);
 
 const v8 = runAll(() => performance.now(), options);
 print('V8', v8);

@@ -13,6 +13,7 @@ export type Options = { mb: number; runs: number; warmup: number };
 export type Row = {
   fixture: string;
   /** Milliseconds, per side: medians and minimums of the timed runs. */
+  bareMedian: number;
   nativeMedian: number;
   oursMedian: number;
   nativeMin: number;
@@ -32,7 +33,17 @@ function ours(text: string): void {
   }
 }
 
+/** What a reader that keeps no written form does: JSON.parse, then String of every shown field. */
 function native(text: string): void {
+  const list = (JSON.parse(text) as { recent_transactions: Record<string, unknown>[] }).recent_transactions;
+  for (let i = 0; i < list.length; i++) {
+    const t = list[i];
+    for (let k = 0; k < SHOWN.length; k++) sink += String(t[SHOWN[k]]).length;
+  }
+}
+
+/** The bare parse, printed beside the rest so that the cost of the text forms stays visible. */
+function bare(text: string): void {
   const answer = JSON.parse(text) as { recent_transactions: unknown[] };
   sink += answer.recent_transactions.length;
 }
@@ -65,16 +76,20 @@ function measure(name: string, text: string, now: () => number, options: Options
   for (let w = 0; w < options.warmup; w++) {
     time(ours);
     time(native);
+    time(bare);
   }
   const oursMs: number[] = [];
   const nativeMs: number[] = [];
+  const bareMs: number[] = [];
   for (let r = 0; r < options.runs; r++) {
-    // Alternate so that drift in the machine hits both alike.
+    // Alternate so that drift in the machine hits every side alike.
     nativeMs.push(time(native));
     oursMs.push(time(ours));
+    bareMs.push(time(bare));
   }
   return {
     fixture: name,
+    bareMedian: median(bareMs),
     nativeMedian: median(nativeMs),
     oursMedian: median(oursMs),
     nativeMin: Math.min(...nativeMs),

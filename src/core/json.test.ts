@@ -278,3 +278,33 @@ describe('numbers found without reading the text token by token', () => {
     },
   );
 });
+
+describe('decimals longer than a double keeps', () => {
+  it.each<[string, string]>([
+    ['0.99999999999999999999', '1.0'],
+    ['-0.99999999999999999999', '-1.0'],
+    ['1.00000000000000000001', '1.0'],
+    ['12345.99999999999999999', '12346.0'],
+    ['123456789012345.996', '123456789012346.0'],
+    ['2251799813685248.2', '2251799813685248.0'],
+    ['-4503599627370497.5', '-4503599627370498.0'],
+    ['0.30000000000000000000001', '0.3'],
+    ['1234.95', '1234.95'],
+  ])('%s → %s, in an object, an array and alone', (literal, expected) => {
+    expect(textOf(literal)).toBe(expected);
+    expect(jsonText((parseJson(`[1,${literal}]`) as JsonValue[])[1])).toBe(expected);
+    expect(jsonText(parseJson(literal))).toBe(expected);
+  });
+
+  it.each(['[0.99999999999999999999,]', '[01.99999999999999999999]', '{"a":1.00000000000000000001 "b":1}', '[-.99999999999999999999]', '[2251799813685248.2 1]'])(
+    '%j still throws',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
+
+  it('leaves them alone inside strings and keeps plain integers from 10^15 plain numbers', () => {
+    const v = parseJson('["0.99999999999999999999",1000000000000000,-9007199254740991,"x 1.00000000000000000001"]') as JsonValue[];
+    expect(v).toEqual(['0.99999999999999999999', 1000000000000000, -9007199254740991, 'x 1.00000000000000000001']);
+  });
+});

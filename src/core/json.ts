@@ -10,8 +10,9 @@ import { parse as losslessParse } from 'lossless-json';
  * exponents to keep without a pass over the text in JavaScript, which on the
  * phone's engine (no JIT) would cost several times the parse. They are
  * swapped for placeholders and come back as `JsonNumber`s; integers beyond
- * 2^53 are recognised after the parse by their rounded value. Every other
- * number stays a plain JS number, whose text form is already exact.
+ * 2^53 (and decimals from 10^15 up that lost their fraction) are recognised
+ * after the parse by their rounded value. Every other number stays a plain JS
+ * number, whose text form is already exact.
  */
 
 /** A number whose written form a JS number would not keep. */
@@ -20,8 +21,21 @@ export class JsonNumber {
   constructor(
     readonly text: string,
     readonly raw: string,
-    readonly value: number,
-  ) {}
+    value?: number,
+  ) {
+    if (value !== undefined) Object.defineProperty(this, 'value', { value });
+  }
+
+  /**
+   * The nearest double, read from `raw` when first asked: on the phone's engine reading a
+   * double from text costs more than the rest of keeping a number, and most kept numbers are
+   * only ever shown. Then held on the instance, where it hides this getter.
+   */
+  get value(): number {
+    const value = Number(this.raw);
+    Object.defineProperty(this, 'value', { value });
+    return value;
+  }
 
   toString(): string {
     return this.text;
@@ -67,13 +81,13 @@ function lossyNumber(raw: string): JsonNumber | null {
   const value = Number(raw);
   if (decimal) {
     if (Number.isInteger(value) || Object.is(value, -0) || !Number.isFinite(value)) {
-      return new JsonNumber(doubleText(value), raw, value);
+      return new JsonNumber(doubleText(value), raw);
     }
     return null;
   }
   if (Number.isSafeInteger(value) || raw === '-0') return null;
   // An integer beyond 2^53: keep its digits.
-  return new JsonNumber(raw, raw, value);
+  return new JsonNumber(raw, raw);
 }
 
 /** Whether text[from, to) is one JSON number literal: -?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)? */
@@ -137,55 +151,57 @@ class Kept {
     this.first = prefix.charCodeAt(0);
   }
 
-  isPlaceholder(value: string): boolean {
-    return value.charCodeAt(0) === this.first && (this.prefix.length === 1 || value.startsWith(this.prefix));
-  }
-
   /** The number behind a placeholder. */
   take(placeholder: string): JsonNumber {
     const raw = placeholder.slice(this.prefix.length);
-    if (raw.length <= 15) {
-      // A short whole decimal such as 2500.0 or -0.00 reads as its integer part, then ".0".
+    const n = raw.length;
+    // The usual case first, 2500.0: its text form is the literal itself.
+    if (n <= 15 && raw.charCodeAt(n - 1) === 48 && raw.charCodeAt(n - 2) === 46) return new JsonNumber(raw, raw);
+    if (n <= 15) {
+      // A short whole decimal such as 2500.00 or -0.00 reads as its integer part, then ".0".
       const dot = raw.indexOf('.');
       let k = dot + 1;
-      if (dot !== -1) while (k < raw.length && raw.charCodeAt(k) === 48) k++;
-      if (dot !== -1 && k === raw.length) return new JsonNumber(k === dot + 2 ? raw : raw.slice(0, dot + 2), raw, Number(raw));
+      if (dot !== -1) while (k < n && raw.charCodeAt(k) === 48) k++;
+      if (dot !== -1 && k === n) return new JsonNumber(raw.slice(0, dot + 2), raw);
     }
     return lossyNumber(raw) as JsonNumber;
   }
 }
 
-/** A number the native parser rounded: an integer beyond 2^53 written without point or exponent. */
+/** A number the native parser may have rounded (see `rounded`), where it stands in the tree. */
 type Rounded = { container: JsonObject | JsonValue[]; key: string | number; value: number; after: number };
 
-/** Whether a value read by JSON.parse may be an integer that lost digits. */
+/**
+ * Whether a value read by JSON.parse may have lost digits: an integer beyond 2^53, or a value from
+ * 10^15 up, where a double's step reaches 1/4 and a decimal such as 2251799813685248.2 reads as a
+ * whole number.
+ */
 function rounded(v: number): boolean {
-  return v >= 9007199254740992 || v <= -9007199254740992;
+  return v >= 1e15 || v <= -1e15;
 }
 
 /**
  * Puts the kept numbers back in place of their placeholders, in place, and notes the numbers the
  * native parser may have rounded, with the index of the last placeholder seen before each.
- * Plain functions over one state record: this loop visits every value of the answer, and on an
- * engine without a JIT every call and property lookup in it counts.
+ * This loop visits every value of the answer, and on an engine without a JIT every call and
+ * property lookup in it counts: the tests are inlined, cheapest first (typeof, then one
+ * character code), and the state lives in one record.
  */
-type Restoring = { kept: Kept | null; first: number; long: boolean; rounded: Rounded[]; last: number };
+type Restoring = { kept: Kept | null; first: number; prefix: string; rounded: Rounded[]; last: number };
 
 function newRestoring(kept: Kept | null): Restoring {
-  return { kept, first: kept === null ? -1 : kept.first, long: kept !== null && kept.prefix.length > 1, rounded: [], last: -1 };
-}
-
-function isPlaceholder(r: Restoring, v: string): boolean {
-  return v.charCodeAt(0) === r.first && (!r.long || v.startsWith((r.kept as Kept).prefix));
-}
-
-function take(r: Restoring, placeholder: string): JsonNumber {
-  r.last++;
-  return (r.kept as Kept).take(placeholder);
+  // With nothing kept no string can match: -1 is no character code.
+  return { kept, first: kept === null ? -1 : kept.first, prefix: kept === null ? '' : kept.prefix, rounded: [], last: -1 };
 }
 
 function restoreValue(r: Restoring, v: JsonValue): JsonValue {
-  if (typeof v === 'string') return isPlaceholder(r, v) ? take(r, v) : v;
+  if (typeof v === 'string') {
+    if (v.charCodeAt(0) === r.first && v.startsWith(r.prefix)) {
+      r.last++;
+      return (r.kept as Kept).take(v);
+    }
+    return v;
+  }
   if (typeof v === 'object' && v !== null) restoreIn(r, v as JsonObject | JsonValue[]);
   return v;
 }
@@ -196,10 +212,13 @@ function restoreIn(r: Restoring, container: JsonObject | JsonValue[]): void {
     for (let i = 0; i < container.length; i++) {
       const v = container[i];
       if (typeof v === 'string') {
-        if (v.charCodeAt(0) === first && isPlaceholder(r, v)) container[i] = take(r, v);
+        if (v.charCodeAt(0) === first && v.startsWith(r.prefix)) {
+          r.last++;
+          container[i] = (r.kept as Kept).take(v);
+        }
       } else if (typeof v === 'object') {
         if (v !== null) restoreIn(r, v as JsonObject | JsonValue[]);
-      } else if (typeof v === 'number' && (v >= 9007199254740992 || v <= -9007199254740992)) {
+      } else if (typeof v === 'number' && (v >= 1e15 || v <= -1e15)) {
         r.rounded.push({ container, key: i, value: v, after: r.last });
       }
     }
@@ -208,10 +227,13 @@ function restoreIn(r: Restoring, container: JsonObject | JsonValue[]): void {
   for (const key in container) {
     const v = container[key];
     if (typeof v === 'string') {
-      if (v.charCodeAt(0) === first && isPlaceholder(r, v)) container[key] = take(r, v);
+      if (v.charCodeAt(0) === first && v.startsWith(r.prefix)) {
+        r.last++;
+        container[key] = (r.kept as Kept).take(v);
+      }
     } else if (typeof v === 'object') {
       if (v !== null) restoreIn(r, v as JsonObject | JsonValue[]);
-    } else if (typeof v === 'number' && (v >= 9007199254740992 || v <= -9007199254740992)) {
+    } else if (typeof v === 'number' && (v >= 1e15 || v <= -1e15)) {
       r.rounded.push({ container, key, value: v, after: r.last });
     }
   }
@@ -259,16 +281,6 @@ function standsAsValue(text: string, from: number, to: number): boolean {
   return c === 44 || c === 93 /* ] */ || c === 125 /* } */;
 }
 
-/** Whether c may stand right before a value in a compact text: ":", "," or "[". */
-function opensValue(c: number): boolean {
-  return c === 58 || c === 44 || c === 91;
-}
-
-/** Whether c may stand right after a value in a compact text: ",", "}" or "]". */
-function closesValue(c: number): boolean {
-  return c === 44 || c === 125 || c === 93;
-}
-
 /**
  * The literals whose written form must be kept, as [from, to] pairs in text order. The text is
  * not tokenised: native searches find the candidates, which must be valid literals standing
@@ -276,61 +288,134 @@ function closesValue(c: number): boolean {
  */
 function candidates(text: string): number[] {
   const found: number[] = [];
-  const n = text.length;
 
-  // Whole decimals: every one holds ".0".
+  // Whole decimals: every one holds ".0". Most hits are ".0" inside strings or fractions such as
+  // 1234.05; each test reads as few characters as it can, inline, since every read is a call here.
   for (let i = text.indexOf('.0'); i !== -1; i = text.indexOf('.0', i + 2)) {
     let from = i - 1;
     let c = text.charCodeAt(from);
     if (c < 48 || c > 57) continue;
-    while (c >= 48 && c <= 57) c = text.charCodeAt(--from);
+    let lead = c;
+    do {
+      lead = c;
+      c = text.charCodeAt(--from);
+    } while (c >= 48 && c <= 57);
+    const digitsFrom = from + 1;
+    // No leading zero: 00.0 and -01.0 are for JSON.parse to refuse.
+    if (lead === 48 && from + 2 !== i) continue;
     if (c === 45) c = text.charCodeAt(--from);
-    // Cheapest test first: most ".0" found inside strings fail here.
-    if (!(opensValue(c) || from < 0 || isSpace(c))) continue;
+    // c is the character before the literal, NaN at the start of the text.
+    const opens = c === 58 || c === 44 || c === 91;
+    if (!opens && from >= 0 && c !== 32 && c !== 10 && c !== 13 && c !== 9) continue;
     from++;
     let to = i + 2;
     let d = text.charCodeAt(to);
     while (d === 48) d = text.charCodeAt(++to);
-    // A non-zero fraction digit or an exponent: not a whole decimal, or the exponent search's.
-    if ((d >= 48 && d <= 57) || (d | 32) === 101) continue;
-    if (!(closesValue(d) || to === n) && !standsAsValue(text, from, to)) continue;
-    if (!opensValue(c) && !standsAsValue(text, from, to)) continue;
-    // No leading zero: 00.0 and -01.0 are for JSON.parse to refuse.
-    const first = text.charCodeAt(from) === 45 ? from + 1 : from;
-    if (text.charCodeAt(first) === 48 && first + 1 !== i) continue;
+    if (d >= 49 && d <= 57) {
+      // 1.00000000000000000001 has more digits than a double keeps and reads as 1: one look
+      // tells whether the fraction is long enough for that.
+      const wanted = 16 - (i - digitsFrom);
+      if (wanted > 0 && !isDigit(text.charCodeAt(i + wanted))) continue;
+      const end = longDecimalEnd(text, from, digitsFrom, i);
+      if (end !== -1) found.push(from, end);
+      continue;
+    }
+    // An exponent: the exponent search's.
+    if (d === 101 || d === 69) continue;
+    // Compact text decides on the two neighbours; white space or an end needs the longer look.
+    if (!(opens && (d === 44 || d === 125 || d === 93)) && !standsAsValue(text, from, to)) continue;
     found.push(from, to);
   }
 
-  // Exponents: those whose value is whole (or -0, or beyond the doubles) lose their written form.
-  let exponents: number[] | null = null;
-  const exponent = /[eE][-+0-9]/g;
-  for (let m = exponent.exec(text); m !== null; m = exponent.exec(text)) {
-    const i = m.index;
+  // Long fractions that round up to a whole value start with 9: 0.99999999999999999999 reads as 1.
+  // Below 10^15 a double's step is at most 1/8, so any other fraction stays a fraction; larger
+  // values are caught after the parse, with the rounded integers.
+  let nines: number[] | null = null;
+  for (let i = text.indexOf('.9'); i !== -1; i = text.indexOf('.9', i + 2)) {
+    // Fewer than 8 digits on each side make fewer than 16 in all: the usual 1234.95 stops here.
+    if (!isDigit(text.charCodeAt(i - 8)) && !isDigit(text.charCodeAt(i + 9))) continue;
     let from = i - 1;
     let c = text.charCodeAt(from);
-    if (c < 48 || c > 57) continue;
-    while ((c >= 48 && c <= 57) || c === 46) c = text.charCodeAt(--from);
-    if (c !== 45) from++;
-    let to = i + 2;
-    while (isDigit(text.charCodeAt(to))) to++;
-    if (!isNumberLiteral(text, from, to) || !standsAsValue(text, from, to)) continue;
-    if (lossyNumber(text.slice(from, to)) !== null) (exponents ??= []).push(from, to);
-    exponent.lastIndex = to;
+    if (!isDigit(c)) continue;
+    let lead = c;
+    do {
+      lead = c;
+      c = text.charCodeAt(--from);
+    } while (isDigit(c));
+    const digitsFrom = from + 1;
+    if (lead === 48 && from + 2 !== i) continue;
+    if (c === 45) c = text.charCodeAt(--from);
+    if (!(c === 58 || c === 44 || c === 91 || isSpace(c) || from < 0)) continue;
+    const end = longDecimalEnd(text, from + 1, digitsFrom, i);
+    if (end !== -1) (nines ??= []).push(from + 1, end);
   }
-  if (exponents === null) return found;
-  if (found.length === 0) return exponents;
+  const decimals = nines === null ? found : mergeSpans(found, nines);
 
-  // Both lists are in text order and never share a literal: merge them.
+  // Exponents: those whose value is whole (or -0, or beyond the doubles) lose their written form.
+  // On an engine without a JIT a regular expression costs at every character, while the engine's
+  // own search for one character jumps: the expression looks for the common small e, and the
+  // capital, rare in most texts (and often only in words), is found by that search.
+  const lower: number[] = [];
+  const exponent = /e[-+0-9]/g;
+  for (let m = exponent.exec(text); m !== null; m = exponent.exec(text)) {
+    const end = keepExponent(text, m.index, lower);
+    if (end !== -1) exponent.lastIndex = end;
+  }
+  const upper: number[] = [];
+  for (let i = text.indexOf('E'); i !== -1; i = text.indexOf('E', i + 1)) {
+    const d = text.charCodeAt(i + 1);
+    if (d === 43 || d === 45 || isDigit(d)) keepExponent(text, i, upper);
+  }
+  const exponents = upper.length === 0 ? lower : mergeSpans(lower, upper);
+  return exponents.length === 0 ? decimals : mergeSpans(decimals, exponents);
+}
+
+/**
+ * The exponent letter at `i` followed by a sign or a digit: when it belongs to a valid literal
+ * standing as a value whose written form must be kept, its [from, to] goes into `into`. Its end,
+ * or -1 when not kept.
+ */
+function keepExponent(text: string, i: number, into: number[]): number {
+  let from = i - 1;
+  let c = text.charCodeAt(from);
+  if (c < 48 || c > 57) return -1;
+  while ((c >= 48 && c <= 57) || c === 46) c = text.charCodeAt(--from);
+  if (c !== 45) from++;
+  let to = i + 2;
+  while (isDigit(text.charCodeAt(to))) to++;
+  if (!isNumberLiteral(text, from, to) || !standsAsValue(text, from, to)) return -1;
+  if (lossyNumber(text.slice(from, to)) === null) return -1;
+  into.push(from, to);
+  return to;
+}
+
+/**
+ * A decimal of 16 digits or more, without exponent, whose fraction is not all zeros: its end when
+ * it stands as a value and reads as a whole number (so its written form must be kept), else -1.
+ * `from` is where the literal starts, `digitsFrom` its first digit, `dot` its point.
+ */
+function longDecimalEnd(text: string, from: number, digitsFrom: number, dot: number): number {
+  let to = dot + 1;
+  while (isDigit(text.charCodeAt(to))) to++;
+  if (to === dot + 1 || dot - digitsFrom + (to - dot - 1) < 16) return -1;
+  const d = text.charCodeAt(to);
+  if (d === 101 || d === 69 || !standsAsValue(text, from, to)) return -1;
+  return lossyNumber(text.slice(from, to)) === null ? -1 : to;
+}
+
+/** Two lists of [from, to] pairs, each in text order and sharing no literal, as one in text order. */
+function mergeSpans(a: number[], b: number[]): number[] {
+  if (a.length === 0) return b;
   const merged: number[] = [];
-  let a = 0;
-  let b = 0;
-  while (a < found.length || b < exponents.length) {
-    if (b >= exponents.length || (a < found.length && found[a] < exponents[b])) {
-      merged.push(found[a], found[a + 1]);
-      a += 2;
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    if (j >= b.length || (i < a.length && a[i] < b[j])) {
+      merged.push(a[i], a[i + 1]);
+      i += 2;
     } else {
-      merged.push(exponents[b], exponents[b + 1]);
-      b += 2;
+      merged.push(b[j], b[j + 1]);
+      j += 2;
     }
   }
   return merged;
@@ -348,7 +433,7 @@ function skipString(text: string, quote: number): number {
   return -1;
 }
 
-/** The integer literals beyond 2^53 in text[from, to), which starts outside any string, as [from, to] pairs. */
+/** The integer literals from 10^15 up in text[from, to), which starts outside any string, as [from, to] pairs. */
 function roundedLiterals(text: string, from: number, to: number): number[] {
   const spans: number[] = [];
   let i = from;
@@ -416,6 +501,8 @@ function restoreRounded(text: string, kept: Kept | null, found: Rounded[]): bool
     }
     for (let n = 0; n < end - k; n++) {
       const r = found[k + n];
+      // A safe integer written plainly is exact as it is.
+      if (Number.isSafeInteger(r.value)) continue;
       const raw = text.slice(spans[2 * n], spans[2 * n + 1]);
       (r.container as Record<string | number, JsonValue>)[r.key] = new JsonNumber(raw, raw, r.value);
     }
@@ -447,18 +534,17 @@ export function parseJson(text: string): JsonValue {
     kept = newKept(text);
     kept.spans = found;
     const open = `"${kept.written}`;
-    const pieces: string[] = [];
+    // Two pieces per literal, the stretch before it and its placeholder, in an array sized once.
+    const pieces: string[] = new Array<string>(found.length + 1);
     let copied = 0;
     for (let k = 0; k < found.length; k += 2) {
       const from = found[k];
-      pieces.push(text.slice(copied, from), open);
-      copied = from;
-      // The literal itself goes into the next piece, closed by the quote ending its placeholder.
       const to = found[k + 1];
-      pieces.push(text.slice(copied, to), '"');
+      pieces[k] = text.slice(copied, from);
+      pieces[k + 1] = `${open}${text.slice(from, to)}"`;
       copied = to;
     }
-    pieces.push(text.slice(copied));
+    pieces[found.length] = text.slice(copied);
     try {
       tree = JSON.parse(pieces.join('')) as JsonValue;
     } catch {
@@ -467,10 +553,8 @@ export function parseJson(text: string): JsonValue {
     }
   }
   if (typeof tree === 'number') {
-    // A lone number: anything but a plain integer would have been a placeholder.
-    if (!rounded(tree)) return tree;
-    const raw = text.trim();
-    return new JsonNumber(raw, raw, tree);
+    // A lone number: decided from its literal, which is all the text.
+    return rounded(tree) ? (lossyNumber(text.trim()) ?? tree) : tree;
   }
   const restoring = newRestoring(kept);
   tree = restoreValue(restoring, tree);
@@ -541,13 +625,14 @@ function scanningParse(text: string): JsonValue {
 }
 /** The text form of a service value, as shown on screen: "null" for a missing value or a null. */
 export function jsonText(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return 'null';
+  // Most shown values are strings and plain numbers: those tests come first.
   if (typeof value === 'string') return value;
   // Plain numbers are those whose shortest form is already their text form: integers within 2^53
   // and fractions. A plain -0 can only come from the literal "-0", a whole number, and String gives "0".
   if (typeof value === 'number') return String(value);
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value instanceof JsonNumber) return value.text;
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
   return stringifyJson(value);
 }
 
