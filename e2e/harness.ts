@@ -182,9 +182,17 @@ export async function demoUserRecord(url: string): Promise<string> {
   return JSON.stringify(answer[0].user);
 }
 
-/** Saves a screenshot under screenshots/ for a person to look at. */
+/**
+ * Saves a screenshot under screenshots/ for a person to look at. A screenshot is
+ * not an assertion: one that cannot be taken in time (a loaded machine, fonts
+ * still loading) is reported and the test goes on.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   const dir = join(root, 'screenshots');
   mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, `${name}.png`) });
+  try {
+    await page.screenshot({ path: join(dir, `${name}.png`), timeout: 15000 });
+  } catch (e) {
+    console.warn(`screenshot ${name} not taken: ${(e as Error).message.split('\n')[0]}`);
+  }
 }

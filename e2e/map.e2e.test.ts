@@ -51,6 +51,22 @@ async function centre(box: Locator): Promise<{ x: number; y: number }> {
   return { x: b.x + b.width / 2, y: b.y + b.height };
 }
 
+/**
+ * Where the marker stands once the map has stopped moving (camera animations
+ * done, painted images swapped in): three readings in a row that agree.
+ */
+async function settledCentre(box: Locator): Promise<{ x: number; y: number }> {
+  let last = await centre(box);
+  let same = 0;
+  for (let i = 0; i < 100 && same < 3; i++) {
+    await new Promise((r) => setTimeout(r, 150));
+    const now = await centre(box);
+    same = Math.abs(now.x - last.x) < 0.1 && Math.abs(now.y - last.y) < 0.1 ? same + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
 describe('stations map', () => {
   it('loads the stations around the phone, singles out the nearest, opens and closes its panel', async () => {
     const stations = await serviceStations();
@@ -98,21 +114,29 @@ describe('stations map', () => {
     const { page, context, tab, stationRequests } = await openStations();
     await tab.getByTestId('stations-nearest').waitFor();
     const marker = tab.getByTestId(`marker-station_${stations[0].id}`);
-    await page.waitForTimeout(800); // the first camera moves end
-    const before = await centre(marker);
+    // Measure the painted marker: a default pin that is swapped for its image meanwhile stands elsewhere.
+    await page.waitForFunction(
+      (id) => (document.querySelector(`[data-testid="marker-station_${id}"]`) as HTMLElement | null)?.style.backgroundImage,
+      stations[0].id,
+      { timeout: 30000 },
+    );
+    const before = await settledCentre(marker);
 
     // About 50 m north: the camera follows, so the markers go down the screen.
     await context.setGeolocation({ latitude: KINSHASA.latitude + 0.00045, longitude: KINSHASA.longitude });
-    await page.waitForTimeout(1200);
-    const after = await centre(marker);
+    for (let i = 0; i < 100 && (await centre(marker)).y - before.y <= 3; i++) await page.waitForTimeout(150);
+    const after = await settledCentre(marker);
     expect(after.y - before.y).toBeGreaterThan(3);
-    expect(Math.abs(after.x - before.x)).toBeLessThan(1);
+    // Straight north: the camera's centre moves by the 50 m in latitude and not at all in longitude.
+    const [lat, lng] = (await tab.locator('[data-center]').first().getAttribute('data-center'))!.split(',').map(Number);
+    expect(lat).toBeCloseTo(KINSHASA.latitude + 0.00045, 5);
+    expect(lng).toBeCloseTo(KINSHASA.longitude, 5);
     expect(stationRequests).toHaveLength(1);
 
     // A move of a few metres is below the 30 m filter: nothing moves.
     await context.setGeolocation({ latitude: KINSHASA.latitude + 0.0005, longitude: KINSHASA.longitude });
-    await page.waitForTimeout(1200);
-    const still = await centre(marker);
+    await page.waitForTimeout(1200); // time enough for a camera move, were one to start
+    const still = await settledCentre(marker);
     expect(Math.abs(still.y - after.y)).toBeLessThan(0.5);
   });
 
