@@ -69,6 +69,24 @@ describe('home', () => {
     await context.close();
   });
 
+  it('keeps the bottom bar on screen when the window changes size', async () => {
+    const { page, context } = await signedIn();
+    const profile = page.getByRole('tab', { name: 'Profil', exact: true });
+    await profile.waitFor();
+    // Where the bottom bar ends, against the window's height.
+    const barEnd = () =>
+      profile.evaluate((el) => {
+        const bar = el.closest('[role="tablist"]');
+        return bar ? Math.round(bar.getBoundingClientRect().bottom) : -1;
+      });
+    for (const height of [600, 900]) {
+      await page.setViewportSize({ width: 390, height });
+      for (let i = 0; i < 50 && (await barEnd()) !== height; i++) await page.waitForTimeout(100);
+      expect(await barEnd()).toBe(height);
+    }
+    await context.close();
+  });
+
   it('shows the dashboard while it loads and when the service fails, and tries again', async () => {
     const { context, page } = await openPhone(env.browser, env.stack.url, { storage: { logged_user: userRecord } });
     let fail = true;

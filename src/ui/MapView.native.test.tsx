@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as maps from 'react-native-maps';
 
+import { KIN, ORDINARY, testMarker, withSelection } from '@/test/mapMarkers';
+
 import { MapView } from './MapView.native';
-import type { MapController, MapMarker, MapViewProps } from './MapView.types';
+import type { MapController, MapViewProps } from './MapView.types';
 
 // What app.config.ts hands over in `extra`; a test may take the key away.
 const mockExtra: { hasGoogleMapsKey?: boolean } = {};
@@ -27,28 +29,7 @@ const shownMap = (): Shown => {
   return googleMap.shown;
 };
 
-const KIN = { latitude: -4.322, longitude: 15.322 };
-const ORDINARY = { uri: 'data:image/png;base64,AAAA', width: 96, height: 96 };
-const SELECTED = { uri: 'data:image/png;base64,BBBB', width: 116, height: 116 };
 
-function marker(id: string, over: Partial<MapMarker> = {}): MapMarker {
-  return {
-    id,
-    position: KIN,
-    image: ORDINARY,
-    infoWindow: { title: `Station ${id}`, snippet: '457 m', anchor: { x: 0.5, y: 0 } },
-    anchor: { x: 0.5, y: 1 },
-    zIndex: 0,
-    opacity: 1,
-    draggable: false,
-    flat: false,
-    visible: true,
-    consumeTapEvents: false,
-    rotation: 0,
-    onTap: jest.fn(),
-    ...over,
-  };
-}
 
 function props(over: Partial<MapViewProps> = {}): MapViewProps {
   return {
@@ -128,7 +109,7 @@ describe('ready and camera commands', () => {
 
 describe('taps', () => {
   it('reports a tap on the map itself with its position, and ignores the echo of a marker tap', async () => {
-    const a = marker('a');
+    const a = testMarker('a');
     const p = props({ markers: [a] });
     await render(<MapView {...p} />);
     await act(async () => shownMap().onPress({ nativeEvent: { action: 'marker-press', coordinate: KIN } }));
@@ -139,8 +120,8 @@ describe('taps', () => {
   });
 
   it("runs only the tapped marker's action, and never the map's", async () => {
-    const a = marker('a');
-    const b = marker('b');
+    const a = testMarker('a');
+    const b = testMarker('b');
     const p = props({ markers: [a, b] });
     await render(<MapView {...p} />);
     await act(async () => markersShown.get('b')!.onPress());
@@ -151,12 +132,8 @@ describe('taps', () => {
 });
 
 describe('markers', () => {
-  const plain = ['a', 'b', 'c'].map((id) => marker(id));
-  const bSelected = ['a', 'b', 'c'].map((id) =>
-    id === 'b'
-      ? marker(id, { image: SELECTED, zIndex: 2, infoWindow: { anchor: { x: 0.5, y: 0 } } })
-      : marker(id, { zIndex: 1, infoWindow: { anchor: { x: 0.5, y: 0 } } }),
-  );
+  const plain = ['a', 'b', 'c'].map((id) => testMarker(id));
+  const bSelected = withSelection(['a', 'b', 'c'], 'b');
 
   it('creates again only the markers whose look changed, so the others do not flash', async () => {
     await render(<MapView {...props({ markers: plain })} />);
@@ -170,7 +147,7 @@ describe('markers', () => {
   });
 
   it('hands each marker its image, anchor, order and info window; a marker without image is the red pin', async () => {
-    await render(<MapView {...props({ markers: [marker('a'), marker('b', { image: null, zIndex: 2 })] })} />);
+    await render(<MapView {...props({ markers: [testMarker('a'), testMarker('b', { image: null, zIndex: 2 })] })} />);
     expect(markersShown.get('a')).toMatchObject({
       image: { uri: ORDINARY.uri },
       anchor: { x: 0.5, y: 1 },
@@ -184,7 +161,7 @@ describe('markers', () => {
   });
 
   it('leaves hidden markers out', async () => {
-    await render(<MapView {...props({ markers: [marker('a', { visible: false })] })} />);
+    await render(<MapView {...props({ markers: [testMarker('a', { visible: false })] })} />);
     expect(markersShown.has('a')).toBe(false);
   });
 });
@@ -192,7 +169,7 @@ describe('markers', () => {
 describe('a build without the Maps key', () => {
   it('never creates the Google map', async () => {
     mockExtra.hasGoogleMapsKey = false;
-    const p = props({ markers: [marker('a')] });
+    const p = props({ markers: [testMarker('a')] });
     await render(<MapView {...p} />);
     expect(googleMap.shown).toBeNull();
     expect(screen.getByTestId('map')).toBeTruthy();

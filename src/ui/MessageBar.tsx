@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
+import { useRootHeight } from '@/ui/rootHeight';
 import { easeOut } from '@/theme/curves';
 import { font } from '@/theme/typography';
 import { useTopSheetEdge } from '@/ui/BottomSheet';
@@ -114,7 +115,7 @@ export function MessageBarHost() {
   const [shown, setShown] = useState<Shown | null>(current);
   const lift = useSyncExternalStore(subscribeClearance, () => clearance);
   const insets = useSafeAreaInsets();
-  const { height: rootHeight } = useSafeAreaFrame();
+  const rootHeight = useRootHeight();
   const keyboardHeight = useKeyboardHeight();
   const sheetTop = useTopSheetEdge();
   const [barHeight, setBarHeight] = useState(ONE_LINE_BAR);

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, KeyboardAvoidingView, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
@@ -7,6 +7,7 @@ import { easeOut, easeOutCubic, linear } from '@/theme/curves';
 import { useCrampedText } from '@/theme/typography';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { authPanelBottomPadding } from '@/ui/sheetLayout';
+import { useRootHeight } from '@/ui/rootHeight';
 
 import { AuthBackground } from './AuthBackground';
 
@@ -31,7 +32,7 @@ type Props = {
 export function AuthScaffold({ glowSide, headerTop, header, children, testID }: Props) {
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
-  const { height: windowHeight } = useWindowDimensions();
+  const rootHeight = useRootHeight();
   const cramped = useCrampedText();
   const [progress] = useState(() => new Animated.Value(0));
   const [panelHeight] = useState(() => new Animated.Value(0));
@@ -50,8 +51,8 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
   );
 
   return (
-    // Never taller than the window: in a browser the route's card may otherwise grow with its content.
-    <View style={[styles.page, { maxHeight: windowHeight }]} testID={testID}>
+    // Never taller than the root: in a browser the route's card may otherwise grow with its content.
+    <View style={[styles.page, { maxHeight: rootHeight }]} testID={testID}>
       <AuthBackground glowSide={glowSide} />
       <KeyboardAvoidingView behavior="padding" style={[styles.column, { paddingTop: insets.top }]}>
         <ScrollView

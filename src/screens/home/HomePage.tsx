@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext, useSafeAreaFrame } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { jsonText } from '@/core/json';
 import type { ScreenProps } from '@/navigation/routes';
@@ -14,6 +14,7 @@ import { durations, linear } from '@/theme/curves';
 import { font, useCrampedText } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useMessageBarClearance } from '@/ui/MessageBar';
+import { useRootHeight } from '@/ui/rootHeight';
 
 const NAV_ROW_HEIGHT = 66;
 
@@ -25,8 +26,7 @@ const NAV_ROW_HEIGHT = 66;
 export default function HomePage({ route }: ScreenProps<'Home'>) {
   const { user } = route.params;
   const insets = useContext(SafeAreaInsetsContext);
-  // The root view's own size: on Android the window metrics leave out the system bars on some versions.
-  const { height: rootHeight } = useSafeAreaFrame();
+  const rootHeight = useRootHeight();
   const cramped = useCrampedText();
   const [activeTab, setActiveTab] = useState(0);
   // Messages float above the bottom bar, not over it (the message bar drops the lift while a sheet covers the bar).

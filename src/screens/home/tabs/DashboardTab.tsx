@@ -187,33 +187,9 @@ export default function DashboardTab({ user }: Props) {
 
         <Text style={styles.overview}>VUE D&apos;ENSEMBLE</Text>
         <View style={styles.grid}>
-          <StatCard
-            label="Litres PMS"
-            value={stats.total_pms_liters}
-            unit="LITRES"
-            icon="local_gas_station_outlined"
-            color="#F57C00"
-            background="#FFF3E0"
-            {...cardSize}
-          />
-          <StatCard
-            label="Litres AGO"
-            value={stats.total_ago_liters}
-            unit="LITRES"
-            icon="fire_truck_outlined"
-            color="#37474F"
-            background="#ECEFF1"
-            {...cardSize}
-          />
-          <StatCard
-            label="Épargnes"
-            value={stats.total_bonus}
-            unit="CDF"
-            icon="savings_outlined"
-            color="#7B1FA2"
-            background="#F3E5F5"
-            {...cardSize}
-          />
+          {STAT_CARDS.map(({ statKey, ...card }) => (
+            <StatCard key={card.label} {...card} value={stats[statKey]} {...cardSize} />
+          ))}
         </View>
 
         <View style={[styles.rowBetween, styles.wrapRow, styles.recentHeader]}>
@@ -239,6 +215,13 @@ export default function DashboardTab({ user }: Props) {
     </View>
   );
 }
+
+/** The three figures of the overview, in their order. */
+const STAT_CARDS: (Omit<StatCardProps, 'value' | 'width' | 'minHeight'> & { statKey: string })[] = [
+  { statKey: 'total_pms_liters', label: 'Litres PMS', unit: 'LITRES', icon: 'local_gas_station_outlined', color: '#F57C00', background: '#FFF3E0' },
+  { statKey: 'total_ago_liters', label: 'Litres AGO', unit: 'LITRES', icon: 'fire_truck_outlined', color: '#37474F', background: '#ECEFF1' },
+  { statKey: 'total_bonus', label: 'Épargnes', unit: 'CDF', icon: 'savings_outlined', color: '#7B1FA2', background: '#F3E5F5' },
+];
 
 type StatCardProps = {
   label: string;
