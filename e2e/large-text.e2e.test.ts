@@ -180,6 +180,17 @@ describe.each(LARGE)('at $name', (size) => {
     await sheet.getByText('En attente de confirmation', { exact: true }).waitFor();
     await page.context().close();
   });
+
+  it('report sheet: title, period captions and button whole, "GÉNÉRER LE RAPPORT" reached by the wheel', async () => {
+    const page = await signedIn(size);
+    await page.getByRole('tab', { name: 'Transactions', exact: true }).click();
+    await press(page, page.getByRole('button', { name: 'Générer un rapport' }));
+    const sheet = page.getByRole('dialog');
+    await sheet.getByText('PÉRIODE', { exact: true }).waitFor();
+    await expectWhole(page, ['Générer un rapport', 'DATE DE DÉBUT', 'DATE DE FIN', 'ADRESSE E-MAIL'], sheet);
+    await wheelTo(page, sheet.getByRole('button', { name: 'GÉNÉRER LE RAPPORT' }));
+    await page.context().close();
+  });
 });
 
 describe('at 360 wide', () => {

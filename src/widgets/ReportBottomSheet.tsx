@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { dayText } from '@/core/dateText';
 import { colors, redGradient } from '@/theme/colors';
 import { sheetPanel } from '@/theme/sheets';
-import { font } from '@/theme/typography';
+import { font, useCrampedText } from '@/theme/typography';
 import { openBottomSheet, SheetScrollView } from '@/ui/BottomSheet';
 import { pickDate } from '@/ui/DatePicker';
 import { Icon } from '@/ui/Icon';
@@ -29,14 +29,9 @@ type Props = {
   onClose: (result?: undefined) => void;
 };
 
-type PeriodDateButtonProps = { label: string; value: string; onTap: () => void; testID?: string };
-
-function PeriodDateButton(props: PeriodDateButtonProps) {
-  return <DateButton {...props} />;
-}
-
 /** The sheet that asks for a period and an address, and hands them to its opener. */
 export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
+  const cramped = useCrampedText();
   const [fromDate, setFromDate] = useState<Date | null>(null);
   const [toDate, setToDate] = useState<Date | null>(null);
   const [email, setEmail] = useState('');
@@ -80,17 +75,20 @@ export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
         </View>
 
         <Text style={[styles.caption, styles.periodCaption]}>PÉRIODE</Text>
-        <View style={styles.dates}>
-          <PeriodDateButton
+        {/* Large text on a narrow phone: one bound a line, so the captions stay whole. */}
+        <View style={[styles.dates, cramped ? styles.datesStacked : null]}>
+          <DateButton
             label="DATE DE DÉBUT"
             value={formatDate(fromDate)}
             onTap={() => void pickReportDate(true)}
+            inline={cramped}
             testID="report-start"
           />
-          <PeriodDateButton
+          <DateButton
             label="DATE DE FIN"
             value={formatDate(toDate)}
             onTap={() => void pickReportDate(false)}
+            inline={cramped}
             testID="report-end"
           />
         </View>
@@ -131,6 +129,7 @@ const styles = StyleSheet.create({
   periodCaption: { marginTop: 28 },
   emailCaption: { marginTop: 24 },
   dates: { flexDirection: 'row', gap: 12 },
+  datesStacked: { flexDirection: 'column', gap: 8 },
   button: { marginTop: 32, marginBottom: 8 },
 });
 
