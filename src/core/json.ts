@@ -132,40 +132,62 @@ function followedByColon(text: string, from: number): boolean {
 }
 
 /**
- * The numbers a parse keeps. Each becomes a placeholder string, the prefix and then the literal
- * as written, so putting it back needs nothing but the placeholder itself; `spans` keeps where
- * the literals stood, in text order.
+ * How the numbers a parse keeps are written into the text it parses: each becomes a placeholder
+ * string, the prefix, a mark of its kind and then the literal as written, so putting it back
+ * needs nothing but the placeholder itself. `spans` keeps where the literals stood, in text order.
  */
 class Kept {
   spans: number[] = [];
 
-  /** First character code of the placeholders, to test strings cheaply before `startsWith`. */
-  readonly first: number;
+  /** Placeholders of literals that are their own text form (2500.0) start with this. */
+  readonly same: string;
+  /** The other placeholders start with this (the text form is worked out from the literal). */
+  readonly other: string;
+  /**
+   * The first string after every placeholder. A string is a placeholder exactly when it lies
+   * between `same` and this, and of the first kind when also below `other`: comparisons, which
+   * on the phone's engine cost a fraction of a call.
+   */
+  readonly end: string;
 
   constructor(
-    /** What every placeholder string starts with, before the literal. */
+    /** What every placeholder string starts with. */
     readonly prefix: string,
     /** How the prefix is written inside the rewritten JSON text. */
     readonly written: string,
   ) {
-    this.first = prefix.charCodeAt(0);
+    this.same = `${prefix}=`;
+    this.other = `${prefix}?`;
+    this.end = `${prefix}@`;
   }
+}
 
-  /** The number behind a placeholder. */
-  take(placeholder: string): JsonNumber {
-    const raw = placeholder.slice(this.prefix.length);
-    const n = raw.length;
-    // The usual case first, 2500.0: its text form is the literal itself.
-    if (n <= 15 && raw.charCodeAt(n - 1) === 48 && raw.charCodeAt(n - 2) === 46) return new JsonNumber(raw, raw);
-    if (n <= 15) {
-      // A short whole decimal such as 2500.00 or -0.00 reads as its integer part, then ".0".
-      const dot = raw.indexOf('.');
-      let k = dot + 1;
-      if (dot !== -1) while (k < n && raw.charCodeAt(k) === 48) k++;
-      if (dot !== -1 && k === n) return new JsonNumber(raw.slice(0, dot + 2), raw);
-    }
-    return lossyNumber(raw) as JsonNumber;
+/**
+ * A kept number, made without the constructor's call: the restoring walk makes one for every
+ * kept literal, and on the phone's engine the constructor call costs as much as the rest.
+ */
+function keptNumber(text: string, raw: string): JsonNumber {
+  const n = Object.create(JsonNumber.prototype) as { text: string; raw: string };
+  n.text = text;
+  n.raw = raw;
+  return n as JsonNumber;
+}
+
+/** The number behind a placeholder, whose literal starts at `cut`. */
+function take(placeholder: string, cut: number): JsonNumber {
+  const raw = placeholder.slice(cut);
+  // Literals that are their own text form are marked so when written: see `Kept`.
+  const n = raw.length;
+  // The usual case first, 2500.0: its text form is the literal itself.
+  if (n <= 15 && raw.charCodeAt(n - 1) === 48 && raw.charCodeAt(n - 2) === 46) return keptNumber(raw, raw);
+  if (n <= 15) {
+    // A short whole decimal such as 2500.00 or -0.00 reads as its integer part, then ".0".
+    const dot = raw.indexOf('.');
+    let k = dot + 1;
+    if (dot !== -1) while (k < n && raw.charCodeAt(k) === 48) k++;
+    if (dot !== -1 && k === n) return keptNumber(raw.slice(0, dot + 2), raw);
   }
+  return lossyNumber(raw) as JsonNumber;
 }
 
 /** A number the native parser may have rounded (see `rounded`), where it stands in the tree. */
@@ -181,77 +203,118 @@ function rounded(v: number): boolean {
 }
 
 /**
- * Puts the kept numbers back in place of their placeholders, in place, and notes the numbers the
- * native parser may have rounded, with the index of the last placeholder seen before each.
- * This loop visits every value of the answer, and on an engine without a JIT every call and
- * property lookup in it counts: the tests are inlined, cheapest first (typeof, then one
- * character code), and the state lives in one record.
+ * The state of the restoring walk, which puts the kept numbers back in place of their
+ * placeholders, in place, and notes the numbers the native parser may have rounded, with the
+ * index of the last placeholder seen before each. The walk visits every value of the answer, and
+ * on an engine without a JIT every call and property lookup in it counts: the tests are inlined,
+ * cheapest first (typeof, then comparisons), the usual kept number (2500.0) is made in the loop,
+ * the elements of an array are walked without a call each, and the state lives in one record.
  */
-type Restoring = { kept: Kept | null; first: number; prefix: string; rounded: Rounded[]; last: number };
+type Restoring = { same: string; other: string; end: string; cut: number; rounded: Rounded[]; last: number };
 
 function newRestoring(kept: Kept | null): Restoring {
-  // With nothing kept no string can match: -1 is no character code.
-  return { kept, first: kept === null ? -1 : kept.first, prefix: kept === null ? '' : kept.prefix, rounded: [], last: -1 };
+  // With nothing kept no string may match: none is at once at least "\uffff" and below "".
+  if (kept === null) return { same: '\uffff', other: '', end: '', cut: 0, rounded: [], last: -1 };
+  return { same: kept.same, other: kept.other, end: kept.end, cut: kept.same.length, rounded: [], last: -1 };
 }
+
+const numberPrototype = JsonNumber.prototype;
 
 function restoreValue(r: Restoring, v: JsonValue): JsonValue {
   if (typeof v === 'string') {
-    if (v.charCodeAt(0) === r.first && v.startsWith(r.prefix)) {
+    if (v >= r.same && v < r.end) {
       r.last++;
-      return (r.kept as Kept).take(v);
+      return take(v, r.cut);
     }
     return v;
   }
-  if (typeof v === 'object' && v !== null) restoreIn(r, v as JsonObject | JsonValue[]);
+  if (typeof v === 'object' && v !== null) {
+    if (Array.isArray(v)) restoreArray(r, v);
+    else restoreObject(r, v as JsonObject);
+  }
   return v;
 }
 
-function restoreIn(r: Restoring, container: JsonObject | JsonValue[]): void {
-  const first = r.first;
-  if (Array.isArray(container)) {
-    for (let i = 0; i < container.length; i++) {
-      const v = container[i];
-      if (typeof v === 'string') {
-        if (v.charCodeAt(0) === first && v.startsWith(r.prefix)) {
-          r.last++;
-          container[i] = (r.kept as Kept).take(v);
+function restoreArray(r: Restoring, list: JsonValue[]): void {
+  const same = r.same;
+  const other = r.other;
+  const end = r.end;
+  const cut = r.cut;
+  for (let i = 0; i < list.length; i++) {
+    const v = list[i];
+    if (typeof v === 'string') {
+      if (v >= same && v < end) {
+        r.last++;
+        if (v < other) {
+          const raw = v.slice(cut);
+          const n = Object.create(numberPrototype) as { text: string; raw: string };
+          n.text = raw;
+          n.raw = raw;
+          list[i] = n as JsonNumber;
+        } else {
+          list[i] = take(v, cut);
         }
-      } else if (typeof v === 'object') {
-        if (v !== null) restoreIn(r, v as JsonObject | JsonValue[]);
-      } else if (typeof v === 'number' && (v >= 1e15 || v <= -1e15)) {
-        r.rounded.push({ container, key: i, value: v, after: r.last });
+      }
+    } else if (typeof v === 'number') {
+      if (v >= 1e15 || v <= -1e15) r.rounded.push({ container: list, key: i, value: v, after: r.last });
+    } else if (typeof v === 'object' && v !== null) {
+      if (Array.isArray(v)) {
+        restoreArray(r, v);
+        continue;
+      }
+      // An object element, usually a record of a list: walked here, as restoreObject does.
+      const o = v as JsonObject;
+      for (const key in o) {
+        const w = o[key];
+        if (typeof w === 'string') {
+          if (w >= same && w < end) {
+            r.last++;
+            if (w < other) {
+              const raw = w.slice(cut);
+              const n = Object.create(numberPrototype) as { text: string; raw: string };
+              n.text = raw;
+              n.raw = raw;
+              o[key] = n as JsonNumber;
+            } else {
+              o[key] = take(w, cut);
+            }
+          }
+        } else if (typeof w === 'number') {
+          if (w >= 1e15 || w <= -1e15) r.rounded.push({ container: o, key, value: w, after: r.last });
+        } else if (typeof w === 'object' && w !== null) {
+          if (Array.isArray(w)) restoreArray(r, w);
+          else restoreObject(r, w as JsonObject);
+        }
       }
     }
-    return;
   }
-  for (const key in container) {
-    const v = container[key];
-    if (typeof v === 'string') {
-      if (v.charCodeAt(0) === first && v.startsWith(r.prefix)) {
+}
+
+function restoreObject(r: Restoring, o: JsonObject): void {
+  const same = r.same;
+  const end = r.end;
+  for (const key in o) {
+    const w = o[key];
+    if (typeof w === 'string') {
+      if (w >= same && w < end) {
         r.last++;
-        container[key] = (r.kept as Kept).take(v);
+        o[key] = take(w, r.cut);
       }
-    } else if (typeof v === 'object') {
-      if (v !== null) restoreIn(r, v as JsonObject | JsonValue[]);
-    } else if (typeof v === 'number' && (v >= 1e15 || v <= -1e15)) {
-      r.rounded.push({ container, key, value: v, after: r.last });
+    } else if (typeof w === 'number') {
+      if (w >= 1e15 || w <= -1e15) r.rounded.push({ container: o, key, value: w, after: r.last });
+    } else if (typeof w === 'object' && w !== null) {
+      if (Array.isArray(w)) restoreArray(r, w);
+      else restoreObject(r, w as JsonObject);
     }
   }
 }
 
 /**
- * Placeholders must be strings no value of the answer can be. A plain ASCII
- * prefix that the text does not hold keeps JSON.parse on its fast path; but
- * once the text has \u escapes a decoded string could spell any prefix, so
- * then an escaped NUL is used, which such a text cannot hold (checked first).
+ * Placeholders must be strings no value of the answer can be: they start with a NUL, which a
+ * string of valid JSON holds only when written \u0000, a text the caller leaves to the exact
+ * parser.
  */
-function newKept(text: string): Kept {
-  if (!text.includes('\\u')) {
-    for (let k = 1; k <= 4; k++) {
-      const prefix = `~n${'~'.repeat(k)}`;
-      if (!text.includes(prefix)) return new Kept(prefix, prefix);
-    }
-  }
+function newKept(): Kept {
   return new Kept('\u0000', '\\u0000');
 }
 
@@ -268,12 +331,20 @@ function isSpace(c: number): boolean {
  * (or at the start) and before ",", "]" or "}" (or at the end), white space aside.
  */
 function standsAsValue(text: string, from: number, to: number): boolean {
+  return opensValue(text, from) && closesValue(text, to);
+}
+
+/** Whether a value may start at `from`: after "[", "," or ":" or at the start, white space aside. */
+function opensValue(text: string, from: number): boolean {
   let b = from - 1;
   while (b >= 0 && isSpace(text.charCodeAt(b))) b--;
-  if (b >= 0) {
-    const c = text.charCodeAt(b);
-    if (c !== 58 /* : */ && c !== 44 /* , */ && c !== 91 /* [ */) return false;
-  }
+  if (b < 0) return true;
+  const c = text.charCodeAt(b);
+  return c === 58 /* : */ || c === 44 /* , */ || c === 91 /* [ */;
+}
+
+/** Whether a value may end at `to`: before ",", "]" or "}" or at the end, white space aside. */
+function closesValue(text: string, to: number): boolean {
   let a = to;
   while (a < text.length && isSpace(text.charCodeAt(a))) a++;
   if (a === text.length) return true;
@@ -282,83 +353,117 @@ function standsAsValue(text: string, from: number, to: number): boolean {
 }
 
 /**
- * The literals whose written form must be kept, as [from, to] pairs in text order. The text is
- * not tokenised: native searches find the candidates, which must be valid literals standing
- * where a value stands.
+ * The text JSON.parse reads instead of `text`: every literal whose written form must be kept is
+ * swapped for its placeholder string, and its [from, to] goes into `kept.spans`. Null when there
+ * is nothing to keep. The text is not tokenised: native searches find the candidates, which must
+ * be valid literals standing where a value stands.
  */
-function candidates(text: string): number[] {
-  const found: number[] = [];
+function rewritten(text: string, kept: Kept): string | null {
+  // The rare kinds first, each in text order: exponents, and long fractions that read as whole.
+  const others = rareCandidates(text);
+  const spans = kept.spans;
+  const same = `"${kept.written}=`;
+  const other = `"${kept.written}?`;
+  let out = '';
+  let copied = 0;
+  let o = 0;
 
-  // Whole decimals: every one holds ".0". Most hits are ".0" inside strings or fractions such as
-  // 1234.05; each test reads as few characters as it can, inline, since every read is a call here.
+  // Whole decimals: every one holds ".0". Many hits are ".0" inside strings or fractions such as
+  // 1234.05, and each test reads as few characters as it can: the character after the zeros rules
+  // out most at once. Characters are read as one-character strings: on the phone's engine an index
+  // costs half a charCodeAt call.
   for (let i = text.indexOf('.0'); i !== -1; i = text.indexOf('.0', i + 2)) {
+    let to = i + 2;
+    let d = text[to];
+    while (d === '0') d = text[++to];
+    // 2500.0 is its own text form; 2500.00 and the long ones have theirs worked out.
+    let own = to === i + 2;
+    if (d >= '1' && d <= '9') {
+      // A fraction such as 1234.05 stays a fraction unless it has 16 digits or more in all, which
+      // needs 8 before the point or 9 after it: 1.00000000000000000001 reads as 1.
+      if (!isDigit(text.charCodeAt(i - 8)) && !isDigit(text.charCodeAt(i + 9))) continue;
+      const end = longDecimalAt(text, i);
+      if (end === -1) continue;
+      to = end;
+      own = false;
+    } else if (d !== ',' && d !== '}' && d !== ']') {
+      // Else only white space and then one of those, or the end, will do.
+      if (d === ' ' || d === '\n' || d === '\r' || d === '\t') {
+        let a = to + 1;
+        let e = text[a];
+        while (e === ' ' || e === '\n' || e === '\r' || e === '\t') e = text[++a];
+        if (e !== ',' && e !== '}' && e !== ']' && a < text.length) continue;
+      } else if (to < text.length) {
+        continue;
+      }
+    }
+    // Back to the start of the literal: digits, no leading zero (00.0 and -01.0 are for JSON.parse
+    // to refuse), perhaps a minus, after "[", "," or ":" (white space aside) or at the start.
     let from = i - 1;
-    let c = text.charCodeAt(from);
-    if (c < 48 || c > 57) continue;
+    let c = text[from];
+    if (!(c >= '0' && c <= '9')) continue;
     let lead = c;
     do {
       lead = c;
-      c = text.charCodeAt(--from);
-    } while (c >= 48 && c <= 57);
-    const digitsFrom = from + 1;
-    // No leading zero: 00.0 and -01.0 are for JSON.parse to refuse.
-    if (lead === 48 && from + 2 !== i) continue;
-    if (c === 45) c = text.charCodeAt(--from);
-    // c is the character before the literal, NaN at the start of the text.
-    const opens = c === 58 || c === 44 || c === 91;
-    if (!opens && from >= 0 && c !== 32 && c !== 10 && c !== 13 && c !== 9) continue;
-    from++;
-    let to = i + 2;
-    let d = text.charCodeAt(to);
-    while (d === 48) d = text.charCodeAt(++to);
-    if (d >= 49 && d <= 57) {
-      // 1.00000000000000000001 has more digits than a double keeps and reads as 1: one look
-      // tells whether the fraction is long enough for that.
-      const wanted = 16 - (i - digitsFrom);
-      if (wanted > 0 && !isDigit(text.charCodeAt(i + wanted))) continue;
-      const end = longDecimalEnd(text, from, digitsFrom, i);
-      if (end !== -1) found.push(from, end);
-      continue;
+      c = text[--from];
+    } while (c >= '0' && c <= '9');
+    if (lead === '0' && from + 2 !== i) continue;
+    if (c === '-') c = text[--from];
+    if (c !== ':' && c !== ',' && c !== '[' && from >= 0) {
+      if (c !== ' ' && c !== '\n' && c !== '\r' && c !== '\t') continue;
+      let b = from - 1;
+      let e = text[b];
+      while (e === ' ' || e === '\n' || e === '\r' || e === '\t') e = text[--b];
+      if (e !== ':' && e !== ',' && e !== '[' && b >= 0) continue;
     }
-    // An exponent: the exponent search's.
-    if (d === 101 || d === 69) continue;
-    // Compact text decides on the two neighbours; white space or an end needs the longer look.
-    if (!(opens && (d === 44 || d === 125 || d === 93)) && !standsAsValue(text, from, to)) continue;
-    found.push(from, to);
+    from++;
+    // The rarer kinds found before this one go first.
+    while (o < others.length && others[o] < from) {
+      out += text.slice(copied, others[o]) + other;
+      out += `${text.slice(others[o], others[o + 1])}"`;
+      spans.push(others[o], others[o + 1]);
+      copied = others[o + 1];
+      o += 2;
+    }
+    // A literal of 16 characters or more may have a text form of its own (see take).
+    out += text.slice(copied, from) + (own && to - from <= 15 ? same : other);
+    out += `${text.slice(from, to)}"`;
+    spans.push(from, to);
+    copied = to;
   }
+  for (; o < others.length; o += 2) {
+    out += text.slice(copied, others[o]) + other;
+    out += `${text.slice(others[o], others[o + 1])}"`;
+    spans.push(others[o], others[o + 1]);
+    copied = others[o + 1];
+  }
+  return spans.length === 0 ? null : out + text.slice(copied);
+}
 
-  // Long fractions that round up to a whole value start with 9: 0.99999999999999999999 reads as 1.
-  // Below 10^15 a double's step is at most 1/8, so any other fraction stays a fraction; larger
-  // values are caught after the parse, with the rounded integers.
-  let nines: number[] | null = null;
+/**
+ * The literals to keep that hold no ".0" before their end, as [from, to] pairs in text order:
+ * exponents whose value is whole (or -0, or beyond the doubles), and long fractions starting with
+ * 9 that round up to a whole value (0.99999999999999999999 reads as 1). Below 10^15 a double's
+ * step is at most 1/8, so any other fraction stays a fraction; larger values are caught after the
+ * parse, with the rounded integers.
+ */
+function rareCandidates(text: string): number[] {
+  let nines: number[] = [];
   for (let i = text.indexOf('.9'); i !== -1; i = text.indexOf('.9', i + 2)) {
     // Fewer than 8 digits on each side make fewer than 16 in all: the usual 1234.95 stops here.
     if (!isDigit(text.charCodeAt(i - 8)) && !isDigit(text.charCodeAt(i + 9))) continue;
-    let from = i - 1;
-    let c = text.charCodeAt(from);
-    if (!isDigit(c)) continue;
-    let lead = c;
-    do {
-      lead = c;
-      c = text.charCodeAt(--from);
-    } while (isDigit(c));
-    const digitsFrom = from + 1;
-    if (lead === 48 && from + 2 !== i) continue;
-    if (c === 45) c = text.charCodeAt(--from);
-    if (!(c === 58 || c === 44 || c === 91 || isSpace(c) || from < 0)) continue;
-    const end = longDecimalEnd(text, from + 1, digitsFrom, i);
-    if (end !== -1) (nines ??= []).push(from + 1, end);
+    const end = longDecimalAt(text, i);
+    if (end !== -1) nines.push(literalStart(text, i), end);
   }
-  const decimals = nines === null ? found : mergeSpans(found, nines);
 
-  // Exponents: those whose value is whole (or -0, or beyond the doubles) lose their written form.
   // On an engine without a JIT a regular expression costs at every character, while the engine's
   // own search for one character jumps: the expression looks for the common small e, and the
   // capital, rare in most texts (and often only in words), is found by that search.
   const lower: number[] = [];
   const exponent = /e[-+0-9]/g;
-  for (let m = exponent.exec(text); m !== null; m = exponent.exec(text)) {
-    const end = keepExponent(text, m.index, lower);
+  // test, not exec: no match to allocate, and the e stands two before lastIndex.
+  while (exponent.test(text)) {
+    const end = keepExponent(text, exponent.lastIndex - 2, lower);
     if (end !== -1) exponent.lastIndex = end;
   }
   const upper: number[] = [];
@@ -367,7 +472,35 @@ function candidates(text: string): number[] {
     if (d === 43 || d === 45 || isDigit(d)) keepExponent(text, i, upper);
   }
   const exponents = upper.length === 0 ? lower : mergeSpans(lower, upper);
-  return exponents.length === 0 ? decimals : mergeSpans(decimals, exponents);
+  if (exponents.length > 0) nines = mergeSpans(nines, exponents);
+  return nines;
+}
+
+/** Where the literal whose point is at `dot` starts: its first digit, or the minus before it. */
+function literalStart(text: string, dot: number): number {
+  let from = dot - 1;
+  while (isDigit(text.charCodeAt(from))) from--;
+  return text.charCodeAt(from) === 45 ? from : from + 1;
+}
+
+/**
+ * The point at `dot` followed by a digit: when it belongs to a decimal of 16 digits or more,
+ * without exponent, valid, standing as a value and reading as a whole number (so that its written
+ * form must be kept), the literal's end; else -1.
+ */
+function longDecimalAt(text: string, dot: number): number {
+  let from = dot - 1;
+  let c = text.charCodeAt(from);
+  if (!isDigit(c)) return -1;
+  let lead = c;
+  do {
+    lead = c;
+    c = text.charCodeAt(--from);
+  } while (isDigit(c));
+  const digitsFrom = from + 1;
+  if (lead === 48 && from + 2 !== dot) return -1;
+  if (c === 45) from--;
+  return longDecimalEnd(text, from + 1, digitsFrom, dot);
 }
 
 /**
@@ -376,15 +509,36 @@ function candidates(text: string): number[] {
  * or -1 when not kept.
  */
 function keepExponent(text: string, i: number, into: number[]): number {
+  // Back over the digits, and a fraction's, to the literal's start; characters as in rewritten.
   let from = i - 1;
-  let c = text.charCodeAt(from);
-  if (c < 48 || c > 57) return -1;
-  while ((c >= 48 && c <= 57) || c === 46) c = text.charCodeAt(--from);
-  if (c !== 45) from++;
-  let to = i + 2;
-  while (isDigit(text.charCodeAt(to))) to++;
-  if (!isNumberLiteral(text, from, to) || !standsAsValue(text, from, to)) return -1;
-  if (lossyNumber(text.slice(from, to)) === null) return -1;
+  let c = text[from];
+  if (!(c >= '0' && c <= '9')) return -1;
+  do c = text[--from];
+  while (c >= '0' && c <= '9');
+  let point = i;
+  if (c === '.') {
+    point = from;
+    c = text[--from];
+    if (!(c >= '0' && c <= '9')) return -1;
+    do c = text[--from];
+    while (c >= '0' && c <= '9');
+  }
+  // No leading zero: 01e2 is for JSON.parse to refuse.
+  if (text[from + 1] === '0' && point - from > 2) return -1;
+  if (c === '-') c = text[--from];
+  if (c !== ':' && c !== ',' && c !== '[' && from >= 0 && !opensValue(text, from + 1)) return -1;
+  from++;
+  // Then the exponent's sign and digits, and what follows the literal.
+  let to = i + 1;
+  c = text[to];
+  if (c === '+' || c === '-') c = text[++to];
+  if (!(c >= '0' && c <= '9')) return -1;
+  do c = text[++to];
+  while (c >= '0' && c <= '9');
+  if (c !== ',' && c !== '}' && c !== ']' && to < text.length && !closesValue(text, to)) return -1;
+  // Kept when whole, -0 or beyond the doubles (x % 1 is NaN for the infinities, and x - x too).
+  const value = +text.slice(from, to);
+  if (value % 1 !== 0 && value - value === 0) return -1;
   into.push(from, to);
   return to;
 }
@@ -525,28 +679,14 @@ export function parseJson(text: string): JsonValue {
   // A placeholder could be confused with a string holding an escaped NUL: leave that rare case to the exact parser.
   if (text.includes('\\u0000')) return parseWithLosslessJson(text);
 
-  const found = candidates(text);
-  let kept: Kept | null = null;
+  const kept = newKept();
+  const marked = rewritten(text, kept);
   let tree: JsonValue;
-  if (found.length === 0) {
+  if (marked === null) {
     tree = JSON.parse(text) as JsonValue;
   } else {
-    kept = newKept(text);
-    kept.spans = found;
-    const open = `"${kept.written}`;
-    // Two pieces per literal, the stretch before it and its placeholder, in an array sized once.
-    const pieces: string[] = new Array<string>(found.length + 1);
-    let copied = 0;
-    for (let k = 0; k < found.length; k += 2) {
-      const from = found[k];
-      const to = found[k + 1];
-      pieces[k] = text.slice(copied, from);
-      pieces[k + 1] = `${open}${text.slice(from, to)}"`;
-      copied = to;
-    }
-    pieces[found.length] = text.slice(copied);
     try {
-      tree = JSON.parse(pieces.join('')) as JsonValue;
+      tree = JSON.parse(marked) as JsonValue;
     } catch {
       // A literal in a string looked like a value, or the text is invalid: read it string by string.
       return scanningParse(text);
@@ -556,9 +696,9 @@ export function parseJson(text: string): JsonValue {
     // A lone number: decided from its literal, which is all the text.
     return rounded(tree) ? (lossyNumber(text.trim()) ?? tree) : tree;
   }
-  const restoring = newRestoring(kept);
+  const restoring = newRestoring(marked === null ? null : kept);
   tree = restoreValue(restoring, tree);
-  if (restoring.rounded.length > 0 && !restoreRounded(text, kept, restoring.rounded)) return scanningParse(text);
+  if (restoring.rounded.length > 0 && !restoreRounded(text, marked === null ? null : kept, restoring.rounded)) return scanningParse(text);
   return tree;
 }
 
@@ -608,9 +748,9 @@ function scanningParse(text: string): JsonValue {
         const mark = slow ? lossyNumber(text.slice(i, j)) : null;
         // A number used as a key is invalid JSON; as a string it would pass, so leave it for JSON.parse to reject.
         if ((!slow || mark !== null) && !followedByColon(text, j)) {
-          kept ??= newKept(text);
+          kept ??= newKept();
           kept.spans.push(i, j);
-          pieces.push(text.slice(copied, i), `"${kept.written}`, text.slice(i, j), '"');
+          pieces.push(text.slice(copied, i), `"${kept.written}?`, text.slice(i, j), '"');
           copied = j;
         }
       }
