@@ -250,6 +250,8 @@ describe('numbers found without reading the text token by token', () => {
     ['minus zero in every form', '[-0,-0.0,-0e0,-0.0e5,0e0]'],
     ['numbers at the end of the text', '[1,2500.0]'],
     ['a pretty-printed answer', '{\n  "a": 2500.0 ,\n  "b": [ 1e2 ,\t9007199254740993 ]\n}'],
+    ['white space of every kind around kept literals', '{"a":\t2500.00\r\n,"b":[\n-0.0\t],"c" :  1E+2\r}'],
+    ['literals followed by words inside strings', '["Plein 2500.0 FC", "x: 1.0 y", "[1e2 ]", 3.0]'],
   ])('reads %s like an exact parser', (_what, text) => {
     compare(parseJson(text), losslessParse(text), text);
   });
@@ -271,7 +273,21 @@ describe('numbers found without reading the text token by token', () => {
     expect([jsonText(v.a), jsonText(v.b)]).toEqual(['9007199254740995', '12345678901234567891']);
   });
 
-  it.each(['[2500.0,]', '{"a":2500.0 "b":1}', '[1 2500.0]', '{"a":1,2500.0}', '["x" 9007199254740993]', '[9007199254740993,]'])(
+  it.each([
+    '[2500.0,]',
+    '{"a":2500.0 "b":1}',
+    '[1 2500.0]',
+    '{"a":1,2500.0}',
+    '["x" 9007199254740993]',
+    '[9007199254740993,]',
+    '[01e2]',
+    '[-01.5e3]',
+    '[1.e5]',
+    '[1e]',
+    '[1e+]',
+    '{"a":1e5 "b":1}',
+    '[00.0]',
+  ])(
     '%j still throws',
     (text) => {
       expect(() => parseJson(text)).toThrow(SyntaxError);

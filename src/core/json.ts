@@ -162,21 +162,22 @@ class Kept {
   }
 }
 
+const numberPrototype = JsonNumber.prototype;
+
 /**
  * A kept number, made without the constructor's call: the restoring walk makes one for every
  * kept literal, and on the phone's engine the constructor call costs as much as the rest.
  */
 function keptNumber(text: string, raw: string): JsonNumber {
-  const n = Object.create(JsonNumber.prototype) as { text: string; raw: string };
+  const n = Object.create(numberPrototype) as { text: string; raw: string };
   n.text = text;
   n.raw = raw;
   return n as JsonNumber;
 }
 
-/** The number behind a placeholder, whose literal starts at `cut`. */
+/** The number behind a placeholder of either kind, whose literal starts at `cut`. */
 function take(placeholder: string, cut: number): JsonNumber {
   const raw = placeholder.slice(cut);
-  // Literals that are their own text form are marked so when written: see `Kept`.
   const n = raw.length;
   // The usual case first, 2500.0: its text form is the literal itself.
   if (n <= 15 && raw.charCodeAt(n - 1) === 48 && raw.charCodeAt(n - 2) === 46) return keptNumber(raw, raw);
@@ -217,8 +218,6 @@ function newRestoring(kept: Kept | null): Restoring {
   if (kept === null) return { same: '\uffff', other: '', end: '', cut: 0, rounded: [], last: -1 };
   return { same: kept.same, other: kept.other, end: kept.end, cut: kept.same.length, rounded: [], last: -1 };
 }
-
-const numberPrototype = JsonNumber.prototype;
 
 function restoreValue(r: Restoring, v: JsonValue): JsonValue {
   if (typeof v === 'string') {
