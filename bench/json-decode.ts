@@ -33,7 +33,8 @@ function print(engine: string, rows: Row[]): void {
     console.log(
       `${engine.padEnd(8)}${r.fixture.padEnd(28)}${r.bareMedian.toFixed(1).padStart(10)}${r.nativeMedian.toFixed(1).padStart(12)}${r.oursMedian.toFixed(1).padStart(10)}` +
         `${ratio.toFixed(2).padStart(8)}  ${(ratio <= GOAL ? 'ok' : 'ABOVE GOAL').padEnd(10)}` +
-        `  ours/JSON.parse ${(r.oursMedian / r.bareMedian).toFixed(2)}  (min ${r.nativeMin.toFixed(1)} / ${r.oursMin.toFixed(1)})`,
+        `  ours/JSON.parse ${(r.oursMedian / r.bareMedian).toFixed(2)}  least ${r.leastMedian.toFixed(1)} = ${(r.leastMedian / r.nativeMedian).toFixed(2)} × native` +
+        `  (min ${r.nativeMin.toFixed(1)} / ${r.oursMin.toFixed(1)})`,
     );
   }
 }
@@ -41,7 +42,8 @@ function print(engine: string, rows: Row[]): void {
 const load = () => os.loadavg().map((x) => x.toFixed(1)).join(' ');
 
 console.log(`medians of ${options.runs} runs after ${options.warmup} warm-up, ms; native = JSON.parse + String of the shown fields,`);
-console.log('ours = parseJson + jsonText of the same fields; ratio = ours / native; JSON.parse = the bare parse, for reference');
+console.log('ours = parseJson + jsonText of the same fields; ratio = ours / native; JSON.parse = the bare parse, for reference;');
+console.log('least = the work of any exact reader on JSON.parse that does not depend on how it keeps the numbers (bench/README.md)');
 console.log(`load average before: ${load()} (${os.cpus().length} cores)`);
 console.log(`${'engine'.padEnd(8)}${'answer'.padEnd(28)}${'JSON.parse'.padStart(10)}${'native'.padStart(12)}${'ours'.padStart(10)}${'ratio'.padStart(8)}`);
 

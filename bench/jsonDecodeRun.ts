@@ -16,6 +16,8 @@ export type Row = {
   bareMedian: number;
   nativeMedian: number;
   oursMedian: number;
+  /** The least work of an exact reader built on JSON.parse (see `least`). */
+  leastMedian: number;
   nativeMin: number;
   oursMin: number;
   /** A digest of every shown text, taken once outside the timing: the engines must agree on it. */
@@ -36,6 +38,59 @@ function ours(text: string): void {
 /** What a reader that keeps no written form does: JSON.parse, then String of every shown field. */
 function native(text: string): void {
   const list = (JSON.parse(text) as { recent_transactions: Record<string, unknown>[] }).recent_transactions;
+  for (let i = 0; i < list.length; i++) {
+    const t = list[i];
+    for (let k = 0; k < SHOWN.length; k++) sink += String(t[SHOWN[k]]).length;
+  }
+}
+
+/**
+ * Visits every value of a parsed tree once, as a walk that puts numbers back must: one test of
+ * each value, a call only for a nested container (the elements of an array are walked inline).
+ */
+function visit(v: unknown): number {
+  if (typeof v !== 'object' || v === null) return 1;
+  let n = 1;
+  if (!Array.isArray(v)) {
+    const o = v as Record<string, unknown>;
+    for (const key in o) {
+      const w = o[key];
+      n += typeof w === 'object' && w !== null ? visit(w) : 1;
+    }
+    return n;
+  }
+  for (let i = 0; i < v.length; i++) {
+    const e = v[i] as unknown;
+    if (typeof e !== 'object' || e === null) {
+      n++;
+    } else if (Array.isArray(e)) {
+      n += visit(e);
+    } else {
+      const o = e as Record<string, unknown>;
+      n++;
+      for (const key in o) {
+        const w = o[key];
+        n += typeof w === 'object' && w !== null ? visit(w) : 1;
+      }
+    }
+  }
+  return n;
+}
+
+/**
+ * The part of an exact reader built on JSON.parse that does not depend on how it keeps the
+ * numbers: the parse, the search for the exponents (the cheapest search the engines offer for a
+ * digit's e, which only the text holds), the search for ".0", one visit of every value, and the
+ * text forms as the native side takes them. Finding which hits are kept literals, marking them
+ * and making their JsonNumbers come on top of this.
+ */
+function least(text: string): void {
+  const tree = JSON.parse(text) as { recent_transactions: Record<string, unknown>[] };
+  const exponent = /e[-+0-9]/g;
+  while (exponent.test(text)) sink++;
+  for (let i = text.indexOf('.0'); i !== -1; i = text.indexOf('.0', i + 2)) sink++;
+  sink += visit(tree);
+  const list = tree.recent_transactions;
   for (let i = 0; i < list.length; i++) {
     const t = list[i];
     for (let k = 0; k < SHOWN.length; k++) sink += String(t[SHOWN[k]]).length;
@@ -77,21 +132,25 @@ function measure(name: string, text: string, now: () => number, options: Options
     time(ours);
     time(native);
     time(bare);
+    time(least);
   }
   const oursMs: number[] = [];
   const nativeMs: number[] = [];
   const bareMs: number[] = [];
+  const leastMs: number[] = [];
   for (let r = 0; r < options.runs; r++) {
     // Alternate so that drift in the machine hits every side alike.
     nativeMs.push(time(native));
     oursMs.push(time(ours));
     bareMs.push(time(bare));
+    leastMs.push(time(least));
   }
   return {
     fixture: name,
     bareMedian: median(bareMs),
     nativeMedian: median(nativeMs),
     oursMedian: median(oursMs),
+    leastMedian: median(leastMs),
     nativeMin: Math.min(...nativeMs),
     oursMin: Math.min(...oursMs),
     digest: digestOf(text),

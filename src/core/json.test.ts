@@ -251,6 +251,8 @@ describe('numbers found without reading the text token by token', () => {
     ['numbers at the end of the text', '[1,2500.0]'],
     ['a pretty-printed answer', '{\n  "a": 2500.0 ,\n  "b": [ 1e2 ,\t9007199254740993 ]\n}'],
     ['white space of every kind around kept literals', '{"a":\t2500.00\r\n,"b":[\n-0.0\t],"c" :  1E+2\r}'],
+    ['kept literals beside integers from 10^21 up', '[2500.0, 123456789012345678901234567890, -4.0, {"a": -1234567890123456789012}, 1e21, 7.0]'],
+    ['kept literals inside strings that look like values', '["a, 2500.0, b", 1.0, "[-4.0]", 1234567890123.0]'],
     ['literals followed by words inside strings', '["Plein 2500.0 FC", "x: 1.0 y", "[1e2 ]", 3.0]'],
   ])('reads %s like an exact parser', (_what, text) => {
     compare(parseJson(text), losslessParse(text), text);
