@@ -175,9 +175,11 @@ function keptNumber(text: string, raw: string): JsonNumber {
   return n as JsonNumber;
 }
 
-/** The number behind a placeholder of either kind, whose literal starts at `cut`. */
-function take(placeholder: string, cut: number): JsonNumber {
-  const raw = placeholder.slice(cut);
+/** The number behind a placeholder of either kind. */
+function take(placeholder: string, r: Restoring): JsonNumber {
+  const raw = placeholder.slice(r.cut);
+  // Marked as its own text form when written: the usual 2500.0.
+  if (placeholder < r.other) return keptNumber(raw, raw);
   const n = raw.length;
   // The usual case first, 2500.0: its text form is the literal itself.
   if (n <= 15 && raw.charCodeAt(n - 1) === 48 && raw.charCodeAt(n - 2) === 46) return keptNumber(raw, raw);
@@ -208,7 +210,7 @@ function rounded(v: number): boolean {
  * placeholders, in place, and notes the numbers the native parser may have rounded, with the
  * index of the last placeholder seen before each. The walk visits every value of the answer, and
  * on an engine without a JIT every call and property lookup in it counts: the tests are inlined,
- * cheapest first (typeof, then comparisons), the usual kept number (2500.0) is made in the loop,
+ * cheapest first (typeof, then comparisons), the kind of a placeholder is told by one more,
  * the elements of an array are walked without a call each, and the state lives in one record.
  */
 type Restoring = { same: string; other: string; end: string; cut: number; rounded: Rounded[]; last: number };
@@ -223,7 +225,7 @@ function restoreValue(r: Restoring, v: JsonValue): JsonValue {
   if (typeof v === 'string') {
     if (v >= r.same && v < r.end) {
       r.last++;
-      return take(v, r.cut);
+      return take(v, r);
     }
     return v;
   }
@@ -236,23 +238,13 @@ function restoreValue(r: Restoring, v: JsonValue): JsonValue {
 
 function restoreArray(r: Restoring, list: JsonValue[]): void {
   const same = r.same;
-  const other = r.other;
   const end = r.end;
-  const cut = r.cut;
   for (let i = 0; i < list.length; i++) {
     const v = list[i];
     if (typeof v === 'string') {
       if (v >= same && v < end) {
         r.last++;
-        if (v < other) {
-          const raw = v.slice(cut);
-          const n = Object.create(numberPrototype) as { text: string; raw: string };
-          n.text = raw;
-          n.raw = raw;
-          list[i] = n as JsonNumber;
-        } else {
-          list[i] = take(v, cut);
-        }
+        list[i] = take(v, r);
       }
     } else if (typeof v === 'number') {
       if (v >= 1e15 || v <= -1e15) r.rounded.push({ container: list, key: i, value: v, after: r.last });
@@ -268,15 +260,7 @@ function restoreArray(r: Restoring, list: JsonValue[]): void {
         if (typeof w === 'string') {
           if (w >= same && w < end) {
             r.last++;
-            if (w < other) {
-              const raw = w.slice(cut);
-              const n = Object.create(numberPrototype) as { text: string; raw: string };
-              n.text = raw;
-              n.raw = raw;
-              o[key] = n as JsonNumber;
-            } else {
-              o[key] = take(w, cut);
-            }
+            o[key] = take(w, r);
           }
         } else if (typeof w === 'number') {
           if (w >= 1e15 || w <= -1e15) r.rounded.push({ container: o, key, value: w, after: r.last });
@@ -297,7 +281,7 @@ function restoreObject(r: Restoring, o: JsonObject): void {
     if (typeof w === 'string') {
       if (w >= same && w < end) {
         r.last++;
-        o[key] = take(w, r.cut);
+        o[key] = take(w, r);
       }
     } else if (typeof w === 'number') {
       if (w >= 1e15 || w <= -1e15) r.rounded.push({ container: o, key, value: w, after: r.last });
