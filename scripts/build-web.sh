@@ -17,4 +17,14 @@ export EXPO_PUBLIC_CANVASKIT_WASM="/canvaskit-$hash.wasm"
 CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 \
   npx expo export --platform web --output-dir "$out"
 cp "$wasm" "$out$EXPO_PUBLIC_CANVASKIT_WASM"
+# The settings the app reads are inlined into the bundle: a build that lacks one it was given
+# (a transform reused from a build made with other settings) would fail only in the browser.
+for name in EXPO_PUBLIC_MAP_STYLE_URL EXPO_PUBLIC_API_BASE_URL EXPO_PUBLIC_CANVASKIT_WASM; do
+  value="${!name:-}"
+  [ -z "$value" ] && continue
+  if ! grep -rqF --include='*.js' -- "$value" "$out/_expo/static/js/web"; then
+    echo "the web build in $out does not carry $name=$value: its transforms came from a build with other settings" >&2
+    exit 1
+  fi
+done
 echo "web build in $out"
