@@ -1,7 +1,7 @@
 /** The web build inlines the EXPO_PUBLIC_* settings: Metro's transform cache must be keyed by them. */
 // CommonJS config, loaded the way Metro loads it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { publicSettingsKey } = require('../metro.config') as { publicSettingsKey: (env: NodeJS.ProcessEnv) => string };
+const { publicSettingsKey } = require('../metro.config') as { publicSettingsKey: (env: Record<string, string | undefined>) => string };
 
 describe('the transform cache key of a build', () => {
   const base = { PATH: '/usr/bin', EXPO_PUBLIC_CANVASKIT_WASM: '/canvaskit-abc.wasm' };
