@@ -8,7 +8,7 @@ import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 import { ROUTES, type Answer, type Route } from './api';
 import { openDatabase, Store } from './db';
-import { hostNames, LOOPBACK_ORIGIN, refuseStranger } from './guard';
+import { clientAddress, hostNames, LOOPBACK_ORIGIN, refuseStranger } from './guard';
 import { writeJson, type Json } from './json';
 import type { DemoAccount } from './seed';
 
@@ -205,6 +205,7 @@ async function handleApi(
       params,
       field: (key) => fields.get(key) ?? '',
       store: ctx.store,
+      address: clientAddress(req.socket.remoteAddress),
       momoDelayMs: ctx.momoDelayMs,
       now: ctx.now,
     });
