@@ -275,6 +275,52 @@ function compressedFile(file: string, size: number, mtimeMs: number, encoding: E
   return entry;
 }
 
+/** Written by scripts/build-web.sh beside index.html: the settings the build was made with. */
+export const WEB_SETTINGS_FILE = 'web-settings.json';
+
+/**
+ * The policy of the app's pages: everything from the page's own origin, and from the map style's
+ * origin (its style, tiles, sprites and glyphs). CanvasKit compiles its wasm ('wasm-unsafe-eval'),
+ * the map engine runs its workers from blob: addresses, the painted markers and the map's own
+ * images are data: and blob: images, and react-native-web writes style elements and attributes.
+ */
+export function pagePolicy(mapStyleUrl: string): string {
+  let map = '';
+  try {
+    const url = new URL(mapStyleUrl);
+    if (url.protocol === 'https:' || url.protocol === 'http:') map = ` ${url.origin}`;
+  } catch {
+    map = '';
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${map}`,
+    `connect-src 'self'${map}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The page policy for the build in `root`, read each time so that a new build needs no restart. */
+async function policyOf(root: string): Promise<string> {
+  let mapStyleUrl = '';
+  try {
+    const settings = JSON.parse(await fs.readFile(resolve(root, WEB_SETTINGS_FILE), 'utf8')) as { mapStyleUrl?: unknown };
+    if (typeof settings.mapStyleUrl === 'string') mapStyleUrl = settings.mapStyleUrl;
+  } catch {
+    // A build without the file (made before it existed) gets the policy of the embedded style.
+  }
+  return pagePolicy(mapStyleUrl);
+}
+
+/** Headers every answer of the web build carries; the page itself also carries its policy. */
+const PAGE_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' } as const;
+
 function cacheControl(file: string, isIndex: boolean): string {
   if (isIndex) return 'no-cache';
   return HASHED_NAME.test(basename(file)) ? LONG_LIVED : 'public, max-age=300';
@@ -296,7 +342,8 @@ async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: 
     // Any other address starts the app, which routes itself.
     file = (await realFile(target, root)) ?? (await realFile(resolve(root, 'index.html'), root));
   }
-  if (!file) {
+  if (!file || !root) {
+    Object.entries(PAGE_HEADERS).forEach(([name, value]) => res.setHeader(name, value));
     sendText(res, 200, 'The web app is not built yet: run `npm run build:web` (or `npm start`), then reload this page.\n', head);
     return;
   }
@@ -306,8 +353,9 @@ async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: 
   const headers: Record<string, string | number> = {
     'Content-Type': CONTENT_TYPES[type] ?? 'application/octet-stream',
     'Cache-Control': cacheControl(file, isIndex),
-    'X-Content-Type-Options': 'nosniff',
+    ...PAGE_HEADERS,
   };
+  if (type === '.html') headers['Content-Security-Policy'] = await policyOf(root);
   const compressible = COMPRESSIBLE.has(type) && stat.size > 1024;
   if (compressible) headers.Vary = 'Accept-Encoding';
   const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : null;
