@@ -1,7 +1,7 @@
 /** The routes under /api/Mobileapi: what each request reads and what it answers. */
 import { randomBytes } from 'node:crypto';
 
-import { customerSubject, phoneSubject, type PinGate, type Store } from './db';
+import { customerSubject, nobodySubject, phoneSubject, type PinGate, type Store } from './db';
 import { numberLiteral, storedNumber, type Json } from './json';
 import { digitsOf, networkOf } from './network';
 import { burnPinCheck, hashPin, verifyPin } from './pin';
@@ -321,8 +321,9 @@ export const ROUTES: Record<string, Route> = {
       const customer = id === null ? undefined : store.customerById(id);
       const oldPin = field('old_pin');
       const newPin = field('new_pin');
-      // An id of nobody is counted and answered as a wrong PIN, so the answer tells no one who exists.
-      const subject = customerSubject(id ?? 0);
+      // An id of nobody is counted and answered as a wrong PIN, so the answer tells no one who exists;
+      // counted apart, so that guesses at an id not given out yet do not hold its future customer.
+      const subject = customer ? customerSubject(customer.id) : nobodySubject(id);
       const gate = store.beginPinCheck(subject, address, now().getTime());
       if (!gate.allowed) return ok(pinRefusal(gateMessage(gate)));
       const valid = customer ? await verifyPin(oldPin, customer.pin_hash) : (await burnPinCheck(oldPin), false);

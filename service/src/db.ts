@@ -67,10 +67,10 @@ const SCHEMA_VERSION = 1;
 
 /**
  * Wrong PINs, one row per check, kept apart from the data so that files of any age take them with
- * IF NOT EXISTS. `subject` is whose PIN was tried ("customer:<id>", or "phone:<number>" for a
- * number that matches no customer), `address` where the check came from. A check counts as a
- * failure from the moment it starts until its PIN proves right. The tables of the fixed
- * 15-minute lock that came before are dropped: their counts mean nothing under these rules.
+ * IF NOT EXISTS. `subject` is whose PIN was tried ("customer:<id>", or "phone:<number>" and
+ * "nobody:<id>" for a number or an id that matches no customer), `address` where the check came
+ * from. A check counts as a failure from the moment it starts until its PIN proves right. The
+ * tables of the fixed 15-minute lock that came before are dropped: their counts mean nothing now.
  */
 const ATTEMPTS_SCHEMA = `
 DROP TABLE IF EXISTS pin_attempts;
@@ -114,6 +114,8 @@ export type PinGate = { allowed: true } | { allowed: false; held: false; retryMs
 
 export const customerSubject = (id: number) => `customer:${id}`;
 export const phoneSubject = (phone: string) => `phone:${phone}`;
+/** A user id that matches no customer (null: not a user id at all). */
+export const nobodySubject = (id: number | null) => `nobody:${id ?? '-'}`;
 
 /** Opens (creating the folder and the file when needed) and seeds a database that has no schema yet. */
 export async function openDatabase(path: string, demo: DemoAccount): Promise<Db> {

@@ -113,6 +113,16 @@ describe('one count per customer', () => {
     expect(signedIn(await login(phone, '1111'))).toBe(true);
   });
 
+  it('guesses at an id not given out yet leave its future customer free', async () => {
+    const before = await newCustomer();
+    const next = String(Number(before.id) + 1);
+    for (let i = 0; i < 5; i++) expect(await changePin(next, '0000', '2222')).toEqual(WRONG_OLD);
+    expect(await changePin(next, '0000', '2222')).toEqual({ status: false, message: wait(1) });
+    const after = await newCustomer();
+    expect(after.id).toBe(next);
+    expect(await changePin(after.id, '1111', '2222')).toEqual({ status: true });
+  });
+
   it('guesses sent all at once get no more than 5 checks between both routes', async () => {
     const { phone, id } = await newCustomer();
     const guesses = Array.from({ length: 40 }, (_, i) => String(5000 + i));
