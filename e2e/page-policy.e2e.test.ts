@@ -146,7 +146,10 @@ describe('the page policy', () => {
     await tab.getByText('Tuiles de test').waitFor();
     // A painted marker: its image came from CanvasKit, as a data: or blob: address.
     const painted = await page.waitForFunction(
-      () => [...document.querySelectorAll<HTMLElement>('[data-testid^="marker-station_"]')].map((m) => m.style.backgroundImage).find((b) => /^url\("(data|blob):/.test(b)),
+      () =>
+        Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="marker-station_"]'))
+          .map((m) => m.style.backgroundImage)
+          .find((b) => /^url\("(data|blob):/.test(b)),
       undefined,
       { timeout: 60000 },
     ).catch((e: unknown) => {

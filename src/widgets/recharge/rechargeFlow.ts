@@ -17,6 +17,7 @@ import {
   amountRaw,
   readDecimal,
   readSending,
+  sendingExpired,
   sendingNotice,
   sendingText,
   type CurrencyCode,
@@ -156,7 +157,7 @@ function answerEffects(state: FlowState, event: Extract<FlowEvent, { type: 'requ
 function findsSendingExpired(event: FlowEvent): boolean {
   if (event.type === 'noticeExpired') return true;
   if (event.type !== 'savedRead' || !event.sending || event.now === undefined) return false;
-  return sendingNotice(event.sending, event.sending.userId, event.now) === null;
+  return sendingExpired(event.sending, event.now);
 }
 
 export function reduceRecharge(state: FlowState, event: FlowEvent): Step {

@@ -4,7 +4,7 @@
  */
 import { Preferences } from '@/core/preferences';
 
-import { readSending, sendingNotice } from './rechargeModel';
+import { readSending, sendingExpired } from './rechargeModel';
 
 export const SENDING_KEY = 'recharge_sending';
 
@@ -18,7 +18,7 @@ export async function pruneSending(signedInUserId: string | null, now: number = 
   if (text === null) return;
   const record = readSending(text);
   const stale =
-    record === null || sendingNotice(record, record.userId, now) === null || (signedInUserId !== null && record.userId !== signedInUserId);
+    record === null || sendingExpired(record, now) || (signedInUserId !== null && record.userId !== signedInUserId);
   // A request remembered since the read is a new one and stays.
   if (stale && (await Preferences.get(SENDING_KEY)) === text) await Preferences.remove(SENDING_KEY);
 }
