@@ -65,14 +65,15 @@ const MESSAGES = {
   paymentRefused: 'Paiement refusé par l’opérateur',
   wrongOldPin: 'Ancien code PIN incorrect',
   badNewPin: 'Le nouveau code PIN est invalide',
-  held: 'Trop de tentatives : connexion bloquée. Contactez le service client.',
+  // No-break spaces keep ":" and "1 minute" from being split over two lines.
+  held: 'Trop de tentatives\u00a0: connexion bloquée. Contactez le service client.',
 } as const;
 
 /** The refusal of a check that may not run now, in whole minutes rounded up. */
 function gateMessage(gate: Exclude<PinGate, { allowed: true }>): string {
   if (gate.held) return MESSAGES.held;
   const minutes = Math.max(1, Math.ceil(gate.retryMs / 60_000));
-  return `Trop de tentatives. Réessayez dans ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+  return `Trop de tentatives. Réessayez dans ${minutes}\u00a0${minutes === 1 ? 'minute' : 'minutes'}.`;
 }
 
 function userId(text: string): number | null {

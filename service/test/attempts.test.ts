@@ -19,8 +19,8 @@ const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 const WRONG = [{ response: 'error', message: 'Numéro ou PIN incorrect' }];
 const WRONG_OLD = { status: false, message: 'Ancien code PIN incorrect' };
-const HELD = 'Trop de tentatives : connexion bloquée. Contactez le service client.';
-const wait = (minutes: number) => `Trop de tentatives. Réessayez dans ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+const HELD = 'Trop de tentatives\u00a0: connexion bloquée. Contactez le service client.';
+const wait = (minutes: number) => `Trop de tentatives. Réessayez dans ${minutes}\u00a0${minutes === 1 ? 'minute' : 'minutes'}.`;
 
 let service: TestService;
 let clock = Date.UTC(2026, 0, 5, 9);
