@@ -1,6 +1,6 @@
 /**
  * The web page's policy, as the development service sends it: the app runs under it from the
- * welcome screen through the sign-in, every tab, the sheets, and the map with its tiles and its
+ * welcome screen through the sign-in, every tab, the three sheets, and the map with its tiles and its
  * painted markers, with no refusal of the policy anywhere.
  */
 import { deflateSync } from 'node:zlib';
@@ -135,8 +135,16 @@ describe('the page policy', () => {
 
     await page.getByRole('tab', { name: 'Transactions', exact: true }).click();
     await page.getByTestId('list-0').getByText('ACHAT AGO (DIESEL)').first().waitFor();
+    await page.getByRole('button', { name: 'Générer un rapport' }).click();
+    await page.getByTestId('report-sheet').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('report-sheet').waitFor({ state: 'detached' });
 
     await page.getByRole('tab', { name: 'Profil', exact: true }).click();
+    await page.getByTestId('profile-change-pin').click();
+    await page.getByTestId('change-pin-sheet').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('change-pin-sheet').waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'NOTIFICATIONS', exact: true }).click();
 
     await page.getByRole('tab', { name: 'Stations', exact: true }).click();

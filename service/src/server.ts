@@ -278,26 +278,33 @@ function compressedFile(file: string, size: number, mtimeMs: number, encoding: E
 /** Written by scripts/build-web.sh beside index.html: the settings the build was made with. */
 export const WEB_SETTINGS_FILE = 'web-settings.json';
 
+/** The origin of an http(s) address, or null. */
+function originOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The policy of the app's pages: everything from the page's own origin, and from the map style's
  * origin (its style, tiles, sprites and glyphs). CanvasKit compiles its wasm ('wasm-unsafe-eval'),
  * the map engine runs its workers from blob: addresses, the painted markers and the map's own
  * images are data: and blob: images, and react-native-web writes style elements and attributes.
+ * A build made for a service elsewhere (`apiBaseUrl`) may also ask that service.
  */
-export function pagePolicy(mapStyleUrl: string): string {
-  let map = '';
-  try {
-    const url = new URL(mapStyleUrl);
-    if (url.protocol === 'https:' || url.protocol === 'http:') map = ` ${url.origin}`;
-  } catch {
-    map = '';
-  }
+export function pagePolicy(mapStyleUrl: string, apiBaseUrl = ''): string {
+  const map = originOf(mapStyleUrl);
+  const api = originOf(apiBaseUrl);
+  const list = (...origins: (string | null)[]) => [...new Set(origins.filter((o): o is string => o !== null))].map((o) => ` ${o}`).join('');
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${map}`,
-    `connect-src 'self'${map}`,
+    `img-src 'self' data: blob:${list(map)}`,
+    `connect-src 'self'${list(map, api)}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",
@@ -308,14 +315,14 @@ export function pagePolicy(mapStyleUrl: string): string {
 
 /** The page policy for the build in `root`, read each time so that a new build needs no restart. */
 async function policyOf(root: string): Promise<string> {
-  let mapStyleUrl = '';
+  let settings: { mapStyleUrl?: unknown; apiBaseUrl?: unknown } = {};
   try {
-    const settings = JSON.parse(await fs.readFile(resolve(root, WEB_SETTINGS_FILE), 'utf8')) as { mapStyleUrl?: unknown };
-    if (typeof settings.mapStyleUrl === 'string') mapStyleUrl = settings.mapStyleUrl;
+    settings = JSON.parse(await fs.readFile(resolve(root, WEB_SETTINGS_FILE), 'utf8')) as typeof settings;
   } catch {
     // A build without the file (made before it existed) gets the policy of the embedded style.
   }
-  return pagePolicy(mapStyleUrl);
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return pagePolicy(text(settings?.mapStyleUrl), text(settings?.apiBaseUrl));
 }
 
 /** Headers every answer of the web build carries; the page itself also carries its policy. */

@@ -31,7 +31,7 @@ describe('page policy', () => {
     ['no map style (the embedded one)', '', null],
     ['a style address that is not one', 'javascript:alert(1)', null],
   ])('with %s lets in only the page and that origin', (_name, styleUrl, origin) => {
-    const d = directives(pagePolicy(styleUrl));
+    const d = directives(pagePolicy(styleUrl, ''));
     const extra = origin ? [origin] : [];
     expect(d).toEqual({
       'default-src': ["'self'"],
@@ -45,6 +45,13 @@ describe('page policy', () => {
       'form-action': ["'self'"],
       'frame-ancestors': ["'none'"],
     });
+  });
+
+  it('a build made for a service elsewhere may ask that service, and nothing else more', () => {
+    const d = directives(pagePolicy('https://tiles.example.cd/style.json', 'https://api.example.cd/base'));
+    expect(d['connect-src']).toEqual(["'self'", 'https://tiles.example.cd', 'https://api.example.cd']);
+    expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://tiles.example.cd']);
+    expect(directives(pagePolicy('https://same.example.cd/style.json', 'https://same.example.cd'))['connect-src']).toEqual(["'self'", 'https://same.example.cd']);
   });
 
   it('comes with the page at any address, read from the build as it is now; every file says nosniff and no referrer', async () => {
