@@ -85,7 +85,7 @@ function userId(text: string): number | null {
  * phone number: digits, spaces and one leading +, at most 20 characters. Checked before anything
  * is stored, so that junk cannot grow the database.
  */
-export function phoneKey(text: string): string | null {
+function phoneKey(text: string): string | null {
   if (text.length > MAX_PHONE_TEXT) return null;
   const compact = text.replace(/ /g, '');
   return /^\+?\d+$/.test(compact) ? compact : null;
