@@ -27,4 +27,7 @@ for name in EXPO_PUBLIC_MAP_STYLE_URL EXPO_PUBLIC_API_BASE_URL EXPO_PUBLIC_CANVA
     exit 1
   fi
 done
+# The development service reads the addresses the page may reach here, for the page's policy.
+node -e 'const e = process.env; process.stdout.write(JSON.stringify({ mapStyleUrl: e.EXPO_PUBLIC_MAP_STYLE_URL || "", apiBaseUrl: e.EXPO_PUBLIC_API_BASE_URL || "" }) + "\n")' \
+  > "$out/web-settings.json"
 echo "web build in $out"

@@ -10,6 +10,13 @@ describe('service base URL', () => {
     ['http://localhost:8787/', 'http://localhost:8787'],
     ['http://[::1]:8787', 'http://[::1]:8787'],
     ['http://10.0.2.2:8787', 'http://10.0.2.2:8787'],
+    // What comes back is the parsed form, which every client reads alike.
+    ['https://evil.example\\@good.example', 'https://evil.example/@good.example'],
+    ['HTTPS://API.Example.CD:443/Base/', 'https://api.example.cd/Base'],
+    ['https://api.example.cd/a/../b//', 'https://api.example.cd/b'],
+    ['https://api.exa\tmple.cd', 'https://api.example.cd'],
+    ['https://api.example.cd/d\u00e9p\u00f4t', 'https://api.example.cd/d%C3%A9p%C3%B4t'],
+    ['http://LOCALHOST:8787', 'http://localhost:8787'],
   ])('accepts %s', (raw, expected) => {
     expect(validateBaseUrl(raw, null)).toBe(expected);
   });

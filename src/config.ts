@@ -35,30 +35,34 @@ function configured(): string {
   return process.env.EXPO_PUBLIC_API_BASE_URL ?? '';
 }
 
-/** Checks a base URL and returns it without its trailing slashes. Throws `ServiceUrlError` when it cannot be used. */
+/**
+ * Checks a base URL and returns its parsed form without trailing slashes, so that every client
+ * reads the host this check read ("https://a.example\@b.example" is "https://a.example/@b.example").
+ * Throws `ServiceUrlError` when it cannot be used.
+ */
 export function validateBaseUrl(raw: string, origin: string | null = pageOrigin()): string {
-  const text = raw.trim().replace(/\/+$/, '');
+  const invalid = () => new ServiceUrlError(`Adresse du service invalide : « ${raw} »`);
+  const text = raw.trim();
   // An empty query or fragment leaves `search` and `hash` empty yet still cuts the paths appended
   // to the base ("https://api.example?" would send everything to "/?/api/..."): refuse the characters.
-  if (/[?#]/.test(text)) throw new ServiceUrlError(`Adresse du service invalide : « ${raw} »`);
+  if (/[?#]/.test(text)) throw invalid();
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new ServiceUrlError(`Adresse du service invalide : « ${raw} »`);
+    throw invalid();
   }
-  if (url.username || url.password || url.search || url.hash) {
-    throw new ServiceUrlError(`Adresse du service invalide : « ${raw} »`);
-  }
-  if (url.protocol === 'https:') return text;
+  if (url.username || url.password || url.search || url.hash) throw invalid();
+  const parsed = `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+  if (url.protocol === 'https:') return parsed;
   if (url.protocol === 'http:') {
-    if (LOOPBACK_HOSTS.has(url.hostname)) return text;
-    if (origin !== null && url.origin === origin) return text;
+    if (LOOPBACK_HOSTS.has(url.hostname)) return parsed;
+    if (origin !== null && url.origin === origin) return parsed;
     throw new ServiceUrlError(
       `Le service doit être joint en https : « ${raw} » est refusé (http n'est permis que sur cette machine).`,
     );
   }
-  throw new ServiceUrlError(`Adresse du service invalide : « ${raw} »`);
+  throw invalid();
 }
 
 /** The base URL every request starts with (no trailing slash). Throws when it is missing or unsafe. */

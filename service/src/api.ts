@@ -1,7 +1,7 @@
 /** The routes under /api/Mobileapi: what each request reads and what it answers. */
 import { randomBytes } from 'node:crypto';
 
-import type { Store } from './db';
+import { customerSubject, nobodySubject, phoneSubject, type PinGate, type Store } from './db';
 import { numberLiteral, storedNumber, type Json } from './json';
 import { digitsOf, networkOf } from './network';
 import { burnPinCheck, hashPin, verifyPin } from './pin';
@@ -16,6 +16,8 @@ export interface RouteContext {
   params: string[];
   field(name: string): string;
   store: Store;
+  /** Where the request came from, as the attempt limits count it (see guard.ts). */
+  address: string;
   momoDelayMs: number;
   now(): Date;
 }
@@ -38,6 +40,8 @@ const NEARBY_RADIUS_KM = 100;
 const RECENT_COUNT = 10;
 const MAX_PIN_LENGTH = 64;
 const MAX_NAME_LENGTH = 100;
+/** The longest phone text taken as it is sent, spaces included. */
+const MAX_PHONE_TEXT = 20;
 
 /** Service ids listed under each transaction list type: the purchases of a fuel at any of our stations, and savings movements. */
 const KINDS_OF_TYPE: Record<string, readonly number[]> = { '1': [1, 4], '2': [2, 5], '3': [3, 6] };
@@ -61,15 +65,34 @@ const MESSAGES = {
   paymentRefused: 'Paiement refusé par l’opérateur',
   wrongOldPin: 'Ancien code PIN incorrect',
   badNewPin: 'Le nouveau code PIN est invalide',
-  tooManyAttempts: 'Trop de tentatives. Réessayez dans 15 minutes.',
+  // No-break spaces keep ":" and "1 minute" from being split over two lines.
+  held: 'Trop de tentatives\u00a0: connexion bloquée. Contactez le service client.',
 } as const;
+
+/** The refusal of a check that may not run now, in whole minutes rounded up. */
+function gateMessage(gate: Exclude<PinGate, { allowed: true }>): string {
+  if (gate.held) return MESSAGES.held;
+  const minutes = Math.max(1, Math.ceil(gate.retryMs / 60_000));
+  return `Trop de tentatives. Réessayez dans ${minutes}\u00a0${minutes === 1 ? 'minute' : 'minutes'}.`;
+}
 
 function userId(text: string): number | null {
   return /^\d{1,15}$/.test(text.trim()) ? Number(text.trim()) : null;
 }
 
-const normalisePhone = (phone: string) => phone.replace(/\s+/g, '');
-const validPin = (pin: string) => pin.trim() !== '' && pin.length <= MAX_PIN_LENGTH;
+/**
+ * The phone as it is looked up and counted (spaces removed), or null for a text that is not a
+ * phone number: digits, spaces and one leading +, at most 20 characters. Checked before anything
+ * is stored, so that junk cannot grow the database.
+ */
+function phoneKey(text: string): string | null {
+  if (text.length > MAX_PHONE_TEXT) return null;
+  const compact = text.replace(/ /g, '');
+  return /^\+?\d+$/.test(compact) ? compact : null;
+}
+
+/** The PINs the service gives out: 4 to 6 digits. */
+const newPinValid = (pin: string) => /^\d{4,6}$/.test(pin);
 
 function transactionJson(t: { id: number; service_id: number; invoice_no: string; price: string; quantity: string; created_date: string }): Json {
   return {
@@ -100,22 +123,27 @@ export const ROUTES: Record<string, Route> = {
     method: 'POST',
     params: 0,
     refuse: loginRefusal,
-    async handle({ field, store, now }) {
-      const phone = normalisePhone(field('phone'));
+    async handle({ field, store, address, now }) {
+      const rawPhone = field('phone');
       const pin = field('password');
-      if (!phone || !pin) {
+      if (!rawPhone || !pin || pin.length > MAX_PIN_LENGTH) {
         await burnPinCheck(pin);
         return ok(loginRefusal(MESSAGES.badLogin));
       }
-      // Counted per phone, known or not, so the count says nothing about which numbers exist.
-      if (store.beginPinAttempt('login', phone, now().getTime()) === null) return ok(loginRefusal(MESSAGES.tooManyAttempts));
+      // Not a phone number: nobody's, and nothing is stored for it.
+      const phone = phoneKey(rawPhone);
+      if (phone === null) return ok(loginRefusal(MESSAGES.badLogin));
       const customer = store.customerByPhone(phone);
+      // The customer's one count, shared with the PIN change; a number of nobody has its own, alike.
+      const subject = customer ? customerSubject(customer.id) : phoneSubject(phone);
+      const gate = store.beginPinCheck(subject, address, now().getTime());
+      if (!gate.allowed) return ok(loginRefusal(gateMessage(gate)));
       const valid = customer ? await verifyPin(pin, customer.pin_hash) : (await burnPinCheck(pin), false);
       if (!customer || !valid) {
-        store.failPinAttempt('login', phone, now().getTime());
+        store.failPinCheck(subject, now().getTime());
         return ok(loginRefusal(MESSAGES.badLogin));
       }
-      store.passPinAttempt('login', phone);
+      store.passPinCheck(subject);
       return ok([{ response: 'success', user: { user_id: String(customer.id), name: customer.name, phone: customer.phone } }]);
     },
   },
@@ -127,14 +155,16 @@ export const ROUTES: Record<string, Route> = {
     async handle({ field, store, now }) {
       // is_admin and added_by are sent by the app but never trusted: every account made here is a customer.
       const name = field('fullname').trim();
-      const phone = normalisePhone(field('mobile_no'));
+      const rawPhone = field('mobile_no');
       const pin = field('loginpin');
-      if (!name || !phone || pin.trim() === '') return ok(statusError(MESSAGES.missingFields));
+      if (!name || rawPhone.trim() === '' || pin.trim() === '') return ok(statusError(MESSAGES.missingFields));
       if (name.length > MAX_NAME_LENGTH) return ok(statusError(MESSAGES.badName));
-      if (!/^\+?\d{6,15}$/.test(phone)) return ok(statusError(MESSAGES.badPhone));
-      if (!validPin(pin)) return ok(statusError(MESSAGES.badPin));
-      if (store.customerByPhone(phone)) return ok(statusError(MESSAGES.phoneTaken));
-      const id = store.addCustomer(name, phone, await hashPin(pin), localDateTime(now()));
+      const phone = phoneKey(rawPhone);
+      if (phone === null || !/^\+?\d{6,15}$/.test(phone)) return ok(statusError(MESSAGES.badPhone));
+      if (!newPinValid(pin)) return ok(statusError(MESSAGES.badPin));
+      // Hashed before the number is looked at: a taken number answers no faster than a new one.
+      const pinHash = await hashPin(pin);
+      const id = store.addCustomer(name, phone, pinHash, localDateTime(now()));
       if (id === null) return ok(statusError(MESSAGES.phoneTaken));
       return ok({ status: 'success', message: 'Compte créé', user_id: String(id) });
     },
@@ -287,20 +317,23 @@ export const ROUTES: Record<string, Route> = {
     method: 'POST',
     params: 0,
     refuse: pinRefusal,
-    async handle({ field, store, now }) {
+    async handle({ field, store, address, now }) {
       const id = userId(field('user_id'));
       const customer = id === null ? undefined : store.customerById(id);
       const oldPin = field('old_pin');
       const newPin = field('new_pin');
-      if (!customer) return ok(pinRefusal(MESSAGES.unknownUser));
-      const subject = String(customer.id);
-      if (store.beginPinAttempt('change_pin', subject, now().getTime()) === null) return ok(pinRefusal(MESSAGES.tooManyAttempts));
-      if (!(await verifyPin(oldPin, customer.pin_hash))) {
-        store.failPinAttempt('change_pin', subject, now().getTime());
+      // An id of nobody is counted and answered as a wrong PIN, so the answer tells no one who exists;
+      // counted apart, so that guesses at an id not given out yet do not hold its future customer.
+      const subject = customer ? customerSubject(customer.id) : nobodySubject(id);
+      const gate = store.beginPinCheck(subject, address, now().getTime());
+      if (!gate.allowed) return ok(pinRefusal(gateMessage(gate)));
+      const valid = customer ? await verifyPin(oldPin, customer.pin_hash) : (await burnPinCheck(oldPin), false);
+      if (!customer || !valid) {
+        store.failPinCheck(subject, now().getTime());
         return ok(pinRefusal(MESSAGES.wrongOldPin));
       }
-      store.passPinAttempt('change_pin', subject);
-      if (!validPin(newPin)) return ok(pinRefusal(MESSAGES.badNewPin));
+      store.passPinCheck(subject);
+      if (!newPinValid(newPin)) return ok(pinRefusal(MESSAGES.badNewPin));
       // The hash the old PIN was checked against must still be the stored one when the new one is
       // written (one statement): of changes racing with the same old PIN, exactly one wins.
       if (!store.replacePinHash(customer.id, customer.pin_hash, await hashPin(newPin))) return ok(pinRefusal(MESSAGES.wrongOldPin));

@@ -66,32 +66,56 @@ CREATE TABLE recharges (
 const SCHEMA_VERSION = 1;
 
 /**
- * PIN attempts, per phone (sign-in) or per customer (PIN change). Added to files of any age with
- * IF NOT EXISTS, so an existing development database keeps its data. An attempt counts as a
- * failure from the moment it starts until its PIN proves right.
+ * Wrong PINs, one row per check, kept apart from the data so that files of any age take them with
+ * IF NOT EXISTS. `subject` is whose PIN was tried ("customer:<id>", or "phone:<number>" and
+ * "nobody:<id>" for a number or an id that matches no customer), `address` where the check came
+ * from. A check counts as a failure from the moment it starts until its PIN proves right. The
+ * tables of the fixed 15-minute lock that came before are dropped: their counts mean nothing now.
  */
 const ATTEMPTS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS pin_attempts (
+DROP TABLE IF EXISTS pin_attempts;
+DROP TABLE IF EXISTS pin_lockouts;
+CREATE TABLE IF NOT EXISTS pin_failures (
   id INTEGER PRIMARY KEY,
-  scope TEXT NOT NULL,
   subject TEXT NOT NULL,
+  address TEXT NOT NULL,
   at_ms INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS pin_attempts_by_subject ON pin_attempts (scope, subject, at_ms);
-CREATE TABLE IF NOT EXISTS pin_lockouts (
-  scope TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  until_ms INTEGER NOT NULL,
-  PRIMARY KEY (scope, subject)
+CREATE INDEX IF NOT EXISTS pin_failures_by_subject ON pin_failures (subject, at_ms);
+CREATE INDEX IF NOT EXISTS pin_failures_by_address ON pin_failures (address, at_ms);
+CREATE INDEX IF NOT EXISTS pin_failures_by_time ON pin_failures (at_ms);
+-- A customer held after too many failures, until the operator unlocks it (main.ts --unlock).
+CREATE TABLE IF NOT EXISTS pin_holds (
+  subject TEXT PRIMARY KEY,
+  since_ms INTEGER NOT NULL
 );
 `;
 
-/** Failures allowed within the window; the next attempt is refused for LOCK_MS. */
-export const PIN_ATTEMPT_LIMIT = 5;
-export const PIN_WINDOW_MS = 15 * 60 * 1000;
-export const PIN_LOCK_MS = 15 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+/** Failures checked freely; each one beyond waits FIRST_DELAY_MS, doubling, at most MAX_DELAY_MS. */
+export const FREE_FAILURES = 5;
+export const FIRST_DELAY_MS = MINUTE_MS;
+export const MAX_DELAY_MS = 15 * MINUTE_MS;
+/** This many failures within HOLD_WINDOW_MS hold the subject until the operator unlocks it. */
+export const HOLD_FAILURES = 100;
+export const HOLD_WINDOW_MS = 30 * 24 * 60 * MINUTE_MS;
+/** Failures one address may make within ADDRESS_WINDOW_MS, whatever the subjects. */
+export const ADDRESS_FAILURES = 30;
+export const ADDRESS_WINDOW_MS = MINUTE_MS;
 
-export type PinScope = 'login' | 'change_pin';
+/** The wait before the next check of a subject with this many failures (0: none). */
+export function delayAfter(failures: number): number {
+  if (failures < FREE_FAILURES) return 0;
+  return Math.min(MAX_DELAY_MS, FIRST_DELAY_MS * 2 ** Math.min(failures - FREE_FAILURES, 10));
+}
+
+/** Whether a PIN may be checked now: yes, or no with how long to wait, or no until the operator unlocks. */
+export type PinGate = { allowed: true } | { allowed: false; held: false; retryMs: number } | { allowed: false; held: true };
+
+export const customerSubject = (id: number) => `customer:${id}`;
+export const phoneSubject = (phone: string) => `phone:${phone}`;
+/** A user id that matches no customer (null: not a user id at all). */
+export const nobodySubject = (id: number | null) => `nobody:${id ?? '-'}`;
 
 /** Opens (creating the folder and the file when needed) and seeds a database that has no schema yet. */
 export async function openDatabase(path: string, demo: DemoAccount): Promise<Db> {
@@ -193,51 +217,68 @@ export class Store {
         "UPDATE recharges SET status = ?, settled_at = ? WHERE reference = ? AND status = 'pending'",
       ),
       replacePin: db.prepare<[string, number, string]>('UPDATE customers SET pin_hash = ? WHERE id = ? AND pin_hash = ?'),
-      lockedUntil: db.prepare<[string, string], { until_ms: number }>(
-        'SELECT until_ms FROM pin_lockouts WHERE scope = ? AND subject = ?',
+      held: db.prepare<[string], { since_ms: number }>('SELECT since_ms FROM pin_holds WHERE subject = ?'),
+      hold: db.prepare<[string, number]>('INSERT OR IGNORE INTO pin_holds (subject, since_ms) VALUES (?, ?)'),
+      release: db.prepare<[string]>('DELETE FROM pin_holds WHERE subject = ?'),
+      subjectFailures: db.prepare<[string, number], { n: number; latest: number | null }>(
+        'SELECT count(*) AS n, max(at_ms) AS latest FROM pin_failures WHERE subject = ? AND at_ms > ?',
       ),
-      countAttempts: db.prepare<[string, string, number], { n: number }>(
-        'SELECT count(*) AS n FROM pin_attempts WHERE scope = ? AND subject = ? AND at_ms > ?',
+      addressFailures: db.prepare<[string, number], { n: number; oldest: number | null }>(
+        'SELECT count(*) AS n, min(at_ms) AS oldest FROM pin_failures WHERE address = ? AND at_ms > ?',
       ),
-      insertAttempt: db.prepare<[string, string, number]>('INSERT INTO pin_attempts (scope, subject, at_ms) VALUES (?, ?, ?)'),
-      clearAttempts: db.prepare<[string, string]>('DELETE FROM pin_attempts WHERE scope = ? AND subject = ?'),
-      lock: db.prepare<[string, string, number]>(
-        `INSERT INTO pin_lockouts (scope, subject, until_ms) VALUES (?, ?, ?)
-         ON CONFLICT (scope, subject) DO UPDATE SET until_ms = excluded.until_ms`,
-      ),
-      unlock: db.prepare<[string, string]>('DELETE FROM pin_lockouts WHERE scope = ? AND subject = ?'),
+      insertFailure: db.prepare<[string, string, number]>('INSERT INTO pin_failures (subject, address, at_ms) VALUES (?, ?, ?)'),
+      clearFailures: db.prepare<[string]>('DELETE FROM pin_failures WHERE subject = ?'),
+      pruneFailures: db.prepare<[number]>('DELETE FROM pin_failures WHERE at_ms <= ?'),
     };
   }
 
   /**
-   * Starts a PIN check: its row id, or null when the subject is locked out or already has the limit
-   * of failures (unfinished checks included, so parallel guesses cannot outrun the count).
+   * Starts a PIN check of `subject` from `address`: counted as a failure at once (so that parallel
+   * guesses cannot outrun the count) unless the address has spent its failures of the minute, the
+   * subject is held, or its growing delay has not run out. Refused checks count for nothing.
    */
-  beginPinAttempt(scope: PinScope, subject: string, nowMs: number): number | null {
+  beginPinCheck(subject: string, address: string, nowMs: number): PinGate {
+    return this.db.transaction((): PinGate => {
+      // Rows past the longest window say nothing any more.
+      this.q.pruneFailures.run(nowMs - HOLD_WINDOW_MS);
+      const byAddress = this.q.addressFailures.get(address, nowMs - ADDRESS_WINDOW_MS);
+      if (byAddress && byAddress.n >= ADDRESS_FAILURES) {
+        return { allowed: false, held: false, retryMs: Math.max(1, (byAddress.oldest ?? nowMs) + ADDRESS_WINDOW_MS - nowMs) };
+      }
+      if (this.q.held.get(subject)) return { allowed: false, held: true };
+      const { n, latest } = this.q.subjectFailures.get(subject, nowMs - HOLD_WINDOW_MS) ?? { n: 0, latest: null };
+      if (n >= HOLD_FAILURES) {
+        this.q.hold.run(subject, nowMs);
+        return { allowed: false, held: true };
+      }
+      const readyAt = (latest ?? nowMs) + delayAfter(n);
+      if (readyAt > nowMs) return { allowed: false, held: false, retryMs: readyAt - nowMs };
+      this.q.insertFailure.run(subject, address, nowMs);
+      return { allowed: true };
+    }).immediate();
+  }
+
+  /** The PIN was wrong: the failure stays counted, and the subject is held once it has too many. */
+  failPinCheck(subject: string, nowMs: number): void {
+    this.db.transaction(() => {
+      const { n } = this.q.subjectFailures.get(subject, nowMs - HOLD_WINDOW_MS) ?? { n: 0 };
+      if (n >= HOLD_FAILURES) this.q.hold.run(subject, nowMs);
+    }).immediate();
+  }
+
+  /** The PIN was right: the failures of this subject are forgotten (their rows leave the address count too). */
+  passPinCheck(subject: string): void {
+    this.q.clearFailures.run(subject);
+  }
+
+  /** The operator's unlock: the hold and the failures of the customer with this phone, or of the phone itself. */
+  unlockPhone(phone: string): { subject: string; wasHeld: boolean } {
     return this.db.transaction(() => {
-      const lock = this.q.lockedUntil.get(scope, subject);
-      if (lock && lock.until_ms > nowMs) return null;
-      const { n } = this.q.countAttempts.get(scope, subject, nowMs - PIN_WINDOW_MS) ?? { n: 0 };
-      if (n >= PIN_ATTEMPT_LIMIT) return null;
-      return Number(this.q.insertAttempt.run(scope, subject, nowMs).lastInsertRowid);
-    }).immediate();
-  }
-
-  /** The PIN was wrong: the attempt stays counted; at the limit the subject is locked out and its count starts over. */
-  failPinAttempt(scope: PinScope, subject: string, nowMs: number): void {
-    this.db.transaction(() => {
-      const { n } = this.q.countAttempts.get(scope, subject, nowMs - PIN_WINDOW_MS) ?? { n: 0 };
-      if (n < PIN_ATTEMPT_LIMIT) return;
-      this.q.lock.run(scope, subject, nowMs + PIN_LOCK_MS);
-      this.q.clearAttempts.run(scope, subject);
-    }).immediate();
-  }
-
-  /** The PIN was right: the failures of this subject are forgotten. */
-  passPinAttempt(scope: PinScope, subject: string): void {
-    this.db.transaction(() => {
-      this.q.clearAttempts.run(scope, subject);
-      this.q.unlock.run(scope, subject);
+      const customer = this.q.customerByPhone.get(phone);
+      const subject = customer ? customerSubject(customer.id) : phoneSubject(phone);
+      const wasHeld = this.q.release.run(subject).changes > 0;
+      this.q.clearFailures.run(subject);
+      return { subject, wasHeld };
     }).immediate();
   }
 

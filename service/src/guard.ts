@@ -46,6 +46,23 @@ export function isOwnHost(header: string | undefined, names: ReadonlySet<string>
   return hostPort === port && names.has(name);
 }
 
+/**
+ * The client's address as the attempt limits count it, read from the connection (a header could
+ * name anyone): IPv4 as is, also when mapped into IPv6, and IPv6 by its /64 network, which one
+ * subscriber is handed whole.
+ */
+export function clientAddress(remote: string | undefined): string {
+  const address = (remote ?? '').toLowerCase().split('%')[0];
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/.exec(address);
+  if (mapped) return mapped[1];
+  if (!address.includes(':')) return address;
+  const [head, tail = ''] = address.split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  const groups = address.includes('::') ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right] : left;
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
 /** Whether a POST comes from a page that is neither the service's own nor the developer's loopback one. */
 export function isForeignPost(req: IncomingMessage): boolean {
   if (req.method !== 'POST') return false;

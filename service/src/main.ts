@@ -1,10 +1,14 @@
 /**
  * The development service, from the command line:
  *   npx tsx service/src/main.ts [--port <n>] [--host <h>] [--db <file>] [--static <dir>] [--momo-delay <seconds>]
+ *   npx tsx service/src/main.ts [--db <file>] --unlock <phone>
  */
-import { startServer } from './server';
+import { openDatabase, Store } from './db';
+import { DEFAULT_DEMO, startServer } from './server';
 
-const USAGE = 'usage: main.ts [--port <n>] [--host <h>] [--db <file>] [--static <dir>] [--momo-delay <seconds>]';
+const USAGE =
+  'usage: main.ts [--port <n>] [--host <h>] [--db <file>] [--static <dir>] [--momo-delay <seconds>]\n' +
+  '       main.ts [--db <file>] --unlock <phone>';
 
 interface Cli {
   port: number;
@@ -12,6 +16,8 @@ interface Cli {
   dbPath: string;
   staticDir: string;
   momoDelaySeconds: number;
+  /** The phone of a customer to let in again, instead of starting the service. */
+  unlock: string | null;
 }
 
 function fail(message: string): never {
@@ -31,6 +37,7 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Cli {
     dbPath: '.data/dev.sqlite',
     staticDir: 'dist',
     momoDelaySeconds: 8,
+    unlock: null,
   };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
@@ -59,6 +66,9 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Cli {
         cli.momoDelaySeconds = Number(seconds);
         break;
       }
+      case '--unlock':
+        cli.unlock = text();
+        break;
       case '--help':
         console.log(USAGE);
         process.exit(0);
@@ -70,9 +80,26 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Cli {
   return cli;
 }
 
+/** The operator's unlock of a customer held after too many wrong PINs; the service may be running meanwhile. */
+async function unlock(dbPath: string, phoneText: string, demo: typeof DEFAULT_DEMO): Promise<void> {
+  const phone = phoneText.replace(/ /g, '');
+  if (!/^\+?\d{1,20}$/.test(phone)) fail(`invalid phone: ${phoneText}`);
+  const db = await openDatabase(dbPath, demo);
+  try {
+    const { subject, wasHeld } = new Store(db).unlockPhone(phone);
+    console.log(`${wasHeld ? 'unlocked' : 'not held, failures cleared'}: ${subject}`);
+  } finally {
+    db.close();
+  }
+}
+
 async function main(): Promise<void> {
   const cli = parseArgs(process.argv.slice(2), process.env);
   const demo = { phone: process.env.DEMO_PHONE || '0812345678', pin: process.env.DEMO_PIN || '1234', name: 'Client Démo' };
+  if (cli.unlock !== null) {
+    await unlock(cli.dbPath, cli.unlock, demo);
+    return;
+  }
   const server = await startServer({ ...cli, demo });
   console.log(`listening on ${server.url}`);
   console.log(`demo sign-in: phone ${demo.phone}, PIN ${demo.pin}`);

@@ -8,7 +8,7 @@ import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 import { ROUTES, type Answer, type Route } from './api';
 import { openDatabase, Store } from './db';
-import { hostNames, LOOPBACK_ORIGIN, refuseStranger } from './guard';
+import { clientAddress, hostNames, LOOPBACK_ORIGIN, refuseStranger } from './guard';
 import { writeJson, type Json } from './json';
 import type { DemoAccount } from './seed';
 
@@ -205,6 +205,7 @@ async function handleApi(
       params,
       field: (key) => fields.get(key) ?? '',
       store: ctx.store,
+      address: clientAddress(req.socket.remoteAddress),
       momoDelayMs: ctx.momoDelayMs,
       now: ctx.now,
     });
@@ -274,6 +275,59 @@ function compressedFile(file: string, size: number, mtimeMs: number, encoding: E
   return entry;
 }
 
+/** Written by scripts/build-web.sh beside index.html: the settings the build was made with. */
+export const WEB_SETTINGS_FILE = 'web-settings.json';
+
+/** The origin of an http(s) address, or null. */
+function originOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The policy of the app's pages: everything from the page's own origin, and from the map style's
+ * origin (its style, tiles, sprites and glyphs). CanvasKit compiles its wasm ('wasm-unsafe-eval'),
+ * the map engine runs its workers from blob: addresses, the painted markers and the map's own
+ * images are data: and blob: images, and react-native-web writes style elements and attributes.
+ * A build made for a service elsewhere (`apiBaseUrl`) may also ask that service.
+ */
+export function pagePolicy(mapStyleUrl: string, apiBaseUrl = ''): string {
+  const map = originOf(mapStyleUrl);
+  const api = originOf(apiBaseUrl);
+  const list = (...origins: (string | null)[]) => [...new Set(origins.filter((o): o is string => o !== null))].map((o) => ` ${o}`).join('');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${list(map)}`,
+    `connect-src 'self'${list(map, api)}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The page policy for the build in `root`, read each time so that a new build needs no restart. */
+async function policyOf(root: string): Promise<string> {
+  let settings: { mapStyleUrl?: unknown; apiBaseUrl?: unknown } = {};
+  try {
+    settings = JSON.parse(await fs.readFile(resolve(root, WEB_SETTINGS_FILE), 'utf8')) as typeof settings;
+  } catch {
+    // A build without the file (made before it existed) gets the policy of the embedded style.
+  }
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return pagePolicy(text(settings?.mapStyleUrl), text(settings?.apiBaseUrl));
+}
+
+/** Headers every answer of the web build carries; the page itself also carries its policy. */
+const PAGE_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' } as const;
+
 function cacheControl(file: string, isIndex: boolean): string {
   if (isIndex) return 'no-cache';
   return HASHED_NAME.test(basename(file)) ? LONG_LIVED : 'public, max-age=300';
@@ -295,7 +349,8 @@ async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: 
     // Any other address starts the app, which routes itself.
     file = (await realFile(target, root)) ?? (await realFile(resolve(root, 'index.html'), root));
   }
-  if (!file) {
+  if (!file || !root) {
+    Object.entries(PAGE_HEADERS).forEach(([name, value]) => res.setHeader(name, value));
     sendText(res, 200, 'The web app is not built yet: run `npm run build:web` (or `npm start`), then reload this page.\n', head);
     return;
   }
@@ -305,8 +360,9 @@ async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: 
   const headers: Record<string, string | number> = {
     'Content-Type': CONTENT_TYPES[type] ?? 'application/octet-stream',
     'Cache-Control': cacheControl(file, isIndex),
-    'X-Content-Type-Options': 'nosniff',
+    ...PAGE_HEADERS,
   };
+  if (type === '.html') headers['Content-Security-Policy'] = await policyOf(root);
   const compressible = COMPRESSIBLE.has(type) && stat.size > 1024;
   if (compressible) headers.Vary = 'Accept-Encoding';
   const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : null;

@@ -177,6 +177,15 @@ describe('requests on the wire', () => {
     expect(seen).toHaveLength(0);
   });
 
+  it('hands the client the base URL as parsed, so that no client reads another host into it', async () => {
+    const spy = jest.spyOn(globalThis, 'fetch');
+    setServiceBaseUrl(`${base}\\@evil.example`);
+    answer('{"status":"success"}');
+    expect(await ApiService.checkRechargeStatus('R')).toBe('success');
+    expect(spy.mock.calls.map(([url]) => String(url))).toEqual([`${base}/@evil.example/api/Mobileapi/check_recharge_status/R`]);
+    expect(seen.map((r) => r.url)).toEqual(['/@evil.example/api/Mobileapi/check_recharge_status/R']);
+  });
+
   it.each(everyOperation)('%s refuses a plain-http base URL off this machine before sending', async (_name, call, expected) => {
     const spy = jest.spyOn(globalThis, 'fetch');
     setServiceBaseUrl('http://203.0.113.5:8080');

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError, ApiService } from '@/core/api';
@@ -105,6 +106,21 @@ describe('LoginPage', () => {
     await act(async () => {});
     expect(await Session.getUser()).toEqual(user);
     expect(navigation.replace).toHaveBeenCalledWith('Home', { user });
+  });
+
+  it.each([
+    ['another customer', '8', false],
+    ['the same customer', '7', true],
+  ])("a top-up cut off mid-send by %s: the record stays only for its own customer", async (_name, owner, kept) => {
+    const stored = JSON.stringify({ userId: owner, amount: '5000', currency: 'CDF', number: '0812 345 678', sentAt: Date.now() });
+    await AsyncStorage.setItem('recharge_sending', stored);
+    jest.spyOn(ApiService, 'login').mockResolvedValue(user);
+    const { navigation } = await open();
+    await type('0812345678', '1234');
+    await submit();
+    await act(async () => {});
+    expect(navigation.replace).toHaveBeenCalledWith('Home', { user });
+    expect(await AsyncStorage.getItem('recharge_sending')).toBe(kept ? stored : null);
   });
 
   it('leaves the busy state and says so when the service cannot be reached', async () => {

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiService } from '@/core/api';
-import type { JsonObject } from '@/core/json';
+import { jsonText, type JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
 import type { ScreenProps } from '@/navigation/routes';
 import { useCrampedText } from '@/theme/typography';
@@ -13,6 +13,7 @@ import { useAlive } from '@/ui/liveScope';
 import { KeepClearOfMessages, showMessage } from '@/ui/MessageBar';
 import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { pruneSending } from '@/widgets/recharge/sendingRecord';
 
 import { AuthScaffold } from './AuthScaffold';
 import { CONNECTION_FAILED, EMPTY_FIELDS } from './authTexts';
@@ -56,6 +57,8 @@ export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
       return;
     }
     await Session.saveUser(user);
+    // A cut-off top-up of the customer before (amount, Mobile Money number) is not this one's to see.
+    await pruneSending(jsonText(user.user_id)).catch(() => undefined);
     if (!alive()) {
       // Left while the record was being written: leave no half sign-in behind.
       await Session.clear();

@@ -38,6 +38,20 @@ describe('AppEntry', () => {
     expect(navigation.replace).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['within its 30 minutes', 29 * 60_000, true],
+    ['once its 30 minutes are over', 30 * 60_000, false],
+  ])('at the start a top-up cut off mid-send %s stays: %s', async (_name, age, kept) => {
+    const stored = JSON.stringify({ userId: '7', amount: '5000', currency: 'CDF', number: '0812 345 678', sentAt: Date.now() - age });
+    await AsyncStorage.multiSet([
+      ['logged_user', '{"user_id":"7"}'],
+      ['recharge_sending', stored],
+    ]);
+    const navigation = await open();
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Home', { user: { user_id: '7' } }));
+    await waitFor(async () => expect(await AsyncStorage.getItem('recharge_sending')).toBe(kept ? stored : null));
+  });
+
   it('opens nothing once its route has left', async () => {
     let release!: (v: string | null) => void;
     jest.spyOn(AsyncStorage, 'getItem').mockReturnValueOnce(new Promise((r) => (release = r)));

@@ -5,6 +5,7 @@ import { Session } from '@/core/session';
 import type { ScreenProps } from '@/navigation/routes';
 import { colors } from '@/theme/colors';
 import { useAlive } from '@/ui/liveScope';
+import { pruneSending } from '@/widgets/recharge/sendingRecord';
 
 /** First screen: a spinner while the stored user record decides where to go. */
 export default function AppEntry({ navigation }: ScreenProps<'AppEntry'>) {
@@ -16,6 +17,8 @@ export default function AppEntry({ navigation }: ScreenProps<'AppEntry'>) {
     const checkSession = async () => {
       // Never throws: an unreadable record starts signed out.
       const user = await Session.restore();
+      // A cut-off top-up past its 30 minutes has nothing more to say: it leaves the phone.
+      void pruneSending(null).catch(() => undefined);
       if (!current || !alive()) return;
       if (user) navigation.replace('Home', { user });
       else navigation.replace('Landing');

@@ -432,6 +432,7 @@ describe('a request cut off while it is being sent', () => {
     const sendingStore: SendingStore = {
       read: readSendingTopUp,
       forget: jest.fn(),
+      prune: jest.fn(),
       mark: async (record) => {
         await gate.promise;
         await markSending(record);
@@ -492,6 +493,30 @@ describe('a request cut off while it is being sent', () => {
     expect(again.state().notice).not.toBeNull();
     await flush(1000);
     expect(again.state().notice).toBeNull();
+    expect(await AsyncStorage.getItem('recharge_sending')).toBeNull();
+  });
+
+  it.each([
+    ['the same user', '7'],
+    ['another user', '8'],
+  ])('opened by %s once the 30 minutes are over, the sheet takes the record off the phone', async (_name, userId) => {
+    const first = await sentSheet();
+    restart(first);
+    await flush(SENDING_NOTICE_MS);
+    expect(await AsyncStorage.getItem('recharge_sending')).not.toBeNull();
+    const again = open(userId);
+    await flush();
+    expect(again.state()).toMatchObject({ phase: 'idle', notice: null });
+    expect(await AsyncStorage.getItem('recharge_sending')).toBeNull();
+  });
+
+  it("opened by another user within the 30 minutes, the sheet leaves that user's record alone", async () => {
+    const first = await sentSheet();
+    restart(first);
+    await flush(MINUTE);
+    open('8');
+    await flush();
+    expect(JSON.parse((await AsyncStorage.getItem('recharge_sending')) ?? 'null')).toMatchObject({ userId: '7' });
   });
 
   it.each<[string, RechargeResult | null, string | null]>([

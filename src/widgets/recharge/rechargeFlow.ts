@@ -17,12 +17,14 @@ import {
   amountRaw,
   readDecimal,
   readSending,
+  sendingExpired,
   sendingNotice,
   sendingText,
   type CurrencyCode,
   type SendingNotice,
   type SendingTopUp,
 } from './rechargeModel';
+import { SENDING_KEY, pruneSending } from './sendingRecord';
 
 /** Status polls, every 5 s; the timeout view comes on an answer once this many have started. */
 export const POLL_INTERVAL_MS = 5000;
@@ -90,6 +92,8 @@ export type FlowEffect =
   | { type: 'sendRequest'; amount: string; currency: CurrencyCode; number: string; userId: string }
   | { type: 'saveRef'; reference: string; userId: string; replaces?: SendingTopUp }
   | { type: 'forgetSending'; record: SendingTopUp }
+  /** The remembered request goes if its 30 minutes are over (another customer's stays). */
+  | { type: 'pruneSending' }
   | { type: 'startNoticeTimer'; ms: number }
   | { type: 'clearRef'; then: Settled }
   | { type: 'startPollTimer'; reference: string }
@@ -149,7 +153,19 @@ function answerEffects(state: FlowState, event: Extract<FlowEvent, { type: 'requ
   return event.sending && !event.unanswered ? [{ type: 'forgetSending', record: event.sending }] : [];
 }
 
+/** Whether the event finds the remembered request past its 30 minutes: it says nothing to anyone any more. */
+function findsSendingExpired(event: FlowEvent): boolean {
+  if (event.type === 'noticeExpired') return true;
+  if (event.type !== 'savedRead' || !event.sending || event.now === undefined) return false;
+  return sendingExpired(event.sending, event.now);
+}
+
 export function reduceRecharge(state: FlowState, event: FlowEvent): Step {
+  const step = reduceOpenOrClosed(state, event);
+  return findsSendingExpired(event) ? { ...step, effects: [...step.effects, { type: 'pruneSending' }] } : step;
+}
+
+function reduceOpenOrClosed(state: FlowState, event: FlowEvent): Step {
   if (!state.open) {
     // A request the service accepted after the sheet closed is still a payment the
     // customer may confirm on the phone: remember it so the next opening resumes it.
@@ -344,8 +360,6 @@ export async function readSavedRef(): Promise<{ reference: string | null; userId
   return { reference, userId };
 }
 
-const SENDING_KEY = 'recharge_sending';
-
 /**
  * Remembers a request about to be sent, and resolves once the device store holds it, so that an
  * app killed right after sending still knows the operator's prompt may reach the customer.
@@ -367,9 +381,10 @@ export type SendingStore = {
   read: typeof readSendingTopUp;
   mark: typeof markSending;
   forget: typeof forgetSending;
+  prune: typeof pruneSending;
 };
 
-const defaultSendingStore: SendingStore = { read: readSendingTopUp, mark: markSending, forget: forgetSending };
+const defaultSendingStore: SendingStore = { read: readSendingTopUp, mark: markSending, forget: forgetSending, prune: pruneSending };
 
 /** `requestRecharge` rejects when no readable answer came back: the service may hold the request. */
 export type RechargeService = Pick<typeof ApiService, 'requestRecharge' | 'checkRechargeStatus'>;
@@ -494,6 +509,9 @@ export class RechargeFlow {
       }
       case 'forgetSending':
         this.sendingStore.forget(effect.record).catch(() => undefined);
+        return;
+      case 'pruneSending':
+        this.sendingStore.prune(null, this.now()).catch(() => undefined);
         return;
       case 'startNoticeTimer':
         if (this.disposed) return;

@@ -217,8 +217,12 @@ export type SendingNotice = { amount: string; number: string; until: number };
  * counts from now, so it cannot stay up longer than the window.
  */
 export function sendingNotice(record: SendingTopUp | null, userId: string, now: number): SendingNotice | null {
-  if (record === null || record.userId !== userId) return null;
+  if (record === null || record.userId !== userId || sendingExpired(record, now)) return null;
   const until = Math.min(record.sentAt, now) + SENDING_NOTICE_MS;
-  if (now >= until || record.sentAt - now >= SENDING_NOTICE_MS) return null;
   return { amount: sendingAmountLabel(record.amount, record.currency), number: record.number, until };
+}
+
+/** Whether a remembered request is past its 30 minutes (counted from now when it is stamped later than now). */
+export function sendingExpired(record: SendingTopUp, now: number): boolean {
+  return now >= Math.min(record.sentAt, now) + SENDING_NOTICE_MS || record.sentAt - now >= SENDING_NOTICE_MS;
 }

@@ -1,0 +1,175 @@
+/**
+ * The web page's policy, as the development service sends it: the app runs under it from the
+ * welcome screen through the sign-in, every tab, the three sheets, and the map with its tiles and its
+ * painted markers, with no refusal of the policy anywhere.
+ */
+import { deflateSync } from 'node:zlib';
+
+import type { Page } from 'playwright-core';
+
+import { E2E_MAP_STYLE_URL, openPhone, screenshot, signIn, stackForFile } from './harness';
+
+const env = stackForFile();
+
+const TILE_ORIGIN = new URL(E2E_MAP_STYLE_URL).origin;
+
+/** A 1 × 1 grey PNG, written by hand: enough for the map to draw a tile. */
+function onePixelPng(): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const header = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 0, 0, 0, 0]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from([0, 0xaa]))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Answers the build's map style and its tiles, as the deployment's tile service would. */
+async function serveTiles(page: Page): Promise<string[]> {
+  const tiles: string[] = [];
+  await page.route(`${TILE_ORIGIN}/**`, async (route) => {
+    const url = route.request().url();
+    if (url === E2E_MAP_STYLE_URL) {
+      await route.fulfill({
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify({
+          version: 8,
+          sources: { streets: { type: 'raster', tiles: [`${TILE_ORIGIN}/tiles/{z}/{x}/{y}.png`], tileSize: 256, attribution: 'Tuiles de test' } },
+          layers: [{ id: 'streets', type: 'raster', source: 'streets' }],
+        }),
+      });
+      return;
+    }
+    tiles.push(url);
+    await route.fulfill({ contentType: 'image/png', headers: { 'Access-Control-Allow-Origin': '*' }, body: onePixelPng() });
+  });
+  return tiles;
+}
+
+type Refusal = { source: string; text: string };
+
+/** Every word of the page about its policy: console messages and securitypolicyviolation events, in every frame and worker. */
+async function watchPolicy(page: Page): Promise<Refusal[]> {
+  const refusals: Refusal[] = [];
+  const policyWords = /content security policy|content-security-policy|refused to|securitypolicyviolation/i;
+  page.on('console', (message) => {
+    if (policyWords.test(message.text())) refusals.push({ source: `console ${message.type()}`, text: message.text() });
+  });
+  page.on('pageerror', (error) => {
+    if (policyWords.test(error.message)) refusals.push({ source: 'page error', text: error.message });
+  });
+  page.on('worker', (worker) => {
+    worker.on('console', (message) => {
+      if (policyWords.test(message.text())) refusals.push({ source: 'worker console', text: message.text() });
+    });
+  });
+  await page.exposeFunction('reportPolicyRefusal', (text: string) => refusals.push({ source: 'event', text }));
+  // Given as text: Jest's transform would rewrite a function with helpers the page does not have.
+  await page.addInitScript({
+    content: `document.addEventListener('securitypolicyviolation', (e) => {
+      window.reportPolicyRefusal(e.violatedDirective + ' ' + e.blockedURI + ' ' + (e.sourceFile || '') + ':' + e.lineNumber);
+    });`,
+  });
+  return refusals;
+}
+
+describe('the page policy', () => {
+  it('comes with the page, the script and the wasm, limited to the page and the map style origin', async () => {
+    const page = await fetch(env.stack.url);
+    const policy = page.headers.get('content-security-policy') ?? '';
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+    const directives = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+    expect(directives).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'connect-src': ["'self'", TILE_ORIGIN],
+      'img-src': ["'self'", 'data:', 'blob:', TILE_ORIGIN],
+      'worker-src': ["'self'", 'blob:'],
+      'frame-ancestors': ["'none'"],
+    });
+    // Only the map style's origin is let in from elsewhere.
+    const elsewhere = Object.values(directives).flat().filter((v) => /^[a-z]+:\/\//.test(v));
+    expect(new Set(elsewhere)).toEqual(new Set([TILE_ORIGIN]));
+    const html = await page.text();
+    const script = /<script src="([^"]+)"/.exec(html)?.[1];
+    expect(script).toBeTruthy();
+    const js = await fetch(`${env.stack.url}${script}`);
+    expect([js.headers.get('x-content-type-options'), js.headers.get('referrer-policy')]).toEqual(['nosniff', 'no-referrer']);
+    // Every other address starts the app, with its policy.
+    expect((await fetch(`${env.stack.url}/some/route`)).headers.get('content-security-policy')).toBe(policy);
+  });
+
+  it('lets the app run from the welcome screen to the map with its tiles and painted markers, refusing nothing', async () => {
+    const { page, context } = await openPhone(env.browser, 'about:blank');
+    const refusals = await watchPolicy(page);
+    const tiles = await serveTiles(page);
+    await page.goto(env.stack.url);
+    await page.getByRole('button', { name: 'Créer un compte' }).waitFor();
+    await signIn(page);
+    await page.getByText('Votre espace carburant').waitFor();
+
+    await page.getByTestId('recharge').click();
+    await page.getByTestId('recharge-sheet').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('recharge-sheet').waitFor({ state: 'detached' });
+
+    await page.getByRole('tab', { name: 'Transactions', exact: true }).click();
+    await page.getByTestId('list-0').getByText('ACHAT AGO (DIESEL)').first().waitFor();
+    await page.getByRole('button', { name: 'Générer un rapport' }).click();
+    await page.getByTestId('report-sheet').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('report-sheet').waitFor({ state: 'detached' });
+
+    await page.getByRole('tab', { name: 'Profil', exact: true }).click();
+    await page.getByTestId('profile-change-pin').click();
+    await page.getByTestId('change-pin-sheet').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('change-pin-sheet').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'NOTIFICATIONS', exact: true }).click();
+
+    await page.getByRole('tab', { name: 'Stations', exact: true }).click();
+    const tab = page.getByTestId('stations-tab');
+    await tab.getByTestId('stations-nearest').waitFor();
+    await tab.getByTestId('stations-map').locator('canvas.maplibregl-canvas').waitFor();
+    await tab.getByText('Tuiles de test').waitFor();
+    // A painted marker: its image came from CanvasKit, as a data: or blob: address.
+    const painted = await page.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="marker-station_"]'))
+          .map((m) => m.style.backgroundImage)
+          .find((b) => /^url\("(data|blob):/.test(b)),
+      undefined,
+      { timeout: 60000 },
+    ).catch((e: unknown) => {
+      // A refused resource is the likelier cause: say which.
+      expect(refusals).toEqual([]);
+      throw e;
+    });
+    expect(await painted.jsonValue()).toMatch(/^url\("(data|blob):/);
+    expect(tiles.length).toBeGreaterThan(0);
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'page-policy-map');
+    expect(refusals).toEqual([]);
+    await context.close();
+  });
+});
