@@ -80,9 +80,10 @@ async function openStations(options: { stallWasm?: boolean; viewport?: { width: 
   }
   await page.reload();
   await page.getByRole('tab', { name: 'Stations', exact: true }).click();
+  const openedAt = Date.now();
   const tab = page.getByTestId('stations-tab');
   const map = tab.getByTestId('stations-map');
-  return { page, context, tab, map, tiles };
+  return { page, context, tab, map, tiles, openedAt };
 }
 
 /** Reads `read` until `ok` holds or the time is up, and hands back the last reading (the caller then asserts on it). */
@@ -214,14 +215,16 @@ describe('stations map on the map engine', () => {
     expect(above).toBe(140);
   });
 
-  it('a CanvasKit download that never ends still gives the stations, with default markers', async () => {
-    const { page, tab } = await openStations({ stallWasm: true });
-    // The marker images wait 10 s at most; then the location flow and the stations go on.
-    await tab.getByTestId('stations-nearest').waitFor({ timeout: 40000 });
+  it('a CanvasKit download that never ends still gives the stations within 3 s, with default markers', async () => {
+    const { page, tab, openedAt } = await openStations({ stallWasm: true });
     const markers = tab.locator('[data-testid^="marker-station_"]');
-    expect(await poll(() => markers.count(), (n) => n > 0, 10000)).toBeGreaterThan(0);
+    await markers.first().waitFor({ timeout: 30000 });
+    const shownAfter = Date.now() - openedAt;
+    expect(shownAfter).toBeLessThan(3000);
+    await tab.getByTestId('stations-nearest').waitFor();
     // Default pins are the engine's drawn pin, not a painted image.
     const count = await markers.count();
+    expect(count).toBeGreaterThan(0);
     expect(await poll(() => markers.locator('svg').count(), (n) => n === count)).toBe(count);
     await screenshot(page, 'map-engine-default-pins');
   });

@@ -236,15 +236,12 @@ describe('marker images that take long to paint', () => {
     return painting;
   }
 
-  it('waits for them up to 10 s, then goes on with default markers', async () => {
+  it('does not wait for them: the stations come at once with default markers', async () => {
     await openWithPaint();
-    await advance(9900);
-    expect(loc.isServiceEnabled).not.toHaveBeenCalled();
-    expect(screen.getByText('Localisation en cours…')).toBeTruthy();
-    await advance(100);
     await flush();
-    await flush();
+    expect(loc.getCurrentPosition).toHaveBeenCalledTimes(1);
     expect(screen.getByText('2 stations trouvées')).toBeTruthy();
+    expect(screen.getByTestId('stations-nearest')).toBeTruthy();
     expect(markers().map((m) => m.image)).toEqual([null, null]);
   });
 
@@ -253,8 +250,6 @@ describe('marker images that take long to paint', () => {
     ['the map with a station selected', true],
   ])('swaps the painted images in when they arrive late, on %s', async (_name, select) => {
     const painting = await openWithPaint();
-    await advance(10000);
-    await flush();
     await flush();
     if (select) await fireEvent.press(screen.getByTestId('marker-station_2'));
     await act(async () => painting.resolve({ stationIcon: STATION_ICON, selectedIcon: SELECTED_ICON }));
@@ -274,13 +269,14 @@ describe('marker images that take long to paint', () => {
     expect(loc.getCurrentPosition).toHaveBeenCalledTimes(1);
   });
 
-  it('a tab gone before the wait ends starts no location flow, then or when the images arrive', async () => {
+  it('images that arrive after the tab is gone change nothing', async () => {
     const painting = await openWithPaint();
+    await flush();
+    const before = markers();
     await screen.unmount();
-    await advance(10000);
     await act(async () => painting.resolve({ stationIcon: STATION_ICON, selectedIcon: SELECTED_ICON }));
     await flush();
-    expect(loc.isServiceEnabled).not.toHaveBeenCalled();
+    expect(markers()).toBe(before);
   });
 });
 
