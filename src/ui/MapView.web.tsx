@@ -10,6 +10,7 @@ import { useEffect, useRef } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 
 import { Location, type PositionSubscription } from '@/ui/location';
+import { CameraAim, engineZoom, phoneZoom, type CameraCommand } from '@/ui/MapView.camera';
 import {
   drawingRanks,
   hasInfoWindow,
@@ -172,8 +173,23 @@ export function MapView(props: MapViewProps) {
     me: MlMarker | null;
     mePos: LatLng | null;
     disposed: boolean;
+    aim: CameraAim;
     syncMarkers: () => void;
-  }>({ ml: null, map: null, shown: new Map(), popup: null, popupFor: null, me: null, mePos: null, disposed: false, syncMarkers: () => undefined });
+    /** Runs a camera command with the padding of the latest render. */
+    run: (command: CameraCommand) => void;
+  }>({
+    ml: null,
+    map: null,
+    shown: new Map(),
+    popup: null,
+    popupFor: null,
+    me: null,
+    mePos: null,
+    disposed: false,
+    aim: new CameraAim(CAMERA_MS),
+    syncMarkers: () => undefined,
+    run: () => undefined,
+  });
 
   // Declared first, so that the effects below see this render's props.
   useEffect(() => {
@@ -252,15 +268,26 @@ export function MapView(props: MapViewProps) {
       }
     };
 
+    state.run = (command) => {
+      if (!map) return;
+      const pad = padding(latest.current.padding);
+      if (command.kind === 'target') {
+        map.easeTo({ center: lngLat(command.target), padding: pad, duration: CAMERA_MS });
+        return;
+      }
+      const c = command.camera;
+      map.easeTo({ center: lngLat(c.target), zoom: engineZoom(c.zoom), pitch: c.tilt, bearing: c.bearing, padding: pad, duration: CAMERA_MS });
+    };
+
+    const command = (c: CameraCommand) => {
+      if (state.disposed || gone || !map) return;
+      state.aim.issued(c, Date.now());
+      state.run(c);
+    };
+
     const controller: MapController = {
-      animateCamera: (c: CameraPosition) => {
-        if (state.disposed || gone || !map) return;
-        map.easeTo({ center: lngLat(c.target), zoom: c.zoom, pitch: c.tilt, bearing: c.bearing, duration: CAMERA_MS });
-      },
-      animateToTarget: (target) => {
-        if (state.disposed || gone || !map) return;
-        map.easeTo({ center: lngLat(target), duration: CAMERA_MS });
-      },
+      animateCamera: (camera: CameraPosition) => command({ kind: 'camera', camera }),
+      animateToTarget: (target) => command({ kind: 'target', target }),
       setMapStyle: (style) => {
         // The styling rules are Google's; the tiles' own style stands in here. Checked all the same.
         JSON.parse(style);
@@ -285,7 +312,7 @@ export function MapView(props: MapViewProps) {
           container: el,
           style: MAP_STYLE_URL || PLACEHOLDER_STYLE,
           center: lngLat(cam.target),
-          zoom: cam.zoom,
+          zoom: engineZoom(cam.zoom),
           pitch: cam.tilt,
           bearing: cam.bearing,
           maxPitch: 60,
@@ -305,13 +332,17 @@ export function MapView(props: MapViewProps) {
         const shownCamera = () => {
           if (!map) return;
           // Read back by the browser tests and by anyone inspecting the page.
-          host.dataset.zoom = map.getZoom().toFixed(2);
+          host.dataset.zoom = phoneZoom(map.getZoom()).toFixed(2);
           host.dataset.tilt = map.getPitch().toFixed(1);
           host.dataset.bearing = map.getBearing().toFixed(1);
           const c = map.getCenter();
           host.dataset.center = `${c.lat.toFixed(6)},${c.lng.toFixed(6)}`;
         };
         map.on('moveend', shownCamera);
+        // A drag, a pinch or a wheel turn: the camera is the customer's now.
+        map.on('movestart', (e) => {
+          if ((e as { originalEvent?: Event }).originalEvent) state.aim.dropped();
+        });
         shownCamera();
         let fellBack = false;
         map.on('error', () => {
@@ -361,6 +392,7 @@ export function MapView(props: MapViewProps) {
       map?.remove();
       state.map = null;
       state.syncMarkers = () => undefined;
+      state.run = () => undefined;
       while (host.firstChild) host.removeChild(host.firstChild);
     };
   }, []);
@@ -369,8 +401,15 @@ export function MapView(props: MapViewProps) {
     live.current.syncMarkers();
   }, [props.markers]);
 
+  // The free area changed (the station panel came or went): a camera move under way lands in the
+  // new one; otherwise the map keeps its centre and moves it to the middle of the new area.
   useEffect(() => {
-    live.current.map?.setPadding(padding(props.padding));
+    const state = live.current;
+    const map = state.map;
+    if (!map) return;
+    const again = state.aim.afterPaddingChange(Date.now());
+    if (again) state.run(again);
+    else map.easeTo({ padding: padding(props.padding), duration: CAMERA_MS });
   }, [props.padding]);
 
   // The location layer: the phone's own position as a blue dot.

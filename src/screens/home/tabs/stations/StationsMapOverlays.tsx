@@ -117,19 +117,21 @@ export function CountBadge({ top, count }: { top: number; count: number }) {
 }
 
 export function RecenterFab({
-  bottom,
+  placement,
   lift,
   onRefresh,
   onRecenter,
 }: {
-  bottom: number;
+  /** A column `bottom` above the tab's bottom, or a row `row` below its top (the panel leaves no room lower down). */
+  placement: { bottom: number } | { row: number };
   /** Raises the column above the station panel while it shows (a negative offset). */
   lift?: Animated.AnimatedInterpolation<number>;
   onRefresh: () => void;
   onRecenter: () => void;
 }) {
+  const place = 'row' in placement ? [styles.fabRow, { top: placement.row }] : { bottom: placement.bottom };
   return (
-    <Animated.View style={[styles.fabColumn, { bottom }, lift ? { transform: [{ translateY: lift }] } : null]} testID="stations-fab-column">
+    <Animated.View style={[styles.fabColumn, place, lift ? { transform: [{ translateY: lift }] } : null]} testID="stations-fab-column">
       <Pressable
         onPress={onRefresh}
         accessibilityRole="button"
@@ -340,6 +342,7 @@ const styles = StyleSheet.create({
   badgeText: { ...font(700), fontSize: 12, color: colors.ink },
 
   fabColumn: { position: 'absolute', right: 16, gap: 10 },
+  fabRow: { flexDirection: 'row' },
   fab: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
   fabWhite: { backgroundColor: colors.white, ...shadow(0.12, 12, 4) },
   fabGlow: shadow(0.45, 14, 5, colors.accentRed),
