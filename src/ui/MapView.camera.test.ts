@@ -1,4 +1,4 @@
-import { CameraAim, engineZoom, phoneZoom, type CameraCommand } from './MapView.camera';
+import { CameraAim, compassShown, engineZoom, phoneZoom, type CameraCommand } from './MapView.camera';
 
 describe('zoom on the two maps', () => {
   it.each([
@@ -50,5 +50,21 @@ describe('aiming a camera move again when the padding changes', () => {
     const follow: CameraCommand = { kind: 'target', target: { latitude: -4.32, longitude: 15.3 } };
     aim.issued(follow, 100);
     expect(aim.afterPaddingChange(550)).toBe(follow);
+  });
+});
+
+describe('the compass', () => {
+  it.each([
+    [0, 0, false],
+    [0.4, 0.4, false],
+    [-0.4, 0, false],
+    [359.7, 0, false],
+    [-359.7, 0, false],
+    [0.5, 0, true],
+    [-30, 0, true],
+    [180, 0, true],
+    [0, 45, true],
+  ])('bearing %p, tilt %p: shown %p', (bearing, tilt, shown) => {
+    expect(compassShown(bearing, tilt)).toBe(shown);
   });
 });

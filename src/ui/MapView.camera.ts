@@ -41,3 +41,9 @@ export class CameraAim {
     return this.last.command;
   }
 }
+
+/** Like the phone's map, the compass shows only once the map is turned or tilted (half a degree or more). */
+export function compassShown(bearing: number, pitch: number): boolean {
+  const turned = ((bearing % 360) + 360) % 360;
+  return Math.min(turned, 360 - turned) >= 0.5 || pitch >= 0.5;
+}

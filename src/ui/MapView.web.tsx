@@ -10,7 +10,7 @@ import { useEffect, useRef } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 
 import { Location, type PositionSubscription } from '@/ui/location';
-import { CameraAim, engineZoom, phoneZoom, type CameraCommand } from '@/ui/MapView.camera';
+import { CameraAim, compassShown, engineZoom, phoneZoom, type CameraCommand } from '@/ui/MapView.camera';
 import {
   drawingRanks,
   hasInfoWindow,
@@ -42,6 +42,37 @@ export const PLACEHOLDER_STYLE: StyleSpec = {
   sources: {},
   layers: [{ id: 'land', type: 'background', paint: { 'background-color': PLACEHOLDER } }],
 };
+
+/** The engine's own words, in the app's language. */
+export const FRENCH_UI: Record<string, string> = {
+  'AttributionControl.ToggleAttribution': 'Afficher ou masquer les sources',
+  'AttributionControl.MapFeedback': 'Signaler une erreur sur la carte',
+  'FullscreenControl.Enter': 'Plein écran',
+  'FullscreenControl.Exit': 'Quitter le plein écran',
+  'GeolocateControl.FindMyLocation': 'Ma position',
+  'GeolocateControl.LocationNotAvailable': 'Position indisponible',
+  'LogoControl.Title': 'Logo de la carte',
+  'Map.Title': 'Carte',
+  'Marker.Title': 'Repère',
+  'NavigationControl.ResetBearing': 'Remettre le nord en haut',
+  'NavigationControl.ZoomIn': 'Zoom avant',
+  'NavigationControl.ZoomOut': 'Zoom arrière',
+  'Popup.Close': 'Fermer',
+  'ScaleControl.Feet': 'ft',
+  'ScaleControl.Meters': 'm',
+  'ScaleControl.Kilometers': 'km',
+  'ScaleControl.Miles': 'mi',
+  'ScaleControl.NauticalMiles': 'nm',
+  'GlobeControl.Enable': 'Vue globe',
+  'GlobeControl.Disable': 'Vue à plat',
+  'TerrainControl.Enable': 'Afficher le relief',
+  'TerrainControl.Disable': 'Masquer le relief',
+  'CooperativeGesturesHandler.WindowsHelpText': 'Ctrl + molette pour zoomer',
+  'CooperativeGesturesHandler.MacHelpText': '⌘ + molette pour zoomer',
+  'CooperativeGesturesHandler.MobileHelpText': 'Deux doigts pour déplacer la carte',
+};
+
+export const COMPASS_LABEL = 'Boussole : remettre le nord en haut';
 
 let engine: Promise<MapLibre> | null = null;
 
@@ -76,6 +107,8 @@ const CSS = `
 .maplibregl-ctrl-attrib{background:rgba(255,255,255,.6);font:10px/14px sans-serif;padding:0 5px;margin:0 4px 4px 0}
 .maplibregl-ctrl-attrib a{color:rgba(0,0,0,.75);text-decoration:none}
 .maplibregl-ctrl-attrib-button{display:none}
+.carbelo-compass{position:absolute;z-index:3;width:44px;height:44px;border:0;padding:0;border-radius:50%;background:#fff;box-shadow:0 2px 6px rgba(0,0,0,.3);cursor:pointer;display:flex;align-items:center;justify-content:center}
+.carbelo-compass svg{width:30px;height:30px}
 `;
 
 function injectCss(): void {
@@ -92,6 +125,8 @@ export const mapAvailable = (): boolean => true;
 const lngLat = (p: LatLng): [number, number] => [p.longitude, p.latitude];
 
 type Shown = { marker: MlMarker; look: string; data: MapMarker };
+
+const markerLabel = (m: MapMarker): string => m.accessibilityLabel ?? m.infoWindow.title ?? FRENCH_UI['Marker.Title'];
 
 /** Builds the element of one marker: its painted image, or the engine's default pin in red. */
 function createMarker(ml: MapLibre, m: MapMarker, look: string, onTap: (id: string) => void): Shown {
@@ -114,6 +149,8 @@ function createMarker(ml: MapLibre, m: MapMarker, look: string, onTap: (id: stri
   const el = marker.getElement();
   el.dataset.testid = `marker-${m.id}`;
   el.dataset.markerId = m.id;
+  // Named before the engine adds it, which would otherwise call it by its own word.
+  el.setAttribute('aria-label', markerLabel(m));
   el.setAttribute('role', 'button');
   el.tabIndex = 0;
   el.addEventListener('keydown', (e) => {
@@ -123,6 +160,41 @@ function createMarker(ml: MapLibre, m: MapMarker, look: string, onTap: (id: stri
     }
   });
   return { marker, look, data: m };
+}
+
+const NEEDLE = '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 2 16 12H8z" fill="#D32F2F"/><path d="M12 22 8 12h8z" fill="#9E9E9E"/></svg>';
+
+/** The compass: hidden while north is up and the map flat; a tap turns it back. */
+function createCompass(map: MlMap, container: HTMLElement): { place: (pad: { top: number; left: number }) => void } {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'carbelo-compass';
+  button.dataset.testid = 'map-compass';
+  button.setAttribute('aria-label', COMPASS_LABEL);
+  button.innerHTML = NEEDLE;
+  const needle = button.firstElementChild as SVGElement;
+  const show = () => {
+    const bearing = map.getBearing();
+    const pitch = map.getPitch();
+    button.style.display = compassShown(bearing, pitch) ? 'flex' : 'none';
+    // The needle keeps pointing north, squashed as the map tilts away.
+    needle.style.transform = `rotateX(${pitch}deg) rotate(${-bearing}deg)`;
+  };
+  button.addEventListener('click', (e) => {
+    e.stopPropagation();
+    map.easeTo({ bearing: 0, pitch: 0, duration: CAMERA_MS });
+  });
+  map.on('rotate', show);
+  map.on('pitch', show);
+  map.on('moveend', show);
+  container.appendChild(button);
+  show();
+  return {
+    place: (pad) => {
+      button.style.top = `${pad.top + 8}px`;
+      button.style.left = `${pad.left + 12}px`;
+    },
+  };
 }
 
 function infoContent(m: MapMarker): HTMLElement {
@@ -155,6 +227,7 @@ function placeMe(state: { ml: MapLibre | null; map: MlMap | null; me: MlMarker |
   dot.className = 'carbelo-me';
   dot.dataset.testid = 'map-my-location';
   dot.style.pointerEvents = 'none';
+  dot.setAttribute('aria-label', 'Votre position');
   state.me = new ml.Marker({ element: dot, anchor: 'center', subpixelPositioning: true }).setLngLat(lngLat(mePos)).addTo(map);
 }
 
@@ -174,6 +247,7 @@ export function MapView(props: MapViewProps) {
     mePos: LatLng | null;
     disposed: boolean;
     aim: CameraAim;
+    placeCompass: (pad: { top: number; left: number }) => void;
     syncMarkers: () => void;
     /** Runs a camera command with the padding of the latest render. */
     run: (command: CameraCommand) => void;
@@ -187,6 +261,7 @@ export function MapView(props: MapViewProps) {
     mePos: null,
     disposed: false,
     aim: new CameraAim(CAMERA_MS),
+    placeCompass: () => undefined,
     syncMarkers: () => undefined,
     run: () => undefined,
   });
@@ -257,7 +332,7 @@ export function MapView(props: MapViewProps) {
       for (const [id, s] of state.shown) {
         const el = s.marker.getElement();
         el.style.zIndex = String((ranks.get(id) ?? 0) + 1);
-        el.setAttribute('aria-label', s.data.accessibilityLabel ?? s.data.infoWindow.title ?? s.data.id);
+        el.setAttribute('aria-label', markerLabel(s.data));
       }
       // An info window lives as long as its marker shows the same one; it never comes back by itself.
       if (state.popupFor !== null) {
@@ -325,9 +400,15 @@ export function MapView(props: MapViewProps) {
           touchPitch: p.tiltGesturesEnabled,
           keyboard: false,
           fadeDuration: 0,
+          locale: FRENCH_UI,
         });
         state.map = map;
         map.setPadding(padding(p.padding));
+        if (p.compassEnabled) {
+          const compass = createCompass(map, el);
+          state.placeCompass = compass.place;
+          compass.place(padding(p.padding));
+        }
         if (!p.rotateGesturesEnabled) map.touchZoomRotate.disableRotation();
         const shownCamera = () => {
           if (!map) return;
@@ -393,6 +474,7 @@ export function MapView(props: MapViewProps) {
       state.map = null;
       state.syncMarkers = () => undefined;
       state.run = () => undefined;
+      state.placeCompass = () => undefined;
       while (host.firstChild) host.removeChild(host.firstChild);
     };
   }, []);
@@ -407,6 +489,7 @@ export function MapView(props: MapViewProps) {
     const state = live.current;
     const map = state.map;
     if (!map) return;
+    state.placeCompass(padding(props.padding));
     const again = state.aim.afterPaddingChange(Date.now());
     if (again) state.run(again);
     else map.easeTo({ padding: padding(props.padding), duration: CAMERA_MS });
