@@ -11,6 +11,7 @@ import { CurrencyChip } from './CurrencyChip';
 import { NetworkBadge } from './NetworkBadge';
 import {
   CURRENCIES,
+  NO_ANSWER_NOTICE,
   SENDING_NOTICE,
   amountPresets,
   cdfPreviewLine,
@@ -139,13 +140,13 @@ export function RechargeForm({ state, dispatch }: Props) {
   );
 }
 
-/** A request sent earlier that never got its answer: the customer may still be asked to confirm it. */
+/** A request that never got its answer (this one, or an earlier one): the customer may still be asked to confirm it. */
 function SendingNoticeLine({ notice }: { notice: SendingNotice }) {
   return (
     <View style={styles.notice} testID="recharge-sending-notice" aria-live="polite">
       <Icon name="info_outline" size={18} color="#E65100" />
       <View style={styles.noticeTexts}>
-        <Text style={styles.noticeText}>{SENDING_NOTICE}</Text>
+        <Text style={styles.noticeText}>{notice.justSent ? NO_ANSWER_NOTICE : SENDING_NOTICE}</Text>
         <Text style={styles.noticeDetail}>
           {notice.amount} · {notice.number}
         </Text>
