@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/typography';
@@ -53,7 +53,12 @@ export function spokenDay(d: Date): string {
 const english = { lang: 'en' } as object;
 
 const ON_SURFACE = colors.ink;
-const CELL = 40;
+/** A day is drawn as a 40-unit disc in a 44-unit cell: the browser's least touch area. */
+const DAY = 40;
+const CELL = 44;
+const WIDTH = 328;
+/** Kept clear around the dialog on a narrow window (a phone at 200 % zoom). */
+const EDGE = 8;
 
 function dayOnly(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -118,16 +123,22 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
     setChoosingYear(false);
   };
 
+  const window = useWindowDimensions();
+  // A window narrower than the dialog (200 % zoom): the dialog takes its width and the day grid scrolls across.
+  const width = Math.min(WIDTH, Math.max(0, window.width - 2 * EDGE));
+  const narrow = width < WIDTH;
+
   const years: number[] = [];
   for (let y = firstDay.getFullYear(); y <= lastDay.getFullYear(); y++) years.push(y);
 
   return (
-    <View style={styles.dialog} testID="date-picker">
-      <View style={styles.header}>
+    <View style={[styles.dialog, { width, maxHeight: window.height - 2 * EDGE }]} testID="date-picker">
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="date-picker-body">
+      <View style={[styles.header, narrow && styles.headerNarrow]}>
         <Text style={styles.headerCaption} {...english}>
           SELECT DATE
         </Text>
-        <Text style={styles.headerDate} {...english}>
+        <Text style={[styles.headerDate, narrow && styles.headerDateNarrow]} {...english}>
           {`${DAYS_SHORT[selected.getDay()]}, ${MONTHS[selected.getMonth()].slice(0, 3)} ${selected.getDate()}`}
         </Text>
       </View>
@@ -190,7 +201,8 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
           })}
         </ScrollView>
       ) : (
-        <View style={styles.calendar}>
+        <ScrollView horizontal scrollEnabled={narrow} style={styles.calendarScroller} contentContainerStyle={styles.calendar} testID="date-picker-grid">
+          <View>
           <View style={styles.week}>
             {WEEKDAY_INITIALS.map((d, i) => (
               <Text key={i} style={styles.weekday} aria-hidden {...english}>
@@ -213,25 +225,29 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
                     accessibilityRole="button"
                     accessibilityLabel={spokenDay(day)}
                     accessibilityState={{ disabled: !enabled, selected: isSelected }}
-                    style={[styles.cell, isSelected ? styles.daySelected : isToday && enabled ? styles.today : null]}
+                    style={styles.cell}
                     testID={`day-${isoDay(day)}`}
                   >
-                    <Text
-                      style={[
-                        styles.dayText,
-                        isSelected ? styles.onPrimary : isToday ? styles.todayText : null,
-                        !enabled && styles.dayDisabled,
-                      ]}
-                    >
-                      {day.getDate()}
-                    </Text>
+                    <View style={[styles.day, isSelected ? styles.daySelected : isToday && enabled ? styles.today : null]}>
+                      <Text
+                        style={[
+                          styles.dayText,
+                          isSelected ? styles.onPrimary : isToday ? styles.todayText : null,
+                          !enabled && styles.dayDisabled,
+                        ]}
+                      >
+                        {day.getDate()}
+                      </Text>
+                    </View>
                   </Pressable>
                 );
               })}
             </View>
           ))}
-        </View>
+          </View>
+        </ScrollView>
       )}
+      </ScrollView>
 
       <View style={styles.actions}>
         <Pressable onPress={() => onClose(null)} accessibilityRole="button" style={styles.action} testID="picker-cancel">
@@ -251,15 +267,20 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
 
 const styles = StyleSheet.create({
   dialog: {
-    width: 328,
+    flexShrink: 1,
+    minHeight: 0,
     backgroundColor: colors.white,
     borderRadius: 4,
     overflow: 'hidden',
     boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.2)',
   },
-  header: { backgroundColor: colors.accentRed, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 12, height: 120 },
+  body: { flexShrink: 1, minHeight: 0 },
+  bodyContent: { flexGrow: 0 },
+  header: { backgroundColor: colors.accentRed, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 12, minHeight: 120 },
+  headerNarrow: { paddingHorizontal: 16, minHeight: 0 },
   headerCaption: { ...font(500), fontSize: 10, letterSpacing: 1.5, color: withOpacity(colors.white, 0.7) },
   headerDate: { ...font(400), fontSize: 32, color: colors.white, marginTop: 22 },
+  headerDateNarrow: { fontSize: 24, marginTop: 12 },
   monthRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -272,10 +293,12 @@ const styles = StyleSheet.create({
   monthText: { ...font(500), fontSize: 14, color: withOpacity(ON_SURFACE, 0.7) },
   arrows: { flexDirection: 'row' },
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  calendar: { paddingHorizontal: 24, height: 7 * CELL + 8 },
+  calendarScroller: { flexGrow: 0 },
+  calendar: { paddingHorizontal: (WIDTH - 7 * CELL) / 2, paddingBottom: 8 },
   week: { flexDirection: 'row' },
   weekday: { ...font(400), width: CELL, height: CELL, lineHeight: CELL, textAlign: 'center', fontSize: 12, color: withOpacity(ON_SURFACE, 0.6) },
-  cell: { width: CELL, height: CELL, borderRadius: CELL / 2, alignItems: 'center', justifyContent: 'center' },
+  cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
+  day: { width: DAY, height: DAY, borderRadius: DAY / 2, alignItems: 'center', justifyContent: 'center' },
   daySelected: { backgroundColor: colors.accentRed },
   today: { borderWidth: 1, borderColor: colors.accentRed },
   dayText: { ...font(400), fontSize: 13, color: ON_SURFACE },

@@ -7,6 +7,10 @@ import type { PetrolStation } from '@/core/api';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
+import { slopFor, TouchSlop } from '@/ui/TouchSlop';
+
+/** The top bar's refresh square and the panel's close disc are drawn 32 across. */
+const SMALL_SLOP = slopFor(32);
 
 export const palette = {
   lightRed: '#FFF5F5',
@@ -79,7 +83,7 @@ export function ErrorState({ error, onRetry }: { error: string; onRetry?: () => 
 export function TopBar({ top, count, loading, onRefresh }: { top: number; count: number; loading: boolean; onRefresh: () => void }) {
   return (
     <View style={[styles.topBand, { top }]} pointerEvents="box-none">
-      <View style={styles.topCard}>
+      <View style={styles.topCard} testID="stations-top-card">
         <RedTile size={36} radius={10}>
           <Icon name="local_gas_station" size={18} color={colors.white} />
         </RedTile>
@@ -97,8 +101,10 @@ export function TopBar({ top, count, loading, onRefresh }: { top: number; count:
             accessibilityRole="button"
             accessibilityLabel="Actualiser"
             testID="stations-top-refresh"
+            hitSlop={SMALL_SLOP}
             style={({ pressed }) => [styles.topRefresh, pressed && styles.pressed]}
           >
+            <TouchSlop slop={SMALL_SLOP} />
             <Icon name="refresh_outlined" size={16} color={colors.accentRed} />
           </Pressable>
         )}
@@ -239,9 +245,11 @@ export function SelectedPanel({
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Fermer"
-          hitSlop={6}
+          hitSlop={SMALL_SLOP}
           style={({ pressed }) => [styles.close, styles.center, pressed && styles.pressed]}
+          testID="stations-panel-close"
         >
+          <TouchSlop slop={SMALL_SLOP} />
           <Icon name="close" size={16} color={palette.grey} />
         </Pressable>
       </View>
