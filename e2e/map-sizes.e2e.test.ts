@@ -59,7 +59,7 @@ async function settled(l: Locator): Promise<Box> {
 /** The test id of what a finger at the centre of `b` would touch (the element itself or the nearest one above it with an id). */
 async function touched(page: Page, b: Box): Promise<string | null> {
   return page.evaluate(
-    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+    (at) => document.elementFromPoint(at[0], at[1])?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
     [b.x + b.width / 2, b.y + b.height / 2],
   );
 }
@@ -86,15 +86,18 @@ describe.each(SIZES)('stations map at $width × $height', (viewport) => {
     const marker = tab.getByTestId(`marker-station_${nearest.id}`);
     const m = await settled(marker);
 
-    // The same ground as the phone's map at 14: another station stands where Web Mercator on 256 tiles puts it.
-    const other = stations.find((s) => s.id !== nearest.id && Math.abs(s.latitude - nearest.latitude) > 0.005)!;
-    const o = await box(tab.getByTestId(`marker-station_${other.id}`)).catch(() => null);
-    const expected = { x: worldPixels(other, 14).x - worldPixels(nearest, 14).x, y: worldPixels(other, 14).y - worldPixels(nearest, 14).y };
-    if (o) {
+    // The same ground as the phone's map at 14: the other stations in sight stand where Web Mercator on 256 tiles puts them.
+    let compared = 0;
+    for (const other of stations.filter((s) => s.id !== nearest.id)) {
+      const o = await tab.getByTestId(`marker-station_${other.id}`).boundingBox();
+      if (!o || o.y < 0 || o.y + o.height > viewport.height) continue;
+      const expected = { x: worldPixels(other, 14).x - worldPixels(nearest, 14).x, y: worldPixels(other, 14).y - worldPixels(nearest, 14).y };
       const shown = { x: bottomCentre(o).x - bottomCentre(m).x, y: bottomCentre(o).y - bottomCentre(m).y };
       expect(Math.abs(shown.x - expected.x)).toBeLessThan(2 + Math.abs(expected.x) * 0.02);
       expect(Math.abs(shown.y - expected.y)).toBeLessThan(2 + Math.abs(expected.y) * 0.02);
+      compared++;
     }
+    expect(compared).toBeGreaterThan(0);
     expect(Number(await tab.getByTestId('stations-map').getAttribute('data-zoom'))).toBeCloseTo(14, 1);
 
     // The phone stands in the middle between the top card's band and the tab's bottom.
@@ -139,7 +142,7 @@ describe.each(SIZES)('stations map at $width × $height', (viewport) => {
         expect(b.y + b.height).toBeLessThanOrEqual(p.y);
         expect(b.y).toBeGreaterThanOrEqual(top.y + top.height);
         const hit = await page.evaluate(
-          ([x, y, l]) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.getAttribute('aria-label') === l,
+          (at) => document.elementFromPoint(at[0], at[1])?.closest('[role="button"]')?.getAttribute('aria-label') === at[2],
           [b.x + b.width / 2, b.y + b.height / 2, label] as const,
         );
         expect(hit).toBe(true);

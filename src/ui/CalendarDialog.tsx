@@ -134,119 +134,119 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
   return (
     <View style={[styles.dialog, { width, maxHeight: window.height - 2 * EDGE }]} testID="date-picker">
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="date-picker-body">
-      <View style={[styles.header, narrow && styles.headerNarrow]}>
-        <Text style={styles.headerCaption} {...english}>
-          SELECT DATE
-        </Text>
-        <Text style={[styles.headerDate, narrow && styles.headerDateNarrow]} {...english}>
-          {`${DAYS_SHORT[selected.getDay()]}, ${MONTHS[selected.getMonth()].slice(0, 3)} ${selected.getDate()}`}
-        </Text>
-      </View>
+        <View style={[styles.header, narrow && styles.headerNarrow]}>
+          <Text style={styles.headerCaption} {...english}>
+            SELECT DATE
+          </Text>
+          <Text style={[styles.headerDate, narrow && styles.headerDateNarrow]} {...english}>
+            {`${DAYS_SHORT[selected.getDay()]}, ${MONTHS[selected.getMonth()].slice(0, 3)} ${selected.getDate()}`}
+          </Text>
+        </View>
 
-      <View style={styles.monthRow}>
-        <Pressable
-          onPress={() => setChoosingYear((v) => !v)}
-          accessibilityRole="button"
-          accessibilityLabel={`Choisir l'année, ${MONTHS[shown.month]} ${shown.year}`}
-          style={styles.monthLabel}
-          testID="picker-year-toggle"
-        >
-          <Text style={styles.monthText} {...english}>{`${MONTHS[shown.month]} ${shown.year}`}</Text>
-          <Icon name="arrow_drop_down" size={22} color={withOpacity(ON_SURFACE, 0.6)} />
-        </Pressable>
-        {choosingYear ? null : (
-          <View style={styles.arrows}>
-            <Pressable
-              onPress={canGoBack ? () => moveMonth(-1) : undefined}
-              disabled={!canGoBack}
-              accessibilityRole="button"
-              accessibilityLabel="Mois précédent"
-              accessibilityState={{ disabled: !canGoBack }}
-              style={styles.arrow}
-              testID="picker-previous"
-            >
-              <Icon name="chevron_left" size={24} color={withOpacity(ON_SURFACE, canGoBack ? 0.7 : 0.25)} />
-            </Pressable>
-            <Pressable
-              onPress={canGoOn ? () => moveMonth(1) : undefined}
-              disabled={!canGoOn}
-              accessibilityRole="button"
-              accessibilityLabel="Mois suivant"
-              accessibilityState={{ disabled: !canGoOn }}
-              style={styles.arrow}
-              testID="picker-next"
-            >
-              <Icon name="chevron_right" size={24} color={withOpacity(ON_SURFACE, canGoOn ? 0.7 : 0.25)} />
-            </Pressable>
-          </View>
-        )}
-      </View>
-
-      {choosingYear ? (
-        <ScrollView style={styles.years} contentContainerStyle={styles.yearsContent}>
-          {years.map((y) => {
-            const current = y === shown.year;
-            return (
+        <View style={styles.monthRow}>
+          <Pressable
+            onPress={() => setChoosingYear((v) => !v)}
+            accessibilityRole="button"
+            accessibilityLabel={`Choisir l'année, ${MONTHS[shown.month]} ${shown.year}`}
+            style={styles.monthLabel}
+            testID="picker-year-toggle"
+          >
+            <Text style={styles.monthText} {...english}>{`${MONTHS[shown.month]} ${shown.year}`}</Text>
+            <Icon name="arrow_drop_down" size={22} color={withOpacity(ON_SURFACE, 0.6)} />
+          </Pressable>
+          {choosingYear ? null : (
+            <View style={styles.arrows}>
               <Pressable
-                key={y}
-                onPress={() => chooseYear(y)}
+                onPress={canGoBack ? () => moveMonth(-1) : undefined}
+                disabled={!canGoBack}
                 accessibilityRole="button"
-                accessibilityState={{ selected: current }}
-                style={[styles.year, current && styles.yearSelected]}
-                testID={`year-${y}`}
+                accessibilityLabel="Mois précédent"
+                accessibilityState={{ disabled: !canGoBack }}
+                style={styles.arrow}
+                testID="picker-previous"
               >
-                <Text style={[styles.yearText, current && styles.onPrimary]}>{y}</Text>
+                <Icon name="chevron_left" size={24} color={withOpacity(ON_SURFACE, canGoBack ? 0.7 : 0.25)} />
               </Pressable>
-            );
-          })}
-        </ScrollView>
-      ) : (
-        <ScrollView horizontal scrollEnabled={narrow} style={styles.calendarScroller} contentContainerStyle={styles.calendar} testID="date-picker-grid">
-          <View>
-          <View style={styles.week}>
-            {WEEKDAY_INITIALS.map((d, i) => (
-              <Text key={i} style={styles.weekday} aria-hidden {...english}>
-                {d}
-              </Text>
-            ))}
-          </View>
-          {monthGrid(shown.year, shown.month).map((week, w) => (
-            <View key={w} style={styles.week}>
-              {week.map((day, i) => {
-                if (day === null) return <View key={i} style={styles.cell} />;
-                const enabled = day >= firstDay && day <= lastDay;
-                const isSelected = sameDay(day, selected);
-                const isToday = sameDay(day, today);
-                return (
-                  <Pressable
-                    key={i}
-                    onPress={enabled ? () => setSelected(day) : undefined}
-                    disabled={!enabled}
-                    accessibilityRole="button"
-                    accessibilityLabel={spokenDay(day)}
-                    accessibilityState={{ disabled: !enabled, selected: isSelected }}
-                    style={styles.cell}
-                    testID={`day-${isoDay(day)}`}
-                  >
-                    <View style={[styles.day, isSelected ? styles.daySelected : isToday && enabled ? styles.today : null]}>
-                      <Text
-                        style={[
-                          styles.dayText,
-                          isSelected ? styles.onPrimary : isToday ? styles.todayText : null,
-                          !enabled && styles.dayDisabled,
-                        ]}
-                      >
-                        {day.getDate()}
-                      </Text>
-                    </View>
-                  </Pressable>
-                );
-              })}
+              <Pressable
+                onPress={canGoOn ? () => moveMonth(1) : undefined}
+                disabled={!canGoOn}
+                accessibilityRole="button"
+                accessibilityLabel="Mois suivant"
+                accessibilityState={{ disabled: !canGoOn }}
+                style={styles.arrow}
+                testID="picker-next"
+              >
+                <Icon name="chevron_right" size={24} color={withOpacity(ON_SURFACE, canGoOn ? 0.7 : 0.25)} />
+              </Pressable>
             </View>
-          ))}
-          </View>
-        </ScrollView>
-      )}
+          )}
+        </View>
+
+        {choosingYear ? (
+          <ScrollView style={styles.years} contentContainerStyle={styles.yearsContent}>
+            {years.map((y) => {
+              const current = y === shown.year;
+              return (
+                <Pressable
+                  key={y}
+                  onPress={() => chooseYear(y)}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: current }}
+                  style={[styles.year, current && styles.yearSelected]}
+                  testID={`year-${y}`}
+                >
+                  <Text style={[styles.yearText, current && styles.onPrimary]}>{y}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        ) : (
+          <ScrollView horizontal scrollEnabled={narrow} style={styles.calendarScroller} contentContainerStyle={styles.calendar} testID="date-picker-grid">
+            <View>
+              <View style={styles.week}>
+                {WEEKDAY_INITIALS.map((d, i) => (
+                  <Text key={i} style={styles.weekday} aria-hidden {...english}>
+                    {d}
+                  </Text>
+                ))}
+              </View>
+              {monthGrid(shown.year, shown.month).map((week, w) => (
+                <View key={w} style={styles.week}>
+                  {week.map((day, i) => {
+                    if (day === null) return <View key={i} style={styles.cell} />;
+                    const enabled = day >= firstDay && day <= lastDay;
+                    const isSelected = sameDay(day, selected);
+                    const isToday = sameDay(day, today);
+                    return (
+                      <Pressable
+                        key={i}
+                        onPress={enabled ? () => setSelected(day) : undefined}
+                        disabled={!enabled}
+                        accessibilityRole="button"
+                        accessibilityLabel={spokenDay(day)}
+                        accessibilityState={{ disabled: !enabled, selected: isSelected }}
+                        style={styles.cell}
+                        testID={`day-${isoDay(day)}`}
+                      >
+                        <View style={[styles.day, isSelected ? styles.daySelected : isToday && enabled ? styles.today : null]}>
+                          <Text
+                            style={[
+                              styles.dayText,
+                              isSelected ? styles.onPrimary : isToday ? styles.todayText : null,
+                              !enabled && styles.dayDisabled,
+                            ]}
+                          >
+                            {day.getDate()}
+                          </Text>
+                        </View>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              ))}
+            </View>
+          </ScrollView>
+        )}
       </ScrollView>
 
       <View style={styles.actions}>

@@ -44,6 +44,15 @@ describe('aiming a camera move again when the padding changes', () => {
     expect(aim.afterPaddingChange(now)).toEqual(expected);
   });
 
+  it('keeps the latest command for a map that changes size, until the customer moves the map', () => {
+    const aim = new CameraAim(500);
+    expect(aim.current()).toBeNull();
+    aim.issued(station, 0);
+    expect(aim.current()).toBe(station);
+    aim.dropped();
+    expect(aim.current()).toBeNull();
+  });
+
   it('aims the latest command, a target move after a full one', () => {
     const aim = new CameraAim(500);
     aim.issued(station, 0);

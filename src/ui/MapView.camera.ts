@@ -35,6 +35,14 @@ export class CameraAim {
     this.last = null;
   }
 
+  /**
+   * The last command, unless the customer has moved the map since: what a
+   * map that changes size (a hidden tab shown, a turned phone) aims at again.
+   */
+  current(): CameraCommand | null {
+    return this.last?.command ?? null;
+  }
+
   /** The command to run again after a padding change at `now`, if one is still under way. */
   afterPaddingChange(now: number): CameraCommand | null {
     if (!this.last || now >= this.last.endsAt) return null;

@@ -250,7 +250,7 @@ export function MapView(props: MapViewProps) {
     placeCompass: (pad: { top: number; left: number }) => void;
     syncMarkers: () => void;
     /** Runs a camera command with the padding of the latest render. */
-    run: (command: CameraCommand) => void;
+    run: (command: CameraCommand, duration?: number) => void;
   }>({
     ml: null,
     map: null,
@@ -343,15 +343,15 @@ export function MapView(props: MapViewProps) {
       }
     };
 
-    state.run = (command) => {
+    state.run = (command, duration = CAMERA_MS) => {
       if (!map) return;
       const pad = padding(latest.current.padding);
       if (command.kind === 'target') {
-        map.easeTo({ center: lngLat(command.target), padding: pad, duration: CAMERA_MS });
+        map.easeTo({ center: lngLat(command.target), padding: pad, duration });
         return;
       }
       const c = command.camera;
-      map.easeTo({ center: lngLat(c.target), zoom: engineZoom(c.zoom), pitch: c.tilt, bearing: c.bearing, padding: pad, duration: CAMERA_MS });
+      map.easeTo({ center: lngLat(c.target), zoom: engineZoom(c.zoom), pitch: c.tilt, bearing: c.bearing, padding: pad, duration });
     };
 
     const command = (c: CameraCommand) => {
@@ -420,6 +420,11 @@ export function MapView(props: MapViewProps) {
           host.dataset.center = `${c.lat.toFixed(6)},${c.lng.toFixed(6)}`;
         };
         map.on('moveend', shownCamera);
+        // Created in a hidden tab, the map had no size to aim in: once it has one, it aims again.
+        map.on('resize', () => {
+          const again = state.aim.current();
+          if (again) state.run(again, 0);
+        });
         // A drag, a pinch or a wheel turn: the camera is the customer's now.
         map.on('movestart', (e) => {
           if ((e as { originalEvent?: Event }).originalEvent) state.aim.dropped();

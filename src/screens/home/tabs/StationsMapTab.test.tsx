@@ -305,6 +305,10 @@ describe('the button column while the panel is open', () => {
     ['the row just fits', { tabHeight: 552, top: 0, hasCard: false, panelHeight: 370 }, { kind: 'row', top: 120 }],
     ['not even the row fits', { tabHeight: 551, top: 0, hasCard: false, panelHeight: 370 }, { kind: 'hidden' }],
     ['a status bar pushes the row down', { tabHeight: 574, top: 24, hasCard: false, panelHeight: 370 }, { kind: 'hidden' }],
+    ['a top bar grown by its texts pushes the row down', { tabHeight: 570, top: 0, hasCard: false, panelHeight: 370, band: 101 }, { kind: 'hidden' }],
+    ['a card grown by its texts lifts the column', { tabHeight: 674, top: 0, hasCard: true, panelHeight: null, cardHeight: 140 }, { kind: 'column', bottom: 180 }],
+    ['no room for the lifted column: a row', { tabHeight: 380, top: 0, hasCard: true, panelHeight: null, cardHeight: 140 }, { kind: 'row', top: 120 }],
+    ['200 % zoom: no room for either', { tabHeight: 356, top: 0, hasCard: true, panelHeight: null, cardHeight: 140, band: 100 }, { kind: 'hidden' }],
   ])('%s', (_name, options, placement) => {
     expect(fabPlacement(options)).toEqual(placement);
   });

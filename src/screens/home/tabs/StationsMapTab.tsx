@@ -12,11 +12,12 @@ import {
   TopBar,
 } from '@/screens/home/tabs/stations/StationsMapOverlays';
 import {
-  BADGE_TOP,
+  badgeTop,
   FAB_BOTTOM,
   FAB_PANEL_GAP,
   fabPlacement,
   mapPaddingFor,
+  TOP_BAND_HEIGHT,
 } from '@/screens/home/tabs/stations/mapLayout';
 import { INITIAL_MAP_SNAPSHOT, KINSHASA, StationsMapState, type MapSnapshot } from '@/screens/home/tabs/stations/stationsMapState';
 import { colors } from '@/theme/colors';
@@ -35,6 +36,9 @@ export default function StationsMapTab() {
   const [view, setView] = useState<MapSnapshot>(INITIAL_MAP_SNAPSHOT);
   const [tabHeight, setTabHeight] = useState(0);
   const [panelPx, setPanelPx] = useState(0);
+  // The top bar and the nearest card grow with the text (a narrow window, a large font).
+  const [band, setBand] = useState(TOP_BAND_HEIGHT);
+  const [cardHeight, setCardHeight] = useState(0);
   const [panelAnim] = useState(() => new Animated.Value(0));
   // Until the panel has been measured it waits far below the screen.
   const [panelHeight] = useState(() => new Animated.Value(2000));
@@ -68,8 +72,8 @@ export default function StationsMapTab() {
   const { loading, error, position, stations, nearest, loadingStations, markers, selected } = view;
   const openPanel = selected && panelPx > 0 ? panelPx : null;
   // The map centres the phone, or the chosen station, in what the top card and the panel leave free.
-  const mapPadding = useMemo(() => mapPaddingFor(top, openPanel), [top, openPanel]);
-  const fab = fabPlacement({ tabHeight, top, hasCard: nearest !== null, panelHeight: selected ? panelPx : null });
+  const mapPadding = useMemo(() => mapPaddingFor(top, openPanel, band), [top, openPanel, band]);
+  const fab = fabPlacement({ tabHeight, top, hasCard: nearest !== null, panelHeight: selected ? panelPx : null, band, cardHeight });
 
   // Layers, bottom to top.
   return (
@@ -105,8 +109,8 @@ export default function StationsMapTab() {
           <ErrorState error={MAP_UNAVAILABLE} />
         )}
       </View>
-      <TopBar top={top} count={stations.length} loading={loadingStations} onRefresh={() => void tabRef.current?.loadStations()} />
-      {nearest && !selected ? <NearestPill station={nearest} onPress={() => tabRef.current?.selectNearest()} /> : null}
+      <TopBar top={top} onHeight={setBand} count={stations.length} loading={loadingStations} onRefresh={() => void tabRef.current?.loadStations()} />
+      {nearest && !selected ? <NearestPill station={nearest} onHeight={setCardHeight} onPress={() => tabRef.current?.selectNearest()} /> : null}
       {selected ? (
         <SelectedPanel
           station={selected}
@@ -119,7 +123,7 @@ export default function StationsMapTab() {
           onShowOnMap={() => tabRef.current?.showOnMap()}
         />
       ) : null}
-      {stations.length > 0 ? <CountBadge top={top + BADGE_TOP} count={stations.length} /> : null}
+      {stations.length > 0 ? <CountBadge top={badgeTop(top, band)} count={stations.length} /> : null}
       {fab.kind === 'hidden' ? null : (
         <RecenterFab
           placement={fab.kind === 'row' ? { row: fab.top } : { bottom: fab.bottom }}
