@@ -65,6 +65,11 @@ async function pickRightmostDay(page: Page): Promise<string> {
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(ZOOMED.width);
   expect(box.y + box.height).toBeLessThanOrEqual(ZOOMED.height);
+  // The month and its arrows stay inside the dialog.
+  for (const control of ['picker-year-toggle', 'picker-previous', 'picker-next']) {
+    const b = (await picker.getByTestId(control).boundingBox())!;
+    expect({ control, inside: b.x >= box.x - 0.5 && b.x + b.width <= box.x + box.width + 0.5 }).toEqual({ control, inside: true });
+  }
   const days = picker.locator('[data-testid^="day-"]:not([aria-disabled="true"])');
   // Monday to Saturday, the latest week first: a day in the column furthest right.
   let chosen: Locator | null = null;
@@ -82,7 +87,11 @@ async function pickRightmostDay(page: Page): Promise<string> {
   }
   const id = (await chosen!.getAttribute('data-testid'))!;
   await chosen!.click();
-  await expect(chosen!.getAttribute('aria-selected')).resolves.toBe('true');
+  // The dialog's header shows the day picked.
+  const [y, m, d] = id.slice('day-'.length).split('-').map(Number);
+  const day = new Date(y, m - 1, d);
+  const header = `${['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][day.getDay()]}, ${day.toLocaleString('en', { month: 'short' })} ${d}`;
+  await picker.getByText(header, { exact: true }).waitFor();
   await screenshot(page, `picker-zoomed-${id}`);
   await page.getByTestId('picker-ok').click();
   await picker.waitFor({ state: 'detached' });

@@ -143,7 +143,7 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
           </Text>
         </View>
 
-        <View style={styles.monthRow}>
+        <View style={[styles.monthRow, narrow && styles.monthRowNarrow]}>
           <Pressable
             onPress={() => setChoosingYear((v) => !v)}
             accessibilityRole="button"
@@ -289,6 +289,8 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     height: 52,
   },
+  // Too narrow for the month and its arrows side by side: the arrows go under the month.
+  monthRowNarrow: { height: undefined, minHeight: 52, flexWrap: 'wrap', paddingLeft: 16 },
   monthLabel: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   monthText: { ...font(500), fontSize: 14, color: withOpacity(ON_SURFACE, 0.7) },
   arrows: { flexDirection: 'row' },

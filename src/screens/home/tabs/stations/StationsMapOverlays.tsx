@@ -210,10 +210,11 @@ export function NearestPill({
       <View style={styles.nearestLabel}>
         <Text style={styles.nearestLabelText}>LA PLUS PROCHE</Text>
       </View>
-      <Text style={styles.nearestName} numberOfLines={1} ellipsizeMode="tail">
+      {/* One line each, cut with an ellipsis; on a narrow window they wrap instead, so nothing is lost. */}
+      <Text style={styles.nearestName} numberOfLines={cramped ? undefined : 1} ellipsizeMode="tail">
         {station.name}
       </Text>
-      <Text style={styles.nearestAddress} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.nearestAddress} numberOfLines={cramped ? undefined : 1} ellipsizeMode="tail">
         {second}
       </Text>
     </View>
