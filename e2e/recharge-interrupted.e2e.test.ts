@@ -98,6 +98,7 @@ describe('a top-up cut off while it is being sent', () => {
     await expect(notice.innerText()).resolves.toContain('10 000 CDF · 0812 345 678');
     await expect(page.getByText(LINE).count()).resolves.toBe(0);
     await expect(page.getByText('Échec de la demande. Réessayez.').count()).resolves.toBe(0);
+    await page.waitForTimeout(600); // the form has faded in
     await screenshot(page, 'recharge-no-answer-360x640');
 
     await page.unroute(INITIATE);

@@ -69,6 +69,9 @@ async function pickRightmostDay(page: Page): Promise<string> {
   for (const control of ['picker-year-toggle', 'picker-previous', 'picker-next']) {
     const b = (await picker.getByTestId(control).boundingBox())!;
     expect({ control, inside: b.x >= box.x - 0.5 && b.x + b.width <= box.x + box.width + 0.5 }).toEqual({ control, inside: true });
+    // Above the day grid, not over it.
+    const grid = (await picker.getByTestId('date-picker-grid').boundingBox())!;
+    expect({ control, above: b.y + b.height <= grid.y + 0.5 }).toEqual({ control, above: true });
   }
   const days = picker.locator('[data-testid^="day-"]:not([aria-disabled="true"])');
   // Monday to Saturday, the latest week first: a day in the column furthest right.

@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
     height: 52,
   },
   // Too narrow for the month and its arrows side by side: the arrows go under the month.
-  monthRowNarrow: { height: undefined, minHeight: 52, flexWrap: 'wrap', paddingLeft: 16 },
+  monthRowNarrow: { height: 'auto', minHeight: 52, flexWrap: 'wrap', paddingLeft: 16 },
   monthLabel: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   monthText: { ...font(500), fontSize: 14, color: withOpacity(ON_SURFACE, 0.7) },
   arrows: { flexDirection: 'row' },
