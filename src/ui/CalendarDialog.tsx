@@ -202,7 +202,7 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
           </ScrollView>
         ) : (
           <ScrollView horizontal scrollEnabled={narrow} style={styles.calendarScroller} contentContainerStyle={styles.calendar} testID="date-picker-grid">
-            <View>
+            <View style={styles.grid}>
               <View style={styles.week}>
                 {WEEKDAY_INITIALS.map((d, i) => (
                   <Text key={i} style={styles.weekday} aria-hidden {...english}>
@@ -297,6 +297,8 @@ const styles = StyleSheet.create({
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   calendarScroller: { flexGrow: 0 },
   calendar: { paddingHorizontal: (WIDTH - 7 * CELL) / 2, paddingBottom: 8 },
+  // The weekday row and six weeks, whatever the month: the dialog keeps its height from month to month.
+  grid: { minHeight: 7 * CELL },
   week: { flexDirection: 'row' },
   weekday: { ...font(400), width: CELL, height: CELL, lineHeight: CELL, textAlign: 'center', fontSize: 12, color: withOpacity(ON_SURFACE, 0.6) },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
