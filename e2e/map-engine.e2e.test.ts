@@ -80,9 +80,10 @@ async function openStations(options: { stallWasm?: boolean; viewport?: { width: 
   }
   await page.reload();
   await page.getByRole('tab', { name: 'Stations', exact: true }).click();
+  const openedAt = Date.now();
   const tab = page.getByTestId('stations-tab');
   const map = tab.getByTestId('stations-map');
-  return { page, context, tab, map, tiles };
+  return { page, context, tab, map, tiles, openedAt };
 }
 
 /** Reads `read` until `ok` holds or the time is up, and hands back the last reading (the caller then asserts on it). */
@@ -169,10 +170,10 @@ describe('stations map on the map engine', () => {
   });
 
   it.each([
-    { width: 360, height: 640, shown: false },
-    { width: 360, height: 740, shown: true },
-    { width: 412, height: 915, shown: true },
-  ])('never puts the round buttons on the open panel at $width × $height (shown: $shown)', async ({ width, height, shown }) => {
+    { width: 360, height: 640 },
+    { width: 360, height: 740 },
+    { width: 412, height: 915 },
+  ])('never puts the round buttons on the open panel at $width × $height', async ({ width, height }) => {
     const { page, tab } = await openStations({ viewport: { width, height } });
     const card = tab.getByTestId('stations-nearest');
     await card.waitFor();
@@ -180,24 +181,20 @@ describe('stations map on the map engine', () => {
     const panel = tab.getByTestId('stations-panel');
     await panel.getByRole('button', { name: 'VOIR SUR LA CARTE' }).waitFor();
     const column = tab.getByTestId('stations-fab-column');
-    if (shown) {
-      // Once the panel has slid in, the column's bottom edge sits above the panel's top edge, below the badge.
-      const gap = await poll(
-        async () => {
-          const p = await panel.boundingBox();
-          const c = await column.boundingBox();
-          return p && c ? p.y - (c.y + c.height) : -1;
-        },
-        (g) => g >= 8,
-        10000,
-      );
-      expect(gap).toBeGreaterThanOrEqual(8);
-      const badge = (await tab.getByTestId('stations-count-badge').boundingBox())!;
-      expect((await column.boundingBox())!.y).toBeGreaterThanOrEqual(badge.y + badge.height);
-    } else {
-      // No room between the badge and the panel: the column waits for the panel to close.
-      expect(await poll(() => column.count(), (n) => n === 0, 10000)).toBe(0);
-    }
+    // Once the panel has slid in, the buttons' bottom edge sits above the panel's top edge, below the badge
+    // (a column above the panel, or on a small phone a row under the badge).
+    const gap = await poll(
+      async () => {
+        const p = await panel.boundingBox();
+        const c = await column.boundingBox();
+        return p && c ? p.y - (c.y + c.height) : -1;
+      },
+      (g) => g >= 8,
+      10000,
+    );
+    expect(gap).toBeGreaterThanOrEqual(8);
+    const badge = (await tab.getByTestId('stations-count-badge').boundingBox())!;
+    expect((await column.boundingBox())!.y).toBeGreaterThanOrEqual(badge.y + badge.height);
     await screenshot(page, `map-panel-buttons-${width}x${height}`);
     // Closed again, the column goes back to 140 above the bottom of the tab.
     await panel.getByRole('button', { name: 'Fermer' }).click();
@@ -214,14 +211,16 @@ describe('stations map on the map engine', () => {
     expect(above).toBe(140);
   });
 
-  it('a CanvasKit download that never ends still gives the stations, with default markers', async () => {
-    const { page, tab } = await openStations({ stallWasm: true });
-    // The marker images wait 10 s at most; then the location flow and the stations go on.
-    await tab.getByTestId('stations-nearest').waitFor({ timeout: 40000 });
+  it('a CanvasKit download that never ends still gives the stations within 3 s, with default markers', async () => {
+    const { page, tab, openedAt } = await openStations({ stallWasm: true });
     const markers = tab.locator('[data-testid^="marker-station_"]');
-    expect(await poll(() => markers.count(), (n) => n > 0, 10000)).toBeGreaterThan(0);
+    await markers.first().waitFor({ timeout: 30000 });
+    const shownAfter = Date.now() - openedAt;
+    expect(shownAfter).toBeLessThan(3000);
+    await tab.getByTestId('stations-nearest').waitFor();
     // Default pins are the engine's drawn pin, not a painted image.
     const count = await markers.count();
+    expect(count).toBeGreaterThan(0);
     expect(await poll(() => markers.locator('svg').count(), (n) => n === count)).toBe(count);
     await screenshot(page, 'map-engine-default-pins');
   });

@@ -8,6 +8,7 @@ import type { Page, Route } from 'playwright-core';
 import { demoUserRecord, openPhone, screenshot, stackForFile } from './harness';
 
 const LINE = 'Votre demande précédente attend peut-être une confirmation sur votre téléphone.';
+const NO_ANSWER = 'Aucune réponse reçue. Avant de réessayer, vérifiez sur votre téléphone si une demande de paiement est arrivée.';
 const INITIATE = '**/api/Mobileapi/initiate_recharge';
 
 const env = stackForFile({ momoDelaySeconds: 3 });
@@ -82,6 +83,30 @@ describe('a top-up cut off while it is being sent', () => {
     await openSheet(page);
     await page.getByRole('button', { name: 'ENVOYER LA DEMANDE' }).waitFor();
     await expect(page.getByText(LINE).count()).resolves.toBe(0);
+    await page.context().close();
+  });
+
+  it('a request cut off now says so in one message, and only a later opening calls it the earlier one', async () => {
+    const page = await openSignedIn();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.route(INITIATE, (route) => route.abort('connectionreset'));
+    await openSheet(page);
+    await send(page, '10 000', '0812 345 678');
+    const notice = page.getByTestId('recharge-sending-notice');
+    await notice.waitFor();
+    await expect(notice.innerText()).resolves.toContain(NO_ANSWER);
+    await expect(notice.innerText()).resolves.toContain('10 000 CDF · 0812 345 678');
+    await expect(page.getByText(LINE).count()).resolves.toBe(0);
+    await expect(page.getByText('Échec de la demande. Réessayez.').count()).resolves.toBe(0);
+    await page.waitForTimeout(600); // the form has faded in
+    await screenshot(page, 'recharge-no-answer-360x640');
+
+    await page.unroute(INITIATE);
+    await page.reload();
+    await page.getByTestId('recharge').waitFor();
+    await openSheet(page);
+    await expect(page.getByTestId('recharge-sending-notice').innerText()).resolves.toContain(LINE);
+    await expect(page.getByText(NO_ANSWER).count()).resolves.toBe(0);
     await page.context().close();
   });
 });

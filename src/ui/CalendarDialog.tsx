@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/typography';
@@ -53,7 +53,12 @@ export function spokenDay(d: Date): string {
 const english = { lang: 'en' } as object;
 
 const ON_SURFACE = colors.ink;
-const CELL = 40;
+/** A day is drawn as a 40-unit disc in a 44-unit cell: the browser's least touch area. */
+const DAY = 40;
+const CELL = 44;
+const WIDTH = 328;
+/** Kept clear around the dialog on a narrow window (a phone at 200 % zoom). */
+const EDGE = 8;
 
 function dayOnly(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -118,120 +123,131 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
     setChoosingYear(false);
   };
 
+  const window = useWindowDimensions();
+  // A window narrower than the dialog (200 % zoom): the dialog takes its width and the day grid scrolls across.
+  const width = Math.min(WIDTH, Math.max(0, window.width - 2 * EDGE));
+  const narrow = width < WIDTH;
+
   const years: number[] = [];
   for (let y = firstDay.getFullYear(); y <= lastDay.getFullYear(); y++) years.push(y);
 
   return (
-    <View style={styles.dialog} testID="date-picker">
-      <View style={styles.header}>
-        <Text style={styles.headerCaption} {...english}>
-          SELECT DATE
-        </Text>
-        <Text style={styles.headerDate} {...english}>
-          {`${DAYS_SHORT[selected.getDay()]}, ${MONTHS[selected.getMonth()].slice(0, 3)} ${selected.getDate()}`}
-        </Text>
-      </View>
-
-      <View style={styles.monthRow}>
-        <Pressable
-          onPress={() => setChoosingYear((v) => !v)}
-          accessibilityRole="button"
-          accessibilityLabel={`Choisir l'année, ${MONTHS[shown.month]} ${shown.year}`}
-          style={styles.monthLabel}
-          testID="picker-year-toggle"
-        >
-          <Text style={styles.monthText} {...english}>{`${MONTHS[shown.month]} ${shown.year}`}</Text>
-          <Icon name="arrow_drop_down" size={22} color={withOpacity(ON_SURFACE, 0.6)} />
-        </Pressable>
-        {choosingYear ? null : (
-          <View style={styles.arrows}>
-            <Pressable
-              onPress={canGoBack ? () => moveMonth(-1) : undefined}
-              disabled={!canGoBack}
-              accessibilityRole="button"
-              accessibilityLabel="Mois précédent"
-              accessibilityState={{ disabled: !canGoBack }}
-              style={styles.arrow}
-              testID="picker-previous"
-            >
-              <Icon name="chevron_left" size={24} color={withOpacity(ON_SURFACE, canGoBack ? 0.7 : 0.25)} />
-            </Pressable>
-            <Pressable
-              onPress={canGoOn ? () => moveMonth(1) : undefined}
-              disabled={!canGoOn}
-              accessibilityRole="button"
-              accessibilityLabel="Mois suivant"
-              accessibilityState={{ disabled: !canGoOn }}
-              style={styles.arrow}
-              testID="picker-next"
-            >
-              <Icon name="chevron_right" size={24} color={withOpacity(ON_SURFACE, canGoOn ? 0.7 : 0.25)} />
-            </Pressable>
-          </View>
-        )}
-      </View>
-
-      {choosingYear ? (
-        <ScrollView style={styles.years} contentContainerStyle={styles.yearsContent}>
-          {years.map((y) => {
-            const current = y === shown.year;
-            return (
-              <Pressable
-                key={y}
-                onPress={() => chooseYear(y)}
-                accessibilityRole="button"
-                accessibilityState={{ selected: current }}
-                style={[styles.year, current && styles.yearSelected]}
-                testID={`year-${y}`}
-              >
-                <Text style={[styles.yearText, current && styles.onPrimary]}>{y}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      ) : (
-        <View style={styles.calendar}>
-          <View style={styles.week}>
-            {WEEKDAY_INITIALS.map((d, i) => (
-              <Text key={i} style={styles.weekday} aria-hidden {...english}>
-                {d}
-              </Text>
-            ))}
-          </View>
-          {monthGrid(shown.year, shown.month).map((week, w) => (
-            <View key={w} style={styles.week}>
-              {week.map((day, i) => {
-                if (day === null) return <View key={i} style={styles.cell} />;
-                const enabled = day >= firstDay && day <= lastDay;
-                const isSelected = sameDay(day, selected);
-                const isToday = sameDay(day, today);
-                return (
-                  <Pressable
-                    key={i}
-                    onPress={enabled ? () => setSelected(day) : undefined}
-                    disabled={!enabled}
-                    accessibilityRole="button"
-                    accessibilityLabel={spokenDay(day)}
-                    accessibilityState={{ disabled: !enabled, selected: isSelected }}
-                    style={[styles.cell, isSelected ? styles.daySelected : isToday && enabled ? styles.today : null]}
-                    testID={`day-${isoDay(day)}`}
-                  >
-                    <Text
-                      style={[
-                        styles.dayText,
-                        isSelected ? styles.onPrimary : isToday ? styles.todayText : null,
-                        !enabled && styles.dayDisabled,
-                      ]}
-                    >
-                      {day.getDate()}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          ))}
+    <View style={[styles.dialog, { width, maxHeight: window.height - 2 * EDGE }]} testID="date-picker">
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="date-picker-body">
+        <View style={[styles.header, narrow && styles.headerNarrow]}>
+          <Text style={styles.headerCaption} {...english}>
+            SELECT DATE
+          </Text>
+          <Text style={[styles.headerDate, narrow && styles.headerDateNarrow]} {...english}>
+            {`${DAYS_SHORT[selected.getDay()]}, ${MONTHS[selected.getMonth()].slice(0, 3)} ${selected.getDate()}`}
+          </Text>
         </View>
-      )}
+
+        <View style={[styles.monthRow, narrow && styles.monthRowNarrow]}>
+          <Pressable
+            onPress={() => setChoosingYear((v) => !v)}
+            accessibilityRole="button"
+            accessibilityLabel={`Choisir l'année, ${MONTHS[shown.month]} ${shown.year}`}
+            style={styles.monthLabel}
+            testID="picker-year-toggle"
+          >
+            <Text style={styles.monthText} {...english}>{`${MONTHS[shown.month]} ${shown.year}`}</Text>
+            <Icon name="arrow_drop_down" size={22} color={withOpacity(ON_SURFACE, 0.6)} />
+          </Pressable>
+          {choosingYear ? null : (
+            <View style={styles.arrows}>
+              <Pressable
+                onPress={canGoBack ? () => moveMonth(-1) : undefined}
+                disabled={!canGoBack}
+                accessibilityRole="button"
+                accessibilityLabel="Mois précédent"
+                accessibilityState={{ disabled: !canGoBack }}
+                style={styles.arrow}
+                testID="picker-previous"
+              >
+                <Icon name="chevron_left" size={24} color={withOpacity(ON_SURFACE, canGoBack ? 0.7 : 0.25)} />
+              </Pressable>
+              <Pressable
+                onPress={canGoOn ? () => moveMonth(1) : undefined}
+                disabled={!canGoOn}
+                accessibilityRole="button"
+                accessibilityLabel="Mois suivant"
+                accessibilityState={{ disabled: !canGoOn }}
+                style={styles.arrow}
+                testID="picker-next"
+              >
+                <Icon name="chevron_right" size={24} color={withOpacity(ON_SURFACE, canGoOn ? 0.7 : 0.25)} />
+              </Pressable>
+            </View>
+          )}
+        </View>
+
+        {choosingYear ? (
+          <ScrollView style={styles.years} contentContainerStyle={styles.yearsContent}>
+            {years.map((y) => {
+              const current = y === shown.year;
+              return (
+                <Pressable
+                  key={y}
+                  onPress={() => chooseYear(y)}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: current }}
+                  style={[styles.year, current && styles.yearSelected]}
+                  testID={`year-${y}`}
+                >
+                  <Text style={[styles.yearText, current && styles.onPrimary]}>{y}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        ) : (
+          <ScrollView horizontal scrollEnabled={narrow} style={styles.calendarScroller} contentContainerStyle={styles.calendar} testID="date-picker-grid">
+            <View style={styles.grid}>
+              <View style={styles.week}>
+                {WEEKDAY_INITIALS.map((d, i) => (
+                  <Text key={i} style={styles.weekday} aria-hidden {...english}>
+                    {d}
+                  </Text>
+                ))}
+              </View>
+              {monthGrid(shown.year, shown.month).map((week, w) => (
+                <View key={w} style={styles.week}>
+                  {week.map((day, i) => {
+                    if (day === null) return <View key={i} style={styles.cell} />;
+                    const enabled = day >= firstDay && day <= lastDay;
+                    const isSelected = sameDay(day, selected);
+                    const isToday = sameDay(day, today);
+                    return (
+                      <Pressable
+                        key={i}
+                        onPress={enabled ? () => setSelected(day) : undefined}
+                        disabled={!enabled}
+                        accessibilityRole="button"
+                        accessibilityLabel={spokenDay(day)}
+                        accessibilityState={{ disabled: !enabled, selected: isSelected }}
+                        style={styles.cell}
+                        testID={`day-${isoDay(day)}`}
+                      >
+                        <View style={[styles.day, isSelected ? styles.daySelected : isToday && enabled ? styles.today : null]}>
+                          <Text
+                            style={[
+                              styles.dayText,
+                              isSelected ? styles.onPrimary : isToday ? styles.todayText : null,
+                              !enabled && styles.dayDisabled,
+                            ]}
+                          >
+                            {day.getDate()}
+                          </Text>
+                        </View>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              ))}
+            </View>
+          </ScrollView>
+        )}
+      </ScrollView>
 
       <View style={styles.actions}>
         <Pressable onPress={() => onClose(null)} accessibilityRole="button" style={styles.action} testID="picker-cancel">
@@ -251,15 +267,20 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
 
 const styles = StyleSheet.create({
   dialog: {
-    width: 328,
+    flexShrink: 1,
+    minHeight: 0,
     backgroundColor: colors.white,
     borderRadius: 4,
     overflow: 'hidden',
     boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.2)',
   },
-  header: { backgroundColor: colors.accentRed, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 12, height: 120 },
+  body: { flexShrink: 1, minHeight: 0 },
+  bodyContent: { flexGrow: 0 },
+  header: { backgroundColor: colors.accentRed, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 12, minHeight: 120 },
+  headerNarrow: { paddingHorizontal: 16, minHeight: 0 },
   headerCaption: { ...font(500), fontSize: 10, letterSpacing: 1.5, color: withOpacity(colors.white, 0.7) },
   headerDate: { ...font(400), fontSize: 32, color: colors.white, marginTop: 22 },
+  headerDateNarrow: { fontSize: 24, marginTop: 12 },
   monthRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -268,14 +289,20 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     height: 52,
   },
+  // Too narrow for the month and its arrows side by side: the arrows go under the month.
+  monthRowNarrow: { height: 'auto', minHeight: 52, flexWrap: 'wrap', paddingLeft: 16 },
   monthLabel: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   monthText: { ...font(500), fontSize: 14, color: withOpacity(ON_SURFACE, 0.7) },
   arrows: { flexDirection: 'row' },
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  calendar: { paddingHorizontal: 24, height: 7 * CELL + 8 },
+  calendarScroller: { flexGrow: 0 },
+  calendar: { paddingHorizontal: (WIDTH - 7 * CELL) / 2, paddingBottom: 8 },
+  // The weekday row and six weeks, whatever the month: the dialog keeps its height from month to month.
+  grid: { minHeight: 7 * CELL },
   week: { flexDirection: 'row' },
   weekday: { ...font(400), width: CELL, height: CELL, lineHeight: CELL, textAlign: 'center', fontSize: 12, color: withOpacity(ON_SURFACE, 0.6) },
-  cell: { width: CELL, height: CELL, borderRadius: CELL / 2, alignItems: 'center', justifyContent: 'center' },
+  cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
+  day: { width: DAY, height: DAY, borderRadius: DAY / 2, alignItems: 'center', justifyContent: 'center' },
   daySelected: { backgroundColor: colors.accentRed },
   today: { borderWidth: 1, borderColor: colors.accentRed },
   dayText: { ...font(400), fontSize: 13, color: ON_SURFACE },

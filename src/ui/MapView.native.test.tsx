@@ -183,4 +183,28 @@ describe('padding', () => {
     await render(<MapView {...props({ padding: { top: 111, right: 0, bottom: 0, left: 0 } })} />);
     expect(shownMap().mapPadding).toEqual({ top: 111, right: 0, bottom: 0, left: 0 });
   });
+
+  it('aims a camera move still under way again at the centre of the new padding, and leaves an older one alone', async () => {
+    jest.useFakeTimers({ now: 10000 });
+    try {
+      const p = props({ padding: { top: 87, right: 0, bottom: 0, left: 0 } });
+      await render(<MapView {...p} />);
+      await ready();
+      const controller = jest.mocked(p.onMapCreated).mock.calls[0][0];
+      controller.animateCamera({ target: KIN, zoom: 16, tilt: 0, bearing: 0 });
+      // The station panel has been measured: the map's centre moves up, and the move aims there again.
+      await screen.rerender(<MapView {...p} padding={{ top: 87, right: 0, bottom: 370, left: 0 }} />);
+      expect(shownMap().mapPadding).toEqual({ top: 87, right: 0, bottom: 370, left: 0 });
+      expect(googleMap.animateCamera.mock.calls).toEqual([
+        [{ center: KIN, zoom: 16, pitch: 0, heading: 0 }, { duration: 500 }],
+        [{ center: KIN, zoom: 16, pitch: 0, heading: 0 }, { duration: 500 }],
+      ]);
+      // Long after the move, the panel closing moves nothing by itself.
+      jest.setSystemTime(20000);
+      await screen.rerender(<MapView {...p} />);
+      expect(googleMap.animateCamera).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

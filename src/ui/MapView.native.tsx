@@ -3,10 +3,11 @@
  * react-native-maps: the web bundle breaks on it.
  */
 import Constants from 'expo-constants';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import RNMapView, { Marker, PROVIDER_GOOGLE, type MapPressEvent, type MapStyleElement } from 'react-native-maps';
 
+import { CameraAim, type CameraCommand } from '@/ui/MapView.camera';
 import { denseLevels, markerLook } from '@/ui/MapView.markers';
 import type { CameraPosition, LatLng, MapController, MapViewProps } from '@/ui/MapView.types';
 
@@ -55,24 +56,39 @@ function GoogleMap(props: MapViewProps) {
     };
   }, []);
 
-  const controller = useMemo<MapController>(
-    () => ({
-      animateCamera: (camera) => {
-        if (!disposed.current && !unmounted.current) mapRef.current?.animateCamera(toCamera(camera), { duration: CAMERA_MS });
-      },
-      animateToTarget: (target: LatLng) => {
-        // A camera with only a centre keeps the current zoom, tilt and bearing.
-        if (!disposed.current && !unmounted.current) mapRef.current?.animateCamera({ center: target }, { duration: CAMERA_MS });
-      },
+  const [aim] = useState(() => new CameraAim(CAMERA_MS));
+  const run = useCallback((command: CameraCommand) => {
+    // A camera with only a centre keeps the current zoom, tilt and bearing.
+    const camera = command.kind === 'camera' ? toCamera(command.camera) : { center: command.target };
+    mapRef.current?.animateCamera(camera, { duration: CAMERA_MS });
+  }, []);
+
+  const controller = useMemo<MapController>(() => {
+    const command = (c: CameraCommand) => {
+      if (disposed.current || unmounted.current) return;
+      aim.issued(c, Date.now());
+      run(c);
+    };
+    return {
+      animateCamera: (camera) => command({ kind: 'camera', camera }),
+      animateToTarget: (target: LatLng) => command({ kind: 'target', target }),
       setMapStyle: (style) => {
         if (!disposed.current && !unmounted.current) setCustomMapStyle(JSON.parse(style) as MapStyleElement[]);
       },
       dispose: () => {
         disposed.current = true;
       },
-    }),
-    [],
-  );
+    };
+  }, [aim, run]);
+
+  // Google Maps centres the camera in the padded area: a move still under way when the
+  // padding changes (the station panel sliding in) is aimed again at the new centre.
+  const padKey = props.padding ? `${props.padding.top},${props.padding.right},${props.padding.bottom},${props.padding.left}` : '';
+  useEffect(() => {
+    if (disposed.current || unmounted.current) return;
+    const again = aim.afterPaddingChange(Date.now());
+    if (again) run(again);
+  }, [padKey, aim, run]);
 
   const levels = denseLevels(markers);
 
@@ -109,6 +125,7 @@ function GoogleMap(props: MapViewProps) {
         if (!unmounted.current) onMapCreated(controller);
       }}
       onPress={onPress}
+      onPanDrag={() => aim.dropped()}
     >
       {markers
         .filter((m) => m.visible)

@@ -36,6 +36,7 @@ export type MapMarker = {
   accessibilityLabel?: string;
 };
 
+/** `zoom` on the phone map's scale (256-unit tiles: 14 a district, 17 a street corner), in the browser too. */
 export type CameraPosition = { target: LatLng; zoom: number; tilt: number; bearing: number };
 
 /** Handed over once the map is ready; commands after `dispose` do nothing. */
@@ -68,7 +69,10 @@ export type MapViewProps = {
   onMapCreated: (controller: MapController) => void;
   /** A tap on the map itself, never one on a marker. */
   onTap: (position: LatLng) => void;
-  /** Room kept clear of the map's own controls and used to centre the camera (the top card, the status bar). */
+  /**
+   * Room kept clear of the map's own controls and used to centre the camera (the status bar and the
+   * top card above, an open panel below). A camera move under way when it changes lands in the new centre.
+   */
   padding?: MapPadding;
   style?: StyleProp<ViewStyle>;
   testID?: string;

@@ -10,6 +10,7 @@ import { useEffect, useRef } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 
 import { Location, type PositionSubscription } from '@/ui/location';
+import { CameraAim, compassShown, engineZoom, phoneZoom, type CameraCommand } from '@/ui/MapView.camera';
 import {
   drawingRanks,
   hasInfoWindow,
@@ -41,6 +42,37 @@ export const PLACEHOLDER_STYLE: StyleSpec = {
   sources: {},
   layers: [{ id: 'land', type: 'background', paint: { 'background-color': PLACEHOLDER } }],
 };
+
+/** The engine's own words, in the app's language. */
+export const FRENCH_UI: Record<string, string> = {
+  'AttributionControl.ToggleAttribution': 'Afficher ou masquer les sources',
+  'AttributionControl.MapFeedback': 'Signaler une erreur sur la carte',
+  'FullscreenControl.Enter': 'Plein écran',
+  'FullscreenControl.Exit': 'Quitter le plein écran',
+  'GeolocateControl.FindMyLocation': 'Ma position',
+  'GeolocateControl.LocationNotAvailable': 'Position indisponible',
+  'LogoControl.Title': 'Logo de la carte',
+  'Map.Title': 'Carte',
+  'Marker.Title': 'Repère',
+  'NavigationControl.ResetBearing': 'Remettre le nord en haut',
+  'NavigationControl.ZoomIn': 'Zoom avant',
+  'NavigationControl.ZoomOut': 'Zoom arrière',
+  'Popup.Close': 'Fermer',
+  'ScaleControl.Feet': 'ft',
+  'ScaleControl.Meters': 'm',
+  'ScaleControl.Kilometers': 'km',
+  'ScaleControl.Miles': 'mi',
+  'ScaleControl.NauticalMiles': 'nm',
+  'GlobeControl.Enable': 'Vue globe',
+  'GlobeControl.Disable': 'Vue à plat',
+  'TerrainControl.Enable': 'Afficher le relief',
+  'TerrainControl.Disable': 'Masquer le relief',
+  'CooperativeGesturesHandler.WindowsHelpText': 'Ctrl + molette pour zoomer',
+  'CooperativeGesturesHandler.MacHelpText': '⌘ + molette pour zoomer',
+  'CooperativeGesturesHandler.MobileHelpText': 'Deux doigts pour déplacer la carte',
+};
+
+export const COMPASS_LABEL = 'Boussole : remettre le nord en haut';
 
 let engine: Promise<MapLibre> | null = null;
 
@@ -75,6 +107,8 @@ const CSS = `
 .maplibregl-ctrl-attrib{background:rgba(255,255,255,.6);font:10px/14px sans-serif;padding:0 5px;margin:0 4px 4px 0}
 .maplibregl-ctrl-attrib a{color:rgba(0,0,0,.75);text-decoration:none}
 .maplibregl-ctrl-attrib-button{display:none}
+.carbelo-compass{position:absolute;z-index:3;width:44px;height:44px;border:0;padding:0;border-radius:50%;background:#fff;box-shadow:0 2px 6px rgba(0,0,0,.3);cursor:pointer;display:flex;align-items:center;justify-content:center}
+.carbelo-compass svg{width:30px;height:30px}
 `;
 
 function injectCss(): void {
@@ -91,6 +125,8 @@ export const mapAvailable = (): boolean => true;
 const lngLat = (p: LatLng): [number, number] => [p.longitude, p.latitude];
 
 type Shown = { marker: MlMarker; look: string; data: MapMarker };
+
+const markerLabel = (m: MapMarker): string => m.accessibilityLabel ?? m.infoWindow.title ?? FRENCH_UI['Marker.Title'];
 
 /** Builds the element of one marker: its painted image, or the engine's default pin in red. */
 function createMarker(ml: MapLibre, m: MapMarker, look: string, onTap: (id: string) => void): Shown {
@@ -113,6 +149,8 @@ function createMarker(ml: MapLibre, m: MapMarker, look: string, onTap: (id: stri
   const el = marker.getElement();
   el.dataset.testid = `marker-${m.id}`;
   el.dataset.markerId = m.id;
+  // Named before the engine adds it, which would otherwise call it by its own word.
+  el.setAttribute('aria-label', markerLabel(m));
   el.setAttribute('role', 'button');
   el.tabIndex = 0;
   el.addEventListener('keydown', (e) => {
@@ -122,6 +160,41 @@ function createMarker(ml: MapLibre, m: MapMarker, look: string, onTap: (id: stri
     }
   });
   return { marker, look, data: m };
+}
+
+const NEEDLE = '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 2 16 12H8z" fill="#D32F2F"/><path d="M12 22 8 12h8z" fill="#9E9E9E"/></svg>';
+
+/** The compass: hidden while north is up and the map flat; a tap turns it back. */
+function createCompass(map: MlMap, container: HTMLElement): { place: (pad: { top: number; left: number }) => void } {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'carbelo-compass';
+  button.dataset.testid = 'map-compass';
+  button.setAttribute('aria-label', COMPASS_LABEL);
+  button.innerHTML = NEEDLE;
+  const needle = button.firstElementChild as SVGElement;
+  const show = () => {
+    const bearing = map.getBearing();
+    const pitch = map.getPitch();
+    button.style.display = compassShown(bearing, pitch) ? 'flex' : 'none';
+    // The needle keeps pointing north, squashed as the map tilts away.
+    needle.style.transform = `rotateX(${pitch}deg) rotate(${-bearing}deg)`;
+  };
+  button.addEventListener('click', (e) => {
+    e.stopPropagation();
+    map.easeTo({ bearing: 0, pitch: 0, duration: CAMERA_MS });
+  });
+  map.on('rotate', show);
+  map.on('pitch', show);
+  map.on('moveend', show);
+  container.appendChild(button);
+  show();
+  return {
+    place: (pad) => {
+      button.style.top = `${pad.top + 8}px`;
+      button.style.left = `${pad.left + 12}px`;
+    },
+  };
 }
 
 function infoContent(m: MapMarker): HTMLElement {
@@ -154,6 +227,7 @@ function placeMe(state: { ml: MapLibre | null; map: MlMap | null; me: MlMarker |
   dot.className = 'carbelo-me';
   dot.dataset.testid = 'map-my-location';
   dot.style.pointerEvents = 'none';
+  dot.setAttribute('aria-label', 'Votre position');
   state.me = new ml.Marker({ element: dot, anchor: 'center', subpixelPositioning: true }).setLngLat(lngLat(mePos)).addTo(map);
 }
 
@@ -172,8 +246,25 @@ export function MapView(props: MapViewProps) {
     me: MlMarker | null;
     mePos: LatLng | null;
     disposed: boolean;
+    aim: CameraAim;
+    placeCompass: (pad: { top: number; left: number }) => void;
     syncMarkers: () => void;
-  }>({ ml: null, map: null, shown: new Map(), popup: null, popupFor: null, me: null, mePos: null, disposed: false, syncMarkers: () => undefined });
+    /** Runs a camera command with the padding of the latest render. */
+    run: (command: CameraCommand, duration?: number) => void;
+  }>({
+    ml: null,
+    map: null,
+    shown: new Map(),
+    popup: null,
+    popupFor: null,
+    me: null,
+    mePos: null,
+    disposed: false,
+    aim: new CameraAim(CAMERA_MS),
+    placeCompass: () => undefined,
+    syncMarkers: () => undefined,
+    run: () => undefined,
+  });
 
   // Declared first, so that the effects below see this render's props.
   useEffect(() => {
@@ -241,7 +332,7 @@ export function MapView(props: MapViewProps) {
       for (const [id, s] of state.shown) {
         const el = s.marker.getElement();
         el.style.zIndex = String((ranks.get(id) ?? 0) + 1);
-        el.setAttribute('aria-label', s.data.accessibilityLabel ?? s.data.infoWindow.title ?? s.data.id);
+        el.setAttribute('aria-label', markerLabel(s.data));
       }
       // An info window lives as long as its marker shows the same one; it never comes back by itself.
       if (state.popupFor !== null) {
@@ -252,15 +343,26 @@ export function MapView(props: MapViewProps) {
       }
     };
 
+    state.run = (command, duration = CAMERA_MS) => {
+      if (!map) return;
+      const pad = padding(latest.current.padding);
+      if (command.kind === 'target') {
+        map.easeTo({ center: lngLat(command.target), padding: pad, duration });
+        return;
+      }
+      const c = command.camera;
+      map.easeTo({ center: lngLat(c.target), zoom: engineZoom(c.zoom), pitch: c.tilt, bearing: c.bearing, padding: pad, duration });
+    };
+
+    const command = (c: CameraCommand) => {
+      if (state.disposed || gone || !map) return;
+      state.aim.issued(c, Date.now());
+      state.run(c);
+    };
+
     const controller: MapController = {
-      animateCamera: (c: CameraPosition) => {
-        if (state.disposed || gone || !map) return;
-        map.easeTo({ center: lngLat(c.target), zoom: c.zoom, pitch: c.tilt, bearing: c.bearing, duration: CAMERA_MS });
-      },
-      animateToTarget: (target) => {
-        if (state.disposed || gone || !map) return;
-        map.easeTo({ center: lngLat(target), duration: CAMERA_MS });
-      },
+      animateCamera: (camera: CameraPosition) => command({ kind: 'camera', camera }),
+      animateToTarget: (target) => command({ kind: 'target', target }),
       setMapStyle: (style) => {
         // The styling rules are Google's; the tiles' own style stands in here. Checked all the same.
         JSON.parse(style);
@@ -285,7 +387,7 @@ export function MapView(props: MapViewProps) {
           container: el,
           style: MAP_STYLE_URL || PLACEHOLDER_STYLE,
           center: lngLat(cam.target),
-          zoom: cam.zoom,
+          zoom: engineZoom(cam.zoom),
           pitch: cam.tilt,
           bearing: cam.bearing,
           maxPitch: 60,
@@ -298,20 +400,35 @@ export function MapView(props: MapViewProps) {
           touchPitch: p.tiltGesturesEnabled,
           keyboard: false,
           fadeDuration: 0,
+          locale: FRENCH_UI,
         });
         state.map = map;
         map.setPadding(padding(p.padding));
+        if (p.compassEnabled) {
+          const compass = createCompass(map, el);
+          state.placeCompass = compass.place;
+          compass.place(padding(p.padding));
+        }
         if (!p.rotateGesturesEnabled) map.touchZoomRotate.disableRotation();
         const shownCamera = () => {
           if (!map) return;
           // Read back by the browser tests and by anyone inspecting the page.
-          host.dataset.zoom = map.getZoom().toFixed(2);
+          host.dataset.zoom = phoneZoom(map.getZoom()).toFixed(2);
           host.dataset.tilt = map.getPitch().toFixed(1);
           host.dataset.bearing = map.getBearing().toFixed(1);
           const c = map.getCenter();
           host.dataset.center = `${c.lat.toFixed(6)},${c.lng.toFixed(6)}`;
         };
         map.on('moveend', shownCamera);
+        // Created in a hidden tab, the map had no size to aim in: once it has one, it aims again.
+        map.on('resize', () => {
+          const again = state.aim.current();
+          if (again) state.run(again, 0);
+        });
+        // A drag, a pinch or a wheel turn: the camera is the customer's now.
+        map.on('movestart', (e) => {
+          if ((e as { originalEvent?: Event }).originalEvent) state.aim.dropped();
+        });
         shownCamera();
         let fellBack = false;
         map.on('error', () => {
@@ -361,6 +478,8 @@ export function MapView(props: MapViewProps) {
       map?.remove();
       state.map = null;
       state.syncMarkers = () => undefined;
+      state.run = () => undefined;
+      state.placeCompass = () => undefined;
       while (host.firstChild) host.removeChild(host.firstChild);
     };
   }, []);
@@ -369,8 +488,16 @@ export function MapView(props: MapViewProps) {
     live.current.syncMarkers();
   }, [props.markers]);
 
+  // The free area changed (the station panel came or went): a camera move under way lands in the
+  // new one; otherwise the map keeps its centre and moves it to the middle of the new area.
   useEffect(() => {
-    live.current.map?.setPadding(padding(props.padding));
+    const state = live.current;
+    const map = state.map;
+    if (!map) return;
+    state.placeCompass(padding(props.padding));
+    const again = state.aim.afterPaddingChange(Date.now());
+    if (again) state.run(again);
+    else map.easeTo({ padding: padding(props.padding), duration: CAMERA_MS });
   }, [props.padding]);
 
   // The location layer: the phone's own position as a blue dot.

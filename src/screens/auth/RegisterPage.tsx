@@ -6,6 +6,7 @@ import type { ScreenProps } from '@/navigation/routes';
 import { useCrampedText } from '@/theme/typography';
 import { colors, withOpacity } from '@/theme/colors';
 import { Icon } from '@/ui/Icon';
+import { TouchSlop } from '@/ui/TouchSlop';
 import { useAlive } from '@/ui/liveScope';
 import { KeepClearOfMessages, showMessage } from '@/ui/MessageBar';
 import { InputField } from '@/widgets/InputField';
@@ -64,7 +65,8 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
 
   const header = (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={close} style={styles.back} hitSlop={8}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={close} style={styles.back} hitSlop={BACK_SLOP}>
+        <TouchSlop slop={BACK_SLOP} />
         <Icon name="arrow_back_ios_new" size={16} color={colors.white} />
       </Pressable>
       <Text style={[authStyles.title, cramped ? authStyles.titleCramped : null]} role="heading" aria-level={1}>
@@ -120,6 +122,9 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
     </AuthScaffold>
   );
 }
+
+/** The 40-unit back button takes taps 8 beyond its edges. */
+const BACK_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 const styles = StyleSheet.create({
   back: {

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font, useCrampedText } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
+import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 
@@ -11,6 +12,7 @@ import { CurrencyChip } from './CurrencyChip';
 import { NetworkBadge } from './NetworkBadge';
 import {
   CURRENCIES,
+  NO_ANSWER_NOTICE,
   SENDING_NOTICE,
   amountPresets,
   cdfPreviewLine,
@@ -94,7 +96,9 @@ export function RechargeForm({ state, dispatch }: Props) {
                 role="button"
                 aria-pressed={selected}
                 style={[styles.preset, selected ? styles.presetSelected : styles.presetIdle]}
+                hitSlop={PRESET_SLOP}
               >
+                <TouchSlop slop={PRESET_SLOP} />
                 <Text style={[styles.presetText, { color: selected ? colors.accentRed : '#757575' }]}>
                   {label} {state.currency}
                 </Text>
@@ -139,13 +143,13 @@ export function RechargeForm({ state, dispatch }: Props) {
   );
 }
 
-/** A request sent earlier that never got its answer: the customer may still be asked to confirm it. */
+/** A request that never got its answer (this one, or an earlier one): the customer may still be asked to confirm it. */
 function SendingNoticeLine({ notice }: { notice: SendingNotice }) {
   return (
     <View style={styles.notice} testID="recharge-sending-notice" aria-live="polite">
       <Icon name="info_outline" size={18} color="#E65100" />
       <View style={styles.noticeTexts}>
-        <Text style={styles.noticeText}>{SENDING_NOTICE}</Text>
+        <Text style={styles.noticeText}>{notice.justSent ? NO_ANSWER_NOTICE : SENDING_NOTICE}</Text>
         <Text style={styles.noticeDetail}>
           {notice.amount} · {notice.number}
         </Text>
@@ -153,6 +157,9 @@ function SendingNoticeLine({ notice }: { notice: SendingNotice }) {
     </View>
   );
 }
+
+/** A preset is about 40 high (9 above and below a line of 13-unit text, and its border). */
+const PRESET_SLOP = slopFor(80, 40);
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
@@ -175,8 +182,9 @@ const styles = StyleSheet.create({
   },
   previewText: { ...font(500), flex: 1, fontSize: 12, color: '#795548' },
   section: { marginTop: 20 },
-  presetScroller: { marginTop: 12, flexGrow: 0 },
-  presets: { gap: 10 },
+  // The scroller clips its content: room inside it for the presets' touch area, taken back outside.
+  presetScroller: { marginTop: 12 - 4, marginBottom: -4, flexGrow: 0 },
+  presets: { gap: 10, paddingVertical: 4 },
   preset: { paddingHorizontal: 16, paddingVertical: 9, borderRadius: 12, borderWidth: 1 },
   presetSelected: { backgroundColor: colors.paleRed, borderColor: withOpacity(colors.accentRed, 0.5) },
   presetIdle: { backgroundColor: '#F5F5F5', borderColor: '#E0E0E0' },

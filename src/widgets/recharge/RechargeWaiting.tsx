@@ -6,6 +6,7 @@ import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { easeInOut } from '@/theme/curves';
 import { font } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
+import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 
 import { ProgressDots } from './ProgressDots';
 import { waitingTexts } from './rechargeModel';
@@ -45,7 +46,8 @@ export function RechargeWaiting({ state, dispatch, pulse }: Props) {
           <Text style={styles.refText}>Réf: {state.result.paymentRef}</Text>
         </View>
       ) : null}
-      <Pressable onPress={() => dispatch({ type: 'closePressed' })} accessibilityRole="button" style={styles.closeButton}>
+      <Pressable onPress={() => dispatch({ type: 'closePressed' })} accessibilityRole="button" style={styles.closeButton} hitSlop={CLOSE_SLOP}>
+        <TouchSlop slop={CLOSE_SLOP} />
         <Text style={styles.closeText}>Fermer — vérification automatique en cours</Text>
       </Pressable>
     </View>
@@ -53,6 +55,8 @@ export function RechargeWaiting({ state, dispatch, pulse }: Props) {
 }
 
 const DISC = 100;
+/** The text button is 38 high (10 above and below a line of 12-unit text). */
+const CLOSE_SLOP = slopFor(200, 38);
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },

@@ -564,17 +564,18 @@ describe('a request cut off while it is being sent', () => {
     expect(fake.polls.map((p) => p.reference)).toEqual(['PAY-3']);
   });
 
-  it('no readable answer is not a refusal: the record stays and the form says so at once', async () => {
+  it('no readable answer is not a refusal: one message about this request, then the earlier one at the next opening', async () => {
     const fake = fakeService();
     const sheet = await sentSheet(fake);
     fake.requests[0].answer.reject(new ApiError('Service injoignable'));
     await flush();
-    expect(sheet.snack).toHaveBeenCalledWith(MESSAGES.refused);
-    expect(sheet.state()).toMatchObject({ phase: 'idle', notice: CUT_OFF_NOTICE });
+    // Not "Échec de la demande" beside the line: that would invite a second payment.
+    expect(sheet.snack).not.toHaveBeenCalled();
+    expect(sheet.state()).toMatchObject({ phase: 'idle', notice: { ...CUT_OFF_NOTICE, justSent: true } });
     restart(sheet);
     const again = open('7');
     await flush();
-    expect(again.state().notice).toMatchObject(CUT_OFF_NOTICE);
+    expect(again.state().notice).toMatchObject({ ...CUT_OFF_NOTICE, justSent: false });
   });
 
   it('no readable answer after the sheet closed: the record stays for the next opening', async () => {

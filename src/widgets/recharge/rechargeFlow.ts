@@ -17,6 +17,7 @@ import {
   amountRaw,
   readDecimal,
   readSending,
+  NO_ANSWER_NOTICE,
   sendingExpired,
   sendingNotice,
   sendingText,
@@ -229,14 +230,15 @@ function reduceOpenOrClosed(state: FlowState, event: FlowEvent): Step {
     case 'requestAnswered': {
       if (!state.sending) return same(state);
       if (!event.result && event.unanswered && event.sending && event.now !== undefined) {
-        // Silence is not a refusal: the operator's prompt may still come, so the form says so.
-        const notice = sendingNotice(event.sending, state.sessionUserId, event.now);
+        // Silence is not a refusal: the operator's prompt may still come, so the form says so,
+        // in one message that speaks of this request (a later opening calls it the earlier one).
+        const found = sendingNotice(event.sending, state.sessionUserId, event.now);
+        const notice = found ? { ...found, justSent: true } : null;
         return {
           state: { ...state, sending: false, phase: RechargeState.idle, notice },
-          effects: [
-            { type: 'snack', text: MESSAGES.refused },
-            ...(notice ? [{ type: 'startNoticeTimer', ms: notice.until - event.now } as const] : []),
-          ],
+          effects: notice
+            ? [{ type: 'startNoticeTimer', ms: notice.until - event.now }]
+            : [{ type: 'snack', text: NO_ANSWER_NOTICE }],
         };
       }
       // This request has its answer: the earlier one is no longer worth a word.

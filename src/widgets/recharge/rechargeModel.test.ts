@@ -182,7 +182,7 @@ describe('an unanswered request remembered across a restart', () => {
     const notice = sendingNotice(record, userId, now);
     expect(notice !== null).toBe(shown);
     if (notice) {
-      expect(notice).toEqual({ amount: '10 000 CDF', number: '0812 345 678', until: Math.min(T, now) + SENDING_NOTICE_MS });
+      expect(notice).toEqual({ amount: '10 000 CDF', number: '0812 345 678', until: Math.min(T, now) + SENDING_NOTICE_MS, justSent: false });
     }
   });
 

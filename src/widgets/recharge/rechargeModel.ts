@@ -180,6 +180,10 @@ export const SENDING_NOTICE_MS = 30 * 60 * 1000;
 
 export const SENDING_NOTICE = 'Votre demande précédente attend peut-être une confirmation sur votre téléphone.';
 
+/** Said instead when the request just sent got no readable answer: it is not an earlier one. */
+export const NO_ANSWER_NOTICE =
+  'Aucune réponse reçue. Avant de réessayer, vérifiez sur votre téléphone si une demande de paiement est arrivée.';
+
 export function sendingText(record: SendingTopUp): string {
   return JSON.stringify(record);
 }
@@ -209,7 +213,8 @@ export function sendingAmountLabel(amount: string, currency: CurrencyCode): stri
   return Number.isInteger(value) ? `${fmt(value)} CDF` : `${amount} CDF`;
 }
 
-export type SendingNotice = { amount: string; number: string; until: number };
+/** `justSent`: the request of this opening of the sheet, not one of an earlier opening. */
+export type SendingNotice = { amount: string; number: string; until: number; justSent: boolean };
 
 /**
  * What the form says about an unanswered request of this user, or null: another user's, or one
@@ -219,7 +224,7 @@ export type SendingNotice = { amount: string; number: string; until: number };
 export function sendingNotice(record: SendingTopUp | null, userId: string, now: number): SendingNotice | null {
   if (record === null || record.userId !== userId || sendingExpired(record, now)) return null;
   const until = Math.min(record.sentAt, now) + SENDING_NOTICE_MS;
-  return { amount: sendingAmountLabel(record.amount, record.currency), number: record.number, until };
+  return { amount: sendingAmountLabel(record.amount, record.currency), number: record.number, until, justSent: false };
 }
 
 /** Whether a remembered request is past its 30 minutes (counted from now when it is stamped later than now). */

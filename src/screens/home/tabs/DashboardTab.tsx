@@ -12,6 +12,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
 import { LogoTile } from '@/screens/home/tabs/LogoTile';
 import { TopBarAction } from '@/screens/home/tabs/TopBarAction';
+import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 import { colors, withOpacity } from '@/theme/colors';
 import { font, isCrampedForText } from '@/theme/typography';
 import { useSheetOwner } from '@/ui/BottomSheet';
@@ -178,7 +179,8 @@ export default function DashboardTab({ user }: Props) {
           <Text style={styles.balance} testID="balance">{`${shownValue(profile.wallet_balance)} CDF`}</Text>
           <View style={[styles.rowBetween, styles.wrapRow]}>
             <Text style={styles.phone} numberOfLines={cramped ? undefined : 1}>{`N° ${profileText(profile, 'phone', '---')}`}</Text>
-            <Pressable onPress={openRecharge} accessibilityRole="button" style={styles.recharge} testID="recharge">
+            <Pressable onPress={openRecharge} accessibilityRole="button" style={styles.recharge} hitSlop={RECHARGE_SLOP} testID="recharge">
+              <TouchSlop slop={RECHARGE_SLOP} />
               <Icon name="add" size={16} color={colors.white} />
               <Text style={styles.rechargeText}>Recharger</Text>
             </Pressable>
@@ -257,6 +259,9 @@ function StatCard({ label, value, unit, icon, color, background, width, minHeigh
 }
 
 const white = (opacity: number) => withOpacity(colors.white, opacity);
+
+/** "Recharger" is drawn at least 40 high (10 above and below a line of text). */
+const RECHARGE_SLOP = slopFor(120, 40);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -8,7 +8,8 @@ import { renderWithHosts } from '@/test/render';
 import { Location, type LocationPermission } from '@/ui/location';
 import type { MapController, MapMarker, MapViewProps } from '@/ui/MapView.types';
 
-import StationsMapTab, { fabFitsAbovePanel } from './StationsMapTab';
+import { fabFitsAbovePanel, fabPlacement } from './stations/mapLayout';
+import StationsMapTab from './StationsMapTab';
 
 jest.mock('@/core/api', () => {
   const actual = jest.requireActual('@/core/api');
@@ -58,6 +59,8 @@ const loc = jest.mocked(Location);
 const api = jest.mocked(ApiService);
 const paint = jest.mocked(buildCustomMarker);
 
+/** The status bar of the render helper's phone. */
+const TOP_INSET = 47;
 const HERE = { latitude: -4.3217, longitude: 15.3126 };
 const STATION_ICON = { uri: 'data:image/png;base64,AAA', width: 96, height: 96 };
 const SELECTED_ICON = { uri: 'data:image/png;base64,BBB', width: 116, height: 116 };
@@ -236,15 +239,12 @@ describe('marker images that take long to paint', () => {
     return painting;
   }
 
-  it('waits for them up to 10 s, then goes on with default markers', async () => {
+  it('does not wait for them: the stations come at once with default markers', async () => {
     await openWithPaint();
-    await advance(9900);
-    expect(loc.isServiceEnabled).not.toHaveBeenCalled();
-    expect(screen.getByText('Localisation en cours…')).toBeTruthy();
-    await advance(100);
     await flush();
-    await flush();
+    expect(loc.getCurrentPosition).toHaveBeenCalledTimes(1);
     expect(screen.getByText('2 stations trouvées')).toBeTruthy();
+    expect(screen.getByTestId('stations-nearest')).toBeTruthy();
     expect(markers().map((m) => m.image)).toEqual([null, null]);
   });
 
@@ -253,8 +253,6 @@ describe('marker images that take long to paint', () => {
     ['the map with a station selected', true],
   ])('swaps the painted images in when they arrive late, on %s', async (_name, select) => {
     const painting = await openWithPaint();
-    await advance(10000);
-    await flush();
     await flush();
     if (select) await fireEvent.press(screen.getByTestId('marker-station_2'));
     await act(async () => painting.resolve({ stationIcon: STATION_ICON, selectedIcon: SELECTED_ICON }));
@@ -274,13 +272,14 @@ describe('marker images that take long to paint', () => {
     expect(loc.getCurrentPosition).toHaveBeenCalledTimes(1);
   });
 
-  it('a tab gone before the wait ends starts no location flow, then or when the images arrive', async () => {
+  it('images that arrive after the tab is gone change nothing', async () => {
     const painting = await openWithPaint();
+    await flush();
+    const before = markers();
     await screen.unmount();
-    await advance(10000);
     await act(async () => painting.resolve({ stationIcon: STATION_ICON, selectedIcon: SELECTED_ICON }));
     await flush();
-    expect(loc.isServiceEnabled).not.toHaveBeenCalled();
+    expect(markers()).toBe(before);
   });
 });
 
@@ -297,15 +296,55 @@ describe('the button column while the panel is open', () => {
     expect(fabFitsAbovePanel(tab, panel, top)).toBe(fits);
   });
 
-  it('waits for the panel to close on a phone too small for both', async () => {
+  it.each<[string, Parameters<typeof fabPlacement>[0], ReturnType<typeof fabPlacement>]>([
+    ['no station chosen, no card', { tabHeight: 574, top: 0, hasCard: false, panelHeight: null }, { kind: 'column', bottom: 80 }],
+    ['no station chosen, the card', { tabHeight: 574, top: 0, hasCard: true, panelHeight: null }, { kind: 'column', bottom: 140 }],
+    ['panel not measured yet', { tabHeight: 574, top: 0, hasCard: true, panelHeight: 0 }, { kind: 'column', bottom: 140 }],
+    ['360 × 740: the column fits', { tabHeight: 674, top: 0, hasCard: false, panelHeight: 370 }, { kind: 'column', bottom: 140 }],
+    ['360 × 640: a row under the badge', { tabHeight: 574, top: 0, hasCard: false, panelHeight: 370 }, { kind: 'row', top: 120 }],
+    ['the row just fits', { tabHeight: 552, top: 0, hasCard: false, panelHeight: 370 }, { kind: 'row', top: 120 }],
+    ['not even the row fits', { tabHeight: 551, top: 0, hasCard: false, panelHeight: 370 }, { kind: 'hidden' }],
+    ['a status bar pushes the row down', { tabHeight: 574, top: 24, hasCard: false, panelHeight: 370 }, { kind: 'hidden' }],
+    ['a top bar grown by its texts pushes the row down', { tabHeight: 570, top: 0, hasCard: false, panelHeight: 370, band: 101 }, { kind: 'hidden' }],
+    ['a card grown by its texts lifts the column', { tabHeight: 674, top: 0, hasCard: true, panelHeight: null, cardHeight: 140 }, { kind: 'column', bottom: 180 }],
+    ['no room for the lifted column: a row', { tabHeight: 380, top: 0, hasCard: true, panelHeight: null, cardHeight: 140 }, { kind: 'row', top: 120 }],
+    ['200 % zoom: no room for either', { tabHeight: 356, top: 0, hasCard: true, panelHeight: null, cardHeight: 140, band: 100 }, { kind: 'hidden' }],
+  ])('%s', (_name, options, placement) => {
+    expect(fabPlacement(options)).toEqual(placement);
+  });
+
+  it('puts the buttons in a row under the badge on a phone too small for the column, and back after', async () => {
     await openMap();
-    await fireEvent(screen.getByTestId('stations-tab'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 574 } } });
+    // 360 × 640 under a 47-unit status bar.
+    await fireEvent(screen.getByTestId('stations-tab'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 621 } } });
     await fireEvent.press(screen.getByTestId('stations-nearest'));
     await fireEvent(screen.getByTestId('stations-panel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 370 } } });
-    expect(screen.queryByTestId('stations-fab-column')).toBeNull();
+    const column = () => StyleSheet.flatten(screen.getByTestId('stations-fab-column').props.style);
+    expect(column()).toMatchObject({ top: TOP_INSET + 120, flexDirection: 'row' });
+    expect(screen.getByRole('button', { name: 'Ma position' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     await advance(400);
+    expect(column().top).toBeUndefined();
     expect(fabBottom()).toBe(140);
+  });
+});
+
+describe('the free map area', () => {
+  const padding = () => mockMap.props?.padding;
+
+  it('centres the map below the top card, and above the panel while it is open', async () => {
+    await openMap();
+    const top = TOP_INSET + 87;
+    expect(padding()).toEqual({ top, right: 0, bottom: 0, left: 0 });
+    await fireEvent.press(screen.getByTestId('marker-station_1'));
+    await fireEvent(screen.getByTestId('stations-panel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 370 } } });
+    expect(padding()).toEqual({ top, right: 0, bottom: 370, left: 0 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    await advance(400);
+    expect(padding()).toEqual({ top, right: 0, bottom: 0, left: 0 });
+    // Chosen again, the panel's height is known at once.
+    await fireEvent.press(screen.getByTestId('marker-station_2'));
+    expect(padding()?.bottom).toBe(370);
   });
 });
 

@@ -11,31 +11,20 @@ import {
   SelectedPanel,
   TopBar,
 } from '@/screens/home/tabs/stations/StationsMapOverlays';
+import {
+  badgeTop,
+  FAB_BOTTOM,
+  FAB_PANEL_GAP,
+  fabPlacement,
+  mapPaddingFor,
+  TOP_BAND_HEIGHT,
+} from '@/screens/home/tabs/stations/mapLayout';
 import { INITIAL_MAP_SNAPSHOT, KINSHASA, StationsMapState, type MapSnapshot } from '@/screens/home/tabs/stations/stationsMapState';
 import { colors } from '@/theme/colors';
 import { easeOutCubic } from '@/theme/curves';
 import { mapAvailable, MapView } from '@/ui/MapView';
 
 export const MAP_UNAVAILABLE = 'Carte indisponible';
-/** The button column's usual place above the tab's bottom, with the nearest card and without. */
-export const FAB_BOTTOM = { withCard: 140, alone: 80 } as const;
-/** Space between the column and the station panel's top edge. */
-const FAB_PANEL_GAP = 16;
-/** The column's own height: two 46-unit buttons 10 apart. */
-const FAB_COLUMN_HEIGHT = 102;
-/** Below the safe area's top, where the count badge ends (80 down, about 30 tall) plus some air. */
-const BADGE_BOTTOM = 120;
-
-/**
- * Whether the button column fits between the count badge and the open panel
- * of `panelHeight` in a tab `tabHeight` tall; on a small phone it does not,
- * and the column waits for the panel to close.
- */
-export function fabFitsAbovePanel(tabHeight: number, panelHeight: number, top: number): boolean {
-  return tabHeight - panelHeight - FAB_PANEL_GAP - FAB_COLUMN_HEIGHT >= top + BADGE_BOTTOM;
-}
-/** Height of the top bar's band below the safe area (12 above the card, the card, and a little air). */
-const TOP_BAND = 87;
 
 /**
  * The stations near the phone on a map, the nearest one in a card, and a
@@ -47,6 +36,9 @@ export default function StationsMapTab() {
   const [view, setView] = useState<MapSnapshot>(INITIAL_MAP_SNAPSHOT);
   const [tabHeight, setTabHeight] = useState(0);
   const [panelPx, setPanelPx] = useState(0);
+  // The top bar and the nearest card grow with the text (a narrow window, a large font).
+  const [band, setBand] = useState(TOP_BAND_HEIGHT);
+  const [cardHeight, setCardHeight] = useState(0);
   const [panelAnim] = useState(() => new Animated.Value(0));
   // Until the panel has been measured it waits far below the screen.
   const [panelHeight] = useState(() => new Animated.Value(2000));
@@ -77,9 +69,11 @@ export default function StationsMapTab() {
   }, [panelAnim]);
 
   const top = insets?.top ?? 0;
-  // The map's own controls (compass, attribution) and its centre keep clear of the status bar and the top card.
-  const mapPadding = useMemo(() => ({ top: top + TOP_BAND, right: 0, bottom: 0, left: 0 }), [top]);
   const { loading, error, position, stations, nearest, loadingStations, markers, selected } = view;
+  const openPanel = selected && panelPx > 0 ? panelPx : null;
+  // The map centres the phone, or the chosen station, in what the top card and the panel leave free.
+  const mapPadding = useMemo(() => mapPaddingFor(top, openPanel, band), [top, openPanel, band]);
+  const fab = fabPlacement({ tabHeight, top, hasCard: nearest !== null, panelHeight: selected ? panelPx : null, band, cardHeight });
 
   // Layers, bottom to top.
   return (
@@ -115,8 +109,8 @@ export default function StationsMapTab() {
           <ErrorState error={MAP_UNAVAILABLE} />
         )}
       </View>
-      <TopBar top={top} count={stations.length} loading={loadingStations} onRefresh={() => void tabRef.current?.loadStations()} />
-      {nearest && !selected ? <NearestPill station={nearest} onPress={() => tabRef.current?.selectNearest()} /> : null}
+      <TopBar top={top} onHeight={setBand} count={stations.length} loading={loadingStations} onRefresh={() => void tabRef.current?.loadStations()} />
+      {nearest && !selected ? <NearestPill station={nearest} onHeight={setCardHeight} onPress={() => tabRef.current?.selectNearest()} /> : null}
       {selected ? (
         <SelectedPanel
           station={selected}
@@ -129,15 +123,15 @@ export default function StationsMapTab() {
           onShowOnMap={() => tabRef.current?.showOnMap()}
         />
       ) : null}
-      {stations.length > 0 ? <CountBadge top={top + 80} count={stations.length} /> : null}
-      {!selected || tabHeight === 0 || fabFitsAbovePanel(tabHeight, panelPx, top) ? (
+      {stations.length > 0 ? <CountBadge top={badgeTop(top, band)} count={stations.length} /> : null}
+      {fab.kind === 'hidden' ? null : (
         <RecenterFab
-          bottom={nearest || selected ? FAB_BOTTOM.withCard : FAB_BOTTOM.alone}
-          lift={selected ? fabLift : undefined}
+          placement={fab.kind === 'row' ? { row: fab.top } : { bottom: fab.bottom }}
+          lift={selected && fab.kind === 'column' ? fabLift : undefined}
           onRefresh={() => void tabRef.current?.loadStations()}
           onRecenter={() => tabRef.current?.recenter()}
         />
-      ) : null}
+      )}
     </View>
   );
 }

@@ -21,6 +21,7 @@ import { isJsonObject, type JsonObject } from '@/core/json';
 import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
 import { LogoTile } from '@/screens/home/tabs/LogoTile';
 import { TopBarAction } from '@/screens/home/tabs/TopBarAction';
+import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font, useCrampedText } from '@/theme/typography';
 import { useSheetOwner } from '@/ui/BottomSheet';
@@ -407,8 +408,10 @@ function TabSelector({ tabs, nearest, scrollX, pageWidth, onPress, cramped }: Ta
               aria-label={tab.label}
               aria-selected={active}
               style={cramped ? styles.tabStacked : styles.tab}
+              hitSlop={TAB_SLOP}
               testID={`tab-${tab.label}`}
             >
+              <TouchSlop slop={TAB_SLOP} />
               {cramped && active ? (
                 <LinearGradient
                   colors={redGradient}
@@ -431,6 +434,9 @@ function TabSelector({ tabs, nearest, scrollX, pageWidth, onPress, cramped }: Ta
     </View>
   );
 }
+
+/** The tab row is at least 40 high; the tabs share its width. */
+const TAB_SLOP = slopFor(80, 40);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -5,8 +5,12 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type Vi
 
 import type { PetrolStation } from '@/core/api';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
-import { font } from '@/theme/typography';
+import { font, useCrampedText } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
+import { slopFor, TouchSlop } from '@/ui/TouchSlop';
+
+/** The top bar's refresh square and the panel's close disc are drawn 32 across. */
+const SMALL_SLOP = slopFor(32);
 
 export const palette = {
   lightRed: '#FFF5F5',
@@ -76,10 +80,28 @@ export function ErrorState({ error, onRetry }: { error: string; onRetry?: () => 
   );
 }
 
-export function TopBar({ top, count, loading, onRefresh }: { top: number; count: number; loading: boolean; onRefresh: () => void }) {
+export function TopBar({
+  top,
+  count,
+  loading,
+  onRefresh,
+  onHeight,
+}: {
+  top: number;
+  count: number;
+  loading: boolean;
+  onRefresh: () => void;
+  /** The band's height, 75 at the normal text size; more when its texts wrap. */
+  onHeight?: (height: number) => void;
+}) {
+  const cramped = useCrampedText();
   return (
-    <View style={[styles.topBand, { top }]} pointerEvents="box-none">
-      <View style={styles.topCard}>
+    <View
+      style={[styles.topBand, cramped && styles.topBandCramped, { top }]}
+      pointerEvents="box-none"
+      onLayout={(e) => onHeight?.(e.nativeEvent.layout.height)}
+    >
+      <View style={[styles.topCard, cramped && styles.topCardCramped]} testID="stations-top-card">
         <RedTile size={36} radius={10}>
           <Icon name="local_gas_station" size={18} color={colors.white} />
         </RedTile>
@@ -97,8 +119,10 @@ export function TopBar({ top, count, loading, onRefresh }: { top: number; count:
             accessibilityRole="button"
             accessibilityLabel="Actualiser"
             testID="stations-top-refresh"
+            hitSlop={SMALL_SLOP}
             style={({ pressed }) => [styles.topRefresh, pressed && styles.pressed]}
           >
+            <TouchSlop slop={SMALL_SLOP} />
             <Icon name="refresh_outlined" size={16} color={colors.accentRed} />
           </Pressable>
         )}
@@ -108,8 +132,9 @@ export function TopBar({ top, count, loading, onRefresh }: { top: number; count:
 }
 
 export function CountBadge({ top, count }: { top: number; count: number }) {
+  const cramped = useCrampedText();
   return (
-    <View style={[styles.badge, { top }]} pointerEvents="none" testID="stations-count-badge">
+    <View style={[styles.badge, cramped && styles.badgeCramped, { top }]} pointerEvents="none" testID="stations-count-badge">
       <View style={styles.badgeDot} />
       <Text style={styles.badgeText}>{`${count} stations`}</Text>
     </View>
@@ -117,19 +142,21 @@ export function CountBadge({ top, count }: { top: number; count: number }) {
 }
 
 export function RecenterFab({
-  bottom,
+  placement,
   lift,
   onRefresh,
   onRecenter,
 }: {
-  bottom: number;
+  /** A column `bottom` above the tab's bottom, or a row `row` below its top (the panel leaves no room lower down). */
+  placement: { bottom: number } | { row: number };
   /** Raises the column above the station panel while it shows (a negative offset). */
   lift?: Animated.AnimatedInterpolation<number>;
   onRefresh: () => void;
   onRecenter: () => void;
 }) {
+  const place = 'row' in placement ? [styles.fabRow, { top: placement.row }] : { bottom: placement.bottom };
   return (
-    <Animated.View style={[styles.fabColumn, { bottom }, lift ? { transform: [{ translateY: lift }] } : null]} testID="stations-fab-column">
+    <Animated.View style={[styles.fabColumn, place, lift ? { transform: [{ translateY: lift }] } : null]} testID="stations-fab-column">
       <Pressable
         onPress={onRefresh}
         accessibilityRole="button"
@@ -161,36 +188,70 @@ function DistanceBadge({ label, size }: { label: string; size: 'card' | 'panel' 
   );
 }
 
-export function NearestPill({ station, onPress }: { station: PetrolStation; onPress: () => void }) {
+export function NearestPill({
+  station,
+  onPress,
+  onHeight,
+}: {
+  station: PetrolStation;
+  onPress: () => void;
+  /** The card's height, for the button column to keep above it. */
+  onHeight?: (height: number) => void;
+}) {
+  const cramped = useCrampedText();
   const second = station.address !== '' ? station.address : station.city;
+  const tile = (
+    <RedTile size={52} radius={14} glow={shadow(0.35, 12, 4, colors.accentRed)}>
+      <Icon name="local_gas_station" size={24} color={colors.white} />
+    </RedTile>
+  );
+  const texts = (
+    <View style={[styles.nearestTexts, cramped && styles.nearestTextsCramped]}>
+      <View style={styles.nearestLabel}>
+        <Text style={styles.nearestLabelText}>LA PLUS PROCHE</Text>
+      </View>
+      {/* One line each, cut with an ellipsis; on a narrow window they wrap instead, so nothing is lost. */}
+      <Text style={styles.nearestName} numberOfLines={cramped ? undefined : 1} ellipsizeMode="tail">
+        {station.name}
+      </Text>
+      <Text style={styles.nearestAddress} numberOfLines={cramped ? undefined : 1} ellipsizeMode="tail">
+        {second}
+      </Text>
+    </View>
+  );
+  const right = (
+    <View style={styles.nearestRight}>
+      <DistanceBadge label={station.distanceLabel} size="card" />
+      <View style={styles.arrow}>
+        <Icon name="arrow_forward_ios" size={12} color={palette.lightGrey} />
+      </View>
+    </View>
+  );
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`La plus proche : ${station.name}, ${station.distanceLabel}`}
       testID="stations-nearest"
-      style={({ pressed }) => [styles.nearest, pressed && styles.pressed]}
+      onLayout={(e) => onHeight?.(e.nativeEvent.layout.height)}
+      style={({ pressed }) => [styles.nearest, cramped && styles.nearestCramped, pressed && styles.pressed]}
     >
-      <RedTile size={52} radius={14} glow={shadow(0.35, 12, 4, colors.accentRed)}>
-        <Icon name="local_gas_station" size={24} color={colors.white} />
-      </RedTile>
-      <View style={styles.nearestTexts}>
-        <View style={styles.nearestLabel}>
-          <Text style={styles.nearestLabelText}>LA PLUS PROCHE</Text>
-        </View>
-        <Text style={styles.nearestName} numberOfLines={1} ellipsizeMode="tail">
-          {station.name}
-        </Text>
-        <Text style={styles.nearestAddress} numberOfLines={1} ellipsizeMode="tail">
-          {second}
-        </Text>
-      </View>
-      <View style={styles.nearestRight}>
-        <DistanceBadge label={station.distanceLabel} size="card" />
-        <View style={styles.arrow}>
-          <Icon name="arrow_forward_ios" size={12} color={palette.lightGrey} />
-        </View>
-      </View>
+      {cramped ? (
+        // A narrow window: the tile and the distance on one line, the texts under them with the full width.
+        <>
+          <View style={styles.nearestHead}>
+            {tile}
+            {right}
+          </View>
+          {texts}
+        </>
+      ) : (
+        <>
+          {tile}
+          {texts}
+          {right}
+        </>
+      )}
     </Pressable>
   );
 }
@@ -237,9 +298,11 @@ export function SelectedPanel({
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Fermer"
-          hitSlop={6}
+          hitSlop={SMALL_SLOP}
           style={({ pressed }) => [styles.close, styles.center, pressed && styles.pressed]}
+          testID="stations-panel-close"
         >
+          <TouchSlop slop={SMALL_SLOP} />
           <Icon name="close" size={16} color={palette.grey} />
         </Pressable>
       </View>
@@ -302,9 +365,10 @@ const styles = StyleSheet.create({
   },
   retryText: { ...font(600), fontSize: 14, color: colors.white },
 
-  topBand: { position: 'absolute', left: 0, right: 0, height: 75, paddingHorizontal: 16, paddingTop: 12 },
+  topBand: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 16, paddingTop: 12 },
+  topBandCramped: { paddingHorizontal: 8 },
   topCard: {
-    flex: 1,
+    minHeight: 63,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
@@ -313,6 +377,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     ...shadow(0.1, 16, 4),
   },
+  topCardCramped: { paddingHorizontal: 10 },
   topTexts: { marginLeft: 12, flex: 1 },
   topTitle: { ...font(800), fontSize: 14, color: colors.ink },
   topSubtitle: { ...font(500), fontSize: 11, color: palette.grey },
@@ -336,10 +401,12 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     ...shadow(0.1, 12, 4),
   },
+  badgeCramped: { right: 8 },
   badgeDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.greenText, marginRight: 6 },
   badgeText: { ...font(700), fontSize: 12, color: colors.ink },
 
   fabColumn: { position: 'absolute', right: 16, gap: 10 },
+  fabRow: { flexDirection: 'row' },
   fab: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
   fabWhite: { backgroundColor: colors.white, ...shadow(0.12, 12, 4) },
   fabGlow: shadow(0.45, 14, 5, colors.accentRed),
@@ -356,7 +423,10 @@ const styles = StyleSheet.create({
     padding: 16,
     ...shadow(0.12, 24, 8),
   },
+  nearestCramped: { left: 8, right: 8, padding: 12, flexDirection: 'column', alignItems: 'stretch' },
+  nearestHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   nearestTexts: { flex: 1, marginLeft: 14, alignItems: 'flex-start' },
+  nearestTextsCramped: { flex: 0, marginLeft: 0, marginTop: 8 },
   nearestLabel: { backgroundColor: palette.lightRed, borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 },
   nearestLabelText: { ...font(800), fontSize: 9, letterSpacing: 0.8, color: colors.accentRed },
   nearestName: { ...font(800), fontSize: 14, color: colors.ink, marginTop: 4, alignSelf: 'stretch' },

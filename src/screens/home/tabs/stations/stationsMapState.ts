@@ -18,8 +18,6 @@ import { mapStyle } from './mapStyle';
 export const PANEL_MS = 350;
 export const KINSHASA: LatLng = { latitude: -4.322, longitude: 15.322 };
 export const POSITION_FILTER_METRES = 30;
-/** How long the tab waits for its marker images before going on with the default pins. */
-export const MARKER_PAINT_WAIT_MS = 10000;
 
 export const ERRORS = {
   serviceOff: 'Service de localisation désactivé',
@@ -63,7 +61,6 @@ export class StationsMapState {
   private panelValue = 0;
   /** The station the markers were last built around (null: the unselected map). */
   private markersAround: PetrolStation | null = null;
-  private paintWait: ReturnType<typeof setTimeout> | null = null;
   private panelRun: Animated.CompositeAnimation | null = null;
 
   private readonly panelListener: string;
@@ -92,11 +89,10 @@ export class StationsMapState {
   }
 
   /**
-   * Paints the marker images, then starts the location flow whether or not
-   * they could be painted. Painting that takes longer than
-   * MARKER_PAINT_WAIT_MS (a stalled CanvasKit download in the browser) does
-   * not hold the flow back: the markers start as default pins and take the
-   * painted images whenever these arrive.
+   * Paints the marker images and starts the location flow side by side: the
+   * stations come with the map's default pins as soon as the position and the
+   * list are in, and take the painted images whenever these arrive (in the
+   * browser the painter is a 2.9 MB download that may stall).
    */
   async start(): Promise<void> {
     const painted = loadSkia()
@@ -111,14 +107,7 @@ export class StationsMapState {
           // No images: the markers keep the map's red pin.
         },
       );
-    const waited = new Promise<void>((resolve) => {
-      this.paintWait = setTimeout(resolve, MARKER_PAINT_WAIT_MS);
-    });
-    await Promise.race([painted, waited]);
-    if (this.paintWait !== null) clearTimeout(this.paintWait);
-    this.paintWait = null;
-    if (this.disposed) return;
-    await this.initLocation();
+    await Promise.all([painted, this.initLocation()]);
   }
 
   /** The markers as they are (selected or not), with the images now at hand. */
@@ -243,8 +232,6 @@ export class StationsMapState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    if (this.paintWait !== null) clearTimeout(this.paintWait);
-    this.paintWait = null;
     this.positionSub?.remove();
     this.positionSub = null;
     this.mapController?.dispose();
