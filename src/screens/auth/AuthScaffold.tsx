@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
 import { easeOut, easeOutCubic, linear } from '@/theme/curves';
 import { useCrampedText } from '@/theme/typography';
 import { useKeyboardHeight } from '@/ui/keyboard';
-import { authPanelBottomPadding } from '@/ui/sheetLayout';
+import { authPanelBottomPadding, keyboardRoom } from '@/ui/sheetLayout';
 import { useRootHeight } from '@/ui/rootHeight';
 
 import { AuthBackground } from './AuthBackground';
@@ -54,7 +54,9 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
     // Never taller than the root: in a browser the route's card may otherwise grow with its content.
     <View style={[styles.page, { maxHeight: rootHeight }]} testID={testID}>
       <AuthBackground glowSide={glowSide} />
-      <KeyboardAvoidingView behavior="padding" style={[styles.column, { paddingTop: insets.top }]}>
+      {/* Room for the keyboard from the app's own keyboard height, not KeyboardAvoidingView: on Android its
+          hide event's screenY left the panel lifted by the system bars once the keyboard had closed. */}
+      <View style={[styles.column, { paddingTop: insets.top, paddingBottom: keyboardRoom(insets, keyboardHeight) }]}>
         <ScrollView
           style={styles.column}
           contentContainerStyle={styles.scrolled}
@@ -72,7 +74,7 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
             {children}
           </Animated.View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </View>
     </View>
   );
 }
