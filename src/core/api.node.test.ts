@@ -517,7 +517,7 @@ describe('redirects', () => {
     failed,
   ]);
 
-  /** Stands in for React Native on Android: its HTTP client follows redirects and reports only the final address. */
+  /** Stands in for a platform client that follows redirects anyway and reports only the final address. */
   function followLikeAndroid(): void {
     jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
       const followed = await realFetch(input, { ...init, redirect: 'follow' });
