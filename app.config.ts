@@ -35,6 +35,14 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'cd.carbelo.app',
+    // The logo in white on the app's red gradient tile, drawn by scripts/gen-android-images.mjs.
+    icon: './assets/images/android/icon.png',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/android/adaptive-foreground.png',
+      backgroundImage: './assets/images/android/adaptive-background.png',
+      // Themed icons use the foreground's shape alone, painted in the wallpaper's colours.
+      monochromeImage: './assets/images/android/adaptive-foreground.png',
+    },
     // The stored user record alone signs a customer in: it must not travel in cloud backups or device transfers.
     allowBackup: false,
     // Edge to edge, the window keeps its size under the keyboard either way; "resize" keeps the
@@ -63,6 +71,8 @@ const config: ExpoConfig = {
     './plugins/withReleaseSigning',
     // Dark status bar icons from the first frame: the waiting screen is light. Each page then sets its own.
     ['expo-status-bar', { style: 'dark' }],
+    // The launch screen: the pages' background with the logo, until the first screen is drawn.
+    ['expo-splash-screen', { backgroundColor: '#F7F8FC', image: './assets/images/android/splash-logo.png', imageWidth: 160, resizeMode: 'contain' }],
     // The same for the navigation bar; without the system's contrast scrim, each page's icons show as set.
     ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
     // The date picker dialog in the app's red: primary red, white on it, white surface, ink text.
