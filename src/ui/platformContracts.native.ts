@@ -20,6 +20,8 @@ import type * as modalFocusContract from './modalFocus.d';
 import type * as modalFocus from './modalFocus.native';
 import type * as mousePagingContract from './mousePaging.d';
 import type * as mousePaging from './mousePaging.native';
+import type * as nativeDriverContract from './nativeDriver.d';
+import type * as nativeDriver from './nativeDriver.native';
 import type * as rootHeightContract from './rootHeight.d';
 import type * as rootHeight from './rootHeight.native';
 import type * as skiaContract from './skia.d';
@@ -38,6 +40,7 @@ export type Checked = [
   Fulfils<typeof historyContract, typeof history>,
   Fulfils<typeof modalFocusContract, typeof modalFocus>,
   Fulfils<typeof mousePagingContract, typeof mousePaging>,
+  Fulfils<typeof nativeDriverContract, typeof nativeDriver>,
   Fulfils<typeof rootHeightContract, typeof rootHeight>,
   Fulfils<typeof skiaContract, typeof skia>,
 ];

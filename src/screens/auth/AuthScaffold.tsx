@@ -3,9 +3,10 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
-import { easeOut, easeOutCubic, linear } from '@/theme/curves';
+import { baked, easeOut, easeOutCubic, linear } from '@/theme/curves';
 import { useCrampedText } from '@/theme/typography';
 import { useKeyboardHeight } from '@/ui/keyboard';
+import { nativeDriver } from '@/ui/nativeDriver';
 import { authPanelBottomPadding, keyboardRoom } from '@/ui/sheetLayout';
 import { useRootHeight } from '@/ui/rootHeight';
 
@@ -38,17 +39,16 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
   const [panelHeight] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    // The driver runs linearly: the fade and the slide apply their own curves to it.
-    const entry = Animated.timing(progress, { toValue: 1, duration: ENTRY_MS, easing: linear, useNativeDriver: false });
+    // The driver runs linearly on the UI thread: the fade and the slide bake their own curves into their ranges.
+    const entry = Animated.timing(progress, { toValue: 1, duration: ENTRY_MS, easing: linear, useNativeDriver: nativeDriver });
     entry.start();
     return () => entry.stop();
   }, [progress]);
 
-  const fade = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: easeOut });
-  const slide = Animated.multiply(
-    progress.interpolate({ inputRange: [0, 1], outputRange: [PANEL_START_OFFSET, 0], easing: easeOutCubic }),
-    panelHeight,
-  );
+  const [{ fade, slide }] = useState(() => ({
+    fade: progress.interpolate(baked(easeOut, 0, 1)),
+    slide: Animated.multiply(progress.interpolate(baked(easeOutCubic, PANEL_START_OFFSET, 0)), panelHeight),
+  }));
 
   return (
     // Never taller than the root: in a browser the route's card may otherwise grow with its content.
