@@ -41,7 +41,7 @@ export -f android_bundle web_build
 step "typecheck" 300 "npx tsc --noEmit -p tsconfig.json"
 # Each platform's files, resolved as Metro resolves them, and checked against their shared declarations.
 step "typecheck (Android files)" 300 "npx tsc --noEmit -p tsconfig.android.json"
-step "typecheck (web files)" 300 "npx tsc --noEmit -p tsconfig.web.json"
+step "typecheck (web files)" 300 "npx tsc --noEmit -p tsconfig.browser.json"
 step "lint" 300 "npx eslint . --max-warnings=0"
 step "unit and service tests" 900 "npx jest --ci"
 step "Android bundle (Hermes)" 900 android_bundle
