@@ -1,9 +1,13 @@
 import type { ExpoConfig } from 'expo/config';
-import { withMainActivity, type ConfigPlugin } from 'expo/config-plugins';
 
-// The Maps key is a build setting: it never lives in the repository.
-const googleMapsApiKey = (process.env.GOOGLE_MAPS_API_KEY ?? '').trim();
-const hasGoogleMapsKey = googleMapsApiKey !== '';
+// CommonJS, as the build loads its plugins.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { googleMapsKey } = require('./plugins/withGoogleMapsKey') as { googleMapsKey: () => string };
+
+// The Maps key is a setting of the build, never in the repository. This file is read again by the
+// Android build itself (for the config it embeds), with the environment that also fills the
+// manifest's key: one source for both.
+const hasGoogleMapsKey = googleMapsKey() !== '';
 
 // Without a key the Google Maps SDK would abort the app as soon as a map is created.
 // The app then shows "Carte indisponible" instead, but a build meant for customers needs the key:
@@ -16,32 +20,11 @@ if (!hasGoogleMapsKey && !buildsForWebOnly) {
       line,
       '!! GOOGLE_MAPS_API_KEY is not set.',
       '!! This Android build will have no map: the stations tab shows "Carte indisponible".',
-      '!! Set GOOGLE_MAPS_API_KEY in the environment before `expo prebuild` / the build.',
+      '!! Set GOOGLE_MAPS_API_KEY in the environment of the build (gradle / `expo run:android`).',
       line,
     ].join('\n'),
   );
 }
-
-const LIGHT_NAVIGATION_BAR =
-  '    // Dark navigation bar icons over the app\'s white bottom bar and panels, in dark mode too.\n' +
-  '    androidx.core.view.WindowInsetsControllerCompat(window, window.decorView).isAppearanceLightNavigationBars = true';
-
-/**
- * Dark navigation bar icons, over the white bottom bar of the home page and the
- * white form panel of the login and register pages. React Native sets the
- * navigation bar's look once as the activity starts (following the phone's dark
- * mode), and the app has no runtime control over it: it is set right after.
- */
-const withDarkNavigationBarIcons: ConfigPlugin = (config) =>
-  withMainActivity(config, (activity) => {
-    const anchor = 'super.onCreate(null)';
-    if (activity.modResults.contents.includes(LIGHT_NAVIGATION_BAR)) return activity;
-    if (!activity.modResults.contents.includes(anchor)) {
-      throw new Error(`MainActivity has no "${anchor}": the navigation bar icons cannot be set.`);
-    }
-    activity.modResults.contents = activity.modResults.contents.replace(anchor, `${anchor}\n${LIGHT_NAVIGATION_BAR}`);
-    return activity;
-  });
 
 const config: ExpoConfig = {
   name: 'Carbelo',
@@ -52,6 +35,14 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'cd.carbelo.app',
+    // The logo in white on the app's red gradient tile, drawn by scripts/gen-android-images.mjs.
+    icon: './assets/images/android/icon.png',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/android/adaptive-foreground.png',
+      backgroundImage: './assets/images/android/adaptive-background.png',
+      // Themed icons use the foreground's shape alone, painted in the wallpaper's colours.
+      monochromeImage: './assets/images/android/adaptive-foreground.png',
+    },
     // The stored user record alone signs a customer in: it must not travel in cloud backups or device transfers.
     allowBackup: false,
     // Edge to edge, the window keeps its size under the keyboard either way; "resize" keeps the
@@ -67,7 +58,6 @@ const config: ExpoConfig = {
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_LOCATION',
     ],
-    config: { googleMaps: { apiKey: googleMapsApiKey } },
   },
   web: { bundler: 'metro', output: 'single', name: 'Carbelo', shortName: 'Carbelo' },
   // Read by the app (expo-constants) so that it never creates a Google map without a key.
@@ -76,8 +66,15 @@ const config: ExpoConfig = {
     ['expo-location', { locationWhenInUsePermission: 'Carbelo utilise votre position pour trouver les stations proches.' }],
     'expo-font',
     './plugins/withoutBackups',
+    // Writes the manifest's Maps key as a placeholder that the Gradle build fills.
+    './plugins/withGoogleMapsKey',
+    './plugins/withReleaseSigning',
     // Dark status bar icons from the first frame: the waiting screen is light. Each page then sets its own.
     ['expo-status-bar', { style: 'dark' }],
+    // The launch screen: the pages' background with the logo, until the first screen is drawn.
+    ['expo-splash-screen', { backgroundColor: '#F7F8FC', image: './assets/images/android/splash-logo.png', imageWidth: 160, resizeMode: 'contain' }],
+    // The same for the navigation bar; without the system's contrast scrim, each page's icons show as set.
+    ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
     // The date picker dialog in the app's red: primary red, white on it, white surface, ink text.
     [
       '@react-native-community/datetimepicker',
@@ -97,4 +94,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withDarkNavigationBarIcons(config);
+export default config;

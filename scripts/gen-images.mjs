@@ -5,6 +5,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { drawLogo } from './logoDrawing.mjs';
+
 const require = createRequire(import.meta.url);
 const CanvasKitInit = require('canvaskit-wasm/bin/full/canvaskit.js');
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
@@ -166,39 +168,7 @@ function logo() {
   const surface = CK.MakeSurface(S, S);
   const c = surface.getCanvas();
   c.clear(CK.TRANSPARENT);
-
-  // A fuel drop: round belly, pointed top.
-  const drop = new CK.PathBuilder();
-  drop.moveTo(128, 20);
-  drop.cubicTo(150, 62, 214, 118, 214, 160);
-  drop.cubicTo(214, 208, 176, 240, 128, 240);
-  drop.cubicTo(80, 240, 42, 208, 42, 160);
-  drop.cubicTo(42, 118, 106, 62, 128, 20);
-  drop.close();
-  const dropPath = drop.detachAndDelete();
-  c.drawPath(dropPath, paint({ color: rgba(0, 0, 0, 0.25), blur: 6 }));
-  c.drawPath(dropPath, paint({ shader: linear(60, 40, 200, 240, [[0, rgba(255, 255, 255)], [1, rgba(255, 228, 228)]]) }));
-
-  // A pump inside the drop, in the brand red.
-  const red = paint({ color: rgba(200, 30, 30) });
-  c.drawRRect(CK.RRectXY(CK.LTRBRect(96, 118, 146, 206), 7, 7), red);
-  c.drawRRect(CK.RRectXY(CK.LTRBRect(104, 128, 138, 150), 3, 3), paint({ color: rgba(255, 255, 255) }));
-  c.drawRRect(CK.RRectXY(CK.LTRBRect(90, 204, 152, 214), 3, 3), red);
-  const hose = paint({ color: rgba(200, 30, 30), style: 'stroke', stroke: 7 });
-  hose.setStrokeCap(CK.StrokeCap.Round);
-  hose.setStrokeJoin(CK.StrokeJoin.Round);
-  const h = new CK.PathBuilder();
-  h.moveTo(146, 140);
-  h.lineTo(160, 140);
-  h.lineTo(166, 150);
-  h.lineTo(166, 186);
-  h.cubicTo(166, 196, 178, 196, 178, 186);
-  h.lineTo(178, 140);
-  h.lineTo(166, 126);
-  c.drawPath(h.detachAndDelete(), hose);
-  // A highlight on the drop's shoulder.
-  c.drawOval(CK.LTRBRect(66, 130, 86, 178), paint({ color: rgba(255, 255, 255, 0.7), blur: 3 }));
-
+  drawLogo(CK, c, { paint, linear });
   const bytes = surface.makeImageSnapshot().encodeToBytes(CK.ImageFormat.PNG, 100);
   surface.delete();
   return bytes;

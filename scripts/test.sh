@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# npm test: typecheck, lint, unit and service tests, the Android bundle, the web build, then the browser tests.
+# npm test: typecheck (shared, Android, web), lint, unit and service tests, the Android bundle, the web build, then the browser tests.
 # Every step has a time limit: a step that hangs is ended with a message that names it.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -39,6 +39,9 @@ web_build() {
 export -f android_bundle web_build
 
 step "typecheck" 300 "npx tsc --noEmit -p tsconfig.json"
+# Each platform's files, resolved as Metro resolves them, and checked against their shared declarations.
+step "typecheck (Android files)" 300 "npx tsc --noEmit -p tsconfig.android.json"
+step "typecheck (web files)" 300 "npx tsc --noEmit -p tsconfig.browser.json"
 step "lint" 300 "npx eslint . --max-warnings=0"
 step "unit and service tests" 900 "npx jest --ci"
 step "Android bundle (Hermes)" 900 android_bundle

@@ -526,8 +526,8 @@ describe('redirects', () => {
     failed,
   ]);
 
-  /** Stands in for React Native on Android: its HTTP client follows redirects and reports only the final address. */
-  function followLikeAndroid(): void {
+  /** Stands in for a platform client that follows redirects anyway and reports only the final address. */
+  function followAnyway(): void {
     jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
       const followed = await realFetch(input, { ...init, redirect: 'follow' });
       const plain = new Response(await followed.arrayBuffer(), { status: followed.status, headers: followed.headers });
@@ -561,7 +561,7 @@ describe('redirects', () => {
   });
 
   it.each(succeeding)('%s: an answer from another address than the one asked is refused', async (_name, call, body, failed) => {
-    followLikeAndroid();
+    followAnyway();
     elsewhereBody = body;
     reply = { status: 307, body: '', location: `${elsewhereBase}/api/Mobileapi/x` };
     expect(await outcome(call())).toEqual(failed);
@@ -570,7 +570,7 @@ describe('redirects', () => {
   });
 
   it('a redirect to another path of the same server is refused too', async () => {
-    followLikeAndroid();
+    followAnyway();
     queued = [{ status: 308, body: '', location: '/api/Mobileapi/other' }];
     answer('{"status":true}');
     expect(await ApiService.changePin('5678', '1234', '42')).toBe('ERREUR DE CONNEXION');
@@ -582,7 +582,7 @@ describe('redirects', () => {
     ['default-looking trailing slash', 'http://127.0.0.1:PORT/'],
     ['a base path the parser encodes', 'http://127.0.0.1:PORT/é'],
   ])('the address asked, written differently (%s), is not taken for a redirect', async (_name, pattern) => {
-    followLikeAndroid();
+    followAnyway();
     setServiceBaseUrl(pattern.replace('PORT', base.split(':').pop()!));
     answer('{"status":"success"}');
     expect(await ApiService.checkRechargeStatus('a b:c@d')).toBe('success');

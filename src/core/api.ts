@@ -248,9 +248,10 @@ function canonicalUrl(url: string): string {
 }
 
 /**
- * Whether the answer came from another address than the one asked. The browser refuses redirects
- * itself (`redirect: 'error'`); React Native's Android client follows them before the app sees
- * anything and only reports the final address, so an answer from elsewhere is refused here.
+ * Whether the answer came from another address than the one asked. Under `redirect: 'error'` a 3xx
+ * never gets this far: the browser refuses it, and so does the Android build's global `fetch`
+ * (Expo's own client, which stops OkHttp from following and fails the request natively). This
+ * check is the second line, for a platform client that would follow anyway and report where it ended.
  * An empty address means the platform did not say, which is not taken as a redirect.
  */
 function wasRedirected(requested: string, response: Response): boolean {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { RouteScopes } from '@/navigation/routeScopes';
 import type { RouteName } from '@/navigation/routes';
-import { PageStatusBar } from '@/navigation/systemBars';
+import { PageSystemBars } from '@/navigation/systemBars';
 
 type LayoutProps = {
   route: { key: string; name: string };
@@ -18,7 +18,7 @@ export function pageLayout(scopes: RouteScopes) {
       navigation,
       children: (
         <>
-          <PageStatusBar route={route.name as RouteName} />
+          <PageSystemBars route={route.name as RouteName} />
           {children}
         </>
       ),

@@ -7,10 +7,14 @@ import { pageLayout } from '@/navigation/pageLayout';
 import { RouteScopes } from '@/navigation/routeScopes';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 
-// What each page asks of the status bar, made visible.
+// What each page asks of the status and navigation bars, made visible.
 jest.mock('expo-status-bar', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { StatusBar: ({ style }: { style: string }) => <MockText>{`barre ${style}`}</MockText> };
+});
+jest.mock('expo-navigation-bar', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { NavigationBar: ({ style }: { style: string }) => <MockText>{`navigation ${style}`}</MockText> };
 });
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -33,6 +37,32 @@ async function open(initial: RouteName) {
 }
 
 const requested = () => screen.queryAllByText(/^barre /).map((t) => String(t.props.children));
+const navigation = () => screen.queryAllByText(/^navigation /).map((t) => String(t.props.children));
+
+describe('navigation bar per page', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[RouteName, string]>([
+    ['AppEntry', 'navigation dark'],
+    ['Landing', 'navigation light'],
+    // The white form panel runs down under the bar.
+    ['Login', 'navigation dark'],
+    ['Register', 'navigation dark'],
+    ['Home', 'navigation dark'],
+  ])('%s asks for %s icons', async (route, style) => {
+    await open(route);
+    expect(navigation()).toEqual([style]);
+  });
+
+  it('follows the page on top through push and back, one request at a time', async () => {
+    const ref = await open('Landing');
+    await act(async () => ref.dispatch(StackActions.push('Login')));
+    expect(navigation()).toEqual(['navigation dark']);
+    await act(async () => ref.goBack());
+    expect(navigation()).toEqual(['navigation light']);
+  });
+});
 
 describe('status bar per page', () => {
   // Fake timers hold the transitions: the page that leaves is still mounted when we look.

@@ -1,14 +1,18 @@
 import { useIsFocused } from '@react-navigation/native';
-import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
+import { NavigationBar } from 'expo-navigation-bar';
+import { StatusBar } from 'expo-status-bar';
 
 import type { RouteName } from '@/navigation/routes';
+
+/** The colour of a system bar's icons: light over something dark, dark over something light. */
+export type BarIcons = 'light' | 'dark';
 
 /**
  * The status bar icons each page needs: light over the dark photograph of the
  * welcome, login and register pages, dark over the light pages and the white
  * top bars of the home page.
  */
-export const statusBarStyles: Record<RouteName, Extract<StatusBarStyle, 'light' | 'dark'>> = {
+export const statusBarStyles: Record<RouteName, BarIcons> = {
   AppEntry: 'dark',
   Landing: 'light',
   Login: 'light',
@@ -17,10 +21,31 @@ export const statusBarStyles: Record<RouteName, Extract<StatusBarStyle, 'light' 
 };
 
 /**
- * The page's status bar, set while the page has the focus: the page coming
- * back into view sets its own at once, before the one leaving has slid away.
+ * The navigation bar icons each page needs, from what lies under the bar:
+ * the welcome screen's dark photograph, the white form panel that runs down
+ * under it on the login and register pages, the white bottom bar of the home
+ * page (and the white sheets that rise over it).
  */
-export function PageStatusBar({ route }: { route: RouteName }) {
+export const navigationBarStyles: Record<RouteName, BarIcons> = {
+  AppEntry: 'dark',
+  Landing: 'light',
+  Login: 'dark',
+  Register: 'dark',
+  Home: 'dark',
+};
+
+/**
+ * The page's status and navigation bars, set while the page has the focus:
+ * the page coming back into view sets its own at once, before the one
+ * leaving has slid away.
+ */
+export function PageSystemBars({ route }: { route: RouteName }) {
   const focused = useIsFocused();
-  return focused ? <StatusBar style={statusBarStyles[route]} /> : null;
+  if (!focused) return null;
+  return (
+    <>
+      <StatusBar style={statusBarStyles[route]} />
+      <NavigationBar style={navigationBarStyles[route]} />
+    </>
+  );
 }

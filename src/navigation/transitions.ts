@@ -1,26 +1,22 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackCardInterpolationProps, StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 
-import { easeOut, linear } from '@/theme/curves';
+import { baked, easeOut, linear } from '@/theme/curves';
 
 /** Pages opened from the welcome screen fade in while rising 6 % of their height. */
 export const LANDING_ROUTE_IN_MS = 400;
 export const LANDING_ROUTE_OUT_MS = 300;
 const LANDING_ROUTE_RISE = 0.06;
 
+/**
+ * The stack runs its transitions on the native driver, which drops an
+ * interpolation's `easing`: the rise's ease-out is baked into its ranges.
+ */
 export function forLandingRoute({ current, layouts }: StackCardInterpolationProps) {
   return {
     cardStyle: {
       opacity: current.progress,
-      transform: [
-        {
-          translateY: current.progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [layouts.screen.height * LANDING_ROUTE_RISE, 0],
-            easing: easeOut,
-          }),
-        },
-      ],
+      transform: [{ translateY: current.progress.interpolate(baked(easeOut, layouts.screen.height * LANDING_ROUTE_RISE, 0)) }],
     },
   };
 }

@@ -84,6 +84,21 @@ export function interval(begin: number, end: number, curve: (t: number) => numbe
   };
 }
 
+/** How many straight pieces a baked curve is made of: within 0.2 % of its range for the app's curves. */
+export const BAKED_STEPS = 32;
+
+export type BakedRanges = { inputRange: number[]; outputRange: number[] };
+
+/**
+ * `curve` from `from` to `to`, baked into the ranges of an interpolation: the
+ * native animated driver drops `easing` and interpolates straight between
+ * stops, so the curve is sampled at `steps` + 1 evenly spaced stops instead.
+ */
+export function baked(curve: (t: number) => number, from: number, to: number, steps = BAKED_STEPS): BakedRanges {
+  const inputRange = Array.from({ length: steps + 1 }, (_, i) => i / steps);
+  return { inputRange, outputRange: inputRange.map((t) => from + (to - from) * curve(t)) };
+}
+
 /** Durations shared across the app, in milliseconds. */
 export const durations = {
   animatedContainer: 200,

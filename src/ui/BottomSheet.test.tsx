@@ -10,6 +10,7 @@ import {
   SheetScrollView,
   useSheetOwner,
 } from '@/ui/BottomSheet';
+import { androidKeyboard } from '@/test/keyboard';
 import { LiveScope, useAlive, useLiveScope } from '@/ui/liveScope';
 
 function Content({ onClose }: { onClose: (result?: string) => void }) {
@@ -228,6 +229,29 @@ describe('a sheet and the keyboard', () => {
     expect(room()).toMatchObject({ paddingBottom: 0 });
     expect(StyleSheet.flatten(strip()?.props.style)).toMatchObject({ height: 48 });
     spy.mockRestore();
+  });
+});
+
+describe('a sheet and a keyboard that changes height', () => {
+  it('stays on the keyboard as it grows and shrinks while open, and comes back down once it closes', async () => {
+    const keyboard = androidKeyboard({ width: 360, height: 640, insets: { top: 24, bottom: 48 } });
+    await render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } }}>
+        <SheetHost />
+      </SafeAreaProvider>,
+    );
+    await act(() => {
+      void openBottomSheet(() => <Text>Contenu</Text>);
+    });
+    const room = () => StyleSheet.flatten(screen.getByTestId('bottom-sheet').parent?.props.style);
+    await keyboard.show(280);
+    expect(room()).toMatchObject({ paddingBottom: 280 + 48 });
+    await keyboard.show(330);
+    expect(room()).toMatchObject({ paddingBottom: 330 + 48 });
+    await keyboard.show(250);
+    expect(room()).toMatchObject({ paddingBottom: 250 + 48 });
+    await keyboard.hideAsOld();
+    expect(room()).toMatchObject({ paddingBottom: 0 });
   });
 });
 

@@ -31,6 +31,7 @@ import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-a
 import { colors } from '@/theme/colors';
 import { easeOutCubic, linear } from '@/theme/curves';
 import { useKeyboardHeight } from '@/ui/keyboard';
+import { nativeDriver } from '@/ui/nativeDriver';
 import { LiveScope, LiveScopeProvider, useLiveScope } from '@/ui/liveScope';
 import { coveredProps, takeFocus, trapKeys } from '@/ui/modalFocus';
 import { keptInView, sheetFrame } from '@/ui/sheetLayout';
@@ -279,14 +280,14 @@ class SheetMotion {
   enter() {
     this.run(
       Animated.parallel([
-        Animated.timing(this.offset, { toValue: 0, duration: ENTER_MS, easing: easeOutCubic, useNativeDriver: false }),
-        Animated.timing(this.barrier, { toValue: 1, duration: ENTER_MS, easing: linear, useNativeDriver: false }),
+        Animated.timing(this.offset, { toValue: 0, duration: ENTER_MS, easing: easeOutCubic, useNativeDriver: nativeDriver }),
+        Animated.timing(this.barrier, { toValue: 1, duration: ENTER_MS, easing: linear, useNativeDriver: nativeDriver }),
       ]),
     );
   }
 
   private settle() {
-    this.run(Animated.timing(this.offset, { toValue: 0, duration: EXIT_MS, easing: easeOutCubic, useNativeDriver: false }));
+    this.run(Animated.timing(this.offset, { toValue: 0, duration: EXIT_MS, easing: easeOutCubic, useNativeDriver: nativeDriver }));
   }
 
   /**
@@ -305,9 +306,9 @@ class SheetMotion {
         toValue: this.slides ? this.sheetHeight : 0,
         duration: EXIT_MS,
         easing: linear,
-        useNativeDriver: false,
+        useNativeDriver: nativeDriver,
       }),
-      Animated.timing(this.barrier, { toValue: 0, duration: EXIT_MS, easing: linear, useNativeDriver: false }),
+      Animated.timing(this.barrier, { toValue: 0, duration: EXIT_MS, easing: linear, useNativeDriver: nativeDriver }),
     ]).start(() => remove(this.entry.id, result));
   }
 

@@ -1,10 +1,6 @@
-import type { LiveScope } from '@/ui/liveScope';
+import type { PickDateOptions } from './DatePicker.types';
 
-/**
- * Which days the picker offers and where it opens; `owner` is the scope of
- * the page or sheet that asks: when it ends the picker closes with nothing.
- */
-export type PickDateOptions = { initial: Date; first: Date; last: Date; owner?: LiveScope | null };
+export type { PickDateOptions } from './DatePicker.types';
 
 /**
  * Opens the date picker dialog, themed in the app's red, offering the days

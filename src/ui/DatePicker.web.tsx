@@ -1,6 +1,6 @@
 import { openBottomSheet } from '@/ui/BottomSheet';
 import { CalendarDialog } from '@/ui/CalendarDialog';
-import type { PickDateOptions } from '@/ui/DatePicker';
+import type { PickDateOptions } from '@/ui/DatePicker.types';
 
 // The platform picker renders nothing in a browser: our own calendar, as a dialog over everything.
 export async function pickDate({ initial, first, last, owner }: PickDateOptions): Promise<Date | null> {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { androidKeyboard } from '@/test/keyboard';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheetsForTests, openBottomSheet } from '@/ui/BottomSheet';
 import { MESSAGE_DURATION_MS, showMessage, useMessageBarClearance } from '@/ui/MessageBar';
@@ -115,6 +116,22 @@ describe('where the bar floats', () => {
     await act(async () => handlers.keyboardDidHide({ endCoordinates: { height: 0 } }));
     expect(barTop()).toBe(ROOT - SAFE_BOTTOM - 66 - 16 - 48);
     spy.mockRestore();
+  });
+
+  it('follows a keyboard that changes height while open', async () => {
+    const keyboard = androidKeyboard({ width: 390, height: ROOT, insets: { top: SAFE_TOP, bottom: SAFE_BOTTOM } });
+    await renderWithHosts(<PageWithBottomBar />);
+    await act(async () => showMessage({ text: 'Numéro ou PIN incorrect', tone: 'error' }));
+    await barMeasures(48);
+    await keyboard.show(300);
+    expect(barTop()).toBe(ROOT - (300 + SAFE_BOTTOM) - 16 - 48);
+    // A suggestion strip over the same keyboard, then a number pad.
+    await keyboard.show(344);
+    expect(barTop()).toBe(ROOT - (344 + SAFE_BOTTOM) - 16 - 48);
+    await keyboard.show(260);
+    expect(barTop()).toBe(ROOT - (260 + SAFE_BOTTOM) - 16 - 48);
+    await keyboard.hideAsOld();
+    expect(barTop()).toBe(ROOT - SAFE_BOTTOM - 66 - 16 - 48);
   });
 
   it('goes below the status bar when a sheet leaves no room above it', async () => {

@@ -6,6 +6,7 @@ jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
   watchPositionAsync: jest.fn(),
   getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
 }));
 
 describe('toPermission', () => {
@@ -18,13 +19,24 @@ describe('toPermission', () => {
     expect(toPermission(answer)).toBe(expected);
   });
 
-  it('reads the platform answer of the check', async () => {
-    jest.mocked(ExpoLocation.getForegroundPermissionsAsync).mockResolvedValue({
+  // A one-time grant that lapsed, or a dialog dismissed, leaves the check at canAskAgain false
+  // although the dialog still shows: only the request's answer says the permission is blocked.
+  it.each([
+    [{ granted: false, canAskAgain: false, status: 'denied' }, 'denied'],
+    [{ granted: false, canAskAgain: true, status: 'undetermined' }, 'denied'],
+    [{ granted: true, canAskAgain: true, status: 'granted' }, 'whileInUse'],
+  ])('the check answered %j is %p', async (answer, expected) => {
+    jest.mocked(ExpoLocation.getForegroundPermissionsAsync).mockResolvedValue(answer as never);
+    await expect(Location.checkPermission()).resolves.toBe(expected);
+  });
+
+  it('a request answered at once with canAskAgain false is blocked for good', async () => {
+    jest.mocked(ExpoLocation.requestForegroundPermissionsAsync).mockResolvedValue({
       granted: false,
       canAskAgain: false,
       status: 'denied',
     } as never);
-    await expect(Location.checkPermission()).resolves.toBe('deniedForever');
+    await expect(Location.requestPermission()).resolves.toBe('deniedForever');
   });
 });
 

@@ -13,13 +13,24 @@ export type PositionSubscription = { remove: () => void };
 type PermissionAnswer = { granted: boolean; canAskAgain: boolean; status: string };
 
 /**
- * Not granted is "denied" while it can still be asked (also when it never
- * was), and "deniedForever" only once the platform says it cannot be asked again.
+ * The answer of a request: not granted is "denied" while it can still be asked,
+ * and "deniedForever" once the platform says it cannot be asked again. A
+ * truly blocked permission answers the request at once, without a dialog.
  */
 export function toPermission(answer: PermissionAnswer): LocationPermission {
   if (answer.granted) return 'whileInUse';
   if (!answer.canAskAgain) return 'deniedForever';
   return 'denied';
+}
+
+/**
+ * The answer of a check: not granted is always "denied", to be asked. On
+ * Android the check's `canAskAgain` is what the last request left behind
+ * (a dismissed dialog, a one-time grant that lapsed): false although asking
+ * again shows the dialog. Only the request can tell that it is blocked.
+ */
+export function checkedPermission(answer: PermissionAnswer): LocationPermission {
+  return answer.granted ? 'whileInUse' : 'denied';
 }
 
 const EARTH_DIAMETER_M = 12742000;
@@ -63,7 +74,7 @@ export const Location = {
   },
 
   async checkPermission(): Promise<LocationPermission> {
-    return toPermission(await ExpoLocation.getForegroundPermissionsAsync());
+    return checkedPermission(await ExpoLocation.getForegroundPermissionsAsync());
   },
 
   async requestPermission(): Promise<LocationPermission> {

@@ -5,10 +5,13 @@ export function coveredProps(covered: boolean): ViewProps {
   return covered ? { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } : {};
 }
 
-export function takeFocus(): () => void {
+// TalkBack moves into the sheet by itself, and a phone has no Tab key to trap: nothing to do or undo.
+export function takeFocus(node: unknown): () => void {
+  void node;
   return () => {};
 }
 
-export function trapKeys(): () => void {
+export function trapKeys(node: unknown, isTop: () => boolean, onEscape: () => void): () => void {
+  void [node, isTop, onEscape];
   return () => {};
 }

@@ -40,6 +40,11 @@ export function sheetFrame(insets: EdgeInsets, keyboardHeight: number): SheetFra
   };
 }
 
+/** Room a full-screen page leaves at its bottom for the keyboard: all it covers while open, nothing once closed. */
+export function keyboardRoom(insets: EdgeInsets, keyboardHeight: number): number {
+  return keyboardHeight > 0 ? coveredBottom(insets, keyboardHeight) : 0;
+}
+
 /** The sign-in panel's bottom padding: its own 24, plus the navigation bar only while the keyboard (whose room the page already makes) is closed. */
 export function authPanelBottomPadding(insets: EdgeInsets, keyboardHeight: number): number {
   return 8 + 16 + (keyboardHeight > 0 ? 0 : insets.bottom);

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthScaffold, ENTRY_MS } from '@/screens/auth/AuthScaffold';
+import { androidKeyboard } from '@/test/keyboard';
 import { renderWithHosts } from '@/test/render';
 import { easeOut, easeOutCubic } from '@/theme/curves';
 
@@ -64,5 +66,47 @@ describe('AuthScaffold entrance', () => {
     const { headerOpacity, panelShift } = await open();
     await act(async () => jest.advanceTimersByTime(ENTRY_MS + 50));
     expect([headerOpacity(), panelShift()]).toEqual([easeOut(1), 0]);
+  });
+});
+
+describe('AuthScaffold and the keyboard', () => {
+  // A 360 × 640 phone with three-button navigation.
+  const phone = { width: 360, height: 640, insets: { top: 24, bottom: 48 } };
+  const metrics = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { ...phone.insets, left: 0, right: 0 } };
+
+  /** How far the panel's content sits above the page's bottom edge: every bottom padding from the panel up. */
+  function panelLift() {
+    let lift = 0;
+    const panel = styledAncestor(screen.getByText('Formulaire') as unknown as Node, 'transform').node;
+    for (let n: Node | null = panel; n; n = n.parent) {
+      const style = StyleSheet.flatten(n.props.style as object) as { paddingBottom?: number } | undefined;
+      lift += style?.paddingBottom ?? 0;
+    }
+    return lift;
+  }
+
+  it.each([
+    ['React Native 0.85', 'hideAsOld'],
+    ['React Native 0.86', 'hide'],
+  ] as const)('rides on the keyboard, follows its height while open, and comes back down (hide event of %s)', async (_rn, hide) => {
+    const keyboard = androidKeyboard(phone);
+    await renderWithHosts(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <AuthScaffold glowSide="right" headerTop={40} header={<Text>En-tête</Text>}>
+          <Text>Formulaire</Text>
+        </AuthScaffold>
+      </SafeAreaProvider>,
+    );
+    // Closed: the panel's own 24 above the navigation bar.
+    expect(panelLift()).toBe(24 + 48);
+
+    await keyboard.show(280);
+    expect(panelLift()).toBe(280 + 48 + 24);
+    // A suggestion strip appears over the same keyboard.
+    await keyboard.show(324);
+    expect(panelLift()).toBe(324 + 48 + 24);
+
+    await keyboard[hide]();
+    expect(panelLift()).toBe(24 + 48);
   });
 });

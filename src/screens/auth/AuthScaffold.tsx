@@ -1,12 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
-import { easeOut, easeOutCubic, linear } from '@/theme/curves';
+import { baked, easeOut, easeOutCubic, linear } from '@/theme/curves';
 import { useCrampedText } from '@/theme/typography';
 import { useKeyboardHeight } from '@/ui/keyboard';
-import { authPanelBottomPadding } from '@/ui/sheetLayout';
+import { nativeDriver } from '@/ui/nativeDriver';
+import { authPanelBottomPadding, keyboardRoom } from '@/ui/sheetLayout';
 import { useRootHeight } from '@/ui/rootHeight';
 
 import { AuthBackground } from './AuthBackground';
@@ -38,23 +39,24 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
   const [panelHeight] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    // The driver runs linearly: the fade and the slide apply their own curves to it.
-    const entry = Animated.timing(progress, { toValue: 1, duration: ENTRY_MS, easing: linear, useNativeDriver: false });
+    // The driver runs linearly on the UI thread: the fade and the slide bake their own curves into their ranges.
+    const entry = Animated.timing(progress, { toValue: 1, duration: ENTRY_MS, easing: linear, useNativeDriver: nativeDriver });
     entry.start();
     return () => entry.stop();
   }, [progress]);
 
-  const fade = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: easeOut });
-  const slide = Animated.multiply(
-    progress.interpolate({ inputRange: [0, 1], outputRange: [PANEL_START_OFFSET, 0], easing: easeOutCubic }),
-    panelHeight,
-  );
+  const [{ fade, slide }] = useState(() => ({
+    fade: progress.interpolate(baked(easeOut, 0, 1)),
+    slide: Animated.multiply(progress.interpolate(baked(easeOutCubic, PANEL_START_OFFSET, 0)), panelHeight),
+  }));
 
   return (
     // Never taller than the root: in a browser the route's card may otherwise grow with its content.
     <View style={[styles.page, { maxHeight: rootHeight }]} testID={testID}>
       <AuthBackground glowSide={glowSide} />
-      <KeyboardAvoidingView behavior="padding" style={[styles.column, { paddingTop: insets.top }]}>
+      {/* Room for the keyboard from the app's own keyboard height, not KeyboardAvoidingView: on Android its
+          hide event's screenY left the panel lifted by the system bars once the keyboard had closed. */}
+      <View style={[styles.column, { paddingTop: insets.top, paddingBottom: keyboardRoom(insets, keyboardHeight) }]}>
         <ScrollView
           style={styles.column}
           contentContainerStyle={styles.scrolled}
@@ -72,7 +74,7 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
             {children}
           </Animated.View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </View>
     </View>
   );
 }

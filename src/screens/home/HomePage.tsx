@@ -14,6 +14,7 @@ import { durations, linear } from '@/theme/curves';
 import { font, useCrampedText } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useMessageBarClearance } from '@/ui/MessageBar';
+import { nativeDriver } from '@/ui/nativeDriver';
 import { useRootHeight } from '@/ui/rootHeight';
 
 const NAV_ROW_HEIGHT = 66;
@@ -107,7 +108,7 @@ function NavItem({ label, icon, activeIcon, selected, blue, cramped, onPress }: 
       toValue: selected ? 1 : 0,
       duration: durations.animatedContainer,
       easing: linear,
-      useNativeDriver: false,
+      useNativeDriver: nativeDriver,
     });
     animation.start();
     return () => animation.stop();

@@ -3,8 +3,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, withOpacity } from '@/theme/colors';
-import { easeOut, linear } from '@/theme/curves';
+import { baked, easeOut, linear } from '@/theme/curves';
 import { font } from '@/theme/typography';
+import { nativeDriver } from '@/ui/nativeDriver';
 import { Icon, type IconName } from '@/ui/Icon';
 
 const PRESS_MS = 120;
@@ -26,13 +27,13 @@ function PressableShrink({ label, onTap, style, children }: { label: string; onT
       Animated.timing(ctrl, {
         toValue: to,
         duration: PRESS_MS * Math.abs(to - from),
-        // Linear driver: the scale applies the ease-out itself.
+        // Linear driver on the UI thread: the scale bakes the ease-out into its ranges.
         easing: linear,
-        useNativeDriver: false,
+        useNativeDriver: nativeDriver,
       }).start();
     });
   };
-  const scale = ctrl.interpolate({ inputRange: [0, 1], outputRange: [1, PRESSED_SCALE], easing: easeOut });
+  const [scale] = useState(() => ctrl.interpolate(baked(easeOut, 1, PRESSED_SCALE)));
 
   return (
     <Pressable

@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, redGradient, withOpacity } from '@/theme/colors';
-import { easeInOut } from '@/theme/curves';
+import { baked, easeInOut, linear } from '@/theme/curves';
 import { font } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
+import { nativeDriver } from '@/ui/nativeDriver';
 import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 
 import { ProgressDots } from './ProgressDots';
@@ -13,15 +14,32 @@ import { waitingTexts } from './rechargeModel';
 import type { FlowEvent, FlowState } from './rechargeFlow';
 import { SheetHandle } from '@/widgets/SheetHandle';
 
-type Props = { state: FlowState; dispatch: (event: FlowEvent) => void; pulse: Animated.Value };
+/** One way of the waiting pulse; it then runs back, without end. */
+export const PULSE_MS = 900;
+
+/**
+ * The waiting view's pulse, 0 → 1 → 0 every 1.8 s, linear (the disc and the
+ * dots shape it), on the UI thread, and only while this view is shown.
+ */
+function useWaitingPulse(): Animated.Value {
+  const [pulse] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const way = (toValue: number) => Animated.timing(pulse, { toValue, duration: PULSE_MS, easing: linear, useNativeDriver: nativeDriver });
+    const loop = Animated.loop(Animated.sequence([way(1), way(0)]));
+    loop.start();
+    return () => loop.stop();
+  }, [pulse]);
+  return pulse;
+}
+
+type Props = { state: FlowState; dispatch: (event: FlowEvent) => void };
 
 /** While the request is sent and the customer confirms on the phone. */
-export function RechargeWaiting({ state, dispatch, pulse }: Props) {
+export function RechargeWaiting({ state, dispatch }: Props) {
   const { operator, amount, cdfLine } = waitingTexts(state.result, state.networkName, state.currency);
-  const scale = useMemo(
-    () => pulse.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1], easing: easeInOut }),
-    [pulse],
-  );
+  const pulse = useWaitingPulse();
+  // Baked: the native driver drops an interpolation's easing.
+  const [scale] = useState(() => pulse.interpolate(baked(easeInOut, 0.85, 1)));
 
   return (
     <View style={styles.column}>

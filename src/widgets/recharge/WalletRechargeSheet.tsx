@@ -20,12 +20,12 @@ export type WalletRechargeSheetProps = {
 
 /** The Mobile Money top-up, from the form to the final status. */
 export default function WalletRechargeSheet({ sessionUserId, onClose }: WalletRechargeSheetProps) {
-  const { state, dispatch, pulse } = useRechargeFlow(sessionUserId, onClose);
+  const { state, dispatch } = useRechargeFlow(sessionUserId, onClose);
 
   const renderView = (key: string) => {
     switch (key) {
       case 'waiting':
-        return <RechargeWaiting state={state} dispatch={dispatch} pulse={pulse} />;
+        return <RechargeWaiting state={state} dispatch={dispatch} />;
       case 'result_true':
         return <RechargeResultView success state={state} dispatch={dispatch} />;
       case 'result_false':

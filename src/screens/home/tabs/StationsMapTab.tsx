@@ -21,7 +21,7 @@ import {
 } from '@/screens/home/tabs/stations/mapLayout';
 import { INITIAL_MAP_SNAPSHOT, KINSHASA, StationsMapState, type MapSnapshot } from '@/screens/home/tabs/stations/stationsMapState';
 import { colors } from '@/theme/colors';
-import { easeOutCubic } from '@/theme/curves';
+import { baked, easeOutCubic } from '@/theme/curves';
 import { mapAvailable, MapView } from '@/ui/MapView';
 
 export const MAP_UNAVAILABLE = 'Carte indisponible';
@@ -43,7 +43,8 @@ export default function StationsMapTab() {
   // Until the panel has been measured it waits far below the screen.
   const [panelHeight] = useState(() => new Animated.Value(2000));
   const [slide] = useState(() =>
-    Animated.multiply(panelAnim.interpolate({ inputRange: [0, 1], outputRange: [1, 0], easing: easeOutCubic }), panelHeight),
+    // The panel's curve is baked into the ranges: its driver runs on the UI thread, which drops easing.
+    Animated.multiply(panelAnim.interpolate(baked(easeOutCubic, 1, 0)), panelHeight),
   );
   // How far the panel shows above the tab's bottom; the button column keeps above it.
   const [fabLift] = useState(() =>

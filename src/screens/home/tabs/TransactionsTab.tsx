@@ -29,6 +29,7 @@ import { pickDate } from '@/ui/DatePicker';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useAlive } from '@/ui/liveScope';
 import { useMouseDragPaging } from '@/ui/mousePaging';
+import { nativeDriver } from '@/ui/nativeDriver';
 import { OutOfSight } from '@/ui/OutOfSight';
 import { DateButton } from '@/widgets/DateButton';
 import { openReportSheet } from '@/widgets/ReportBottomSheet';
@@ -160,7 +161,6 @@ export default function TransactionsTab({ userId }: Props) {
   const onPagerScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;
     const x = e.nativeEvent.contentOffset.x;
-    scrollX.setValue(x);
     const page = Math.max(0, Math.min(transactionTabs.length - 1, Math.round(x / pageWidth)));
     const settled = Math.abs(x - page * pageWidth) < 1;
     if (pendingPage.current !== null) {
@@ -180,6 +180,21 @@ export default function TransactionsTab({ userId }: Props) {
       requestAnimationFrame(() => pager.current?.scrollTo({ x: selectedNow.current * width, animated: false }));
     }
   };
+
+  // The pill follows the pager on the UI thread (a native event into scrollX); the page logic
+  // above still hears each scroll event, through the latest handler.
+  const pagerScroll = useRef(onPagerScroll);
+  useEffect(() => {
+    pagerScroll.current = onPagerScroll;
+  });
+  // The ref is read when a scroll event arrives, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [onScroll] = useState(() =>
+    Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+      useNativeDriver: nativeDriver,
+      listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => pagerScroll.current(e),
+    }),
+  );
 
   const openReport = () => {
     const serviceId = transactionTabs[selectedNow.current].serviceId;
@@ -208,14 +223,14 @@ export default function TransactionsTab({ userId }: Props) {
         cramped={cramped}
         onPick={(isStart) => void pickPeriodDate(selected, isStart)}
       />
-      <ScrollView
+      <Animated.ScrollView
         ref={pager}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         style={styles.fill}
         onLayout={onPagerLayout}
-        onScroll={onPagerScroll}
+        onScroll={onScroll}
         onScrollBeginDrag={() => {
           pendingPage.current = null;
         }}
@@ -239,7 +254,7 @@ export default function TransactionsTab({ userId }: Props) {
             </OutOfSight>
           );
         })}
-      </ScrollView>
+      </Animated.ScrollView>
     </View>
   );
 }

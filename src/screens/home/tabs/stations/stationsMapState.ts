@@ -7,6 +7,7 @@ import { Animated, Easing } from 'react-native';
 
 import { ApiService, type PetrolStation } from '@/core/api';
 import { Location, type PositionSubscription } from '@/ui/location';
+import { nativeDriver } from '@/ui/nativeDriver';
 import type { CameraPosition, LatLng, MapController, MapMarker } from '@/ui/MapView.types';
 import { loadSkia } from '@/ui/skia';
 
@@ -259,7 +260,7 @@ export class StationsMapState {
       toValue: to,
       duration: PANEL_MS * Math.abs(to - this.panelValue),
       easing: Easing.linear,
-      useNativeDriver: false,
+      useNativeDriver: nativeDriver,
     });
     this.panelRun = run;
     run.start(({ finished }) => {

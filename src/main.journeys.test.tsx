@@ -1,0 +1,207 @@
+/**
+ * The whole app on the Android platform: the root rendered under the Android preset, talking over
+ * HTTP to the real development service (started here on a free port), the customer's journeys from
+ * the welcome screen to the sign-out, and the hardware back key pressed on each page and sheet.
+ */
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { setServiceBaseUrl } from '@/config';
+import MyApp from '@/main';
+import { startDevService, type DevService } from '@/test/devService';
+import { nodeFetch } from '@/test/nodeFetch';
+
+// A 360 × 640 phone with three-button navigation, whose insets are known from the first frame.
+jest.mock('react-native-safe-area-context', () => {
+  const actual = jest.requireActual('react-native-safe-area-context');
+  const { createElement } = jest.requireActual('react');
+  const phone = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } };
+  return {
+    ...actual,
+    initialWindowMetrics: phone,
+    SafeAreaProvider: (props: Record<string, unknown>) => createElement(actual.SafeAreaProvider, { initialMetrics: phone, ...props }),
+  };
+});
+
+// The phone's location service: on, granted, in Kinshasa.
+jest.mock('expo-location', () => ({
+  Accuracy: { High: 4 },
+  hasServicesEnabledAsync: jest.fn(async () => true),
+  getForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: 'granted' })),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: 'granted' })),
+  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: -4.3217, longitude: 15.3126 } })),
+  watchPositionAsync: jest.fn(async () => ({ remove: () => undefined })),
+}));
+
+// Skia's native module is not here: the marker images are painted with a real CanvasKit instead.
+let mockCanvasKit: unknown = null;
+jest.mock('@/ui/skia', () => ({
+  loadSkia: async () => {
+    const { JsiSkApi } = jest.requireActual('@shopify/react-native-skia/lib/module/skia/web');
+    return JsiSkApi(mockCanvasKit);
+  },
+}));
+
+const DEMO = { phone: '0812345678', pin: '1234', name: 'Client Démo' };
+/** Network round trips, the 5 s poll of a top-up and its 4 s closing: generous waits. */
+const LONG = { timeout: 20000 };
+
+let service: DevService;
+const presetFrame = global.requestAnimationFrame;
+
+beforeAll(async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const canvasKitInit = require('canvaskit-wasm/bin/full/canvaskit') as (o: object) => Promise<unknown>;
+  // CanvasKit makes its text decoders as it starts, one of them UTF-16: Node's, not the app's (UTF-8 only).
+  const appDecoder = globalThis.TextDecoder;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  globalThis.TextDecoder = (require('node:util') as { TextDecoder: typeof TextDecoder }).TextDecoder;
+  try {
+    mockCanvasKit = await canvasKitInit({});
+  } finally {
+    globalThis.TextDecoder = appDecoder;
+  }
+  service = await startDevService({ momoDelaySeconds: 1 });
+  setServiceBaseUrl(service.url);
+}, 60000);
+afterAll(async () => {
+  setServiceBaseUrl(null);
+  await service?.stop();
+});
+beforeEach(() => {
+  jest.spyOn(globalThis, 'fetch').mockImplementation(nodeFetch);
+  // The preset runs frames as 0 ms timers; a 60 Hz screen keeps the welcome screen's endless
+  // animations from starving the network callbacks.
+  global.requestAnimationFrame = (cb) => setTimeout(() => cb(Date.now()), 16) as unknown as number;
+});
+afterEach(() => {
+  global.requestAnimationFrame = presetFrame;
+  jest.restoreAllMocks();
+});
+
+/** The hardware back key, as Android sends it; true when the app let it through (it would close). */
+async function pressBack(): Promise<boolean> {
+  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: Date.now() });
+  });
+  const left = exit.mock.calls.length > 0;
+  exit.mockRestore();
+  return left;
+}
+
+const tap = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+/** Waits until the sheet with this test id has left the screen. */
+const sheetGone = (testID: string) => waitFor(() => expect(screen.queryByTestId(testID)).toBeNull(), LONG);
+
+async function launch() {
+  await render(<MyApp />);
+  await waitFor(() => expect(screen.queryByTestId('landing-page') ?? screen.queryByTestId('dashboard')).toBeTruthy(), LONG);
+}
+
+async function signIn(pin = DEMO.pin) {
+  await tap('Se connecter');
+  await screen.findByText('Connexion', {}, LONG);
+  await type('Numéro de téléphone', DEMO.phone);
+  await type('Code PIN', pin);
+  await tap('SE CONNECTER');
+  await screen.findByText(`Bonjour, ${DEMO.name} 👋`, {}, LONG);
+}
+
+describe('the app on Android against the development service', () => {
+  it('welcome → sign-in pages and back → dashboard; the back key on the home page returns to the welcome screen, and a restart opens the home page', async () => {
+    await launch();
+    expect(screen.getByTestId('landing-page')).toBeTruthy();
+    // Nothing under the welcome screen: the key leaves the app.
+    expect(await pressBack()).toBe(true);
+
+    await tap('Créer un compte');
+    await screen.findByText('Inscription', {}, LONG);
+    expect(await pressBack()).toBe(false);
+    await waitFor(() => expect(screen.queryByText('Inscription')).toBeNull(), LONG);
+
+    await tap('Se connecter');
+    await screen.findByText('Connexion', {}, LONG);
+    expect(await pressBack()).toBe(false);
+    await waitFor(() => expect(screen.queryByText('Connexion')).toBeNull(), LONG);
+
+    await signIn();
+    expect(screen.getByTestId('balance')).toBeTruthy();
+    // The login page was replaced: the welcome screen is right under the home page.
+    expect(await pressBack()).toBe(false);
+    await waitFor(() => expect(screen.queryByTestId('dashboard')).toBeNull(), LONG);
+    expect(screen.getByTestId('landing-page')).toBeTruthy();
+
+    // The record stays stored: the next start goes straight to the home page, with nothing under it.
+    await cleanup();
+    await launch();
+    await screen.findByText(`Bonjour, ${DEMO.name} 👋`, {}, LONG);
+    expect(screen.queryByTestId('landing-page')).toBeNull();
+    expect(await pressBack()).toBe(true);
+  }, 120000);
+
+  it('each tab, a top-up to success, a PIN change and the sign-out, closing each sheet with the back key first', async () => {
+    await launch();
+    if (screen.queryByTestId('landing-page')) await signIn();
+    await screen.findByTestId('dashboard', {}, LONG);
+
+    // Transactions: the three lists from the service, and the report sheet.
+    await tab('Transactions');
+    await waitFor(() => expect(screen.getAllByText('ACHAT AGO (DIESEL)').length).toBeGreaterThan(0), LONG);
+    await fireEvent.press(screen.getByTestId('open-report'));
+    await screen.findByTestId('report-sheet', {}, LONG);
+    expect(await pressBack()).toBe(false);
+    await sheetGone('report-sheet');
+
+    // Stations: the position, then the stations near it, counted in the top bar.
+    await tab('Stations');
+    await screen.findByText(/^[1-9]\d* stations trouvées$/, {}, LONG);
+
+    // Profile: the stored record's data.
+    await tab('Profil');
+    await screen.findByText('Identifiant utilisateur', {}, LONG);
+
+    // A top-up: the back key closes the sheet; opened again, it goes to success and closes itself.
+    await tab('Accueil');
+    await fireEvent.press(screen.getByTestId('recharge'));
+    await screen.findByTestId('recharge-sheet', {}, LONG);
+    expect(await pressBack()).toBe(false);
+    await sheetGone('recharge-sheet');
+    await fireEvent.press(screen.getByTestId('recharge'));
+    await screen.findByTestId('recharge-sheet', {}, LONG);
+    await tap('10 000 CDF');
+    await fireEvent.changeText(screen.getByPlaceholderText('Ex: 0899 000 000'), '0812 345 678');
+    await screen.findByText('Vodacom M-Pesa');
+    await tap('ENVOYER LA DEMANDE');
+    await screen.findByText(/^Réf: MM-/, {}, LONG);
+    await screen.findByText('Recharge réussie !', {}, LONG);
+    await sheetGone('recharge-sheet');
+
+    // The PIN change: the back key closes the sheet; then the new PIN is taken by the service.
+    await tab('Profil');
+    await tap(/^Modifier le code PIN/);
+    await screen.findByTestId('change-pin-sheet', {}, LONG);
+    expect(await pressBack()).toBe(false);
+    await sheetGone('change-pin-sheet');
+    await tap(/^Modifier le code PIN/);
+    await screen.findByTestId('change-pin-sheet', {}, LONG);
+    await type('Ancien code PIN', DEMO.pin);
+    await type('Nouveau code PIN', '5678');
+    await type('Confirmer le nouveau PIN', '5678');
+    await tap('VALIDER LA MODIFICATION');
+    await screen.findByText('Code PIN modifié avec succès !', {}, LONG);
+    await sheetGone('change-pin-sheet');
+
+    // The sign-out: every route is replaced by the welcome screen, which the key then leaves.
+    await tab('Accueil');
+    await tap('Se déconnecter');
+    await screen.findByTestId('landing-page', {}, LONG);
+    expect(screen.queryByTestId('dashboard')).toBeNull();
+    expect(await pressBack()).toBe(true);
+
+    // The service now takes the new PIN.
+    await signIn('5678');
+  }, 180000);
+});

@@ -1,0 +1,46 @@
+// Each file the phone loads in place of a shared declaration must give every value that
+// declaration promises, with a type that fits it: tsc checks that here. Never imported.
+import type * as DatePickerContract from './DatePicker.d';
+import type * as DatePicker from './DatePicker.native';
+import type * as GestureRootContract from './GestureRoot.d';
+import type * as GestureRoot from './GestureRoot.native';
+import type * as MapViewContract from './MapView.d';
+import type * as MapView from './MapView.native';
+import type * as OutOfSightContract from './OutOfSight.d';
+import type * as OutOfSight from './OutOfSight.native';
+import type * as emailKeyboardContract from './emailKeyboard.d';
+import type * as emailKeyboard from './emailKeyboard.native';
+import type * as focusRingContract from './focusRing.d';
+import type * as focusRing from './focusRing.native';
+import type * as frameAnimationContract from './frameAnimation.d';
+import type * as frameAnimation from './frameAnimation.native';
+import type * as historyContract from './history.d';
+import type * as history from './history.native';
+import type * as modalFocusContract from './modalFocus.d';
+import type * as modalFocus from './modalFocus.native';
+import type * as mousePagingContract from './mousePaging.d';
+import type * as mousePaging from './mousePaging.native';
+import type * as nativeDriverContract from './nativeDriver.d';
+import type * as nativeDriver from './nativeDriver.native';
+import type * as rootHeightContract from './rootHeight.d';
+import type * as rootHeight from './rootHeight.native';
+import type * as skiaContract from './skia.d';
+import type * as skia from './skia.native';
+
+type Fulfils<Contract, Implementation extends Contract> = [Contract, Implementation];
+
+export type Checked = [
+  Fulfils<typeof DatePickerContract, typeof DatePicker>,
+  Fulfils<typeof GestureRootContract, typeof GestureRoot>,
+  Fulfils<typeof MapViewContract, typeof MapView>,
+  Fulfils<typeof OutOfSightContract, typeof OutOfSight>,
+  Fulfils<typeof emailKeyboardContract, typeof emailKeyboard>,
+  Fulfils<typeof focusRingContract, typeof focusRing>,
+  Fulfils<typeof frameAnimationContract, typeof frameAnimation>,
+  Fulfils<typeof historyContract, typeof history>,
+  Fulfils<typeof modalFocusContract, typeof modalFocus>,
+  Fulfils<typeof mousePagingContract, typeof mousePaging>,
+  Fulfils<typeof nativeDriverContract, typeof nativeDriver>,
+  Fulfils<typeof rootHeightContract, typeof rootHeight>,
+  Fulfils<typeof skiaContract, typeof skia>,
+];

@@ -1,0 +1,45 @@
+// Each file the browser loads in place of a shared declaration must give every value that
+// declaration promises, with a type that fits it: tsc checks that here. Never imported.
+// frameAnimation is left out: its declaration is Reanimated's whole API, of which the browser's
+// frame loop is a small stand-in; the browser type pass checks that stand-in against its callers.
+import type * as DatePickerContract from './DatePicker.d';
+import type * as DatePicker from './DatePicker.web';
+import type * as GestureRootContract from './GestureRoot.d';
+import type * as GestureRoot from './GestureRoot.web';
+import type * as MapViewContract from './MapView.d';
+import type * as MapView from './MapView.web';
+import type * as OutOfSightContract from './OutOfSight.d';
+import type * as OutOfSight from './OutOfSight.web';
+import type * as emailKeyboardContract from './emailKeyboard.d';
+import type * as emailKeyboard from './emailKeyboard.web';
+import type * as focusRingContract from './focusRing.d';
+import type * as focusRing from './focusRing.web';
+import type * as historyContract from './history.d';
+import type * as history from './history.web';
+import type * as modalFocusContract from './modalFocus.d';
+import type * as modalFocus from './modalFocus.web';
+import type * as mousePagingContract from './mousePaging.d';
+import type * as mousePaging from './mousePaging.web';
+import type * as nativeDriverContract from './nativeDriver.d';
+import type * as nativeDriver from './nativeDriver.web';
+import type * as rootHeightContract from './rootHeight.d';
+import type * as rootHeight from './rootHeight.web';
+import type * as skiaContract from './skia.d';
+import type * as skia from './skia.web';
+
+type Fulfils<Contract, Implementation extends Contract> = [Contract, Implementation];
+
+export type Checked = [
+  Fulfils<typeof DatePickerContract, typeof DatePicker>,
+  Fulfils<typeof GestureRootContract, typeof GestureRoot>,
+  Fulfils<typeof MapViewContract, typeof MapView>,
+  Fulfils<typeof OutOfSightContract, typeof OutOfSight>,
+  Fulfils<typeof emailKeyboardContract, typeof emailKeyboard>,
+  Fulfils<typeof focusRingContract, typeof focusRing>,
+  Fulfils<typeof historyContract, typeof history>,
+  Fulfils<typeof modalFocusContract, typeof modalFocus>,
+  Fulfils<typeof mousePagingContract, typeof mousePaging>,
+  Fulfils<typeof nativeDriverContract, typeof nativeDriver>,
+  Fulfils<typeof rootHeightContract, typeof rootHeight>,
+  Fulfils<typeof skiaContract, typeof skia>,
+];
