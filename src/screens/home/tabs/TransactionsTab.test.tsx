@@ -99,6 +99,30 @@ it('reloads only the list whose start was picked, from that day at midnight', as
   expect(screen.getByRole('button', { name: 'DU 2000-01-01' })).toBeTruthy();
 });
 
+it('opens the AU picker on the end of the period, with today as its last day', async () => {
+  await renderWithHosts(<TransactionsTab userId="1001" />);
+  const end = calls('1')[0][3];
+  picker.mockResolvedValueOnce(new Date(2024, 6, 14, 9, 30));
+  await fireEvent.press(screen.getByRole('button', { name: /^AU / }));
+  await waitFor(() => expect(picker).toHaveBeenCalledTimes(1));
+  const first = picker.mock.calls[0][0];
+  // The end is the moment the tab started, the one its first request was sent with.
+  expect(`${first.initial.getFullYear()}-${String(first.initial.getMonth() + 1).padStart(2, '0')}-${String(first.initial.getDate()).padStart(2, '0')}`).toBe(end.slice(0, 10));
+  expect(first.initial.getHours()).toBe(Number(end.slice(11, 13)));
+  const today = new Date();
+  expect(first.last.toDateString()).toBe(today.toDateString());
+  expect(first.first).toEqual(new Date(2000, 0, 1));
+
+  // Once an end is picked, the picker opens on it.
+  await screen.findByRole('button', { name: 'AU 2024-07-14' });
+  await waitFor(() => expect(calls('1')).toHaveLength(2));
+  expect(calls('1')[1][3]).toBe('2024-07-14 00:00:00.000');
+  picker.mockResolvedValueOnce(null);
+  await fireEvent.press(screen.getByRole('button', { name: /^AU / }));
+  await waitFor(() => expect(picker).toHaveBeenCalledTimes(2));
+  expect(picker.mock.calls[1][0].initial).toEqual(new Date(2024, 6, 14));
+});
+
 it('changes nothing when the picker is dismissed', async () => {
   await renderWithHosts(<TransactionsTab userId="1001" />);
   await answer('1', [row(1, 'FA-AGO')]);
