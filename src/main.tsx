@@ -29,6 +29,7 @@ import { PageBehindSheets, SheetHost } from '@/ui/BottomSheet';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { linking } from '@/ui/history';
 import { MessageBarHost } from '@/ui/MessageBar';
+import { RenderBoundary } from '@/ui/RenderBoundary';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -116,38 +117,41 @@ export default function MyApp() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        {/* While a sheet is open the pages under it are out of reach of Tab and screen readers. */}
-        <PageBehindSheets>
-        {ready ? (
-          <NavigationContainer
-            theme={theme}
-            linking={linking}
-            documentTitle={{ formatter: () => 'Carbelo' }}
-            onStateChange={routeScopes.sync}
-          >
-            <Stack.Navigator
-              initialRouteName="AppEntry"
-              screenOptions={{ headerShown: false, ...standardRoute }}
-              screenLayout={screenLayout}
+        {/* Pages and sheets catch their own failures; this one catches what fails around them. */}
+        <RenderBoundary>
+          {/* While a sheet is open the pages under it are out of reach of Tab and screen readers. */}
+          <PageBehindSheets>
+          {ready ? (
+            <NavigationContainer
+              theme={theme}
+              linking={linking}
+              documentTitle={{ formatter: () => 'Carbelo' }}
+              onStateChange={routeScopes.sync}
             >
-              <Stack.Screen name="AppEntry" component={AppEntry} />
-              <Stack.Screen name="Landing" component={LandingPage} />
-              <Stack.Screen name="Login" component={LoginPage} options={openedFromLanding} />
-              <Stack.Screen name="Register" component={RegisterPage} options={openedFromLanding} />
-              <Stack.Screen name="Home" component={HomeRoute} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        ) : (
-          // Same look as the entry screen, so the wait for the fonts does not show.
-          <View style={styles.waiting}>
-            <ActivityIndicator size="large" color={colors.accentRed} />
-          </View>
-        )}
-        </PageBehindSheets>
-        {/* Sheets draw over every page; the message bar host goes after this one. */}
-        <SheetHost />
-        {/* Last, so messages show over every page and sheet and outlive them. */}
-        <MessageBarHost />
+              <Stack.Navigator
+                initialRouteName="AppEntry"
+                screenOptions={{ headerShown: false, ...standardRoute }}
+                screenLayout={screenLayout}
+              >
+                <Stack.Screen name="AppEntry" component={AppEntry} />
+                <Stack.Screen name="Landing" component={LandingPage} />
+                <Stack.Screen name="Login" component={LoginPage} options={openedFromLanding} />
+                <Stack.Screen name="Register" component={RegisterPage} options={openedFromLanding} />
+                <Stack.Screen name="Home" component={HomeRoute} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : (
+            // Same look as the entry screen, so the wait for the fonts does not show.
+            <View style={styles.waiting}>
+              <ActivityIndicator size="large" color={colors.accentRed} />
+            </View>
+          )}
+          </PageBehindSheets>
+          {/* Sheets draw over every page; the message bar host goes after this one. */}
+          <SheetHost />
+          {/* Last, so messages show over every page and sheet and outlive them. */}
+          <MessageBarHost />
+        </RenderBoundary>
       </SafeAreaProvider>
     </GestureRoot>
   );

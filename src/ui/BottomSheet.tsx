@@ -29,10 +29,12 @@ import {
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
+import { sheetPanel } from '@/theme/sheets';
 import { easeOutCubic, linear } from '@/theme/curves';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { LiveScope, LiveScopeProvider, useLiveScope } from '@/ui/liveScope';
 import { coveredProps, takeFocus, trapKeys } from '@/ui/modalFocus';
+import { RenderBoundary } from '@/ui/RenderBoundary';
 import { keptInView, sheetFrame } from '@/ui/sheetLayout';
 
 /**
@@ -404,7 +406,9 @@ function Sheet({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
       {centered ? (
         <View style={[styles.centre, { paddingTop: frame.top, paddingBottom: frame.bottom }]} pointerEvents="box-none">
           <Animated.View {...dialogProps} style={[styles.dialog, { opacity: motion.barrier }]} testID="dialog">
-            <LiveScopeProvider scope={entry.scope}>{content}</LiveScopeProvider>
+            <LiveScopeProvider scope={entry.scope}>
+              <RenderBoundary style={styles.failedContent}>{content}</RenderBoundary>
+            </LiveScopeProvider>
           </Animated.View>
         </View>
       ) : (
@@ -417,7 +421,9 @@ function Sheet({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
             testID="bottom-sheet"
           >
             <SheetScrolledContext.Provider value={setScrolled}>
-              <LiveScopeProvider scope={entry.scope}>{content}</LiveScopeProvider>
+              <LiveScopeProvider scope={entry.scope}>
+              <RenderBoundary style={styles.failedContent}>{content}</RenderBoundary>
+            </LiveScopeProvider>
             </SheetScrolledContext.Provider>
             {frame.innerBottom > 0 ? <View style={[styles.inset, { height: frame.innerBottom }]} testID="sheet-inset" /> : null}
             <View
@@ -507,6 +513,8 @@ export function SheetScrollView({ children, style, onLayout, onScroll, ...rest }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A sheet whose content failed still shows a white panel of its own.
+  failedContent: { ...sheetPanel, flex: 0, paddingVertical: 48 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // The sheet takes the focus when it opens; the browser's ring around the whole panel says nothing.
   dialog: { maxHeight: '100%', outlineStyle: 'none' } as unknown as ViewStyle,
