@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiService } from '@/core/api';
 import type { ScreenProps } from '@/navigation/routes';
+import { fromPageOnTop } from '@/navigation/stackActions';
 import { useCrampedText } from '@/theme/typography';
 import { colors, withOpacity } from '@/theme/colors';
 import { Icon } from '@/ui/Icon';
@@ -29,8 +30,8 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
   // False from the moment this page starts to leave: late answers are dropped then.
   const alive = useAlive();
 
-  // Back to whatever opened this page: the login page or the welcome screen.
-  const close = () => navigation.goBack();
+  // Back to whatever opened this page: the login page or the welcome screen; once, however often it is tapped.
+  const close = () => fromPageOnTop(navigation, () => navigation.goBack());
 
   const signUp = async () => {
     if (busy.current) return;

@@ -1,0 +1,27 @@
+import { CommonActions } from '@react-navigation/native';
+
+import type { RootStackParamList } from '@/core/routes';
+
+type StackRoute = { key: string; name: string; params?: object };
+type StackState = { routes: readonly StackRoute[] };
+
+/**
+ * A sign-in from the route `ownKey` ends with the home page in that route's
+ * place: the routes under it stay where they are, and whatever was opened
+ * over it while the answer was on its way goes. Null when the route is gone.
+ */
+export function homeInPlaceOf(state: StackState, ownKey: string, user: RootStackParamList['Home']['user']) {
+  const own = state.routes.findIndex((r) => r.key === ownKey);
+  if (own === -1) return null;
+  const under = state.routes.slice(0, own).map(({ key, name, params }) => ({ key, name, params }));
+  return CommonActions.reset({ index: own, routes: [...under, { name: 'Home', params: { user } }] });
+}
+
+/**
+ * Runs a move of the page that `navigation` belongs to only while that page is
+ * the one on top: the second tap of a double tap finds another page there and
+ * opens (or closes) nothing more.
+ */
+export function fromPageOnTop(navigation: { isFocused: () => boolean }, move: () => void): void {
+  if (navigation.isFocused()) move();
+}
