@@ -90,7 +90,7 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
         Connexion
       </Text>
       <Text style={authStyles.panelLead}>Entrez vos identifiants pour continuer</Text>
-      <View style={authStyles.firstField}>
+      <KeepClearOfMessages style={authStyles.firstField}>
         <InputField
           hint="Numéro de téléphone"
           value={phone}
@@ -99,8 +99,8 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
           icon="phone_outlined"
           testID="login-phone"
         />
-      </View>
-      <View style={authStyles.nextField}>
+      </KeepClearOfMessages>
+      <KeepClearOfMessages style={authStyles.nextField}>
         <InputField
           hint="Code PIN"
           value={pin}
@@ -111,7 +111,7 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
           testID="login-pin"
           onSubmitEditing={() => void signIn()}
         />
-      </View>
+      </KeepClearOfMessages>
       <View style={authStyles.button}>
         <KeepClearOfMessages>
           <PrimaryButton label="SE CONNECTER" onPressed={() => void signIn()} loading={submitting} testID="login-submit" />

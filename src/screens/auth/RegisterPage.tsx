@@ -65,9 +65,12 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
 
   const header = (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={close} style={styles.back} hitSlop={8}>
-        <Icon name="arrow_back_ios_new" size={16} color={colors.white} />
-      </Pressable>
+      {/* A message never sits over the way back. */}
+      <KeepClearOfMessages style={styles.backSpot}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={close} style={styles.back} hitSlop={8}>
+          <Icon name="arrow_back_ios_new" size={16} color={colors.white} />
+        </Pressable>
+      </KeepClearOfMessages>
       <Text style={[authStyles.title, cramped ? authStyles.titleCramped : null]} role="heading" aria-level={1}>
         Inscription
       </Text>
@@ -83,10 +86,10 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
         Créer un compte
       </Text>
       <Text style={authStyles.panelLead}>Remplissez les informations ci-dessous</Text>
-      <View style={authStyles.firstField}>
+      <KeepClearOfMessages style={authStyles.firstField}>
         <InputField hint="Nom complet" value={name} onChangeText={setName} icon="person_outline" testID="register-name" />
-      </View>
-      <View style={authStyles.nextField}>
+      </KeepClearOfMessages>
+      <KeepClearOfMessages style={authStyles.nextField}>
         <InputField
           hint="Numéro de téléphone"
           value={phone}
@@ -95,8 +98,8 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
           icon="phone_outlined"
           testID="register-phone"
         />
-      </View>
-      <View style={authStyles.nextField}>
+      </KeepClearOfMessages>
+      <KeepClearOfMessages style={authStyles.nextField}>
         <InputField
           hint="Code PIN"
           value={pin}
@@ -107,7 +110,7 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
           testID="register-pin"
           onSubmitEditing={() => void signUp()}
         />
-      </View>
+      </KeepClearOfMessages>
       <View style={authStyles.button}>
         <KeepClearOfMessages>
           <PrimaryButton label="CRÉER LE COMPTE" onPressed={() => void signUp()} loading={submitting} testID="register-submit" />
@@ -123,6 +126,7 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
 }
 
 const styles = StyleSheet.create({
+  backSpot: { alignSelf: 'flex-start' },
   back: {
     width: 40,
     height: 40,
