@@ -3,18 +3,20 @@ import { CommonActions } from '@react-navigation/native';
 import type { RootStackParamList } from '@/core/routes';
 
 type StackRoute = { key: string; name: string; params?: object };
-type StackState = { routes: readonly StackRoute[] };
+type StackState = { key: string; index: number; routes: StackRoute[]; routeNames: string[]; type: string; stale: false };
 
 /**
  * A sign-in from the route `ownKey` ends with the home page in that route's
  * place: the routes under it stay where they are, and whatever was opened
  * over it while the answer was on its way goes. Null when the route is gone.
+ * The stack keeps its key, so the browser's history counts this as going
+ * back to the route's own entry and replacing it, not as a new history.
  */
-export function homeInPlaceOf(state: StackState, ownKey: string, user: RootStackParamList['Home']['user']) {
+export function homeInPlaceOf<S extends StackState>(state: S, ownKey: string, user: RootStackParamList['Home']['user']) {
   const own = state.routes.findIndex((r) => r.key === ownKey);
   if (own === -1) return null;
-  const under = state.routes.slice(0, own).map(({ key, name, params }) => ({ key, name, params }));
-  return CommonActions.reset({ index: own, routes: [...under, { name: 'Home', params: { user } }] });
+  const home = { name: 'Home', params: { user } } as StackRoute;
+  return CommonActions.reset({ ...state, index: own, routes: [...state.routes.slice(0, own), home] });
 }
 
 /**
