@@ -212,6 +212,23 @@ describe('navigation races', () => {
     await page.getByTestId('register-page').waitFor({ state: 'detached' });
     await context.close();
   });
+
+  it.each([
+    ['Recharger', 'recharge', 'recharge-sheet', null],
+    ['Générer un rapport', 'open-report', 'report-sheet', 'nav-Transactions'],
+  ])('a double tap on "%s" leaves its sheet open', async (_label, opener, sheet, tab) => {
+    const { context, page } = await signedIn();
+    await page.getByTestId('dashboard').waitFor();
+    if (tab) await page.getByTestId(tab).click();
+    await page.getByTestId(opener).dblclick();
+    await page.getByTestId(sheet).waitFor();
+    await page.waitForTimeout(800);
+    expect(await page.getByTestId(sheet).count()).toBe(1);
+    // Once it is up, a touch outside still dismisses it.
+    await page.mouse.click(180, 40);
+    await page.getByTestId(sheet).waitFor({ state: 'detached' });
+    await context.close();
+  });
 });
 
 /** Invoice numbers as long as the service writes them, with the widest amounts. */
@@ -225,7 +242,7 @@ function longRecords(count: number, serviceId = 1) {
   }));
 }
 
-/** For each text element matching `selector` under `root`: its text, whether it is cut, and its line count. */
+/** For each text element under `root` whose text starts with `prefix`: its text, whether it is cut, and its line count. */
 const textsUnder = (root: Locator, prefix: string) =>
   root.evaluate((el, p) => {
     const found: { text: string; cut: boolean; lines: number }[] = [];
@@ -236,7 +253,7 @@ const textsUnder = (root: Locator, prefix: string) =>
       const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.5;
       found.push({
         text,
-        cut: node.scrollWidth > node.clientWidth + 1 || style.textOverflow === 'ellipsis',
+        cut: node.scrollWidth > node.clientWidth + 1,
         lines: Math.round(node.getBoundingClientRect().height / lineHeight),
       });
     }

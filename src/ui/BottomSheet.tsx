@@ -209,6 +209,8 @@ export function PageBehindSheets({ children }: { children: ReactNode }) {
 }
 
 const ENTER_MS = 250;
+/** Taps closer together than this make one double tap. */
+const DOUBLE_TAP_MS = 400;
 const EXIT_MS = 200;
 /** A drag past this share of the sheet's height, or a quick flick down, dismisses it. */
 const DISMISS_FRACTION = 0.35;
@@ -347,6 +349,12 @@ function Sheet({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
   const [scrolled, setScrolled] = useState(false);
   // Built once: the content keeps its own state from here on.
   const [content] = useState(() => entry.render((result) => motion.close(result)));
+  // The second tap of a double tap on the button that opened the sheet lands outside it: not a dismissal.
+  const [barrierLive, setBarrierLive] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setBarrierLive(true), DOUBLE_TAP_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     motion.enter();
@@ -396,6 +404,7 @@ function Sheet({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
         <Pressable
           style={styles.fill}
           onPress={() => motion.close(undefined)}
+          disabled={!barrierLive}
           accessibilityRole="button"
           accessibilityLabel="Fermer"
           focusable={false}

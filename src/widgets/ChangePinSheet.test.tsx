@@ -4,6 +4,7 @@ import { ApiService } from '@/core/api';
 import type { JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
 import { renderWithHosts } from '@/test/render';
+import { touchOutsideSheet } from '@/test/sheets';
 import { closeAllSheetsForTests, openBottomSheet } from '@/ui/BottomSheet';
 
 import { LiveScope } from '@/ui/liveScope';
@@ -136,8 +137,7 @@ describe('ChangePinSheet', () => {
     await fill('1234', '5678', '5678');
     await submit();
     await waitFor(() => expect(changePin).toHaveBeenCalledTimes(1));
-    // The barrier sits outside the modal panel, so screen readers do not see it; a finger does.
-    await fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
+    await touchOutsideSheet();
     await waitFor(() => expect(screen.queryByTestId('change-pin-sheet')).toBeNull());
     expect(screen.queryByTestId('message-bar')).toBeNull();
     await act(async () => answer(reply));
@@ -161,7 +161,7 @@ describe('ChangePinSheet', () => {
     await fill('1234', '5678', '5678');
     await submit();
     await waitFor(() => expect(changePin).toHaveBeenCalledTimes(1));
-    if (how === 'barrier') await fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
+    if (how === 'barrier') await touchOutsideSheet();
     else await act(async () => page.end());
     // The answer comes before the slide-out has ended.
     await act(async () => answer(null));
