@@ -164,6 +164,31 @@ describe('messages and controls', () => {
     await page.getByTestId('landing-page').waitFor();
     await context.close();
   });
+
+  it('places the success of a registration for the login page it lands on, clear of its fields and button', async () => {
+    const { context, page } = await openPhone(env.browser, env.stack.url);
+    await page.getByRole('button', { name: 'Se connecter', exact: true }).first().click();
+    await page.getByTestId('login-page').waitFor();
+    await page.waitForTimeout(900);
+    await page.getByRole('button', { name: /Pas encore de compte/ }).click();
+    await page.getByTestId('register-page').waitFor();
+    await page.waitForTimeout(900);
+    await page.getByTestId('register-name').fill('Awa Mbala');
+    await page.getByTestId('register-phone').fill('0899111222');
+    await page.getByTestId('register-pin').fill('4321');
+    await page.getByRole('button', { name: 'CRÉER LE COMPTE' }).click();
+    const bar = page.getByTestId('message-bar');
+    await bar.getByText('Compte créé avec succès !').waitFor();
+    await page.getByTestId('register-page').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    const barBox = await box(bar);
+    for (const control of [page.getByTestId('login-phone'), page.getByTestId('login-pin'), page.getByTestId('login-submit')]) {
+      expect(overlaps(barBox, await box(control))).toBe(false);
+    }
+    // The login page's main button takes the bottom place on this phone: the bar goes to the top, where the page has no control.
+    expect(Math.round(barBox.y)).toBe(16);
+    await context.close();
+  });
 });
 
 describe('navigation races', () => {
