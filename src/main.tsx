@@ -89,8 +89,20 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: colors.accentRed, background: colors.pageBackground },
 };
 
-/** The root: title, theme, fonts and the route stack. */
+/**
+ * The root. Pages and sheets catch their own render failures; this boundary
+ * catches what fails around them, so nothing ends on a white screen.
+ */
 export default function MyApp() {
+  return (
+    <RenderBoundary>
+      <AppTree />
+    </RenderBoundary>
+  );
+}
+
+/** Title, theme, fonts and the route stack. */
+function AppTree() {
   const [fontsLoaded, fontError] = useFonts({
     Poppins_100Thin,
     Poppins_200ExtraLight,
@@ -117,41 +129,38 @@ export default function MyApp() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        {/* Pages and sheets catch their own failures; this one catches what fails around them. */}
-        <RenderBoundary>
-          {/* While a sheet is open the pages under it are out of reach of Tab and screen readers. */}
-          <PageBehindSheets>
-          {ready ? (
-            <NavigationContainer
-              theme={theme}
-              linking={linking}
-              documentTitle={{ formatter: () => 'Carbelo' }}
-              onStateChange={routeScopes.sync}
+        {/* While a sheet is open the pages under it are out of reach of Tab and screen readers. */}
+        <PageBehindSheets>
+        {ready ? (
+          <NavigationContainer
+            theme={theme}
+            linking={linking}
+            documentTitle={{ formatter: () => 'Carbelo' }}
+            onStateChange={routeScopes.sync}
+          >
+            <Stack.Navigator
+              initialRouteName="AppEntry"
+              screenOptions={{ headerShown: false, ...standardRoute }}
+              screenLayout={screenLayout}
             >
-              <Stack.Navigator
-                initialRouteName="AppEntry"
-                screenOptions={{ headerShown: false, ...standardRoute }}
-                screenLayout={screenLayout}
-              >
-                <Stack.Screen name="AppEntry" component={AppEntry} />
-                <Stack.Screen name="Landing" component={LandingPage} />
-                <Stack.Screen name="Login" component={LoginPage} options={openedFromLanding} />
-                <Stack.Screen name="Register" component={RegisterPage} options={openedFromLanding} />
-                <Stack.Screen name="Home" component={HomeRoute} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          ) : (
-            // Same look as the entry screen, so the wait for the fonts does not show.
-            <View style={styles.waiting}>
-              <ActivityIndicator size="large" color={colors.accentRed} />
-            </View>
-          )}
-          </PageBehindSheets>
-          {/* Sheets draw over every page; the message bar host goes after this one. */}
-          <SheetHost />
-          {/* Last, so messages show over every page and sheet and outlive them. */}
-          <MessageBarHost />
-        </RenderBoundary>
+              <Stack.Screen name="AppEntry" component={AppEntry} />
+              <Stack.Screen name="Landing" component={LandingPage} />
+              <Stack.Screen name="Login" component={LoginPage} options={openedFromLanding} />
+              <Stack.Screen name="Register" component={RegisterPage} options={openedFromLanding} />
+              <Stack.Screen name="Home" component={HomeRoute} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        ) : (
+          // Same look as the entry screen, so the wait for the fonts does not show.
+          <View style={styles.waiting}>
+            <ActivityIndicator size="large" color={colors.accentRed} />
+          </View>
+        )}
+        </PageBehindSheets>
+        {/* Sheets draw over every page; the message bar host goes after this one. */}
+        <SheetHost />
+        {/* Last, so messages show over every page and sheet and outlive them. */}
+        <MessageBarHost />
       </SafeAreaProvider>
     </GestureRoot>
   );
