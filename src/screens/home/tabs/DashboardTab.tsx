@@ -228,7 +228,7 @@ function BottomSpace() {
   return <View style={styles.bottomSpace} />;
 }
 
-type HeaderProps = Omit<BodyProps, 'onRecharge'> & { count: number; onRecharge: (sessionUserId: string) => void };
+type HeaderProps = BodyProps & { count: number };
 
 /** Everything above the recent transactions: greeting, balance card, totals and the list's title. */
 function DashboardHeader({ dashboard, user, width, cramped, count, onRecharge }: HeaderProps) {
