@@ -12,7 +12,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 const root = resolve(__dirname, '..');
 
 export const DEMO = { phone: '0812345678', pin: '1234', name: 'Client Démo' };
-export const PHONE_VIEWPORT = { width: 390, height: 844 };
+/** A small Android phone: every journey must work at this size. */
+export const PHONE_VIEWPORT = { width: 360, height: 640 };
 /** Kinshasa, where the seeded stations are. */
 export const KINSHASA = { latitude: -4.3217, longitude: 15.3126 };
 /** The map style the test build is made with (EXPO_PUBLIC_MAP_STYLE_URL); tests answer it with page.route, others see it fail. */
@@ -136,11 +137,15 @@ export type PhonePage = { context: BrowserContext; page: Page };
 export async function openPhone(
   browser: Browser,
   url: string,
-  options: { storage?: Record<string, string>; geolocation?: { latitude: number; longitude: number } | null } = {},
+  options: {
+    storage?: Record<string, string>;
+    geolocation?: { latitude: number; longitude: number } | null;
+    viewport?: { width: number; height: number };
+  } = {},
 ): Promise<PhonePage> {
   const geolocation = options.geolocation === undefined ? KINSHASA : options.geolocation;
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
+    viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: false,
     hasTouch: false,

@@ -222,7 +222,9 @@ describe('the dashboard behind the recharge sheet', () => {
     await page.getByTestId('recharge-sheet').waitFor();
     await expect(scrolledAround(page, 'recharge')).resolves.toBe(0);
 
-    // Closed by a touch on the dimmed page above it: the dashboard is where it was.
+    // Closed by a touch on the dimmed page above it: the dashboard is where it was. A touch in the
+    // first moments of the sheet would be the second tap of a double tap on "Recharger", which keeps it open.
+    await page.locator('[data-testid="sheet-barrier"]:not([aria-disabled="true"])').waitFor({ state: 'attached' });
     if (touch) await page.touchscreen.tap(PHONE_VIEWPORT.width / 2, 40);
     else await page.mouse.click(PHONE_VIEWPORT.width / 2, 40);
     await page.getByTestId('recharge-sheet').waitFor({ state: 'detached' });

@@ -141,7 +141,8 @@ describe('stations map on the map engine', () => {
   });
 
   it('a drag that starts on a marker pans the map and selects nothing', async () => {
-    const { page, tab, map } = await openStations();
+    // A taller phone: the drag needs a marker clear of the top card and the nearest card, which on a 640-high window cover the seeded ones.
+    const { page, tab, map } = await openStations({ viewport: { width: 390, height: 844 } });
     await tab.getByTestId('stations-nearest').waitFor();
     expect(await poll(async () => (await camera(map)).zoom, near(14, 0.05))).toBeCloseTo(14, 1);
     // A marker well inside the map, away from the top card and the nearest card.

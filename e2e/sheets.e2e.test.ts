@@ -173,7 +173,7 @@ describe('a sheet goes with its page', () => {
     await context.close();
   });
 
-  it('a PIN answer that lands while the dismissed sheet slides away shows nothing', async () => {
+  it('a PIN answer that lands while the dismissed sheet slides away is still told', async () => {
     const page = await openSignedIn();
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
@@ -194,7 +194,8 @@ describe('a sheet goes with its page', () => {
     release();
     await answered;
     await page.getByTestId('change-pin-sheet').waitFor({ state: 'detached' });
-    await expect(page.getByTestId('message-bar').count()).resolves.toBe(0);
+    // The customer must know which PIN now holds: an empty current PIN is refused, and the bar says so.
+    await page.getByTestId('message-bar').getByText('Ancien code PIN incorrect').waitFor();
     await page.context().close();
   });
 });

@@ -29,6 +29,7 @@ import { PageBehindSheets, SheetHost } from '@/ui/BottomSheet';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { linking } from '@/ui/history';
 import { MessageBarHost } from '@/ui/MessageBar';
+import { RenderBoundary } from '@/ui/RenderBoundary';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -88,8 +89,20 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: colors.accentRed, background: colors.pageBackground },
 };
 
-/** The root: title, theme, fonts and the route stack. */
+/**
+ * The root. Pages and sheets catch their own render failures; this boundary
+ * catches what fails around them, so nothing ends on a white screen.
+ */
 export default function MyApp() {
+  return (
+    <RenderBoundary>
+      <AppTree />
+    </RenderBoundary>
+  );
+}
+
+/** Title, theme, fonts and the route stack. */
+function AppTree() {
   const [fontsLoaded, fontError] = useFonts({
     Poppins_100Thin,
     Poppins_200ExtraLight,

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { RouteScopes } from '@/navigation/routeScopes';
 import type { RouteName } from '@/navigation/routes';
 import { PageSystemBars } from '@/navigation/systemBars';
+import { RenderBoundary } from '@/ui/RenderBoundary';
 
 type LayoutProps = {
   route: { key: string; name: string };
@@ -10,7 +11,7 @@ type LayoutProps = {
   children: ReactNode;
 };
 
-/** What the navigator puts around every page: its live scope and its status bar. */
+/** What the navigator puts around every page: its live scope, its status bar, and a boundary that catches its render failures. */
 export function pageLayout(scopes: RouteScopes) {
   return ({ route, navigation, children }: LayoutProps) =>
     scopes.layout({
@@ -19,7 +20,7 @@ export function pageLayout(scopes: RouteScopes) {
       children: (
         <>
           <PageSystemBars route={route.name as RouteName} />
-          {children}
+          <RenderBoundary>{children}</RenderBoundary>
         </>
       ),
     });

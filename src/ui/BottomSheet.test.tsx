@@ -11,6 +11,7 @@ import {
   useSheetOwner,
 } from '@/ui/BottomSheet';
 import { androidKeyboard } from '@/test/keyboard';
+import { touchOutsideSheet } from '@/test/sheets';
 import { LiveScope, useAlive, useLiveScope } from '@/ui/liveScope';
 
 function Content({ onClose }: { onClose: (result?: string) => void }) {
@@ -49,8 +50,20 @@ describe('openBottomSheet', () => {
     await act(() => {
       result = openBottomSheet<string>((close) => <Content onClose={close} />);
     });
-    await fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
+    await touchOutsideSheet();
     await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('Valider')).toBeNull());
+  });
+
+  it('stays open when the second tap of a double tap on its button lands outside it', async () => {
+    await render(<SheetHost />);
+    await act(() => {
+      void openBottomSheet<string>((close) => <Content onClose={close} />);
+    });
+    await fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
+    expect(screen.getByText('Valider')).toBeOnTheScreen();
+    // A touch outside once the sheet is up still dismisses it.
+    await touchOutsideSheet();
     await waitFor(() => expect(screen.queryByText('Valider')).toBeNull());
   });
 
@@ -90,7 +103,7 @@ describe('a sheet and its scope', () => {
       void openBottomSheet<string>((close) => <AliveProbe onClose={close} seen={(a) => (alive = a)} />);
     });
     expect(alive()).toBe(true);
-    await fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
+    await touchOutsideSheet();
     // Still on screen, sliding away, and already closed for late answers.
     expect(screen.getByText('Valider')).toBeOnTheScreen();
     expect(alive()).toBe(false);

@@ -29,11 +29,13 @@ import {
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
+import { sheetPanel } from '@/theme/sheets';
 import { easeOutCubic, linear } from '@/theme/curves';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { nativeDriver } from '@/ui/nativeDriver';
 import { LiveScope, LiveScopeProvider, useLiveScope } from '@/ui/liveScope';
 import { coveredProps, takeFocus, trapKeys } from '@/ui/modalFocus';
+import { RenderBoundary } from '@/ui/RenderBoundary';
 import { keptInView, sheetFrame } from '@/ui/sheetLayout';
 
 /**
@@ -208,6 +210,8 @@ export function PageBehindSheets({ children }: { children: ReactNode }) {
 }
 
 const ENTER_MS = 250;
+/** Taps closer together than this make one double tap. */
+const DOUBLE_TAP_MS = 400;
 const EXIT_MS = 200;
 /** A drag past this share of the sheet's height, or a quick flick down, dismisses it. */
 const DISMISS_FRACTION = 0.35;
@@ -346,6 +350,12 @@ function Sheet({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
   const [scrolled, setScrolled] = useState(false);
   // Built once: the content keeps its own state from here on.
   const [content] = useState(() => entry.render((result) => motion.close(result)));
+  // The second tap of a double tap on the button that opened the sheet lands outside it: not a dismissal.
+  const [barrierLive, setBarrierLive] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setBarrierLive(true), DOUBLE_TAP_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     motion.enter();
@@ -395,6 +405,7 @@ function Sheet({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
         <Pressable
           style={styles.fill}
           onPress={() => motion.close(undefined)}
+          disabled={!barrierLive}
           accessibilityRole="button"
           accessibilityLabel="Fermer"
           focusable={false}
@@ -405,7 +416,9 @@ function Sheet({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
       {centered ? (
         <View style={[styles.centre, { paddingTop: frame.top, paddingBottom: frame.bottom }]} pointerEvents="box-none">
           <Animated.View {...dialogProps} style={[styles.dialog, { opacity: motion.barrier }]} testID="dialog">
-            <LiveScopeProvider scope={entry.scope}>{content}</LiveScopeProvider>
+            <LiveScopeProvider scope={entry.scope}>
+              <RenderBoundary style={styles.failedContent}>{content}</RenderBoundary>
+            </LiveScopeProvider>
           </Animated.View>
         </View>
       ) : (
@@ -418,7 +431,9 @@ function Sheet({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
             testID="bottom-sheet"
           >
             <SheetScrolledContext.Provider value={setScrolled}>
-              <LiveScopeProvider scope={entry.scope}>{content}</LiveScopeProvider>
+              <LiveScopeProvider scope={entry.scope}>
+              <RenderBoundary style={styles.failedContent}>{content}</RenderBoundary>
+            </LiveScopeProvider>
             </SheetScrolledContext.Provider>
             {frame.innerBottom > 0 ? <View style={[styles.inset, { height: frame.innerBottom }]} testID="sheet-inset" /> : null}
             <View
@@ -508,6 +523,8 @@ export function SheetScrollView({ children, style, onLayout, onScroll, ...rest }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A sheet whose content failed still shows a white panel of its own.
+  failedContent: { ...sheetPanel, flex: 0, paddingVertical: 48 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // The sheet takes the focus when it opens; the browser's ring around the whole panel says nothing.
   dialog: { maxHeight: '100%', outlineStyle: 'none' } as unknown as ViewStyle,

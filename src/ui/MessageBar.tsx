@@ -54,8 +54,23 @@ export function useMessageBarClearance(height: number): void {
   }, [height]);
 }
 
-// Views a message must not cover (a page's main button), measured each time a message shows.
+// Views a message must not cover (a page's main button), measured each time a message shows
+// and again whenever one comes or goes (a page that opens or leaves under the message).
 const keepClear = new Set<View>();
+let keepClearVersion = 0;
+const keepClearListeners = new Set<() => void>();
+
+function subscribeKeepClear(listener: () => void): () => void {
+  keepClearListeners.add(listener);
+  return () => {
+    keepClearListeners.delete(listener);
+  };
+}
+
+function keepClearChanged() {
+  keepClearVersion++;
+  keepClearListeners.forEach((l) => l());
+}
 
 /**
  * Wraps a control that messages must never cover, such as a page's main
@@ -67,8 +82,10 @@ export function KeepClearOfMessages({ children, style }: { children: ReactNode; 
     const view = ref.current;
     if (!view) return undefined;
     keepClear.add(view);
+    keepClearChanged();
     return () => {
       keepClear.delete(view);
+      keepClearChanged();
     };
   }, []);
   return (
@@ -120,6 +137,7 @@ export function MessageBarHost() {
   const sheetTop = useTopSheetEdge();
   const [barHeight, setBarHeight] = useState(ONE_LINE_BAR);
   const [avoid, setAvoid] = useState<Span[]>(NOTHING_TO_AVOID);
+  const keepClearNow = useSyncExternalStore(subscribeKeepClear, () => keepClearVersion);
 
   useEffect(() => {
     listeners.add(setShown);
@@ -153,7 +171,7 @@ export function MessageBarHost() {
       current = false;
       clearTimeout(later);
     };
-  }, [shown, keyboardHeight]);
+  }, [shown, keyboardHeight, keepClearNow]);
 
   if (!shown) return null;
   const top = messageBarTop({

@@ -62,20 +62,39 @@ describe('message bar position', () => {
     ['at the top when it would cover a kept-clear button', { barHeight: 68, avoid: [{ top: 640, bottom: 690 }] }, 24 + 16],
     ['at the bottom when it clears the button', { avoid: [{ top: 600, bottom: 672 }] }, 800 - 48 - 16 - 48],
     ['at the top when the keyboard leaves no room', { rootHeight: 400, keyboardHeight: 300 }, 24 + 16],
+    // A back button at the top and the main button at the bottom: between them, as high as it can.
+    [
+      'just below the back button when the main button takes the bottom',
+      { avoid: [{ top: 48, bottom: 88 }, { top: 640, bottom: 696 }] },
+      88 + 8,
+    ],
+    [
+      'between two fields when the back button has a field right under it',
+      { avoid: [{ top: 30, bottom: 90 }, { top: 100, bottom: 160 }, { top: 300, bottom: 360 }, { top: 640, bottom: 720 }] },
+      160 + 8,
+    ],
+    [
+      'at the top anyway when no place is free',
+      { rootHeight: 200, avoid: [{ top: 0, bottom: 200 }] },
+      24 + 16,
+    ],
   ])('%s', (_name, change, top) => {
     expect(at(change)).toBe(top);
   });
 
-  it('never overlaps the sheet, the keyboard or a kept-clear button when it stays at the bottom', () => {
+  it('never overlaps a kept-clear control, nor, below the top, the sheet or the keyboard', () => {
     const cases: Partial<MessageLayoutInput>[] = [
       { sheetTop: 300, barHeight: 90 },
       { keyboardHeight: 250, avoid: [{ top: 380, bottom: 430 }] },
       { keyboardHeight: 250, avoid: [{ top: 300, bottom: 350 }] },
+      { avoid: [{ top: 30, bottom: 90 }, { top: 400, bottom: 460 }, { top: 640, bottom: 720 }] },
+      { barHeight: 68, avoid: [{ top: 40, bottom: 80 }, { top: 200, bottom: 700 }] },
     ];
     for (const change of cases) {
       const input = { ...base, ...change };
       const top = messageBarTop(input);
       const bottom = top + input.barHeight;
+      for (const a of input.avoid) expect(bottom <= a.top || top >= a.bottom).toBe(true);
       if (top === input.insets.top + 16) continue;
       expect(bottom).toBeLessThanOrEqual(input.rootHeight - (input.keyboardHeight + input.insets.bottom) - 16);
       if (input.sheetTop !== null) expect(bottom).toBeLessThanOrEqual(input.sheetTop - 16);

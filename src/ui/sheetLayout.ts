@@ -80,12 +80,17 @@ export const MESSAGE_MARGIN = 16;
 
 const overlaps = (a: Span, b: Span) => a.top < b.bottom && b.top < a.bottom;
 
+/** Room left between the bar and a control it moves away from. */
+const GAP_TO_CONTROL = 8;
+
 /**
  * The top edge of the message bar, in root coordinates. The bar floats 16
  * above the keyboard or the navigation bar, above the home page's bottom bar
  * unless a sheet covers that, and above the open sheet's top edge. Where that
- * leaves no room, or the bar would cover a button it must not, it goes to the
- * top of the screen, 16 below the status bar.
+ * leaves no room, or the bar would cover a control it must not (a field, a
+ * main button, a back button), it goes to the top of the screen, 16 below the
+ * status bar; when a control is there too, to the free place between the
+ * controls nearest the top, and only when there is none, to the top anyway.
  */
 export function messageBarTop(input: MessageLayoutInput): number {
   const { rootHeight, insets, keyboardHeight, clearance, sheetTop, barHeight, avoid } = input;
@@ -94,8 +99,16 @@ export function messageBarTop(input: MessageLayoutInput): number {
   let floor = rootHeight - coveredBottom(insets, keyboardHeight) - lift - MESSAGE_MARGIN;
   if (sheetTop !== null) floor = Math.min(floor, sheetTop - MESSAGE_MARGIN);
   const highest = insets.top + MESSAGE_MARGIN;
+  const fits = (top: number) => top >= highest && top + barHeight <= floor;
+  const free = (top: number) => !avoid.some((a) => overlaps(a, { top, bottom: top + barHeight }));
+
   const below = floor - barHeight;
-  const span = { top: below, bottom: floor };
-  if (below >= highest && !avoid.some((a) => overlaps(a, span))) return below;
-  return highest;
+  if (fits(below) && free(below)) return below;
+  if (free(highest)) return highest;
+  // Just below or just above a control, the one nearest the top first.
+  const places = avoid
+    .flatMap((a) => [a.bottom + GAP_TO_CONTROL, a.top - GAP_TO_CONTROL - barHeight])
+    .filter((top) => fits(top) && free(top))
+    .sort((a, b) => a - b);
+  return places.length > 0 ? places[0] : highest;
 }

@@ -4,6 +4,7 @@ import { ApiService } from '@/core/api';
 import type { JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
 import { renderWithHosts } from '@/test/render';
+import { touchOutsideSheet } from '@/test/sheets';
 import { closeAllSheetsForTests, openBottomSheet } from '@/ui/BottomSheet';
 
 import { LiveScope } from '@/ui/liveScope';
@@ -122,7 +123,10 @@ describe('ChangePinSheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('drops a late answer when the user dismissed the sheet meanwhile', async () => {
+  it.each([
+    ['a success', null, 'Code PIN modifié avec succès !', '#00897B'],
+    ['a refusal', 'Ancien code PIN incorrect', 'Ancien code PIN incorrect', '#D32F2F'],
+  ])('still tells %s when the user dismissed the sheet while the change was under way', async (_label, reply, text, background) => {
     await Session.saveUser({ user_id: '7' });
     let answer: (value: string | null) => void = () => {};
     changePin.mockReturnValue(new Promise((resolve) => (answer = resolve)));
@@ -133,17 +137,18 @@ describe('ChangePinSheet', () => {
     await fill('1234', '5678', '5678');
     await submit();
     await waitFor(() => expect(changePin).toHaveBeenCalledTimes(1));
-    // The barrier sits outside the modal panel, so screen readers do not see it; a finger does.
-    await fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
+    await touchOutsideSheet();
     await waitFor(() => expect(screen.queryByTestId('change-pin-sheet')).toBeNull());
-    await act(async () => answer(null));
     expect(screen.queryByTestId('message-bar')).toBeNull();
+    await act(async () => answer(reply));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: background });
   });
 
   it.each([
     ['a tap outside', 'barrier'],
     ['the end of the page under it', 'page'],
-  ])('drops an answer that lands while the sheet slides away after %s', async (_label, how) => {
+  ])('tells an answer that lands while the sheet slides away after %s', async (_label, how) => {
     await Session.saveUser({ user_id: '7' });
     let answer: (value: string | null) => void = () => {};
     changePin.mockReturnValue(new Promise((resolve) => (answer = resolve)));
@@ -156,11 +161,11 @@ describe('ChangePinSheet', () => {
     await fill('1234', '5678', '5678');
     await submit();
     await waitFor(() => expect(changePin).toHaveBeenCalledTimes(1));
-    if (how === 'barrier') await fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
+    if (how === 'barrier') await touchOutsideSheet();
     else await act(async () => page.end());
     // The answer comes before the slide-out has ended.
     await act(async () => answer(null));
-    expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(await screen.findByText('Code PIN modifié avec succès !')).toBeOnTheScreen();
     await expect(result).resolves.toBeUndefined();
   });
 });

@@ -24,8 +24,8 @@ function showOutcome(message: string, { succeeded = false }: { succeeded?: boole
 
 /**
  * Replaces the customer's PIN. Every attempt ends with the sheet closed and
- * the outcome in the message bar; an answer that arrives after the user
- * dismissed the sheet is dropped.
+ * the outcome in the message bar, also when the sheet was dismissed while
+ * the request was under way.
  */
 export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
   const [oldPin, setOldPin] = useState('');
@@ -62,10 +62,11 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
     }
     setLoading(true);
     const error = await ApiService.changePin(newPin, oldPin, userId);
-    if (!alive()) return;
-    setLoading(false);
+    // Told even when the sheet was dismissed meanwhile: the customer must know which PIN now holds.
     if (error === null) showOutcome('Code PIN modifié avec succès !', { succeeded: true });
     else showOutcome(error);
+    if (!alive()) return;
+    setLoading(false);
     onClose();
   };
 

@@ -119,12 +119,14 @@ const styles = StyleSheet.create({
     boxShadow: `0px 2px 8px 0px ${withOpacity(colors.black, 0.04)}`,
   },
   icon: { marginLeft: 14, marginRight: 8 },
+  // Hint and typed text share one line height, so the field keeps its height at the first character.
   input: {
     flex: 1,
     minWidth: 0,
     paddingHorizontal: 8,
     paddingVertical: 18,
     borderWidth: 0,
+    lineHeight: 22,
   },
   typedText: { ...font(600), color: colors.ink, fontSize: 15, letterSpacing: 0.3 },
   // RN styles the placeholder only by colour: the empty input takes the hint's size and spacing.

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithHosts } from '@/test/render';
+import { touchOutsideSheet } from '@/test/sheets';
 import { closeAllSheetsForTests, openBottomSheet } from '@/ui/BottomSheet';
 import { pickDate } from '@/ui/DatePicker';
 import ReportBottomSheet, { formatDate } from '@/widgets/ReportBottomSheet';
@@ -71,7 +72,7 @@ it('sends nothing when the sheet is dismissed by touching outside', async () => 
   await act(() => {
     result = openBottomSheet<undefined>((close) => <ReportBottomSheet onGenerate={onGenerate} onClose={close} />);
   });
-  await fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
+  await touchOutsideSheet();
   await expect(result).resolves.toBeUndefined();
   expect(onGenerate).not.toHaveBeenCalled();
 });

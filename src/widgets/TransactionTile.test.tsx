@@ -56,6 +56,9 @@ describe('TransactionTile', () => {
   it.each([
     ['"2024-05-01 10:22:33"', '2024-05-01'],
     ['"2024-05-01"', '2024-05-01'],
+    // Cut at the space, not after ten characters.
+    ['"2024-05-01T10:22:33 UTC"', '2024-05-01T10:22:33'],
+    ['"1er mai 2024 10:22"', '1er'],
     ['null', 'null'],
   ])('shows the date of %s as %s', async (date, shown) => {
     await render(<TransactionTile record={record(`{"created_date":${date}}`)} />);

@@ -61,8 +61,10 @@ export function transactionAmount(record: JsonObject): string {
 
 /**
  * One transaction as a row: kind tile, label and invoice number, amount pill
- * and date. With large text on a narrow phone the pill and date go beside the
- * tile and the label takes the whole width below, wrapping at its spaces.
+ * and date. Where the middle column is too narrow for the label or the
+ * number, they take a second line rather than being cut. With large text on
+ * a narrow phone the pill and date go beside the tile and the label takes
+ * the whole width below, wrapping at its spaces.
  */
 function TransactionTileView({ record }: { record: JsonObject }) {
   const { width, fontScale } = useWindowDimensions();
@@ -75,14 +77,11 @@ function TransactionTileView({ record }: { record: JsonObject }) {
   );
   const texts = (
     <View style={cramped ? styles.middleStacked : styles.middle}>
-      <Text style={styles.label} numberOfLines={cramped ? undefined : 1} ellipsizeMode="tail">
-        {kind.label}
-      </Text>
+      {/* Never cut: the invoice number is the customer's only reference for a purchase. */}
+      <Text style={styles.label}>{kind.label}</Text>
       <View style={styles.invoiceRow}>
         <View style={[styles.dot, { backgroundColor: kind.accent }]} />
-        <Text style={styles.invoice} numberOfLines={cramped ? undefined : 1} ellipsizeMode="tail">
-          {`Nº ${jsonText(record.invoice_no)}`}
-        </Text>
+        <Text style={styles.invoice}>{`Nº ${jsonText(record.invoice_no)}`}</Text>
       </View>
     </View>
   );
@@ -135,9 +134,10 @@ const styles = StyleSheet.create({
   iconTile: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, minWidth: 0, marginLeft: 14, marginRight: 10 },
   label: { ...font(700), fontSize: 13, color: colors.ink, letterSpacing: 0.2 },
-  invoiceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
-  dot: { width: 6, height: 6, borderRadius: 3, opacity: 0.6, marginRight: 6 },
-  invoice: { ...font(400), fontSize: 12, color: '#9E9E9E', flexShrink: 1 },
+  invoiceRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 3 },
+  // Centred on the first line of the number, however many lines it takes.
+  dot: { width: 6, height: 6, borderRadius: 3, opacity: 0.6, marginRight: 6, marginTop: 6 },
+  invoice: { ...font(400), fontSize: 12, lineHeight: 18, color: '#9E9E9E', flexShrink: 1 },
   right: { alignItems: 'flex-end', flexShrink: 0 },
   rightStacked: { alignItems: 'flex-end', flexShrink: 1 },
   pill: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },

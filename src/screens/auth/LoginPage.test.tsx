@@ -6,6 +6,7 @@ import type { JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
 import type { ScreenProps } from '@/navigation/routes';
 import LoginPage from '@/screens/auth/LoginPage';
+import { fakeStack } from '@/test/fakeStack';
 import { renderWithHosts } from '@/test/render';
 import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
 
@@ -23,14 +24,14 @@ function pending<T>() {
 
 /** The page inside its route's scope, as the navigator mounts it. */
 async function open(scope = new LiveScope()) {
-  const navigation = { replace: jest.fn(), push: jest.fn(), goBack: jest.fn() };
-  const props = { navigation, route: { key: 'login', name: 'Login' } } as unknown as ScreenProps<'Login'>;
+  const stack = fakeStack(['Landing', 'Login']);
+  const props = stack.page(1) as unknown as ScreenProps<'Login'>;
   const view = await renderWithHosts(
     <LiveScopeProvider scope={scope}>
       <LoginPage {...props} />
     </LiveScopeProvider>,
   );
-  return { navigation, view, scope };
+  return { stack, view, scope };
 }
 
 async function type(phone: string, pin: string) {
@@ -73,13 +74,13 @@ describe('LoginPage', () => {
 
   it('tells refused credentials and keeps the inputs', async () => {
     jest.spyOn(ApiService, 'login').mockResolvedValue(null);
-    const { navigation } = await open();
+    const { stack } = await open();
     await type('0812345678', '9999');
     await submit();
     expect(await screen.findByText('Numéro ou PIN incorrect')).toBeTruthy();
     expect(screen.getByDisplayValue('0812345678')).toBeTruthy();
     expect(screen.getByDisplayValue('9999')).toBeTruthy();
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(stack.names()).toEqual(['Landing', 'Login']);
     expect(await Session.getUser()).toBeNull();
   });
 
@@ -100,12 +101,27 @@ describe('LoginPage', () => {
 
   it('stores the record and replaces only its own route by the home page', async () => {
     jest.spyOn(ApiService, 'login').mockResolvedValue(user);
-    const { navigation } = await open();
+    const { stack } = await open();
     await type('0812345678', '1234');
     await submit();
     await act(async () => {});
     expect(await Session.getUser()).toEqual(user);
-    expect(navigation.replace).toHaveBeenCalledWith('Home', { user });
+    expect(stack.names()).toEqual(['Landing', 'Home']);
+    expect(stack.top().params).toEqual({ user });
+  });
+
+  it('puts the home page in its own place when the register page was opened during the request', async () => {
+    const answer = pending<JsonObject | null>();
+    jest.spyOn(ApiService, 'login').mockReturnValue(answer.promise);
+    const { stack } = await open();
+    await type('0812345678', '1234');
+    await submit();
+    await fireEvent.press(screen.getByText('Créer un compte'));
+    expect(stack.names()).toEqual(['Landing', 'Login', 'Register']);
+    await act(async () => answer.resolve(user));
+    await act(async () => {});
+    // Only the welcome screen stays under the home page: back from it does not find the login form.
+    expect(stack.names()).toEqual(['Landing', 'Home']);
   });
 
   it.each([
@@ -115,11 +131,11 @@ describe('LoginPage', () => {
     const stored = JSON.stringify({ userId: owner, amount: '5000', currency: 'CDF', number: '0812 345 678', sentAt: Date.now() });
     await AsyncStorage.setItem('recharge_sending', stored);
     jest.spyOn(ApiService, 'login').mockResolvedValue(user);
-    const { navigation } = await open();
+    const { stack } = await open();
     await type('0812345678', '1234');
     await submit();
     await act(async () => {});
-    expect(navigation.replace).toHaveBeenCalledWith('Home', { user });
+    expect(stack.top().params).toEqual({ user });
     expect(await AsyncStorage.getItem('recharge_sending')).toBe(kept ? stored : null);
   });
 
@@ -141,13 +157,13 @@ describe('LoginPage', () => {
     const answer = pending<JsonObject | null>();
     jest.spyOn(ApiService, 'login').mockReturnValue(answer.promise);
     const save = jest.spyOn(Session, 'saveUser');
-    const { navigation, view } = await open();
+    const { stack, view } = await open();
     await type('0812345678', '1234');
     await submit();
     await view.unmount();
     await act(async () => answer.resolve(user));
     expect(save).not.toHaveBeenCalled();
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(stack.names()).toEqual(['Landing', 'Login']);
   });
 
   it.each<[string, (answer: ReturnType<typeof pending<JsonObject | null>>) => void]>([
@@ -157,14 +173,14 @@ describe('LoginPage', () => {
   ])('drops %s that arrives once its route has started to leave', async (_what, settle) => {
     const answer = pending<JsonObject | null>();
     jest.spyOn(ApiService, 'login').mockReturnValue(answer.promise);
-    const { navigation, scope } = await open();
+    const { stack, scope } = await open();
     await type('0812345678', '1234');
     await submit();
     // Back pressed: the page is still on screen, sliding away.
     await act(async () => scope.end());
     await act(async () => settle(answer));
     expect(await Session.getUser()).toBeNull();
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(stack.names()).toEqual(['Landing', 'Login']);
     expect(screen.queryByText('Numéro ou PIN incorrect')).toBeNull();
     expect(screen.queryByText('Connexion impossible. Vérifiez votre connexion et réessayez.')).toBeNull();
   });
@@ -177,18 +193,19 @@ describe('LoginPage', () => {
       await save(record);
       await written.promise;
     });
-    const { navigation, scope } = await open();
+    const { stack, scope } = await open();
     await type('0812345678', '1234');
     await submit();
     await act(async () => scope.end());
     await act(async () => written.resolve());
     expect(await Session.getUser()).toBeNull();
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(stack.names()).toEqual(['Landing', 'Login']);
   });
 
-  it('opens the register page from its link', async () => {
-    const { navigation } = await open();
+  it('opens one register page from its link, however often it is tapped', async () => {
+    const { stack } = await open();
     await fireEvent.press(screen.getByText('Créer un compte'));
-    expect(navigation.push).toHaveBeenCalledWith('Register');
+    await fireEvent.press(screen.getByText('Créer un compte'));
+    expect(stack.names()).toEqual(['Landing', 'Login', 'Register']);
   });
 });

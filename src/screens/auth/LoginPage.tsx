@@ -6,6 +6,7 @@ import { ApiService } from '@/core/api';
 import { jsonText, type JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
 import type { ScreenProps } from '@/navigation/routes';
+import { fromPageOnTop, homeInPlaceOf } from '@/navigation/stackActions';
 import { useCrampedText } from '@/theme/typography';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { Icon } from '@/ui/Icon';
@@ -20,7 +21,7 @@ import { CONNECTION_FAILED, EMPTY_FIELDS } from './authTexts';
 import { authStyles } from './authStyles';
 
 /** Sign-in with phone number and PIN; on success the home page takes this route's place. */
-export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
+export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
   const cramped = useCrampedText();
   const [phone, setPhone] = useState('');
   const [pin, setPin] = useState('');
@@ -64,8 +65,10 @@ export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
       await Session.clear();
       return;
     }
-    // Only this route goes: the welcome screen stays under the home page.
-    navigation.replace('Home', { user });
+    // Only this route becomes the home page, even when another page was opened over it meanwhile:
+    // the welcome screen, and nothing else, stays under the home page.
+    const toHome = homeInPlaceOf(navigation.getState(), route.key, user);
+    if (toHome) navigation.dispatch(toHome);
   };
 
   const header = (
@@ -90,7 +93,7 @@ export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
         Connexion
       </Text>
       <Text style={authStyles.panelLead}>Entrez vos identifiants pour continuer</Text>
-      <View style={authStyles.firstField}>
+      <KeepClearOfMessages style={authStyles.firstField}>
         <InputField
           hint="Numéro de téléphone"
           value={phone}
@@ -99,8 +102,8 @@ export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
           icon="phone_outlined"
           testID="login-phone"
         />
-      </View>
-      <View style={authStyles.nextField}>
+      </KeepClearOfMessages>
+      <KeepClearOfMessages style={authStyles.nextField}>
         <InputField
           hint="Code PIN"
           value={pin}
@@ -111,13 +114,13 @@ export default function LoginPage({ navigation }: ScreenProps<'Login'>) {
           testID="login-pin"
           onSubmitEditing={() => void signIn()}
         />
-      </View>
+      </KeepClearOfMessages>
       <View style={authStyles.button}>
         <KeepClearOfMessages>
           <PrimaryButton label="SE CONNECTER" onPressed={() => void signIn()} loading={submitting} testID="login-submit" />
         </KeepClearOfMessages>
       </View>
-      <Pressable accessibilityRole="button" onPress={() => navigation.push('Register')} style={authStyles.link}>
+      <Pressable accessibilityRole="button" onPress={() => fromPageOnTop(navigation, () => navigation.push('Register'))} style={authStyles.link}>
         <Text style={authStyles.linkText}>
           Pas encore de compte ? <Text style={authStyles.linkAccent}>Créer un compte</Text>
         </Text>

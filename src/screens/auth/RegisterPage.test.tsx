@@ -3,19 +3,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiError, ApiService } from '@/core/api';
 import type { ScreenProps } from '@/navigation/routes';
 import RegisterPage from '@/screens/auth/RegisterPage';
+import { fakeStack } from '@/test/fakeStack';
 import { renderWithHosts } from '@/test/render';
 import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
 
 /** The page inside its route's scope, as the navigator mounts it. */
 async function open(scope = new LiveScope()) {
-  const navigation = { replace: jest.fn(), push: jest.fn(), goBack: jest.fn() };
-  const props = { navigation, route: { key: 'register', name: 'Register' } } as unknown as ScreenProps<'Register'>;
+  const stack = fakeStack(['Landing', 'Login', 'Register']);
+  const page = stack.page(2);
+  const navigation = { ...page.navigation, goBack: jest.fn(page.navigation.goBack) };
+  const props = { navigation, route: page.route } as unknown as ScreenProps<'Register'>;
   const view = await renderWithHosts(
     <LiveScopeProvider scope={scope}>
       <RegisterPage {...props} />
     </LiveScopeProvider>,
   );
-  return { navigation, view, scope };
+  return { navigation, stack, view, scope };
 }
 
 async function type(name: string, phone: string, pin: string) {
@@ -113,9 +116,12 @@ describe('RegisterPage', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
-  it.each([['Retour'], ['Vous avez déjà un compte ? Se connecter']])('closes from "%s"', async (name) => {
-    const { navigation } = await open();
-    await fireEvent.press(screen.getByRole('button', { name }));
+  it.each([['Retour'], ['Vous avez déjà un compte ? Se connecter']])('closes from "%s", once however often it is tapped', async (name) => {
+    const { navigation, stack } = await open();
+    const button = screen.getByRole('button', { name });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(stack.names()).toEqual(['Landing', 'Login']);
   });
 });

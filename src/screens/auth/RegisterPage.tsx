@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiService } from '@/core/api';
 import type { ScreenProps } from '@/navigation/routes';
+import { fromPageOnTop } from '@/navigation/stackActions';
 import { useCrampedText } from '@/theme/typography';
 import { colors, withOpacity } from '@/theme/colors';
 import { Icon } from '@/ui/Icon';
@@ -30,8 +31,8 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
   // False from the moment this page starts to leave: late answers are dropped then.
   const alive = useAlive();
 
-  // Back to whatever opened this page: the login page or the welcome screen.
-  const close = () => navigation.goBack();
+  // Back to whatever opened this page: the login page or the welcome screen; once, however often it is tapped.
+  const close = () => fromPageOnTop(navigation, () => navigation.goBack());
 
   const signUp = async () => {
     if (busy.current) return;
@@ -65,10 +66,13 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
 
   const header = (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={close} style={styles.back} hitSlop={BACK_SLOP}>
-        <TouchSlop slop={BACK_SLOP} />
-        <Icon name="arrow_back_ios_new" size={16} color={colors.white} />
-      </Pressable>
+      {/* A message never sits over the way back. */}
+      <KeepClearOfMessages style={styles.backSpot}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={close} style={styles.back} hitSlop={BACK_SLOP}>
+            <TouchSlop slop={BACK_SLOP} />
+          <Icon name="arrow_back_ios_new" size={16} color={colors.white} />
+        </Pressable>
+      </KeepClearOfMessages>
       <Text style={[authStyles.title, cramped ? authStyles.titleCramped : null]} role="heading" aria-level={1}>
         Inscription
       </Text>
@@ -84,10 +88,10 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
         Créer un compte
       </Text>
       <Text style={authStyles.panelLead}>Remplissez les informations ci-dessous</Text>
-      <View style={authStyles.firstField}>
+      <KeepClearOfMessages style={authStyles.firstField}>
         <InputField hint="Nom complet" value={name} onChangeText={setName} icon="person_outline" testID="register-name" />
-      </View>
-      <View style={authStyles.nextField}>
+      </KeepClearOfMessages>
+      <KeepClearOfMessages style={authStyles.nextField}>
         <InputField
           hint="Numéro de téléphone"
           value={phone}
@@ -96,8 +100,8 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
           icon="phone_outlined"
           testID="register-phone"
         />
-      </View>
-      <View style={authStyles.nextField}>
+      </KeepClearOfMessages>
+      <KeepClearOfMessages style={authStyles.nextField}>
         <InputField
           hint="Code PIN"
           value={pin}
@@ -108,7 +112,7 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
           testID="register-pin"
           onSubmitEditing={() => void signUp()}
         />
-      </View>
+      </KeepClearOfMessages>
       <View style={authStyles.button}>
         <KeepClearOfMessages>
           <PrimaryButton label="CRÉER LE COMPTE" onPressed={() => void signUp()} loading={submitting} testID="register-submit" />
@@ -127,6 +131,7 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
 const BACK_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 const styles = StyleSheet.create({
+  backSpot: { alignSelf: 'flex-start' },
   back: {
     width: 40,
     height: 40,

@@ -10,8 +10,13 @@ type Listener = () => void;
 /** The bits of the navigation the welcome screen uses, with its focus events in the test's hands. */
 function fakeNavigation() {
   const listeners: Record<string, Listener[]> = {};
+  let covered = false;
   return {
-    push: jest.fn(),
+    // A page pushed over the welcome screen takes the focus from it.
+    push: jest.fn(() => {
+      covered = true;
+    }),
+    isFocused: () => !covered,
     addListener: jest.fn((name: string, listener: Listener) => {
       (listeners[name] ??= []).push(listener);
       return () => {
@@ -88,10 +93,14 @@ describe('welcome screen', () => {
   it.each([
     ['Créer un compte', 'Register'],
     ['Se connecter', 'Login'],
-  ])('"%s" opens the %s page, even while the buttons are still fading in', async (label, route) => {
+  ])('"%s" opens one %s page, even while the buttons are still fading in', async (label, route) => {
     const navigation = await openWelcome();
     // Still transparent at 0 ms, which the testing library counts as hidden.
-    await fireEvent.press(screen.getByRole('button', { name: label, includeHiddenElements: true }));
+    const button = screen.getByRole('button', { name: label, includeHiddenElements: true });
+    await fireEvent.press(button);
+    // A double tap opens one page.
+    await fireEvent.press(button);
+    expect(navigation.push).toHaveBeenCalledTimes(1);
     expect(navigation.push).toHaveBeenCalledWith(route);
   });
 });

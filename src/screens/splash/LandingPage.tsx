@@ -5,6 +5,7 @@ import { Animated, useSharedValue, type SharedValue } from '@/ui/frameAnimation'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/navigation/routes';
+import { fromPageOnTop } from '@/navigation/stackActions';
 import { argb, colors, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
@@ -211,10 +212,10 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
                 <SoftShadow radius={18} shadow={primaryHalo} />
               </>
             )}
-            <PrimaryLandingButton label="Créer un compte" icon="person_add_outlined" onTap={() => navigation.push('Register')} />
+            <PrimaryLandingButton label="Créer un compte" icon="person_add_outlined" onTap={() => fromPageOnTop(navigation, () => navigation.push('Register'))} />
           </View>
           <View style={styles.secondaryGap}>
-            <SecondaryLandingButton label="Se connecter" icon="login_outlined" onTap={() => navigation.push('Login')} />
+            <SecondaryLandingButton label="Se connecter" icon="login_outlined" onTap={() => fromPageOnTop(navigation, () => navigation.push('Login'))} />
           </View>
         </EnteringSection>
         <View style={{ height: screenH * 0.04 }} />

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiService, RechargeResult } from '@/core/api';
 import { Preferences } from '@/core/preferences';
 import { renderWithHosts } from '@/test/render';
+import { touchOutsideSheet } from '@/test/sheets';
 import { closeAllSheetsForTests } from '@/ui/BottomSheet';
 import { LiveScope } from '@/ui/liveScope';
 
@@ -281,7 +282,7 @@ describe('a sheet on its way out', () => {
     await advance(0);
     expect(ApiService.requestRecharge).toHaveBeenCalledTimes(1);
 
-    await fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
+    await touchOutsideSheet();
     // The refusal comes within the slide-out.
     await act(async () => answer(null));
     await advance(0);

@@ -15,8 +15,20 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ reset: mockReset }),
 }));
 jest.mock('@/widgets/recharge/WalletRechargeSheet', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ sessionUserId }: { sessionUserId: string }) => <Text>{`recharge pour ${sessionUserId}`}</Text> };
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  // Stands in for the top-up: it closes itself with true after a success, as the real sheet does.
+  const Sheet = ({ sessionUserId, onClose }: { sessionUserId: string; onClose: (result?: boolean) => void }) => (
+    <View>
+      <Text>{`recharge pour ${sessionUserId}`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => onClose(true)}>
+        <Text>recharge réussie</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => onClose()}>
+        <Text>abandon</Text>
+      </Pressable>
+    </View>
+  );
+  return { __esModule: true, default: Sheet };
 });
 
 const api = jest.mocked(ApiService);
@@ -45,6 +57,63 @@ it('shows the values as the service wrote them', async () => {
   // The top-up goes to the profile's account.
   await fireEvent.press(screen.getByRole('button', { name: 'Recharger' }));
   expect(await screen.findByText('recharge pour 77')).toBeTruthy();
+});
+
+const before = answer(`{"profile":{"wallet_balance":1000,"user_id":"77"},"stats":{"total_bonus":12},
+  "recent_transactions":[{"service_id":0,"invoice_no":"FA-AVANT","price":1000,"quantity":1}]}`);
+const after = answer(`{"profile":{"wallet_balance":6000,"user_id":"77"},"stats":{"total_bonus":12},
+  "recent_transactions":[{"service_id":0,"invoice_no":"FA-APRES","price":5000,"quantity":1},{"service_id":0,"invoice_no":"FA-AVANT","price":1000,"quantity":1}]}`);
+
+describe('after a top-up', () => {
+  it('asks for the figures once more and shows them in place, the old ones staying until then', async () => {
+    let settle!: (v: JsonObject) => void;
+    api.getDashboard.mockResolvedValueOnce(before).mockReturnValueOnce(new Promise((r) => (settle = r)));
+    await renderWithHosts(<DashboardTab user={user} />);
+    expect(await screen.findByText('1000 CDF')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Recharger' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'recharge réussie' }));
+
+    await waitFor(() => expect(api.getDashboard).toHaveBeenCalledTimes(2));
+    expect(api.getDashboard).toHaveBeenLastCalledWith('1001');
+    // No progress page meanwhile.
+    expect(screen.queryByTestId('dashboard-loading')).toBeNull();
+    expect(screen.getByText('1000 CDF')).toBeTruthy();
+
+    await act(async () => settle(after));
+    expect(screen.getByText('6000 CDF')).toBeTruthy();
+    expect(screen.getByText('2 au total')).toBeTruthy();
+    expect(screen.getByText('Nº FA-APRES')).toBeTruthy();
+    expect(api.getDashboard).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks nothing when the sheet was closed without a success', async () => {
+    api.getDashboard.mockResolvedValue(before);
+    await renderWithHosts(<DashboardTab user={user} />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Recharger' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'abandon' }));
+    await waitFor(() => expect(screen.queryByText('recharge pour 77')).toBeNull());
+    expect(api.getDashboard).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the figures on show and says so when the new request fails', async () => {
+    api.getDashboard.mockResolvedValueOnce(before).mockRejectedValueOnce(new ApiError('Service injoignable'));
+    await renderWithHosts(<DashboardTab user={user} />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Recharger' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'recharge réussie' }));
+    expect(await screen.findByText("Le solde n'a pas pu être actualisé. Vérifiez votre connexion.")).toBeTruthy();
+    expect(screen.getByText('1000 CDF')).toBeTruthy();
+    expect(screen.getByText('Nº FA-AVANT')).toBeTruthy();
+    expect(screen.queryByText('Impossible de charger vos données.')).toBeNull();
+  });
+});
+
+it('builds only the recent transactions in view, however many the answer holds', async () => {
+  const rows = Array.from({ length: 2000 }, (_, i) => `{"service_id":2,"invoice_no":"FA-${i}","price":2500,"quantity":1}`);
+  api.getDashboard.mockResolvedValue(answer(`{"profile":{},"stats":{},"recent_transactions":[${rows.join(',')}]}`));
+  await renderWithHosts(<DashboardTab user={user} />);
+  expect(await screen.findByText('2000 au total')).toBeTruthy();
+  expect(screen.getByText('Nº FA-0')).toBeTruthy();
+  expect(screen.getAllByText(/^Nº FA-/).length).toBeLessThan(100);
 });
 
 it.each([

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiService } from '@/core/api';
@@ -13,6 +13,7 @@ import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
 import { LogoTile } from '@/screens/home/tabs/LogoTile';
 import { TopBarAction } from '@/screens/home/tabs/TopBarAction';
 import { slopFor, TouchSlop } from '@/ui/TouchSlop';
+import { WholeNumberText } from '@/screens/home/tabs/WholeNumberText';
 import { colors, withOpacity } from '@/theme/colors';
 import { font, isCrampedForText } from '@/theme/typography';
 import { useSheetOwner } from '@/ui/BottomSheet';
@@ -23,6 +24,7 @@ import { openWalletRechargeSheet } from '@/widgets/recharge/openWalletRechargeSh
 import { TransactionTile } from '@/widgets/TransactionTile';
 
 const DASH = '—';
+const REFRESH_FAILED = "Le solde n'a pas pu être actualisé. Vérifiez votre connexion.";
 const CONTENT_MARGIN = 20;
 const GRID_GAP = 14;
 
@@ -56,15 +58,30 @@ export default function DashboardTab({ user }: Props) {
   const signingOut = useRef(false);
   const sheetOwner = useSheetOwner();
 
+  // Only the answer of the latest request is kept.
+  const requestSeq = useRef(0);
+
   const loadDashboard = useCallback(async () => {
+    const seq = ++requestSeq.current;
     // A home page that is leaving drops the answer.
     const show = (next: Load) => {
-      if (alive()) setLoad(next);
+      if (alive() && seq === requestSeq.current) setLoad(next);
     };
     try {
       show({ state: 'shown', dashboard: await ApiService.getDashboard(jsonText(user.user_id)) });
     } catch {
       show({ state: 'failed' });
+    }
+  }, [alive, user]);
+
+  /** After a top-up: the new answer replaces the one on show, which stays until then, and stays if it fails. */
+  const refreshDashboard = useCallback(async () => {
+    const seq = ++requestSeq.current;
+    try {
+      const dashboard = await ApiService.getDashboard(jsonText(user.user_id));
+      if (alive() && seq === requestSeq.current) setLoad({ state: 'shown', dashboard });
+    } catch {
+      if (alive() && seq === requestSeq.current) showMessage({ text: REFRESH_FAILED, icon: 'error_outline' });
     }
   }, [alive, user]);
 
@@ -138,16 +155,91 @@ export default function DashboardTab({ user }: Props) {
     );
   }
 
-  const dashboard = load.dashboard;
+  return (
+    <View style={styles.page} testID="dashboard">
+      {topBar}
+      <DashboardBody
+        dashboard={load.dashboard}
+        user={user}
+        width={width}
+        cramped={cramped}
+        onRecharge={async (id) => {
+          // A top-up the sheet saw through changes the balance: ask for the figures once more.
+          const topped = await openWalletRechargeSheet(sheetOwner(), id);
+          if (topped === true && alive()) void refreshDashboard();
+        }}
+      />
+    </View>
+  );
+}
+
+type BodyProps = {
+  dashboard: JsonObject;
+  user: JsonObject;
+  width: number;
+  cramped: boolean;
+  onRecharge: (sessionUserId: string) => void;
+};
+
+/**
+ * The answer on show. The recent transactions are the rows of one list whose
+ * header is the rest of the page, so they scroll with it and only the rows in
+ * view are built, however many the service sends.
+ */
+function DashboardBody({ dashboard, user, width, cramped, onRecharge }: BodyProps) {
+  const recent = useMemo(() => {
+    const value = dashboard.recent_transactions;
+    return (Array.isArray(value) ? value : []).filter(isJsonObject);
+  }, [dashboard]);
+  const header = (
+    <DashboardHeader dashboard={dashboard} user={user} width={width} cramped={cramped} count={recent.length} onRecharge={onRecharge} />
+  );
+  return (
+    <FlatList
+      data={recent}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      ListHeaderComponent={header}
+      ListEmptyComponent={EmptyRecent}
+      ListFooterComponent={BottomSpace}
+      initialNumToRender={12}
+      windowSize={7}
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      overScrollMode="always"
+      testID="dashboard-scroll"
+    />
+  );
+}
+
+const rowKey = (_record: JsonObject, index: number) => String(index);
+const renderRow = ({ item }: { item: JsonObject }) => <TransactionTile record={item} />;
+
+function EmptyRecent() {
+  return (
+    <View style={styles.empty}>
+      <Icon name="receipt_long_outlined" size={48} color="#E0E0E0" />
+      <Text style={styles.emptyText}>Aucune transaction récente</Text>
+    </View>
+  );
+}
+
+function BottomSpace() {
+  return <View style={styles.bottomSpace} />;
+}
+
+type HeaderProps = BodyProps & { count: number };
+
+/** Everything above the recent transactions: greeting, balance card, totals and the list's title. */
+function DashboardHeader({ dashboard, user, width, cramped, count, onRecharge }: HeaderProps) {
   const profile = objectAt(dashboard, 'profile');
   const stats = objectAt(dashboard, 'stats');
-  const recentValue = dashboard.recent_transactions;
-  const recent = (Array.isArray(recentValue) ? recentValue : []).filter(isJsonObject);
 
   const openRecharge = () => {
     // The top-up goes to the account the service describes; the stored record stands in if it says nothing.
     const id = profile.user_id ?? user.user_id;
-    void openWalletRechargeSheet(sheetOwner(), jsonText(id));
+    onRecharge(jsonText(id));
   };
 
   const halfWidth = (width - 2 * CONTENT_MARGIN - GRID_GAP) / 2;
@@ -155,65 +247,54 @@ export default function DashboardTab({ user }: Props) {
   const cardSize = { width: cramped ? width - 2 * CONTENT_MARGIN : halfWidth, minHeight: halfWidth / 1.35 };
 
   return (
-    <View style={styles.page} testID="dashboard">
-      {topBar}
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content} alwaysBounceVertical overScrollMode="always">
-        <Text style={styles.greeting}>{`Bonjour, ${profileText(profile, 'name', 'Utilisateur')} 👋`}</Text>
-        <Text style={styles.title} role="heading" aria-level={1}>
-          Votre espace carburant
+    <View>
+      <Text style={styles.greeting}>{`Bonjour, ${profileText(profile, 'name', 'Utilisateur')} 👋`}</Text>
+      <Text style={styles.title} role="heading" aria-level={1}>
+        Votre espace carburant
+      </Text>
+
+      <LinearGradient
+        colors={[colors.ink, '#3D0000']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.balanceCard, cramped ? styles.balanceCardCramped : null]}
+      >
+        <View style={[styles.rowBetween, styles.wrapRow]}>
+          <Text style={styles.balanceCaption}>Solde du portefeuille</Text>
+          <View style={styles.badge}>
+            <View style={styles.greenDot} />
+            <Text style={styles.badgeText}>Actif</Text>
+          </View>
+        </View>
+        <WholeNumberText style={styles.balance} minFontSize={18} testID="balance">
+          {`${shownValue(profile.wallet_balance)} CDF`}
+        </WholeNumberText>
+        <View style={[styles.rowBetween, styles.wrapRow]}>
+          <Text style={styles.phone} numberOfLines={cramped ? undefined : 1}>{`N° ${profileText(profile, 'phone', '---')}`}</Text>
+          <Pressable onPress={openRecharge} accessibilityRole="button" style={styles.recharge} hitSlop={RECHARGE_SLOP} testID="recharge">
+            <TouchSlop slop={RECHARGE_SLOP} />
+            <Icon name="add" size={16} color={colors.white} />
+            <Text style={styles.rechargeText}>Recharger</Text>
+          </Pressable>
+        </View>
+      </LinearGradient>
+
+      <Text style={styles.overview}>VUE D&apos;ENSEMBLE</Text>
+      <View style={styles.grid}>
+        {STAT_CARDS.map(({ statKey, ...card }) => (
+          <StatCard key={card.label} {...card} value={stats[statKey]} {...cardSize} />
+        ))}
+      </View>
+
+      <View style={[styles.rowBetween, styles.wrapRow, styles.recentHeader]}>
+        <Text style={styles.recentTitle} role="heading" aria-level={2}>
+          Transactions récentes
         </Text>
-
-        <LinearGradient
-          colors={[colors.ink, '#3D0000']}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[styles.balanceCard, cramped ? styles.balanceCardCramped : null]}
-        >
-          <View style={[styles.rowBetween, styles.wrapRow]}>
-            <Text style={styles.balanceCaption}>Solde du portefeuille</Text>
-            <View style={styles.badge}>
-              <View style={styles.greenDot} />
-              <Text style={styles.badgeText}>Actif</Text>
-            </View>
-          </View>
-          <Text style={styles.balance} testID="balance">{`${shownValue(profile.wallet_balance)} CDF`}</Text>
-          <View style={[styles.rowBetween, styles.wrapRow]}>
-            <Text style={styles.phone} numberOfLines={cramped ? undefined : 1}>{`N° ${profileText(profile, 'phone', '---')}`}</Text>
-            <Pressable onPress={openRecharge} accessibilityRole="button" style={styles.recharge} hitSlop={RECHARGE_SLOP} testID="recharge">
-              <TouchSlop slop={RECHARGE_SLOP} />
-              <Icon name="add" size={16} color={colors.white} />
-              <Text style={styles.rechargeText}>Recharger</Text>
-            </Pressable>
-          </View>
-        </LinearGradient>
-
-        <Text style={styles.overview}>VUE D&apos;ENSEMBLE</Text>
-        <View style={styles.grid}>
-          {STAT_CARDS.map(({ statKey, ...card }) => (
-            <StatCard key={card.label} {...card} value={stats[statKey]} {...cardSize} />
-          ))}
+        <View style={styles.countPill}>
+          <Text style={styles.countText}>{`${count} au total`}</Text>
         </View>
-
-        <View style={[styles.rowBetween, styles.wrapRow, styles.recentHeader]}>
-          <Text style={styles.recentTitle} role="heading" aria-level={2}>
-            Transactions récentes
-          </Text>
-          <View style={styles.countPill}>
-            <Text style={styles.countText}>{`${recent.length} au total`}</Text>
-          </View>
-        </View>
-        <View style={styles.recentList}>
-          {recent.length === 0 ? (
-            <View style={styles.empty}>
-              <Icon name="receipt_long_outlined" size={48} color="#E0E0E0" />
-              <Text style={styles.emptyText}>Aucune transaction récente</Text>
-            </View>
-          ) : (
-            recent.map((record, i) => <TransactionTile key={i} record={record} />)
-          )}
-        </View>
-        <View style={styles.bottomSpace} />
-      </ScrollView>
+      </View>
+      <View style={styles.recentGap} />
     </View>
   );
 }
@@ -245,9 +326,9 @@ function StatCard({ label, value, unit, icon, color, background, width, minHeigh
         <Icon name={icon} size={18} color={color} />
       </View>
       <View style={styles.fill} />
-      <Text style={styles.statValue} numberOfLines={1}>
+      <WholeNumberText style={styles.statValue} minFontSize={12}>
         {shownValue(value)}
-      </Text>
+      </WholeNumberText>
       <Text style={styles.statLabel} numberOfLines={1}>
         {label}
       </Text>
@@ -326,7 +407,7 @@ const styles = StyleSheet.create({
   recentTitle: { ...font(800), flexShrink: 1, marginRight: 8, fontSize: 17, color: colors.ink },
   countPill: { backgroundColor: colors.paleRed, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5 },
   countText: { ...font(600), fontSize: 11, color: colors.accentRed },
-  recentList: { marginTop: 14 },
+  recentGap: { height: 14 },
   empty: { alignItems: 'center', paddingVertical: 32 },
   emptyText: { ...font(400), fontSize: 14, color: colors.mutedGrey, marginTop: 12 },
   bottomSpace: { height: 24 },

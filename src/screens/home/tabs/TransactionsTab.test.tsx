@@ -99,6 +99,30 @@ it('reloads only the list whose start was picked, from that day at midnight', as
   expect(screen.getByRole('button', { name: 'DU 2000-01-01' })).toBeTruthy();
 });
 
+it('opens the AU picker on the end of the period, with today as its last day', async () => {
+  await renderWithHosts(<TransactionsTab userId="1001" />);
+  const end = calls('1')[0][3];
+  picker.mockResolvedValueOnce(new Date(2024, 6, 14, 9, 30));
+  await fireEvent.press(screen.getByRole('button', { name: /^AU / }));
+  await waitFor(() => expect(picker).toHaveBeenCalledTimes(1));
+  const first = picker.mock.calls[0][0];
+  // The end is the moment the tab started, the one its first request was sent with.
+  expect(`${first.initial.getFullYear()}-${String(first.initial.getMonth() + 1).padStart(2, '0')}-${String(first.initial.getDate()).padStart(2, '0')}`).toBe(end.slice(0, 10));
+  expect(first.initial.getHours()).toBe(Number(end.slice(11, 13)));
+  const today = new Date();
+  expect(first.last.toDateString()).toBe(today.toDateString());
+  expect(first.first).toEqual(new Date(2000, 0, 1));
+
+  // Once an end is picked, the picker opens on it.
+  await screen.findByRole('button', { name: 'AU 2024-07-14' });
+  await waitFor(() => expect(calls('1')).toHaveLength(2));
+  expect(calls('1')[1][3]).toBe('2024-07-14 00:00:00.000');
+  picker.mockResolvedValueOnce(null);
+  await fireEvent.press(screen.getByRole('button', { name: /^AU / }));
+  await waitFor(() => expect(picker).toHaveBeenCalledTimes(2));
+  expect(picker.mock.calls[1][0].initial).toEqual(new Date(2024, 6, 14));
+});
+
 it('changes nothing when the picker is dismissed', async () => {
   await renderWithHosts(<TransactionsTab userId="1001" />);
   await answer('1', [row(1, 'FA-AGO')]);
@@ -164,13 +188,8 @@ it('lets a screen reader reach only the list on show, and marks its tab as selec
   expect(screen.getByRole('heading', { name: 'Transactions' })).toBeTruthy();
 });
 
-it.each([
-  ['PMS', '2'],
-  ['Épargnes', '3'],
-  ['AGO', '1'],
-])('asks for a report of the %s list with type %s', async (tab, typeCode) => {
-  await renderWithHosts(<TransactionsTab userId="1001" />);
-  await fireEvent.press(screen.getByRole('tab', { name: tab }));
+/** Fills the report sheet with 2024-03-05 to 2024-02-01 and an address, and confirms. */
+async function requestReport() {
   await fireEvent.press(screen.getByRole('button', { name: 'Générer un rapport' }));
   picker.mockResolvedValueOnce(new Date(2024, 2, 5)).mockResolvedValueOnce(new Date(2024, 1, 1));
   await fireEvent.press(await screen.findByRole('button', { name: 'DATE DE DÉBUT Sélectionner' }));
@@ -179,10 +198,41 @@ it.each([
   await screen.findByRole('button', { name: 'DATE DE FIN 2024-02-01' });
   await fireEvent.changeText(screen.getByPlaceholderText('exemple@email.com'), 'client@example.cd');
   await fireEvent.press(screen.getByRole('button', { name: 'GÉNÉRER LE RAPPORT' }));
+}
+
+it.each([
+  ['PMS', '2'],
+  ['Épargnes', '3'],
+  ['AGO', '1'],
+])('asks for a report of the %s list with type %s', async (tab, typeCode) => {
+  await renderWithHosts(<TransactionsTab userId="1001" />);
+  await fireEvent.press(screen.getByRole('tab', { name: tab }));
+  await requestReport();
 
   expect(api.generateReport).toHaveBeenCalledTimes(1);
   expect(api.generateReport).toHaveBeenCalledWith('client@example.cd', '2024-03-05', '2024-02-01', typeCode, '1001');
   await waitFor(() => expect(screen.queryByTestId('report-sheet')).toBeNull());
+});
+
+it.each([
+  ['accepted', () => Promise.resolve(true), 'Rapport demandé : vous le recevrez par e-mail.', '#00897B'],
+  ['refused', () => Promise.resolve(false), "Échec de l'envoi du rapport. Réessayez.", '#D32F2F'],
+  ['cut off', () => Promise.reject(new ApiError('Service injoignable')), 'Connexion impossible. Vérifiez votre connexion et réessayez.', '#D32F2F'],
+])('tells the customer when a report request is %s', async (_outcome, settle, text, colour) => {
+  let answerReport: () => void = () => {};
+  api.generateReport.mockImplementation(
+    () => new Promise<boolean>((resolve, reject) => (answerReport = () => void settle().then(resolve, reject))),
+  );
+  await renderWithHosts(<TransactionsTab userId="1001" />);
+  await requestReport();
+  await waitFor(() => expect(screen.queryByTestId('report-sheet')).toBeNull());
+  // Nothing is said before the service has answered.
+  expect(screen.queryByRole('alert')).toBeNull();
+
+  await act(async () => answerReport());
+  const bar = await screen.findByRole('alert');
+  expect(bar).toHaveTextContent(text);
+  expect(bar).toHaveStyle({ backgroundColor: colour });
 });
 
 it('follows a swipe of the lists once the pager has settled', async () => {

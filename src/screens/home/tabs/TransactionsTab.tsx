@@ -18,6 +18,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ApiService } from '@/core/api';
 import { dayText, defaultStart, now, requestDateTimeText, startOfDay, type Moment } from '@/core/dateText';
 import { isJsonObject, type JsonObject } from '@/core/json';
+import { CONNECTION_FAILED } from '@/screens/auth/authTexts';
 import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
 import { LogoTile } from '@/screens/home/tabs/LogoTile';
 import { TopBarAction } from '@/screens/home/tabs/TopBarAction';
@@ -28,6 +29,7 @@ import { useSheetOwner } from '@/ui/BottomSheet';
 import { pickDate } from '@/ui/DatePicker';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useAlive } from '@/ui/liveScope';
+import { showMessage, type Message } from '@/ui/MessageBar';
 import { useMouseDragPaging } from '@/ui/mousePaging';
 import { nativeDriver } from '@/ui/nativeDriver';
 import { OutOfSight } from '@/ui/OutOfSight';
@@ -43,6 +45,10 @@ export const transactionTabs: readonly TabMeta[] = [
   { label: 'PMS', icon: 'local_gas_station_outlined', serviceId: '2', color: '#F57C00' },
   { label: 'Épargnes', icon: 'savings_outlined', serviceId: '3', color: '#7B1FA2' },
 ];
+
+const REPORT_SENT: Message = { text: 'Rapport demandé : vous le recevrez par e-mail.', tone: 'success', icon: 'check_circle_outline' };
+const REPORT_REFUSED: Message = { text: "Échec de l'envoi du rapport. Réessayez.", tone: 'error', icon: 'error_outline' };
+const REPORT_UNREACHABLE: Message = { text: CONNECTION_FAILED, tone: 'error', icon: 'error_outline' };
 
 const EMPTY_TEXTS = ['Aucune transaction AGO', 'Aucune transaction PMS', 'Aucune épargne trouvée'];
 
@@ -199,8 +205,11 @@ export default function TransactionsTab({ userId }: Props) {
   const openReport = () => {
     const serviceId = transactionTabs[selectedNow.current].serviceId;
     void openReportSheet(sheetOwner(), (start, end, email) => {
-      // Nobody waits for the answer and it is not shown.
-      ApiService.generateReport(email, start, end, serviceId, userId).catch(() => undefined);
+      // The sheet has closed by now: the message bar tells how the request went.
+      ApiService.generateReport(email, start, end, serviceId, userId).then(
+        (sent) => showMessage(sent ? REPORT_SENT : REPORT_REFUSED),
+        () => showMessage(REPORT_UNREACHABLE),
+      );
     });
   };
 
