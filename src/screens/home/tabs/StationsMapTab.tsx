@@ -2,6 +2,7 @@ import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useTabDrawn } from '@/screens/home/tabDrawing';
 import {
   CountBadge,
   ErrorState,
@@ -43,6 +44,7 @@ const TOP_BAND = 87;
  * soon as the home page mounts it, whatever tab is on show.
  */
 export default function StationsMapTab() {
+  const drawn = useTabDrawn();
   const insets = useContext(SafeAreaInsetsContext);
   const [view, setView] = useState<MapSnapshot>(INITIAL_MAP_SNAPSHOT);
   const [tabHeight, setTabHeight] = useState(0);
@@ -81,6 +83,8 @@ export default function StationsMapTab() {
   const mapPadding = useMemo(() => ({ top: top + TOP_BAND, right: 0, bottom: 0, left: 0 }), [top]);
   const { loading, error, position, stations, nearest, loadingStations, markers, selected } = view;
 
+  // Until the home page lets it draw, the tab works unseen and builds no view.
+  if (!drawn) return null;
   // Layers, bottom to top.
   return (
     <View style={styles.page} testID="stations-tab" onLayout={(e) => setTabHeight(e.nativeEvent.layout.height)}>

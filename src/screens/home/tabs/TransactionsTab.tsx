@@ -18,6 +18,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ApiService } from '@/core/api';
 import { dayText, defaultStart, now, requestDateTimeText, startOfDay, type Moment } from '@/core/dateText';
 import { isJsonObject, type JsonObject } from '@/core/json';
+import { useTabDrawn } from '@/screens/home/tabDrawing';
 import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
 import { LogoTile } from '@/screens/home/tabs/LogoTile';
 import { TopBarAction } from '@/screens/home/tabs/TopBarAction';
@@ -64,6 +65,7 @@ type Props = { userId: string };
 
 /** The second tab: the AGO, PMS and savings transactions, each over a period of its own. */
 export default function TransactionsTab({ userId }: Props) {
+  const drawn = useTabDrawn();
   const insets = useContext(SafeAreaInsetsContext);
   const cramped = useCrampedText();
   const [periods, setPeriods] = useState<Period[]>(() => {
@@ -191,6 +193,8 @@ export default function TransactionsTab({ userId }: Props) {
   const meta = transactionTabs[selected];
   const period = periods[selected];
 
+  // Until the home page lets it draw, the tab works unseen and builds no view.
+  if (!drawn) return null;
   return (
     <View style={styles.page} testID="transactions">
       <AppBar tab={meta} topInset={insets?.top ?? 0} cramped={cramped} onReport={openReport} />
