@@ -4,8 +4,10 @@ import { ApiService } from '@/core/api';
 import { parseJson, type JsonObject } from '@/core/json';
 import HomePage from '@/screens/home/HomePage';
 import { renderWithHosts } from '@/test/render';
+import { prefetchMapEngine } from '@/ui/MapView';
 
 jest.mock('@/core/api');
+jest.mock('@/ui/MapView', () => ({ ...jest.requireActual('@/ui/MapView'), prefetchMapEngine: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ reset: jest.fn() }),
@@ -112,6 +114,14 @@ describe('drawing the tabs', () => {
     api.getDashboard.mockRejectedValue(new Error('hors ligne'));
     await openHome({ user_id: '1001' });
     await waitFor(() => expect(transactionsView()).not.toBeNull());
+  });
+
+  it('fetches the map engine as the home page starts, before the stations tab is chosen', async () => {
+    holdDashboard();
+    await openHome({ user_id: '1001' });
+    expect(prefetchMapEngine).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
+    expect(prefetchMapEngine).toHaveBeenCalledTimes(1);
   });
 
   it('draws a tab at once when it is chosen before the dashboard has shown', async () => {

@@ -14,6 +14,7 @@ import { blueGradient, colors, redGradient, withOpacity } from '@/theme/colors';
 import { durations, linear } from '@/theme/curves';
 import { font, useCrampedText } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
+import { prefetchMapEngine } from '@/ui/MapView';
 import { useMessageBarClearance } from '@/ui/MessageBar';
 import { useRootHeight } from '@/ui/rootHeight';
 
@@ -33,6 +34,8 @@ export default function HomePage({ route }: ScreenProps<'Home'>) {
   const drawing = useTabDrawing(activeTab);
   // Messages float above the bottom bar, not over it (the message bar drops the lift while a sheet covers the bar).
   useMessageBarClearance(NAV_ROW_HEIGHT);
+  // The map engine downloads with the home page, so the stations tab does not wait for it.
+  useEffect(prefetchMapEngine, []);
   // Read "user_id" once, when the page starts; switching tabs never rebuilds them.
   const [tabPages] = useState<ReactElement[]>(() => [
     <DashboardTab key="dashboard" user={user} />,
