@@ -135,6 +135,8 @@ async function bytesBefore(page: Page, at: number): Promise<Bytes> {
   for (const e of entries) {
     if (e.end > at) continue;
     out[kind(e.name)] = (out[kind(e.name)] ?? 0) + e.size;
+    // When the last file of each kind had arrived, to tell the network's share from the script's.
+    out[`${kind(e.name)} in by`] = Math.max(out[`${kind(e.name)} in by`] ?? 0, e.end);
   }
   return out;
 }
@@ -350,13 +352,15 @@ async function main(): Promise<void> {
         `${median(rs.map((r) => r.score))} (${rs.map((r) => r.score).join(' / ')}), LCP ${sec(median(rs.map((r) => r.lcp)))}, TBT ${median(rs.map((r) => r.tbt)).toFixed(0)} ms, FCP ${sec(median(rs.map((r) => r.fcp)))}`;
       console.log(`| Lighthouse mobile performance, welcome page | ${f(lhApp)} | blank: ${f(lhBlank)} | ≥ 90 |`);
     }
-    const total = Object.values(bytes).reduce((s, b) => s + b, 0);
+    const sizes = Object.entries(bytes).filter(([k]) => !k.endsWith(' in by'));
+    const total = sizes.reduce((s, [, b]) => s + b, 0);
     console.log(
       `\nbytes transferred before the welcome screen was usable (cold, run 1): ${kb(total)}: ` +
-        Object.entries(bytes)
+        sizes
           .sort((a, b) => b[1] - a[1])
-          .map(([k, b]) => `${k} ${kb(b)}`)
-          .join(', '),
+          .map(([k, b]) => `${k} ${kb(b)} (all in by ${sec(bytes[`${k} in by`])})`)
+          .join(', ') +
+        `; usable at ${sec(cold[0].welcome)}`,
     );
     console.log(`load average at end: ${load()}`);
   } finally {
