@@ -61,7 +61,8 @@ export default function ProfileNotificationsTab({ user }: { user: JsonObject }) 
   const pager = useRef<ScrollView>(null);
   // While a touch on a label scrolls the pages, the passing offset must not reselect the tab.
   const target = useRef<number | null>(null);
-  useMouseDragPaging(pager, width, 2);
+  // Attached once the pager is drawn (a width of 0 leaves it alone until then).
+  useMouseDragPaging(pager, drawn ? width : 0, 2);
   const t = profileTexts(user);
 
   const select = (i: number) => {
