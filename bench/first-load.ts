@@ -12,10 +12,12 @@
  * loader and the first screens, not named by the page, and the blank app has none.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { buildBlankApp } from './blankApp';
 
 const root = resolve(__dirname, '..');
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -49,34 +51,6 @@ function walk(dir: string): string[] {
   });
 }
 
-function buildBlank(work: string): string {
-  const app = join(work, 'blank');
-  mkdirSync(app, { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(app, 'node_modules'), 'dir');
-  writeFileSync(join(app, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }));
-  writeFileSync(
-    join(app, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
-  );
-  // The SDK's blank template: a status bar and one line of text.
-  writeFileSync(join(app, 'index.js'), "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n");
-  writeFileSync(
-    join(app, 'App.js'),
-    [
-      "import { StatusBar } from 'expo-status-bar';",
-      "import { StyleSheet, Text, View } from 'react-native';",
-      'export default function App() {',
-      '  return (<View style={styles.container}><Text>Open up App.js to start working on your app!</Text><StatusBar style="auto" /></View>);',
-      '}',
-      "const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' } });",
-      '',
-    ].join('\n'),
-  );
-  const out = join(work, 'blank-dist');
-  execFileSync(join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', out], { cwd: app, env, stdio: 'ignore' });
-  return out;
-}
-
 function table(title: string, rows: Row[]): number {
   console.log(`\n${title}`);
   for (const r of rows) console.log(`  ${String(r.raw).padStart(10)} B  ${String(r.gzip).padStart(9)} B gz  ${r.file}`);
@@ -95,7 +69,7 @@ function main(): void {
       execFileSync('bash', [join(root, 'scripts/build-web.sh'), appDist], { cwd: root, env, stdio: 'ignore' });
     }
     if (!existsSync(join(appDist, 'index.html'))) throw new Error(`no web build in ${appDist}`);
-    const blankDist = buildBlank(work);
+    const blankDist = buildBlankApp(work);
 
     const blank = table('blank Expo app, first load', firstLoad(blankDist));
     const app = table('Carbelo, first load (before the welcome screen)', firstLoad(appDist));

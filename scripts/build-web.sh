@@ -17,6 +17,8 @@ export EXPO_PUBLIC_CANVASKIT_WASM="/canvaskit-$hash.wasm"
 CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 \
   npx expo export --platform web --output-dir "$out"
 cp "$wasm" "$out$EXPO_PUBLIC_CANVASKIT_WASM"
+# The welcome screen's fonts and pictures download with the page, not once the script has asked for them.
+npx tsx scripts/webPreloads.ts "$out"
 # The settings the app reads are inlined into the bundle: a build that lacks one it was given
 # (a transform reused from a build made with other settings) would fail only in the browser.
 for name in EXPO_PUBLIC_MAP_STYLE_URL EXPO_PUBLIC_API_BASE_URL EXPO_PUBLIC_CANVASKIT_WASM; do

@@ -27,6 +27,13 @@ android_bundle() {
   rm -rf .build/android
   CI=1 npx expo export --platform android --output-dir .build/android
   ls .build/android/_expo/static/js/android/*.hbc >/dev/null
+  # Only the app's own font files go into the package: importing a font package's index brings all its weights.
+  fonts=$(node -e "console.log(require('./.build/android/metadata.json').fileMetadata.android.assets.filter((a) => a.ext === 'ttf').length)")
+  own=$(ls assets/fonts/*.ttf | wc -l)
+  if [ "$fonts" != "$own" ]; then
+    echo "the Android bundle carries $fonts font files, expected the $own of assets/fonts" >&2
+    return 1
+  fi
   echo "Android bundle built"
 }
 

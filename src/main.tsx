@@ -1,17 +1,6 @@
-import {
-  Poppins_100Thin,
-  Poppins_200ExtraLight,
-  Poppins_300Light,
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-  Poppins_800ExtraBold,
-  Poppins_900Black,
-  useFonts,
-} from '@expo-google-fonts/poppins';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -25,11 +14,14 @@ import RegisterPage from '@/screens/auth/RegisterPage';
 import AppEntry from '@/screens/splash/AppEntry';
 import LandingPage from '@/screens/splash/LandingPage';
 import { colors } from '@/theme/colors';
+import { fontFilesOf } from '@/theme/fontFiles';
+import { ALL_WEIGHTS, WELCOME_WEIGHTS } from '@/theme/fontWeights';
 import { PageBehindSheets, SheetHost } from '@/ui/BottomSheet';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { linking } from '@/ui/history';
 import { MessageBarHost } from '@/ui/MessageBar';
 import { RenderBoundary } from '@/ui/RenderBoundary';
+import { startMetrics } from '@/ui/windowMetrics';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -84,6 +76,10 @@ function HomeRoute(props: ScreenProps<'Home'>) {
   );
 }
 
+/** The first screen waits for the weights the welcome screen shows; the others come right after it. */
+const welcomeFonts = fontFilesOf(WELCOME_WEIGHTS);
+const laterFonts = fontFilesOf(ALL_WEIGHTS.filter((w) => !WELCOME_WEIGHTS.includes(w)));
+
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: colors.accentRed, background: colors.pageBackground },
@@ -103,32 +99,28 @@ export default function MyApp() {
 
 /** Title, theme, fonts and the route stack. */
 function AppTree() {
-  const [fontsLoaded, fontError] = useFonts({
-    Poppins_100Thin,
-    Poppins_200ExtraLight,
-    Poppins_300Light,
-    Poppins_400Regular,
-    Poppins_500Medium,
-    Poppins_600SemiBold,
-    Poppins_700Bold,
-    Poppins_800ExtraBold,
-    Poppins_900Black,
-  });
+  const [fontsLoaded, fontError] = useFonts(welcomeFonts);
   const ready = Boolean(fontsLoaded || fontError);
   // Each page lives in its route's scope, which ends as the route leaves.
   const [routeScopes] = useState(() => new RouteScopes());
   const [screenLayout] = useState(() => pageLayout(routeScopes));
+  // Known insets draw the first frame at once instead of after a measurement.
+  const [metrics] = useState(startMetrics);
 
   useEffect(() => {
     if (!ready) return undefined;
-    // Once the first screen is up, fetch the home page in the background.
-    const timer = setTimeout(() => void loadHomePage().catch(() => undefined), 0);
+    // Once the first screen is up, fetch the other weights and the home page in the background.
+    // A weight that fails to load leaves its texts in the system font until the next start.
+    const timer = setTimeout(() => {
+      void loadAsync(laterFonts).catch(() => undefined);
+      void loadHomePage().catch(() => undefined);
+    }, 0);
     return () => clearTimeout(timer);
   }, [ready]);
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         {/* While a sheet is open the pages under it are out of reach of Tab and screen readers. */}
         <PageBehindSheets>
         {ready ? (

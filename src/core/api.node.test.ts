@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { setServiceBaseUrl } from '@/config';
 import { ApiError, ApiService, PetrolStation, RechargeResult } from '@/core/api';
 import { jsonText, type JsonObject } from '@/core/json';
+import { requestActivity } from '@/core/networkActivity';
 
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 type Reply =
@@ -587,5 +588,19 @@ describe('redirects', () => {
     answer('{"status":"success"}');
     expect(await ApiService.checkRechargeStatus('a b:c@d')).toBe('success');
     expect(seen).toHaveLength(1);
+  });
+});
+
+describe('network activity', () => {
+  it.each([
+    ['an answer', { body: '{"status":"success"}' } as Reply],
+    ['a body cut off halfway', 'cut-body' as Reply],
+    ['a dropped connection', 'drop' as Reply],
+  ])('counts a request as under way until it ends with %s', async (_case, r) => {
+    reply = r;
+    const call = outcome(ApiService.getDashboard('1001'));
+    expect(requestActivity().inFlight).toBe(1);
+    await call;
+    expect(requestActivity().inFlight).toBe(0);
   });
 });

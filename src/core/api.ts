@@ -18,6 +18,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '@/core/json';
+import { trackRequest } from '@/core/networkActivity';
 
 const API_PATH = '/api/Mobileapi';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -267,7 +268,12 @@ function wasRedirected(requested: string, response: Response): boolean {
   }
 }
 
-async function send(url: string, init: RequestInit): Promise<string> {
+/** One request, counted as network activity until its body is read (or it fails). */
+function send(url: string, init: RequestInit): Promise<string> {
+  return trackRequest(sendOnce(url, init));
+}
+
+async function sendOnce(url: string, init: RequestInit): Promise<string> {
   let response: Response;
   try {
     // One operation, one request: a redirect would re-send the PIN or the top-up somewhere else.

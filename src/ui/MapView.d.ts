@@ -7,3 +7,6 @@ export declare function MapView(props: MapViewProps): React.JSX.Element;
 
 /** False when this build cannot draw a map at all (a phone build without its Maps key). */
 export declare function mapAvailable(): boolean;
+
+/** Starts fetching the map's code ahead of the first map, where it comes separately (the browser). */
+export declare function prefetchMapEngine(): void;

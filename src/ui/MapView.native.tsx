@@ -15,6 +15,9 @@ export type { CameraPosition, LatLng, MapController, MapMarker, MapViewProps, Ma
 
 const CAMERA_MS = 500;
 
+/** The phone's map is native: nothing to fetch ahead. */
+export function prefetchMapEngine(): void {}
+
 /**
  * The Google Maps SDK aborts the app when a map is created without its key,
  * so a build made without one (app.config.ts says so in `extra`) never

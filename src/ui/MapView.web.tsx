@@ -75,6 +75,20 @@ export const FRENCH_UI: Record<string, string> = {
 export const COMPASS_LABEL = 'Boussole : remettre le nord en haut';
 
 let engine: Promise<MapLibre> | null = null;
+let prefetched = false;
+
+// The bundler's own: fetches a module's chunk and registers it, without running it.
+declare function __prefetchImport(path: string): void;
+
+/**
+ * Fetches the map engine's chunk while the home page loads, without running
+ * it, so that the stations tab finds it in place; running it waits for the map.
+ */
+export function prefetchMapEngine(): void {
+  if (prefetched || engine) return;
+  prefetched = true;
+  __prefetchImport('maplibre-gl');
+}
 
 /** The map engine, loaded once; a failed load may be tried again by the next map. */
 export function loadMapEngine(): Promise<MapLibre> {

@@ -1,3 +1,5 @@
+import { whenNetworkIdle } from '@/ui/networkIdle';
+
 import type { SkiaApi } from './skia.types';
 
 // Named with its content hash by the web build script, so it can be cached for good.
@@ -23,10 +25,17 @@ function preloadWasm(): void {
  * Skia in the browser runs on CanvasKit, whose wasm the web build serves
  * beside the bundle. Its script is a chunk of its own; loaded once, and the
  * API is built only after the wasm is in. A failure may be tried again.
+ *
+ * The wasm is some 3 MB on the wire: its download waits until the page's own
+ * requests, chunks and files are in, so that on a slow connection it never
+ * holds back the dashboard, the lists, the stations or the map engine.
  */
 export function loadSkia(): Promise<SkiaApi> {
-  if (!api) preloadWasm();
-  api ??= Promise.all([import('@shopify/react-native-skia/lib/module/web'), import('@shopify/react-native-skia/lib/module/skia/web')])
+  api ??= whenNetworkIdle()
+    .then(() => {
+      preloadWasm();
+      return Promise.all([import('@shopify/react-native-skia/lib/module/web'), import('@shopify/react-native-skia/lib/module/skia/web')]);
+    })
     .then(async ([web, skia]) => {
       await web.LoadSkiaWeb({ locateFile: () => WASM_URL });
       return skia.JsiSkApi((globalThis as { CanvasKit?: unknown }).CanvasKit as never) as unknown as SkiaApi;

@@ -1,11 +1,13 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiService } from '@/core/api';
 import { parseJson, type JsonObject } from '@/core/json';
 import HomePage from '@/screens/home/HomePage';
 import { renderWithHosts } from '@/test/render';
+import { prefetchMapEngine } from '@/ui/MapView';
 
 jest.mock('@/core/api');
+jest.mock('@/ui/MapView', () => ({ ...jest.requireActual('@/ui/MapView'), prefetchMapEngine: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ reset: jest.fn() }),
@@ -81,4 +83,55 @@ it.each([
   await screen.findByText('Votre espace carburant');
   expect(api.getDashboard).toHaveBeenCalledWith(dashboardId);
   expect(api.getTransactions).toHaveBeenCalledWith(listId, '1', '2000-01-01 00:00:00.000', expect.any(String));
+});
+
+describe('drawing the tabs', () => {
+  /** A dashboard answer held until the test lets it go. */
+  function holdDashboard() {
+    let release: () => void = () => undefined;
+    api.getDashboard.mockReturnValue(new Promise((resolve) => (release = () => resolve(dashboard))));
+    return () => release();
+  }
+  const transactionsView = () => screen.queryByTestId('transactions', { includeHiddenElements: true });
+
+  it('draws the hidden tabs only once the dashboard has shown, their requests sent from the start', async () => {
+    const release = holdDashboard();
+    await openHome({ user_id: '1001' });
+    expect(api.getTransactions).toHaveBeenCalledTimes(3);
+    // The lists have their answers, yet their tab has built nothing.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(transactionsView()).toBeNull();
+    expect(screen.queryByText('Aucune transaction AGO', { includeHiddenElements: true })).toBeNull();
+
+    release();
+    expect(await screen.findByText('150000 CDF')).toBeTruthy();
+    await waitFor(() => expect(transactionsView()).not.toBeNull());
+    expect(screen.getByText('Aucune transaction AGO', { includeHiddenElements: true })).toBeTruthy();
+    expect(api.getTransactions).toHaveBeenCalledTimes(3);
+  });
+
+  it('draws them after a dashboard that failed too', async () => {
+    api.getDashboard.mockRejectedValue(new Error('hors ligne'));
+    await openHome({ user_id: '1001' });
+    await waitFor(() => expect(transactionsView()).not.toBeNull());
+  });
+
+  it('fetches the map engine as the home page starts, before the stations tab is chosen', async () => {
+    holdDashboard();
+    await openHome({ user_id: '1001' });
+    expect(prefetchMapEngine).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
+    expect(prefetchMapEngine).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a tab at once when it is chosen before the dashboard has shown', async () => {
+    holdDashboard();
+    await openHome({ user_id: '1001' });
+    await fireEvent.press(screen.getByRole('tab', { name: 'Transactions' }));
+    expect(await screen.findByText('Aucune transaction AGO')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Accueil' }));
+    // Still kept once drawn, and it asked for its lists only once.
+    expect(transactionsView()).not.toBeNull();
+    expect(api.getTransactions).toHaveBeenCalledTimes(3);
+  });
 });

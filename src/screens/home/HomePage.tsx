@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useEffect, useState, type ReactElement } from 'react';
+import { startTransition, useCallback, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -9,10 +9,12 @@ import DashboardTab from '@/screens/home/tabs/DashboardTab';
 import ProfileNotificationsTab from '@/screens/home/tabs/ProfileNotificationsTab';
 import StationsMapTab from '@/screens/home/tabs/StationsMapTab';
 import TransactionsTab from '@/screens/home/tabs/TransactionsTab';
+import { TabDrawingProvider } from '@/screens/home/tabDrawing';
 import { blueGradient, colors, redGradient, withOpacity } from '@/theme/colors';
 import { durations, linear } from '@/theme/curves';
 import { font, useCrampedText } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
+import { prefetchMapEngine } from '@/ui/MapView';
 import { useMessageBarClearance } from '@/ui/MessageBar';
 import { nativeDriver } from '@/ui/nativeDriver';
 import { useRootHeight } from '@/ui/rootHeight';
@@ -30,8 +32,11 @@ export default function HomePage({ route }: ScreenProps<'Home'>) {
   const rootHeight = useRootHeight();
   const cramped = useCrampedText();
   const [activeTab, setActiveTab] = useState(0);
+  const drawing = useTabDrawing(activeTab);
   // Messages float above the bottom bar, not over it (the message bar drops the lift while a sheet covers the bar).
   useMessageBarClearance(NAV_ROW_HEIGHT);
+  // The map engine downloads with the home page, so the stations tab does not wait for it.
+  useEffect(prefetchMapEngine, []);
   // Read "user_id" once, when the page starts; switching tabs never rebuilds them.
   const [tabPages] = useState<ReactElement[]>(() => [
     <DashboardTab key="dashboard" user={user} />,
@@ -48,12 +53,51 @@ export default function HomePage({ route }: ScreenProps<'Home'>) {
         {tabPages.map((tab, index) => (
           // Hidden tabs keep running but take no room and no touches.
           <View key={tab.key} style={[styles.tab, index !== activeTab && styles.hidden]}>
-            {tab}
+            <TabDrawingProvider value={drawing[index]}>{tab}</TabDrawingProvider>
           </View>
         ))}
       </View>
       <NavBar bottomInset={insets?.bottom ?? 0} cramped={cramped} activeTab={activeTab} onSelect={setActiveTab} />
     </View>
+  );
+}
+
+const noop = () => undefined;
+
+/**
+ * Which tabs may draw: the dashboard from the start, the others once it has
+ * shown its answer (after the frame that shows it, as a transition, so that
+ * building them never holds back the balance or a tap), and any tab as soon
+ * as it is chosen.
+ */
+function useTabDrawing(activeTab: number) {
+  const [phase, setPhase] = useState<'waiting' | 'dashboardShown' | 'othersDrawn'>('waiting');
+  const [chosen, setChosen] = useState<readonly number[]>([0]);
+
+  if (!chosen.includes(activeTab)) setChosen([...chosen, activeTab]);
+
+  const dashboardShown = useCallback(() => setPhase((p) => (p === 'waiting' ? 'dashboardShown' : p)), []);
+
+  useEffect(() => {
+    if (phase !== 'dashboardShown') return undefined;
+    // After the frame that shows the dashboard, so that building the others never delays it.
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setPhase('othersDrawn')), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [phase]);
+
+  const othersDrawn = phase === 'othersDrawn';
+  return useMemo(
+    () =>
+      [0, 1, 2, 3].map((index) =>
+        index === 0 ? { drawn: true, dashboardShown } : { drawn: othersDrawn || chosen.includes(index), dashboardShown: noop },
+      ),
+    [othersDrawn, chosen, dashboardShown],
   );
 }
 

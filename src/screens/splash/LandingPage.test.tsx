@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderWithHosts } from '@/test/render';
+import { familiesOf, WELCOME_WEIGHTS } from '@/theme/fontWeights';
 
 import LandingPage, { titleSize } from './LandingPage';
 import { landingFrame } from './landingTimeline';
@@ -102,6 +104,18 @@ describe('welcome screen', () => {
     await fireEvent.press(button);
     expect(navigation.push).toHaveBeenCalledTimes(1);
     expect(navigation.push).toHaveBeenCalledWith(route);
+  });
+
+  it('shows only the font weights the first screen waits for', async () => {
+    await openWelcome();
+    const shown = new Set(
+      screen
+        .queryAllByText(/./, { includeHiddenElements: true })
+        .map((t) => StyleSheet.flatten(t.props.style)?.fontFamily as string | undefined),
+    );
+    expect(shown.size).toBeGreaterThan(1);
+    // A weight missing here would draw in the system font, then jump, on a slow first open.
+    expect([...shown].filter((f) => !familiesOf(WELCOME_WEIGHTS).includes(f as never))).toEqual([]);
   });
 });
 

@@ -10,6 +10,7 @@ import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '@/core/
 import { Session } from '@/core/session';
 import type { RootStackParamList } from '@/navigation/routes';
 import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
+import { useDashboardShown } from '@/screens/home/tabDrawing';
 import { LogoTile } from '@/screens/home/tabs/LogoTile';
 import { TopBarAction } from '@/screens/home/tabs/TopBarAction';
 import { slopFor, TouchSlop } from '@/ui/TouchSlop';
@@ -88,6 +89,13 @@ export default function DashboardTab({ user }: Props) {
   useEffect(() => {
     void loadDashboard();
   }, [loadDashboard]);
+
+  // The other tabs draw once the customer has the answer (or its failure) in front of them.
+  const dashboardShown = useDashboardShown();
+  const settled = load.state !== 'loading';
+  useEffect(() => {
+    if (settled) dashboardShown();
+  }, [settled, dashboardShown]);
 
   const logOut = async () => {
     if (signingOut.current) return;

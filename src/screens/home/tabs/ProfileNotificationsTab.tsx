@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/core/json';
+import { useTabDrawn } from '@/screens/home/tabDrawing';
 import { colors, redGradient } from '@/theme/colors';
 import { font, useCrampedText } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
@@ -45,6 +46,7 @@ function pagesInView(x: number, width: number): [number, number] {
  * the notifications start afresh each time they come back.
  */
 export default function ProfileNotificationsTab({ user }: { user: JsonObject }) {
+  const drawn = useTabDrawn();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   // Large text on a narrow phone: names wrap, and each sub-tab is as wide as its label.
@@ -59,7 +61,8 @@ export default function ProfileNotificationsTab({ user }: { user: JsonObject }) 
   const pager = useRef<ScrollView>(null);
   // While a touch on a label scrolls the pages, the passing offset must not reselect the tab.
   const target = useRef<number | null>(null);
-  useMouseDragPaging(pager, width, 2);
+  // Attached once the pager is drawn (a width of 0 leaves it alone until then).
+  useMouseDragPaging(pager, drawn ? width : 0, 2);
   const t = profileTexts(user);
 
   const select = (i: number) => {
@@ -95,6 +98,8 @@ export default function ProfileNotificationsTab({ user }: { user: JsonObject }) 
   const underlineX =
     width > 0 ? scrollX.interpolate({ inputRange: [0, width], outputRange: [0, tabWidth], extrapolate: 'clamp' }) : 0;
 
+  // Until the home page lets it draw, the tab works unseen and builds no view.
+  if (!drawn) return null;
   return (
     <View style={styles.page} onLayout={onLayout} testID="profile-notifications-tab">
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>

@@ -2,6 +2,7 @@ import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useTabDrawn } from '@/screens/home/tabDrawing';
 import {
   CountBadge,
   ErrorState,
@@ -32,6 +33,7 @@ export const MAP_UNAVAILABLE = 'Carte indisponible';
  * soon as the home page mounts it, whatever tab is on show.
  */
 export default function StationsMapTab() {
+  const drawn = useTabDrawn();
   const insets = useContext(SafeAreaInsetsContext);
   const [view, setView] = useState<MapSnapshot>(INITIAL_MAP_SNAPSHOT);
   const [tabHeight, setTabHeight] = useState(0);
@@ -76,6 +78,8 @@ export default function StationsMapTab() {
   const mapPadding = useMemo(() => mapPaddingFor(top, openPanel, band), [top, openPanel, band]);
   const fab = fabPlacement({ tabHeight, top, hasCard: nearest !== null, panelHeight: selected ? panelPx : null, band, cardHeight });
 
+  // Until the home page lets it draw, the tab works unseen and builds no view.
+  if (!drawn) return null;
   // Layers, bottom to top.
   return (
     <View style={styles.page} testID="stations-tab" onLayout={(e) => setTabHeight(e.nativeEvent.layout.height)}>

@@ -19,6 +19,7 @@ import { ApiService } from '@/core/api';
 import { dayText, defaultStart, now, requestDateTimeText, startOfDay, type Moment } from '@/core/dateText';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { CONNECTION_FAILED } from '@/screens/auth/authTexts';
+import { useTabDrawn } from '@/screens/home/tabDrawing';
 import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
 import { LogoTile } from '@/screens/home/tabs/LogoTile';
 import { TopBarAction } from '@/screens/home/tabs/TopBarAction';
@@ -72,6 +73,7 @@ type Props = { userId: string };
 
 /** The second tab: the AGO, PMS and savings transactions, each over a period of its own. */
 export default function TransactionsTab({ userId }: Props) {
+  const drawn = useTabDrawn();
   const insets = useContext(SafeAreaInsetsContext);
   const cramped = useCrampedText();
   const [periods, setPeriods] = useState<Period[]>(() => {
@@ -216,6 +218,8 @@ export default function TransactionsTab({ userId }: Props) {
   const meta = transactionTabs[selected];
   const period = periods[selected];
 
+  // Until the home page lets it draw, the tab works unseen and builds no view.
+  if (!drawn) return null;
   return (
     <View style={styles.page} testID="transactions">
       <AppBar tab={meta} topInset={insets?.top ?? 0} cramped={cramped} onReport={openReport} />
