@@ -514,45 +514,14 @@ export class RechargeFlow {
 
   private run(effect: FlowEffect): void {
     switch (effect.type) {
-      case 'readSaved': {
-        // A damaged or unreadable record of a cut-off request must not hide a pending reference.
-        const sending = this.sendingStore.read().catch(() => null);
-        this.store.read().then(
-          async (saved) => this.dispatch({ type: 'savedRead', ...saved, sending: await sending, now: this.now() }),
-          async () => this.dispatch({ type: 'savedRead', reference: null, userId: null, sending: await sending, now: this.now() }),
-        );
-        return;
-      }
+      case 'readSaved':
+        return this.readSaved();
       case 'snack':
-        this.options.snack(effect.text);
-        return;
-      case 'sendRequest': {
-        const { amount, currency, number, userId } = effect;
-        const sending: SendingTopUp = { userId, amount, currency, number, sentAt: this.now() };
-        // The record goes first; a store that fails to keep it does not stop the customer's request.
-        this.sendingStore
-          .mark(sending)
-          .catch(() => undefined)
-          .then(() => this.service.requestRecharge(amount, currency, number, userId))
-          .then(
-            (result) => this.dispatch({ type: 'requestAnswered', result, sending }),
-            () => this.dispatch({ type: 'requestAnswered', result: null, sending, unanswered: true, now: this.now() }),
-          );
-        return;
-      }
-      case 'saveRef': {
-        const { reference, replaces } = effect;
-        // Even if the store fails, this sheet keeps polling what it has.
-        this.store.save(reference, effect.userId).then(
-          () => {
-            // Only once the reference is kept: a kill in between leaves the record, never nothing.
-            if (replaces) this.sendingStore.forget(replaces).catch(() => undefined);
-            this.dispatch({ type: 'refSaved', reference });
-          },
-          () => this.dispatch({ type: 'refSaved', reference }),
-        );
-        return;
-      }
+        return this.options.snack(effect.text);
+      case 'sendRequest':
+        return this.sendRequest(effect);
+      case 'saveRef':
+        return this.saveRef(effect);
       case 'forgetSending':
         this.sendingStore.forget(effect.record).catch(() => undefined);
         return;
@@ -560,31 +529,17 @@ export class RechargeFlow {
         this.sendingStore.prune(null, this.now()).catch(() => undefined);
         return;
       case 'startNoticeTimer':
-        if (this.disposed) return;
-        if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
-        this.noticeTimer = setTimeout(() => {
-          this.noticeTimer = null;
-          this.dispatch({ type: 'noticeExpired' });
-        }, effect.ms);
-        return;
+        return this.startNoticeTimer(effect.ms);
       case 'clearRef': {
         const { then } = effect;
-        this.store.clear().then(
-          () => this.dispatch({ type: 'refCleared', then }),
-          () => this.dispatch({ type: 'refCleared', then }),
-        );
+        const cleared = () => this.dispatch({ type: 'refCleared', then });
+        this.store.clear().then(cleared, cleared);
         return;
       }
-      case 'startPollTimer': {
-        this.stopPollTimer();
-        if (this.disposed) return;
-        const { reference } = effect;
-        this.pollTimer = setInterval(() => this.dispatch({ type: 'pollTick', reference }), POLL_INTERVAL_MS);
-        return;
-      }
+      case 'startPollTimer':
+        return this.startPollTimer(effect.reference);
       case 'stopPollTimer':
-        this.stopPollTimer();
-        return;
+        return this.stopPollTimer();
       case 'checkStatus': {
         const { reference } = effect;
         this.service.checkRechargeStatus(reference).then(
@@ -594,15 +549,66 @@ export class RechargeFlow {
         return;
       }
       case 'startCloseDelay':
-        if (this.disposed) return;
-        this.closeTimer = setTimeout(() => {
-          this.closeTimer = null;
-          this.dispatch({ type: 'closeDelayElapsed' });
-        }, CLOSE_DELAY_MS);
-        return;
+        return this.startCloseDelay();
       case 'close':
-        this.options.onClose(effect.result);
-        return;
+        return this.options.onClose(effect.result);
     }
+  }
+
+  private readSaved(): void {
+    // A damaged or unreadable record of a cut-off request must not hide a pending reference.
+    const sending = this.sendingStore.read().catch(() => null);
+    this.store.read().then(
+      async (saved) => this.dispatch({ type: 'savedRead', ...saved, sending: await sending, now: this.now() }),
+      async () => this.dispatch({ type: 'savedRead', reference: null, userId: null, sending: await sending, now: this.now() }),
+    );
+  }
+
+  private sendRequest({ amount, currency, number, userId }: Extract<FlowEffect, { type: 'sendRequest' }>): void {
+    const sending: SendingTopUp = { userId, amount, currency, number, sentAt: this.now() };
+    // The record goes first; a store that fails to keep it does not stop the customer's request.
+    this.sendingStore
+      .mark(sending)
+      .catch(() => undefined)
+      .then(() => this.service.requestRecharge(amount, currency, number, userId))
+      .then(
+        (result) => this.dispatch({ type: 'requestAnswered', result, sending }),
+        () => this.dispatch({ type: 'requestAnswered', result: null, sending, unanswered: true, now: this.now() }),
+      );
+  }
+
+  private saveRef({ reference, userId, replaces }: Extract<FlowEffect, { type: 'saveRef' }>): void {
+    // Even if the store fails, this sheet keeps polling what it has.
+    this.store.save(reference, userId).then(
+      () => {
+        // Only once the reference is kept: a kill in between leaves the record, never nothing.
+        if (replaces) this.sendingStore.forget(replaces).catch(() => undefined);
+        this.dispatch({ type: 'refSaved', reference });
+      },
+      () => this.dispatch({ type: 'refSaved', reference }),
+    );
+  }
+
+  private startNoticeTimer(ms: number): void {
+    if (this.disposed) return;
+    if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
+    this.noticeTimer = setTimeout(() => {
+      this.noticeTimer = null;
+      this.dispatch({ type: 'noticeExpired' });
+    }, ms);
+  }
+
+  private startPollTimer(reference: string): void {
+    this.stopPollTimer();
+    if (this.disposed) return;
+    this.pollTimer = setInterval(() => this.dispatch({ type: 'pollTick', reference }), POLL_INTERVAL_MS);
+  }
+
+  private startCloseDelay(): void {
+    if (this.disposed) return;
+    this.closeTimer = setTimeout(() => {
+      this.closeTimer = null;
+      this.dispatch({ type: 'closeDelayElapsed' });
+    }, CLOSE_DELAY_MS);
   }
 }
