@@ -105,13 +105,13 @@ type Polling = { step: 'polling'; result: RechargeResult | null; pollRef: string
 /** A final status came: the keys are being removed before its view. */
 type Clearing = { step: 'clearing'; result: RechargeResult | null; pollRef: string; pollCount: number };
 
-export type WaitingState = SheetBase & { phase: RechargeState.waiting } & (Sending | Keeping | Polling | Clearing);
+type WaitingState = SheetBase & { phase: RechargeState.waiting } & (Sending | Keeping | Polling | Clearing);
 
 /**
  * No final status within the poll limit. The polls have stopped, but the answers still under way
  * for `pollRef` count: a late final one moves on to its view.
  */
-export type TimeoutState = SheetBase & {
+type TimeoutState = SheetBase & {
   phase: RechargeState.timeout;
   step: 'listening' | 'clearing';
   result: RechargeResult | null;
@@ -119,15 +119,19 @@ export type TimeoutState = SheetBase & {
   pollCount: number;
 };
 
-export type SuccessState = SheetBase & { phase: RechargeState.success; result: RechargeResult | null };
+type SuccessState = SheetBase & { phase: RechargeState.success; result: RechargeResult | null };
 
 /** `clearing`: "RÉESSAYER" was pressed and the keys are being removed before the empty form. */
-export type FailedState = SheetBase & {
+type FailedState = SheetBase & {
   phase: RechargeState.failed;
   step: 'shown' | 'clearing';
   result: RechargeResult | null;
 };
 
+/**
+ * The sheet's state, one type per phase. Each has `result` (the accepted request; none for a
+ * resumed top-up): a view fading out is drawn from the state of the phase that replaces it.
+ */
 export type FlowState = IdleState | WaitingState | TimeoutState | SuccessState | FailedState;
 
 type Settled = 'success' | 'failed' | 'form';
