@@ -38,4 +38,6 @@ module.exports = defineConfig([
   layer(['src/ui/**'], [...above.ui, '**/../widgets/*', '**/../navigation/*', '**/../screens/*']),
   layer(['src/widgets/**'], [...above.widgets, '**/../navigation/*', '**/../screens/*']),
   layer(['src/navigation/**'], [...above.navigation, '**/../screens/*']),
+  // Past this a function is hard to follow; the parts already brought under it stay there.
+  { files: ['src/widgets/recharge/**'], rules: { complexity: ['error', 25] } },
 ]);

@@ -14,7 +14,7 @@ import { useAlive } from '@/ui/liveScope';
 import { KeepClearOfMessages, showMessage } from '@/ui/MessageBar';
 import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
-import { pruneSending } from '@/widgets/recharge/sendingRecord';
+import { pruneSending } from '@/widgets/recharge/rechargeStorage';
 
 import { AuthScaffold } from './AuthScaffold';
 import { CONNECTION_FAILED, EMPTY_FIELDS } from './authTexts';

@@ -5,7 +5,7 @@ import { Session } from '@/core/session';
 import type { ScreenProps } from '@/navigation/routes';
 import { colors } from '@/theme/colors';
 import { useAlive } from '@/ui/liveScope';
-import { pruneSending } from '@/widgets/recharge/sendingRecord';
+import { pruneSending } from '@/widgets/recharge/rechargeStorage';
 
 /** First screen: a spinner while the stored user record decides where to go. */
 export default function AppEntry({ navigation }: ScreenProps<'AppEntry'>) {

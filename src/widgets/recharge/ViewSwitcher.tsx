@@ -7,15 +7,15 @@ export const SWITCH_MS = 300;
 /** The incoming view starts this share of its height below its place. */
 const SLIDE = 0.06;
 
-type Keys = { current: string; outgoing: string | null; outgoingHeight: number; progress: Animated.Value };
-type Props = { viewKey: string; renderView: (key: string) => ReactNode };
+type Keys<K extends string> = { current: K; outgoing: K | null; outgoingHeight: number; progress: Animated.Value };
+type Props<K extends string> = { viewKey: K; renderView: (key: K) => ReactNode };
 
 /**
  * Shows the view of `viewKey`; when the key changes the old view fades out
  * while the new one fades in and slides up. Same key, no animation.
  */
-export function ViewSwitcher({ viewKey, renderView }: Props) {
-  const [keys, setKeys] = useState<Keys>(() => ({
+export function ViewSwitcher<K extends string>({ viewKey, renderView }: Props<K>) {
+  const [keys, setKeys] = useState<Keys<K>>(() => ({
     current: viewKey,
     outgoing: null,
     outgoingHeight: 0,

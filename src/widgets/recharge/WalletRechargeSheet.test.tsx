@@ -8,7 +8,8 @@ import { closeAllSheetsForTests } from '@/ui/BottomSheet';
 import { LiveScope } from '@/ui/liveScope';
 
 import { openWalletRechargeSheet } from './openWalletRechargeSheet';
-import { saveReference, markSending, MESSAGES, readSavedRef } from './rechargeFlow';
+import { MESSAGES } from './rechargeFlow';
+import { markSending, readSavedRef, saveReference } from './rechargeStorage';
 import WalletRechargeSheet from './WalletRechargeSheet';
 
 async function advance(ms: number) {

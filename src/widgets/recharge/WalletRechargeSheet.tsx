@@ -7,7 +7,7 @@ import { RechargeForm } from './RechargeForm';
 import { RechargeResultView } from './RechargeResultView';
 import { RechargeTimeout } from './RechargeTimeout';
 import { RechargeWaiting } from './RechargeWaiting';
-import { viewKey } from './rechargeModel';
+import { viewKey, type RechargeViewKey } from './rechargeModel';
 import { useRechargeFlow } from './useRechargeFlow';
 import { ViewSwitcher } from './ViewSwitcher';
 
@@ -22,8 +22,10 @@ export type WalletRechargeSheetProps = {
 export default function WalletRechargeSheet({ sessionUserId, onClose }: WalletRechargeSheetProps) {
   const { state, dispatch } = useRechargeFlow(sessionUserId, onClose);
 
-  const renderView = (key: string) => {
+  const renderView = (key: RechargeViewKey) => {
     switch (key) {
+      case 'form':
+        return <RechargeForm state={state} dispatch={dispatch} />;
       case 'waiting':
         return <RechargeWaiting state={state} dispatch={dispatch} />;
       case 'result_true':
@@ -32,8 +34,6 @@ export default function WalletRechargeSheet({ sessionUserId, onClose }: WalletRe
         return <RechargeResultView success={false} state={state} dispatch={dispatch} />;
       case 'timeout':
         return <RechargeTimeout dispatch={dispatch} />;
-      default:
-        return <RechargeForm state={state} dispatch={dispatch} />;
     }
   };
 

@@ -7,19 +7,21 @@ import { Session } from '@/core/session';
 import {
   MESSAGES,
   RechargeFlow,
-  saveReference,
-  markSending,
-  readSendingTopUp,
   initialFlowState,
   reduceRecharge,
-  readSavedRef,
   type FlowEvent,
   type FlowState,
   type RechargeService,
-  type RechargeStore,
-  type SendingStore,
 } from './rechargeFlow';
 import { SENDING_NOTICE_MS } from './rechargeModel';
+import {
+  markSending,
+  readSavedRef,
+  readSendingTopUp,
+  saveReference,
+  type RechargeStore,
+  type SendingStore,
+} from './rechargeStorage';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
 function deferred<T>(): Deferred<T> {

@@ -6,9 +6,45 @@
  * writes, timers, messages, closing). `RechargeFlow` runs those effects and
  * feeds their outcomes back as events, so the whole flow runs under fake
  * timers with a fake service and a fake store.
+ *
+ * Phases (the view on show) and their steps, with the events that move them:
+ *
+ *              ┌─────────────────────── idle (the form) ◀──────────────────────────────┐
+ *              │ submit       ▲ requestAnswered:     │ savedRead:                      │ refCleared:
+ *              │              │ refused, no answer   │ this user's reference           │ form emptied
+ *              ▼              │                      │                                 │
+ *     ┌─────────────────┐     │                      │                        ┌─────────────────┐
+ *     │ waiting.sending │─────┘                      │                        │ failed.clearing │
+ *     └─────────────────┘                            │                        └─────────────────┘
+ *              │ requestAnswered: accepted           │                                 ▲ retry
+ *              ▼                                     ▼                                 │
+ *     ┌─────────────────┐   refSaved   ┌─────────────────┐ pollTick           ┌─────────────────┐
+ *     │ waiting.keeping │─────────────▶│ waiting.polling │◀──┐ (count + 1)    │  failed.shown   │
+ *     └─────────────────┘              └─────────────────┘───┘                └─────────────────┘
+ *                                        │             │                               ▲
+ *        statusAnswered: success, failed │             │ statusAnswered: pending,      │
+ *                                        ▼             ▼ 24 ticks started              │
+ *                           ┌──────────────────┐   ┌───────────────────┐               │
+ *                           │ waiting.clearing │   │ timeout.listening │               │
+ *                           └──────────────────┘   └───────────────────┘               │
+ *                                        │             │ statusAnswered (a late        │
+ *                                        │             ▼ answer): success, failed      │
+ *                                        │         ┌──────────────────┐                │
+ *                                        │         │ timeout.clearing │                │
+ *                                        │         └──────────────────┘                │
+ *                             refCleared │             │ refCleared                    │
+ *                                        ├─────────────┘                               │
+ *                                        ├──────────────── failed ─────────────────────┘
+ *                                        ▼ success
+ *                                 ┌─────────────┐ closeDelayElapsed (4 s)
+ *                                 │   success   │────────────────────────▶ closed, `true` handed back
+ *                                 └─────────────┘
+ *
+ * Any phase: the form's fields follow their events, `noticeExpired` takes the notice line off,
+ * `closePressed` and `dismissed` close the sheet (`open` false). A closed sheet keeps its phase and
+ * changes no more; only an accepted request's reference is still kept for the next opening.
  */
 import { ApiService, type RechargeResult } from '@/core/api';
-import { Preferences } from '@/core/preferences';
 
 import {
   RechargeState,
@@ -16,16 +52,19 @@ import {
   presetRaw,
   amountRaw,
   readDecimal,
-  readSending,
   NO_ANSWER_NOTICE,
   sendingExpired,
   sendingNotice,
-  sendingText,
   type CurrencyCode,
   type SendingNotice,
   type SendingTopUp,
 } from './rechargeModel';
-import { SENDING_KEY, pruneSending } from './sendingRecord';
+import {
+  preferencesRechargeStore,
+  preferencesSendingStore,
+  type RechargeStore,
+  type SendingStore,
+} from './rechargeStorage';
 
 /** Status polls, every 5 s; the timeout view comes on an answer once this many have started. */
 export const POLL_INTERVAL_MS = 5000;
@@ -40,30 +79,60 @@ export const MESSAGES = {
   refused: 'Échec de la demande. Réessayez.',
 } as const;
 
-export type FlowState = {
+/** What every phase holds: whose sheet it is, whether it is still open, and the form as typed. */
+type SheetBase = {
   sessionUserId: string;
   /** False once the sheet has closed: later answers change nothing on screen. */
   open: boolean;
-  phase: RechargeState;
   currency: CurrencyCode;
   amountText: string;
   phoneText: string;
   networkName: string;
   networkEmoji: string;
-  /** The accepted request; none for a resumed top-up. */
-  result: RechargeResult | null;
-  /** The top-up request is under way. */
-  sending: boolean;
-  /** The reference whose status answers count (kept after the timeout, so a late answer still lands). */
-  pollRef: string | null;
-  /** The poll timer is running. */
-  polling: boolean;
-  pollCount: number;
-  /** The keys are being removed after a final status or before starting over. */
-  settling: boolean;
   /** An earlier request of this user that was sent and never answered, shown on the form. */
   notice: SendingNotice | null;
 };
+
+/** The form: nothing accepted, nothing polled. */
+export type IdleState = SheetBase & { phase: RechargeState.idle; result: null; pollCount: 0 };
+
+/** The request is under way. */
+type Sending = { step: 'sending'; result: null; pollCount: 0 };
+/** The service accepted it: its reference is being kept before the polls start. */
+type Keeping = { step: 'keeping'; result: RechargeResult; pollCount: 0 };
+/** Polls of `pollRef` every 5 s; `pollCount` of them started. No result for a resumed top-up. */
+type Polling = { step: 'polling'; result: RechargeResult | null; pollRef: string; pollCount: number };
+/** A final status came: the keys are being removed before its view. */
+type Clearing = { step: 'clearing'; result: RechargeResult | null; pollRef: string; pollCount: number };
+
+type WaitingState = SheetBase & { phase: RechargeState.waiting } & (Sending | Keeping | Polling | Clearing);
+
+/**
+ * No final status within the poll limit. The polls have stopped, but the answers still under way
+ * for `pollRef` count: a late final one moves on to its view.
+ */
+type TimeoutState = SheetBase & {
+  phase: RechargeState.timeout;
+  step: 'listening' | 'clearing';
+  result: RechargeResult | null;
+  pollRef: string;
+  pollCount: number;
+};
+
+type SuccessState = SheetBase & { phase: RechargeState.success; result: RechargeResult | null };
+
+/** `clearing`: "RÉESSAYER" was pressed and the keys are being removed before the empty form. */
+type FailedState = SheetBase & {
+  phase: RechargeState.failed;
+  step: 'shown' | 'clearing';
+  result: RechargeResult | null;
+};
+
+/**
+ * The sheet's state, one type per phase. Each has `result` (the accepted request; none for a
+ * resumed top-up): a view fading out is drawn from the state of the phase that replaces it.
+ */
+export type FlowState = IdleState | WaitingState | TimeoutState | SuccessState | FailedState;
 
 type Settled = 'success' | 'failed' | 'form';
 
@@ -87,6 +156,8 @@ export type FlowEvent =
   | { type: 'noticeExpired' }
   | { type: 'dismissed' };
 
+type EventOf<T extends FlowEvent['type']> = Extract<FlowEvent, { type: T }>;
+
 export type FlowEffect =
   | { type: 'readSaved' }
   | { type: 'snack'; text: string }
@@ -105,7 +176,7 @@ export type FlowEffect =
 
 export type Step = { state: FlowState; effects: FlowEffect[] };
 
-export function initialFlowState(sessionUserId: string): FlowState {
+export function initialFlowState(sessionUserId: string): IdleState {
   return {
     sessionUserId,
     open: true,
@@ -115,27 +186,29 @@ export function initialFlowState(sessionUserId: string): FlowState {
     phoneText: '',
     networkName: '',
     networkEmoji: '',
-    result: null,
-    sending: false,
-    pollRef: null,
-    polling: false,
-    pollCount: 0,
-    settling: false,
     notice: null,
+    result: null,
+    pollCount: 0,
   };
 }
 
 const same = (state: FlowState): Step => ({ state, effects: [] });
 
-function startPolling(state: FlowState, reference: string): Step {
+/** The fields every phase carries over to the next. */
+function sheetBase(state: FlowState): SheetBase {
+  const { sessionUserId, open, currency, amountText, phoneText, networkName, networkEmoji, notice } = state;
+  return { sessionUserId, open, currency, amountText, phoneText, networkName, networkEmoji, notice };
+}
+
+function startPolling(state: FlowState, reference: string, result: RechargeResult | null): Step {
   return {
-    state: { ...state, pollRef: reference, polling: true, pollCount: 0 },
+    state: { ...sheetBase(state), phase: RechargeState.waiting, step: 'polling', result, pollRef: reference, pollCount: 0 },
     effects: [{ type: 'startPollTimer', reference }],
   };
 }
 
 /** The checks of the form's button, in order; the first that fails gives its message. */
-export function formError(state: Pick<FlowState, 'amountText' | 'phoneText' | 'networkName'>): string | null {
+export function formError(state: Pick<SheetBase, 'amountText' | 'phoneText' | 'networkName'>): string | null {
   const amount = amountRaw(state.amountText);
   const number = state.phoneText.trim();
   if (amount === '' || number === '') return MESSAGES.missingFields;
@@ -146,7 +219,7 @@ export function formError(state: Pick<FlowState, 'amountText' | 'phoneText' | 'n
 }
 
 /** What the store does with an answer: the reference keys replace the remembered request, or it is forgotten. */
-function answerEffects(state: FlowState, event: Extract<FlowEvent, { type: 'requestAnswered' }>): FlowEffect[] {
+function answerEffects(state: FlowState, event: EventOf<'requestAnswered'>): FlowEffect[] {
   if (event.result) {
     return [{ type: 'saveRef', reference: event.result.paymentRef, userId: state.sessionUserId, replaces: event.sending }];
   }
@@ -162,239 +235,216 @@ function findsSendingExpired(event: FlowEvent): boolean {
 }
 
 export function reduceRecharge(state: FlowState, event: FlowEvent): Step {
-  const step = reduceOpenOrClosed(state, event);
+  const step = state.open ? reduceOpen(state, event) : reduceClosed(state, event);
   return findsSendingExpired(event) ? { ...step, effects: [...step.effects, { type: 'pruneSending' }] } : step;
 }
 
-function reduceOpenOrClosed(state: FlowState, event: FlowEvent): Step {
-  if (!state.open) {
-    // A request the service accepted after the sheet closed is still a payment the
-    // customer may confirm on the phone: remember it so the next opening resumes it.
-    if (event.type === 'requestAnswered') return { state: { ...state, sending: false }, effects: answerEffects(state, event) };
-    return same(state);
-  }
+function reduceClosed(state: FlowState, event: FlowEvent): Step {
+  // A request the service accepted after the sheet closed is still a payment the
+  // customer may confirm on the phone: remember it so the next opening resumes it.
+  if (event.type === 'requestAnswered') return { state, effects: answerEffects(state, event) };
+  return same(state);
+}
 
+function reduceOpen(state: FlowState, event: FlowEvent): Step {
+  const shared = reduceAnyPhase(state, event);
+  if (shared) return shared;
+  switch (state.phase) {
+    case RechargeState.idle:
+      return reduceIdle(state, event);
+    case RechargeState.waiting:
+      return reduceWaiting(state, event);
+    case RechargeState.timeout:
+      return reduceTimeout(state, event);
+    case RechargeState.success:
+      return reduceSuccess(state, event);
+    case RechargeState.failed:
+      return reduceFailed(state, event);
+  }
+}
+
+/** Events taken the same way whatever the phase; null for the others. */
+function reduceAnyPhase(state: FlowState, event: FlowEvent): Step | null {
   switch (event.type) {
     case 'opened':
       return { state, effects: [{ type: 'readSaved' }] };
-
-    case 'savedRead': {
-      const resumable =
-        event.reference !== null &&
-        event.reference !== '' &&
-        event.userId === state.sessionUserId &&
-        state.phase === RechargeState.idle &&
-        !state.sending;
-      if (!resumable || event.reference === null) {
-        if (state.phase !== RechargeState.idle || state.sending) return same(state);
-        const now = event.now;
-        const notice = now === undefined ? null : sendingNotice(event.sending ?? null, state.sessionUserId, now);
-        if (notice === null || now === undefined) return same(state);
-        return { state: { ...state, notice }, effects: [{ type: 'startNoticeTimer', ms: notice.until - now }] };
-      }
-      return startPolling({ ...state, phase: RechargeState.waiting }, event.reference);
-    }
-
     case 'amountChanged':
       return same({ ...state, amountText: event.text });
-
     case 'phoneChanged': {
       const network = detectNetwork(event.text);
       return same({ ...state, phoneText: event.text, networkName: network.name, networkEmoji: network.emoji });
     }
-
     case 'currencyChosen':
       return same({ ...state, currency: event.code, amountText: '' });
-
     case 'presetChosen':
       return same({ ...state, amountText: presetRaw(event.label) });
-
-    case 'submit': {
-      if (state.phase !== RechargeState.idle || state.sending) return same(state);
-      const error = formError(state);
-      if (error) return { state, effects: [{ type: 'snack', text: error }] };
-      return {
-        state: { ...state, phase: RechargeState.waiting, sending: true },
-        effects: [
-          {
-            type: 'sendRequest',
-            amount: amountRaw(state.amountText),
-            currency: state.currency,
-            number: state.phoneText.trim(),
-            userId: state.sessionUserId,
-          },
-        ],
-      };
-    }
-
-    case 'requestAnswered': {
-      if (!state.sending) return same(state);
-      if (!event.result && event.unanswered && event.sending && event.now !== undefined) {
-        // Silence is not a refusal: the operator's prompt may still come, so the form says so,
-        // in one message that speaks of this request (a later opening calls it the earlier one).
-        const found = sendingNotice(event.sending, state.sessionUserId, event.now);
-        const notice = found ? { ...found, justSent: true } : null;
-        return {
-          state: { ...state, sending: false, phase: RechargeState.idle, notice },
-          effects: notice
-            ? [{ type: 'startNoticeTimer', ms: notice.until - event.now }]
-            : [{ type: 'snack', text: NO_ANSWER_NOTICE }],
-        };
-      }
-      // This request has its answer: the earlier one is no longer worth a word.
-      if (!event.result) {
-        return {
-          state: { ...state, sending: false, phase: RechargeState.idle, notice: null },
-          effects: [{ type: 'snack', text: MESSAGES.refused }, ...answerEffects(state, event)],
-        };
-      }
-      return {
-        state: { ...state, sending: false, result: event.result, notice: null },
-        effects: answerEffects(state, event),
-      };
-    }
-
     case 'noticeExpired':
       return same({ ...state, notice: null });
-
-    case 'refSaved': {
-      const current =
-        state.phase === RechargeState.waiting && state.result?.paymentRef === event.reference && state.pollRef === null;
-      return current ? startPolling(state, event.reference) : same(state);
-    }
-
-    case 'pollTick':
-      if (!state.polling || event.reference !== state.pollRef) return same(state);
-      return {
-        state: { ...state, pollCount: state.pollCount + 1 },
-        effects: [{ type: 'checkStatus', reference: event.reference }],
-      };
-
-    case 'statusAnswered': {
-      // Answers of an earlier reference, or after the outcome is known, change nothing.
-      const listening =
-        event.reference === state.pollRef &&
-        !state.settling &&
-        (state.phase === RechargeState.waiting || state.phase === RechargeState.timeout);
-      if (!listening) return same(state);
-      if (event.status === 'success' || event.status === 'failed') {
-        return {
-          state: { ...state, polling: false, settling: true },
-          effects: [{ type: 'stopPollTimer' }, { type: 'clearRef', then: event.status }],
-        };
-      }
-      if (state.phase === RechargeState.waiting && state.pollCount >= POLL_LIMIT) {
-        // The reference stays stored: the next opening by this user polls it again.
-        return {
-          state: { ...state, polling: false, phase: RechargeState.timeout },
-          effects: [{ type: 'stopPollTimer' }],
-        };
-      }
-      return same(state);
-    }
-
-    case 'refCleared': {
-      const base = { ...state, settling: false, pollRef: null, polling: false };
-      switch (event.then) {
-        case 'success':
-          return { state: { ...base, phase: RechargeState.success }, effects: [{ type: 'startCloseDelay' }] };
-        case 'failed':
-          return same({ ...base, phase: RechargeState.failed });
-        case 'form':
-          return same({
-            ...base,
-            phase: RechargeState.idle,
-            result: null,
-            pollCount: 0,
-            amountText: '',
-            phoneText: '',
-            networkName: '',
-            networkEmoji: '',
-          });
-      }
-      return same(state);
-    }
-
-    case 'retry':
-      if (state.phase !== RechargeState.failed || state.settling) return same(state);
-      return {
-        state: { ...state, polling: false, settling: true },
-        effects: [{ type: 'stopPollTimer' }, { type: 'clearRef', then: 'form' }],
-      };
-
-    case 'closeDelayElapsed':
-      if (state.phase !== RechargeState.success) return same(state);
-      return { state: { ...state, open: false }, effects: [{ type: 'close', result: true }] };
-
     case 'closePressed':
-      return {
-        state: { ...state, open: false, polling: false },
-        effects: [{ type: 'stopPollTimer' }, { type: 'close' }],
-      };
-
+      return { state: { ...state, open: false }, effects: [{ type: 'stopPollTimer' }, { type: 'close' }] };
     case 'dismissed':
-      return { state: { ...state, open: false, polling: false }, effects: [{ type: 'stopPollTimer' }] };
+      return { state: { ...state, open: false }, effects: [{ type: 'stopPollTimer' }] };
+    default:
+      return null;
   }
-  return same(state);
+}
+
+function reduceIdle(state: IdleState, event: FlowEvent): Step {
+  switch (event.type) {
+    case 'savedRead':
+      return savedRead(state, event);
+    case 'submit':
+      return submit(state);
+    default:
+      return same(state);
+  }
+}
+
+/** The opening's read: this user's pending top-up is polled again, else the form may tell of a cut-off request. */
+function savedRead(state: IdleState, event: EventOf<'savedRead'>): Step {
+  if (event.reference !== null && event.reference !== '' && event.userId === state.sessionUserId) {
+    return startPolling(state, event.reference, null);
+  }
+  const now = event.now;
+  const notice = now === undefined ? null : sendingNotice(event.sending ?? null, state.sessionUserId, now);
+  if (notice === null || now === undefined) return same(state);
+  return { state: { ...state, notice }, effects: [{ type: 'startNoticeTimer', ms: notice.until - now }] };
+}
+
+function submit(state: IdleState): Step {
+  const error = formError(state);
+  if (error) return { state, effects: [{ type: 'snack', text: error }] };
+  return {
+    state: { ...state, phase: RechargeState.waiting, step: 'sending' },
+    effects: [
+      {
+        type: 'sendRequest',
+        amount: amountRaw(state.amountText),
+        currency: state.currency,
+        number: state.phoneText.trim(),
+        userId: state.sessionUserId,
+      },
+    ],
+  };
+}
+
+function reduceWaiting(state: WaitingState, event: FlowEvent): Step {
+  switch (state.step) {
+    case 'sending':
+      return event.type === 'requestAnswered' ? requestAnswered(state, event) : same(state);
+    case 'keeping':
+      // Polls start once the reference is kept, so a kill in between resumes it at the next opening.
+      return event.type === 'refSaved' && event.reference === state.result.paymentRef
+        ? startPolling(state, event.reference, state.result)
+        : same(state);
+    case 'polling':
+      return reducePolling(state, event);
+    case 'clearing':
+      return event.type === 'refCleared' ? refCleared(state, event.then) : same(state);
+  }
+}
+
+function requestAnswered(state: WaitingState & Sending, event: EventOf<'requestAnswered'>): Step {
+  const form = { ...sheetBase(state), phase: RechargeState.idle, result: null, pollCount: 0 } as const;
+  if (!event.result && event.unanswered && event.sending && event.now !== undefined) {
+    // Silence is not a refusal: the operator's prompt may still come, so the form says so,
+    // in one message that speaks of this request (a later opening calls it the earlier one).
+    const found = sendingNotice(event.sending, state.sessionUserId, event.now);
+    const notice = found ? { ...found, justSent: true } : null;
+    return {
+      state: { ...form, notice },
+      effects: notice
+        ? [{ type: 'startNoticeTimer', ms: notice.until - event.now }]
+        : [{ type: 'snack', text: NO_ANSWER_NOTICE }],
+    };
+  }
+  // This request has its answer: the earlier one is no longer worth a word.
+  if (!event.result) {
+    return {
+      state: { ...form, notice: null },
+      effects: [{ type: 'snack', text: MESSAGES.refused }, ...answerEffects(state, event)],
+    };
+  }
+  return {
+    state: { ...sheetBase(state), phase: RechargeState.waiting, step: 'keeping', result: event.result, pollCount: 0, notice: null },
+    effects: answerEffects(state, event),
+  };
+}
+
+function reducePolling(state: WaitingState & Polling, event: FlowEvent): Step {
+  if (event.type === 'pollTick' && event.reference === state.pollRef) {
+    return {
+      state: { ...state, pollCount: state.pollCount + 1 },
+      effects: [{ type: 'checkStatus', reference: event.reference }],
+    };
+  }
+  // Answers of an earlier reference change nothing.
+  if (event.type !== 'statusAnswered' || event.reference !== state.pollRef) return same(state);
+  if (event.status === 'success' || event.status === 'failed') return finalStatus(state, event.status);
+  if (state.pollCount < POLL_LIMIT) return same(state);
+  // The reference stays stored: the next opening by this user polls it again.
+  return {
+    state: { ...state, phase: RechargeState.timeout, step: 'listening' },
+    effects: [{ type: 'stopPollTimer' }],
+  };
+}
+
+/** The status is known: the keys go before its view, and later answers change nothing. */
+function finalStatus(state: (WaitingState & Polling) | TimeoutState, status: 'success' | 'failed'): Step {
+  return {
+    state: { ...state, step: 'clearing' },
+    effects: [{ type: 'stopPollTimer' }, { type: 'clearRef', then: status }],
+  };
+}
+
+/** The keys are gone: the view of the final status, or the empty form to start over. */
+function refCleared(state: FlowState, then: Settled): Step {
+  const base = sheetBase(state);
+  switch (then) {
+    case 'success':
+      return { state: { ...base, phase: RechargeState.success, result: state.result }, effects: [{ type: 'startCloseDelay' }] };
+    case 'failed':
+      return same({ ...base, phase: RechargeState.failed, step: 'shown', result: state.result });
+    case 'form':
+      return same({
+        ...base,
+        phase: RechargeState.idle,
+        result: null,
+        pollCount: 0,
+        amountText: '',
+        phoneText: '',
+        networkName: '',
+        networkEmoji: '',
+      });
+  }
+}
+
+function reduceTimeout(state: TimeoutState, event: FlowEvent): Step {
+  if (state.step === 'clearing') return event.type === 'refCleared' ? refCleared(state, event.then) : same(state);
+  // A late final answer still moves the timeout view on.
+  const final = event.type === 'statusAnswered' && event.reference === state.pollRef ? event.status : null;
+  return final === 'success' || final === 'failed' ? finalStatus(state, final) : same(state);
+}
+
+function reduceSuccess(state: SuccessState, event: FlowEvent): Step {
+  if (event.type !== 'closeDelayElapsed') return same(state);
+  return { state: { ...state, open: false }, effects: [{ type: 'close', result: true }] };
+}
+
+function reduceFailed(state: FailedState, event: FlowEvent): Step {
+  if (state.step === 'clearing') return event.type === 'refCleared' ? refCleared(state, event.then) : same(state);
+  if (event.type !== 'retry') return same(state);
+  return {
+    state: { ...state, step: 'clearing' },
+    effects: [{ type: 'stopPollTimer' }, { type: 'clearRef', then: 'form' }],
+  };
 }
 
 // ---------------------------------------------------------------------------
-// The edge: preferences, service, timers.
-
-const REFERENCE_KEY = 'recharge_reference';
-const USER_ID_KEY = 'recharge_user_id';
-
-/** Remembers a pending top-up: the reference first, then whose it is. */
-export async function saveReference(reference: string, userId: string): Promise<void> {
-  await Preferences.set(REFERENCE_KEY, reference);
-  await Preferences.set(USER_ID_KEY, userId);
-}
-
-/** Forgets the pending top-up, reference first. */
-export async function clearReference(): Promise<void> {
-  await Preferences.remove(REFERENCE_KEY);
-  await Preferences.remove(USER_ID_KEY);
-}
-
-export async function readSavedRef(): Promise<{ reference: string | null; userId: string | null }> {
-  const reference = await Preferences.get(REFERENCE_KEY);
-  const userId = await Preferences.get(USER_ID_KEY);
-  return { reference, userId };
-}
-
-/**
- * Remembers a request about to be sent, and resolves once the device store holds it, so that an
- * app killed right after sending still knows the operator's prompt may reach the customer.
- */
-export async function markSending(record: SendingTopUp): Promise<void> {
-  await Preferences.setDurably(SENDING_KEY, sendingText(record));
-}
-
-/** Forgets a remembered request, unless a later one has taken its place meanwhile. */
-export async function forgetSending(record: SendingTopUp): Promise<void> {
-  if ((await Preferences.get(SENDING_KEY)) === sendingText(record)) await Preferences.remove(SENDING_KEY);
-}
-
-export async function readSendingTopUp(): Promise<SendingTopUp | null> {
-  return readSending(await Preferences.get(SENDING_KEY));
-}
-
-export type SendingStore = {
-  read: typeof readSendingTopUp;
-  mark: typeof markSending;
-  forget: typeof forgetSending;
-  prune: typeof pruneSending;
-};
-
-const defaultSendingStore: SendingStore = { read: readSendingTopUp, mark: markSending, forget: forgetSending, prune: pruneSending };
+// The edge: service, store, timers.
 
 /** `requestRecharge` rejects when no readable answer came back: the service may hold the request. */
 export type RechargeService = Pick<typeof ApiService, 'requestRecharge' | 'checkRechargeStatus'>;
-export type RechargeStore = {
-  read: typeof readSavedRef;
-  save: typeof saveReference;
-  clear: typeof clearReference;
-};
 
 export type RechargeFlowOptions = {
   sessionUserId: string;
@@ -408,8 +458,6 @@ export type RechargeFlowOptions = {
   /** The clock of the sending stamps; Date.now by default. */
   now?: () => number;
 };
-
-const defaultStore: RechargeStore = { read: readSavedRef, save: saveReference, clear: clearReference };
 
 /** Runs the reducer's effects and holds the poll timer and the closing delay. */
 export class RechargeFlow {
@@ -427,8 +475,8 @@ export class RechargeFlow {
   constructor(private readonly options: RechargeFlowOptions) {
     this.state = initialFlowState(options.sessionUserId);
     this.service = options.service ?? ApiService;
-    this.store = options.store ?? defaultStore;
-    this.sendingStore = options.sendingStore ?? defaultSendingStore;
+    this.store = options.store ?? preferencesRechargeStore;
+    this.sendingStore = options.sendingStore ?? preferencesSendingStore;
     this.now = options.now ?? (() => Date.now());
   }
 
@@ -470,45 +518,14 @@ export class RechargeFlow {
 
   private run(effect: FlowEffect): void {
     switch (effect.type) {
-      case 'readSaved': {
-        // A damaged or unreadable record of a cut-off request must not hide a pending reference.
-        const sending = this.sendingStore.read().catch(() => null);
-        this.store.read().then(
-          async (saved) => this.dispatch({ type: 'savedRead', ...saved, sending: await sending, now: this.now() }),
-          async () => this.dispatch({ type: 'savedRead', reference: null, userId: null, sending: await sending, now: this.now() }),
-        );
-        return;
-      }
+      case 'readSaved':
+        return this.readSaved();
       case 'snack':
-        this.options.snack(effect.text);
-        return;
-      case 'sendRequest': {
-        const { amount, currency, number, userId } = effect;
-        const sending: SendingTopUp = { userId, amount, currency, number, sentAt: this.now() };
-        // The record goes first; a store that fails to keep it does not stop the customer's request.
-        this.sendingStore
-          .mark(sending)
-          .catch(() => undefined)
-          .then(() => this.service.requestRecharge(amount, currency, number, userId))
-          .then(
-            (result) => this.dispatch({ type: 'requestAnswered', result, sending }),
-            () => this.dispatch({ type: 'requestAnswered', result: null, sending, unanswered: true, now: this.now() }),
-          );
-        return;
-      }
-      case 'saveRef': {
-        const { reference, replaces } = effect;
-        // Even if the store fails, this sheet keeps polling what it has.
-        this.store.save(reference, effect.userId).then(
-          () => {
-            // Only once the reference is kept: a kill in between leaves the record, never nothing.
-            if (replaces) this.sendingStore.forget(replaces).catch(() => undefined);
-            this.dispatch({ type: 'refSaved', reference });
-          },
-          () => this.dispatch({ type: 'refSaved', reference }),
-        );
-        return;
-      }
+        return this.options.snack(effect.text);
+      case 'sendRequest':
+        return this.sendRequest(effect);
+      case 'saveRef':
+        return this.saveRef(effect);
       case 'forgetSending':
         this.sendingStore.forget(effect.record).catch(() => undefined);
         return;
@@ -516,31 +533,17 @@ export class RechargeFlow {
         this.sendingStore.prune(null, this.now()).catch(() => undefined);
         return;
       case 'startNoticeTimer':
-        if (this.disposed) return;
-        if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
-        this.noticeTimer = setTimeout(() => {
-          this.noticeTimer = null;
-          this.dispatch({ type: 'noticeExpired' });
-        }, effect.ms);
-        return;
+        return this.startNoticeTimer(effect.ms);
       case 'clearRef': {
         const { then } = effect;
-        this.store.clear().then(
-          () => this.dispatch({ type: 'refCleared', then }),
-          () => this.dispatch({ type: 'refCleared', then }),
-        );
+        const cleared = () => this.dispatch({ type: 'refCleared', then });
+        this.store.clear().then(cleared, cleared);
         return;
       }
-      case 'startPollTimer': {
-        this.stopPollTimer();
-        if (this.disposed) return;
-        const { reference } = effect;
-        this.pollTimer = setInterval(() => this.dispatch({ type: 'pollTick', reference }), POLL_INTERVAL_MS);
-        return;
-      }
+      case 'startPollTimer':
+        return this.startPollTimer(effect.reference);
       case 'stopPollTimer':
-        this.stopPollTimer();
-        return;
+        return this.stopPollTimer();
       case 'checkStatus': {
         const { reference } = effect;
         this.service.checkRechargeStatus(reference).then(
@@ -550,15 +553,66 @@ export class RechargeFlow {
         return;
       }
       case 'startCloseDelay':
-        if (this.disposed) return;
-        this.closeTimer = setTimeout(() => {
-          this.closeTimer = null;
-          this.dispatch({ type: 'closeDelayElapsed' });
-        }, CLOSE_DELAY_MS);
-        return;
+        return this.startCloseDelay();
       case 'close':
-        this.options.onClose(effect.result);
-        return;
+        return this.options.onClose(effect.result);
     }
+  }
+
+  private readSaved(): void {
+    // A damaged or unreadable record of a cut-off request must not hide a pending reference.
+    const sending = this.sendingStore.read().catch(() => null);
+    this.store.read().then(
+      async (saved) => this.dispatch({ type: 'savedRead', ...saved, sending: await sending, now: this.now() }),
+      async () => this.dispatch({ type: 'savedRead', reference: null, userId: null, sending: await sending, now: this.now() }),
+    );
+  }
+
+  private sendRequest({ amount, currency, number, userId }: Extract<FlowEffect, { type: 'sendRequest' }>): void {
+    const sending: SendingTopUp = { userId, amount, currency, number, sentAt: this.now() };
+    // The record goes first; a store that fails to keep it does not stop the customer's request.
+    this.sendingStore
+      .mark(sending)
+      .catch(() => undefined)
+      .then(() => this.service.requestRecharge(amount, currency, number, userId))
+      .then(
+        (result) => this.dispatch({ type: 'requestAnswered', result, sending }),
+        () => this.dispatch({ type: 'requestAnswered', result: null, sending, unanswered: true, now: this.now() }),
+      );
+  }
+
+  private saveRef({ reference, userId, replaces }: Extract<FlowEffect, { type: 'saveRef' }>): void {
+    // Even if the store fails, this sheet keeps polling what it has.
+    this.store.save(reference, userId).then(
+      () => {
+        // Only once the reference is kept: a kill in between leaves the record, never nothing.
+        if (replaces) this.sendingStore.forget(replaces).catch(() => undefined);
+        this.dispatch({ type: 'refSaved', reference });
+      },
+      () => this.dispatch({ type: 'refSaved', reference }),
+    );
+  }
+
+  private startNoticeTimer(ms: number): void {
+    if (this.disposed) return;
+    if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
+    this.noticeTimer = setTimeout(() => {
+      this.noticeTimer = null;
+      this.dispatch({ type: 'noticeExpired' });
+    }, ms);
+  }
+
+  private startPollTimer(reference: string): void {
+    this.stopPollTimer();
+    if (this.disposed) return;
+    this.pollTimer = setInterval(() => this.dispatch({ type: 'pollTick', reference }), POLL_INTERVAL_MS);
+  }
+
+  private startCloseDelay(): void {
+    if (this.disposed) return;
+    this.closeTimer = setTimeout(() => {
+      this.closeTimer = null;
+      this.dispatch({ type: 'closeDelayElapsed' });
+    }, CLOSE_DELAY_MS);
   }
 }

@@ -146,8 +146,11 @@ export function dotOpacity(t: number, i: number): number {
   return Math.min(1, Math.max(0.25, 1 - remainder));
 }
 
+/** The sheet's views: the form, the waiting view, the success and failure views, the timeout view. */
+export type RechargeViewKey = 'form' | 'waiting' | 'result_true' | 'result_false' | 'timeout';
+
 /** The key of the view a phase shows; the sheet cross-fades only when it changes. */
-export function viewKey(phase: RechargeState): string {
+export function viewKey(phase: RechargeState): RechargeViewKey {
   switch (phase) {
     case RechargeState.idle:
       return 'form';

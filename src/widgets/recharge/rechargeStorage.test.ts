@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Preferences } from '@/core/preferences';
 
 import { SENDING_NOTICE_MS, sendingText, type SendingTopUp } from './rechargeModel';
-import { pruneSending } from './sendingRecord';
+import { pruneSending } from './rechargeStorage';
 
 const NOW = Date.UTC(2026, 0, 5, 9);
 const MINUTE = 60_000;
