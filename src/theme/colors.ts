@@ -16,6 +16,14 @@ export const colors = {
   fieldBorder: '#E8E8F0',
   authBackground: '#1A0000',
   paleRed: '#FFF5F5',
+  labelGrey: '#9E9E9E',
+  /** The browser map's land, drawn before (or without) its tiles. */
+  mapLand: '#DDE2E3',
+  /** The map's own marker where a station has no painted image. */
+  mapPinRed: '#EA4335',
+  /** The dot at the phone's position on the browser map. */
+  myPositionBlue: '#4285F4',
+  mapCaptionGrey: '#5F6368',
 } as const;
 
 /** The red gradient of icon tiles and main buttons, top left to bottom right. */
