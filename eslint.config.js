@@ -40,4 +40,5 @@ module.exports = defineConfig([
   layer(['src/navigation/**'], [...above.navigation, '**/../screens/*']),
   // Past this a function is hard to follow; the parts already brought under it stay there.
   { files: ['src/widgets/recharge/**'], rules: { complexity: ['error', 25] } },
+  { files: ['src/ui/MapView.web.tsx', 'src/ui/MapView.webMap.ts'], rules: { complexity: ['error', 25] } },
 ]);
