@@ -2,7 +2,7 @@
  * The json-decode measurement itself, the same code on V8 and on Hermes: only
  * the clock comes from outside. Plain code, no Node API.
  */
-import { jsonText, parseJson, type JsonObject } from '../src/core/json';
+import { jsonText, parseJson, type JsonObject } from '../src/core/json/index';
 import { listAnswer, transactionsAnswer } from './fixtures';
 
 /** The fields a transaction row shows. */
