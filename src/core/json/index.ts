@@ -25,8 +25,8 @@
  *              between their two placeholders                          (rounded.ts)
  */
 import { lossyNumber, rounded } from './number';
-import { rareLiterals, wholeDecimals } from './literals';
-import { finish, Marking, restored } from './placeholders';
+import { finish, Marking, rareLiterals, wholeDecimals } from './literals';
+import { restored } from './placeholders';
 import { restoreRounded } from './rounded';
 import { parseWithLosslessJson, scanningParse } from './scanning';
 import type { JsonValue } from './types';

@@ -6,8 +6,63 @@
  * which sends the text to the scanning reader.
  */
 import { lossyNumber } from './number';
-import { keep, type Marking } from './placeholders';
+import { WRITTEN_OTHER as WRITTEN_OTHER_SHARED, WRITTEN_OWN as WRITTEN_OWN_SHARED } from './placeholders';
 import { closesValue, isDigit, opensValue, standsAsValue } from './text';
+
+// Read once: an imported name is a property lookup at every use, and these are used per literal.
+const WRITTEN_OWN = WRITTEN_OWN_SHARED;
+const WRITTEN_OTHER = WRITTEN_OTHER_SHARED;
+
+
+/** The kept literals' [from, to] in `text`, in text order, and the text JSON.parse reads instead. */
+export type Marked = { spans: number[]; text: string };
+
+/**
+ * The text being marked, written as the literals to keep are found: the pieces between them and
+ * the placeholders, joined once at the end (on the phone's engine one join costs a fraction of
+ * appending the pieces one by one). `others` are kept literals found before, as [from, to] pairs
+ * in text order; each goes in when the pass reaches it.
+ */
+export class Marking {
+  readonly pieces: string[] = [];
+  readonly spans: number[] = [];
+  copied = 0;
+  /** The next of `others` to write. */
+  next = 0;
+
+  constructor(
+    readonly text: string,
+    readonly others: number[],
+  ) {}
+}
+
+/** Writes the placeholder of text[from, to), after the `others` that stand before it; `own` when the literal is its own text form. */
+function keep(m: Marking, from: number, to: number, own: boolean): void {
+  if (m.next < m.others.length && m.others[m.next] < from) writeOthers(m, from);
+  m.pieces.push(m.text.slice(m.copied, from), own ? WRITTEN_OWN : WRITTEN_OTHER, m.text.slice(from, to), '"');
+  m.spans.push(from, to);
+  m.copied = to;
+}
+
+/** Writes the placeholders of the `others` before `before`. */
+function writeOthers(m: Marking, before: number): void {
+  const { others, pieces, spans, text } = m;
+  let o = m.next;
+  for (; o < others.length && others[o] < before; o += 2) {
+    pieces.push(text.slice(m.copied, others[o]), WRITTEN_OTHER, text.slice(others[o], others[o + 1]), '"');
+    spans.push(others[o], others[o + 1]);
+    m.copied = others[o + 1];
+  }
+  m.next = o;
+}
+
+/** The marked text, or null when nothing is kept. */
+export function finish(m: Marking): Marked | null {
+  writeOthers(m, Infinity);
+  if (m.spans.length === 0) return null;
+  m.pieces.push(m.text.slice(m.copied));
+  return { spans: m.spans, text: m.pieces.join('') };
+}
 
 /**
  * The whole decimals, every one holding ".0", each handed to `keep` in text order. Many hits
@@ -25,7 +80,7 @@ export function wholeDecimals(text: string, marking: Marking): void {
     if (d >= '1' && d <= '9') {
       // A fraction such as 1234.05 stays a fraction unless it has 16 digits or more in all, which
       // needs 8 before the point or 9 after it: 1.00000000000000000001 reads as 1.
-      if (!isDigit(text.charCodeAt(i - 8)) && !isDigit(text.charCodeAt(i + 9))) continue;
+      if (!digitAt(text, i - 8) && !digitAt(text, i + 9)) continue;
       to = longDecimalAt(text, i);
       if (to === -1) continue;
       own = false;
@@ -71,7 +126,7 @@ export function rareLiterals(text: string): number[] {
   const nines: number[] = [];
   for (let i = text.indexOf('.9'); i !== -1; i = text.indexOf('.9', i + 2)) {
     // Fewer than 8 digits on each side make fewer than 16 in all: the usual 1234.95 stops here.
-    if (!isDigit(text.charCodeAt(i - 8)) && !isDigit(text.charCodeAt(i + 9))) continue;
+    if (!digitAt(text, i - 8) && !digitAt(text, i + 9)) continue;
     const end = longDecimalAt(text, i);
     if (end !== -1) nines.push(literalStart(text, i), end);
   }
@@ -95,10 +150,19 @@ function exponentLiterals(text: string): number[] {
   }
   const upper: number[] = [];
   for (let i = text.indexOf('E'); i !== -1; i = text.indexOf('E', i + 1)) {
-    const d = text.charCodeAt(i + 1);
-    if (d === 43 || d === 45 || isDigit(d)) keepExponent(text, i, upper);
+    const d = text[i + 1];
+    if (d === '+' || d === '-' || (d >= '0' && d <= '9')) keepExponent(text, i, upper);
   }
   return upper.length === 0 ? lower : mergeSpans(lower, upper);
+}
+
+/**
+ * Whether a digit stands at `k`. Local, like the other tests of the hot loops: hermesc inlines a
+ * module's own small functions, never an imported one.
+ */
+function digitAt(text: string, k: number): boolean {
+  const c = text[k];
+  return c >= '0' && c <= '9';
 }
 
 /** Where the literal whose point is at `dot` starts: its first digit, or the minus before it. */

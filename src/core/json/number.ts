@@ -25,19 +25,6 @@ export class JsonNumber {
   }
 }
 
-const numberPrototype = JsonNumber.prototype;
-
-/**
- * A kept number, made without the constructor's call: the restoring walk makes one for every
- * kept literal, and on the phone's engine the call costs about as much as the rest.
- */
-export function keptNumber(text: string, raw: string): JsonNumber {
-  const n = Object.create(numberPrototype) as { text: string; raw: string };
-  n.text = text;
-  n.raw = raw;
-  return n as JsonNumber;
-}
-
 /** Text form of a double: the shortest round-trip form, a whole value keeping ".0". */
 export function doubleText(x: number): string {
   if (Object.is(x, -0)) return '-0.0';

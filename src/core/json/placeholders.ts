@@ -6,66 +6,30 @@
  * holds a NUL only when written \u0000, a text the caller leaves to the exact parser: so a string
  * of the tree is a placeholder exactly when its first character is a NUL.
  */
-import { JsonNumber, keptNumber, lossyNumber } from './number';
+import { JsonNumber, lossyNumber } from './number';
 import type { JsonObject, JsonValue } from './types';
 
 const NUL = '\u0000';
-const WRITTEN_OWN = '"\\u0000=';
-const WRITTEN_OTHER = '"\\u0000?';
-
-/** The kept literals' [from, to] in `text`, in text order, and the text JSON.parse reads instead. */
-export type Marked = { spans: number[]; text: string };
-
-/**
- * The text being marked, written as the literals to keep are found: the pieces between them and
- * the placeholders, joined once at the end (on the phone's engine one join costs a fraction of
- * appending the pieces one by one). `others` are kept literals found before, as [from, to] pairs
- * in text order; each goes in when the pass reaches it.
- */
-export class Marking {
-  readonly pieces: string[] = [];
-  readonly spans: number[] = [];
-  copied = 0;
-  /** The next of `others` to write. */
-  next = 0;
-
-  constructor(
-    readonly text: string,
-    readonly others: number[],
-  ) {}
-}
-
-/** Writes the placeholder of text[from, to), after the `others` that stand before it; `own` when the literal is its own text form. */
-export function keep(m: Marking, from: number, to: number, own: boolean): void {
-  if (m.next < m.others.length && m.others[m.next] < from) writeOthers(m, from);
-  m.pieces.push(m.text.slice(m.copied, from), own ? WRITTEN_OWN : WRITTEN_OTHER, m.text.slice(from, to), '"');
-  m.spans.push(from, to);
-  m.copied = to;
-}
-
-/** Writes the placeholders of the `others` before `before`. */
-function writeOthers(m: Marking, before: number): void {
-  const { others, pieces, spans, text } = m;
-  let o = m.next;
-  for (; o < others.length && others[o] < before; o += 2) {
-    pieces.push(text.slice(m.copied, others[o]), WRITTEN_OTHER, text.slice(others[o], others[o + 1]), '"');
-    spans.push(others[o], others[o + 1]);
-    m.copied = others[o + 1];
-  }
-  m.next = o;
-}
-
-/** The marked text, or null when nothing is kept. */
-export function finish(m: Marking): Marked | null {
-  writeOthers(m, Infinity);
-  if (m.spans.length === 0) return null;
-  m.pieces.push(m.text.slice(m.copied));
-  return { spans: m.spans, text: m.pieces.join('') };
-}
+/** How a placeholder starts in the JSON text, with its quote: of a literal that is its own text form, or of another. */
+export const WRITTEN_OWN = '"\\u0000=';
+export const WRITTEN_OTHER = '"\\u0000?';
 
 /** A placeholder written for the literal `raw` of the other kind, as the scanning reader writes it. */
 export function writtenPlaceholder(raw: string): string {
   return `${WRITTEN_OTHER}${raw}"`;
+}
+
+const numberPrototype = JsonNumber.prototype;
+
+/**
+ * A kept number, made without the constructor's call: the restoring walk makes one for every
+ * kept literal, and on the phone's engine the call costs about as much as the rest.
+ */
+function keptNumber(text: string, raw: string): JsonNumber {
+  const n = Object.create(numberPrototype) as { text: string; raw: string };
+  n.text = text;
+  n.raw = raw;
+  return n as JsonNumber;
 }
 
 /** The number behind a placeholder of either kind. */
