@@ -18,10 +18,17 @@ const WRITTEN_OTHER = WRITTEN_OTHER_SHARED;
 export type Marked = { spans: number[]; text: string };
 
 /**
+ * How the pieces of the marked text become one string. Hermes copies a string that is appended
+ * to, and appending can turn quadratic there: building the marked 5 MB answer with `s += a + b`
+ * took 50 to 75 s, against 26 to 37 ms for one join. V8 links appended strings and copies them
+ * once, in the parse, where a join of the same pieces costs it 10 to 20 ms more.
+ */
+const JOINED = (globalThis as { HermesInternal?: unknown }).HermesInternal !== undefined;
+
+/**
  * The text being marked, written as the literals to keep are found: the pieces between them and
- * the placeholders, joined once at the end (on the phone's engine one join costs a fraction of
- * appending the pieces one by one). `others` are kept literals found before, as [from, to] pairs
- * in text order; each goes in when the pass reaches it.
+ * the placeholders, made one string at the end (see JOINED). `others` are kept literals found
+ * before, as [from, to] pairs in text order; each goes in when the pass reaches it.
  */
 export class Marking {
   readonly pieces: string[] = [];
@@ -61,7 +68,10 @@ export function finish(m: Marking): Marked | null {
   writeOthers(m, Infinity);
   if (m.spans.length === 0) return null;
   m.pieces.push(m.text.slice(m.copied));
-  return { spans: m.spans, text: m.pieces.join('') };
+  if (JOINED) return { spans: m.spans, text: m.pieces.join('') };
+  let text = '';
+  for (const piece of m.pieces) text += piece;
+  return { spans: m.spans, text };
 }
 
 /**
