@@ -24,16 +24,23 @@
  *          └─ restoreRounded: digits of those from the text ── mismatch ─> scanning reader
  *              between their two placeholders                          (rounded.ts)
  */
-import { lossyNumber, rounded } from './number';
+import { doubleText as doubleTextOf, JsonNumber as NumberClass, lossyNumber, rounded } from './number';
 import { finish, Marking, rareLiterals, wholeDecimals } from './literals';
 import { restored } from './placeholders';
 import { restoreRounded } from './rounded';
 import { parseWithLosslessJson, scanningParse } from './scanning';
-import type { JsonValue } from './types';
+import type { JsonObject, JsonValue } from './types';
 
-export { doubleText, JsonNumber } from './number';
-export { isJsonNumber, isJsonObject, jsonNumberValue, jsonText, stringifyJson } from './textForm';
 export type { JsonObject, JsonValue } from './types';
+
+// Re-exported as values, not with `export … from`: that compiles to a getter, one more call at
+// every use of the name (jsonText is called for every shown field).
+/** A number whose written form a JS number would not keep (see number.ts). */
+export const JsonNumber = NumberClass;
+// The class's type under the same name, as a class declaration gives both.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type JsonNumber = NumberClass;
+export const doubleText = doubleTextOf;
 
 /**
  * Parses JSON text; throws `SyntaxError` on invalid JSON, like `JSON.parse`.
@@ -70,4 +77,46 @@ export function parseJson(text: string): JsonValue {
   const result = restored(tree);
   if (result.rounded.length > 0 && !restoreRounded(text, rewritten?.spans ?? [], result.rounded)) return scanningParse(text);
   return result.tree;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof NumberClass);
+}
+
+export function isJsonNumber(value: unknown): value is number | JsonNumber {
+  return typeof value === 'number' || value instanceof NumberClass;
+}
+
+/** The numeric value of a JSON number (a plain number or a `JsonNumber`). */
+export function jsonNumberValue(value: number | JsonNumber): number {
+  return typeof value === 'number' ? value : value.value;
+}
+
+/** The text form of a service value, as shown on screen: "null" for a missing value or a null. */
+export function jsonText(value: JsonValue | undefined): string {
+  // Most shown values are strings and plain numbers: those tests come first.
+  if (typeof value === 'string') return value;
+  // Plain numbers are those whose shortest form is already their text form: integers within 2^53
+  // and fractions. A plain -0 can only come from the literal "-0", a whole number, and String gives "0".
+  if (typeof value === 'number') return String(value);
+  if (value instanceof NumberClass) return value.text;
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return stringifyJson(value);
+}
+
+/** Writes a value back as JSON text; `JsonNumber`s keep the literal they were read from. */
+export function stringifyJson(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'null';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (value instanceof NumberClass) return value.raw;
+  if (Array.isArray(value)) return `[${value.map(stringifyJson).join(',')}]`;
+  const parts: string[] = [];
+  for (const key of Object.keys(value)) {
+    const v = value[key];
+    if (v !== undefined) parts.push(`${JSON.stringify(key)}:${stringifyJson(v)}`);
+  }
+  return `{${parts.join(',')}}`;
 }
