@@ -96,13 +96,22 @@ export function wholeDecimals(text: string, marking: Marking): void {
       own = false;
     } else if (d !== ',' && d !== '}' && d !== ']' && d !== undefined) {
       // Else only white space and then one of those, or the end, will do.
-      if ((d !== ' ' && d !== '\n' && d !== '\r' && d !== '\t') || !closesValue(text, to)) continue;
+      if (!closesAfterSpace(text, to)) continue;
     }
     const from = wholeStart(text, i);
     if (from === -1) continue;
     // A literal of 16 characters or more may have a text form of its own (see take).
     keep(marking, from, to, own && to - from <= 15);
   }
+}
+
+/** Whether white space stands at `to` and then ",", "}", "]" or the end: a hit inside a string mostly fails at once. */
+function closesAfterSpace(text: string, to: number): boolean {
+  let e = text[to];
+  if (e !== ' ' && e !== '\n' && e !== '\r' && e !== '\t') return false;
+  let a = to;
+  while (e === ' ' || e === '\n' || e === '\r' || e === '\t') e = text[++a];
+  return e === ',' || e === '}' || e === ']' || a >= text.length;
 }
 
 /**
