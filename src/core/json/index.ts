@@ -6,23 +6,36 @@
  * the digits of integers beyond 2^53. Every other number stays a plain JS number, whose text form
  * is already exact.
  *
- * Why it is built this way (FIGURES)
+ * Why it is built this way. On the phone's engine (Hermes V1, no JIT), for the 5 MB answer of
+ * 24,138 transactions: `JSON.parse` takes 25 to 45 ms, while JavaScript that reads every
+ * character costs several times that, and so does a regular expression (`/e[-+0-9]/g` 22 to 25
+ * ms with hardly a hit); the engine's `indexOf` jumps (53,746 hits of ".0" in 5 to 6 ms). So the
+ * text is never read token by token: the engine's own searches find the candidates, a few
+ * characters around each decide them, and the native parse reads the rest and proves the
+ * guesses. A reader in JavaScript that tokenised the text took several times the parse.
  *
  * The passes:
  *
- *   text ──┬─ includes("\u0000")? ───────────────── yes ─> exact parser (scanning.ts)
- *          │ no
- *          ├─ wholeDecimals: indexOf(".0") ─┐                         (literals.ts)
- *          ├─ rareLiterals: /e[-+0-9]/g,    ├─> kept literals, text order
- *          │   indexOf("E"), indexOf(".9") ─┘
- *          ├─ marked: each kept literal ──> "\u0000=2500.0" / "\u0000?1e2"  (placeholders.ts)
- *          │   (pieces, one join)
- *          ├─ JSON.parse(marked text) ── throws ─> scanning reader      (scanning.ts)
- *          │   (a placeholder inside a string breaks it: a success proves them all values)
- *          ├─ restored: one walk; a string starting with NUL ──> JsonNumber
- *          │   values from 10^15 up noted, with the last placeholder before each
- *          └─ restoreRounded: digits of those from the text ── mismatch ─> scanning reader
- *              between their two placeholders                          (rounded.ts)
+ *   text ─┬─ holds "\u0000"? ──────────── yes ──> exact parser ................ scanning.ts
+ *         │ no
+ *         ├─ rareLiterals: /e[-+0-9]/g, indexOf("E"), indexOf(".9")
+ *         │    exponents and long decimals to keep, as [from, to] ............ literals.ts
+ *         ├─ wholeDecimals: indexOf(".0"), merged with those in text order,
+ *         │    each kept literal written as a placeholder string:
+ *         │    2500.0 ──> "\u0000=2500.0"   1e2 ──> "\u0000?1e2"
+ *         │    (pieces joined once on Hermes, appended elsewhere) ........... literals.ts
+ *         ├─ JSON.parse(marked text) ── throws ──> scanning reader .......... scanning.ts
+ *         │    a placeholder inside a string breaks it, so a success proves
+ *         │    every placeholder a value
+ *         ├─ restored: one walk over the tree; a string starting with NUL
+ *         │    becomes its JsonNumber; values from 10^15 up are noted with
+ *         │    the last placeholder before each ........................... placeholders.ts
+ *         └─ restoreRounded: their digits, read from the text between
+ *              two placeholders ── mismatch ──> scanning reader ............ rounded.ts
+ *
+ * On Hermes every call counts: hermesc inlines a module's own small functions, never an
+ * imported one, so the tests of the hot loops stay in their module, and the public functions
+ * are defined here rather than re-exported (a re-export is a getter, called at every use).
  */
 import { doubleText as doubleTextOf, JsonNumber as NumberClass, lossyNumber, rounded } from './number';
 import { finish, Marking, rareLiterals, wholeDecimals } from './literals';

@@ -1,9 +1,9 @@
 /**
- * Finding the literals whose written form must be kept, without reading the text token by token:
- * the engine's own searches find the candidates (".0", ".9", an exponent letter), and each is
- * kept only when it is a valid literal standing where a value stands. A candidate inside a string
- * may still pass; the placeholder written for it then breaks that string and the parse fails,
- * which sends the text to the scanning reader.
+ * Finding the literals whose written form must be kept, without reading the text token by token,
+ * and writing their placeholders as they are found: the engine's own searches find the candidates
+ * (".0", ".9", an exponent letter), and each is kept only when it is a valid literal standing
+ * where a value stands. A candidate inside a string may still pass; the placeholder written for it
+ * then breaks that string and the parse fails, which sends the text to the scanning reader.
  */
 import { lossyNumber } from './number';
 import { WRITTEN_OTHER as WRITTEN_OTHER_SHARED, WRITTEN_OWN as WRITTEN_OWN_SHARED } from './placeholders';

@@ -1,6 +1,6 @@
 /**
- * Placeholders: how the literals to keep are written into the text JSON.parse reads, and put back
- * into the tree it gives. Each kept literal becomes a string: an escaped NUL, a mark of its kind
+ * Placeholders: how the literals to keep are written into the text JSON.parse reads (the writing
+ * itself goes with the finding, in literals.ts), and how they are put back into the tree it gives. Each kept literal becomes a string: an escaped NUL, a mark of its kind
  * ("=" when the literal is its own text form, "?" when that is worked out from it) and the literal
  * as written, so putting it back needs nothing but the placeholder itself. A string of valid JSON
  * holds a NUL only when written \u0000, a text the caller leaves to the exact parser: so a string
