@@ -5,10 +5,14 @@
  */
 import { JsonNumber, rounded } from './number';
 import type { Rounded } from './placeholders';
-import { isDigit, isSpace, skipString, stringStart } from './text';
+import { isSpace, skipString, stringStart } from './text';
 import type { JsonValue } from './types';
 
-/** The integer literals from 10^15 up in text[from, to), which starts outside any string, as [from, to] pairs. */
+/**
+ * The integer literals from 10^15 up in text[from, to), which starts outside any string, as
+ * [from, to] pairs. It reads every character of the stretch: the digit tests are written out,
+ * since hermesc does not inline an imported function.
+ */
 function roundedLiterals(text: string, from: number, to: number): number[] {
   const spans: number[] = [];
   let i = from;
@@ -17,13 +21,13 @@ function roundedLiterals(text: string, from: number, to: number): number[] {
     if (c === 34) {
       i = skipString(text, i);
       if (i === -1) break;
-    } else if (isDigit(c) || c === 45) {
+    } else if ((c >= 48 && c <= 57) || c === 45) {
       let j = i + 1;
       let plain = true;
       for (; j < text.length; j++) {
         const d = text.charCodeAt(j);
         if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) plain = false;
-        else if (!isDigit(d)) break;
+        else if (d < 48 || d > 57) break;
       }
       if (plain && j - i > 15 && rounded(Number(text.slice(i, j)))) spans.push(i, j);
       i = j;
