@@ -12,7 +12,8 @@
  * ms with hardly a hit); the engine's `indexOf` jumps (53,746 hits of ".0" in 5 to 6 ms). So the
  * text is never read token by token: the engine's own searches find the candidates, a few
  * characters around each decide them, and the native parse reads the rest and proves the
- * guesses. A reader in JavaScript that tokenised the text took several times the parse.
+ * guesses. The scanning reader, which steps through the text string by string, takes 260 to
+ * 270 ms for the same answer: ten times the parse.
  *
  * The passes:
  *
