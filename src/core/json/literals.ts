@@ -46,32 +46,45 @@ export class Marking {
 /** Writes the placeholder of text[from, to), after the `others` that stand before it; `own` when the literal is its own text form. */
 function keep(m: Marking, from: number, to: number, own: boolean): void {
   if (m.next < m.others.length && m.others[m.next] < from) writeOthers(m, from);
-  m.pieces.push(m.text.slice(m.copied, from), own ? WRITTEN_OWN : WRITTEN_OTHER, m.text.slice(from, to), '"');
+  write(m, from, to, own ? WRITTEN_OWN : WRITTEN_OTHER);
+}
+
+/**
+ * Writes the text up to `from`, then the placeholder of text[from, to) that starts with `mark`.
+ * Elsewhere than on Hermes only the mark is noted, and `finish` appends the text.
+ */
+function write(m: Marking, from: number, to: number, mark: string): void {
+  if (JOINED) m.pieces.push(m.text.slice(m.copied, from), mark, m.text.slice(from, to), '"');
+  else m.pieces.push(mark);
   m.spans.push(from, to);
   m.copied = to;
 }
 
 /** Writes the placeholders of the `others` before `before`. */
 function writeOthers(m: Marking, before: number): void {
-  const { others, pieces, spans, text } = m;
+  const others = m.others;
   let o = m.next;
-  for (; o < others.length && others[o] < before; o += 2) {
-    pieces.push(text.slice(m.copied, others[o]), WRITTEN_OTHER, text.slice(others[o], others[o + 1]), '"');
-    spans.push(others[o], others[o + 1]);
-    m.copied = others[o + 1];
-  }
+  for (; o < others.length && others[o] < before; o += 2) write(m, others[o], others[o + 1], WRITTEN_OTHER);
   m.next = o;
 }
 
 /** The marked text, or null when nothing is kept. */
 export function finish(m: Marking): Marked | null {
   writeOthers(m, Infinity);
-  if (m.spans.length === 0) return null;
-  m.pieces.push(m.text.slice(m.copied));
-  if (JOINED) return { spans: m.spans, text: m.pieces.join('') };
-  let text = '';
-  for (const piece of m.pieces) text += piece;
-  return { spans: m.spans, text };
+  const { pieces, spans, text } = m;
+  if (spans.length === 0) return null;
+  if (JOINED) {
+    pieces.push(text.slice(m.copied));
+    return { spans, text: pieces.join('') };
+  }
+  let out = '';
+  let copied = 0;
+  for (let k = 0; k < pieces.length; k++) {
+    out += text.slice(copied, spans[2 * k]) + pieces[k];
+    out += `${text.slice(spans[2 * k], spans[2 * k + 1])}"`;
+    copied = spans[2 * k + 1];
+  }
+  return { spans, text: out + text.slice(copied) };
 }
 
 /**
