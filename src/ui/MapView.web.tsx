@@ -290,6 +290,7 @@ export function MapView(props: MapViewProps) {
     const state = live.current;
     let gone = false;
     let map: MlMap | null = null;
+    let sizeWatch: ResizeObserver | null = null;
     state.disposed = false;
     const host = hostRef.current as unknown as HTMLElement | null;
     if (!host) return undefined;
@@ -417,6 +418,14 @@ export function MapView(props: MapViewProps) {
           locale: FRENCH_UI,
         });
         state.map = map;
+        // The engine ignores its own size observer's first report: a container that got its size
+        // between the map's creation and that report (a tab shown at that moment) would keep a map
+        // drawn for 0 × 0. Any size the canvas does not have yet is handed to the engine here.
+        sizeWatch = new ResizeObserver(() => {
+          const canvas = map?.getCanvas();
+          if (map && canvas && (canvas.clientWidth !== el.clientWidth || canvas.clientHeight !== el.clientHeight)) map.resize();
+        });
+        sizeWatch.observe(el);
         map.setPadding(padding(p.padding));
         if (p.compassEnabled) {
           const compass = createCompass(map, el);
@@ -489,6 +498,7 @@ export function MapView(props: MapViewProps) {
       state.shown.clear();
       state.me?.remove();
       state.me = null;
+      sizeWatch?.disconnect();
       map?.remove();
       state.map = null;
       state.syncMarkers = () => undefined;
