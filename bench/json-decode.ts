@@ -1,7 +1,8 @@
 /**
  * How much dearer our exact JSON reading is than the bare JSON.parse, on V8
- * (this Node) and on Hermes (the Android app's engine, from hermes-engine-cli),
- * each on two transaction answers: the full answer of about 5 MB and a list
+ * (this Node) and on Hermes: first the V1 engine the Android app ships, then
+ * for comparison the older V1 engine and Hermes 0.12 (bench/hermes.ts says
+ * which is which), each on two transaction answers: the full answer of about 5 MB and a list
  * of 10,000 transactions (about 1.1 MB). Both sides do the same job: read the
  * answer and take the text form of every field a transaction row shows. Ours
  * is parseJson plus jsonText; the native side is JSON.parse plus String, what
@@ -11,12 +12,13 @@
  *
  *   npm run bench [-- --mb 5 --runs 21 --warmup 5]
  *
- * Goal: a ratio of medians of at most 2 on both engines and both answers.
+ * Goals: on V8 ours / native at most 2; on the shipped Hermes ours at most
+ * 1.3 × least, on both answers.
  */
 import os from 'node:os';
 import path from 'node:path';
 
-import { runOnHermes } from './hermes';
+import { hermesEngines, runOnHermes } from './hermes';
 import { runAll, type Options, type Row } from './jsonDecodeRun';
 
 function arg(name: string, fallback: number): number {
@@ -24,17 +26,22 @@ function arg(name: string, fallback: number): number {
   return i === -1 ? fallback : Number(process.argv[i + 1]);
 }
 
+/** ours / native on V8; ours / least on the shipped Hermes. */
 const GOAL = 2;
+const LEAST_GOAL = 1.3;
 const options: Options = { mb: arg('mb', 5), runs: arg('runs', 21), warmup: arg('warmup', 5) };
 
-function print(engine: string, rows: Row[]): void {
+/** `goal` says which ratio is held to a goal on this engine: ours / native, ours / least, or none. */
+function print(engine: string, rows: Row[], goal: 'native' | 'least' | null): void {
   for (const r of rows) {
     const ratio = r.oursMedian / r.nativeMedian;
+    const overLeast = r.oursMedian / r.leastMedian;
+    const met = goal === 'native' ? ratio <= GOAL : goal === 'least' ? overLeast <= LEAST_GOAL : null;
     console.log(
-      `${engine.padEnd(8)}${r.fixture.padEnd(28)}${r.bareMedian.toFixed(1).padStart(10)}${r.nativeMedian.toFixed(1).padStart(12)}${r.oursMedian.toFixed(1).padStart(10)}` +
-        `${ratio.toFixed(2).padStart(8)}  ${(ratio <= GOAL ? 'ok' : 'ABOVE GOAL').padEnd(10)}` +
-        `  ours/JSON.parse ${(r.oursMedian / r.bareMedian).toFixed(2)}  least ${r.leastMedian.toFixed(1)} = ${(r.leastMedian / r.nativeMedian).toFixed(2)} × native` +
-        `  (min ${r.nativeMin.toFixed(1)} / ${r.oursMin.toFixed(1)})`,
+      `${engine.padEnd(16)}${r.fixture.padEnd(28)}${r.bareMedian.toFixed(1).padStart(10)}${r.nativeMedian.toFixed(1).padStart(12)}${r.oursMedian.toFixed(1).padStart(10)}` +
+        `${ratio.toFixed(2).padStart(8)}${r.leastMedian.toFixed(1).padStart(10)}${(r.leastMedian / r.nativeMedian).toFixed(2).padStart(8)}${overLeast.toFixed(2).padStart(11)}` +
+        `  ${(met === null ? '' : met ? 'ok' : 'ABOVE GOAL').padEnd(10)}` +
+        `  ours/JSON.parse ${(r.oursMedian / r.bareMedian).toFixed(2)}  (min native ${r.nativeMin.toFixed(1)} / least ${r.leastMin.toFixed(1)} / ours ${r.oursMin.toFixed(1)})`,
     );
   }
 }
@@ -45,21 +52,28 @@ console.log(`medians of ${options.runs} runs after ${options.warmup} warm-up, ms
 console.log('ours = parseJson + jsonText of the same fields; ratio = ours / native; JSON.parse = the bare parse, for reference;');
 console.log('least = the work of any exact reader on JSON.parse that does not depend on how it keeps the numbers (bench/README.md)');
 console.log(`load average before: ${load()} (${os.cpus().length} cores)`);
-console.log(`${'engine'.padEnd(8)}${'answer'.padEnd(28)}${'JSON.parse'.padStart(10)}${'native'.padStart(12)}${'ours'.padStart(10)}${'ratio'.padStart(8)}`);
+const engines = hermesEngines();
+for (const e of engines) console.log(`Hermes ${e.name}: ${e.binary}, Babel profile ${e.profile}, ${e.hermesc === null ? 'run from source with -O' : `bytecode from ${e.hermesc} -O`}`);
+console.log(
+  `${'engine'.padEnd(16)}${'answer'.padEnd(28)}${'JSON.parse'.padStart(10)}${'native'.padStart(12)}${'ours'.padStart(10)}${'ratio'.padStart(8)}` +
+    `${'least'.padStart(10)}${'l/nat'.padStart(8)}${'ours/least'.padStart(11)}`,
+);
 
 const v8 = runAll(() => performance.now(), options);
-print('V8', v8);
+print('V8', v8, 'native');
 
 const work = path.join(process.env.TMPDIR ?? os.tmpdir(), 'carbelo-bench');
-const printed = runOnHermes(path.join(__dirname, 'jsonDecodeHermes.ts'), `var benchOptions = ${JSON.stringify(options)};`, work);
-const hermes = JSON.parse(printed.trim().split('\n').pop() ?? '[]') as Row[];
-print('Hermes', hermes);
-
-// The same texts must read the same on both engines.
-hermes.forEach((r, i) => {
-  if (r.digest !== v8[i].digest) {
-    console.log(`MISMATCH on ${r.fixture}: V8 ${v8[i].digest}, Hermes ${r.digest}`);
-    process.exitCode = 1;
-  }
+engines.forEach((engine, n) => {
+  const printed = runOnHermes(engine, path.join(__dirname, 'jsonDecodeHermes.ts'), `var benchOptions = ${JSON.stringify(options)};`, work);
+  const hermes = JSON.parse(printed.trim().split('\n').pop() ?? '[]') as Row[];
+  // The first engine is the one the app ships: the goal is set on it.
+  print(`Hermes ${engine.name}`, hermes, n === 0 ? 'least' : null);
+  // The same texts must read the same on every engine.
+  hermes.forEach((r, i) => {
+    if (r.digest !== v8[i].digest) {
+      console.log(`MISMATCH on ${r.fixture}: V8 ${v8[i].digest}, Hermes ${engine.name} ${r.digest}`);
+      process.exitCode = 1;
+    }
+  });
 });
 console.log(`Hermes clock: Date.now(), whole milliseconds. load average after: ${load()}`);

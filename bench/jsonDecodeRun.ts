@@ -2,7 +2,7 @@
  * The json-decode measurement itself, the same code on V8 and on Hermes: only
  * the clock comes from outside. Plain code, no Node API.
  */
-import { jsonText, parseJson, type JsonObject } from '../src/core/json';
+import { jsonText, parseJson, type JsonObject } from '../src/core/json/index';
 import { listAnswer, transactionsAnswer } from './fixtures';
 
 /** The fields a transaction row shows. */
@@ -19,6 +19,7 @@ export type Row = {
   /** The least work of an exact reader built on JSON.parse (see `least`). */
   leastMedian: number;
   nativeMin: number;
+  leastMin: number;
   oursMin: number;
   /** A digest of every shown text, taken once outside the timing: the engines must agree on it. */
   digest: string;
@@ -152,6 +153,7 @@ function measure(name: string, text: string, now: () => number, options: Options
     oursMedian: median(oursMs),
     leastMedian: median(leastMs),
     nativeMin: Math.min(...nativeMs),
+    leastMin: Math.min(...leastMs),
     oursMin: Math.min(...oursMs),
     digest: digestOf(text),
   };

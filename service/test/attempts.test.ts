@@ -256,7 +256,7 @@ describe('failures per address', () => {
 
 describe('no tell of who is a customer', () => {
   /** Median answer times of two kinds of call, sent alternately so that both see the same load. */
-  async function medians(a: (i: number) => Promise<unknown>, b: (i: number) => Promise<unknown>, rounds = 9): Promise<[number, number]> {
+  async function medians(a: (i: number) => Promise<unknown>, b: (i: number) => Promise<unknown>, rounds = 15): Promise<[number, number]> {
     const times: [number[], number[]] = [[], []];
     for (let i = 0; i < rounds; i++) {
       for (const [k, call] of [a, b].entries()) {
@@ -288,7 +288,7 @@ describe('no tell of who is a customer', () => {
   });
 
   it('a PIN change for an id of nobody answers as a wrong PIN, in the same time', async () => {
-    const customers = await Promise.all(Array.from({ length: 9 }, () => newCustomer()));
+    const customers = await Promise.all(Array.from({ length: 15 }, () => newCustomer()));
     const times = await medians(
       async (i) => expect(await changePin(String(900000 + i), '1111', '2222')).toEqual(WRONG_OLD),
       async (i) => expect(await changePin(customers[i].id, '0000', '2222')).toEqual(WRONG_OLD),

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { parseJson, type JsonObject } from '@/core/json';
 import { Preferences } from '@/core/preferences';
 import { Session } from '@/core/session';
+import { deferred } from '@/test/deferred';
 
 const record = parseJson('{"user_id":"42","name":"Client Démo","phone":"0812345678","extra":{"a":[1,2.50]},"level":3.0}') as JsonObject;
 
@@ -23,11 +24,11 @@ describe('Session', () => {
   });
 
   it('sees its own write before the store confirms it', async () => {
-    let release!: () => void;
-    jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(() => new Promise<void>((r) => (release = r)));
+    const write = deferred<void>();
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(() => write.promise);
     await Session.saveUser(record);
     expect(await Session.getUser()).toEqual(record);
-    release();
+    write.resolve();
   });
 
   it('clears the record and leaves a pending top-up alone', async () => {

@@ -244,6 +244,7 @@ export class WebMap {
   private me: MlMarker | null = null;
   private mePos: LatLng | null = null;
   private compass: Compass | null = null;
+  private sizeWatch: ResizeObserver | null = null;
   private readonly aim = new CameraAim(CAMERA_MS);
   /** The view went away: a late engine, event or command does nothing. */
   private gone = false;
@@ -358,6 +359,8 @@ export class WebMap {
     for (const s of this.shown.values()) s.marker.remove();
     this.shown.clear();
     this.removeMe();
+    this.sizeWatch?.disconnect();
+    this.sizeWatch = null;
     this.map?.remove();
     this.map = null;
     this.compass = null;
@@ -392,6 +395,14 @@ export class WebMap {
       locale: FRENCH_UI,
     });
     this.map = map;
+    // The engine ignores its own size observer's first report: a container that got its size
+    // between the map's creation and that report (a tab shown at that moment) would keep a map
+    // drawn for 0 × 0. Any size the canvas does not have yet is handed to the engine here.
+    this.sizeWatch = new ResizeObserver(() => {
+      const canvas = map.getCanvas();
+      if (this.map === map && (canvas.clientWidth !== el.clientWidth || canvas.clientHeight !== el.clientHeight)) map.resize();
+    });
+    this.sizeWatch.observe(el);
     map.setPadding(padding(p.padding));
     if (p.compassEnabled) {
       this.compass = createCompass(map, el);

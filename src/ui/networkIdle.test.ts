@@ -1,5 +1,6 @@
 import { requestActivity, trackRequest } from '@/core/networkActivity';
 import { waitForQuiet, type NetworkProbe } from '@/ui/networkIdle';
+import { deferred } from '@/test/deferred';
 
 /** A network whose downloads the test starts and ends, on the fake clock. */
 function fakeNetwork() {
@@ -71,11 +72,10 @@ describe('the service requests counted as network activity', () => {
     ['failed', () => Promise.reject(new Error('hors ligne'))],
   ])('count until %s', async (_case, make) => {
     const before = requestActivity().inFlight;
-    let settle: () => void = () => undefined;
-    const gate = new Promise<void>((r) => (settle = r));
-    const work = trackRequest(gate.then(make));
+    const gate = deferred<void>();
+    const work = trackRequest(gate.promise.then(make));
     expect(requestActivity().inFlight).toBe(before + 1);
-    settle();
+    gate.resolve();
     await work.catch(() => undefined);
     expect(requestActivity().inFlight).toBe(before);
   });

@@ -12,7 +12,7 @@ import { openBottomSheet, SheetScrollView } from '@/ui/BottomSheet';
 import { Icon } from '@/ui/Icon';
 import { useAlive, type LiveScope } from '@/ui/liveScope';
 import { showMessage } from '@/ui/MessageBar';
-import { InputField } from '@/widgets/InputField';
+import { PinField } from '@/widgets/CredentialFields';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { SheetHandle } from '@/widgets/SheetHandle';
 
@@ -84,31 +84,13 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
           </View>
         </View>
         <View style={styles.fields}>
-          <InputField
-            hint="Ancien code PIN"
-            value={oldPin}
-            onChangeText={setOldPin}
-            obscure
-            keyboardType="number"
-            icon="lock_outline"
-            testID="change-pin-old"
-          />
-          <InputField
-            hint="Nouveau code PIN"
-            value={newPin}
-            onChangeText={setNewPin}
-            obscure
-            keyboardType="number"
-            icon="lock_reset"
-            testID="change-pin-new"
-          />
-          <InputField
+          <PinField hint="Ancien code PIN" value={oldPin} onChangeText={setOldPin} testID="change-pin-old" />
+          <PinField hint="Nouveau code PIN" icon="lock_reset" value={newPin} onChangeText={setNewPin} testID="change-pin-new" />
+          <PinField
             hint="Confirmer le nouveau PIN"
+            icon="verified_outlined"
             value={confirmPin}
             onChangeText={setConfirmPin}
-            obscure
-            keyboardType="number"
-            icon="verified_outlined"
             testID="change-pin-confirm"
           />
         </View>

@@ -12,6 +12,7 @@ import { Icon } from '@/ui/Icon';
 import { useAlive, useLiveScope, type LiveScope } from '@/ui/liveScope';
 import { showMessage } from '@/ui/MessageBar';
 import { DateButton } from '@/widgets/DateButton';
+import { EMPTY_FIELDS } from '@/widgets/formTexts';
 import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 
@@ -56,7 +57,7 @@ export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
       onGenerate(formatDate(fromDate), formatDate(toDate), email);
       onClose();
     } else {
-      showMessage({ text: 'Veuillez remplir tous les champs', icon: 'warning_amber_outlined' });
+      showMessage({ text: EMPTY_FIELDS, icon: 'warning_amber_outlined' });
     }
   };
 

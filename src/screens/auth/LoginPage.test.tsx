@@ -6,21 +6,12 @@ import type { JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
 import type { ScreenProps } from '@/navigation/routes';
 import LoginPage from '@/screens/auth/LoginPage';
+import { deferred, type Deferred } from '@/test/deferred';
 import { fakeStack } from '@/test/fakeStack';
 import { renderWithHosts } from '@/test/render';
 import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
 
 const user: JsonObject = { user_id: '7', name: 'Client Démo', phone: '0812345678' };
-
-function pending<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The page inside its route's scope, as the navigator mounts it. */
 async function open(scope = new LiveScope()) {
@@ -85,7 +76,7 @@ describe('LoginPage', () => {
   });
 
   it('ignores a second tap while the request runs', async () => {
-    const answer = pending<JsonObject | null>();
+    const answer = deferred<JsonObject | null>();
     const login = jest.spyOn(ApiService, 'login').mockReturnValue(answer.promise);
     await open();
     await type('0812345678', '1234');
@@ -111,7 +102,7 @@ describe('LoginPage', () => {
   });
 
   it('puts the home page in its own place when the register page was opened during the request', async () => {
-    const answer = pending<JsonObject | null>();
+    const answer = deferred<JsonObject | null>();
     jest.spyOn(ApiService, 'login').mockReturnValue(answer.promise);
     const { stack } = await open();
     await type('0812345678', '1234');
@@ -154,7 +145,7 @@ describe('LoginPage', () => {
   });
 
   it('drops the answer once the page is closed', async () => {
-    const answer = pending<JsonObject | null>();
+    const answer = deferred<JsonObject | null>();
     jest.spyOn(ApiService, 'login').mockReturnValue(answer.promise);
     const save = jest.spyOn(Session, 'saveUser');
     const { stack, view } = await open();
@@ -166,12 +157,12 @@ describe('LoginPage', () => {
     expect(stack.names()).toEqual(['Landing', 'Login']);
   });
 
-  it.each<[string, (answer: ReturnType<typeof pending<JsonObject | null>>) => void]>([
+  it.each<[string, (answer: Deferred<JsonObject | null>) => void]>([
     ['an accepted sign-in', (answer) => answer.resolve(user)],
     ['a refusal', (answer) => answer.resolve(null)],
     ['a connection failure', (answer) => answer.reject(new ApiError('réseau'))],
   ])('drops %s that arrives once its route has started to leave', async (_what, settle) => {
-    const answer = pending<JsonObject | null>();
+    const answer = deferred<JsonObject | null>();
     jest.spyOn(ApiService, 'login').mockReturnValue(answer.promise);
     const { stack, scope } = await open();
     await type('0812345678', '1234');
@@ -187,7 +178,7 @@ describe('LoginPage', () => {
 
   it('forgets the record when its route starts to leave while the record is written', async () => {
     jest.spyOn(ApiService, 'login').mockResolvedValue(user);
-    const written = pending<void>();
+    const written = deferred<void>();
     const save = Session.saveUser.bind(Session);
     jest.spyOn(Session, 'saveUser').mockImplementation(async (record) => {
       await save(record);

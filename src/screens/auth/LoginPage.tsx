@@ -12,12 +12,12 @@ import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { Icon } from '@/ui/Icon';
 import { useAlive } from '@/ui/liveScope';
 import { KeepClearOfMessages, showMessage } from '@/ui/MessageBar';
-import { InputField } from '@/widgets/InputField';
+import { PhoneField, PinField } from '@/widgets/CredentialFields';
+import { CONNECTION_FAILED, EMPTY_FIELDS } from '@/widgets/formTexts';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { pruneSending } from '@/widgets/recharge/rechargeStorage';
 
 import { AuthScaffold } from './AuthScaffold';
-import { CONNECTION_FAILED, EMPTY_FIELDS } from './authTexts';
 import { authStyles } from './authStyles';
 
 /** Sign-in with phone number and PIN; on success the home page takes this route's place. */
@@ -94,26 +94,10 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
       </Text>
       <Text style={authStyles.panelLead}>Entrez vos identifiants pour continuer</Text>
       <KeepClearOfMessages style={authStyles.firstField}>
-        <InputField
-          hint="Numéro de téléphone"
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType="phone"
-          icon="phone_outlined"
-          testID="login-phone"
-        />
+        <PhoneField value={phone} onChangeText={setPhone} testID="login-phone" />
       </KeepClearOfMessages>
       <KeepClearOfMessages style={authStyles.nextField}>
-        <InputField
-          hint="Code PIN"
-          value={pin}
-          onChangeText={setPin}
-          obscure
-          keyboardType="number"
-          icon="lock_outline"
-          testID="login-pin"
-          onSubmitEditing={() => void signIn()}
-        />
+        <PinField value={pin} onChangeText={setPin} testID="login-pin" onSubmitEditing={() => void signIn()} />
       </KeepClearOfMessages>
       <View style={authStyles.button}>
         <KeepClearOfMessages>

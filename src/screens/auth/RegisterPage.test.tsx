@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiError, ApiService } from '@/core/api';
 import type { ScreenProps } from '@/navigation/routes';
 import RegisterPage from '@/screens/auth/RegisterPage';
+import { deferred, type Deferred } from '@/test/deferred';
 import { fakeStack } from '@/test/fakeStack';
 import { renderWithHosts } from '@/test/render';
 import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
@@ -86,26 +87,26 @@ describe('RegisterPage', () => {
   });
 
   it('ignores a second tap while busy and drops the answer once closed', async () => {
-    let resolve!: (v: boolean) => void;
-    const register = jest.spyOn(ApiService, 'register').mockReturnValue(new Promise<boolean>((r) => (resolve = r)));
+    const answer = deferred<boolean>();
+    const register = jest.spyOn(ApiService, 'register').mockReturnValue(answer.promise);
     const { navigation, view } = await open();
     await type('Awa Mbala', '0811111111', '1234');
     await submit();
     await fireEvent.press(screen.getByRole('button', { name: 'CRÉER LE COMPTE' }));
     expect(register).toHaveBeenCalledTimes(1);
     await view.rerender(<></>);
-    await act(async () => resolve(true));
+    await act(async () => answer.resolve(true));
     expect(screen.queryByText('Compte créé avec succès !')).toBeNull();
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
-  it.each<[string, string, (settle: { resolve: (v: boolean) => void; reject: (e: unknown) => void }) => void]>([
+  it.each<[string, string, (settle: Deferred<boolean>) => void]>([
     ['a success', 'Compte créé avec succès !', (a) => a.resolve(true)],
     ['a refusal', "Échec de l'inscription. Réessayez.", (a) => a.resolve(false)],
     ['a connection failure', 'Connexion impossible. Vérifiez votre connexion et réessayez.', (a) => a.reject(new ApiError('réseau'))],
   ])('shows nothing of %s that arrives once its route has started to leave', async (_what, text, settle) => {
-    let answer!: { resolve: (v: boolean) => void; reject: (e: unknown) => void };
-    jest.spyOn(ApiService, 'register').mockReturnValue(new Promise<boolean>((resolve, reject) => (answer = { resolve, reject })));
+    const answer = deferred<boolean>();
+    jest.spyOn(ApiService, 'register').mockReturnValue(answer.promise);
     const { navigation, scope } = await open();
     await type('Awa Mbala', '0811111111', '1234');
     await submit();

@@ -10,11 +10,12 @@ import { Icon } from '@/ui/Icon';
 import { TouchSlop } from '@/ui/TouchSlop';
 import { useAlive } from '@/ui/liveScope';
 import { KeepClearOfMessages, showMessage } from '@/ui/MessageBar';
+import { PhoneField, PinField } from '@/widgets/CredentialFields';
+import { CONNECTION_FAILED, EMPTY_FIELDS } from '@/widgets/formTexts';
 import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 
 import { AuthScaffold } from './AuthScaffold';
-import { CONNECTION_FAILED, EMPTY_FIELDS } from './authTexts';
 import { authStyles } from './authStyles';
 
 /**
@@ -92,26 +93,10 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
         <InputField hint="Nom complet" value={name} onChangeText={setName} icon="person_outline" testID="register-name" />
       </KeepClearOfMessages>
       <KeepClearOfMessages style={authStyles.nextField}>
-        <InputField
-          hint="Numéro de téléphone"
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType="phone"
-          icon="phone_outlined"
-          testID="register-phone"
-        />
+        <PhoneField value={phone} onChangeText={setPhone} testID="register-phone" />
       </KeepClearOfMessages>
       <KeepClearOfMessages style={authStyles.nextField}>
-        <InputField
-          hint="Code PIN"
-          value={pin}
-          onChangeText={setPin}
-          obscure
-          keyboardType="number"
-          icon="lock_outline"
-          testID="register-pin"
-          onSubmitEditing={() => void signUp()}
-        />
+        <PinField value={pin} onChangeText={setPin} testID="register-pin" onSubmitEditing={() => void signUp()} />
       </KeepClearOfMessages>
       <View style={authStyles.button}>
         <KeepClearOfMessages>

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApiError, RechargeResult } from '@/core/api';
 import { Preferences } from '@/core/preferences';
 import { Session } from '@/core/session';
+import { deferred, type Deferred } from '@/test/deferred';
 
 import {
   MESSAGES,
@@ -22,17 +23,6 @@ import {
   type RechargeStore,
   type SendingStore,
 } from './rechargeStorage';
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A service whose answers the test gives by hand, in any order, or never. */
 function fakeService() {

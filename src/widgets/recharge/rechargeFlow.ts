@@ -45,6 +45,7 @@
  * changes no more; only an accepted request's reference is still kept for the next opening.
  */
 import { ApiService, type RechargeResult } from '@/core/api';
+import { EMPTY_FIELDS } from '@/widgets/formTexts';
 
 import {
   RechargeState,
@@ -73,7 +74,7 @@ export const POLL_LIMIT = 24;
 export const CLOSE_DELAY_MS = 4000;
 
 export const MESSAGES = {
-  missingFields: 'Veuillez remplir tous les champs',
+  missingFields: EMPTY_FIELDS,
   invalidAmount: 'Montant invalide',
   unknownNumber: 'Numéro de téléphone non reconnu',
   refused: 'Échec de la demande. Réessayez.',

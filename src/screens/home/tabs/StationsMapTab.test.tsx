@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ApiService, PetrolStation } from '@/core/api';
 import { buildCustomMarker } from '@/screens/home/tabs/stations/markerPainting';
 import { mapStyle } from '@/screens/home/tabs/stations/mapStyle';
+import { deferred, type Deferred } from '@/test/deferred';
 import { renderWithHosts } from '@/test/render';
 import { Location, type LocationPermission } from '@/ui/location';
 import type { MapController, MapMarker, MapViewProps } from '@/ui/MapView.types';
@@ -70,13 +71,6 @@ const lingwala = new PetrolStation(2, 'Station Lingwala', '', '', -4.33, 15.3, '
 const limete = new PetrolStation(3, 'Station Limete', '', '', -4.36, 15.34, '', '', 5);
 // The nearest to HERE by computed distance.
 const kintambo = new PetrolStation(4, 'Station Kintambo', '', 'Av. Kasa-Vubu', -4.3219, 15.3128, 'Kinshasa', '', 0.03);
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 let onPosition: (p: { latitude: number; longitude: number }) => void;
 let positionSub: { remove: jest.Mock };

@@ -18,7 +18,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ApiService } from '@/core/api';
 import { dayText, defaultStart, now, requestDateTimeText, startOfDay, type Moment } from '@/core/dateText';
 import { isJsonObject, type JsonObject } from '@/core/json';
-import { CONNECTION_FAILED } from '@/screens/auth/authTexts';
 import { useTabDrawn } from '@/screens/home/tabDrawing';
 import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
 import { LogoTile } from '@/screens/home/tabs/LogoTile';
@@ -35,6 +34,7 @@ import { useMouseDragPaging } from '@/ui/mousePaging';
 import { nativeDriver } from '@/ui/nativeDriver';
 import { OutOfSight } from '@/ui/OutOfSight';
 import { DateButton } from '@/widgets/DateButton';
+import { CONNECTION_FAILED } from '@/widgets/formTexts';
 import { openReportSheet } from '@/widgets/ReportBottomSheet';
 import { TransactionTile } from '@/widgets/TransactionTile';
 

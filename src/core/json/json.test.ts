@@ -108,6 +108,11 @@ describe('strings', () => {
     expect([jsonText(v.c), jsonText(d[1])]).toEqual(['2500.0', '100.0']);
   });
 
+  it('refuses a NUL written raw in a string, also one shaped like a placeholder', () => {
+    expect(() => parseJson('["\u0000=2500.0", 1.0]')).toThrow(SyntaxError);
+    expect(() => parseJson('{"a":"\u0000?1e2"}')).toThrow(SyntaxError);
+  });
+
   it('reads unicode escapes and non-ASCII text', () => {
     expect(parseJson('["\\u00e9t\\u00e9", "Démo 🟠"]')).toEqual(['été', 'Démo 🟠']);
   });
@@ -324,5 +329,34 @@ describe('decimals longer than a double keeps', () => {
   it('leaves them alone inside strings and keeps plain integers from 10^15 plain numbers', () => {
     const v = parseJson('["0.99999999999999999999",1000000000000000,-9007199254740991,"x 1.00000000000000000001"]') as JsonValue[];
     expect(v).toEqual(['0.99999999999999999999', 1000000000000000, -9007199254740991, 'x 1.00000000000000000001']);
+  });
+});
+
+describe('on Hermes, where the marked text is joined', () => {
+  it('reads every text as the appended build reads it', () => {
+    const texts = [
+      '{"a":[2500.0,1e2,-0.0,12345678901234567890,"x\\"y"],"b":{"c":2500.00,"d":0.99999999999999999999}}',
+      '[1.0, "a, 2.0, b", 3.0]',
+      '{"x":[1.0,9007199254740993,2.0,9007199254740995],"y":3.0,"z":1E2}',
+    ];
+    const global = globalThis as { HermesInternal?: unknown };
+    let hermes: typeof import('@/core/json') | undefined;
+    global.HermesInternal = {};
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        hermes = require('@/core/json') as typeof import('@/core/json');
+      });
+    } finally {
+      delete global.HermesInternal;
+    }
+    // The module read again has its own JsonNumber: its values are read with its own functions.
+    const { parseJson: parseOnHermes, stringifyJson: stringifyOnHermes } = hermes!;
+    const join = jest.spyOn(Array.prototype, 'join');
+    const read = texts.map((text) => stringifyOnHermes(parseOnHermes(text)));
+    expect(join).toHaveBeenCalledWith('');
+    join.mockRestore();
+    expect(read).toEqual(texts.map((text) => stringifyJson(parseJson(text))));
+    expect(stringifyOnHermes(parseOnHermes(texts[0]))).toBe(texts[0]);
   });
 });

@@ -1,3 +1,3 @@
-/** Messages shared by the login and register pages. */
+/** Messages the forms share: the sign-in pages, the report sheet and the top-up sheet. */
 export const EMPTY_FIELDS = 'Veuillez remplir tous les champs';
 export const CONNECTION_FAILED = 'Connexion impossible. Vérifiez votre connexion et réessayez.';
