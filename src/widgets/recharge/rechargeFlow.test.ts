@@ -193,7 +193,7 @@ describe('polling', () => {
     jest.spyOn(Preferences, 'remove').mockImplementation(async (key) => {
       log.push(`remove ${key}`);
     });
-    flow.subscribe((s) => log.push(s.phase));
+    flow.view.subscribe(() => log.push(flow.getState().phase));
     await flush(10000); // two ticks under way
     fake.polls[0].answer.resolve('success');
     await flush();

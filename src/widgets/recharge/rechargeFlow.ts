@@ -45,6 +45,7 @@
  * changes no more; only an accepted request's reference is still kept for the next opening.
  */
 import { ApiService, type RechargeResult } from '@/core/api';
+import { Store, type ReadableStore } from '@/core/store';
 
 import {
   RechargeState,
@@ -462,7 +463,7 @@ export type RechargeFlowOptions = {
 /** Runs the reducer's effects and holds the poll timer and the closing delay. */
 export class RechargeFlow {
   private state: FlowState;
-  private readonly listeners = new Set<(state: FlowState) => void>();
+  private readonly shown: Store<FlowState>;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -474,6 +475,7 @@ export class RechargeFlow {
 
   constructor(private readonly options: RechargeFlowOptions) {
     this.state = initialFlowState(options.sessionUserId);
+    this.shown = new Store<FlowState>(this.state);
     this.service = options.service ?? ApiService;
     this.store = options.store ?? preferencesRechargeStore;
     this.sendingStore = options.sendingStore ?? preferencesSendingStore;
@@ -482,10 +484,10 @@ export class RechargeFlow {
 
   getState = (): FlowState => this.state;
 
-  subscribe = (listener: (state: FlowState) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** The state the sheet draws: the flow's own until it is disposed, then the last one drawn. */
+  get view(): ReadableStore<FlowState> {
+    return this.shown;
+  }
 
   /** The opening: looks for a pending top-up of this user. */
   start(): void {
@@ -495,7 +497,7 @@ export class RechargeFlow {
   dispatch = (event: FlowEvent): void => {
     const { state, effects } = reduceRecharge(this.state, event);
     this.state = state;
-    if (!this.disposed) this.listeners.forEach((l) => l(state));
+    if (!this.disposed) this.shown.set(state);
     effects.forEach((effect) => this.run(effect));
   };
 
@@ -503,7 +505,7 @@ export class RechargeFlow {
   dispose(): void {
     this.dispatch({ type: 'dismissed' });
     this.disposed = true;
-    this.listeners.clear();
+    this.shown.unsubscribeAll();
     this.stopPollTimer();
     if (this.closeTimer !== null) clearTimeout(this.closeTimer);
     this.closeTimer = null;

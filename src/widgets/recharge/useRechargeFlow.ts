@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { Store, useStore } from '@/core/store';
 import { useLiveScope } from '@/ui/liveScope';
 import { showMessage } from '@/ui/MessageBar';
 
@@ -12,7 +13,10 @@ export function showRechargeError(text: string): void {
 
 /** The sheet's flow, for as long as the sheet is mounted. */
 export function useRechargeFlow(sessionUserId: string, onClose: (result?: true) => void) {
-  const [state, setState] = useState<FlowState>(() => initialFlowState(sessionUserId));
+  // What the sheet draws before its flow has started.
+  const opening = useMemo(() => new Store<FlowState>(initialFlowState(sessionUserId)), [sessionUserId]);
+  const [flow, setFlow] = useState<RechargeFlow | null>(null);
+  const state = useStore(flow?.view ?? opening);
   const flowRef = useRef<RechargeFlow | null>(null);
   const onCloseRef = useRef(onClose);
   const scope = useLiveScope();
@@ -24,8 +28,7 @@ export function useRechargeFlow(sessionUserId: string, onClose: (result?: true) 
   useEffect(() => {
     const flow = new RechargeFlow({ sessionUserId, snack: showRechargeError, onClose: (result) => onCloseRef.current(result) });
     flowRef.current = flow;
-    const unsubscribe = flow.subscribe(setState);
-    setState(flow.getState());
+    setFlow(flow);
     flow.start();
     // From the moment the sheet starts to close, late answers show nothing and the timers stop.
     const unlisten = scope?.onEnd(() => flow.dispose());
@@ -33,7 +36,6 @@ export function useRechargeFlow(sessionUserId: string, onClose: (result?: true) 
     return () => {
       unlisten?.();
       // The timers stop; the stored top-up is left as it is.
-      unsubscribe();
       flow.dispose();
       flowRef.current = null;
     };
