@@ -458,6 +458,8 @@ export type RechargeFlowOptions = {
   sendingStore?: SendingStore;
   /** The clock of the sending stamps; Date.now by default. */
   now?: () => number;
+  /** Where the states the sheet draws go; the sheet's own store, which outlives a disposed flow. */
+  shown?: Store<FlowState>;
 };
 
 /** Runs the reducer's effects and holds the poll timer and the closing delay. */
@@ -475,7 +477,8 @@ export class RechargeFlow {
 
   constructor(private readonly options: RechargeFlowOptions) {
     this.state = initialFlowState(options.sessionUserId);
-    this.shown = new Store<FlowState>(this.state);
+    this.shown = options.shown ?? new Store<FlowState>(this.state);
+    this.shown.set(this.state);
     this.service = options.service ?? ApiService;
     this.store = options.store ?? preferencesRechargeStore;
     this.sendingStore = options.sendingStore ?? preferencesSendingStore;
@@ -484,7 +487,7 @@ export class RechargeFlow {
 
   getState = (): FlowState => this.state;
 
-  /** The state the sheet draws: the flow's own until it is disposed, then the last one drawn. */
+  /** The states the sheet draws: the flow's own until it is disposed, then the last one drawn. */
   get view(): ReadableStore<FlowState> {
     return this.shown;
   }
@@ -505,7 +508,6 @@ export class RechargeFlow {
   dispose(): void {
     this.dispatch({ type: 'dismissed' });
     this.disposed = true;
-    this.shown.unsubscribeAll();
     this.stopPollTimer();
     if (this.closeTimer !== null) clearTimeout(this.closeTimer);
     this.closeTimer = null;

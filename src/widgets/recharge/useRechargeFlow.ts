@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { Store, useStore } from '@/core/store';
 import { useLiveScope } from '@/ui/liveScope';
@@ -13,10 +13,8 @@ export function showRechargeError(text: string): void {
 
 /** The sheet's flow, for as long as the sheet is mounted. */
 export function useRechargeFlow(sessionUserId: string, onClose: (result?: true) => void) {
-  // What the sheet draws before its flow has started.
-  const opening = useMemo(() => new Store<FlowState>(initialFlowState(sessionUserId)), [sessionUserId]);
-  const [flow, setFlow] = useState<RechargeFlow | null>(null);
-  const state = useStore(flow?.view ?? opening);
+  const shown = useMemo(() => new Store<FlowState>(initialFlowState(sessionUserId)), [sessionUserId]);
+  const state = useStore(shown);
   const flowRef = useRef<RechargeFlow | null>(null);
   const onCloseRef = useRef(onClose);
   const scope = useLiveScope();
@@ -26,9 +24,8 @@ export function useRechargeFlow(sessionUserId: string, onClose: (result?: true) 
   }, [onClose]);
 
   useEffect(() => {
-    const flow = new RechargeFlow({ sessionUserId, snack: showRechargeError, onClose: (result) => onCloseRef.current(result) });
+    const flow = new RechargeFlow({ sessionUserId, snack: showRechargeError, onClose: (result) => onCloseRef.current(result), shown });
     flowRef.current = flow;
-    setFlow(flow);
     flow.start();
     // From the moment the sheet starts to close, late answers show nothing and the timers stop.
     const unlisten = scope?.onEnd(() => flow.dispose());
@@ -39,7 +36,7 @@ export function useRechargeFlow(sessionUserId: string, onClose: (result?: true) 
       flow.dispose();
       flowRef.current = null;
     };
-  }, [sessionUserId, scope]);
+  }, [sessionUserId, scope, shown]);
 
   const dispatch = useCallback((event: FlowEvent) => flowRef.current?.dispatch(event), []);
 

@@ -2,6 +2,7 @@ import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { Store, useStore } from '@/core/store';
 import { useTabDrawn } from '@/screens/home/tabDrawing';
 import {
   CountBadge,
@@ -35,7 +36,8 @@ export const MAP_UNAVAILABLE = 'Carte indisponible';
 export default function StationsMapTab() {
   const drawn = useTabDrawn();
   const insets = useContext(SafeAreaInsetsContext);
-  const [view, setView] = useState<MapSnapshot>(INITIAL_MAP_SNAPSHOT);
+  const [shown] = useState(() => new Store<MapSnapshot>(INITIAL_MAP_SNAPSHOT));
+  const view = useStore(shown);
   const [tabHeight, setTabHeight] = useState(0);
   const [panelPx, setPanelPx] = useState(0);
   // The top bar and the nearest card grow with the text (a narrow window, a large font).
@@ -60,16 +62,14 @@ export default function StationsMapTab() {
   const [hasMap] = useState(mapAvailable);
 
   useEffect(() => {
-    const state = new StationsMapState(panelAnim);
+    const state = new StationsMapState(panelAnim, shown);
     tabRef.current = state;
-    const unsubscribe = state.subscribe(() => setView(state.snapshot));
     void state.start();
     return () => {
-      unsubscribe();
       state.dispose();
       tabRef.current = null;
     };
-  }, [panelAnim]);
+  }, [panelAnim, shown]);
 
   const top = insets?.top ?? 0;
   const { loading, error, position, stations, nearest, loadingStations, markers, selected } = view;
