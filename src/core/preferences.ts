@@ -9,8 +9,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
  */
 export type PreferenceKey = 'logged_user' | 'recharge_reference' | 'recharge_user_id' | 'recharge_sending';
 
-// undefined: not read yet; null: known to be absent.
-const memory = new Map<PreferenceKey, string | null>();
+/**
+ * The memory view of this run: undefined, not read yet; null, known to be absent.
+ * Clearing it acts as a restart (the tests' `restartPreferences`).
+ */
+export const memory = new Map<PreferenceKey, string | null>();
 
 function persist(work: Promise<unknown>): void {
   // A failure to persist is not the caller's business: the memory view stays right for this run.
@@ -42,10 +45,5 @@ export const Preferences = {
   async remove(key: PreferenceKey): Promise<void> {
     memory.set(key, null);
     persist(AsyncStorage.removeItem(key));
-  },
-
-  /** Tests only: forget the memory view, as a restart would. */
-  resetMemoryForTests(): void {
-    memory.clear();
   },
 };

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { parseJson, type JsonObject } from '@/core/json';
-import { Preferences } from '@/core/preferences';
 import { Session } from '@/core/session';
+import { restartPreferences } from '@/test/preferences';
 import { deferred } from '@/test/deferred';
 
 const record = parseJson('{"user_id":"42","name":"Client Démo","phone":"0812345678","extra":{"a":[1,2.50]},"level":3.0}') as JsonObject;
@@ -17,7 +17,7 @@ describe('Session', () => {
     expect(await Session.getUser()).toEqual(record);
 
     await new Promise((r) => setTimeout(r, 0)); // let the store catch up
-    Preferences.resetMemoryForTests(); // as a new run would
+    restartPreferences(); // as a new run would
     const reread = await Session.getUser();
     expect(reread).toEqual(record);
     expect(await AsyncStorage.getItem('logged_user')).toBe('{"user_id":"42","name":"Client Démo","phone":"0812345678","extra":{"a":[1,2.5]},"level":3.0}');
@@ -56,7 +56,7 @@ describe('Session', () => {
   describe('restore', () => {
     it('starts with a readable record as it was stored', async () => {
       await Session.saveUser(record);
-      Preferences.resetMemoryForTests();
+      restartPreferences();
       expect(await Session.restore()).toEqual(record);
     });
 
@@ -67,7 +67,7 @@ describe('Session', () => {
         expect(await Session.restore()).toBeNull();
         await new Promise((r) => setTimeout(r, 0)); // let the store catch up
         expect(await AsyncStorage.getItem('logged_user')).toBeNull();
-        Preferences.resetMemoryForTests();
+        restartPreferences();
         expect(await Session.getUser()).toBeNull();
       },
     );

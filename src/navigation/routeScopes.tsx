@@ -1,6 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
+import { Store } from '@/core/store';
 import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -27,7 +28,8 @@ export function routeKeysOf(state: AnyState | undefined, into = new Set<string>(
  */
 export class RouteScopes {
   private readonly scopes = new Map<string, LiveScope>();
-  private readonly watchers = new Map<string, Set<() => void>>();
+  // Counts the replacements and releases; each screen reads its own route's scope on a change.
+  private readonly changes = new Store(0);
 
   /** The scope of the route with this key, made on first use. */
   scopeOf(key: string): LiveScope {
@@ -48,7 +50,7 @@ export class RouteScopes {
       } else if (!scope.alive) {
         // Restored by the browser's forward button, say, before its old card had gone.
         this.scopes.set(key, new LiveScope());
-        this.notify(key);
+        this.changes.update((n) => n + 1);
       }
     }
   };
@@ -58,26 +60,12 @@ export class RouteScopes {
     scope.end();
     if (this.scopes.get(key) === scope) {
       this.scopes.delete(key);
-      this.notify(key);
+      this.changes.update((n) => n + 1);
     }
   }
 
-  watch(key: string, listener: () => void): () => void {
-    let set = this.watchers.get(key);
-    if (!set) {
-      set = new Set();
-      this.watchers.set(key, set);
-    }
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0) this.watchers.delete(key);
-    };
-  }
-
-  private notify(key: string): void {
-    for (const listener of [...(this.watchers.get(key) ?? [])]) listener();
-  }
+  /** Calls `listener` when a route's scope is replaced or released. */
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   /** For the navigator's `screenLayout`: every screen inside its route's scope. */
   layout = ({
@@ -106,10 +94,7 @@ function RouteScope({
   navigation: BeforeRemoveSource;
   children: ReactNode;
 }) {
-  const scope = useSyncExternalStore(
-    (onChange) => scopes.watch(routeKey, onChange),
-    () => scopes.scopeOf(routeKey),
-  );
+  const scope = useSyncExternalStore(scopes.subscribe, () => scopes.scopeOf(routeKey));
 
   useEffect(() => {
     const off = navigation.addListener('beforeRemove', () => scope.end());

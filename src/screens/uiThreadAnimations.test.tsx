@@ -5,7 +5,8 @@ import { ApiService } from '@/core/api';
 import { AuthScaffold } from '@/screens/auth/AuthScaffold';
 import TransactionsTab from '@/screens/home/tabs/TransactionsTab';
 import { renderWithHosts } from '@/test/render';
-import { closeAllSheetsForTests, openBottomSheet } from '@/ui/BottomSheet';
+import { closeAllSheets } from '@/test/sheets';
+import { openBottomSheet } from '@/ui/BottomSheet';
 import { initialFlowState } from '@/widgets/recharge/rechargeFlow';
 import { RechargeWaiting } from '@/widgets/recharge/RechargeWaiting';
 
@@ -31,7 +32,7 @@ beforeEach(() => {
   for (const fn of Object.values(NativeModules.NativeAnimatedModule)) if (jest.isMockFunction(fn)) fn.mockClear();
 });
 afterEach(async () => {
-  await act(() => closeAllSheetsForTests());
+  await act(() => closeAllSheets());
   jest.useRealTimers();
 });
 

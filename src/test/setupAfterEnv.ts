@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Preferences } from '@/core/preferences';
+import { restartPreferences } from '@/test/preferences';
 
 // Each test starts like a fresh install.
 beforeEach(async () => {
-  Preferences.resetMemoryForTests();
+  restartPreferences();
   await AsyncStorage.clear();
 });

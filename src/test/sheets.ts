@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { sheetStack } from '@/ui/BottomSheet';
+
 /**
  * A touch outside the open sheet, as a person makes it once the sheet is up:
  * later than the second tap of a double tap on the button that opened it.
@@ -9,4 +11,14 @@ export async function touchOutsideSheet(): Promise<void> {
   const barrier = () => screen.getByTestId('sheet-barrier', { includeHiddenElements: true });
   await waitFor(() => expect(barrier()).toBeEnabled());
   await fireEvent.press(barrier());
+}
+
+/** Drops every open sheet without an answer, so that the next test starts from a clean screen. */
+export function closeAllSheets(): void {
+  const open = sheetStack.get();
+  sheetStack.set([]);
+  for (const entry of open) {
+    entry.scope.end();
+    entry.resolve(undefined);
+  }
 }

@@ -3,7 +3,6 @@ import { BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInp
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
-  closeAllSheetsForTests,
   openBottomSheet,
   PageBehindSheets,
   SheetHost,
@@ -11,7 +10,7 @@ import {
   useSheetOwner,
 } from '@/ui/BottomSheet';
 import { androidKeyboard } from '@/test/keyboard';
-import { touchOutsideSheet } from '@/test/sheets';
+import { closeAllSheets, touchOutsideSheet } from '@/test/sheets';
 import { LiveScope, useAlive, useLiveScope } from '@/ui/liveScope';
 
 function Content({ onClose }: { onClose: (result?: string) => void }) {
@@ -23,7 +22,7 @@ function Content({ onClose }: { onClose: (result?: string) => void }) {
 }
 
 afterEach(async () => {
-  await act(() => closeAllSheetsForTests());
+  await act(() => closeAllSheets());
 });
 
 describe('openBottomSheet', () => {
@@ -205,7 +204,7 @@ describe('a sheet and its scope', () => {
     });
     expect(screen.queryByText('Rapport')).toBeNull();
     expect(screen.getByText('Calendrier')).toBeOnTheScreen();
-    await act(() => closeAllSheetsForTests());
+    await act(() => closeAllSheets());
     expect(screen.getByText('Page')).toBeOnTheScreen();
   });
 });

@@ -5,7 +5,6 @@ import {
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -28,6 +27,7 @@ import {
 } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { Store, useStore } from '@/core/store';
 import { colors } from '@/theme/colors';
 import { sheetPanel } from '@/theme/sheets';
 import { easeOutCubic, linear } from '@/theme/curves';
@@ -73,36 +73,24 @@ type SheetEntry = {
   resolve: (result: unknown) => void;
 };
 
-let entries: SheetEntry[] = [];
+/** The open sheets, the latest last, for the whole app; `SheetHost` draws them. */
+export const sheetStack = new Store<readonly SheetEntry[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit() {
-  for (const l of listeners) l();
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function snapshot() {
-  return entries;
-}
 
 function remove(id: number, result: unknown) {
-  const entry = entries.find((e) => e.id === id);
+  const entry = sheetStack.get().find((e) => e.id === id);
   if (!entry) return;
-  entries = entries.filter((e) => e.id !== id);
   sheetTops.delete(id);
+  // Out of the stack before its scope ends, so that sheets ending with it find the stack as it now is.
+  sheetStack.set(sheetStack.get().filter((e) => e.id !== id));
   entry.scope.end();
-  emit();
   entry.resolve(result);
 }
 
-const isTop = (id: number) => entries.length > 0 && entries[entries.length - 1].id === id;
+const isTop = (id: number) => {
+  const entries = sheetStack.get();
+  return entries.length > 0 && entries[entries.length - 1].id === id;
+};
 
 export function openBottomSheet<T>(
   render: (close: (result?: T) => void) => ReactElement,
@@ -115,7 +103,7 @@ export function openBottomSheet<T>(
       resolve(undefined);
       return;
     }
-    entries = [
+    sheetStack.update((entries) => [
       ...entries,
       {
         id: nextId++,
@@ -125,21 +113,8 @@ export function openBottomSheet<T>(
         render: render as (close: (result?: unknown) => void) => ReactElement,
         resolve: resolve as (result: unknown) => void,
       },
-    ];
-    emit();
+    ]);
   });
-}
-
-/** Drops every open sheet without an answer; for tests that start from a clean screen. */
-export function closeAllSheetsForTests() {
-  const open = entries;
-  entries = [];
-  sheetTops.clear();
-  emit();
-  for (const e of open) {
-    e.scope.end();
-    e.resolve(undefined);
-  }
 }
 
 /**
@@ -160,43 +135,29 @@ export function useSheetOwner(): () => LiveScope | null {
 
 // Top edges of the open sheets at rest, in root coordinates, for the message bar.
 const sheetTops = new Map<number, number>();
-const topListeners = new Set<() => void>();
-let topSnapshot: number | null = null;
+const topEdge = new Store<number | null>(null);
 
 function publishTops() {
+  const entries = sheetStack.get();
   const top = entries.length > 0 ? (sheetTops.get(entries[entries.length - 1].id) ?? null) : null;
   const open = entries.length > 0;
-  const next = open ? (top ?? 0) : null;
-  if (next === topSnapshot) return;
-  topSnapshot = next;
-  for (const l of topListeners) l();
+  topEdge.set(open ? (top ?? 0) : null);
 }
 
 // Opening or closing a sheet changes which one is on top.
-listeners.add(publishTops);
-
-function subscribeTop(listener: () => void) {
-  topListeners.add(listener);
-  return () => {
-    topListeners.delete(listener);
-  };
-}
+sheetStack.subscribe(publishTops);
 
 /**
  * The top edge of the sheet on top, in root coordinates, or null when no sheet
  * is open. A sheet not yet measured counts as reaching the top of the screen.
  */
 export function useTopSheetEdge(): number | null {
-  return useSyncExternalStore(
-    subscribeTop,
-    () => topSnapshot,
-    () => topSnapshot,
-  );
+  return useStore(topEdge);
 }
 
 /** True while any sheet or picker is open. */
 export function useSheetOpen(): boolean {
-  return useSyncExternalStore(subscribe, snapshot, snapshot).length > 0;
+  return useStore(sheetStack).length > 0;
 }
 
 /** Wraps the pages: while a sheet is open they are out of reach of touches' focus, Tab and screen readers. */
@@ -222,7 +183,7 @@ const HANDLE_ZONE_HEIGHT = 40;
 
 /** Draws the open sheets, the latest on top. Mount once, after the navigator and before the message bar. */
 export function SheetHost() {
-  const open = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const open = useStore(sheetStack);
   return (
     <>
       {open.map((entry, index) => (

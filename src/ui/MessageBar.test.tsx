@@ -3,7 +3,8 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { androidKeyboard } from '@/test/keyboard';
 import { renderWithHosts } from '@/test/render';
-import { closeAllSheetsForTests, openBottomSheet } from '@/ui/BottomSheet';
+import { closeAllSheets } from '@/test/sheets';
+import { openBottomSheet } from '@/ui/BottomSheet';
 import { MESSAGE_DURATION_MS, showMessage, useMessageBarClearance } from '@/ui/MessageBar';
 
 describe('message bar', () => {
@@ -67,7 +68,7 @@ function barTop(): number {
 describe('where the bar floats', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(async () => {
-    await act(async () => closeAllSheetsForTests());
+    await act(async () => closeAllSheets());
     jest.useRealTimers();
   });
 

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Store, useStore } from '@/core/store';
 import { colors } from '@/theme/colors';
 import { useRootHeight } from '@/ui/rootHeight';
 import { easeOut } from '@/theme/curves';
@@ -20,57 +21,26 @@ export const MESSAGE_DURATION_MS = 4000;
 const FADE_MS = 250;
 
 // One message at a time for the whole app; hosts draw whatever is current.
-let current: Shown | null = null;
+const shownMessage = new Store<Shown | null>(null);
 let nextId = 1;
-const listeners = new Set<(m: Shown | null) => void>();
-
-function publish(m: Shown | null) {
-  current = m;
-  listeners.forEach((l) => l(m));
-}
+// The message belongs to the hosts drawing it: once the last one is gone, it is dropped.
+let hosts = 0;
 
 // Height of a bar pinned at the bottom of the page on show (the home page's
 // navigation), which messages float above rather than cover.
-let clearance = 0;
-const clearanceListeners = new Set<() => void>();
-
-function subscribeClearance(listener: () => void): () => void {
-  clearanceListeners.add(listener);
-  return () => {
-    clearanceListeners.delete(listener);
-  };
-}
-
-function publishClearance(h: number) {
-  clearance = h;
-  clearanceListeners.forEach((l) => l());
-}
+const clearance = new Store(0);
 
 /** Keeps messages above a bottom bar of the given height while the calling page is mounted. */
 export function useMessageBarClearance(height: number): void {
   useEffect(() => {
-    publishClearance(height);
-    return () => publishClearance(0);
+    clearance.set(height);
+    return () => clearance.set(0);
   }, [height]);
 }
 
 // Views a message must not cover (a page's main button), measured each time a message shows
 // and again whenever one comes or goes (a page that opens or leaves under the message).
-const keepClear = new Set<View>();
-let keepClearVersion = 0;
-const keepClearListeners = new Set<() => void>();
-
-function subscribeKeepClear(listener: () => void): () => void {
-  keepClearListeners.add(listener);
-  return () => {
-    keepClearListeners.delete(listener);
-  };
-}
-
-function keepClearChanged() {
-  keepClearVersion++;
-  keepClearListeners.forEach((l) => l());
-}
+const keepClear = new Store<readonly View[]>([]);
 
 /**
  * Wraps a control that messages must never cover, such as a page's main
@@ -81,12 +51,8 @@ export function KeepClearOfMessages({ children, style }: { children: ReactNode; 
   useEffect(() => {
     const view = ref.current;
     if (!view) return undefined;
-    keepClear.add(view);
-    keepClearChanged();
-    return () => {
-      keepClear.delete(view);
-      keepClearChanged();
-    };
+    keepClear.update((views) => [...views, view]);
+    return () => keepClear.update((views) => views.filter((v) => v !== view));
   }, []);
   return (
     <View ref={ref} style={style} collapsable={false}>
@@ -97,7 +63,7 @@ export function KeepClearOfMessages({ children, style }: { children: ReactNode; 
 
 function measureKeepClear(): Promise<Span[]> {
   return Promise.all(
-    [...keepClear].map(
+    keepClear.get().map(
       (view) =>
         new Promise<Span | null>((resolve) => {
           try {
@@ -118,7 +84,7 @@ const ONE_LINE_BAR = 48;
 
 /** Shows a message at the bottom of the screen, replacing the one on show. Callable from anywhere. */
 export function showMessage(message: Message): void {
-  publish({ ...message, id: nextId++ });
+  shownMessage.set({ ...message, id: nextId++ });
 }
 
 /**
@@ -129,28 +95,28 @@ export function showMessage(message: Message): void {
  * button kept clear (see `messageBarTop`).
  */
 export function MessageBarHost() {
-  const [shown, setShown] = useState<Shown | null>(current);
-  const lift = useSyncExternalStore(subscribeClearance, () => clearance);
+  const shown = useStore(shownMessage);
+  const lift = useStore(clearance);
   const insets = useSafeAreaInsets();
   const rootHeight = useRootHeight();
   const keyboardHeight = useKeyboardHeight();
   const sheetTop = useTopSheetEdge();
   const [barHeight, setBarHeight] = useState(ONE_LINE_BAR);
   const [avoid, setAvoid] = useState<Span[]>(NOTHING_TO_AVOID);
-  const keepClearNow = useSyncExternalStore(subscribeKeepClear, () => keepClearVersion);
+  const keptClear = useStore(keepClear);
 
   useEffect(() => {
-    listeners.add(setShown);
+    hosts++;
     return () => {
-      listeners.delete(setShown);
-      if (listeners.size === 0) current = null;
+      hosts--;
+      if (hosts === 0) shownMessage.set(null);
     };
   }, []);
 
   useEffect(() => {
     if (!shown) return undefined;
     const timer = setTimeout(() => {
-      if (current?.id === shown.id) publish(null);
+      if (shownMessage.get()?.id === shown.id) shownMessage.set(null);
     }, MESSAGE_DURATION_MS);
     return () => clearTimeout(timer);
   }, [shown]);
@@ -158,7 +124,7 @@ export function MessageBarHost() {
   // The buttons to keep clear, where they are now: the keyboard moves them.
   useEffect(() => {
     if (!shown) return undefined;
-    if (keepClear.size === 0) return undefined;
+    if (keptClear.length === 0) return undefined;
     let current = true;
     const measure = () =>
       void measureKeepClear().then((spans) => {
@@ -171,7 +137,7 @@ export function MessageBarHost() {
       current = false;
       clearTimeout(later);
     };
-  }, [shown, keyboardHeight, keepClearNow]);
+  }, [shown, keyboardHeight, keptClear]);
 
   if (!shown) return null;
   const top = messageBarTop({
@@ -182,7 +148,7 @@ export function MessageBarHost() {
     sheetTop,
     barHeight,
     // Spans measured for a page that has gone since count for nothing.
-    avoid: keepClear.size === 0 ? NOTHING_TO_AVOID : avoid,
+    avoid: keptClear.length === 0 ? NOTHING_TO_AVOID : avoid,
   });
   return (
     <View pointerEvents="box-none" testID="message-bar-layer" style={[styles.layer, { top }]}>

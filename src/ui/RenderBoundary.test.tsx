@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { Session } from '@/core/session';
 import { renderWithHosts } from '@/test/render';
-import { closeAllSheetsForTests, openBottomSheet } from '@/ui/BottomSheet';
+import { closeAllSheets } from '@/test/sheets';
+import { openBottomSheet } from '@/ui/BottomSheet';
 import { RenderBoundary, renderFailures } from '@/ui/RenderBoundary';
 
 let failing = true;
@@ -25,7 +26,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  await act(async () => closeAllSheetsForTests());
+  await act(async () => closeAllSheets());
 });
 
 it('shows the French page in place of a failed child, keeps the error, and remounts the child on Réessayer', async () => {

@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 
+import { Store } from '@/core/store';
+
 /**
  * The life of a page or a sheet, which ends once: from the moment it starts to
  * close (the back gesture, a reset of the routes, a dismissal), not when it
@@ -7,8 +9,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, type ReactNo
  * A scope ends with its parent, so a sheet opened from a page ends with it.
  */
 export class LiveScope {
-  private ended = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly ended = new Store(false);
   private readonly detach: () => void;
 
   constructor(parent: LiveScope | null = null) {
@@ -16,28 +17,24 @@ export class LiveScope {
   }
 
   get alive(): boolean {
-    return !this.ended;
+    return !this.ended.get();
   }
 
   end(): void {
-    if (this.ended) return;
-    this.ended = true;
+    if (this.ended.get()) return;
     this.detach();
-    const listeners = [...this.listeners];
-    this.listeners.clear();
-    for (const listener of listeners) listener();
+    this.ended.set(true);
+    // It ends once: nobody is left to tell.
+    this.ended.unsubscribeAll();
   }
 
   /** Calls `listener` when the scope ends (at once if it already has). Returns the unsubscription. */
   onEnd(listener: () => void): () => void {
-    if (this.ended) {
+    if (this.ended.get()) {
       listener();
       return () => {};
     }
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.ended.subscribe(listener);
   }
 }
 

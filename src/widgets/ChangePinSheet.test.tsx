@@ -4,8 +4,8 @@ import { ApiService } from '@/core/api';
 import type { JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
 import { renderWithHosts } from '@/test/render';
-import { touchOutsideSheet } from '@/test/sheets';
-import { closeAllSheetsForTests, openBottomSheet } from '@/ui/BottomSheet';
+import { closeAllSheets, touchOutsideSheet } from '@/test/sheets';
+import { openBottomSheet } from '@/ui/BottomSheet';
 
 import { LiveScope } from '@/ui/liveScope';
 
@@ -15,7 +15,7 @@ const changePin = jest.spyOn(ApiService, 'changePin');
 
 afterEach(async () => {
   changePin.mockReset();
-  await act(async () => closeAllSheetsForTests());
+  await act(async () => closeAllSheets());
 });
 
 async function openSheet() {

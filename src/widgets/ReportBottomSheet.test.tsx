@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithHosts } from '@/test/render';
-import { touchOutsideSheet } from '@/test/sheets';
-import { closeAllSheetsForTests, openBottomSheet } from '@/ui/BottomSheet';
+import { closeAllSheets, touchOutsideSheet } from '@/test/sheets';
+import { openBottomSheet } from '@/ui/BottomSheet';
 import { pickDate } from '@/ui/DatePicker';
 import ReportBottomSheet, { formatDate } from '@/widgets/ReportBottomSheet';
 
@@ -13,7 +13,7 @@ const onGenerate = jest.fn();
 const onClose = jest.fn();
 
 beforeEach(() => jest.clearAllMocks());
-afterEach(() => closeAllSheetsForTests());
+afterEach(() => closeAllSheets());
 
 async function pick(which: 'DATE DE DÉBUT' | 'DATE DE FIN', date: Date | null) {
   picker.mockResolvedValueOnce(date);

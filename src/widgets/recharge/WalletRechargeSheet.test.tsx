@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService, RechargeResult } from '@/core/api';
-import { Preferences } from '@/core/preferences';
+import { restartPreferences } from '@/test/preferences';
 import { renderWithHosts } from '@/test/render';
-import { touchOutsideSheet } from '@/test/sheets';
-import { closeAllSheetsForTests } from '@/ui/BottomSheet';
+import { closeAllSheets, touchOutsideSheet } from '@/test/sheets';
 import { LiveScope } from '@/ui/liveScope';
 
 import { openWalletRechargeSheet } from './openWalletRechargeSheet';
@@ -195,7 +194,7 @@ describe('a request the app never heard back about', () => {
 
   it('shows its amount and number above the button until a new request is answered', async () => {
     await markSending({ userId: '7', amount: '10', currency: 'USD', number: '0899 000 000', sentAt: Date.now() });
-    Preferences.resetMemoryForTests(); // a restart
+    restartPreferences(); // a restart
     jest.spyOn(ApiService, 'requestRecharge').mockResolvedValue(null);
     await openSheet();
     expect(screen.getByText(LINE)).toBeTruthy();
@@ -265,7 +264,7 @@ describe('a remembered top-up', () => {
 
 describe('a sheet on its way out', () => {
   afterEach(async () => {
-    await act(async () => closeAllSheetsForTests());
+    await act(async () => closeAllSheets());
   });
 
   it('shows no refusal that lands while it slides away after a tap outside', async () => {

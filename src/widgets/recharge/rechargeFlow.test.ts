@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiError, RechargeResult } from '@/core/api';
 import { Preferences } from '@/core/preferences';
+import { restartPreferences } from '@/test/preferences';
 import { Session } from '@/core/session';
 import { deferred, type Deferred } from '@/test/deferred';
 
@@ -182,7 +183,7 @@ describe('polling', () => {
     jest.spyOn(Preferences, 'remove').mockImplementation(async (key) => {
       log.push(`remove ${key}`);
     });
-    flow.subscribe((s) => log.push(s.phase));
+    flow.view.subscribe(() => log.push(flow.getState().phase));
     await flush(10000); // two ticks under way
     fake.polls[0].answer.resolve('success');
     await flush();
@@ -327,7 +328,7 @@ describe('closing and resuming', () => {
   it('signing out keeps the pending top-up; after a restart the same user resumes it', async () => {
     await saveReference('PAY-9', '7');
     await Session.clear();
-    Preferences.resetMemoryForTests(); // a restart: only the device store remains
+    restartPreferences(); // a restart: only the device store remains
     expect(await AsyncStorage.getItem('recharge_reference')).toBe('PAY-9');
     const fake = fakeService();
     const sheet = open('7', fake.service);
@@ -405,7 +406,7 @@ describe('a request cut off while it is being sent', () => {
   /** A restart of the app: timers and memory gone, only the device store remains. */
   function restart(...sheets: { flow: RechargeFlow }[]) {
     sheets.forEach((s) => s.flow.dispose());
-    Preferences.resetMemoryForTests();
+    restartPreferences();
   }
 
   /** A sheet that has sent 10 000 CDF to 0812 345 678 and has no answer yet. */

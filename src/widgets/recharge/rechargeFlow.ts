@@ -45,6 +45,7 @@
  * changes no more; only an accepted request's reference is still kept for the next opening.
  */
 import { ApiService, type RechargeResult } from '@/core/api';
+import { Store, type ReadableStore } from '@/core/store';
 import { EMPTY_FIELDS } from '@/widgets/formTexts';
 
 import {
@@ -458,12 +459,14 @@ export type RechargeFlowOptions = {
   sendingStore?: SendingStore;
   /** The clock of the sending stamps; Date.now by default. */
   now?: () => number;
+  /** Where the states the sheet draws go; the sheet's own store, which outlives a disposed flow. */
+  shown?: Store<FlowState>;
 };
 
 /** Runs the reducer's effects and holds the poll timer and the closing delay. */
 export class RechargeFlow {
   private state: FlowState;
-  private readonly listeners = new Set<(state: FlowState) => void>();
+  private readonly shown: Store<FlowState>;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -475,6 +478,8 @@ export class RechargeFlow {
 
   constructor(private readonly options: RechargeFlowOptions) {
     this.state = initialFlowState(options.sessionUserId);
+    this.shown = options.shown ?? new Store<FlowState>(this.state);
+    this.shown.set(this.state);
     this.service = options.service ?? ApiService;
     this.store = options.store ?? preferencesRechargeStore;
     this.sendingStore = options.sendingStore ?? preferencesSendingStore;
@@ -483,10 +488,10 @@ export class RechargeFlow {
 
   getState = (): FlowState => this.state;
 
-  subscribe = (listener: (state: FlowState) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** The states the sheet draws: the flow's own until it is disposed, then the last one drawn. */
+  get view(): ReadableStore<FlowState> {
+    return this.shown;
+  }
 
   /** The opening: looks for a pending top-up of this user. */
   start(): void {
@@ -496,7 +501,7 @@ export class RechargeFlow {
   dispatch = (event: FlowEvent): void => {
     const { state, effects } = reduceRecharge(this.state, event);
     this.state = state;
-    if (!this.disposed) this.listeners.forEach((l) => l(state));
+    if (!this.disposed) this.shown.set(state);
     effects.forEach((effect) => this.run(effect));
   };
 
@@ -504,7 +509,6 @@ export class RechargeFlow {
   dispose(): void {
     this.dispatch({ type: 'dismissed' });
     this.disposed = true;
-    this.listeners.clear();
     this.stopPollTimer();
     if (this.closeTimer !== null) clearTimeout(this.closeTimer);
     this.closeTimer = null;

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Preferences } from '@/core/preferences';
+import { restartPreferences } from '@/test/preferences';
 
 import { SENDING_NOTICE_MS, sendingText, type SendingTopUp } from './rechargeModel';
 import { pruneSending } from './rechargeStorage';
@@ -23,7 +24,7 @@ describe('pruneSending', () => {
     await pruneSending(signedIn, NOW);
     await new Promise((r) => setTimeout(r, 0)); // let the store catch up
     expect(await AsyncStorage.getItem('recharge_sending')).toBe(kept ? stored : null);
-    Preferences.resetMemoryForTests();
+    restartPreferences();
     expect(await Preferences.get('recharge_sending')).toBe(kept ? stored : null);
   });
 

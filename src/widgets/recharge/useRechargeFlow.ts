@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
+import { Store, useStore } from '@/core/store';
 import { useLiveScope } from '@/ui/liveScope';
 import { showMessage } from '@/ui/MessageBar';
 
@@ -12,7 +13,8 @@ export function showRechargeError(text: string): void {
 
 /** The sheet's flow, for as long as the sheet is mounted. */
 export function useRechargeFlow(sessionUserId: string, onClose: (result?: true) => void) {
-  const [state, setState] = useState<FlowState>(() => initialFlowState(sessionUserId));
+  const shown = useMemo(() => new Store<FlowState>(initialFlowState(sessionUserId)), [sessionUserId]);
+  const state = useStore(shown);
   const flowRef = useRef<RechargeFlow | null>(null);
   const onCloseRef = useRef(onClose);
   const scope = useLiveScope();
@@ -22,10 +24,8 @@ export function useRechargeFlow(sessionUserId: string, onClose: (result?: true) 
   }, [onClose]);
 
   useEffect(() => {
-    const flow = new RechargeFlow({ sessionUserId, snack: showRechargeError, onClose: (result) => onCloseRef.current(result) });
+    const flow = new RechargeFlow({ sessionUserId, snack: showRechargeError, onClose: (result) => onCloseRef.current(result), shown });
     flowRef.current = flow;
-    const unsubscribe = flow.subscribe(setState);
-    setState(flow.getState());
     flow.start();
     // From the moment the sheet starts to close, late answers show nothing and the timers stop.
     const unlisten = scope?.onEnd(() => flow.dispose());
@@ -33,11 +33,10 @@ export function useRechargeFlow(sessionUserId: string, onClose: (result?: true) 
     return () => {
       unlisten?.();
       // The timers stop; the stored top-up is left as it is.
-      unsubscribe();
       flow.dispose();
       flowRef.current = null;
     };
-  }, [sessionUserId, scope]);
+  }, [sessionUserId, scope, shown]);
 
   const dispatch = useCallback((event: FlowEvent) => flowRef.current?.dispatch(event), []);
 

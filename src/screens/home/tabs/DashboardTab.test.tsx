@@ -5,7 +5,7 @@ import { parseJson, type JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
 import DashboardTab from '@/screens/home/tabs/DashboardTab';
 import { renderWithHosts } from '@/test/render';
-import { closeAllSheetsForTests } from '@/ui/BottomSheet';
+import { closeAllSheets } from '@/test/sheets';
 import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
 
 const mockReset = jest.fn();
@@ -36,7 +36,7 @@ const user = { user_id: '1001', name: 'Client Démo', phone: '0812345678' };
 const answer = (json: string) => parseJson(json) as JsonObject;
 
 beforeEach(() => jest.clearAllMocks());
-afterEach(() => closeAllSheetsForTests());
+afterEach(() => closeAllSheets());
 
 it('shows the values as the service wrote them', async () => {
   api.getDashboard.mockResolvedValue(

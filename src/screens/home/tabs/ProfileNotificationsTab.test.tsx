@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithHosts } from '@/test/render';
-import { closeAllSheetsForTests } from '@/ui/BottomSheet';
+import { closeAllSheets } from '@/test/sheets';
 
 import ProfileNotificationsTab from './ProfileNotificationsTab';
 
@@ -110,6 +110,6 @@ describe('ProfileNotificationsTab', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Modifier le code PIN Changez votre PIN de sécurité' }));
     expect(screen.getByTestId('change-pin-sheet')).toBeOnTheScreen();
     expect(screen.getByLabelText('Ancien code PIN')).toBeOnTheScreen();
-    await act(async () => closeAllSheetsForTests());
+    await act(async () => closeAllSheets());
   });
 });

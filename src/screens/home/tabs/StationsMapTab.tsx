@@ -2,6 +2,7 @@ import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { Store } from '@/core/store';
 import { useTabDrawn } from '@/screens/home/tabDrawing';
 import {
   CountBadge,
@@ -32,10 +33,23 @@ export const MAP_UNAVAILABLE = 'Carte indisponible';
  * panel with the details of the station tapped. Starts its location flow as
  * soon as the home page mounts it, whatever tab is on show.
  */
+/**
+ * The tab's snapshot, redrawn at the ordinary priority of a state update. `useStore` redraws
+ * at once, ahead of the layout of the top bar, and the web map then often takes its first
+ * camera before the padding that centres the phone in the free area.
+ */
+function useMapSnapshot(shown: Store<MapSnapshot>): MapSnapshot {
+  const [view, setView] = useState(shown.get);
+  // Subscribed before the map state that writes it is made (the effect below).
+  useEffect(() => shown.subscribe(() => setView(shown.get())), [shown]);
+  return view;
+}
+
 export default function StationsMapTab() {
   const drawn = useTabDrawn();
   const insets = useContext(SafeAreaInsetsContext);
-  const [view, setView] = useState<MapSnapshot>(INITIAL_MAP_SNAPSHOT);
+  const [shown] = useState(() => new Store<MapSnapshot>(INITIAL_MAP_SNAPSHOT));
+  const view = useMapSnapshot(shown);
   const [tabHeight, setTabHeight] = useState(0);
   const [panelPx, setPanelPx] = useState(0);
   // The top bar and the nearest card grow with the text (a narrow window, a large font).
@@ -60,16 +74,14 @@ export default function StationsMapTab() {
   const [hasMap] = useState(mapAvailable);
 
   useEffect(() => {
-    const state = new StationsMapState(panelAnim);
+    const state = new StationsMapState(panelAnim, shown);
     tabRef.current = state;
-    const unsubscribe = state.subscribe(() => setView(state.snapshot));
     void state.start();
     return () => {
-      unsubscribe();
       state.dispose();
       tabRef.current = null;
     };
-  }, [panelAnim]);
+  }, [panelAnim, shown]);
 
   const top = insets?.top ?? 0;
   const { loading, error, position, stations, nearest, loadingStations, markers, selected } = view;

@@ -4,7 +4,7 @@ import { ApiError, ApiService } from '@/core/api';
 import type { JsonValue } from '@/core/json';
 import TransactionsTab from '@/screens/home/tabs/TransactionsTab';
 import { renderWithHosts } from '@/test/render';
-import { closeAllSheetsForTests } from '@/ui/BottomSheet';
+import { closeAllSheets } from '@/test/sheets';
 import { pickDate } from '@/ui/DatePicker';
 import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
 
@@ -46,7 +46,7 @@ beforeEach(() => {
   );
   api.generateReport.mockResolvedValue(true);
 });
-afterEach(() => closeAllSheetsForTests());
+afterEach(() => closeAllSheets());
 
 it('asks for the three lists at once and shows each as its answer comes', async () => {
   await renderWithHosts(<TransactionsTab userId="1001" />);

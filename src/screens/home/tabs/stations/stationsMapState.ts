@@ -1,11 +1,12 @@
 /**
  * The live state of the stations map and everything it does: the location
  * flow, the station loads, the markers, the selection with its sliding panel
- * and the camera moves. The tab renders `snapshot` and calls the operations.
+ * and the camera moves. The tab draws the snapshots, which go to a store it hands in, and calls the operations.
  */
 import { Animated, Easing } from 'react-native';
 
 import { ApiService, type PetrolStation } from '@/core/api';
+import { Store } from '@/core/store';
 import { Location, type PositionSubscription } from '@/ui/location';
 import { nativeDriver } from '@/ui/nativeDriver';
 import type { CameraPosition, LatLng, MapController, MapMarker } from '@/ui/MapView.types';
@@ -53,12 +54,10 @@ export const INITIAL_MAP_SNAPSHOT: MapSnapshot = {
 const camera = (target: LatLng, zoom: number, tilt = 0): CameraPosition => ({ target, zoom, tilt, bearing: 0 });
 
 export class StationsMapState {
-  private fields: MapSnapshot = INITIAL_MAP_SNAPSHOT;
   private mapController: MapController | null = null;
   private positionSub: PositionSubscription | null = null;
   private icons: MarkerIconsOrNone = { stationIcon: null, selectedIcon: null };
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
   private panelValue = 0;
   /** The station the markers were last built around (null: the unselected map). */
   private markersAround: PetrolStation | null = null;
@@ -66,27 +65,27 @@ export class StationsMapState {
 
   private readonly panelListener: string;
 
-  /** `panelAnim` runs from 0 (panel hidden) to 1 (panel in place), linearly in time. */
-  constructor(private readonly panelAnim: Animated.Value) {
+  /**
+   * `panelAnim` runs from 0 (panel hidden) to 1 (panel in place), linearly in time.
+   * `shown` is where the snapshots go: the tab's own store, which outlives a disposed instance.
+   */
+  constructor(
+    private readonly panelAnim: Animated.Value,
+    private readonly shown = new Store<MapSnapshot>(INITIAL_MAP_SNAPSHOT),
+  ) {
     this.panelListener = panelAnim.addListener(({ value }) => {
       this.panelValue = value;
     });
   }
 
-  get snapshot(): MapSnapshot {
-    return this.fields;
+  private get fields(): MapSnapshot {
+    return this.shown.get();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /** Changes fields and asks for a redraw; a disposed tab drops every late result here. */
   private set(patch: Partial<MapSnapshot>): void {
     if (this.disposed) return;
-    this.fields = { ...this.fields, ...patch };
-    for (const l of this.listeners) l();
+    this.shown.set({ ...this.fields, ...patch });
   }
 
   /**
@@ -240,7 +239,6 @@ export class StationsMapState {
     this.panelRun?.stop();
     this.panelAnim.stopAnimation();
     this.panelAnim.removeListener(this.panelListener);
-    this.listeners.clear();
   }
 
   private at(station: PetrolStation): LatLng {
