@@ -83,6 +83,9 @@ async function openPhone(browser: Browser, network: NetworkName): Promise<Phone>
     locale: 'fr-FR',
     geolocation: KINSHASA,
     permissions: ['geolocation'],
+    // The steps wait on expressions evaluated in the page, which the page's policy forbids; the
+    // policy changes nothing the steps time.
+    bypassCSP: true,
   });
   await context.addInitScript({ content: PROBE });
   const page = await context.newPage();
