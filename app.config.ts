@@ -12,7 +12,9 @@ const hasGoogleMapsKey = googleMapsKey() !== '';
 // Without a key the Google Maps SDK would abort the app as soon as a map is created.
 // The app then shows "Carte indisponible" instead, but a build meant for customers needs the key:
 // say so loudly whenever the Android project is written or built (not for the web export).
-const buildsForWebOnly = process.argv.some((a, i, all) => a === '--platform' && all[i + 1] === 'web') || process.argv.includes('--platform=web');
+const buildsForWebOnly =
+  process.argv.some((a, i, all) => a === '--platform' && all[i + 1] === 'web') ||
+  process.argv.includes('--platform=web');
 if (!hasGoogleMapsKey && !buildsForWebOnly) {
   const line = '!'.repeat(78);
   console.warn(
@@ -48,7 +50,10 @@ const config: ExpoConfig = {
     // Edge to edge, the window keeps its size under the keyboard either way; "resize" keeps the
     // system from also panning it, so the sheets and sign-in pages make room themselves, once.
     softwareKeyboardLayoutMode: 'resize',
-    permissions: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
+    permissions: [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ],
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -63,7 +68,13 @@ const config: ExpoConfig = {
   // Read by the app (expo-constants) so that it never creates a Google map without a key.
   extra: { hasGoogleMapsKey },
   plugins: [
-    ['expo-location', { locationWhenInUsePermission: 'Carbelo utilise votre position pour trouver les stations proches.' }],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Carbelo utilise votre position pour trouver les stations proches.',
+      },
+    ],
     'expo-font',
     './plugins/withoutBackups',
     // Writes the manifest's Maps key as a placeholder that the Gradle build fills.
@@ -72,7 +83,15 @@ const config: ExpoConfig = {
     // Dark status bar icons from the first frame: the waiting screen is light. Each page then sets its own.
     ['expo-status-bar', { style: 'dark' }],
     // The launch screen: the pages' background with the logo, until the first screen is drawn.
-    ['expo-splash-screen', { backgroundColor: '#F7F8FC', image: './assets/images/android/splash-logo.png', imageWidth: 160, resizeMode: 'contain' }],
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: '#F7F8FC',
+        image: './assets/images/android/splash-logo.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+      },
+    ],
     // The same for the navigation bar; without the system's contrast scrim, each page's icons show as set.
     ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
     // The date picker dialog in the app's red: primary red, white on it, white surface, ink text.

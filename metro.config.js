@@ -2,6 +2,7 @@
 // transform time: a build made with other settings than the last one would reuse files that carry
 // the old values. Keying the cache by those settings makes every build carry the ones it was given.
 const { createHash } = require('node:crypto');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 /** A short digest of every EXPO_PUBLIC_* setting in the environment, names and values. */

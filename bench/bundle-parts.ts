@@ -39,7 +39,13 @@ function sizesBySource(code: string, map: RawSourceMap): Map<string, number> {
     if (last) sizes.set(last.group, (sizes.get(last.group) ?? 0) + endColumn - last.column);
   };
   consumer.eachMapping((m) => {
-    close(last && last.line === m.generatedLine ? m.generatedColumn : last ? lines[last.line - 1].length : 0);
+    close(
+      last && last.line === m.generatedLine
+        ? m.generatedColumn
+        : last
+          ? lines[last.line - 1].length
+          : 0,
+    );
     last = { line: m.generatedLine, column: m.generatedColumn, group: groupOf(m.source) };
   });
   if (last) close(lines[(last as { line: number }).line - 1].length);
@@ -51,19 +57,23 @@ function main(): void {
   try {
     const wasm = join(root, 'node_modules/canvaskit-wasm/bin/full/canvaskit.wasm');
     const hash = createHash('sha256').update(readFileSync(wasm)).digest('hex').slice(0, 20);
-    execFileSync(join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--source-maps', '--output-dir', out], {
-      cwd: root,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_PUBLIC_CANVASKIT_WASM: `/canvaskit-${hash}.wasm`,
+    execFileSync(
+      join(root, 'node_modules/.bin/expo'),
+      ['export', '--platform', 'web', '--source-maps', '--output-dir', out],
+      {
+        cwd: root,
+        stdio: 'ignore',
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_UNSTABLE_TREE_SHAKING: '1',
+          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+          EXPO_PUBLIC_CANVASKIT_WASM: `/canvaskit-${hash}.wasm`,
+        },
       },
-    });
+    );
     const html = readFileSync(join(out, 'index.html'), 'utf8');
     const mainPath = /<script src="\/([^"]+\.js)"/.exec(html)?.[1];
     if (!mainPath) throw new Error('no main script in index.html');
@@ -71,18 +81,26 @@ function main(): void {
     const map = JSON.parse(readFileSync(join(out, `${mainPath}.map`), 'utf8')) as RawSourceMap;
     const sizes = [...sizesBySource(code, map)].sort((a, b) => b[1] - a[1]);
     const total = code.length;
-    console.log(`main bundle ${mainPath}: ${total} B, ${gzipSync(code, { level: 9 }).length} B gzipped\n`);
+    console.log(
+      `main bundle ${mainPath}: ${total} B, ${gzipSync(code, { level: 9 }).length} B gzipped\n`,
+    );
     for (const [group, size] of sizes.slice(0, top)) {
-      console.log(`${String(size).padStart(9)} B  ${((100 * size) / total).toFixed(1).padStart(5)} %  ${group}`);
+      console.log(
+        `${String(size).padStart(9)} B  ${((100 * size) / total).toFixed(1).padStart(5)} %  ${group}`,
+      );
     }
     const rest = sizes.slice(top).reduce((s, [, b]) => s + b, 0);
-    console.log(`${String(rest).padStart(9)} B  ${((100 * rest) / total).toFixed(1).padStart(5)} %  ${sizes.length - top} other groups`);
+    console.log(
+      `${String(rest).padStart(9)} B  ${((100 * rest) / total).toFixed(1).padStart(5)} %  ${sizes.length - top} other groups`,
+    );
 
     console.log('\nchunks fetched later:');
     const dir = join(out, '_expo/static/js/web');
     for (const name of readdirSync(dir).filter((f) => f.endsWith('.js') && !mainPath.endsWith(f))) {
       const body = readFileSync(join(dir, name));
-      console.log(`${String(body.length).padStart(9)} B  ${String(gzipSync(body, { level: 9 }).length).padStart(8)} B gz  ${name}`);
+      console.log(
+        `${String(body.length).padStart(9)} B  ${String(gzipSync(body, { level: 9 }).length).padStart(8)} B gz  ${name}`,
+      );
     }
   } finally {
     rmSync(out, { recursive: true, force: true });

@@ -41,7 +41,10 @@ function firstLoad(dist: string): Row[] {
     ...[...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]),
     ...[...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]),
   ];
-  return [measure(join(dist, 'index.html'), 'index.html'), ...named.map((src) => measure(join(dist, src.replace(/^\//, '')), src))];
+  return [
+    measure(join(dist, 'index.html'), 'index.html'),
+    ...named.map((src) => measure(join(dist, src.replace(/^\//, '')), src)),
+  ];
 }
 
 function walk(dir: string): string[] {
@@ -53,7 +56,8 @@ function walk(dir: string): string[] {
 
 function table(title: string, rows: Row[]): number {
   console.log(`\n${title}`);
-  for (const r of rows) console.log(`  ${String(r.raw).padStart(10)} B  ${String(r.gzip).padStart(9)} B gz  ${r.file}`);
+  for (const r of rows)
+    console.log(`  ${String(r.raw).padStart(10)} B  ${String(r.gzip).padStart(9)} B gz  ${r.file}`);
   const gz = rows.reduce((s, r) => s + r.gzip, 0);
   const raw = rows.reduce((s, r) => s + r.raw, 0);
   console.log(`  ${String(raw).padStart(10)} B  ${String(gz).padStart(9)} B gz  total`);
@@ -66,7 +70,11 @@ function main(): void {
     let appDist = arg('app');
     if (!appDist) {
       appDist = join(work, 'app-dist');
-      execFileSync('bash', [join(root, 'scripts/build-web.sh'), appDist], { cwd: root, env, stdio: 'ignore' });
+      execFileSync('bash', [join(root, 'scripts/build-web.sh'), appDist], {
+        cwd: root,
+        env,
+        stdio: 'ignore',
+      });
     }
     if (!existsSync(join(appDist, 'index.html'))) throw new Error(`no web build in ${appDist}`);
     const blankDist = buildBlankApp(work);
@@ -77,11 +85,16 @@ function main(): void {
     const named = new Set(firstLoad(appDist).map((r) => r.file.replace(/^\//, '')));
     const later = walk(appDist)
       .map((p) => relative(appDist!, p))
-      .filter((p) => !named.has(p) && /\.(js|wasm|ttf|png|jpg)$/.test(p) && !p.includes('@react-navigation'))
+      .filter(
+        (p) =>
+          !named.has(p) && /\.(js|wasm|ttf|png|jpg)$/.test(p) && !p.includes('@react-navigation'),
+      )
       .map((p) => measure(join(appDist!, p), p));
     table('Carbelo, fetched later or by the first screens (chunks, wasm, fonts, images)', later);
 
-    console.log(`\nratio first load / blank app (gzipped): ${(app / blank).toFixed(2)}  (goal: at most 3)`);
+    console.log(
+      `\nratio first load / blank app (gzipped): ${(app / blank).toFixed(2)}  (goal: at most 3)`,
+    );
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

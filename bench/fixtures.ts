@@ -25,7 +25,13 @@ export function transactionsAnswer(bytes: number): { text: string; count: number
   const next = rng(42);
   const prices = ['2500', '2500.0', '1234.56', '2850.0', '2790', '3100.5'];
   const quantities = ['12.5', '20', '40.0', '7.25', '1e1', '15'];
-  const stations = ['Kin Centre', 'Gombe Boulevard', 'Limete 7e Rue', 'Ngaliema Route de Matadi', 'Lemba Terminus'];
+  const stations = [
+    'Kin Centre',
+    'Gombe Boulevard',
+    'Limete 7e Rue',
+    'Ngaliema Route de Matadi',
+    'Lemba Terminus',
+  ];
   const parts: string[] = [];
   let size = 30;
   let i = 0;
@@ -35,7 +41,8 @@ export function transactionsAnswer(bytes: number): { text: string; count: number
     const quantity = quantities[Math.floor(next() * quantities.length)];
     const date = `2024-${pad(1 + Math.floor(next() * 12))}-${pad(1 + Math.floor(next() * 28))} ${pad(Math.floor(next() * 24))}:${pad(Math.floor(next() * 60))}:${pad(Math.floor(next() * 60))}`;
     // Now and then an invoice number beyond 2^53 that must keep its digits.
-    const invoice = i % 97 === 0 ? `${BigInt('9007199254740993') + BigInt(i)}` : `"FAC-${pad(i, 7)}"`;
+    const invoice =
+      i % 97 === 0 ? `${BigInt('9007199254740993') + BigInt(i)}` : `"FAC-${pad(i, 7)}"`;
     const record =
       `{"id":${100000 + i},"user_id":"42","service_id":${serviceId},"invoice_no":${invoice},` +
       `"price":${price},"quantity":${quantity},"amount":${(Number(price) * Number(quantity)).toFixed(2)},` +
@@ -61,8 +68,14 @@ export const firstInvoice = (tag: string) => `${tag}000000`;
 export function listRecords(n: number, tag: string): string[] {
   const out: string[] = [];
   for (let i = 0; i < n; i++) {
-    const day = new Date(Date.UTC(2024, 0, 1) - i * 3600000).toISOString().slice(0, 19).replace('T', ' ');
-    const invoice = i % 97 === 96 ? `${BigInt('9007199254740993') + BigInt(i)}` : `"${tag}${String(i).padStart(6, '0')}"`;
+    const day = new Date(Date.UTC(2024, 0, 1) - i * 3600000)
+      .toISOString()
+      .slice(0, 19)
+      .replace('T', ' ');
+    const invoice =
+      i % 97 === 96
+        ? `${BigInt('9007199254740993') + BigInt(i)}`
+        : `"${tag}${String(i).padStart(6, '0')}"`;
     out.push(
       `{"service_id":${i % 2 === 0 ? 1 : 4},"invoice_no":${invoice},"price":${PRICES[i % 3]},"quantity":${(i % 40) + 0.5},"created_date":"${day}"}`,
     );
@@ -71,4 +84,5 @@ export function listRecords(n: number, tag: string): string[] {
 }
 
 /** The answer of a transactions list of `n` records. */
-export const listAnswer = (n: number, tag: string) => `{"recent_transactions":[${listRecords(n, tag).join(',')}]}`;
+export const listAnswer = (n: number, tag: string) =>
+  `{"recent_transactions":[${listRecords(n, tag).join(',')}]}`;

@@ -16,11 +16,12 @@
  * the app's bundler does with node_modules. The modules are then wrapped into
  * one CommonJS script.
  */
-import { transformFileSync } from '@babel/core';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+
+import { transformFileSync } from '@babel/core';
 
 const root = path.resolve(__dirname, '..');
 
@@ -41,8 +42,14 @@ const legacyBinary = path.join(root, 'node_modules/hermes-engine-cli/linux64-bin
 export function projectHermesc(): { path: string; version: string } {
   const given = process.env.HERMESC;
   const dir = path.join(root, 'node_modules/hermes-compiler');
-  const version = (JSON.parse(readFileSync(path.join(given ? path.resolve(given, '../../..') : dir, 'package.json'), 'utf8')) as { version: string })
-    .version;
+  const version = (
+    JSON.parse(
+      readFileSync(
+        path.join(given ? path.resolve(given, '../../..') : dir, 'package.json'),
+        'utf8',
+      ),
+    ) as { version: string }
+  ).version;
   return { path: given ?? path.join(dir, 'hermesc/linux64-bin/hermesc'), version };
 }
 
@@ -74,14 +81,29 @@ function engineOf(dir: string, version: string): string | null {
 export function hermesEngines(): HermesEngine[] {
   const hermesc = projectHermesc();
   const dir = sharedEngines();
-  const shipped = process.env.HERMES_ENGINE ?? (dir === null ? null : engineOf(dir, hermesc.version));
+  const shipped =
+    process.env.HERMES_ENGINE ?? (dir === null ? null : engineOf(dir, hermesc.version));
   if (shipped === null) {
-    throw new Error(`no Hermes V1 engine ${hermesc.version} found (shared/tools/hermes-v1 beside the project, or HERMES_ENGINE)`);
+    throw new Error(
+      `no Hermes V1 engine ${hermesc.version} found (shared/tools/hermes-v1 beside the project, or HERMES_ENGINE)`,
+    );
   }
-  const engines: HermesEngine[] = [{ name: `V1 ${shortVersion(hermesc.version)}`, binary: shipped, profile: 'hermes-stable', hermesc: hermesc.path }];
+  const engines: HermesEngine[] = [
+    {
+      name: `V1 ${shortVersion(hermesc.version)}`,
+      binary: shipped,
+      profile: 'hermes-stable',
+      hermesc: hermesc.path,
+    },
+  ];
   const older = dir === null ? null : engineOf(dir, '250829098.0.10');
   if (older !== null && older !== shipped) {
-    engines.push({ name: 'V1 0.10', binary: older, profile: 'hermes-stable', hermesc: hermesc.path });
+    engines.push({
+      name: 'V1 0.10',
+      binary: older,
+      profile: 'hermes-stable',
+      hermesc: hermesc.path,
+    });
   }
   engines.push({ name: '0.12', binary: legacyBinary, profile: 'hermes-v0', hermesc: null });
   return engines;
@@ -144,7 +166,10 @@ export function bundle(entry: string, profile: TransformProfile, prelude = ''): 
     const id = ids.size;
     ids.set(file, id);
     bodies.push('');
-    const code = compile(file, profile).replace(/\brequire\((["'])([^"']+)\1\)/g, (_m, _q, request: string) => `require(${visit(resolve(request, file))})`);
+    const code = compile(file, profile).replace(
+      /\brequire\((["'])([^"']+)\1\)/g,
+      (_m, _q, request: string) => `require(${visit(resolve(request, file))})`,
+    );
     bodies[id] = `function (require, module, exports) {\n${code}\n}`;
     return id;
   };
@@ -167,12 +192,20 @@ export function bundle(entry: string, profile: TransformProfile, prelude = ''): 
 function run(command: string, args: string[]): string {
   const done = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   if (done.error) throw done.error;
-  if (done.status !== 0) throw new Error(`${path.basename(command)} exited with ${done.status}: ${done.stderr || done.stdout}`);
+  if (done.status !== 0)
+    throw new Error(
+      `${path.basename(command)} exited with ${done.status}: ${done.stderr || done.stdout}`,
+    );
   return done.stdout;
 }
 
 /** Compiles `entry` for `engine`, runs it and returns what it printed. */
-export function runOnHermes(engine: HermesEngine, entry: string, prelude: string, workDir: string): string {
+export function runOnHermes(
+  engine: HermesEngine,
+  entry: string,
+  prelude: string,
+  workDir: string,
+): string {
   mkdirSync(workDir, { recursive: true });
   const base = path.join(workDir, `${path.basename(entry, path.extname(entry))}.${engine.profile}`);
   writeFileSync(`${base}.js`, bundle(entry, engine.profile, prelude));

@@ -36,7 +36,8 @@ function print(engine: string, rows: Row[], goal: 'native' | 'least' | null): vo
   for (const r of rows) {
     const ratio = r.oursMedian / r.nativeMedian;
     const overLeast = r.oursMedian / r.leastMedian;
-    const met = goal === 'native' ? ratio <= GOAL : goal === 'least' ? overLeast <= LEAST_GOAL : null;
+    const met =
+      goal === 'native' ? ratio <= GOAL : goal === 'least' ? overLeast <= LEAST_GOAL : null;
     console.log(
       `${engine.padEnd(16)}${r.fixture.padEnd(28)}${r.bareMedian.toFixed(1).padStart(10)}${r.nativeMedian.toFixed(1).padStart(12)}${r.oursMedian.toFixed(1).padStart(10)}` +
         `${ratio.toFixed(2).padStart(8)}${r.leastMedian.toFixed(1).padStart(10)}${(r.leastMedian / r.nativeMedian).toFixed(2).padStart(8)}${overLeast.toFixed(2).padStart(11)}` +
@@ -46,14 +47,27 @@ function print(engine: string, rows: Row[], goal: 'native' | 'least' | null): vo
   }
 }
 
-const load = () => os.loadavg().map((x) => x.toFixed(1)).join(' ');
+const load = () =>
+  os
+    .loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' ');
 
-console.log(`medians of ${options.runs} runs after ${options.warmup} warm-up, ms; native = JSON.parse + String of the shown fields,`);
-console.log('ours = parseJson + jsonText of the same fields; ratio = ours / native; JSON.parse = the bare parse, for reference;');
-console.log('least = the work of any exact reader on JSON.parse that does not depend on how it keeps the numbers (bench/README.md)');
+console.log(
+  `medians of ${options.runs} runs after ${options.warmup} warm-up, ms; native = JSON.parse + String of the shown fields,`,
+);
+console.log(
+  'ours = parseJson + jsonText of the same fields; ratio = ours / native; JSON.parse = the bare parse, for reference;',
+);
+console.log(
+  'least = the work of any exact reader on JSON.parse that does not depend on how it keeps the numbers (bench/README.md)',
+);
 console.log(`load average before: ${load()} (${os.cpus().length} cores)`);
 const engines = hermesEngines();
-for (const e of engines) console.log(`Hermes ${e.name}: ${e.binary}, Babel profile ${e.profile}, ${e.hermesc === null ? 'run from source with -O' : `bytecode from ${e.hermesc} -O`}`);
+for (const e of engines)
+  console.log(
+    `Hermes ${e.name}: ${e.binary}, Babel profile ${e.profile}, ${e.hermesc === null ? 'run from source with -O' : `bytecode from ${e.hermesc} -O`}`,
+  );
 console.log(
   `${'engine'.padEnd(16)}${'answer'.padEnd(28)}${'JSON.parse'.padStart(10)}${'native'.padStart(12)}${'ours'.padStart(10)}${'ratio'.padStart(8)}` +
     `${'least'.padStart(10)}${'l/nat'.padStart(8)}${'ours/least'.padStart(11)}`,
@@ -64,14 +78,21 @@ print('V8', v8, 'native');
 
 const work = path.join(process.env.TMPDIR ?? os.tmpdir(), 'carbelo-bench');
 engines.forEach((engine, n) => {
-  const printed = runOnHermes(engine, path.join(__dirname, 'jsonDecodeHermes.ts'), `var benchOptions = ${JSON.stringify(options)};`, work);
+  const printed = runOnHermes(
+    engine,
+    path.join(__dirname, 'jsonDecodeHermes.ts'),
+    `var benchOptions = ${JSON.stringify(options)};`,
+    work,
+  );
   const hermes = JSON.parse(printed.trim().split('\n').pop() ?? '[]') as Row[];
   // The first engine is the one the app ships: the goal is set on it.
   print(`Hermes ${engine.name}`, hermes, n === 0 ? 'least' : null);
   // The same texts must read the same on every engine.
   hermes.forEach((r, i) => {
     if (r.digest !== v8[i].digest) {
-      console.log(`MISMATCH on ${r.fixture}: V8 ${v8[i].digest}, Hermes ${engine.name} ${r.digest}`);
+      console.log(
+        `MISMATCH on ${r.fixture}: V8 ${v8[i].digest}, Hermes ${engine.name} ${r.digest}`,
+      );
       process.exitCode = 1;
     }
   });

@@ -2,8 +2,8 @@
  * The json-decode measurement itself, the same code on V8 and on Hermes: only
  * the clock comes from outside. Plain code, no Node API.
  */
-import { jsonText, parseJson, type JsonObject } from '../src/core/json/index';
 import { listAnswer, transactionsAnswer } from './fixtures';
+import { jsonText, parseJson, type JsonObject } from '../src/core/json/index';
 
 /** The fields a transaction row shows. */
 const SHOWN = ['service_id', 'invoice_no', 'price', 'quantity', 'created_date'];
@@ -38,7 +38,8 @@ function ours(text: string): void {
 
 /** What a reader that keeps no written form does: JSON.parse, then String of every shown field. */
 function native(text: string): void {
-  const list = (JSON.parse(text) as { recent_transactions: Record<string, unknown>[] }).recent_transactions;
+  const list = (JSON.parse(text) as { recent_transactions: Record<string, unknown>[] })
+    .recent_transactions;
   for (let i = 0; i < list.length; i++) {
     const t = list[i];
     for (let k = 0; k < SHOWN.length; k++) sink += String(t[SHOWN[k]]).length;

@@ -51,7 +51,17 @@ async function main() {
   const stations = Array.from(
     { length: 500 },
     (_, i) =>
-      new PetrolStation(i + 1, `Station ${i + 1}`, '', `Avenue ${i}`, -4.3 - i * 1e-4, 15.3 + i * 1e-4, 'Kinshasa', 'marvane', i / 100),
+      new PetrolStation(
+        i + 1,
+        `Station ${i + 1}`,
+        '',
+        `Avenue ${i}`,
+        -4.3 - i * 1e-4,
+        15.3 + i * 1e-4,
+        'Kinshasa',
+        'marvane',
+        i / 100,
+      ),
   );
   const onTap = () => undefined;
 
@@ -61,7 +71,9 @@ async function main() {
     '500 markers, none selected': () => buildMarkers(stations, icons, onTap),
     '500 markers, one selected': () => selectedMarkers(stations, stations[250], icons, onTap),
   };
-  const times: Record<string, number[]> = Object.fromEntries(Object.keys(sides).map((k) => [k, []]));
+  const times: Record<string, number[]> = Object.fromEntries(
+    Object.keys(sides).map((k) => [k, []]),
+  );
   // Warm-up, then the sides alternate so that drift hits them alike.
   for (const fn of Object.values(sides)) for (let i = 0; i < 5; i++) await fn();
   for (let r = 0; r < runs; r++) {
@@ -72,7 +84,9 @@ async function main() {
   console.log(`runs: ${runs} (medians)`);
   for (const name of Object.keys(sides)) {
     const m = median(times[name]);
-    console.log(`${name.padEnd(28)} ${m.toFixed(3).padStart(9)} ms   ${(m / base).toFixed(2).padStart(6)} × empty render`);
+    console.log(
+      `${name.padEnd(28)} ${m.toFixed(3).padStart(9)} ms   ${(m / base).toFixed(2).padStart(6)} × empty render`,
+    );
   }
 }
 

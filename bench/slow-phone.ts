@@ -18,8 +18,15 @@ import { promisify } from 'node:util';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { chromiumPath, DEMO, KINSHASA, launchBrowser, startStack, type Stack } from '../e2e/harness';
 import { BLANK_TEXT, buildBlankApp } from './blankApp';
+import {
+  chromiumPath,
+  DEMO,
+  KINSHASA,
+  launchBrowser,
+  startStack,
+  type Stack,
+} from '../e2e/harness';
 
 const root = resolve(__dirname, '..');
 const run = promisify(execFile);
@@ -35,8 +42,16 @@ const STEP_TIMEOUT = 120000;
 
 /** Network profiles, as the browser's throttling presets name them (bytes per second, ms). */
 const NETWORKS = {
-  'Fast 3G': { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 },
-  'Slow 3G': { latency: 400, downloadThroughput: (400e3 / 8) | 0, uploadThroughput: (400e3 / 8) | 0 },
+  'Fast 3G': {
+    latency: 150,
+    downloadThroughput: (1.6e6 / 8) | 0,
+    uploadThroughput: (750e3 / 8) | 0,
+  },
+  'Slow 3G': {
+    latency: 400,
+    downloadThroughput: (400e3 / 8) | 0,
+    uploadThroughput: (400e3 / 8) | 0,
+  },
 } as const;
 type NetworkName = keyof typeof NETWORKS;
 const CPU_SLOWDOWN = 6;
@@ -98,7 +113,10 @@ async function openPhone(browser: Browser, network: NetworkName): Promise<Phone>
 
 /** The page's clock when `when` first holds (checked every frame, so a busy page answers late, as it would a finger). */
 async function timeWhen(page: Page, when: string): Promise<number> {
-  const handle = await page.waitForFunction(`(${when}) ? performance.now() : false`, undefined, { polling: 'raf', timeout: STEP_TIMEOUT });
+  const handle = await page.waitForFunction(`(${when}) ? performance.now() : false`, undefined, {
+    polling: 'raf',
+    timeout: STEP_TIMEOUT,
+  });
   return (await handle.jsonValue()) as number;
 }
 
@@ -166,7 +184,11 @@ async function journey(page: Page, url: string, bytes: Bytes | null): Promise<Jo
   const tapAt = (await page.evaluate('window.__tapAt')) as number;
   t.pins = pinsAt - tapAt;
   t.paintedPinsAfterSignIn = (await timeWhen(page, WHEN.paintedPins)) - signInAt;
-  t.transactions = await tapStep(page, '[role="tab"][aria-label="Transactions"]', WHEN.transactions);
+  t.transactions = await tapStep(
+    page,
+    '[role="tab"][aria-label="Transactions"]',
+    WHEN.transactions,
+  );
   t.profile = await tapStep(page, '[role="tab"][aria-label="Profil"]', WHEN.profile);
   t.dashboard = await tapStep(page, '[role="tab"][aria-label="Accueil"]', WHEN.dashboard);
   t.recharge = await tapStep(page, '[data-testid="recharge"]', WHEN.recharge);
@@ -184,7 +206,12 @@ async function blankOpen(page: Page, url: string): Promise<number> {
   return timeWhen(page, WHEN.blank);
 }
 
-async function welcomeOnly(browser: Browser, url: string, when: string, network: NetworkName): Promise<number> {
+async function welcomeOnly(
+  browser: Browser,
+  url: string,
+  when: string,
+  network: NetworkName,
+): Promise<number> {
   const phone = await openPhone(browser, network);
   try {
     await phone.page.goto(url, { waitUntil: 'commit' });
@@ -209,7 +236,11 @@ async function lighthouse(url: string): Promise<LighthouseResult> {
       '--quiet',
       '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-background-networking --disable-component-update --disable-sync',
     ],
-    { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 1024 * 1024, timeout: 300000 },
+    {
+      env: { ...process.env, CHROME_PATH: chromiumPath() },
+      maxBuffer: 64 * 1024 * 1024,
+      timeout: 300000,
+    },
   );
   const report = JSON.parse(stdout) as {
     categories: { performance: { score: number } };
@@ -248,7 +279,10 @@ const median = (xs: number[]) => {
 };
 const sec = (ms: number) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : '—');
 const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
-const load = () => loadavg().map((x) => x.toFixed(2)).join(' ');
+const load = () =>
+  loadavg()
+    .map((x) => x.toFixed(2))
+    .join(' ');
 
 const STEPS: [key: string, label: string, goal: string][] = [
   ['welcome', 'first open: welcome buttons can be tapped', '≤ 4 s cold, ≤ 2.5 s warm'],
@@ -273,8 +307,14 @@ async function main(): Promise<void> {
     const appDist = given ? resolve(given) : await build(work);
     if (!existsSync(join(appDist, 'index.html'))) throw new Error(`no web build in ${appDist}`);
     const blankDist = buildBlankApp(work);
-    const sdk = (JSON.parse(readFileSync(join(root, 'node_modules/expo/package.json'), 'utf8')) as { version: string }).version;
-    console.log(`app build: ${appDist}\nblank app: Expo ${sdk} (SDK ${sdk.split('.')[0]}) blank template, same node_modules`);
+    const sdk = (
+      JSON.parse(readFileSync(join(root, 'node_modules/expo/package.json'), 'utf8')) as {
+        version: string;
+      }
+    ).version;
+    console.log(
+      `app build: ${appDist}\nblank app: Expo ${sdk} (SDK ${sdk.split('.')[0]}) blank template, same node_modules`,
+    );
 
     const app = await serve(appDist);
     stacks.push(app);
@@ -327,7 +367,9 @@ async function main(): Promise<void> {
       console.log(
         `run ${i + 1}: cold welcome ${sec(c.welcome)}, sign-in ${sec(c.signIn)}, stations ${sec(c.stations)}, pins ${sec(c.pins)}; ` +
           `warm welcome ${sec(w.welcome)}; blank ${sec(blankCold[i])} / ${sec(blankWarm[i])}` +
-          (slowApp[i] !== undefined ? `; Slow 3G ${sec(slowApp[i])} (blank ${sec(slowBlank[i])})` : '') +
+          (slowApp[i] !== undefined
+            ? `; Slow 3G ${sec(slowApp[i])} (blank ${sec(slowBlank[i])})`
+            : '') +
           (lhApp[i] ? `; Lighthouse ${lhApp[i].score} (blank ${lhBlank[i].score})` : '') +
           `  [load ${before} → ${load()}]`,
       );
@@ -335,12 +377,18 @@ async function main(): Promise<void> {
 
     const col = (rows: Journey[], key: string) => rows.map((r) => r[key]);
     const each = (xs: number[]) => xs.map((x) => sec(x).replace(' s', '')).join(' / ');
-    console.log(`\nFast 3G (${NETWORKS['Fast 3G'].latency} ms, 1.6 Mbit/s down, 750 kbit/s up), CPU ÷${CPU_SLOWDOWN}, 360 × 640 @2×, touch; ${RUNS} runs, median (each run)`);
+    console.log(
+      `\nFast 3G (${NETWORKS['Fast 3G'].latency} ms, 1.6 Mbit/s down, 750 kbit/s up), CPU ÷${CPU_SLOWDOWN}, 360 × 640 @2×, touch; ${RUNS} runs, median (each run)`,
+    );
     console.log(`| step | cold | warm | goal |\n|---|---|---|---|`);
     for (const [key, label, goal] of STEPS) {
-      console.log(`| ${label} | ${sec(median(col(cold, key)))} (${each(col(cold, key))}) | ${sec(median(col(warm, key)))} (${each(col(warm, key))}) | ${goal} |`);
+      console.log(
+        `| ${label} | ${sec(median(col(cold, key)))} (${each(col(cold, key))}) | ${sec(median(col(warm, key)))} (${each(col(warm, key))}) | ${goal} |`,
+      );
     }
-    console.log(`| blank Expo ${sdk} app: first open | ${sec(median(blankCold))} (${each(blankCold)}) | ${sec(median(blankWarm))} (${each(blankWarm)}) | |`);
+    console.log(
+      `| blank Expo ${sdk} app: first open | ${sec(median(blankCold))} (${each(blankCold)}) | ${sec(median(blankWarm))} (${each(blankWarm)}) | |`,
+    );
     const ratio = (a: number, b: number) => (a / b).toFixed(2);
     console.log(
       `| first open, ours / blank | ${ratio(median(col(cold, 'welcome')), median(blankCold))} | ${ratio(median(col(warm, 'welcome')), median(blankWarm))} | |`,
@@ -353,7 +401,9 @@ async function main(): Promise<void> {
     if (lhApp.length) {
       const f = (rs: LighthouseResult[]) =>
         `${median(rs.map((r) => r.score))} (${rs.map((r) => r.score).join(' / ')}), LCP ${sec(median(rs.map((r) => r.lcp)))}, TBT ${median(rs.map((r) => r.tbt)).toFixed(0)} ms, FCP ${sec(median(rs.map((r) => r.fcp)))}`;
-      console.log(`| Lighthouse mobile performance, welcome page | ${f(lhApp)} | blank: ${f(lhBlank)} | ≥ 90 |`);
+      console.log(
+        `| Lighthouse mobile performance, welcome page | ${f(lhApp)} | blank: ${f(lhBlank)} | ≥ 90 |`,
+      );
     }
     const sizes = Object.entries(bytes).filter(([k]) => !k.endsWith(' in by'));
     const total = sizes.reduce((s, [, b]) => s + b, 0);

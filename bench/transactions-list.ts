@@ -31,8 +31,8 @@
  */
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { demoUserRecord, launchBrowser, openPhone, startStack } from '../e2e/harness';
 import { firstInvoice, listRecords } from './fixtures';
+import { demoUserRecord, launchBrowser, openPhone, startStack } from '../e2e/harness';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -98,7 +98,8 @@ async function collect(page: Page, path: string): Promise<Times> {
     return { end, ...window.__bench };
   })()`)) as { end: number | null; decoded: number | null; inserted: number; shown: number };
   if (t.end === null) throw new Error(`no resource timing for ${path}`);
-  if (t.decoded === null || t.decoded > t.inserted) throw new Error(`the decoded answer was not seen before its rows (${path})`);
+  if (t.decoded === null || t.decoded > t.inserted)
+    throw new Error(`the decoded answer was not seen before its rows (${path})`);
   return { whole: t.shown - t.end, decoding: t.decoded - t.end, screen: t.shown - t.decoded };
 }
 
@@ -128,7 +129,8 @@ class HeldAnswer {
 
   async answer(route: Route): Promise<void> {
     const next = this.next;
-    if (next === null) return route.fulfill({ status: 200, contentType: JSON_TYPE, body: this.fallback });
+    if (next === null)
+      return route.fulfill({ status: 200, contentType: JSON_TYPE, body: this.fallback });
     this.next = null;
     next.taken();
     await next.gate;
@@ -137,7 +139,8 @@ class HeldAnswer {
 }
 
 const EMPTY_LIST = '{"recent_transactions":[]}';
-const emptyList = (route: Route) => route.fulfill({ status: 200, contentType: JSON_TYPE, body: EMPTY_LIST });
+const emptyList = (route: Route) =>
+  route.fulfill({ status: 200, contentType: JSON_TYPE, body: EMPTY_LIST });
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -145,7 +148,10 @@ type Side = { label: string; n: number };
 type Series = Map<Side, Times[]>;
 
 /** Alternates the two sides, warm-up first; one repetition is `once(side, tag)`. */
-async function alternate(sides: Side[], once: (side: Side, tag: string) => Promise<Times>): Promise<Series> {
+async function alternate(
+  sides: Side[],
+  once: (side: Side, tag: string) => Promise<Times>,
+): Promise<Series> {
   const series: Series = new Map(sides.map((s) => [s, []]));
   let rep = 0;
   for (let r = 0; r < warmup + runs; r++) {
@@ -168,13 +174,20 @@ function report(title: string, series: Series, goals?: { screen: number; whole: 
   console.log(`\n${title} (medians of ${runs} after ${warmup} warm-up, ms)`);
   console.log(`${''.padEnd(16)}${columns.map(([, c]) => c.padStart(18)).join('')}`);
   for (const side of [small, large]) {
-    console.log(`${side.label.padEnd(16)}${columns.map(([k]) => med(side, k).toFixed(1).padStart(18)).join('')}`);
+    console.log(
+      `${side.label.padEnd(16)}${columns.map(([k]) => med(side, k).toFixed(1).padStart(18)).join('')}`,
+    );
   }
   const ratio = (key: keyof Times) => med(large, key) / med(small, key);
-  const verdict = (r: number, goal?: number) => (goal === undefined ? '' : r <= goal ? ` (goal ≤ ${goal}: met)` : ` (goal ≤ ${goal}: NOT met)`);
+  const verdict = (r: number, goal?: number) =>
+    goal === undefined ? '' : r <= goal ? ` (goal ≤ ${goal}: met)` : ` (goal ≤ ${goal}: NOT met)`;
   console.log(`ratio ${large.label} / ${small.label}:`);
-  console.log(`  records→shown ${ratio('screen').toFixed(2)}${verdict(ratio('screen'), goals?.screen)}`);
-  console.log(`  answer→shown  ${ratio('whole').toFixed(2)}${verdict(ratio('whole'), goals?.whole)}`);
+  console.log(
+    `  records→shown ${ratio('screen').toFixed(2)}${verdict(ratio('screen'), goals?.screen)}`,
+  );
+  console.log(
+    `  answer→shown  ${ratio('whole').toFixed(2)}${verdict(ratio('whole'), goals?.whole)}`,
+  );
 }
 
 const quiet = (page: Page) => page.waitForTimeout(400);
@@ -196,7 +209,9 @@ async function transactionsList(context: BrowserContext, page: Page): Promise<Se
   ];
   // Each repetition reloads the list in the same page, so the page stays warm: the period's end is picked again.
   const series = await alternate(sides, async (side, tag) => {
-    const { taken, open } = agoList.hold(`{"recent_transactions":[${records(side.n, tag).join(',')}]}`);
+    const { taken, open } = agoList.hold(
+      `{"recent_transactions":[${records(side.n, tag).join(',')}]}`,
+    );
     await page.getByTestId('period-end').click();
     await page.getByTestId('picker-ok').click();
     await taken;
@@ -213,9 +228,11 @@ async function transactionsList(context: BrowserContext, page: Page): Promise<Se
 }
 
 async function dashboard(context: BrowserContext, page: Page): Promise<Series> {
-  const profile = '{"name":"Client Démo","phone":"0812345678","wallet_balance":150000,"user_id":"1001"}';
+  const profile =
+    '{"name":"Client Démo","phone":"0812345678","wallet_balance":150000,"user_id":"1001"}';
   const stats = '{"total_pms_liters":120.5,"total_ago_liters":80,"total_bonus":2500.0}';
-  const answer = (list: string[]) => `{"profile":${profile},"stats":${stats},"recent_transactions":[${list.join(',')}]}`;
+  const answer = (list: string[]) =>
+    `{"profile":${profile},"stats":${stats},"recent_transactions":[${list.join(',')}]}`;
   const board = new HeldAnswer(answer(records(10, 'START-')));
   await context.route('**/api/Mobileapi/getdashboard/**', (route) => board.answer(route));
   await context.route('**/api/Mobileapi/gettransactions/**', emptyList);

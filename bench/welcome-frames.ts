@@ -18,7 +18,13 @@ const seconds = (() => {
   return i === -1 ? 3 : Number(process.argv[i + 1]);
 })();
 
-type Figures = { longTasks: number; frames: number; median: number; p95: number; scriptPerFrame: number };
+type Figures = {
+  longTasks: number;
+  frames: number;
+  median: number;
+  p95: number;
+  scriptPerFrame: number;
+};
 
 // Runs in the page. Kept as text: the TypeScript runner would add helpers the page lacks.
 const inPage = `(duration) => new Promise((resolve) => {
@@ -59,7 +65,9 @@ async function measure(page: Page, ms: number): Promise<Figures> {
 
 async function blankPage(browser: Browser): Promise<Page> {
   const { page } = await openPhone(browser, 'about:blank');
-  await page.setContent('<!doctype html><html><body style="margin:0;background:#0D0000"></body></html>');
+  await page.setContent(
+    '<!doctype html><html><body style="margin:0;background:#0D0000"></body></html>',
+  );
   return page;
 }
 
@@ -84,8 +92,12 @@ async function main() {
     );
     console.log(row('welcome screen', app));
     console.log(row('blank page', base));
-    console.log(`median ratio ${(app.median / base.median).toFixed(3)} (goal ≤ 1.10), long tasks ${app.longTasks} (goal 0)`);
-    console.log(`script time per frame ${(app.scriptPerFrame / base.scriptPerFrame).toFixed(2)} × the blank page`);
+    console.log(
+      `median ratio ${(app.median / base.median).toFixed(3)} (goal ≤ 1.10), long tasks ${app.longTasks} (goal 0)`,
+    );
+    console.log(
+      `script time per frame ${(app.scriptPerFrame / base.scriptPerFrame).toFixed(2)} × the blank page`,
+    );
   } finally {
     await browser.close();
     await stack.stop();

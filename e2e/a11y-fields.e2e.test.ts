@@ -10,7 +10,11 @@ import { demoUserRecord, openPhone, stackForFile } from './harness';
 const env = stackForFile({ momoDelaySeconds: 2 });
 
 /** Asks again until the answer is the one expected, then checks it (a clear failure after the time allowed). */
-async function eventually<T>(read: () => Promise<T> | T, expected: T, timeoutMs = 10000): Promise<void> {
+async function eventually<T>(
+  read: () => Promise<T> | T,
+  expected: T,
+  timeoutMs = 10000,
+): Promise<void> {
   const end = Date.now() + timeoutMs;
   let last = await read();
   while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < end) {
@@ -22,7 +26,9 @@ async function eventually<T>(read: () => Promise<T> | T, expected: T, timeoutMs 
 
 async function signedIn(): Promise<Page> {
   const record = await demoUserRecord(env.stack.url);
-  const { page } = await openPhone(env.browser, env.stack.url, { storage: { logged_user: record } });
+  const { page } = await openPhone(env.browser, env.stack.url, {
+    storage: { logged_user: record },
+  });
   await page.getByText('Votre espace carburant').waitFor();
   return page;
 }
@@ -46,10 +52,12 @@ describe('forms for assistive technology', () => {
     await page.getByTestId('recharge').click();
     await page.getByTestId('recharge-sheet').waitFor();
 
-    await expect(page.getByLabel('Montant (CDF)', { exact: true }).getAttribute('placeholder')).resolves.toBe('Ex: 10 000');
-    await expect(page.getByLabel('Numéro Mobile Money', { exact: true }).getAttribute('placeholder')).resolves.toBe(
-      'Ex: 0899 000 000',
-    );
+    await expect(
+      page.getByLabel('Montant (CDF)', { exact: true }).getAttribute('placeholder'),
+    ).resolves.toBe('Ex: 10 000');
+    await expect(
+      page.getByLabel('Numéro Mobile Money', { exact: true }).getAttribute('placeholder'),
+    ).resolves.toBe('Ex: 0899 000 000');
 
     // The currency tiles are a choice of one; the caption follows the choice.
     const cdf = page.getByRole('radio', { name: 'CDF Franc congolais' });
@@ -68,9 +76,11 @@ describe('forms for assistive technology', () => {
     await eventually(() => ten.getAttribute('aria-pressed'), 'true');
 
     // The waiting and final views come in inside a polite live region; the form is not one.
-    await expect(page.getByLabel('Numéro Mobile Money').evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live'))).resolves.toBe(
-      'off',
-    );
+    await expect(
+      page
+        .getByLabel('Numéro Mobile Money')
+        .evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live')),
+    ).resolves.toBe('off');
     await page.getByLabel('Numéro Mobile Money', { exact: true }).fill('0812 345 678');
     await page.getByRole('button', { name: 'ENVOYER LA DEMANDE' }).click();
     const liveOf = (text: string) =>
@@ -87,7 +97,9 @@ describe('forms for assistive technology', () => {
   it('marks the tab on show as selected, in the bottom bar and among the lists', async () => {
     const page = await signedIn();
     const selectedTabs = () =>
-      page.locator('[role="tab"][aria-selected="true"]:visible').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+      page
+        .locator('[role="tab"][aria-selected="true"]:visible')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     await expect(selectedTabs()).resolves.toEqual(['Accueil']);
     await page.getByRole('tab', { name: 'Transactions', exact: true }).click();
     await eventually(selectedTabs, ['AGO', 'Transactions']);
@@ -127,7 +139,9 @@ describe('forms for assistive technology', () => {
     const button = await create.boundingBox();
     const row = await create.evaluate((el) => {
       const svg = el.querySelector('svg')!.getBoundingClientRect();
-      const label = Array.from(el.querySelectorAll('div')).find((d) => d.textContent === 'Créer un compte' && d.children.length === 0)!;
+      const label = Array.from(el.querySelectorAll('div')).find(
+        (d) => d.textContent === 'Créer un compte' && d.children.length === 0,
+      )!;
       const text = label.getBoundingClientRect();
       return { left: svg.left, right: text.right };
     });

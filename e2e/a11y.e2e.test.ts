@@ -15,7 +15,9 @@ const SETTLE_MS = 600;
 
 async function signedIn(): Promise<Page> {
   const record = await demoUserRecord(env.stack.url);
-  const { page } = await openPhone(env.browser, env.stack.url, { storage: { logged_user: record } });
+  const { page } = await openPhone(env.browser, env.stack.url, {
+    storage: { logged_user: record },
+  });
   await page.getByTestId('dashboard').waitFor();
   await page.getByText('Votre espace carburant').waitFor();
   return page;
@@ -100,7 +102,10 @@ const screens: Screen[] = [
       const card = page.getByTestId('stations-tab').getByText('LA PLUS PROCHE');
       await card.waitFor();
       await card.click();
-      await page.getByTestId('stations-panel').getByRole('button', { name: 'VOIR SUR LA CARTE' }).waitFor();
+      await page
+        .getByTestId('stations-panel')
+        .getByRole('button', { name: 'VOIR SUR LA CARTE' })
+        .waitFor();
       return page;
     },
   ],
@@ -141,7 +146,11 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
   const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   return results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => ({ id: v.id, impact: v.impact ?? '', nodes: v.nodes.map((n) => n.target.join(' ')) }));
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact ?? '',
+      nodes: v.nodes.map((n) => n.target.join(' ')),
+    }));
 }
 
 /** Presses Tab through the page as a keyboard user does and lists the stops that have no name. */
@@ -160,7 +169,11 @@ async function tabStops(page: Page): Promise<{ count: number; unnamed: string[] 
       const labelledBy = el.getAttribute('aria-labelledby');
       const text = (el.innerText ?? '').trim();
       const named = label.trim() !== '' || labelledBy !== null || text !== '';
-      return { id: el.dataset.tabProbe, named, what: `${el.tagName.toLowerCase()} ${el.className}`.slice(0, 80) };
+      return {
+        id: el.dataset.tabProbe,
+        named,
+        what: `${el.tagName.toLowerCase()} ${el.className}`.slice(0, 80),
+      };
     });
     if (stop === null || seen.has(stop.id)) break;
     seen.add(stop.id);
@@ -178,16 +191,17 @@ describe('accessibility checks', () => {
     expect(findings).toEqual([]);
   });
 
-  it.each(screens.filter(([name]) => ['welcome', 'login', 'dashboard', 'transactions', 'profile'].includes(name)))(
-    '%s has no unnamed Tab stop',
-    async (_name, open) => {
-      const page = await open();
-      await page.waitForTimeout(SETTLE_MS);
-      const { count, unnamed } = await tabStops(page);
-      await page.context().close();
-      // Every screen here has buttons to reach.
-      expect(count).toBeGreaterThanOrEqual(2);
-      expect(unnamed).toEqual([]);
-    },
-  );
+  it.each(
+    screens.filter(([name]) =>
+      ['welcome', 'login', 'dashboard', 'transactions', 'profile'].includes(name),
+    ),
+  )('%s has no unnamed Tab stop', async (_name, open) => {
+    const page = await open();
+    await page.waitForTimeout(SETTLE_MS);
+    const { count, unnamed } = await tabStops(page);
+    await page.context().close();
+    // Every screen here has buttons to reach.
+    expect(count).toBeGreaterThanOrEqual(2);
+    expect(unnamed).toEqual([]);
+  });
 });

@@ -112,7 +112,9 @@ describe('sign-up', () => {
     await page.goBack();
     await page.getByTestId('register-page').waitFor({ state: 'detached' });
     expect(path(page)).toBe('/connexion');
-    await expect(page.getByLabel('Numéro de téléphone').inputValue()).resolves.toBe('0811 22 33 44');
+    await expect(page.getByLabel('Numéro de téléphone').inputValue()).resolves.toBe(
+      '0811 22 33 44',
+    );
     await context.close();
   });
 

@@ -14,7 +14,9 @@ describe('start', () => {
     await page.getByTestId('landing-page').waitFor();
     expect(new URL(page.url()).pathname).toBe('/bienvenue');
     await page.getByTestId('app-entry').waitFor({ state: 'detached' });
-    await expect(page.getByRole('button', { name: 'Créer un compte', exact: true }).isVisible()).resolves.toBe(true);
+    await expect(
+      page.getByRole('button', { name: 'Créer un compte', exact: true }).isVisible(),
+    ).resolves.toBe(true);
     await context.close();
   });
 
@@ -32,7 +34,9 @@ describe('start', () => {
 
   it('goes straight to the home page with a stored record, without signing in again', async () => {
     const record = await demoUserRecord(env.stack.url);
-    const { context, page } = await openPhone(env.browser, 'about:blank', { storage: { logged_user: record } });
+    const { context, page } = await openPhone(env.browser, 'about:blank', {
+      storage: { logged_user: record },
+    });
     const logins: string[] = [];
     page.on('request', (req) => {
       if (req.url().includes('/loginuser')) logins.push(req.url());

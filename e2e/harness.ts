@@ -37,11 +37,18 @@ export function chromiumPath(): string {
 
 /** Unpacks the npm package's Chromium (an ES module, hence a child process) and returns its path. */
 function packagedChromium(): string {
-  const script = "import('@sparticuz/chromium').then(async (m) => process.stdout.write(await m.default.executablePath()))";
-  const run = spawnSync(process.execPath, ['-e', script], { cwd: root, encoding: 'utf8', timeout: 120000 });
+  const script =
+    "import('@sparticuz/chromium').then(async (m) => process.stdout.write(await m.default.executablePath()))";
+  const run = spawnSync(process.execPath, ['-e', script], {
+    cwd: root,
+    encoding: 'utf8',
+    timeout: 120000,
+  });
   const path = run.stdout.trim();
   if (run.status !== 0 || !path || !existsSync(path)) {
-    throw new Error(`Chromium introuvable : installez-le (apt-get install chromium), indiquez son chemin dans CHROMIUM_PATH, ou lancez npm ci.\n${run.stderr ?? ''}`);
+    throw new Error(
+      `Chromium introuvable : installez-le (apt-get install chromium), indiquez son chemin dans CHROMIUM_PATH, ou lancez npm ci.\n${run.stderr ?? ''}`,
+    );
   }
   return path;
 }
@@ -52,7 +59,9 @@ export type Stack = { url: string; dbPath: string; stop: () => Promise<void> };
 export async function startStack(options: { momoDelaySeconds?: number } = {}): Promise<Stack> {
   const distDir = resolve(root, process.env.E2E_DIST ?? 'dist');
   if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error(`No web build in ${distDir}: run scripts/build-web.sh first (or set E2E_DIST).`);
+    throw new Error(
+      `No web build in ${distDir}: run scripts/build-web.sh first (or set E2E_DIST).`,
+    );
   }
   const dir = mkdtempSync(join(tmpdir(), 'carbelo-e2e-'));
   const dbPath = join(dir, 'service.sqlite');
@@ -124,7 +133,15 @@ export async function launchBrowser(): Promise<Browser> {
     executablePath: chromiumPath(),
     headless: true,
     // WebGL 2 (the map engine) on SwiftShader: newer Chromium builds want the software path allowed by name.
-    args: ['--disable-gpu', '--enable-unsafe-swiftshader', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--enable-unsafe-swiftshader',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+    ],
   });
 }
 

@@ -16,7 +16,8 @@ beforeAll(async () => {
   userId = String((JSON.parse(userRecord) as { user_id: unknown }).user_id);
 });
 
-const signedIn = () => openPhone(env.browser, env.stack.url, { storage: { logged_user: userRecord } });
+const signedIn = () =>
+  openPhone(env.browser, env.stack.url, { storage: { logged_user: userRecord } });
 
 /** The literal the service wrote for `key`, as the app must show it. */
 function literal(body: string, key: string): string {
@@ -49,14 +50,17 @@ describe('home', () => {
     await signIn(page);
     await page.getByTestId('dashboard').waitFor();
 
-    const body = await (await fetch(`${env.stack.url}/api/Mobileapi/getdashboard/${userId}`)).text();
+    const body = await (
+      await fetch(`${env.stack.url}/api/Mobileapi/getdashboard/${userId}`)
+    ).text();
     await page.getByText(`Bonjour, ${DEMO.name} 👋`).waitFor();
     await page.getByText(`${literal(body, 'wallet_balance')} CDF`).waitFor();
     for (const key of ['total_pms_liters', 'total_ago_liters', 'total_bonus']) {
       await page.getByText(literal(body, key), { exact: true }).first().waitFor();
     }
     await page.getByText(`N° ${literal(body, 'phone')}`).waitFor();
-    const recent = (JSON.parse(body) as { recent_transactions: unknown[] }).recent_transactions.length;
+    const recent = (JSON.parse(body) as { recent_transactions: unknown[] }).recent_transactions
+      .length;
     await page.getByText(`${recent} au total`).waitFor();
     await settle(page);
     await screenshot(page, 'home-dashboard');
@@ -88,13 +92,20 @@ describe('home', () => {
   });
 
   it('shows the dashboard while it loads and when the service fails, and tries again', async () => {
-    const { context, page } = await openPhone(env.browser, env.stack.url, { storage: { logged_user: userRecord } });
+    const { context, page } = await openPhone(env.browser, env.stack.url, {
+      storage: { logged_user: userRecord },
+    });
     let fail = true;
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
     await context.route('**/api/Mobileapi/getdashboard/**', async (route) => {
       await held;
-      if (fail) await route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' });
+      if (fail)
+        await route.fulfill({
+          status: 502,
+          contentType: 'text/html',
+          body: '<html>Bad gateway</html>',
+        });
       else await route.continue();
     });
     await page.reload();
@@ -139,7 +150,10 @@ describe('home', () => {
     await page.getByTestId('picker-year-toggle').click();
     await page.getByTestId('year-2025').click();
     while (!(await page.getByText('March 2025').isVisible())) {
-      const back = (await page.getByText(/^(April|May|June|July|August|September|October|November|December) 2025$/).count()) > 0;
+      const back =
+        (await page
+          .getByText(/^(April|May|June|July|August|September|October|November|December) 2025$/)
+          .count()) > 0;
       await page.getByTestId(back ? 'picker-previous' : 'picker-next').click();
     }
     await page.getByTestId('day-2025-03-15').click();
@@ -226,7 +240,10 @@ describe('home', () => {
     await page.getByTestId('report-sheet').waitFor({ state: 'detached' });
 
     const db = new Database(env.stack.dbPath, { readonly: true });
-    const rows = db.prepare('SELECT email, type FROM report_requests').all() as { email: string; type: string }[];
+    const rows = db.prepare('SELECT email, type FROM report_requests').all() as {
+      email: string;
+      type: string;
+    }[];
     db.close();
     expect(rows).toContainEqual({ email: 'client@example.cd', type: '2' });
     await context.close();

@@ -7,7 +7,14 @@
  */
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { DEMO, demoUserRecord, openPhone, PHONE_VIEWPORT, screenshot, stackForFile } from './harness';
+import {
+  DEMO,
+  demoUserRecord,
+  openPhone,
+  PHONE_VIEWPORT,
+  screenshot,
+  stackForFile,
+} from './harness';
 
 const env = stackForFile({ momoDelaySeconds: 2 });
 let userRecord: string;
@@ -19,7 +26,10 @@ beforeAll(async () => {
 });
 
 const signedIn = (viewport?: { width: number; height: number }) =>
-  openPhone(env.browser, env.stack.url, { storage: { logged_user: userRecord }, ...(viewport ? { viewport } : {}) });
+  openPhone(env.browser, env.stack.url, {
+    storage: { logged_user: userRecord },
+    ...(viewport ? { viewport } : {}),
+  });
 
 const CONNECTION_FAILED = 'Connexion impossible. Vérifiez votre connexion et réessayez.';
 
@@ -29,7 +39,8 @@ async function box(locator: Locator) {
   return b;
 }
 
-const overlaps = (a: { y: number; height: number }, b: { y: number; height: number }) => a.y < b.y + b.height && b.y < a.y + a.height;
+const overlaps = (a: { y: number; height: number }, b: { y: number; height: number }) =>
+  a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** Answers one route once, by hand: the test lets it through when it chooses. */
 function hold(page: Page, pattern: string) {
@@ -54,7 +65,8 @@ function hold(page: Page, pattern: string) {
 }
 
 /** The service's dashboard answer for the demo customer, as text. */
-const dashboardBody = async () => (await fetch(`${env.stack.url}/api/Mobileapi/getdashboard/${userId}`)).text();
+const dashboardBody = async () =>
+  (await fetch(`${env.stack.url}/api/Mobileapi/getdashboard/${userId}`)).text();
 
 /** The literal the service wrote for `key`. */
 function literal(body: string, key: string): string {
@@ -80,21 +92,44 @@ describe('the report request', () => {
   }
 
   it.each<[string, string, ((page: Page) => Promise<unknown>) | null, string, string]>([
-    ['accepted', 'client@example.cd', null, 'Rapport demandé : vous le recevrez par e-mail.', 'rgb(0, 137, 123)'],
+    [
+      'accepted',
+      'client@example.cd',
+      null,
+      'Rapport demandé : vous le recevrez par e-mail.',
+      'rgb(0, 137, 123)',
+    ],
     // The service refuses an address it cannot mail.
-    ['refused', 'pas-une-adresse', null, "Échec de l'envoi du rapport. Réessayez.", 'rgb(211, 47, 47)'],
-    ['cut off', 'client@example.cd', (page) => page.route('**/api/Mobileapi/generatereport', (r) => r.abort()), CONNECTION_FAILED, 'rgb(211, 47, 47)'],
-  ])('tells the customer when the request is %s', async (_outcome, email, arrange, text, colour) => {
-    const { context, page } = await signedIn();
-    await page.getByTestId('dashboard').waitFor();
-    if (arrange) await arrange(page);
-    await askForReport(page, email);
-    const bar = page.getByTestId('message-bar');
-    await bar.getByText(text).waitFor();
-    await expect(bar.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe(colour);
-    await screenshot(page, `journeys-report-${_outcome.replace(' ', '-')}`);
-    await context.close();
-  });
+    [
+      'refused',
+      'pas-une-adresse',
+      null,
+      "Échec de l'envoi du rapport. Réessayez.",
+      'rgb(211, 47, 47)',
+    ],
+    [
+      'cut off',
+      'client@example.cd',
+      (page) => page.route('**/api/Mobileapi/generatereport', (r) => r.abort()),
+      CONNECTION_FAILED,
+      'rgb(211, 47, 47)',
+    ],
+  ])(
+    'tells the customer when the request is %s',
+    async (_outcome, email, arrange, text, colour) => {
+      const { context, page } = await signedIn();
+      await page.getByTestId('dashboard').waitFor();
+      if (arrange) await arrange(page);
+      await askForReport(page, email);
+      const bar = page.getByTestId('message-bar');
+      await bar.getByText(text).waitFor();
+      await expect(bar.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe(
+        colour,
+      );
+      await screenshot(page, `journeys-report-${_outcome.replace(' ', '-')}`);
+      await context.close();
+    },
+  );
 });
 
 it('tells the outcome of a PIN change whose sheet was dismissed while it ran', async () => {
@@ -182,7 +217,11 @@ describe('messages and controls', () => {
     await page.getByTestId('register-page').waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
     const barBox = await box(bar);
-    for (const control of [page.getByTestId('login-phone'), page.getByTestId('login-pin'), page.getByTestId('login-submit')]) {
+    for (const control of [
+      page.getByTestId('login-phone'),
+      page.getByTestId('login-pin'),
+      page.getByTestId('login-submit'),
+    ]) {
       expect(overlaps(barBox, await box(control))).toBe(false);
     }
     // The login page's main button takes the bottom place on this phone: the bar goes to the top, where the page has no control.
@@ -215,7 +254,10 @@ describe('navigation races', () => {
   });
 
   it.each<[string, (page: Page) => Promise<Locator>]>([
-    ['the welcome screen\'s "Créer un compte"', async (page) => page.getByRole('button', { name: 'Créer un compte', exact: true }).first()],
+    [
+      'the welcome screen\'s "Créer un compte"',
+      async (page) => page.getByRole('button', { name: 'Créer un compte', exact: true }).first(),
+    ],
     [
       'the login page\'s "Créer un compte"',
       async (page) => {
@@ -292,7 +334,10 @@ describe('invoice numbers and figures whole', () => {
   ])('transaction rows at %o: %s', async (viewport, layout) => {
     const { context, page } = await signedIn(viewport);
     await page.route(`**/api/Mobileapi/gettransactions/${userId}/1/**`, (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: true, recent_transactions: longRecords(6) }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: true, recent_transactions: longRecords(6) }),
+      }),
     );
     await page.reload();
     await page.getByTestId('nav-Transactions').click();
@@ -319,7 +364,9 @@ describe('invoice numbers and figures whole', () => {
       .replace(/"wallet_balance"\s*:\s*[^,}]+/, '"wallet_balance":12345678901234')
       .replace(/"total_pms_liters"\s*:\s*[^,}]+/, '"total_pms_liters":123456789.75')
       .replace(/"total_ago_liters"\s*:\s*[^,}]+/, '"total_ago_liters":987654321');
-    await page.route(`**/api/Mobileapi/getdashboard/${userId}`, (route) => route.fulfill({ contentType: 'application/json', body }));
+    await page.route(`**/api/Mobileapi/getdashboard/${userId}`, (route) =>
+      route.fulfill({ contentType: 'application/json', body }),
+    );
     await page.reload();
     const dashboard = page.getByTestId('dashboard');
     await dashboard.getByText('12345678901234 CDF').waitFor();
@@ -358,12 +405,16 @@ describe('a dashboard with 20,000 recent transactions', () => {
     const { context, page } = await openPhone(env.browser, env.stack.url);
     const real = JSON.parse(await dashboardBody()) as Record<string, unknown>;
     const body = JSON.stringify({ ...real, recent_transactions: longRecords(20000, 2) });
-    await page.route(`**/api/Mobileapi/getdashboard/${userId}`, (route) => route.fulfill({ contentType: 'application/json', body }));
+    await page.route(`**/api/Mobileapi/getdashboard/${userId}`, (route) =>
+      route.fulfill({ contentType: 'application/json', body }),
+    );
 
     await page.getByRole('button', { name: 'Se connecter', exact: true }).first().click();
     await page.getByLabel('Numéro de téléphone').fill(DEMO.phone);
     await page.getByLabel('Code PIN', { exact: true }).fill(DEMO.pin);
-    const firstRow = page.getByTestId('dashboard').getByText('Nº FAC-2026-400123456', { exact: true });
+    const firstRow = page
+      .getByTestId('dashboard')
+      .getByText('Nº FAC-2026-400123456', { exact: true });
     const started = Date.now();
     await page.getByRole('button', { name: 'SE CONNECTER' }).click();
     await page.getByText('20000 au total').waitFor({ timeout: 30000 });
@@ -377,10 +428,14 @@ describe('a dashboard with 20,000 recent transactions', () => {
     await page.getByTestId('nav-Accueil').click();
     await firstRow.waitFor({ timeout: 30000 });
     // Until the next frame has been drawn.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
     const backMs = Date.now() - back;
 
-    console.log(`20,000 recent transactions: dashboard shown ${shownMs} ms after signing in, back from another tab in ${backMs} ms`);
+    console.log(
+      `20,000 recent transactions: dashboard shown ${shownMs} ms after signing in, back from another tab in ${backMs} ms`,
+    );
     expect(shownMs).toBeLessThan(8000);
     expect(backMs).toBeLessThan(1500);
     await context.close();

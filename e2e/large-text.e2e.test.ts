@@ -61,7 +61,11 @@ async function shownAs(text: Locator): Promise<string> {
         range.setStart(node, m.index);
         range.setEnd(node, m.index + m[0].length);
         // A word that wraps inside itself has its glyphs on more than one line.
-        const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        const tops = new Set(
+          Array.from(range.getClientRects())
+            .filter((r) => r.width > 0)
+            .map((r) => Math.round(r.top)),
+        );
         // A break after a hyphen (2026-12-20) is a break between words.
         const parts = m[0].split(/(?<=-)/).length;
         if (tops.size > parts) return `broken: ${m[0]}`;
@@ -117,7 +121,10 @@ describe.each(LARGE)('at $name', (size) => {
     await page.getByTestId('register-page').waitFor();
     await expectWhole(page, ['Inscription'], page.getByTestId('register-page'));
     await wheelTo(page, page.getByRole('button', { name: 'CRÉER LE COMPTE' }));
-    await press(page, page.getByRole('button', { name: 'Vous avez déjà un compte ? Se connecter' }));
+    await press(
+      page,
+      page.getByRole('button', { name: 'Vous avez déjà un compte ? Se connecter' }),
+    );
     await page.getByTestId('register-page').waitFor({ state: 'detached' });
 
     await page.getByLabel('Numéro de téléphone').fill(DEMO.phone);
@@ -130,7 +137,9 @@ describe.each(LARGE)('at $name', (size) => {
   it('dashboard and transactions: values, titles and tab labels whole', async () => {
     const page = await signedIn(size);
     const answer = await (
-      await fetch(`${env.stack.url}/api/Mobileapi/getdashboard/${JSON.parse(await demoUserRecord(env.stack.url)).user_id}`)
+      await fetch(
+        `${env.stack.url}/api/Mobileapi/getdashboard/${JSON.parse(await demoUserRecord(env.stack.url)).user_id}`,
+      )
     ).text();
     // The figures as the service wrote them (2500.0 stays 2500.0).
     const literal = (key: string) => new RegExp(`"${key}"\\s*:\\s*"?([^",}]+)`).exec(answer)![1];
@@ -151,7 +160,11 @@ describe.each(LARGE)('at $name', (size) => {
     await page.getByRole('tab', { name: 'Transactions', exact: true }).click();
     const list = page.getByTestId('list-0');
     await list.getByText('ACHAT AGO (DIESEL)').first().waitFor();
-    await expectWhole(page, ['AGO', 'PMS', 'Épargnes', 'DU', '2000-01-01'], page.getByTestId('transactions'));
+    await expectWhole(
+      page,
+      ['AGO', 'PMS', 'Épargnes', 'DU', '2000-01-01'],
+      page.getByTestId('transactions'),
+    );
     await expectWhole(page, ['ACHAT AGO (DIESEL)'], list);
     await page.context().close();
   });
@@ -170,7 +183,11 @@ describe.each(LARGE)('at $name', (size) => {
     await press(page, page.getByTestId('recharge'));
     const sheet = page.getByTestId('recharge-sheet');
     await sheet.waitFor();
-    await expectWhole(page, ['Recharger le portefeuille', 'CDF', 'Franc congolais', 'USD', 'Dollar américain'], sheet);
+    await expectWhole(
+      page,
+      ['Recharger le portefeuille', 'CDF', 'Franc congolais', 'USD', 'Dollar américain'],
+      sheet,
+    );
 
     await press(page, sheet.getByRole('button', { name: '10 000 CDF' }));
     const phone = page.getByLabel('Numéro Mobile Money', { exact: true });
@@ -187,7 +204,11 @@ describe.each(LARGE)('at $name', (size) => {
     await press(page, page.getByRole('button', { name: 'Générer un rapport' }));
     const sheet = page.getByRole('dialog');
     await sheet.getByText('PÉRIODE', { exact: true }).waitFor();
-    await expectWhole(page, ['Générer un rapport', 'DATE DE DÉBUT', 'DATE DE FIN', 'ADRESSE E-MAIL'], sheet);
+    await expectWhole(
+      page,
+      ['Générer un rapport', 'DATE DE DÉBUT', 'DATE DE FIN', 'ADRESSE E-MAIL'],
+      sheet,
+    );
     await wheelTo(page, sheet.getByRole('button', { name: 'GÉNÉRER LE RAPPORT' }));
     await page.context().close();
   });
@@ -195,7 +216,17 @@ describe.each(LARGE)('at $name', (size) => {
 
 describe('at 360 wide', () => {
   it.each([
-    ['CDF', ['Franc congolais', 'Dollar américain', '5 000 CDF', '10 000 CDF', '20 000 CDF', '50 000 CDF']],
+    [
+      'CDF',
+      [
+        'Franc congolais',
+        'Dollar américain',
+        '5 000 CDF',
+        '10 000 CDF',
+        '20 000 CDF',
+        '50 000 CDF',
+      ],
+    ],
     ['USD', ['Franc congolais', 'Dollar américain', '5 USD', '10 USD', '20 USD', '50 USD']],
   ])('the %s top-up form shows every tile and preset whole', async (code, texts) => {
     const page = await signedIn({ name: '360', width: 360, height: 640, scale: 2 });

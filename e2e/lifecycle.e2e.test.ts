@@ -124,7 +124,10 @@ describe('a page left with the browser back button while its request runs', () =
 
     // Back, and the answer right behind it: the page is still on screen for its exit transition.
     const isHeld = (r: Request) => c.endpoint.test(r.url());
-    const answered = c.answer === cutOff ? page.waitForEvent('requestfailed', isHeld) : page.waitForEvent('requestfinished', isHeld);
+    const answered =
+      c.answer === cutOff
+        ? page.waitForEvent('requestfailed', isHeld)
+        : page.waitForEvent('requestfinished', isHeld);
     await page.goBack({ waitUntil: 'commit' });
     request.release();
     await answered;
@@ -179,16 +182,18 @@ describe('two pages left at once through the browser history', () => {
 });
 
 describe('a stored record that cannot be read', () => {
-  it.each([['not JSON', '{"user_id":'], ['JSON that is not an object', '["42"]']])(
-    'opens the welcome screen when it is %s, and forgets it',
-    async (_what, text) => {
-      const { context, page } = await openPhone(env.browser, env.stack.url, { storage: { logged_user: text } });
-      await page.getByTestId('landing-page').waitFor();
-      expect(path(page)).toBe('/bienvenue');
-      await page.waitForFunction(() => localStorage.getItem('logged_user') === null);
-      await context.close();
-    },
-  );
+  it.each([
+    ['not JSON', '{"user_id":'],
+    ['JSON that is not an object', '["42"]'],
+  ])('opens the welcome screen when it is %s, and forgets it', async (_what, text) => {
+    const { context, page } = await openPhone(env.browser, env.stack.url, {
+      storage: { logged_user: text },
+    });
+    await page.getByTestId('landing-page').waitFor();
+    expect(path(page)).toBe('/bienvenue');
+    await page.waitForFunction(() => localStorage.getItem('logged_user') === null);
+    await context.close();
+  });
 });
 
 describe('the dashboard behind the recharge sheet', () => {
@@ -207,7 +212,13 @@ describe('the dashboard behind the recharge sheet', () => {
     ['a finger tap', true],
   ])('keeps its place for %s right as the dashboard appears', async (_how, touch) => {
     const record = await demoUserRecord(env.stack.url);
-    const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: touch, isMobile: touch, locale: 'fr-FR' });
+    const context = await env.browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      hasTouch: touch,
+      isMobile: touch,
+      locale: 'fr-FR',
+    });
     await context.addInitScript({
       content: `if (!sessionStorage.getItem('__seeded')) { sessionStorage.setItem('__seeded', '1'); localStorage.setItem('logged_user', ${JSON.stringify(record)}); }`,
     });
@@ -224,7 +235,9 @@ describe('the dashboard behind the recharge sheet', () => {
 
     // Closed by a touch on the dimmed page above it: the dashboard is where it was. A touch in the
     // first moments of the sheet would be the second tap of a double tap on "Recharger", which keeps it open.
-    await page.locator('[data-testid="sheet-barrier"]:not([aria-disabled="true"])').waitFor({ state: 'attached' });
+    await page
+      .locator('[data-testid="sheet-barrier"]:not([aria-disabled="true"])')
+      .waitFor({ state: 'attached' });
     if (touch) await page.touchscreen.tap(PHONE_VIEWPORT.width / 2, 40);
     else await page.mouse.click(PHONE_VIEWPORT.width / 2, 40);
     await page.getByTestId('recharge-sheet').waitFor({ state: 'detached' });

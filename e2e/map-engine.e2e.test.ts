@@ -8,7 +8,14 @@ import { deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import { demoUserRecord, E2E_MAP_STYLE_URL, KINSHASA, openPhone, screenshot, stackForFile } from './harness';
+import {
+  demoUserRecord,
+  E2E_MAP_STYLE_URL,
+  KINSHASA,
+  openPhone,
+  screenshot,
+  stackForFile,
+} from './harness';
 
 const env = stackForFile();
 
@@ -39,9 +46,17 @@ function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
   header.writeUInt32BE(size, 4);
   header[8] = 8;
   header[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat())]);
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat()),
+  ]);
   const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 const TILE = solidPng(256, [120, 170, 220]);
@@ -57,21 +72,36 @@ async function serveTiles(page: Page): Promise<string[]> {
         headers: { 'Access-Control-Allow-Origin': '*' },
         body: JSON.stringify({
           version: 8,
-          sources: { streets: { type: 'raster', tiles: [`${TILE_ORIGIN}/tiles/{z}/{x}/{y}.png`], tileSize: 256, attribution: 'Tuiles de test' } },
+          sources: {
+            streets: {
+              type: 'raster',
+              tiles: [`${TILE_ORIGIN}/tiles/{z}/{x}/{y}.png`],
+              tileSize: 256,
+              attribution: 'Tuiles de test',
+            },
+          },
           layers: [{ id: 'streets', type: 'raster', source: 'streets' }],
         }),
       });
       return;
     }
     tiles.push(url);
-    await route.fulfill({ contentType: 'image/png', headers: { 'Access-Control-Allow-Origin': '*' }, body: TILE });
+    await route.fulfill({
+      contentType: 'image/png',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: TILE,
+    });
   });
   return tiles;
 }
 
-async function openStations(options: { stallWasm?: boolean; viewport?: { width: number; height: number } } = {}) {
+async function openStations(
+  options: { stallWasm?: boolean; viewport?: { width: number; height: number } } = {},
+) {
   const record = await demoUserRecord(env.stack.url);
-  const { page, context } = await openPhone(env.browser, env.stack.url, { storage: { logged_user: record } });
+  const { page, context } = await openPhone(env.browser, env.stack.url, {
+    storage: { logged_user: record },
+  });
   if (options.viewport) await page.setViewportSize(options.viewport);
   const tiles = await serveTiles(page);
   if (options.stallWasm) {
@@ -87,7 +117,11 @@ async function openStations(options: { stallWasm?: boolean; viewport?: { width: 
 }
 
 /** Reads `read` until `ok` holds or the time is up, and hands back the last reading (the caller then asserts on it). */
-async function poll<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, timeout = 30000): Promise<T> {
+async function poll<T>(
+  read: () => Promise<T> | T,
+  ok: (value: T) => boolean,
+  timeout = 30000,
+): Promise<T> {
   const end = Date.now() + timeout;
   let value = await read();
   while (!ok(value) && Date.now() < end) {
@@ -109,9 +143,19 @@ describe('stations map on the map engine', () => {
   it('draws with the style of the build setting and its tiles', async () => {
     const { page, tab, map, tiles } = await openStations();
     await tab.getByTestId('stations-nearest').waitFor();
-    expect(await poll(() => map.getAttribute('data-engine'), (v) => v === 'maplibre')).toBe('maplibre');
+    expect(
+      await poll(
+        () => map.getAttribute('data-engine'),
+        (v) => v === 'maplibre',
+      ),
+    ).toBe('maplibre');
     await map.locator('canvas.maplibregl-canvas').waitFor();
-    expect(await poll(() => tiles.length, (n) => n > 0)).toBeGreaterThan(0);
+    expect(
+      await poll(
+        () => tiles.length,
+        (n) => n > 0,
+      ),
+    ).toBeGreaterThan(0);
     // The tiles asked for are those around the phone, at the tab's zoom 14.
     // Among the tiles asked for, the one under the phone (zoom 14, or 15 on this 2x screen).
     const under = (z: number) => {
@@ -151,7 +195,13 @@ describe('stations map on the map engine', () => {
     const findStart = async () => {
       for (const m of await markers.all()) {
         const b = await m.boundingBox();
-        if (b && b.y > 105 && b.y + b.height < view.height - 230 && b.x > 30 && b.x + b.width < view.width - 80) {
+        if (
+          b &&
+          b.y > 105 &&
+          b.y + b.height < view.height - 230 &&
+          b.x > 30 &&
+          b.x + b.width < view.width - 80
+        ) {
           return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
         }
       }
@@ -164,7 +214,13 @@ describe('stations map on the map engine', () => {
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(start!.x - 12 * i, start!.y + 8 * i);
     await page.mouse.up();
-    expect(await poll(async () => (await camera(map)).center, (c) => c !== before.center, 10000)).not.toBe(before.center);
+    expect(
+      await poll(
+        async () => (await camera(map)).center,
+        (c) => c !== before.center,
+        10000,
+      ),
+    ).not.toBe(before.center);
     await page.waitForTimeout(400); // a late tap, if any, would open the panel now
     await expect(tab.getByTestId('stations-panel').count()).resolves.toBe(0);
     await expect(tab.getByTestId('stations-nearest').count()).resolves.toBe(1);
@@ -174,43 +230,46 @@ describe('stations map on the map engine', () => {
     { width: 360, height: 640 },
     { width: 360, height: 740 },
     { width: 412, height: 915 },
-  ])('never puts the round buttons on the open panel at $width × $height', async ({ width, height }) => {
-    const { page, tab } = await openStations({ viewport: { width, height } });
-    const card = tab.getByTestId('stations-nearest');
-    await card.waitFor();
-    await card.click();
-    const panel = tab.getByTestId('stations-panel');
-    await panel.getByRole('button', { name: 'VOIR SUR LA CARTE' }).waitFor();
-    const column = tab.getByTestId('stations-fab-column');
-    // Once the panel has slid in, the buttons' bottom edge sits above the panel's top edge, below the badge
-    // (a column above the panel, or on a small phone a row under the badge).
-    const gap = await poll(
-      async () => {
-        const p = await panel.boundingBox();
-        const c = await column.boundingBox();
-        return p && c ? p.y - (c.y + c.height) : -1;
-      },
-      (g) => g >= 8,
-      10000,
-    );
-    expect(gap).toBeGreaterThanOrEqual(8);
-    const badge = (await tab.getByTestId('stations-count-badge').boundingBox())!;
-    expect((await column.boundingBox())!.y).toBeGreaterThanOrEqual(badge.y + badge.height);
-    await screenshot(page, `map-panel-buttons-${width}x${height}`);
-    // Closed again, the column goes back to 140 above the bottom of the tab.
-    await panel.getByRole('button', { name: 'Fermer' }).click();
-    await panel.waitFor({ state: 'detached' });
-    const tabBox = (await tab.boundingBox())!;
-    const above = await poll(
-      async () => {
-        const c = (await column.boundingBox())!;
-        return Math.round(tabBox.y + tabBox.height - (c.y + c.height));
-      },
-      (v) => v === 140,
-      10000,
-    );
-    expect(above).toBe(140);
-  });
+  ])(
+    'never puts the round buttons on the open panel at $width × $height',
+    async ({ width, height }) => {
+      const { page, tab } = await openStations({ viewport: { width, height } });
+      const card = tab.getByTestId('stations-nearest');
+      await card.waitFor();
+      await card.click();
+      const panel = tab.getByTestId('stations-panel');
+      await panel.getByRole('button', { name: 'VOIR SUR LA CARTE' }).waitFor();
+      const column = tab.getByTestId('stations-fab-column');
+      // Once the panel has slid in, the buttons' bottom edge sits above the panel's top edge, below the badge
+      // (a column above the panel, or on a small phone a row under the badge).
+      const gap = await poll(
+        async () => {
+          const p = await panel.boundingBox();
+          const c = await column.boundingBox();
+          return p && c ? p.y - (c.y + c.height) : -1;
+        },
+        (g) => g >= 8,
+        10000,
+      );
+      expect(gap).toBeGreaterThanOrEqual(8);
+      const badge = (await tab.getByTestId('stations-count-badge').boundingBox())!;
+      expect((await column.boundingBox())!.y).toBeGreaterThanOrEqual(badge.y + badge.height);
+      await screenshot(page, `map-panel-buttons-${width}x${height}`);
+      // Closed again, the column goes back to 140 above the bottom of the tab.
+      await panel.getByRole('button', { name: 'Fermer' }).click();
+      await panel.waitFor({ state: 'detached' });
+      const tabBox = (await tab.boundingBox())!;
+      const above = await poll(
+        async () => {
+          const c = (await column.boundingBox())!;
+          return Math.round(tabBox.y + tabBox.height - (c.y + c.height));
+        },
+        (v) => v === 140,
+        10000,
+      );
+      expect(above).toBe(140);
+    },
+  );
 
   it('a CanvasKit download that never ends still gives the stations within 3 s, with default markers', async () => {
     const { page, tab, openedAt } = await openStations({ stallWasm: true });
@@ -222,7 +281,12 @@ describe('stations map on the map engine', () => {
     // Default pins are the engine's drawn pin, not a painted image.
     const count = await markers.count();
     expect(count).toBeGreaterThan(0);
-    expect(await poll(() => markers.locator('svg').count(), (n) => n === count)).toBe(count);
+    expect(
+      await poll(
+        () => markers.locator('svg').count(),
+        (n) => n === count,
+      ),
+    ).toBe(count);
     await screenshot(page, 'map-engine-default-pins');
   });
 });

@@ -19,19 +19,31 @@ const SIZES = [
 type Station = { id: number; name: string; latitude: number; longitude: number };
 
 async function serviceStations(): Promise<Station[]> {
-  const res = await fetch(`${env.stack.url}/api/Mobileapi/getnearbystation/${KINSHASA.latitude}/${KINSHASA.longitude}`);
+  const res = await fetch(
+    `${env.stack.url}/api/Mobileapi/getnearbystation/${KINSHASA.latitude}/${KINSHASA.longitude}`,
+  );
   return ((await res.json()) as { stations: Station[] }).stations;
 }
 
 async function openStations(viewport: { width: number; height: number }) {
   const record = await demoUserRecord(env.stack.url);
-  const { page } = await openPhone(env.browser, env.stack.url, { storage: { logged_user: record } });
+  const { page } = await openPhone(env.browser, env.stack.url, {
+    storage: { logged_user: record },
+  });
   await page.setViewportSize(viewport);
   await page.getByRole('tab', { name: 'Stations', exact: true }).click();
   const tab = page.getByTestId('stations-tab');
   await tab.getByTestId('stations-nearest').waitFor();
   // The painted images are in: the boxes measured below are the final ones.
-  await page.waitForFunction(() => document.querySelector('[data-testid^="marker-station_"]') !== null && Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="marker-station_"]')).every((m) => m.style.backgroundImage !== ''), undefined, { timeout: 30000 });
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid^="marker-station_"]') !== null &&
+      Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="marker-station_"]')).every(
+        (m) => m.style.backgroundImage !== '',
+      ),
+    undefined,
+    { timeout: 30000 },
+  );
   return { page, tab };
 }
 
@@ -50,7 +62,12 @@ async function settled(l: Locator): Promise<Box> {
   for (let i = 0; i < 100 && same < 3; i++) {
     await new Promise((r) => setTimeout(r, 150));
     const now = await box(l);
-    same = Math.abs(now.x - last.x) < 0.2 && Math.abs(now.y - last.y) < 0.2 && Math.abs(now.height - last.height) < 0.2 ? same + 1 : 0;
+    same =
+      Math.abs(now.x - last.x) < 0.2 &&
+      Math.abs(now.y - last.y) < 0.2 &&
+      Math.abs(now.height - last.height) < 0.2
+        ? same + 1
+        : 0;
     last = now;
   }
   return last;
@@ -59,7 +76,11 @@ async function settled(l: Locator): Promise<Box> {
 /** The test id of what a finger at the centre of `b` would touch (the element itself or the nearest one above it with an id). */
 async function touched(page: Page, b: Box): Promise<string | null> {
   return page.evaluate(
-    (at) => document.elementFromPoint(at[0], at[1])?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+    (at) =>
+      document
+        .elementFromPoint(at[0], at[1])
+        ?.closest('[data-testid]')
+        ?.getAttribute('data-testid') ?? null,
     [b.x + b.width / 2, b.y + b.height / 2],
   );
 }
@@ -91,14 +112,23 @@ describe.each(SIZES)('stations map at $width × $height', (viewport) => {
     for (const other of stations.filter((s) => s.id !== nearest.id)) {
       const o = await tab.getByTestId(`marker-station_${other.id}`).boundingBox();
       if (!o || o.y < 0 || o.y + o.height > viewport.height) continue;
-      const expected = { x: worldPixels(other, 14).x - worldPixels(nearest, 14).x, y: worldPixels(other, 14).y - worldPixels(nearest, 14).y };
-      const shown = { x: bottomCentre(o).x - bottomCentre(m).x, y: bottomCentre(o).y - bottomCentre(m).y };
+      const expected = {
+        x: worldPixels(other, 14).x - worldPixels(nearest, 14).x,
+        y: worldPixels(other, 14).y - worldPixels(nearest, 14).y,
+      };
+      const shown = {
+        x: bottomCentre(o).x - bottomCentre(m).x,
+        y: bottomCentre(o).y - bottomCentre(m).y,
+      };
       expect(Math.abs(shown.x - expected.x)).toBeLessThan(2 + Math.abs(expected.x) * 0.02);
       expect(Math.abs(shown.y - expected.y)).toBeLessThan(2 + Math.abs(expected.y) * 0.02);
       compared++;
     }
     expect(compared).toBeGreaterThan(0);
-    expect(Number(await tab.getByTestId('stations-map').getAttribute('data-zoom'))).toBeCloseTo(14, 1);
+    expect(Number(await tab.getByTestId('stations-map').getAttribute('data-zoom'))).toBeCloseTo(
+      14,
+      1,
+    );
 
     // The phone stands in the middle between the top card's band and the tab's bottom.
     const tabBox = await box(tab);
@@ -142,7 +172,11 @@ describe.each(SIZES)('stations map at $width × $height', (viewport) => {
         expect(b.y + b.height).toBeLessThanOrEqual(p.y);
         expect(b.y).toBeGreaterThanOrEqual(top.y + top.height);
         const hit = await page.evaluate(
-          (at) => document.elementFromPoint(at[0], at[1])?.closest('[role="button"]')?.getAttribute('aria-label') === at[2],
+          (at) =>
+            document
+              .elementFromPoint(at[0], at[1])
+              ?.closest('[role="button"]')
+              ?.getAttribute('aria-label') === at[2],
           [b.x + b.width / 2, b.y + b.height / 2, label] as const,
         );
         expect(hit).toBe(true);
@@ -155,16 +189,20 @@ describe.each(SIZES)('stations map at $width × $height', (viewport) => {
 
     await panel.getByRole('button', { name: 'VOIR SUR LA CARTE' }).click();
     const map = tab.getByTestId('stations-map');
-    for (let i = 0; i < 100 && Number(await map.getAttribute('data-tilt')) < 44.5; i++) await page.waitForTimeout(100);
+    for (let i = 0; i < 100 && Number(await map.getAttribute('data-tilt')) < 44.5; i++)
+      await page.waitForTimeout(100);
     await inSight('show-on-map');
 
     // Tilted, the map shows its compass, named in French; a tap sets the map flat and north up again, and it goes.
     await compass.waitFor();
-    await expect(compass.getAttribute('aria-label')).resolves.toBe('Boussole : remettre le nord en haut');
+    await expect(compass.getAttribute('aria-label')).resolves.toBe(
+      'Boussole : remettre le nord en haut',
+    );
     const c = await box(compass);
     expect(await touched(page, c)).toBe('map-compass');
     await compass.click();
-    for (let i = 0; i < 100 && Number(await map.getAttribute('data-tilt')) > 0.5; i++) await page.waitForTimeout(100);
+    for (let i = 0; i < 100 && Number(await map.getAttribute('data-tilt')) > 0.5; i++)
+      await page.waitForTimeout(100);
     expect(Number(await map.getAttribute('data-tilt'))).toBeLessThan(0.5);
     await compass.waitFor({ state: 'hidden' });
     await page.context().close();
@@ -177,9 +215,16 @@ describe('the map in French', () => {
     const { page, tab } = await openStations(SIZES[0]);
     const map = tab.getByTestId('stations-map');
     await expect(map.locator('canvas').getAttribute('aria-label')).resolves.toBe('Carte');
-    const labels = await map.evaluate((el) => Array.from(el.querySelectorAll('[aria-label]')).map((e) => e.getAttribute('aria-label') ?? ''));
+    const labels = await map.evaluate((el) =>
+      Array.from(el.querySelectorAll('[aria-label]')).map(
+        (e) => e.getAttribute('aria-label') ?? '',
+      ),
+    );
     expect(labels.filter((l) => /\b(map|marker|toggle|attribution)\b/i.test(l))).toEqual([]);
-    for (const s of stations) await expect(tab.getByTestId(`marker-station_${s.id}`).getAttribute('aria-label')).resolves.toBe(s.name);
+    for (const s of stations)
+      await expect(
+        tab.getByTestId(`marker-station_${s.id}`).getAttribute('aria-label'),
+      ).resolves.toBe(s.name);
     await page.context().close();
   });
 });

@@ -40,7 +40,9 @@ async function openStations(options: { geolocation?: null; slow?: boolean } = {}
 type Station = { id: number; name: string };
 
 async function serviceStations(): Promise<Station[]> {
-  const res = await fetch(`${env.stack.url}/api/Mobileapi/getnearbystation/${KINSHASA.latitude}/${KINSHASA.longitude}`);
+  const res = await fetch(
+    `${env.stack.url}/api/Mobileapi/getnearbystation/${KINSHASA.latitude}/${KINSHASA.longitude}`,
+  );
   const body = (await res.json()) as { stations: Station[] };
   return body.stations;
 }
@@ -77,11 +79,15 @@ describe('stations map', () => {
     await screenshot(page, 'map-loading');
 
     await tab.getByText(`${stations.length} stations trouvées`).waitFor();
-    await expect(tab.getByTestId('stations-count-badge').textContent()).resolves.toBe(`${stations.length} stations`);
+    await expect(tab.getByTestId('stations-count-badge').textContent()).resolves.toBe(
+      `${stations.length} stations`,
+    );
     const card = tab.getByTestId('stations-nearest');
     await card.getByText('LA PLUS PROCHE').waitFor();
     expect(stationRequests).toHaveLength(1);
-    expect(stationRequests[0]).toContain(`/getnearbystation/${KINSHASA.latitude}/${KINSHASA.longitude}`);
+    expect(stationRequests[0]).toContain(
+      `/getnearbystation/${KINSHASA.latitude}/${KINSHASA.longitude}`,
+    );
     for (const s of stations) await tab.getByTestId(`marker-station_${s.id}`).waitFor();
     await page.waitForTimeout(600); // the camera settles
     await screenshot(page, 'map-stations');
@@ -116,25 +122,36 @@ describe('stations map', () => {
     const marker = tab.getByTestId(`marker-station_${stations[0].id}`);
     // Measure the painted marker: a default pin that is swapped for its image meanwhile stands elsewhere.
     await page.waitForFunction(
-      (id) => (document.querySelector(`[data-testid="marker-station_${id}"]`) as HTMLElement | null)?.style.backgroundImage,
+      (id) =>
+        (document.querySelector(`[data-testid="marker-station_${id}"]`) as HTMLElement | null)
+          ?.style.backgroundImage,
       stations[0].id,
       { timeout: 30000 },
     );
     const before = await settledCentre(marker);
 
     // About 50 m north: the camera follows, so the markers go down the screen.
-    await context.setGeolocation({ latitude: KINSHASA.latitude + 0.00045, longitude: KINSHASA.longitude });
-    for (let i = 0; i < 100 && (await centre(marker)).y - before.y <= 3; i++) await page.waitForTimeout(150);
+    await context.setGeolocation({
+      latitude: KINSHASA.latitude + 0.00045,
+      longitude: KINSHASA.longitude,
+    });
+    for (let i = 0; i < 100 && (await centre(marker)).y - before.y <= 3; i++)
+      await page.waitForTimeout(150);
     const after = await settledCentre(marker);
     expect(after.y - before.y).toBeGreaterThan(3);
     // Straight north: the camera's centre moves by the 50 m in latitude and not at all in longitude.
-    const [lat, lng] = (await tab.locator('[data-center]').first().getAttribute('data-center'))!.split(',').map(Number);
+    const [lat, lng] = (await tab.locator('[data-center]').first().getAttribute('data-center'))!
+      .split(',')
+      .map(Number);
     expect(lat).toBeCloseTo(KINSHASA.latitude + 0.00045, 5);
     expect(lng).toBeCloseTo(KINSHASA.longitude, 5);
     expect(stationRequests).toHaveLength(1);
 
     // A move of a few metres is below the 30 m filter: nothing moves.
-    await context.setGeolocation({ latitude: KINSHASA.latitude + 0.0005, longitude: KINSHASA.longitude });
+    await context.setGeolocation({
+      latitude: KINSHASA.latitude + 0.0005,
+      longitude: KINSHASA.longitude,
+    });
     await page.waitForTimeout(1200); // time enough for a camera move, were one to start
     const still = await settledCentre(marker);
     expect(Math.abs(still.y - after.y)).toBeLessThan(0.5);

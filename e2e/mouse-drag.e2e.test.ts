@@ -9,7 +9,9 @@ import { demoUserRecord, openPhone, stackForFile } from './harness';
 const env = stackForFile();
 
 async function openSignedIn(): Promise<Page> {
-  const { page } = await openPhone(env.browser, env.stack.url, { storage: { logged_user: await demoUserRecord(env.stack.url) } });
+  const { page } = await openPhone(env.browser, env.stack.url, {
+    storage: { logged_user: await demoUserRecord(env.stack.url) },
+  });
   await page.getByTestId('dashboard').waitFor();
   return page;
 }

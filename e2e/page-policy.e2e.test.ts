@@ -53,14 +53,25 @@ async function serveTiles(page: Page): Promise<string[]> {
         headers: { 'Access-Control-Allow-Origin': '*' },
         body: JSON.stringify({
           version: 8,
-          sources: { streets: { type: 'raster', tiles: [`${TILE_ORIGIN}/tiles/{z}/{x}/{y}.png`], tileSize: 256, attribution: 'Tuiles de test' } },
+          sources: {
+            streets: {
+              type: 'raster',
+              tiles: [`${TILE_ORIGIN}/tiles/{z}/{x}/{y}.png`],
+              tileSize: 256,
+              attribution: 'Tuiles de test',
+            },
+          },
           layers: [{ id: 'streets', type: 'raster', source: 'streets' }],
         }),
       });
       return;
     }
     tiles.push(url);
-    await route.fulfill({ contentType: 'image/png', headers: { 'Access-Control-Allow-Origin': '*' }, body: onePixelPng() });
+    await route.fulfill({
+      contentType: 'image/png',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: onePixelPng(),
+    });
   });
   return tiles;
 }
@@ -70,19 +81,25 @@ type Refusal = { source: string; text: string };
 /** Every word of the page about its policy: console messages and securitypolicyviolation events, in every frame and worker. */
 async function watchPolicy(page: Page): Promise<Refusal[]> {
   const refusals: Refusal[] = [];
-  const policyWords = /content security policy|content-security-policy|refused to|securitypolicyviolation/i;
+  const policyWords =
+    /content security policy|content-security-policy|refused to|securitypolicyviolation/i;
   page.on('console', (message) => {
-    if (policyWords.test(message.text())) refusals.push({ source: `console ${message.type()}`, text: message.text() });
+    if (policyWords.test(message.text()))
+      refusals.push({ source: `console ${message.type()}`, text: message.text() });
   });
   page.on('pageerror', (error) => {
-    if (policyWords.test(error.message)) refusals.push({ source: 'page error', text: error.message });
+    if (policyWords.test(error.message))
+      refusals.push({ source: 'page error', text: error.message });
   });
   page.on('worker', (worker) => {
     worker.on('console', (message) => {
-      if (policyWords.test(message.text())) refusals.push({ source: 'worker console', text: message.text() });
+      if (policyWords.test(message.text()))
+        refusals.push({ source: 'worker console', text: message.text() });
     });
   });
-  await page.exposeFunction('reportPolicyRefusal', (text: string) => refusals.push({ source: 'event', text }));
+  await page.exposeFunction('reportPolicyRefusal', (text: string) =>
+    refusals.push({ source: 'event', text }),
+  );
   // Given as text: Jest's transform would rewrite a function with helpers the page does not have.
   await page.addInitScript({
     content: `document.addEventListener('securitypolicyviolation', (e) => {
@@ -98,7 +115,12 @@ describe('the page policy', () => {
     const policy = page.headers.get('content-security-policy') ?? '';
     expect(page.headers.get('x-content-type-options')).toBe('nosniff');
     expect(page.headers.get('referrer-policy')).toBe('no-referrer');
-    const directives = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+    const directives = Object.fromEntries(
+      policy
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
     expect(directives).toMatchObject({
       'default-src': ["'self'"],
       'script-src': ["'self'", "'wasm-unsafe-eval'"],
@@ -108,15 +130,22 @@ describe('the page policy', () => {
       'frame-ancestors': ["'none'"],
     });
     // Only the map style's origin is let in from elsewhere.
-    const elsewhere = Object.values(directives).flat().filter((v) => /^[a-z]+:\/\//.test(v));
+    const elsewhere = Object.values(directives)
+      .flat()
+      .filter((v) => /^[a-z]+:\/\//.test(v));
     expect(new Set(elsewhere)).toEqual(new Set([TILE_ORIGIN]));
     const html = await page.text();
     const script = /<script src="([^"]+)"/.exec(html)?.[1];
     expect(script).toBeTruthy();
     const js = await fetch(`${env.stack.url}${script}`);
-    expect([js.headers.get('x-content-type-options'), js.headers.get('referrer-policy')]).toEqual(['nosniff', 'no-referrer']);
+    expect([js.headers.get('x-content-type-options'), js.headers.get('referrer-policy')]).toEqual([
+      'nosniff',
+      'no-referrer',
+    ]);
     // Every other address starts the app, with its policy.
-    expect((await fetch(`${env.stack.url}/some/route`)).headers.get('content-security-policy')).toBe(policy);
+    expect(
+      (await fetch(`${env.stack.url}/some/route`)).headers.get('content-security-policy'),
+    ).toBe(policy);
   });
 
   it('lets the app run from the welcome screen to the map with its tiles and painted markers, refusing nothing', async () => {
@@ -153,18 +182,20 @@ describe('the page policy', () => {
     await tab.getByTestId('stations-map').locator('canvas.maplibregl-canvas').waitFor();
     await tab.getByText('Tuiles de test').waitFor();
     // A painted marker: its image came from CanvasKit, as a data: or blob: address.
-    const painted = await page.waitForFunction(
-      () =>
-        Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="marker-station_"]'))
-          .map((m) => m.style.backgroundImage)
-          .find((b) => /^url\("(data|blob):/.test(b)),
-      undefined,
-      { timeout: 60000 },
-    ).catch((e: unknown) => {
-      // A refused resource is the likelier cause: say which.
-      expect(refusals).toEqual([]);
-      throw e;
-    });
+    const painted = await page
+      .waitForFunction(
+        () =>
+          Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="marker-station_"]'))
+            .map((m) => m.style.backgroundImage)
+            .find((b) => /^url\("(data|blob):/.test(b)),
+        undefined,
+        { timeout: 60000 },
+      )
+      .catch((e: unknown) => {
+        // A refused resource is the likelier cause: say which.
+        expect(refusals).toEqual([]);
+        throw e;
+      });
     expect(await painted.jsonValue()).toMatch(/^url\("(data|blob):/);
     expect(tiles.length).toBeGreaterThan(0);
     await page.waitForTimeout(1000);

@@ -10,7 +10,9 @@ const env = stackForFile();
 
 async function openSignedIn(): Promise<Page> {
   const record = await demoUserRecord(env.stack.url);
-  const { page } = await openPhone(env.browser, env.stack.url, { storage: { logged_user: record } });
+  const { page } = await openPhone(env.browser, env.stack.url, {
+    storage: { logged_user: record },
+  });
   await page.getByRole('tab', { name: 'Profil', exact: true }).click();
   await page.getByText('Identifiant utilisateur').waitFor();
   return page;
@@ -40,7 +42,9 @@ describe('profile tab', () => {
   it('shows the stored record and the notifications sub-tab, by touch and by swipe', async () => {
     const page = await openSignedIn();
     const record = JSON.parse(await demoUserRecord(env.stack.url)) as { user_id: string };
-    await expect(page.getByText(`#${record.user_id}`, { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByText(`#${record.user_id}`, { exact: true }).isVisible()).resolves.toBe(
+      true,
+    );
     await expect(page.getByText(DEMO.name, { exact: true }).count()).resolves.toBe(3);
     await expect(page.getByTestId('profile-avatar-letter').textContent()).resolves.toBe('C');
     await expect(subTab(page, 'PROFIL').getAttribute('aria-selected')).resolves.toBe('true');

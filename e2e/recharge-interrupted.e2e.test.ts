@@ -8,14 +8,17 @@ import type { Page, Route } from 'playwright-core';
 import { demoUserRecord, openPhone, screenshot, stackForFile } from './harness';
 
 const LINE = 'Votre demande précédente attend peut-être une confirmation sur votre téléphone.';
-const NO_ANSWER = 'Aucune réponse reçue. Avant de réessayer, vérifiez sur votre téléphone si une demande de paiement est arrivée.';
+const NO_ANSWER =
+  'Aucune réponse reçue. Avant de réessayer, vérifiez sur votre téléphone si une demande de paiement est arrivée.';
 const INITIATE = '**/api/Mobileapi/initiate_recharge';
 
 const env = stackForFile({ momoDelaySeconds: 3 });
 
 async function openSignedIn(): Promise<Page> {
   const record = await demoUserRecord(env.stack.url);
-  const { page } = await openPhone(env.browser, env.stack.url, { storage: { logged_user: record } });
+  const { page } = await openPhone(env.browser, env.stack.url, {
+    storage: { logged_user: record },
+  });
   await page.getByTestId('recharge').waitFor();
   return page;
 }
@@ -52,7 +55,10 @@ describe('a top-up cut off while it is being sent', () => {
     await openSheet(page);
     await send(page, '10 000', '0812 345 678');
     await until(() => held.length === 1);
-    expect(JSON.parse((await remembered(page)) ?? 'null')).toMatchObject({ amount: '10000', number: '0812 345 678' });
+    expect(JSON.parse((await remembered(page)) ?? 'null')).toMatchObject({
+      amount: '10000',
+      number: '0812 345 678',
+    });
 
     await page.reload();
     await Promise.all(held.map((r) => r.abort().catch(() => undefined)));

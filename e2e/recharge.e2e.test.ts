@@ -33,7 +33,10 @@ async function openSheet(page: Page) {
 
 const sheet = (page: Page) => page.getByTestId('recharge-sheet');
 const stored = (page: Page) =>
-  page.evaluate(() => [localStorage.getItem('recharge_reference'), localStorage.getItem('recharge_user_id')]);
+  page.evaluate(() => [
+    localStorage.getItem('recharge_reference'),
+    localStorage.getItem('recharge_user_id'),
+  ]);
 
 async function until(check: () => boolean, timeoutMs = 5000) {
   const end = Date.now() + timeoutMs;
@@ -55,7 +58,9 @@ describe('wallet top-up', () => {
     await screenshot(page, 'recharge-form-empty');
 
     await page.getByRole('button', { name: '10 000 CDF' }).click();
-    await expect(page.getByPlaceholder('Ex: 10 000', { exact: true }).inputValue()).resolves.toBe('10000');
+    await expect(page.getByPlaceholder('Ex: 10 000', { exact: true }).inputValue()).resolves.toBe(
+      '10000',
+    );
     await page.getByPlaceholder('Ex: 0899 000 000', { exact: true }).fill('0812 345 678');
     await page.getByText('Vodacom M-Pesa', { exact: true }).waitFor();
     await screenshot(page, 'recharge-form-cdf');
@@ -63,7 +68,9 @@ describe('wallet top-up', () => {
     await page.getByRole('button', { name: 'ENVOYER LA DEMANDE' }).click();
     await page.getByText(/^Réf: MM-/).waitFor();
     await expect(page.getByTestId('recharge-amount-box').innerText()).resolves.toBe('10 000 CDF');
-    await expect(page.getByText('Confirmez la demande sur Vodacom M-Pesa').isVisible()).resolves.toBe(true);
+    await expect(
+      page.getByText('Confirmez la demande sur Vodacom M-Pesa').isVisible(),
+    ).resolves.toBe(true);
     const [reference, userId] = await stored(page);
     expect(reference).toMatch(/^MM-/);
     expect(userId).toBe(JSON.parse(await demoUserRecord(env.stack.url)).user_id);
@@ -90,7 +97,9 @@ describe('wallet top-up', () => {
 
     await page.getByRole('button', { name: 'ENVOYER LA DEMANDE' }).click();
     await page.getByText('$10.00').waitFor();
-    await expect(page.getByTestId('recharge-amount-box').innerText()).resolves.toBe('$10.00\n≈ 22 000 CDF');
+    await expect(page.getByTestId('recharge-amount-box').innerText()).resolves.toBe(
+      '$10.00\n≈ 22 000 CDF',
+    );
     await page.waitForTimeout(SETTLE_MS);
     await screenshot(page, 'recharge-waiting-usd');
 
@@ -102,7 +111,9 @@ describe('wallet top-up', () => {
     await page.getByRole('button', { name: 'RÉESSAYER' }).click();
     await page.getByText('MONTANT (USD)').waitFor();
     await expect(page.getByPlaceholder('Ex: 10', { exact: true }).inputValue()).resolves.toBe('');
-    await expect(page.getByPlaceholder('Ex: 0899 000 000', { exact: true }).inputValue()).resolves.toBe('');
+    await expect(
+      page.getByPlaceholder('Ex: 0899 000 000', { exact: true }).inputValue(),
+    ).resolves.toBe('');
     await page.context().close();
   });
 
@@ -159,7 +170,10 @@ describe('wallet top-up', () => {
       await screenshot(page, 'recharge-timeout');
       await page.getByRole('button', { name: 'FERMER', exact: true }).click();
       await sheet(page).waitFor({ state: 'detached' });
-      await expect(stored(page)).resolves.toEqual([expect.stringMatching(/^MM-/), expect.any(String)]);
+      await expect(stored(page)).resolves.toEqual([
+        expect.stringMatching(/^MM-/),
+        expect.any(String),
+      ]);
       await page.context().close();
     } finally {
       await slow.stop();

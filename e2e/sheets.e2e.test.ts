@@ -38,7 +38,8 @@ const focusInDialog = (page: Page) =>
     return !!top && top.contains(document.activeElement);
   });
 
-const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
@@ -47,7 +48,11 @@ async function box(locator: Locator) {
 }
 
 /** Reads `read` until it gives `expected`, as a person waits for the screen to change. */
-async function eventually<T>(read: () => Promise<T> | T, expected: T, timeoutMs = 15000): Promise<void> {
+async function eventually<T>(
+  read: () => Promise<T> | T,
+  expected: T,
+  timeoutMs = 15000,
+): Promise<void> {
   const end = Date.now() + timeoutMs;
   let last: T = await read();
   while (last !== expected) {
@@ -71,7 +76,8 @@ async function settled(locator: Locator) {
   return b;
 }
 
-const overlaps = (a: { y: number; height: number }, b: { y: number; height: number }) => a.y < b.y + b.height && b.y < a.y + a.height;
+const overlaps = (a: { y: number; height: number }, b: { y: number; height: number }) =>
+  a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** Wheel over `over` until `target` lies fully inside the window, as a person scrolls to a control. */
 async function wheelUntilVisible(page: Page, over: Locator, target: Locator) {
@@ -79,7 +85,10 @@ async function wheelUntilVisible(page: Page, over: Locator, target: Locator) {
   const area = await settled(over);
   const { height } = page.viewportSize() ?? { height: 0 };
   const top = Math.max(area.y, 0);
-  await page.mouse.move(area.x + area.width / 2, top + Math.min((Math.min(area.y + area.height, height) - top) / 2, 120));
+  await page.mouse.move(
+    area.x + area.width / 2,
+    top + Math.min((Math.min(area.y + area.height, height) - top) / 2, 120),
+  );
   for (let i = 0; i < 40; i++) {
     const b = await target.boundingBox();
     if (b && b.y >= 0 && b.y + b.height <= height) return;
@@ -90,9 +99,26 @@ async function wheelUntilVisible(page: Page, over: Locator, target: Locator) {
 }
 
 const sheets: { name: string; opener: string; tab?: string; sheet: string; title: string }[] = [
-  { name: 'recharge', opener: 'recharge', sheet: 'recharge-sheet', title: 'Recharger le portefeuille' },
-  { name: 'report', opener: 'open-report', tab: 'nav-Transactions', sheet: 'report-sheet', title: 'Générer un rapport' },
-  { name: 'PIN change', opener: 'profile-change-pin', tab: 'nav-Profil', sheet: 'change-pin-sheet', title: 'Modifier le code PIN' },
+  {
+    name: 'recharge',
+    opener: 'recharge',
+    sheet: 'recharge-sheet',
+    title: 'Recharger le portefeuille',
+  },
+  {
+    name: 'report',
+    opener: 'open-report',
+    tab: 'nav-Transactions',
+    sheet: 'report-sheet',
+    title: 'Générer un rapport',
+  },
+  {
+    name: 'PIN change',
+    opener: 'profile-change-pin',
+    tab: 'nav-Profil',
+    sheet: 'change-pin-sheet',
+    title: 'Modifier le code PIN',
+  },
 ];
 
 async function opener(page: Page, s: (typeof sheets)[number]): Promise<Locator> {
@@ -101,30 +127,37 @@ async function opener(page: Page, s: (typeof sheets)[number]): Promise<Locator> 
 }
 
 describe('sheets are modal', () => {
-  it.each(sheets)('the $name sheet takes the focus, keeps Tab inside, closes on Escape and hands the focus back', async (s) => {
-    const page = await openSignedIn();
-    const button = await opener(page, s);
-    await button.focus();
-    await page.keyboard.press('Enter');
-    await page.getByTestId(s.sheet).waitFor();
+  it.each(sheets)(
+    'the $name sheet takes the focus, keeps Tab inside, closes on Escape and hands the focus back',
+    async (s) => {
+      const page = await openSignedIn();
+      const button = await opener(page, s);
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId(s.sheet).waitFor();
 
-    await expect(dialog(page).getAttribute('aria-label')).resolves.toBe(s.title);
-    await eventually(() => focusInDialog(page), true);
-    for (let i = 0; i < 14; i++) {
-      await page.keyboard.press('Tab');
+      await expect(dialog(page).getAttribute('aria-label')).resolves.toBe(s.title);
+      await eventually(() => focusInDialog(page), true);
+      for (let i = 0; i < 14; i++) {
+        await page.keyboard.press('Tab');
+        await expect(focusInDialog(page)).resolves.toBe(true);
+      }
+      await page.keyboard.press('Shift+Tab');
       await expect(focusInDialog(page)).resolves.toBe(true);
-    }
-    await page.keyboard.press('Shift+Tab');
-    await expect(focusInDialog(page)).resolves.toBe(true);
-    // The page behind is out of reach while the sheet is open.
-    await expect(page.getByTestId('home-page').evaluate((el) => !!el.closest('[inert]'))).resolves.toBe(true);
+      // The page behind is out of reach while the sheet is open.
+      await expect(
+        page.getByTestId('home-page').evaluate((el) => !!el.closest('[inert]')),
+      ).resolves.toBe(true);
 
-    await page.keyboard.press('Escape');
-    await page.getByTestId(s.sheet).waitFor({ state: 'detached' });
-    await expect(page.getByTestId('home-page').evaluate((el) => !!el.closest('[inert]'))).resolves.toBe(false);
-    await eventually(() => button.evaluate((el) => el === document.activeElement), true);
-    await page.context().close();
-  });
+      await page.keyboard.press('Escape');
+      await page.getByTestId(s.sheet).waitFor({ state: 'detached' });
+      await expect(
+        page.getByTestId('home-page').evaluate((el) => !!el.closest('[inert]')),
+      ).resolves.toBe(false);
+      await eventually(() => button.evaluate((el) => el === document.activeElement), true);
+      await page.context().close();
+    },
+  );
 
   it('the date picker over the report sheet: focus, English texts, full day names, Escape closes the picker alone', async () => {
     const page = await openSignedIn();
@@ -137,15 +170,38 @@ describe('sheets are modal', () => {
     await expect(dialog(page).getAttribute('aria-label')).resolves.toBe('SELECT DATE');
     await eventually(() => focusInDialog(page), true);
     for (const text of ['SELECT DATE', 'CANCEL', 'OK']) {
-      await expect(page.getByText(text, { exact: true }).evaluate((el) => el.closest('[lang]')?.getAttribute('lang'))).resolves.toBe('en');
+      await expect(
+        page
+          .getByText(text, { exact: true })
+          .evaluate((el) => el.closest('[lang]')?.getAttribute('lang')),
+      ).resolves.toBe('en');
     }
     const now = new Date();
-    const months = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
+    const months = [
+      'janvier',
+      'février',
+      'mars',
+      'avril',
+      'mai',
+      'juin',
+      'juillet',
+      'août',
+      'septembre',
+      'octobre',
+      'novembre',
+      'décembre',
+    ];
     const two = (n: number) => String(n).padStart(2, '0');
-    const todayCell = page.getByTestId(`day-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`);
-    await expect(todayCell.getAttribute('aria-label')).resolves.toContain(`${now.getDate()} ${months[now.getMonth()]} ${now.getFullYear()}`);
+    const todayCell = page.getByTestId(
+      `day-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`,
+    );
+    await expect(todayCell.getAttribute('aria-label')).resolves.toContain(
+      `${now.getDate()} ${months[now.getMonth()]} ${now.getFullYear()}`,
+    );
     // The report sheet under the picker is out of reach too.
-    await expect(page.getByTestId('report-sheet').evaluate((el) => !!el.closest('[inert]'))).resolves.toBe(true);
+    await expect(
+      page.getByTestId('report-sheet').evaluate((el) => !!el.closest('[inert]')),
+    ).resolves.toBe(true);
 
     await page.keyboard.press('Escape');
     await page.getByTestId('date-picker').waitFor({ state: 'detached' });
@@ -157,7 +213,10 @@ describe('sheets are modal', () => {
 
 describe('a sheet goes with its page', () => {
   it('browser back while the PIN sheet is open leaves no sheet over the welcome screen', async () => {
-    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+    const context = await env.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'fr-FR',
+    });
     const page = await context.newPage();
     await page.goto(env.stack.url);
     await signIn(page, DEMO.phone, DEMO.pin);
@@ -169,7 +228,9 @@ describe('a sheet goes with its page', () => {
     await eventually(() => new URL(page.url()).pathname, '/bienvenue');
     await page.getByTestId('change-pin-sheet').waitFor({ state: 'detached' });
     await expect(page.locator('[role="dialog"]').count()).resolves.toBe(0);
-    await expect(page.getByRole('button', { name: 'Se connecter', exact: true }).first().isVisible()).resolves.toBe(true);
+    await expect(
+      page.getByRole('button', { name: 'Se connecter', exact: true }).first().isVisible(),
+    ).resolves.toBe(true);
     await context.close();
   });
 
@@ -214,7 +275,10 @@ describe('a mouse drags a sheet down by its handle', () => {
     await page.mouse.down();
     await page.mouse.move(x, y + 40, { steps: 8 });
     await page.mouse.up();
-    await eventually(async () => Math.round((await box(page.getByTestId('sheet-handle-zone'))).y), Math.round(handle.y));
+    await eventually(
+      async () => Math.round((await box(page.getByTestId('sheet-handle-zone'))).y),
+      Math.round(handle.y),
+    );
     await expect(sheet.isVisible()).resolves.toBe(true);
     await expect(page.evaluate(() => window.getSelection()?.toString() ?? '')).resolves.toBe('');
 
@@ -231,45 +295,66 @@ describe('short and zoomed screens', () => {
   it.each([
     ['360 × 400, as above a keyboard', { width: 360, height: 400 }],
     ['200 % zoom of 360 × 640', { width: 180, height: 320 }],
-  ])('at %s the recharge form scrolls to its number field and its button, and the button sends', async (_name, viewport) => {
-    const page = await openSignedIn(viewport);
-    await page.getByTestId('recharge').click();
-    const sheet = page.getByTestId('recharge-sheet');
-    await sheet.waitFor();
+  ])(
+    'at %s the recharge form scrolls to its number field and its button, and the button sends',
+    async (_name, viewport) => {
+      const page = await openSignedIn(viewport);
+      await page.getByTestId('recharge').click();
+      const sheet = page.getByTestId('recharge-sheet');
+      await sheet.waitFor();
 
-    const phone = page.getByTestId('recharge-phone');
-    const submit = page.getByRole('button', { name: 'ENVOYER LA DEMANDE' });
-    await wheelUntilVisible(page, sheet, phone);
-    await phone.click();
-    await page.keyboard.type('0812345678');
-    await wheelUntilVisible(page, sheet, submit);
-    // Scrolled away from the top, the band over the drag bar leaves what lies under it to the content.
-    const band = await box(page.getByTestId('sheet-handle-zone'));
-    await expect(
-      // No destructuring in the page function: Jest's transform would call helpers the page lacks.
-      page.evaluate((p) => document.elementFromPoint(p.x, p.y)?.getAttribute('data-testid') ?? null, {
-        x: band.x + band.width / 2,
-        y: band.y + band.height / 2,
-      }),
-    ).resolves.not.toBe('sheet-handle-zone');
-    await submit.click();
-    // No amount yet: the form says so, and the message leaves the button uncovered.
-    const bar = page.getByTestId('message-bar');
-    await bar.waitFor();
-    await expect(bar.textContent()).resolves.toContain('Veuillez remplir tous les champs');
-    expect(overlaps(await box(bar), await box(submit))).toBe(false);
-    await page.context().close();
-  });
+      const phone = page.getByTestId('recharge-phone');
+      const submit = page.getByRole('button', { name: 'ENVOYER LA DEMANDE' });
+      await wheelUntilVisible(page, sheet, phone);
+      await phone.click();
+      await page.keyboard.type('0812345678');
+      await wheelUntilVisible(page, sheet, submit);
+      // Scrolled away from the top, the band over the drag bar leaves what lies under it to the content.
+      const band = await box(page.getByTestId('sheet-handle-zone'));
+      await expect(
+        // No destructuring in the page function: Jest's transform would call helpers the page lacks.
+        page.evaluate(
+          (p) => document.elementFromPoint(p.x, p.y)?.getAttribute('data-testid') ?? null,
+          {
+            x: band.x + band.width / 2,
+            y: band.y + band.height / 2,
+          },
+        ),
+      ).resolves.not.toBe('sheet-handle-zone');
+      await submit.click();
+      // No amount yet: the form says so, and the message leaves the button uncovered.
+      const bar = page.getByTestId('message-bar');
+      await bar.waitFor();
+      await expect(bar.textContent()).resolves.toContain('Veuillez remplir tous les champs');
+      expect(overlaps(await box(bar), await box(submit))).toBe(false);
+      await page.context().close();
+    },
+  );
 });
 
 describe('at 200 % zoom of 360 × 640', () => {
   it.each([
-    { name: 'report', tab: 'nav-Transactions', opener: 'open-report', sheet: 'report-sheet', button: 'GÉNÉRER LE RAPPORT', message: 'Veuillez remplir tous les champs' },
-    { name: 'PIN change', tab: 'nav-Profil', opener: 'profile-change-pin', sheet: 'change-pin-sheet', button: 'VALIDER LA MODIFICATION', message: 'ERREUR DE CONNEXION' },
+    {
+      name: 'report',
+      tab: 'nav-Transactions',
+      opener: 'open-report',
+      sheet: 'report-sheet',
+      button: 'GÉNÉRER LE RAPPORT',
+      message: 'Veuillez remplir tous les champs',
+    },
+    {
+      name: 'PIN change',
+      tab: 'nav-Profil',
+      opener: 'profile-change-pin',
+      sheet: 'change-pin-sheet',
+      button: 'VALIDER LA MODIFICATION',
+      message: 'ERREUR DE CONNEXION',
+    },
   ])('the $name sheet scrolls to its button, which answers', async (s) => {
     const page = await openSignedIn({ width: 180, height: 320 });
     // The PIN change never reaches the service: the demo PIN stays as it is.
-    if (s.name === 'PIN change') await page.route('**/api/Mobileapi/change_pin', (route) => route.abort());
+    if (s.name === 'PIN change')
+      await page.route('**/api/Mobileapi/change_pin', (route) => route.abort());
     await page.getByTestId(s.tab).click();
     await page.getByTestId(s.opener).click();
     const sheet = page.getByTestId(s.sheet);
@@ -295,7 +380,11 @@ describe('messages leave the fields and buttons uncovered', () => {
     const bar = page.getByTestId('message-bar');
     await bar.waitFor();
     await settled(page.getByTestId('bottom-sheet'));
-    for (const target of [page.getByTestId('recharge-phone'), page.getByTestId('recharge-amount'), submit]) {
+    for (const target of [
+      page.getByTestId('recharge-phone'),
+      page.getByTestId('recharge-amount'),
+      submit,
+    ]) {
       expect(overlaps(await box(bar), await box(target))).toBe(false);
     }
     await page.keyboard.press('Escape');
@@ -315,7 +404,10 @@ describe('messages leave the fields and buttons uncovered', () => {
   });
 
   it('a two-line message on the sign-in page leaves its button uncovered at 360 × 640', async () => {
-    const context = await env.browser.newContext({ viewport: { width: 360, height: 640 }, locale: 'fr-FR' });
+    const context = await env.browser.newContext({
+      viewport: { width: 360, height: 640 },
+      locale: 'fr-FR',
+    });
     const page = await context.newPage();
     await page.route('**/api/Mobileapi/loginuser', (route) => route.abort());
     await page.goto(env.stack.url);

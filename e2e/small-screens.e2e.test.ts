@@ -14,7 +14,9 @@ const SMALL = { width: 360, height: 640 };
 
 async function openSignedIn(viewport: { width: number; height: number }): Promise<Page> {
   const record = await demoUserRecord(env.stack.url);
-  const { page } = await openPhone(env.browser, env.stack.url, { storage: { logged_user: record } });
+  const { page } = await openPhone(env.browser, env.stack.url, {
+    storage: { logged_user: record },
+  });
   await page.setViewportSize(viewport);
   await page.getByTestId('recharge').waitFor();
   return page;
@@ -25,7 +27,9 @@ type Rect = { left: number; top: number; right: number; bottom: number };
 /** Where a tap lands on the control: its own box joined with those of everything inside it. */
 async function touchArea(control: Locator): Promise<Rect> {
   return control.evaluate((el) => {
-    const all = [el, ...Array.from(el.querySelectorAll('*'))].map((e) => e.getBoundingClientRect()).filter((r) => r.width > 0 && r.height > 0);
+    const all = [el, ...Array.from(el.querySelectorAll('*'))]
+      .map((e) => e.getBoundingClientRect())
+      .filter((r) => r.width > 0 && r.height > 0);
     return {
       left: Math.min(...all.map((r) => r.left)),
       top: Math.min(...all.map((r) => r.top)),
@@ -39,7 +43,11 @@ async function touchArea(control: Locator): Promise<Rect> {
 async function expectTouchable(page: Page, control: Locator, name: string): Promise<void> {
   await control.scrollIntoViewIfNeeded();
   const r = await touchArea(control);
-  expect({ name, width: Math.round(r.right - r.left) >= 44, height: Math.round(r.bottom - r.top) >= 44 }).toEqual({ name, width: true, height: true });
+  expect({
+    name,
+    width: Math.round(r.right - r.left) >= 44,
+    height: Math.round(r.bottom - r.top) >= 44,
+  }).toEqual({ name, width: true, height: true });
   const midX = (r.left + r.right) / 2;
   const midY = (r.top + r.bottom) / 2;
   const points = [
@@ -49,11 +57,18 @@ async function expectTouchable(page: Page, control: Locator, name: string): Prom
     [midX, r.bottom - 1],
   ];
   for (const [x, y] of points) {
-    const reached = await control.evaluate((el, at) => {
-      const hit = document.elementFromPoint(at[0], at[1]);
-      return hit !== null && el.contains(hit);
-    }, [x, y]);
-    expect({ name, at: [Math.round(x), Math.round(y)], reached }).toEqual({ name, at: [Math.round(x), Math.round(y)], reached: true });
+    const reached = await control.evaluate(
+      (el, at) => {
+        const hit = document.elementFromPoint(at[0], at[1]);
+        return hit !== null && el.contains(hit);
+      },
+      [x, y],
+    );
+    expect({ name, at: [Math.round(x), Math.round(y)], reached }).toEqual({
+      name,
+      at: [Math.round(x), Math.round(y)],
+      reached: true,
+    });
   }
 }
 
@@ -68,7 +83,10 @@ async function pickRightmostDay(page: Page): Promise<string> {
   // The month and its arrows stay inside the dialog.
   for (const control of ['picker-year-toggle', 'picker-previous', 'picker-next']) {
     const b = (await picker.getByTestId(control).boundingBox())!;
-    expect({ control, inside: b.x >= box.x - 0.5 && b.x + b.width <= box.x + box.width + 0.5 }).toEqual({ control, inside: true });
+    expect({
+      control,
+      inside: b.x >= box.x - 0.5 && b.x + b.width <= box.x + box.width + 0.5,
+    }).toEqual({ control, inside: true });
     // Above the day grid, not over it.
     const grid = (await picker.getByTestId('date-picker-grid').boundingBox())!;
     expect({ control, above: b.y + b.height <= grid.y + 0.5 }).toEqual({ control, above: true });
@@ -81,7 +99,11 @@ async function pickRightmostDay(page: Page): Promise<string> {
     const b = await d.evaluate((el) => {
       const r = el.getBoundingClientRect();
       const grid = el.closest('[data-testid="date-picker-grid"]')!.getBoundingClientRect();
-      return r.left - grid.left + (el.closest('[data-testid="date-picker-grid"]') as HTMLElement).scrollLeft;
+      return (
+        r.left -
+        grid.left +
+        (el.closest('[data-testid="date-picker-grid"]') as HTMLElement).scrollLeft
+      );
     });
     if (b > best) {
       best = b;
@@ -107,7 +129,10 @@ describe('at 200 % zoom (195 × 422)', () => {
     await page.getByTestId('nav-Transactions').click();
     await page.getByTestId('period-end').first().click();
     const picked = await pickRightmostDay(page);
-    await page.getByRole('button', { name: `AU ${picked}` }).first().waitFor();
+    await page
+      .getByRole('button', { name: `AU ${picked}` })
+      .first()
+      .waitFor();
     await page.context().close();
   });
 
@@ -131,14 +156,23 @@ describe('at 200 % zoom (195 × 422)', () => {
     await page.waitForTimeout(600);
     await screenshot(page, 'map-zoomed-195x422');
     const names = ['stations-top-card', 'stations-count-badge', 'stations-nearest'];
-    const boxes = await Promise.all(names.map(async (n) => (await tab.getByTestId(n).boundingBox())!));
+    const boxes = await Promise.all(
+      names.map(async (n) => (await tab.getByTestId(n).boundingBox())!),
+    );
     for (let i = 0; i < boxes.length; i++) {
       expect(boxes[i].x).toBeGreaterThanOrEqual(0);
       expect(boxes[i].x + boxes[i].width).toBeLessThanOrEqual(ZOOMED.width + 0.5);
       for (let j = i + 1; j < boxes.length; j++) {
         const [a, b] = [boxes[i], boxes[j]];
-        const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
-        expect({ pair: [names[i], names[j]], apart }).toEqual({ pair: [names[i], names[j]], apart: true });
+        const apart =
+          a.x + a.width <= b.x ||
+          b.x + b.width <= a.x ||
+          a.y + a.height <= b.y ||
+          b.y + b.height <= a.y;
+        expect({ pair: [names[i], names[j]], apart }).toEqual({
+          pair: [names[i], names[j]],
+          apart: true,
+        });
       }
     }
     // Every text inside them shows whole: not clipped by its box or by its card.
@@ -149,8 +183,14 @@ describe('at 200 % zoom (195 × 422)', () => {
           .filter((t) => t.textContent)
           .filter((t) => {
             const r = t.getBoundingClientRect();
-            const outside = r.left < c.left - 0.5 || r.right > c.right + 0.5 || r.top < c.top - 0.5 || r.bottom > c.bottom + 0.5;
-            return outside || t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1;
+            const outside =
+              r.left < c.left - 0.5 ||
+              r.right > c.right + 0.5 ||
+              r.top < c.top - 0.5 ||
+              r.bottom > c.bottom + 0.5;
+            return (
+              outside || t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1
+            );
           })
           .map((t) => t.textContent);
       });
@@ -169,7 +209,8 @@ describe(`touch areas at ${SMALL.width} × ${SMALL.height}`, () => {
     await page.getByTestId('recharge').click();
     await page.getByTestId('recharge-sheet').waitFor();
     const presets = page.getByTestId('recharge-sheet').locator('[aria-pressed]');
-    for (const p of await presets.all()) await expectTouchable(page, p, `preset ${await p.textContent()}`);
+    for (const p of await presets.all())
+      await expectTouchable(page, p, `preset ${await p.textContent()}`);
     await page.getByLabel('Montant (CDF)', { exact: true }).fill('10 000');
     await page.getByLabel('Numéro Mobile Money', { exact: true }).fill('0812 345 678');
     await page.getByRole('button', { name: 'ENVOYER LA DEMANDE' }).click();
@@ -181,9 +222,13 @@ describe(`touch areas at ${SMALL.width} × ${SMALL.height}`, () => {
 
     await page.getByTestId('nav-Transactions').click();
     await expectTouchable(page, page.getByTestId('open-report'), 'report');
-    for (const t of await page.getByRole('tab', { name: /^(AGO|PMS|Épargnes)$/ }).all()) await expectTouchable(page, t, `tab ${await t.textContent()}`);
+    for (const t of await page.getByRole('tab', { name: /^(AGO|PMS|Épargnes)$/ }).all())
+      await expectTouchable(page, t, `tab ${await t.textContent()}`);
     await page.getByTestId('period-end').first().click();
-    const day = page.getByTestId('date-picker').locator('[data-testid^="day-"]:not([aria-disabled="true"])').first();
+    const day = page
+      .getByTestId('date-picker')
+      .locator('[data-testid^="day-"]:not([aria-disabled="true"])')
+      .first();
     await expectTouchable(page, day, 'calendar day');
     await page.getByTestId('picker-cancel').click();
 

@@ -12,7 +12,11 @@ const env = stackForFile();
 const ZOOMED = { width: 195, height: 422 };
 
 async function openZoomed() {
-  const context = await env.browser.newContext({ viewport: ZOOMED, deviceScaleFactor: 4, locale: 'fr-FR' });
+  const context = await env.browser.newContext({
+    viewport: ZOOMED,
+    deviceScaleFactor: 4,
+    locale: 'fr-FR',
+  });
   const page = await context.newPage();
   await page.goto(env.stack.url);
   await page.getByTestId('landing-page').waitFor();
@@ -34,7 +38,9 @@ async function wheelTo(page: Page, target: Locator, timeoutMs = 30000) {
     if (Date.now() > until) throw new Error('the wheel never brought the button into the window');
     await page.mouse.wheel(0, 100);
     // Lets the page scroll before looking again.
-    await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+    await page.evaluate(
+      'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))',
+    );
   }
 }
 
@@ -74,7 +80,9 @@ describe('welcome screen at 200 % zoom', () => {
     // Measured in the app's own font, not in a fallback shown while it loads.
     await page.evaluate('document.fonts.ready.then(() => true)');
     const words = (await page.evaluate(wordsOnScreen)) as Word[];
-    expect(words.map((w) => w.word)).toEqual(expect.arrayContaining(['Marvane', 'Services', 'CARBURANT', 'exclusifs.', 'COMMENCER']));
+    expect(words.map((w) => w.word)).toEqual(
+      expect.arrayContaining(['Marvane', 'Services', 'CARBURANT', 'exclusifs.', 'COMMENCER']),
+    );
     expect(words.filter((w) => w.lines !== 1 || !w.inside)).toEqual([]);
     await context.close();
   });

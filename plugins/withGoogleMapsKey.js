@@ -17,14 +17,16 @@ function googleMapsKey(env = process.env) {
   return (env[KEY_SETTING] ?? '').trim();
 }
 
-const MARK = '// The Maps key from the build\'s environment, as the app\'s own config reads it (plugins/withGoogleMapsKey.js).';
+const MARK =
+  "// The Maps key from the build's environment, as the app's own config reads it (plugins/withGoogleMapsKey.js).";
 const PLACEHOLDER_LINE = `        ${MARK}\n        manifestPlaceholders += [${PLACEHOLDER}: (System.getenv('${KEY_SETTING}') ?: '').trim()]`;
 
 /** The app's build.gradle with the placeholder filled in its defaultConfig. */
 function fillKeyAtBuild(gradle) {
   if (gradle.includes(MARK)) return gradle;
   const defaultConfig = /^(\s*defaultConfig \{\n)/m;
-  if (!defaultConfig.test(gradle)) throw new Error('withGoogleMapsKey: app/build.gradle has no defaultConfig block.');
+  if (!defaultConfig.test(gradle))
+    throw new Error('withGoogleMapsKey: app/build.gradle has no defaultConfig block.');
   return gradle.replace(defaultConfig, `$1${PLACEHOLDER_LINE}\n`);
 }
 
@@ -32,7 +34,8 @@ function withGoogleMapsKey(config) {
   config.android = config.android ?? {};
   config.android.config = { ...config.android.config, googleMaps: { apiKey: MANIFEST_VALUE } };
   return withAppBuildGradle(config, (mod) => {
-    if (mod.modResults.language !== 'groovy') throw new Error('withGoogleMapsKey: app/build.gradle must be Groovy.');
+    if (mod.modResults.language !== 'groovy')
+      throw new Error('withGoogleMapsKey: app/build.gradle must be Groovy.');
     mod.modResults.contents = fillKeyAtBuild(mod.modResults.contents);
     return mod;
   });

@@ -8,7 +8,12 @@
 const { withAppBuildGradle, withGradleProperties } = require('expo/config-plugins');
 
 /** The settings a release build needs, each read from the environment or a Gradle property. */
-const SIGNING_SETTINGS = ['CARBELO_UPLOAD_STORE_FILE', 'CARBELO_UPLOAD_STORE_PASSWORD', 'CARBELO_UPLOAD_KEY_ALIAS', 'CARBELO_UPLOAD_KEY_PASSWORD'];
+const SIGNING_SETTINGS = [
+  'CARBELO_UPLOAD_STORE_FILE',
+  'CARBELO_UPLOAD_STORE_PASSWORD',
+  'CARBELO_UPLOAD_KEY_ALIAS',
+  'CARBELO_UPLOAD_KEY_PASSWORD',
+];
 
 const MARK = '// Release signing of the app (plugins/withReleaseSigning.js)';
 
@@ -56,13 +61,17 @@ function signRelease(gradle) {
   if (gradle.includes(MARK)) return gradle;
   const androidBlock = /^android \{$/m;
   const debugConfig = /(signingConfigs \{\n\s*debug \{[^}]*\})/;
-  const releaseType = /(buildTypes \{[\s\S]*?release \{[\s\S]*?)signingConfig signingConfigs\.debug/;
+  const releaseType =
+    /(buildTypes \{[\s\S]*?release \{[\s\S]*?)signingConfig signingConfigs\.debug/;
   for (const [what, pattern] of [
     ['an "android {" block', androidBlock],
     ['a debug signing config', debugConfig],
     ['a release build type signed with the debug key', releaseType],
   ]) {
-    if (!pattern.test(gradle)) throw new Error(`withReleaseSigning: app/build.gradle has no ${what}; release signing cannot be written.`);
+    if (!pattern.test(gradle))
+      throw new Error(
+        `withReleaseSigning: app/build.gradle has no ${what}; release signing cannot be written.`,
+      );
   }
   return gradle
     .replace(androidBlock, `${SETTINGS_BLOCK}android {`)
@@ -78,12 +87,16 @@ const SHRINKING = {
 
 function setShrinking(properties) {
   const rest = properties.filter((p) => !(p.type === 'property' && p.key in SHRINKING));
-  return [...rest, ...Object.entries(SHRINKING).map(([key, value]) => ({ type: 'property', key, value }))];
+  return [
+    ...rest,
+    ...Object.entries(SHRINKING).map(([key, value]) => ({ type: 'property', key, value })),
+  ];
 }
 
 function withReleaseSigning(config) {
   config = withAppBuildGradle(config, (mod) => {
-    if (mod.modResults.language !== 'groovy') throw new Error('withReleaseSigning: app/build.gradle must be Groovy.');
+    if (mod.modResults.language !== 'groovy')
+      throw new Error('withReleaseSigning: app/build.gradle must be Groovy.');
     mod.modResults.contents = signRelease(mod.modResults.contents);
     return mod;
   });

@@ -44,7 +44,13 @@ function paint({ color, shader, blur, style = 'fill', stroke = 1, clear = false 
 }
 
 function linear(x0, y0, x1, y1, stops) {
-  return CK.Shader.MakeLinearGradient([x0, y0], [x1, y1], stops.map((s) => s[1]), stops.map((s) => s[0]), CK.TileMode.Clamp);
+  return CK.Shader.MakeLinearGradient(
+    [x0, y0],
+    [x1, y1],
+    stops.map((s) => s[1]),
+    stops.map((s) => s[0]),
+    CK.TileMode.Clamp,
+  );
 }
 
 /** Draws into a SIZE square and returns the PNG bytes. */
@@ -70,12 +76,26 @@ function whiteLogo(c, share) {
   c.saveLayer();
   placeLogo(c, share);
   c.drawPath(dropPath(CK), paint({ color: WHITE }));
-  drawPump(CK, c, paint({ clear: true }), paint({ clear: true, style: 'stroke', stroke: 7 }), paint({ color: WHITE }));
+  drawPump(
+    CK,
+    c,
+    paint({ clear: true }),
+    paint({ clear: true, style: 'stroke', stroke: 7 }),
+    paint({ color: WHITE }),
+  );
   c.restore();
 }
 
 function redTile(c) {
-  c.drawRect(CK.LTRBRect(0, 0, SIZE, SIZE), paint({ shader: linear(0, 0, SIZE, SIZE, [[0, RED], [1, DARK_RED]]) }));
+  c.drawRect(
+    CK.LTRBRect(0, 0, SIZE, SIZE),
+    paint({
+      shader: linear(0, 0, SIZE, SIZE, [
+        [0, RED],
+        [1, DARK_RED],
+      ]),
+    }),
+  );
 }
 
 mkdirSync(out, { recursive: true });

@@ -20,7 +20,8 @@ function sourceOf(name) {
   }
   const filled = join(svgRoot, 'filled', `${name}.svg`);
   // Some glyph names of the app are the outlined style under another name (lock_outline).
-  if (!existsSync(filled) && name.endsWith('_outline')) return join(svgRoot, 'outlined', `${name.slice(0, -'_outline'.length)}.svg`);
+  if (!existsSync(filled) && name.endsWith('_outline'))
+    return join(svgRoot, 'outlined', `${name.slice(0, -'_outline'.length)}.svg`);
   return filled;
 }
 
@@ -35,12 +36,19 @@ for (const name of [...new Set(names)].sort()) {
   let m;
   let consumed = '';
   while ((m = re.exec(body))) {
-    const attrs = Object.fromEntries([...m[2].matchAll(/([a-z-]+)="([^"]*)"/g)].map((a) => [a[1], a[2]]));
-    if (m[1] === 'path') shapes.push({ d: attrs.d, ...(attrs.opacity ? { opacity: Number(attrs.opacity) } : {}) });
-    else shapes.push({ d: `M${Number(attrs.cx) - Number(attrs.r)} ${attrs.cy}a${attrs.r} ${attrs.r} 0 1 0 ${2 * attrs.r} 0a${attrs.r} ${attrs.r} 0 1 0 ${-2 * attrs.r} 0z` });
+    const attrs = Object.fromEntries(
+      [...m[2].matchAll(/([a-z-]+)="([^"]*)"/g)].map((a) => [a[1], a[2]]),
+    );
+    if (m[1] === 'path')
+      shapes.push({ d: attrs.d, ...(attrs.opacity ? { opacity: Number(attrs.opacity) } : {}) });
+    else
+      shapes.push({
+        d: `M${Number(attrs.cx) - Number(attrs.r)} ${attrs.cy}a${attrs.r} ${attrs.r} 0 1 0 ${2 * attrs.r} 0a${attrs.r} ${attrs.r} 0 1 0 ${-2 * attrs.r} 0z`,
+      });
     consumed += m[0];
   }
-  if (consumed.length !== body.length) throw new Error(`unsupported SVG content in ${file}: ${body}`);
+  if (consumed.length !== body.length)
+    throw new Error(`unsupported SVG content in ${file}: ${body}`);
   out[name] = shapes;
 }
 

@@ -36,10 +36,24 @@ export function drawLogo(CK, c, { paint, linear }) {
   const rgba = (r, g, b, a = 1) => CK.Color(r, g, b, a);
   const path = dropPath(CK);
   c.drawPath(path, paint({ color: rgba(0, 0, 0, 0.25), blur: 6 }));
-  c.drawPath(path, paint({ shader: linear(60, 40, 200, 240, [[0, rgba(255, 255, 255)], [1, rgba(255, 228, 228)]]) }));
+  c.drawPath(
+    path,
+    paint({
+      shader: linear(60, 40, 200, 240, [
+        [0, rgba(255, 255, 255)],
+        [1, rgba(255, 228, 228)],
+      ]),
+    }),
+  );
 
   // A pump inside the drop, in the brand red.
-  drawPump(CK, c, paint({ color: rgba(200, 30, 30) }), paint({ color: rgba(200, 30, 30), style: 'stroke', stroke: 7 }), paint({ color: rgba(255, 255, 255) }));
+  drawPump(
+    CK,
+    c,
+    paint({ color: rgba(200, 30, 30) }),
+    paint({ color: rgba(200, 30, 30), style: 'stroke', stroke: 7 }),
+    paint({ color: rgba(255, 255, 255) }),
+  );
   // A highlight on the drop's shoulder.
   c.drawOval(CK.LTRBRect(66, 130, 86, 178), paint({ color: rgba(255, 255, 255, 0.7), blur: 3 }));
 }

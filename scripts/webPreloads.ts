@@ -13,7 +13,11 @@ import { familiesOf, WELCOME_WEIGHTS } from '../src/theme/fontWeights';
 
 /** What the welcome screen shows, as the build names the files (name.<content hash>.ext). */
 export const WELCOME_FILES: readonly { base: string; ext: string; as: 'font' | 'image' }[] = [
-  ...familiesOf(WELCOME_WEIGHTS).map((family) => ({ base: `assets/fonts/${family}`, ext: 'ttf', as: 'font' as const })),
+  ...familiesOf(WELCOME_WEIGHTS).map((family) => ({
+    base: `assets/fonts/${family}`,
+    ext: 'ttf',
+    as: 'font' as const,
+  })),
   { base: 'assets/images/bg', ext: 'jpg', as: 'image' },
   { base: 'assets/images/logo', ext: 'png', as: 'image' },
 ];
@@ -29,9 +33,12 @@ const MARK = '<!-- welcome preloads -->';
 export function withPreloads(html: string, files: readonly string[]): string {
   if (html.includes(MARK)) return html;
   const links = WELCOME_FILES.map(({ base, ext, as }) => {
-    const pattern = new RegExp(`(^|/)${base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.[0-9a-f]{16,}\\.${ext}$`);
+    const pattern = new RegExp(
+      `(^|/)${base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.[0-9a-f]{16,}\\.${ext}$`,
+    );
     const found = files.filter((f) => pattern.test(f));
-    if (found.length !== 1) throw new Error(`the web build has ${found.length} files for ${base}.${ext}, expected one`);
+    if (found.length !== 1)
+      throw new Error(`the web build has ${found.length} files for ${base}.${ext}, expected one`);
     // Fonts are fetched in CORS mode, even from the page's own origin: the preload must match.
     const attrs = as === 'font' ? ' as="font" type="font/ttf" crossorigin' : ' as="image"';
     return `<link rel="preload" href="/${found[0]}"${attrs} />`;

@@ -8,7 +8,9 @@ import path from 'node:path';
 /* eslint-disable @typescript-eslint/no-require-imports -- CommonJS plugins, loaded the way the build loads them. */
 const signing = require('../plugins/withReleaseSigning') as {
   signRelease: (gradle: string) => string;
-  setShrinking: (p: { type: string; key?: string; value?: string }[]) => { type: string; key?: string; value?: string }[];
+  setShrinking: (
+    p: { type: string; key?: string; value?: string }[],
+  ) => { type: string; key?: string; value?: string }[];
   SIGNING_SETTINGS: string[];
 };
 const maps = require('../plugins/withGoogleMapsKey') as {
@@ -19,7 +21,11 @@ const maps = require('../plugins/withGoogleMapsKey') as {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const templateFile = (file: string) =>
-  execFileSync('tar', ['-xzOf', path.join(__dirname, '../node_modules/expo/template.tgz'), `package/android/${file}`], { encoding: 'utf8' });
+  execFileSync(
+    'tar',
+    ['-xzOf', path.join(__dirname, '../node_modules/expo/template.tgz'), `package/android/${file}`],
+    { encoding: 'utf8' },
+  );
 
 const TEMPLATE_GRADLE = templateFile('app/build.gradle');
 
@@ -44,7 +50,9 @@ describe('release signing', () => {
     expect(release).toContain('signingConfig signingConfigs.release');
     expect(release).not.toContain('signingConfigs.debug');
     // The debug build keeps the debug key.
-    expect(block(block(gradle, 'buildTypes'), 'debug')).toContain('signingConfig signingConfigs.debug');
+    expect(block(block(gradle, 'buildTypes'), 'debug')).toContain(
+      'signingConfig signingConfigs.debug',
+    );
   });
 
   it('reads each setting from the environment or the Gradle properties, and writes no secret of its own', () => {
@@ -59,14 +67,20 @@ describe('release signing', () => {
     expect(check).toMatch(/if \(!missing\.isEmpty\(\)\) \{\s*throw new GradleException/);
     expect(check).toContain("${missing.join(', ')}");
     expect(check).toContain('~/.gradle/gradle.properties');
-    expect(gradle).toContain("tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn checkReleaseSigning }");
+    expect(gradle).toContain(
+      "tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn checkReleaseSigning }",
+    );
     // Its settings are defined before the android block that uses them.
-    expect(gradle.indexOf('def missingReleaseSigning')).toBeLessThan(gradle.search(/^android \{$/m));
+    expect(gradle.indexOf('def missingReleaseSigning')).toBeLessThan(
+      gradle.search(/^android \{$/m),
+    );
   });
 
   it('changes nothing when applied again, and refuses a build file it cannot place itself in', () => {
     expect(signing.signRelease(gradle)).toBe(gradle);
-    expect(() => signing.signRelease(TEMPLATE_GRADLE.replace(/signingConfigs \{/, 'signing {'))).toThrow(/debug signing config/);
+    expect(() =>
+      signing.signRelease(TEMPLATE_GRADLE.replace(/signingConfigs \{/, 'signing {')),
+    ).toThrow(/debug signing config/);
   });
 
   it('turns on R8 and resource shrinking, replacing what the properties said', () => {
@@ -76,7 +90,12 @@ describe('release signing', () => {
       { type: 'property', key: 'hermesEnabled', value: 'true' },
     ];
     const set = signing.setShrinking(properties);
-    expect(set.filter((p) => p.type === 'property').map((p) => `${p.key}=${p.value}`).sort()).toEqual([
+    expect(
+      set
+        .filter((p) => p.type === 'property')
+        .map((p) => `${p.key}=${p.value}`)
+        .sort(),
+    ).toEqual([
       'android.enableMinifyInReleaseBuilds=true',
       'android.enableShrinkResourcesInReleaseBuilds=true',
       'hermesEnabled=true',
@@ -84,7 +103,9 @@ describe('release signing', () => {
     expect(set).toContainEqual({ type: 'comment', value: 'kept' });
     // The template reads exactly these two for its release build type.
     expect(TEMPLATE_GRADLE).toContain("findProperty('android.enableMinifyInReleaseBuilds')");
-    expect(TEMPLATE_GRADLE).toContain("findProperty('android.enableShrinkResourcesInReleaseBuilds')");
+    expect(TEMPLATE_GRADLE).toContain(
+      "findProperty('android.enableShrinkResourcesInReleaseBuilds')",
+    );
   });
 });
 
@@ -101,7 +122,11 @@ describe('one source for the Maps key', () => {
     if (key === undefined) delete process.env.GOOGLE_MAPS_API_KEY;
     else process.env.GOOGLE_MAPS_API_KEY = key;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    let config: { extra?: { hasGoogleMapsKey?: boolean }; android?: { config?: unknown }; plugins?: unknown[] } = {};
+    let config: {
+      extra?: { hasGoogleMapsKey?: boolean };
+      android?: { config?: unknown };
+      plugins?: unknown[];
+    } = {};
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       config = require('../app.config').default;
@@ -125,7 +150,9 @@ describe('one source for the Maps key', () => {
 
     const gradle = maps.fillKeyAtBuild(TEMPLATE_GRADLE);
     const defaultConfig = block(gradle, 'defaultConfig');
-    expect(defaultConfig).toContain("manifestPlaceholders += [googleMapsApiKey: (System.getenv('GOOGLE_MAPS_API_KEY') ?: '').trim()]");
+    expect(defaultConfig).toContain(
+      "manifestPlaceholders += [googleMapsApiKey: (System.getenv('GOOGLE_MAPS_API_KEY') ?: '').trim()]",
+    );
     expect(maps.MANIFEST_VALUE).toBe('${googleMapsApiKey}');
     expect(maps.fillKeyAtBuild(gradle)).toBe(gradle);
   });

@@ -16,12 +16,17 @@ describe('no backups of the app data', () => {
   it('is set in the config and its plugin is applied', () => {
     expect(config.android?.allowBackup).toBe(false);
     expect(config.plugins).toContain('./plugins/withoutBackups');
-    const mods = withoutBackups({ ...config, mods: undefined } as typeof config).mods?.android ?? {};
+    const mods =
+      withoutBackups({ ...config, mods: undefined } as typeof config).mods?.android ?? {};
     expect(Object.keys(mods)).toEqual(expect.arrayContaining(['manifest', 'dangerous']));
   });
 
   it('turns off every form of backup on the application element, keeping its other attributes', () => {
-    const manifest = { manifest: { application: [{ $: { 'android:name': '.MainApplication', 'android:allowBackup': 'true' } }] } };
+    const manifest = {
+      manifest: {
+        application: [{ $: { 'android:name': '.MainApplication', 'android:allowBackup': 'true' } }],
+      },
+    };
     withoutBackups.disableBackups(manifest);
     expect(manifest.manifest.application[0].$).toEqual({
       'android:name': '.MainApplication',
@@ -33,7 +38,8 @@ describe('no backups of the app data', () => {
   });
 
   it.each(['cloud-backup', 'device-transfer'])('%s excludes every domain', (section) => {
-    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(withoutBackups.RULES_XML)?.[1] ?? '';
+    const body =
+      new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(withoutBackups.RULES_XML)?.[1] ?? '';
     const excluded = [...body.matchAll(/<exclude domain="(\w+)" \/>/g)].map((m) => m[1]).sort();
     expect(excluded).toEqual(['database', 'external', 'file', 'root', 'sharedpref']);
     expect(body).not.toContain('<include');

@@ -40,8 +40,12 @@ describe('service base URL', () => {
   });
 
   it("accepts plain http only for the page's own origin", () => {
-    expect(validateBaseUrl('http://carbelo.test:8080', 'http://carbelo.test:8080')).toBe('http://carbelo.test:8080');
-    expect(() => validateBaseUrl('http://carbelo.test:9090', 'http://carbelo.test:8080')).toThrow(ServiceUrlError);
+    expect(validateBaseUrl('http://carbelo.test:8080', 'http://carbelo.test:8080')).toBe(
+      'http://carbelo.test:8080',
+    );
+    expect(() => validateBaseUrl('http://carbelo.test:9090', 'http://carbelo.test:8080')).toThrow(
+      ServiceUrlError,
+    );
   });
 
   it('uses the override and refuses an unsafe one', () => {

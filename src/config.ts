@@ -25,7 +25,8 @@ export function setServiceBaseUrl(url: string | null): void {
 
 function pageOrigin(): string | null {
   const loc = (globalThis as { location?: { origin?: unknown; protocol?: unknown } }).location;
-  if (!loc || typeof loc.origin !== 'string' || !/^https?:$/.test(String(loc.protocol))) return null;
+  if (!loc || typeof loc.origin !== 'string' || !/^https?:$/.test(String(loc.protocol)))
+    return null;
   return loc.origin;
 }
 
@@ -71,7 +72,9 @@ export function serviceBaseUrl(): string {
   if (value.trim() === '') {
     const origin = pageOrigin();
     if (origin !== null) return origin;
-    throw new ServiceUrlError("L'adresse du service n'est pas configurée (EXPO_PUBLIC_API_BASE_URL).");
+    throw new ServiceUrlError(
+      "L'adresse du service n'est pas configurée (EXPO_PUBLIC_API_BASE_URL).",
+    );
   }
   return validateBaseUrl(value);
 }

@@ -15,11 +15,15 @@ import { nodeFetch } from '@/test/nodeFetch';
 jest.mock('react-native-safe-area-context', () => {
   const actual = jest.requireActual('react-native-safe-area-context');
   const { createElement } = jest.requireActual('react');
-  const phone = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } };
+  const phone = {
+    frame: { x: 0, y: 0, width: 360, height: 640 },
+    insets: { top: 24, left: 0, right: 0, bottom: 48 },
+  };
   return {
     ...actual,
     initialWindowMetrics: phone,
-    SafeAreaProvider: (props: Record<string, unknown>) => createElement(actual.SafeAreaProvider, { initialMetrics: phone, ...props }),
+    SafeAreaProvider: (props: Record<string, unknown>) =>
+      createElement(actual.SafeAreaProvider, { initialMetrics: phone, ...props }),
   };
 });
 
@@ -27,9 +31,19 @@ jest.mock('react-native-safe-area-context', () => {
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
   hasServicesEnabledAsync: jest.fn(async () => true),
-  getForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: 'granted' })),
-  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: 'granted' })),
-  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: -4.3217, longitude: 15.3126 } })),
+  getForegroundPermissionsAsync: jest.fn(async () => ({
+    granted: true,
+    canAskAgain: true,
+    status: 'granted',
+  })),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({
+    granted: true,
+    canAskAgain: true,
+    status: 'granted',
+  })),
+  getCurrentPositionAsync: jest.fn(async () => ({
+    coords: { latitude: -4.3217, longitude: 15.3126 },
+  })),
   watchPositionAsync: jest.fn(async () => ({ remove: () => undefined })),
 }));
 
@@ -51,11 +65,14 @@ const presetFrame = global.requestAnimationFrame;
 
 beforeAll(async () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const canvasKitInit = require('canvaskit-wasm/bin/full/canvaskit') as (o: object) => Promise<unknown>;
+  const canvasKitInit = require('canvaskit-wasm/bin/full/canvaskit') as (
+    o: object,
+  ) => Promise<unknown>;
   // CanvasKit makes its text decoders as it starts, one of them UTF-16: Node's, not the app's (UTF-8 only).
   const appDecoder = globalThis.TextDecoder;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  globalThis.TextDecoder = (require('node:util') as { TextDecoder: typeof TextDecoder }).TextDecoder;
+  const nodeUtil = require('node:util') as { TextDecoder: typeof TextDecoder };
+  globalThis.TextDecoder = nodeUtil.TextDecoder;
   try {
     mockCanvasKit = await canvasKitInit({});
   } finally {
@@ -92,13 +109,21 @@ async function pressBack(): Promise<boolean> {
 
 const tap = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
 /** Waits until the sheet with this test id has left the screen. */
-const sheetGone = (testID: string) => waitFor(() => expect(screen.queryByTestId(testID)).toBeNull(), LONG);
+const sheetGone = (testID: string) =>
+  waitFor(() => expect(screen.queryByTestId(testID)).toBeNull(), LONG);
 
 async function launch() {
   await render(<MyApp />);
-  await waitFor(() => expect(screen.queryByTestId('landing-page') ?? screen.queryByTestId('dashboard')).toBeTruthy(), LONG);
+  await waitFor(
+    () =>
+      expect(
+        screen.queryByTestId('landing-page') ?? screen.queryByTestId('dashboard'),
+      ).toBeTruthy(),
+    LONG,
+  );
 }
 
 async function signIn(pin = DEMO.pin) {
@@ -149,7 +174,10 @@ describe('the app on Android against the development service', () => {
 
     // Transactions: the three lists from the service, and the report sheet.
     await tab('Transactions');
-    await waitFor(() => expect(screen.getAllByText('ACHAT AGO (DIESEL)').length).toBeGreaterThan(0), LONG);
+    await waitFor(
+      () => expect(screen.getAllByText('ACHAT AGO (DIESEL)').length).toBeGreaterThan(0),
+      LONG,
+    );
     await fireEvent.press(screen.getByTestId('open-report'));
     await screen.findByTestId('report-sheet', {}, LONG);
     expect(await pressBack()).toBe(false);

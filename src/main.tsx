@@ -6,8 +6,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pageLayout } from '@/navigation/pageLayout';
-import { RouteScopes } from '@/navigation/routeScopes';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
+import { RouteScopes } from '@/navigation/routeScopes';
 import { openedFromLanding, standardRoute } from '@/navigation/transitions';
 import LoginPage from '@/screens/auth/LoginPage';
 import RegisterPage from '@/screens/auth/RegisterPage';
@@ -39,7 +39,10 @@ function loadHomePage() {
   return homeChunk;
 }
 
-type HomeLoad = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; Page: ComponentType<ScreenProps<'Home'>> };
+type HomeLoad =
+  | { state: 'loading' }
+  | { state: 'failed' }
+  | { state: 'ready'; Page: ComponentType<ScreenProps<'Home'>> };
 
 function HomeRoute(props: ScreenProps<'Home'>) {
   const [load, setLoad] = useState<HomeLoad>({ state: 'loading' });
@@ -61,15 +64,16 @@ function HomeRoute(props: ScreenProps<'Home'>) {
   // The chunk could not be fetched (connection lost): say so and offer to try again.
   return (
     <View style={[styles.home, styles.failure]}>
-      <Text style={styles.failureText}>Impossible de charger la page. Vérifiez votre connexion.</Text>
+      <Text style={styles.failureText}>
+        Impossible de charger la page. Vérifiez votre connexion.
+      </Text>
       <Pressable
         accessibilityRole="button"
         onPress={() => {
           setLoad({ state: 'loading' });
           setAttempt((n) => n + 1);
         }}
-        style={styles.failureButton}
-      >
+        style={styles.failureButton}>
         <Text style={styles.failureButtonText}>Réessayer</Text>
       </Pressable>
     </View>
@@ -123,31 +127,33 @@ function AppTree() {
       <SafeAreaProvider initialMetrics={metrics}>
         {/* While a sheet is open the pages under it are out of reach of Tab and screen readers. */}
         <PageBehindSheets>
-        {ready ? (
-          <NavigationContainer
-            theme={theme}
-            linking={linking}
-            documentTitle={{ formatter: () => 'Carbelo' }}
-            onStateChange={routeScopes.sync}
-          >
-            <Stack.Navigator
-              initialRouteName="AppEntry"
-              screenOptions={{ headerShown: false, ...standardRoute }}
-              screenLayout={screenLayout}
-            >
-              <Stack.Screen name="AppEntry" component={AppEntry} />
-              <Stack.Screen name="Landing" component={LandingPage} />
-              <Stack.Screen name="Login" component={LoginPage} options={openedFromLanding} />
-              <Stack.Screen name="Register" component={RegisterPage} options={openedFromLanding} />
-              <Stack.Screen name="Home" component={HomeRoute} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        ) : (
-          // Same look as the entry screen, so the wait for the fonts does not show.
-          <View style={styles.waiting}>
-            <ActivityIndicator size="large" color={colors.accentRed} />
-          </View>
-        )}
+          {ready ? (
+            <NavigationContainer
+              theme={theme}
+              linking={linking}
+              documentTitle={{ formatter: () => 'Carbelo' }}
+              onStateChange={routeScopes.sync}>
+              <Stack.Navigator
+                initialRouteName="AppEntry"
+                screenOptions={{ headerShown: false, ...standardRoute }}
+                screenLayout={screenLayout}>
+                <Stack.Screen name="AppEntry" component={AppEntry} />
+                <Stack.Screen name="Landing" component={LandingPage} />
+                <Stack.Screen name="Login" component={LoginPage} options={openedFromLanding} />
+                <Stack.Screen
+                  name="Register"
+                  component={RegisterPage}
+                  options={openedFromLanding}
+                />
+                <Stack.Screen name="Home" component={HomeRoute} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : (
+            // Same look as the entry screen, so the wait for the fonts does not show.
+            <View style={styles.waiting}>
+              <ActivityIndicator size="large" color={colors.accentRed} />
+            </View>
+          )}
         </PageBehindSheets>
         {/* Sheets draw over every page; the message bar host goes after this one. */}
         <SheetHost />
@@ -163,7 +169,17 @@ const styles = StyleSheet.create({
   home: { flex: 1, backgroundColor: colors.pageBackground },
   failure: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 20 },
   failureText: { fontSize: 15, color: colors.ink, textAlign: 'center' },
-  failureButton: { backgroundColor: colors.accentRed, borderRadius: 12, paddingHorizontal: 24, paddingVertical: 12 },
+  failureButton: {
+    backgroundColor: colors.accentRed,
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
   failureButtonText: { color: colors.white, fontSize: 14, fontWeight: '700' },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.pageBackground },
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.pageBackground,
+  },
 });

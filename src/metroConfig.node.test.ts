@@ -1,14 +1,22 @@
 /** The web build inlines the EXPO_PUBLIC_* settings: Metro's transform cache must be keyed by them. */
 // CommonJS config, loaded the way Metro loads it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { publicSettingsKey } = require('../metro.config') as { publicSettingsKey: (env: Record<string, string | undefined>) => string };
+const { publicSettingsKey } = require('../metro.config') as {
+  publicSettingsKey: (env: Record<string, string | undefined>) => string;
+};
 
 describe('the transform cache key of a build', () => {
   const base = { PATH: '/usr/bin', EXPO_PUBLIC_CANVASKIT_WASM: '/canvaskit-abc.wasm' };
 
   it.each([
-    ['a style address added', { ...base, EXPO_PUBLIC_MAP_STYLE_URL: 'http://tiles.e2e.invalid/style.json' }],
-    ['another style address', { ...base, EXPO_PUBLIC_MAP_STYLE_URL: 'https://tiles.example/style.json' }],
+    [
+      'a style address added',
+      { ...base, EXPO_PUBLIC_MAP_STYLE_URL: 'http://tiles.e2e.invalid/style.json' },
+    ],
+    [
+      'another style address',
+      { ...base, EXPO_PUBLIC_MAP_STYLE_URL: 'https://tiles.example/style.json' },
+    ],
     ['an empty style address', { ...base, EXPO_PUBLIC_MAP_STYLE_URL: '' }],
     ['another service address', { ...base, EXPO_PUBLIC_API_BASE_URL: 'https://api.example' }],
   ])('changes with %s', (_case, env) => {
@@ -16,7 +24,11 @@ describe('the transform cache key of a build', () => {
   });
 
   it('ignores other variables and the order of the environment', () => {
-    const reordered = { EXPO_PUBLIC_CANVASKIT_WASM: base.EXPO_PUBLIC_CANVASKIT_WASM, HOME: '/root', CI: '1' };
+    const reordered = {
+      EXPO_PUBLIC_CANVASKIT_WASM: base.EXPO_PUBLIC_CANVASKIT_WASM,
+      HOME: '/root',
+      CI: '1',
+    };
     expect(publicSettingsKey(reordered)).toBe(publicSettingsKey(base));
   });
 });

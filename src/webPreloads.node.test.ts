@@ -1,16 +1,20 @@
 /** The web build names the welcome screen's fonts and pictures in its page, so they download with it. */
 import { withPreloads } from '../scripts/webPreloads';
 
-const PAGE = '<!DOCTYPE html>\n<html lang="fr">\n  <head>\n    <meta charset="utf-8" />\n  </head>\n  <body><script src="/_expo/static/js/web/index-0123456789abcdef0123.js" defer></script></body>\n</html>\n';
+const PAGE =
+  '<!DOCTYPE html>\n<html lang="fr">\n  <head>\n    <meta charset="utf-8" />\n  </head>\n  <body><script src="/_expo/static/js/web/index-0123456789abcdef0123.js" defer></script></body>\n</html>\n';
 const hash = 'a4ff4be3176075ba77bc1cd26ab05b37';
 const BUILD = [
-  ...['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold', '900Black'].map((w) => `assets/assets/fonts/Poppins_${w}.${hash}.ttf`),
+  ...['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold', '900Black'].map(
+    (w) => `assets/assets/fonts/Poppins_${w}.${hash}.ttf`,
+  ),
   `assets/assets/images/bg.${hash}.jpg`,
   `assets/assets/images/logo.${hash}.png`,
   `assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.${hash}.png`,
 ];
 
-const preloads = (html: string) => [...html.matchAll(/<link rel="preload" href="([^"]+)"([^>]*)>/g)].map((m) => [m[1], m[2].trim()]);
+const preloads = (html: string) =>
+  [...html.matchAll(/<link rel="preload" href="([^"]+)"([^>]*)>/g)].map((m) => [m[1], m[2].trim()]);
 
 describe('the welcome preloads', () => {
   it('names the welcome weights, the photo and the logo in the head', () => {
@@ -37,8 +41,14 @@ describe('the welcome preloads', () => {
   it.each([
     ['a welcome weight missing', BUILD.filter((f) => !f.includes('700Bold'))],
     ['the photo missing', BUILD.filter((f) => !f.includes('/bg.'))],
-    ['a file without its content hash', [...BUILD.filter((f) => !f.includes('/logo.')), 'assets/assets/images/logo.png']],
-    ['two copies of a weight', [...BUILD, `assets/assets/fonts/Poppins_900Black.${'b'.repeat(32)}.ttf`]],
+    [
+      'a file without its content hash',
+      [...BUILD.filter((f) => !f.includes('/logo.')), 'assets/assets/images/logo.png'],
+    ],
+    [
+      'two copies of a weight',
+      [...BUILD, `assets/assets/fonts/Poppins_900Black.${'b'.repeat(32)}.ttf`],
+    ],
   ])('fails the build with %s', (_case, files) => {
     expect(() => withPreloads(PAGE, files)).toThrow(/files for/);
   });

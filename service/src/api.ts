@@ -94,7 +94,14 @@ function phoneKey(text: string): string | null {
 /** The PINs the service gives out: 4 to 6 digits. */
 const newPinValid = (pin: string) => /^\d{4,6}$/.test(pin);
 
-function transactionJson(t: { id: number; service_id: number; invoice_no: string; price: string; quantity: string; created_date: string }): Json {
+function transactionJson(t: {
+  id: number;
+  service_id: number;
+  invoice_no: string;
+  price: string;
+  quantity: string;
+  created_date: string;
+}): Json {
   return {
     id: t.id,
     service_id: t.service_id,
@@ -110,7 +117,8 @@ const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = (d: number) => (d * Math.PI) / 180;
   const a =
-    Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
+    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
+    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
   return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
@@ -138,13 +146,20 @@ export const ROUTES: Record<string, Route> = {
       const subject = customer ? customerSubject(customer.id) : phoneSubject(phone);
       const gate = store.beginPinCheck(subject, address, now().getTime());
       if (!gate.allowed) return ok(loginRefusal(gateMessage(gate)));
-      const valid = customer ? await verifyPin(pin, customer.pin_hash) : (await burnPinCheck(pin), false);
+      const valid = customer
+        ? await verifyPin(pin, customer.pin_hash)
+        : (await burnPinCheck(pin), false);
       if (!customer || !valid) {
         store.failPinCheck(subject, now().getTime());
         return ok(loginRefusal(MESSAGES.badLogin));
       }
       store.passPinCheck(subject);
-      return ok([{ response: 'success', user: { user_id: String(customer.id), name: customer.name, phone: customer.phone } }]);
+      return ok([
+        {
+          response: 'success',
+          user: { user_id: String(customer.id), name: customer.name, phone: customer.phone },
+        },
+      ]);
     },
   },
 
@@ -157,7 +172,8 @@ export const ROUTES: Record<string, Route> = {
       const name = field('fullname').trim();
       const rawPhone = field('mobile_no');
       const pin = field('loginpin');
-      if (!name || rawPhone.trim() === '' || pin.trim() === '') return ok(statusError(MESSAGES.missingFields));
+      if (!name || rawPhone.trim() === '' || pin.trim() === '')
+        return ok(statusError(MESSAGES.missingFields));
       if (name.length > MAX_NAME_LENGTH) return ok(statusError(MESSAGES.badName));
       const phone = phoneKey(rawPhone);
       if (phone === null || !/^\+?\d{6,15}$/.test(phone)) return ok(statusError(MESSAGES.badPhone));
@@ -190,7 +206,9 @@ export const ROUTES: Record<string, Route> = {
           total_ago_liters: storedNumber(customer.total_ago_liters),
           total_bonus: storedNumber(customer.total_bonus),
         },
-        recent_transactions: store.recentTransactions(customer.id, RECENT_COUNT).map(transactionJson),
+        recent_transactions: store
+          .recentTransactions(customer.id, RECENT_COUNT)
+          .map(transactionJson),
       });
     },
   },
@@ -209,7 +227,11 @@ export const ROUTES: Record<string, Route> = {
       const id = userId(user);
       const customer = id === null ? undefined : store.customerById(id);
       if (!customer) return { status: 404, body: statusError(MESSAGES.unknownUser) };
-      return ok({ recent_transactions: store.transactionsBetween(customer.id, kinds, startKey, endKey).map(transactionJson) });
+      return ok({
+        recent_transactions: store
+          .transactionsBetween(customer.id, kinds, startKey, endKey)
+          .map(transactionJson),
+      });
     },
   },
 
@@ -227,7 +249,8 @@ export const ROUTES: Record<string, Route> = {
       const startKey = boundKey(start);
       const endKey = boundKey(end);
       if (!customer) return ok(statusError(MESSAGES.unknownUser));
-      if (email.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return ok(statusError(MESSAGES.badEmail));
+      if (email.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+        return ok(statusError(MESSAGES.badEmail));
       if (!startKey || !endKey || startKey > endKey) return ok(statusError(MESSAGES.badPeriod));
       if (!Object.hasOwn(KINDS_OF_TYPE, type)) return ok(statusError(MESSAGES.badType));
       store.addReportRequest(customer.id, email, type, start, end, localDateTime(now()));
@@ -243,7 +266,12 @@ export const ROUTES: Record<string, Route> = {
       const [latText, lngText] = params.map((p) => p.trim());
       const lat = Number(latText);
       const lng = Number(lngText);
-      if (!DECIMAL.test(latText) || !DECIMAL.test(lngText) || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {
+      if (
+        !DECIMAL.test(latText) ||
+        !DECIMAL.test(lngText) ||
+        !(Math.abs(lat) <= 90) ||
+        !(Math.abs(lng) <= 180)
+      ) {
         return { status: 400, body: { status: false, stations: [] } };
       }
       const near = store
@@ -286,10 +314,27 @@ export const ROUTES: Record<string, Route> = {
       if (amountCdf > MAX_TOPUP_CDF) return ok(statusError(MESSAGES.amountTooHigh));
       const network = networkOf(number);
       const digits = digitsOf(number).length;
-      if (!network || digits < 9 || digits > 15 || number.length > 32) return ok(statusError(MESSAGES.badNumber));
+      if (!network || digits < 9 || digits > 15 || number.length > 32)
+        return ok(statusError(MESSAGES.badNumber));
       const reference = `MM-${randomBytes(8).toString('hex').toUpperCase()}`;
-      store.addRecharge({ reference, customerId: customer.id, amountInput: amount, currency, amountCdf, number, network, requestedMs: now().getTime() });
-      return ok({ status: 'pending', reference, network, amount_cdf: amountCdf, amount_input: amount, currency });
+      store.addRecharge({
+        reference,
+        customerId: customer.id,
+        amountInput: amount,
+        currency,
+        amountCdf,
+        number,
+        network,
+        requestedMs: now().getTime(),
+      });
+      return ok({
+        status: 'pending',
+        reference,
+        network,
+        amount_cdf: amountCdf,
+        amount_input: amount,
+        currency,
+      });
     },
   },
 
@@ -327,7 +372,9 @@ export const ROUTES: Record<string, Route> = {
       const subject = customer ? customerSubject(customer.id) : nobodySubject(id);
       const gate = store.beginPinCheck(subject, address, now().getTime());
       if (!gate.allowed) return ok(pinRefusal(gateMessage(gate)));
-      const valid = customer ? await verifyPin(oldPin, customer.pin_hash) : (await burnPinCheck(oldPin), false);
+      const valid = customer
+        ? await verifyPin(oldPin, customer.pin_hash)
+        : (await burnPinCheck(oldPin), false);
       if (!customer || !valid) {
         store.failPinCheck(subject, now().getTime());
         return ok(pinRefusal(MESSAGES.wrongOldPin));
@@ -336,7 +383,8 @@ export const ROUTES: Record<string, Route> = {
       if (!newPinValid(newPin)) return ok(pinRefusal(MESSAGES.badNewPin));
       // The hash the old PIN was checked against must still be the stored one when the new one is
       // written (one statement): of changes racing with the same old PIN, exactly one wins.
-      if (!store.replacePinHash(customer.id, customer.pin_hash, await hashPin(newPin))) return ok(pinRefusal(MESSAGES.wrongOldPin));
+      if (!store.replacePinHash(customer.id, customer.pin_hash, await hashPin(newPin)))
+        return ok(pinRefusal(MESSAGES.wrongOldPin));
       return ok({ status: true });
     },
   },

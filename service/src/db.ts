@@ -1,7 +1,8 @@
 /** The service's SQLite store: schema, seeding of a new file, and the queries the routes need. */
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { seedDatabase, type DemoAccount } from './seed';
 
@@ -110,7 +111,10 @@ export function delayAfter(failures: number): number {
 }
 
 /** Whether a PIN may be checked now: yes, or no with how long to wait, or no until the operator unlocks. */
-export type PinGate = { allowed: true } | { allowed: false; held: false; retryMs: number } | { allowed: false; held: true };
+export type PinGate =
+  | { allowed: true }
+  | { allowed: false; held: false; retryMs: number }
+  | { allowed: false; held: true };
 
 export const customerSubject = (id: number) => `customer:${id}`;
 export const phoneSubject = (phone: string) => `phone:${phone}`;
@@ -216,9 +220,15 @@ export class Store {
       settleRecharge: db.prepare<[string, string, string]>(
         "UPDATE recharges SET status = ?, settled_at = ? WHERE reference = ? AND status = 'pending'",
       ),
-      replacePin: db.prepare<[string, number, string]>('UPDATE customers SET pin_hash = ? WHERE id = ? AND pin_hash = ?'),
-      held: db.prepare<[string], { since_ms: number }>('SELECT since_ms FROM pin_holds WHERE subject = ?'),
-      hold: db.prepare<[string, number]>('INSERT OR IGNORE INTO pin_holds (subject, since_ms) VALUES (?, ?)'),
+      replacePin: db.prepare<[string, number, string]>(
+        'UPDATE customers SET pin_hash = ? WHERE id = ? AND pin_hash = ?',
+      ),
+      held: db.prepare<[string], { since_ms: number }>(
+        'SELECT since_ms FROM pin_holds WHERE subject = ?',
+      ),
+      hold: db.prepare<[string, number]>(
+        'INSERT OR IGNORE INTO pin_holds (subject, since_ms) VALUES (?, ?)',
+      ),
       release: db.prepare<[string]>('DELETE FROM pin_holds WHERE subject = ?'),
       subjectFailures: db.prepare<[string, number], { n: number; latest: number | null }>(
         'SELECT count(*) AS n, max(at_ms) AS latest FROM pin_failures WHERE subject = ? AND at_ms > ?',
@@ -226,7 +236,9 @@ export class Store {
       addressFailures: db.prepare<[string, number], { n: number; oldest: number | null }>(
         'SELECT count(*) AS n, min(at_ms) AS oldest FROM pin_failures WHERE address = ? AND at_ms > ?',
       ),
-      insertFailure: db.prepare<[string, string, number]>('INSERT INTO pin_failures (subject, address, at_ms) VALUES (?, ?, ?)'),
+      insertFailure: db.prepare<[string, string, number]>(
+        'INSERT INTO pin_failures (subject, address, at_ms) VALUES (?, ?, ?)',
+      ),
       clearFailures: db.prepare<[string]>('DELETE FROM pin_failures WHERE subject = ?'),
       pruneFailures: db.prepare<[number]>('DELETE FROM pin_failures WHERE at_ms <= ?'),
     };
@@ -238,32 +250,43 @@ export class Store {
    * subject is held, or its growing delay has not run out. Refused checks count for nothing.
    */
   beginPinCheck(subject: string, address: string, nowMs: number): PinGate {
-    return this.db.transaction((): PinGate => {
-      // Rows past the longest window say nothing any more.
-      this.q.pruneFailures.run(nowMs - HOLD_WINDOW_MS);
-      const byAddress = this.q.addressFailures.get(address, nowMs - ADDRESS_WINDOW_MS);
-      if (byAddress && byAddress.n >= ADDRESS_FAILURES) {
-        return { allowed: false, held: false, retryMs: Math.max(1, (byAddress.oldest ?? nowMs) + ADDRESS_WINDOW_MS - nowMs) };
-      }
-      if (this.q.held.get(subject)) return { allowed: false, held: true };
-      const { n, latest } = this.q.subjectFailures.get(subject, nowMs - HOLD_WINDOW_MS) ?? { n: 0, latest: null };
-      if (n >= HOLD_FAILURES) {
-        this.q.hold.run(subject, nowMs);
-        return { allowed: false, held: true };
-      }
-      const readyAt = (latest ?? nowMs) + delayAfter(n);
-      if (readyAt > nowMs) return { allowed: false, held: false, retryMs: readyAt - nowMs };
-      this.q.insertFailure.run(subject, address, nowMs);
-      return { allowed: true };
-    }).immediate();
+    return this.db
+      .transaction((): PinGate => {
+        // Rows past the longest window say nothing any more.
+        this.q.pruneFailures.run(nowMs - HOLD_WINDOW_MS);
+        const byAddress = this.q.addressFailures.get(address, nowMs - ADDRESS_WINDOW_MS);
+        if (byAddress && byAddress.n >= ADDRESS_FAILURES) {
+          return {
+            allowed: false,
+            held: false,
+            retryMs: Math.max(1, (byAddress.oldest ?? nowMs) + ADDRESS_WINDOW_MS - nowMs),
+          };
+        }
+        if (this.q.held.get(subject)) return { allowed: false, held: true };
+        const { n, latest } = this.q.subjectFailures.get(subject, nowMs - HOLD_WINDOW_MS) ?? {
+          n: 0,
+          latest: null,
+        };
+        if (n >= HOLD_FAILURES) {
+          this.q.hold.run(subject, nowMs);
+          return { allowed: false, held: true };
+        }
+        const readyAt = (latest ?? nowMs) + delayAfter(n);
+        if (readyAt > nowMs) return { allowed: false, held: false, retryMs: readyAt - nowMs };
+        this.q.insertFailure.run(subject, address, nowMs);
+        return { allowed: true };
+      })
+      .immediate();
   }
 
   /** The PIN was wrong: the failure stays counted, and the subject is held once it has too many. */
   failPinCheck(subject: string, nowMs: number): void {
-    this.db.transaction(() => {
-      const { n } = this.q.subjectFailures.get(subject, nowMs - HOLD_WINDOW_MS) ?? { n: 0 };
-      if (n >= HOLD_FAILURES) this.q.hold.run(subject, nowMs);
-    }).immediate();
+    this.db
+      .transaction(() => {
+        const { n } = this.q.subjectFailures.get(subject, nowMs - HOLD_WINDOW_MS) ?? { n: 0 };
+        if (n >= HOLD_FAILURES) this.q.hold.run(subject, nowMs);
+      })
+      .immediate();
   }
 
   /** The PIN was right: the failures of this subject are forgotten (their rows leave the address count too). */
@@ -273,13 +296,15 @@ export class Store {
 
   /** The operator's unlock: the hold and the failures of the customer with this phone, or of the phone itself. */
   unlockPhone(phone: string): { subject: string; wasHeld: boolean } {
-    return this.db.transaction(() => {
-      const customer = this.q.customerByPhone.get(phone);
-      const subject = customer ? customerSubject(customer.id) : phoneSubject(phone);
-      const wasHeld = this.q.release.run(subject).changes > 0;
-      this.q.clearFailures.run(subject);
-      return { subject, wasHeld };
-    }).immediate();
+    return this.db
+      .transaction(() => {
+        const customer = this.q.customerByPhone.get(phone);
+        const subject = customer ? customerSubject(customer.id) : phoneSubject(phone);
+        const wasHeld = this.q.release.run(subject).changes > 0;
+        this.q.clearFailures.run(subject);
+        return { subject, wasHeld };
+      })
+      .immediate();
   }
 
   /** Writes the new PIN hash only if the stored one is still `expected`: of racing changes, one wins. */
@@ -310,7 +335,12 @@ export class Store {
   }
 
   /** Transactions of the given kinds between two bound keys (see time.ts), newest first. */
-  transactionsBetween(customerId: number, serviceIds: readonly number[], startKey: string, endKey: string): TransactionRow[] {
+  transactionsBetween(
+    customerId: number,
+    serviceIds: readonly number[],
+    startKey: string,
+    endKey: string,
+  ): TransactionRow[] {
     const marks = serviceIds.map(() => '?').join(', ');
     return this.db
       .prepare<unknown[], TransactionRow>(
@@ -326,7 +356,14 @@ export class Store {
     return this.q.stations.all();
   }
 
-  addReportRequest(customerId: number, email: string, type: string, start: string, end: string, at: string): void {
+  addReportRequest(
+    customerId: number,
+    email: string,
+    type: string,
+    start: string,
+    end: string,
+    at: string,
+  ): void {
     this.q.insertReport.run(customerId, email, type, start, end, at);
   }
 
@@ -340,7 +377,16 @@ export class Store {
     network: string;
     requestedMs: number;
   }): void {
-    this.q.insertRecharge.run(r.reference, r.customerId, r.amountInput, r.currency, r.amountCdf, r.number, r.network, r.requestedMs);
+    this.q.insertRecharge.run(
+      r.reference,
+      r.customerId,
+      r.amountInput,
+      r.currency,
+      r.amountCdf,
+      r.number,
+      r.network,
+      r.requestedMs,
+    );
   }
 
   recharge(reference: string): RechargeRow | undefined {
@@ -351,7 +397,12 @@ export class Store {
    * Settles a pending top-up once: the status change, the credit and the wallet
    * transaction happen together or not at all, and a second call changes nothing.
    */
-  settleRecharge(reference: string, outcome: 'success' | 'failed', at: string, priceLiteral: string): void {
+  settleRecharge(
+    reference: string,
+    outcome: 'success' | 'failed',
+    at: string,
+    priceLiteral: string,
+  ): void {
     this.db.transaction(() => {
       const row = this.q.recharge.get(reference);
       if (!row || this.q.settleRecharge.run(outcome, at, reference).changes !== 1) return;

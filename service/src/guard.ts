@@ -19,7 +19,8 @@ const WILDCARDS = new Set(['0.0.0.0', '::', '[::]', '']);
 /** Pages on these origins are the developer's own (the Expo dev server): CORS answers them as well. */
 export const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
-const bracketed = (address: string) => (address.includes(':') && !address.startsWith('[') ? `[${address}]` : address);
+const bracketed = (address: string) =>
+  address.includes(':') && !address.startsWith('[') ? `[${address}]` : address;
 
 /** The host names (lower case, IPv6 in brackets) the service answers as, for the address it listens on. */
 export function hostNames(listenHost: string): Set<string> {
@@ -27,7 +28,8 @@ export function hostNames(listenHost: string): Set<string> {
   const host = listenHost.trim().toLowerCase();
   if (WILDCARDS.has(host)) {
     for (const list of Object.values(networkInterfaces())) {
-      for (const entry of list ?? []) names.add(bracketed(entry.address.toLowerCase().split('%')[0]));
+      for (const entry of list ?? [])
+        names.add(bracketed(entry.address.toLowerCase().split('%')[0]));
     }
     names.add(hostname().toLowerCase());
   } else {
@@ -37,7 +39,11 @@ export function hostNames(listenHost: string): Set<string> {
 }
 
 /** Whether a Host header names this service: one of the names, with the port it listens on (or none for port 80). */
-export function isOwnHost(header: string | undefined, names: ReadonlySet<string>, port: number): boolean {
+export function isOwnHost(
+  header: string | undefined,
+  names: ReadonlySet<string>,
+  port: number,
+): boolean {
   if (typeof header !== 'string') return false;
   const m = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/i.exec(header.trim());
   if (!m) return false;
@@ -59,8 +65,13 @@ export function clientAddress(remote: string | undefined): string {
   const [head, tail = ''] = address.split('::');
   const left = head === '' ? [] : head.split(':');
   const right = tail === '' ? [] : tail.split(':');
-  const groups = address.includes('::') ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right] : left;
-  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+  const groups = address.includes('::')
+    ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }
 
 /** Whether a POST comes from a page that is neither the service's own nor the developer's loopback one. */
@@ -92,7 +103,12 @@ function refuse(res: ServerResponse, message: string): void {
  * Answers 403 and returns true when the request must go no further. `names` is asked each time,
  * so that the addresses of a machine listening on every interface may change while it runs.
  */
-export function refuseStranger(req: IncomingMessage, res: ServerResponse, names: () => ReadonlySet<string>, port: number): boolean {
+export function refuseStranger(
+  req: IncomingMessage,
+  res: ServerResponse,
+  names: () => ReadonlySet<string>,
+  port: number,
+): boolean {
   if (!isOwnHost(req.headers.host, names(), port)) {
     req.resume();
     refuse(res, 'Hôte non autorisé');

@@ -26,7 +26,8 @@ function fail(message: string): never {
 }
 
 function wholeNumber(text: string | undefined, what: string, max: number): number {
-  if (text === undefined || !/^\d+$/.test(text) || Number(text) > max) fail(`invalid ${what}: ${text ?? '(missing)'}`);
+  if (text === undefined || !/^\d+$/.test(text) || Number(text) > max)
+    fail(`invalid ${what}: ${text ?? '(missing)'}`);
   return Number(text);
 }
 
@@ -95,7 +96,11 @@ async function unlock(dbPath: string, phoneText: string, demo: typeof DEFAULT_DE
 
 async function main(): Promise<void> {
   const cli = parseArgs(process.argv.slice(2), process.env);
-  const demo = { phone: process.env.DEMO_PHONE || '0812345678', pin: process.env.DEMO_PIN || '1234', name: 'Client Démo' };
+  const demo = {
+    phone: process.env.DEMO_PHONE || '0812345678',
+    pin: process.env.DEMO_PIN || '1234',
+    name: 'Client Démo',
+  };
   if (cli.unlock !== null) {
     await unlock(cli.dbPath, cli.unlock, demo);
     return;

@@ -15,27 +15,139 @@ export const DEMO_WALLET_BALANCE = 150000;
 
 /** [name, phone, address, latitude, longitude, city, brand]; the last one lies beyond the nearby radius of Kinshasa. */
 const STATIONS: readonly [string, string, string, number, number, string, string][] = [
-  ['Marvane Gombe', '+243 81 555 0101', 'Boulevard du 30 Juin 112, Gombe', -4.3105, 15.3136, 'Kinshasa', 'Marvane'],
-  ['Marvane Limete Poids Lourds', '+243 82 555 0102', 'Boulevard Lumumba 7e rue, Limete', -4.3583, 15.3442, 'Kinshasa', 'Marvane'],
-  ['Marvane Ngaliema', '+243 89 555 0103', 'Avenue des Cliniques 45, Ngaliema', -4.3392, 15.2597, 'Kinshasa', 'Marvane'],
-  ['Marvane Kintambo Magasin', '', 'Avenue Kasa-Vubu, Kintambo', -4.3277, 15.2743, 'Kinshasa', 'Marvane'],
-  ['Marvane Bandal', '+243 97 555 0105', 'Avenue Kimwenza 18, Bandalungwa', -4.3421, 15.2911, 'Kinshasa', 'Marvane Express'],
-  ['Marvane Kalamu Victoire', '+243 81 555 0106', '', -4.3356, 15.3123, 'Kinshasa', 'Marvane Express'],
-  ['Marvane Lemba Terminus', '+243 84 555 0107', 'Route By-Pass, Lemba', -4.3969, 15.3151, 'Kinshasa', 'Marvane'],
+  [
+    'Marvane Gombe',
+    '+243 81 555 0101',
+    'Boulevard du 30 Juin 112, Gombe',
+    -4.3105,
+    15.3136,
+    'Kinshasa',
+    'Marvane',
+  ],
+  [
+    'Marvane Limete Poids Lourds',
+    '+243 82 555 0102',
+    'Boulevard Lumumba 7e rue, Limete',
+    -4.3583,
+    15.3442,
+    'Kinshasa',
+    'Marvane',
+  ],
+  [
+    'Marvane Ngaliema',
+    '+243 89 555 0103',
+    'Avenue des Cliniques 45, Ngaliema',
+    -4.3392,
+    15.2597,
+    'Kinshasa',
+    'Marvane',
+  ],
+  [
+    'Marvane Kintambo Magasin',
+    '',
+    'Avenue Kasa-Vubu, Kintambo',
+    -4.3277,
+    15.2743,
+    'Kinshasa',
+    'Marvane',
+  ],
+  [
+    'Marvane Bandal',
+    '+243 97 555 0105',
+    'Avenue Kimwenza 18, Bandalungwa',
+    -4.3421,
+    15.2911,
+    'Kinshasa',
+    'Marvane Express',
+  ],
+  [
+    'Marvane Kalamu Victoire',
+    '+243 81 555 0106',
+    '',
+    -4.3356,
+    15.3123,
+    'Kinshasa',
+    'Marvane Express',
+  ],
+  [
+    'Marvane Lemba Terminus',
+    '+243 84 555 0107',
+    'Route By-Pass, Lemba',
+    -4.3969,
+    15.3151,
+    'Kinshasa',
+    'Marvane',
+  ],
   ['Marvane Matete', '', '', -4.3802, 15.3405, 'Kinshasa', 'Marvane'],
-  ['Marvane Masina Sans Fil', '+243 99 555 0109', 'Boulevard Lumumba, Masina', -4.3848, 15.3921, 'Kinshasa', 'Marvane'],
-  ['Marvane Aéroport Ndjili', '+243 82 555 0110', 'Route de l’Aéroport, Ndjili', -4.3901, 15.4432, 'Kinshasa', 'Marvane'],
-  ['Relais Barumbu', '+243 90 555 0111', 'Avenue Kabinda 3, Barumbu', -4.3189, 15.3268, 'Kinshasa', 'Partenaire'],
-  ['Relais Mont-Ngafula', '+243 85 555 0112', 'Route de Matadi, Mont-Ngafula', -4.4493, 15.2621, 'Kinshasa', ''],
+  [
+    'Marvane Masina Sans Fil',
+    '+243 99 555 0109',
+    'Boulevard Lumumba, Masina',
+    -4.3848,
+    15.3921,
+    'Kinshasa',
+    'Marvane',
+  ],
+  [
+    'Marvane Aéroport Ndjili',
+    '+243 82 555 0110',
+    'Route de l’Aéroport, Ndjili',
+    -4.3901,
+    15.4432,
+    'Kinshasa',
+    'Marvane',
+  ],
+  [
+    'Relais Barumbu',
+    '+243 90 555 0111',
+    'Avenue Kabinda 3, Barumbu',
+    -4.3189,
+    15.3268,
+    'Kinshasa',
+    'Partenaire',
+  ],
+  [
+    'Relais Mont-Ngafula',
+    '+243 85 555 0112',
+    'Route de Matadi, Mont-Ngafula',
+    -4.4493,
+    15.2621,
+    'Kinshasa',
+    '',
+  ],
   ['Marvane Kasangulu', '', 'Route Nationale 1', -4.5917, 15.1706, 'Kasangulu', 'Marvane'],
-  ['Marvane Brazzaville Centre', '+242 06 555 0114', 'Avenue Amilcar Cabral', -4.2694, 15.2847, '', 'Marvane'],
-  ['Marvane Matadi Port', '+243 81 555 0115', 'Avenue du Port, Matadi', -5.8162, 13.4505, 'Matadi', 'Marvane'],
+  [
+    'Marvane Brazzaville Centre',
+    '+242 06 555 0114',
+    'Avenue Amilcar Cabral',
+    -4.2694,
+    15.2847,
+    '',
+    'Marvane',
+  ],
+  [
+    'Marvane Matadi Port',
+    '+243 81 555 0115',
+    'Avenue du Port, Matadi',
+    -5.8162,
+    13.4505,
+    'Matadi',
+    'Marvane',
+  ],
 ];
 
 /** Price and quantity literals per kind; several are written with ".0" on purpose. */
 const KINDS: Record<number, { count: number; prices: string[]; quantities: string[] }> = {
-  2: { count: 17, prices: ['2950', '3050.5', '2980', '3000.0'], quantities: ['20', '25.5', '30', '15.75', '40.0', '12'] },
-  1: { count: 13, prices: ['3100', '3150.25', '2500.5', '3200'], quantities: ['50', '60.5', '45', '80.0', '35.25'] },
+  2: {
+    count: 17,
+    prices: ['2950', '3050.5', '2980', '3000.0'],
+    quantities: ['20', '25.5', '30', '15.75', '40.0', '12'],
+  },
+  1: {
+    count: 13,
+    prices: ['3100', '3150.25', '2500.5', '3200'],
+    quantities: ['50', '60.5', '45', '80.0', '35.25'],
+  },
   3: { count: 9, prices: ['150', '125.5', '200', '100.0'], quantities: ['1'] },
   0: { count: 7, prices: ['50000', '22000', '110000', '25000.0'], quantities: ['1'] },
   [-1]: { count: 3, prices: ['20000', '15000.0'], quantities: ['1'] },
@@ -91,14 +203,28 @@ export function demoTransactions(now: Date): SeedTransaction[] {
     if (i === 0) {
       when = new Date(now.getTime() - 2 * 3600_000);
     } else {
-      when = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (i * 12 - Math.floor(random() * 5)));
-      when.setHours(7 + Math.floor(random() * 13), Math.floor(random() * 60), Math.floor(random() * 60));
+      when = new Date(
+        now.getFullYear(),
+        now.getMonth(),
+        now.getDate() - (i * 12 - Math.floor(random() * 5)),
+      );
+      when.setHours(
+        7 + Math.floor(random() * 13),
+        Math.floor(random() * 60),
+        Math.floor(random() * 60),
+      );
     }
     const kind = KINDS[serviceId];
-    const hex = Math.floor(random() * 0xffffffff).toString(16).toUpperCase().padStart(8, '0');
+    const hex = Math.floor(random() * 0xffffffff)
+      .toString(16)
+      .toUpperCase()
+      .padStart(8, '0');
     return {
       serviceId,
-      invoiceNo: serviceId === 0 ? `MM-${hex}` : `FAC-${when.getFullYear()}-${String(4000 + kinds.length - i).padStart(6, '0')}`,
+      invoiceNo:
+        serviceId === 0
+          ? `MM-${hex}`
+          : `FAC-${when.getFullYear()}-${String(4000 + kinds.length - i).padStart(6, '0')}`,
       price: pick(kind.prices),
       quantity: pick(kind.quantities),
       createdDate: localDateTime(when),
@@ -109,7 +235,9 @@ export function demoTransactions(now: Date): SeedTransaction[] {
 /** Totals shown on the dashboard, derived from the seeded history. */
 export function demoTotals(history: readonly SeedTransaction[]) {
   const sum = (ids: number[], field: 'price' | 'quantity') =>
-    history.filter((t) => ids.includes(t.serviceId)).reduce((acc, t) => acc + toHundredths(t[field]), 0);
+    history
+      .filter((t) => ids.includes(t.serviceId))
+      .reduce((acc, t) => acc + toHundredths(t[field]), 0);
   return {
     pms: totalLiteral(sum([2, 5], 'quantity')),
     ago: totalLiteral(sum([1, 4], 'quantity')),
@@ -117,7 +245,12 @@ export function demoTotals(history: readonly SeedTransaction[]) {
   };
 }
 
-export async function seedDatabase(db: Database.Database, schema: string, demo: DemoAccount, now = new Date()): Promise<void> {
+export async function seedDatabase(
+  db: Database.Database,
+  schema: string,
+  demo: DemoAccount,
+  now = new Date(),
+): Promise<void> {
   const pinHash = await hashPin(demo.pin);
   const history = demoTransactions(now);
   const totals = demoTotals(history);
@@ -126,11 +259,29 @@ export async function seedDatabase(db: Database.Database, schema: string, demo: 
     db.prepare(
       `INSERT INTO customers (id, name, phone, pin_hash, wallet_balance, total_pms_liters, total_ago_liters, total_bonus, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(DEMO_CUSTOMER_ID, demo.name, demo.phone, pinHash, DEMO_WALLET_BALANCE, totals.pms, totals.ago, totals.bonus, localDateTime(now));
+    ).run(
+      DEMO_CUSTOMER_ID,
+      demo.name,
+      demo.phone,
+      pinHash,
+      DEMO_WALLET_BALANCE,
+      totals.pms,
+      totals.ago,
+      totals.bonus,
+      localDateTime(now),
+    );
     const addTransaction = db.prepare(
       `INSERT INTO transactions (customer_id, service_id, invoice_no, price, quantity, created_date) VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    for (const t of history) addTransaction.run(DEMO_CUSTOMER_ID, t.serviceId, t.invoiceNo, t.price, t.quantity, t.createdDate);
+    for (const t of history)
+      addTransaction.run(
+        DEMO_CUSTOMER_ID,
+        t.serviceId,
+        t.invoiceNo,
+        t.price,
+        t.quantity,
+        t.createdDate,
+      );
     const addStation = db.prepare(
       'INSERT INTO stations (id, name, phone, address, latitude, longitude, city, brand) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );

@@ -79,7 +79,10 @@ function sendJson(res: ServerResponse, status: number, body: Json): void {
 }
 
 function sendText(res: ServerResponse, status: number, text: string, head: boolean): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
   res.end(head ? undefined : text);
 }
 
@@ -125,7 +128,9 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
       }
     });
     req.on('end', () =>
-      size > MAX_BODY_BYTES ? reject(new HttpError(413, 'Requête trop volumineuse')) : resolvePromise(Buffer.concat(chunks)),
+      size > MAX_BODY_BYTES
+        ? reject(new HttpError(413, 'Requête trop volumineuse'))
+        : resolvePromise(Buffer.concat(chunks)),
     );
     req.on('error', reject);
   });
@@ -157,7 +162,8 @@ function parseFields(req: IncomingMessage, body: Buffer): Map<string, string> {
     } catch {
       throw new HttpError(400, 'JSON invalide');
     }
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, 'JSON invalide');
+    if (typeof value !== 'object' || value === null || Array.isArray(value))
+      throw new HttpError(400, 'JSON invalide');
     for (const [k, v] of Object.entries(value)) {
       if (typeof v === 'string') fields.set(k, v);
       else if (typeof v === 'number' && Number.isFinite(v)) fields.set(k, String(v));
@@ -165,7 +171,8 @@ function parseFields(req: IncomingMessage, body: Buffer): Map<string, string> {
     }
     return fields;
   }
-  if (type !== 'application/x-www-form-urlencoded' && type !== '') throw new HttpError(415, 'Format de requête non pris en charge');
+  if (type !== 'application/x-www-form-urlencoded' && type !== '')
+    throw new HttpError(415, 'Format de requête non pris en charge');
   for (const pair of text.split('&')) {
     if (pair === '') continue;
     const eq = pair.indexOf('=');
@@ -198,8 +205,10 @@ async function handleApi(
       throw new HttpError(405, 'Méthode non autorisée');
     }
     const params = segments.slice(1).map(decodeComponent);
-    if (params.length !== route.params || params.some((p) => p === '')) throw new HttpError(400, 'Adresse mal formée');
-    const fields = route.method === 'POST' ? parseFields(req, await readBody(req)) : new Map<string, string>();
+    if (params.length !== route.params || params.some((p) => p === ''))
+      throw new HttpError(400, 'Adresse mal formée');
+    const fields =
+      route.method === 'POST' ? parseFields(req, await readBody(req)) : new Map<string, string>();
     if (route.method === 'GET') req.resume();
     answer = await route.handle({
       params,
@@ -218,7 +227,20 @@ async function handleApi(
 }
 
 /** Types worth compressing; images and woff2 are compressed already. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.wasm', '.ttf', '.otf', '.ico']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.wasm',
+  '.ttf',
+  '.otf',
+  '.ico',
+]);
 /** A name that carries its content's hash (the bundler's chunks and assets, the hashed CanvasKit wasm). */
 const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 const LONG_LIVED = 'public, max-age=31536000, immutable';
@@ -237,7 +259,7 @@ export function pickEncoding(header: string | string[] | undefined): Encoding | 
     const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
     accepted.set(name, q ? Number(q[1]) : 1);
   }
-  const weight = (name: Encoding) => accepted.get(name) ?? (accepted.get('*') ?? 0);
+  const weight = (name: Encoding) => accepted.get(name) ?? accepted.get('*') ?? 0;
   if (weight('br') > 0) return 'br';
   if (weight('gzip') > 0) return 'gzip';
   return null;
@@ -245,7 +267,13 @@ export function pickEncoding(header: string | string[] | undefined): Encoding | 
 
 const compressors: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
   // A middle quality: an 8 MB wasm compresses in well under a second, once.
-  br: (data) => promisify(brotliCompress)(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 6, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+  br: (data) =>
+    promisify(brotliCompress)(data, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 6,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
   gzip: (data) => promisify(gzip)(data, { level: 6 }),
 };
 
@@ -253,7 +281,12 @@ const compressed = new Map<string, Promise<Buffer>>();
 let compressedBytes = 0;
 
 /** The file compressed, made once per file version (path, size, time) and encoding. */
-function compressedFile(file: string, size: number, mtimeMs: number, encoding: Encoding): Promise<Buffer> {
+function compressedFile(
+  file: string,
+  size: number,
+  mtimeMs: number,
+  encoding: Encoding,
+): Promise<Buffer> {
   const key = `${encoding}|${size}|${mtimeMs}|${file}`;
   let entry = compressed.get(key);
   if (!entry) {
@@ -298,7 +331,8 @@ function originOf(address: string): string | null {
 export function pagePolicy(mapStyleUrl: string, apiBaseUrl = ''): string {
   const map = originOf(mapStyleUrl);
   const api = originOf(apiBaseUrl);
-  const list = (...origins: (string | null)[]) => [...new Set(origins.filter((o): o is string => o !== null))].map((o) => ` ${o}`).join('');
+  const list = (...origins: (string | null)[]) =>
+    [...new Set(origins.filter((o): o is string => o !== null))].map((o) => ` ${o}`).join('');
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -317,7 +351,9 @@ export function pagePolicy(mapStyleUrl: string, apiBaseUrl = ''): string {
 async function policyOf(root: string): Promise<string> {
   let settings: { mapStyleUrl?: unknown; apiBaseUrl?: unknown } = {};
   try {
-    settings = JSON.parse(await fs.readFile(resolve(root, WEB_SETTINGS_FILE), 'utf8')) as typeof settings;
+    settings = JSON.parse(
+      await fs.readFile(resolve(root, WEB_SETTINGS_FILE), 'utf8'),
+    ) as typeof settings;
   } catch {
     // A build without the file (made before it existed) gets the policy of the embedded style.
   }
@@ -326,14 +362,22 @@ async function policyOf(root: string): Promise<string> {
 }
 
 /** Headers every answer of the web build carries; the page itself also carries its policy. */
-const PAGE_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' } as const;
+const PAGE_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+} as const;
 
 function cacheControl(file: string, isIndex: boolean): string {
   if (isIndex) return 'no-cache';
   return HASHED_NAME.test(basename(file)) ? LONG_LIVED : 'public, max-age=300';
 }
 
-async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string, root: string | null): Promise<void> {
+async function serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  root: string | null,
+): Promise<void> {
   const head = req.method === 'HEAD';
   req.resume();
   if (req.method !== 'GET' && !head) {
@@ -345,13 +389,19 @@ async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: 
   if (root) {
     const target = resolve(root, `.${decoded}`);
     // Nothing outside the build folder is ever served, whatever the address spells.
-    if (decoded.includes('\0') || (target !== root && !target.startsWith(root + sep))) throw new HttpError(400, 'Adresse mal formée');
+    if (decoded.includes('\0') || (target !== root && !target.startsWith(root + sep)))
+      throw new HttpError(400, 'Adresse mal formée');
     // Any other address starts the app, which routes itself.
     file = (await realFile(target, root)) ?? (await realFile(resolve(root, 'index.html'), root));
   }
   if (!file || !root) {
     Object.entries(PAGE_HEADERS).forEach(([name, value]) => res.setHeader(name, value));
-    sendText(res, 200, 'The web app is not built yet: run `npm run build:web` (or `npm start`), then reload this page.\n', head);
+    sendText(
+      res,
+      200,
+      'The web app is not built yet: run `npm run build:web` (or `npm start`), then reload this page.\n',
+      head,
+    );
     return;
   }
   const isIndex = file.endsWith(`${sep}index.html`);
@@ -420,7 +470,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (refuseStranger(req, res, ownNames, listeningPort)) return;
       if (applyCors(req, res)) return;
       const pathname = (req.url ?? '/').split('?')[0];
-      if (pathname === API_PREFIX || pathname.startsWith(`${API_PREFIX}/`)) await handleApi(req, res, pathname, { store, momoDelayMs, now });
+      if (pathname === API_PREFIX || pathname.startsWith(`${API_PREFIX}/`))
+        await handleApi(req, res, pathname, { store, momoDelayMs, now });
       else if (pathname.startsWith('/api/')) {
         req.resume();
         sendJson(res, 404, { status: 'error', message: 'Service inconnu' });

@@ -13,10 +13,14 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const path = (...segments: string[]) => `${service.api}/${segments.map(encodeURIComponent).join('/')}`;
+const path = (...segments: string[]) =>
+  `${service.api}/${segments.map(encodeURIComponent).join('/')}`;
 const dashboard = async () => (await get(path('getdashboard', userId))).json;
-const transactions = async (type: string, start = '2000-01-01 00:00:00.000', end = '2100-01-01 00:00:00.000') =>
-  get(path('gettransactions', userId, type, start, end));
+const transactions = async (
+  type: string,
+  start = '2000-01-01 00:00:00.000',
+  end = '2100-01-01 00:00:00.000',
+) => get(path('gettransactions', userId, type, start, end));
 
 describe('login', () => {
   it.each([
@@ -25,7 +29,12 @@ describe('login', () => {
   ])('accepts %s', async (_, phone) => {
     const res = await post(`${service.api}/loginuser`, { phone, password: DEMO.pin });
     expect(res.type).toBe('application/json; charset=utf-8');
-    expect(res.json).toEqual([{ response: 'success', user: { user_id: expect.stringMatching(/^\d+$/), name: 'Client Démo', phone: DEMO.phone } }]);
+    expect(res.json).toEqual([
+      {
+        response: 'success',
+        user: { user_id: expect.stringMatching(/^\d+$/), name: 'Client Démo', phone: DEMO.phone },
+      },
+    ]);
     expect(res.text).not.toMatch(/scrypt|pin/i);
   });
 
@@ -42,15 +51,27 @@ describe('login', () => {
 
 describe('registration', () => {
   const form = (fullname: string, mobile_no: string, loginpin: string) => ({
-    creating: '1', fullname, mobile_no, loginpin, status: '1', is_admin: '0', added_by: '0',
+    creating: '1',
+    fullname,
+    mobile_no,
+    loginpin,
+    status: '1',
+    is_admin: '0',
+    added_by: '0',
   });
 
   it('creates a customer who can then sign in, and refuses the same phone again', async () => {
-    const created = await post(`${service.api}/add_userx`, form('Awa Mbuyi', '0970 111 222', '2468'));
+    const created = await post(
+      `${service.api}/add_userx`,
+      form('Awa Mbuyi', '0970 111 222', '2468'),
+    );
     expect(created.text).toContain('success');
 
     const login = await post(`${service.api}/loginuser`, { phone: '0970111222', password: '2468' });
-    expect(login.json[0]).toMatchObject({ response: 'success', user: { name: 'Awa Mbuyi', phone: '0970111222' } });
+    expect(login.json[0]).toMatchObject({
+      response: 'success',
+      user: { name: 'Awa Mbuyi', phone: '0970111222' },
+    });
     const board = (await get(path('getdashboard', login.json[0].user.user_id))).json;
     expect(board).toMatchObject({ profile: { wallet_balance: 0 }, recent_transactions: [] });
 
@@ -74,7 +95,12 @@ describe('registration', () => {
 describe('dashboard', () => {
   it('gives the profile, the totals as stored and the ten latest transactions', async () => {
     const res = await get(path('getdashboard', userId));
-    expect(res.json.profile).toEqual({ user_id: userId, name: 'Client Démo', phone: DEMO.phone, wallet_balance: expect.any(Number) });
+    expect(res.json.profile).toEqual({
+      user_id: userId,
+      name: 'Client Démo',
+      phone: DEMO.phone,
+      wallet_balance: expect.any(Number),
+    });
     // Whole values stored with a fraction keep it on the wire; the balance is a plain integer.
     expect(res.text).not.toMatch(/scrypt|pin/i);
     expect(res.text).toMatch(/"wallet_balance":\d+[,}]/);
@@ -85,13 +111,15 @@ describe('dashboard', () => {
     const dates = recent.map((t: { created_date: string }) => t.created_date);
     expect(dates).toEqual([...dates].sort().reverse());
     for (const t of recent) {
-      expect(t).toEqual(expect.objectContaining({
-        service_id: expect.any(Number),
-        invoice_no: expect.any(String),
-        price: expect.any(Number),
-        quantity: expect.any(Number),
-        created_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
-      }));
+      expect(t).toEqual(
+        expect.objectContaining({
+          service_id: expect.any(Number),
+          invoice_no: expect.any(String),
+          price: expect.any(Number),
+          quantity: expect.any(Number),
+          created_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+        }),
+      );
     }
   });
 
@@ -116,13 +144,20 @@ describe('transactions', () => {
 
   it('seeds two years of history across every kind, withdrawals included', async () => {
     const db = new Database(service.dbPath, { readonly: true });
-    const rows = db.prepare('SELECT service_id, min(created_date) AS first, count(*) AS n FROM transactions GROUP BY service_id').all() as
-      { service_id: number; first: string; n: number }[];
+    const rows = db
+      .prepare(
+        'SELECT service_id, min(created_date) AS first, count(*) AS n FROM transactions GROUP BY service_id',
+      )
+      .all() as { service_id: number; first: string; n: number }[];
     db.close();
-    expect(rows.map((r) => r.service_id).sort((a, b) => a - b)).toEqual([-1, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(rows.map((r) => r.service_id).sort((a, b) => a - b)).toEqual([
+      -1, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9,
+    ]);
     expect(rows.reduce((sum, r) => sum + r.n, 0)).toBeGreaterThanOrEqual(40);
     const oldest = rows.map((r) => r.first).sort()[0];
-    expect(Date.now() - new Date(oldest.replace(' ', 'T')).getTime()).toBeGreaterThan(365 * 86400_000);
+    expect(Date.now() - new Date(oldest.replace(' ', 'T')).getTime()).toBeGreaterThan(
+      365 * 86400_000,
+    );
   });
 
   it('keeps to the period, to the microsecond', async () => {
@@ -131,8 +166,13 @@ describe('transactions', () => {
     const at = middle.created_date;
     // A start a fraction of a second after a record leaves it out; an end exactly on it keeps it.
     const after = (await transactions('2', `${at}.123456`)).json.recent_transactions;
-    expect(after.map((t: { id: number }) => t.id)).toEqual(all.filter((t: { created_date: string }) => t.created_date > at).map((t: { id: number }) => t.id));
-    const until = (await transactions('2', '2000-01-01 00:00:00.000', `${at}.000`)).json.recent_transactions;
+    expect(after.map((t: { id: number }) => t.id)).toEqual(
+      all
+        .filter((t: { created_date: string }) => t.created_date > at)
+        .map((t: { id: number }) => t.id),
+    );
+    const until = (await transactions('2', '2000-01-01 00:00:00.000', `${at}.000`)).json
+      .recent_transactions;
     expect(until[0].id).toBe(middle.id);
     expect(until).toHaveLength(all.length - after.length);
   });
@@ -158,20 +198,29 @@ describe('transactions', () => {
 describe('report requests', () => {
   const count = () => {
     const db = new Database(service.dbPath, { readonly: true });
-    const rows = db.prepare('SELECT email, type, start_date, end_date FROM report_requests ORDER BY id').all();
+    const rows = db
+      .prepare('SELECT email, type, start_date, end_date FROM report_requests ORDER BY id')
+      .all();
     db.close();
     return rows;
   };
   const report = (fields: Partial<Record<string, string>>) =>
     post(`${service.api}/generatereport`, {
-      user_id: userId, start_date: '2024-01-01', end_date: '2024-03-05', email: 'client@example.cd', type: '2', ...fields,
+      user_id: userId,
+      start_date: '2024-01-01',
+      end_date: '2024-03-05',
+      email: 'client@example.cd',
+      type: '2',
+      ...fields,
     } as Record<string, string>);
 
   it('records a valid request', async () => {
     const before = count().length;
     const res = await report({});
     expect(res.json).toEqual({ status: 'success', message: 'Rapport envoyé' });
-    expect(count().slice(before)).toEqual([{ email: 'client@example.cd', type: '2', start_date: '2024-01-01', end_date: '2024-03-05' }]);
+    expect(count().slice(before)).toEqual([
+      { email: 'client@example.cd', type: '2', start_date: '2024-01-01', end_date: '2024-03-05' },
+    ]);
   });
 
   it.each([
@@ -190,7 +239,9 @@ describe('report requests', () => {
 describe('nearby stations', () => {
   const km = (a: [number, number], b: [number, number]) => {
     const r = Math.PI / 180;
-    const h = Math.sin(((b[0] - a[0]) * r) / 2) ** 2 + Math.cos(a[0] * r) * Math.cos(b[0] * r) * Math.sin(((b[1] - a[1]) * r) / 2) ** 2;
+    const h =
+      Math.sin(((b[0] - a[0]) * r) / 2) ** 2 +
+      Math.cos(a[0] * r) * Math.cos(b[0] * r) * Math.sin(((b[1] - a[1]) * r) / 2) ** 2;
     return 12742 * Math.asin(Math.sqrt(h));
   };
 
@@ -203,8 +254,14 @@ describe('nearby stations', () => {
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     for (const s of stations) {
       expect(s).toEqual({
-        id: expect.any(Number), name: expect.any(String), phone: expect.any(String), address: expect.any(String),
-        latitude: expect.any(Number), longitude: expect.any(Number), city: expect.any(String), brand: expect.any(String),
+        id: expect.any(Number),
+        name: expect.any(String),
+        phone: expect.any(String),
+        address: expect.any(String),
+        latitude: expect.any(Number),
+        longitude: expect.any(Number),
+        city: expect.any(String),
+        brand: expect.any(String),
         distance_km: expect.any(Number),
       });
       expect(s.distance_km).toBeLessThanOrEqual(100);
@@ -216,28 +273,49 @@ describe('nearby stations', () => {
   });
 
   it('finds nothing far from every station', async () => {
-    expect((await get(`${service.api}/getnearbystation/0.0/0.0`)).json).toEqual({ status: true, stations: [] });
+    expect((await get(`${service.api}/getnearbystation/0.0/0.0`)).json).toEqual({
+      status: true,
+      stations: [],
+    });
   });
 
-  it.each([['abc', '15.3'], ['91.0', '15.3'], ['-4.3', '180.5'], ['NaN', '15.3'], ['1e400', '15.3'], ['-4.3', 'Infinity']])(
-    'refuses the position %s, %s',
-    async (lat, lng) => {
-      expect((await get(`${service.api}/getnearbystation/${lat}/${lng}`)).json).toEqual({ status: false, stations: [] });
-    },
-  );
+  it.each([
+    ['abc', '15.3'],
+    ['91.0', '15.3'],
+    ['-4.3', '180.5'],
+    ['NaN', '15.3'],
+    ['1e400', '15.3'],
+    ['-4.3', 'Infinity'],
+  ])('refuses the position %s, %s', async (lat, lng) => {
+    expect((await get(`${service.api}/getnearbystation/${lat}/${lng}`)).json).toEqual({
+      status: false,
+      stations: [],
+    });
+  });
 });
 
 describe('Mobile Money top-up', () => {
   const initiate = (fields: Partial<Record<string, string>>) =>
-    post(`${service.api}/initiate_recharge`, { user_id: userId, amount: '10', number: '0812 345 679', currency: 'USD', ...fields } as Record<string, string>);
-  const status = async (reference: string) => (await get(path('check_recharge_status', reference))).json;
+    post(`${service.api}/initiate_recharge`, {
+      user_id: userId,
+      amount: '10',
+      number: '0812 345 679',
+      currency: 'USD',
+      ...fields,
+    } as Record<string, string>);
+  const status = async (reference: string) =>
+    (await get(path('check_recharge_status', reference))).json;
 
   it('answers pending, then success once the delay has passed, crediting the wallet exactly once', async () => {
     const before = (await dashboard()).profile.wallet_balance;
     const res = await initiate({});
     expect(res.json).toEqual({
-      status: 'pending', reference: expect.stringMatching(/^MM-[0-9A-F]+$/), network: 'Vodacom M-Pesa',
-      amount_cdf: 22000, amount_input: 10, currency: 'USD',
+      status: 'pending',
+      reference: expect.stringMatching(/^MM-[0-9A-F]+$/),
+      network: 'Vodacom M-Pesa',
+      amount_cdf: 22000,
+      amount_input: 10,
+      currency: 'USD',
     });
     const { reference } = res.json;
     expect(await status(reference)).toEqual({ status: 'pending' });
@@ -250,13 +328,25 @@ describe('Mobile Money top-up', () => {
 
     const board = await dashboard();
     expect(board.profile.wallet_balance).toBe(before + 22000);
-    const credits = board.recent_transactions.filter((t: { invoice_no: string }) => t.invoice_no === reference);
-    expect(credits).toEqual([expect.objectContaining({ service_id: 0, price: 22000, quantity: 1 })]);
+    const credits = board.recent_transactions.filter(
+      (t: { invoice_no: string }) => t.invoice_no === reference,
+    );
+    expect(credits).toEqual([
+      expect.objectContaining({ service_id: 0, price: 22000, quantity: 1 }),
+    ]);
   });
 
   it('gives a fresh reference for every request and counts CDF as typed', async () => {
-    const [a, b] = await Promise.all([initiate({ currency: 'CDF', amount: '5000' }), initiate({ currency: 'CDF', amount: '5000' })]);
-    expect(a.json).toMatchObject({ status: 'pending', amount_cdf: 5000, amount_input: 5000, currency: 'CDF' });
+    const [a, b] = await Promise.all([
+      initiate({ currency: 'CDF', amount: '5000' }),
+      initiate({ currency: 'CDF', amount: '5000' }),
+    ]);
+    expect(a.json).toMatchObject({
+      status: 'pending',
+      amount_cdf: 5000,
+      amount_input: 5000,
+      currency: 'CDF',
+    });
     expect(a.json.reference).not.toBe(b.json.reference);
   });
 
@@ -295,17 +385,32 @@ describe('Mobile Money top-up', () => {
 describe('PIN change', () => {
   it('checks the old PIN, then the new one replaces it', async () => {
     const register = await post(`${service.api}/add_userx`, {
-      creating: '1', fullname: 'Pierre', mobile_no: '0821234000', loginpin: '1111', status: '1', is_admin: '0', added_by: '0',
+      creating: '1',
+      fullname: 'Pierre',
+      mobile_no: '0821234000',
+      loginpin: '1111',
+      status: '1',
+      is_admin: '0',
+      added_by: '0',
     });
     expect(register.text).toContain('success');
-    const login = (pin: string) => post(`${service.api}/loginuser`, { phone: '0821234000', password: pin });
+    const login = (pin: string) =>
+      post(`${service.api}/loginuser`, { phone: '0821234000', password: pin });
     const id = (await login('1111')).json[0].user.user_id;
 
-    const wrong = await post(`${service.api}/change_pin`, { user_id: id, old_pin: '9999', new_pin: '2222' });
+    const wrong = await post(`${service.api}/change_pin`, {
+      user_id: id,
+      old_pin: '9999',
+      new_pin: '2222',
+    });
     expect(wrong.json).toEqual({ status: false, message: 'Ancien code PIN incorrect' });
     expect((await login('2222')).json[0].response).toBe('error');
 
-    const changed = await post(`${service.api}/change_pin`, { user_id: id, old_pin: '1111', new_pin: '2222' });
+    const changed = await post(`${service.api}/change_pin`, {
+      user_id: id,
+      old_pin: '1111',
+      new_pin: '2222',
+    });
     expect(changed.json).toEqual({ status: true });
     expect((await login('2222')).json[0].response).toBe('success');
     expect((await login('1111')).json[0].response).toBe('error');

@@ -3,24 +3,26 @@
  * a hold after 100 failures that only the operator lifts, a limit per client address, and no tell
  * of who is a customer. The service's clock is the test's, moved on by hand.
  */
-import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import Database from 'better-sqlite3';
+
+import { DEMO, post, startTestService, type TestService } from './helpers';
 import { delayAfter } from '../src/db';
 import { clientAddress } from '../src/guard';
 import { startServer } from '../src/server';
-import { DEMO, post, startTestService, type TestService } from './helpers';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 const WRONG = [{ response: 'error', message: 'Numéro ou PIN incorrect' }];
 const WRONG_OLD = { status: false, message: 'Ancien code PIN incorrect' };
 const HELD = 'Trop de tentatives\u00a0: connexion bloquée. Contactez le service client.';
-const wait = (minutes: number) => `Trop de tentatives. Réessayez dans ${minutes}\u00a0${minutes === 1 ? 'minute' : 'minutes'}.`;
+const wait = (minutes: number) =>
+  `Trop de tentatives. Réessayez dans ${minutes}\u00a0${minutes === 1 ? 'minute' : 'minutes'}.`;
 
 let service: TestService;
 let clock = Date.UTC(2026, 0, 5, 9);
@@ -40,7 +42,13 @@ let nextPhone = 0;
 async function newCustomer(): Promise<{ phone: string; id: string }> {
   const phone = `0822${String(++nextPhone).padStart(6, '0')}`;
   const made = await post(`${service.api}/add_userx`, {
-    creating: '1', fullname: 'Essai', mobile_no: phone, loginpin: '1111', status: '1', is_admin: '0', added_by: '0',
+    creating: '1',
+    fullname: 'Essai',
+    mobile_no: phone,
+    loginpin: '1111',
+    status: '1',
+    is_admin: '0',
+    added_by: '0',
   });
   return { phone, id: made.json.user_id };
 }
@@ -59,7 +67,17 @@ function loginFrom(localAddress: string, phone: string, pin: string): Promise<un
   const url = new URL(`${service.api}/loginuser`);
   return new Promise((done, fail) => {
     const req = request(
-      { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress, headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) } },
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress,
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'Content-Length': Buffer.byteLength(body),
+        },
+      },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
@@ -75,7 +93,12 @@ function loginFrom(localAddress: string, phone: string, pin: string): Promise<un
 function failureRows(): { subject: string; address: string; at_ms: number }[] {
   const db = new Database(service.dbPath, { readonly: true, fileMustExist: true });
   try {
-    return db.prepare<[], { subject: string; address: string; at_ms: number }>('SELECT subject, address, at_ms FROM pin_failures').all();
+    return db
+      .prepare<
+        [],
+        { subject: string; address: string; at_ms: number }
+      >('SELECT subject, address, at_ms FROM pin_failures')
+      .all();
   } finally {
     db.close();
   }
@@ -127,9 +150,13 @@ describe('one count per customer', () => {
     const { phone, id } = await newCustomer();
     const guesses = Array.from({ length: 40 }, (_, i) => String(5000 + i));
     const answers = await Promise.all(
-      guesses.map((pin, i) => (i % 2 === 0 ? login(phone, pin) : changePin(id, pin, '2222').then((a) => [a]))),
+      guesses.map((pin, i) =>
+        i % 2 === 0 ? login(phone, pin) : changePin(id, pin, '2222').then((a) => [a]),
+      ),
     );
-    const checked = answers.filter((a) => [WRONG[0].message, WRONG_OLD.message].includes(loginMessage(a) ?? ''));
+    const checked = answers.filter((a) =>
+      [WRONG[0].message, WRONG_OLD.message].includes(loginMessage(a) ?? ''),
+    );
     expect(checked.length).toBeLessThanOrEqual(5);
     expect(loginMessage(await login(phone, '1111'))).toBe(wait(1));
   });
@@ -175,7 +202,13 @@ describe('growing delays', () => {
 
   it('a restart keeps the count', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'carbelo-restart-'));
-    const start = () => startServer({ port: 0, dbPath: join(dir, 'restart.sqlite'), staticDir: join(dir, 'none'), now: () => new Date(clock) });
+    const start = () =>
+      startServer({
+        port: 0,
+        dbPath: join(dir, 'restart.sqlite'),
+        staticDir: join(dir, 'none'),
+        now: () => new Date(clock),
+      });
     let server = await start();
     try {
       const api = `${server.url}/api/Mobileapi`;
@@ -212,7 +245,13 @@ describe('the hold after 100 failures', () => {
     }
     const cli = spawnSync(
       resolve(__dirname, '../../node_modules/.bin/tsx'),
-      [resolve(__dirname, '../src/main.ts'), '--db', service.dbPath, '--unlock', phone.replace(/(\d{4})/, '$1 ')],
+      [
+        resolve(__dirname, '../src/main.ts'),
+        '--db',
+        service.dbPath,
+        '--unlock',
+        phone.replace(/(\d{4})/, '$1 '),
+      ],
       { encoding: 'utf8', timeout: 30_000 },
     );
     expect(cli.status).toBe(0);
@@ -256,7 +295,11 @@ describe('failures per address', () => {
 
 describe('no tell of who is a customer', () => {
   /** Median answer times of two kinds of call, sent alternately so that both see the same load. */
-  async function medians(a: (i: number) => Promise<unknown>, b: (i: number) => Promise<unknown>, rounds = 15): Promise<[number, number]> {
+  async function medians(
+    a: (i: number) => Promise<unknown>,
+    b: (i: number) => Promise<unknown>,
+    rounds = 15,
+  ): Promise<[number, number]> {
     const times: [number[], number[]] = [[], []];
     for (let i = 0; i < rounds; i++) {
       for (const [k, call] of [a, b].entries()) {
@@ -276,13 +319,28 @@ describe('no tell of who is a customer', () => {
   }
 
   const register = (phone: string) =>
-    post(`${service.api}/add_userx`, { creating: '1', fullname: 'Essai', mobile_no: phone, loginpin: '1234', status: '1', is_admin: '0', added_by: '0' });
+    post(`${service.api}/add_userx`, {
+      creating: '1',
+      fullname: 'Essai',
+      mobile_no: phone,
+      loginpin: '1234',
+      status: '1',
+      is_admin: '0',
+      added_by: '0',
+    });
 
   it('registering a taken number takes as long as a new one', async () => {
     await register('0833000000');
     const [taken, fresh] = await medians(
-      async () => expect((await register('0833000000')).json).toEqual({ status: 'error', message: 'Ce numéro est déjà utilisé' }),
-      async (i) => expect((await register(`08331000${String(i).padStart(2, '0')}`)).json.status).toBe('success'),
+      async () =>
+        expect((await register('0833000000')).json).toEqual({
+          status: 'error',
+          message: 'Ce numéro est déjà utilisé',
+        }),
+      async (i) =>
+        expect((await register(`08331000${String(i).padStart(2, '0')}`)).json.status).toBe(
+          'success',
+        ),
     );
     expectAlike([taken, fresh]);
   });
@@ -300,7 +358,8 @@ describe('no tell of who is a customer', () => {
   it('a sign-in with a phone of nobody takes as long as a wrong PIN', async () => {
     const { phone } = await newCustomer();
     const times = await medians(
-      async (i) => expect(await login(`08980000${String(i).padStart(2, '0')}`, '1111')).toEqual(WRONG),
+      async (i) =>
+        expect(await login(`08980000${String(i).padStart(2, '0')}`, '1111')).toEqual(WRONG),
       async () => expect(await login(phone, '0000')).toEqual(WRONG),
     );
     expectAlike(times);
@@ -310,7 +369,14 @@ describe('no tell of who is a customer', () => {
 describe('junk cannot grow the database', () => {
   it('a sign-in with a number that is not one stores nothing', async () => {
     const before = failureRows().length;
-    for (const phone of ['0'.repeat(60_000), '08123456789012345678901', '0812-345-678', '0812345678\t', '++0812345678', 'abc']) {
+    for (const phone of [
+      '0'.repeat(60_000),
+      '08123456789012345678901',
+      '0812-345-678',
+      '0812345678\t',
+      '++0812345678',
+      'abc',
+    ]) {
       expect(await login(phone, '0000')).toEqual(WRONG);
     }
     expect(failureRows()).toHaveLength(before);
@@ -328,7 +394,13 @@ describe('junk cannot grow the database', () => {
     ['a PIN with a space', '0812000007', '1234 ', 'error'],
   ])('registration with %s: %s', async (_name, phone, pin, outcome) => {
     const res = await post(`${service.api}/add_userx`, {
-      creating: '1', fullname: 'Essai', mobile_no: phone, loginpin: pin, status: '1', is_admin: '0', added_by: '0',
+      creating: '1',
+      fullname: 'Essai',
+      mobile_no: phone,
+      loginpin: pin,
+      status: '1',
+      is_admin: '0',
+      added_by: '0',
     });
     expect(res.json.status).toBe(outcome);
     if (outcome === 'success') expect(signedIn(await login(phone, pin))).toBe(true);
@@ -340,14 +412,19 @@ describe('junk cannot grow the database', () => {
     ['a letter', '12a4'],
   ])('a new PIN of %s is refused and the old one stays', async (_name, newPin) => {
     const { phone, id } = await newCustomer();
-    expect(await changePin(id, '1111', newPin)).toEqual({ status: false, message: 'Le nouveau code PIN est invalide' });
+    expect(await changePin(id, '1111', newPin)).toEqual({
+      status: false,
+      message: 'Le nouveau code PIN est invalide',
+    });
     expect(signedIn(await login(phone, '1111'))).toBe(true);
   });
 
   it('failures older than 30 days are deleted', async () => {
     await login('0896000001', '0000');
     const stamped = clock;
-    expect(failureRows().some((r) => r.subject === 'phone:0896000001' && r.at_ms === stamped)).toBe(true);
+    expect(failureRows().some((r) => r.subject === 'phone:0896000001' && r.at_ms === stamped)).toBe(
+      true,
+    );
     clock += 30 * DAY;
     await login('0896000002', '0000');
     expect(failureRows().every((r) => r.at_ms > stamped)).toBe(true);

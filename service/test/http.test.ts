@@ -6,8 +6,8 @@ import { networkInterfaces, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { pickEncoding, startServer } from '../src/server';
 import { get, post, startTestService, type TestService } from './helpers';
+import { pickEncoding, startServer } from '../src/server';
 
 let service: TestService;
 let web: string;
@@ -29,15 +29,23 @@ afterAll(async () => {
 });
 
 /** A request with the path sent byte for byte (fetch would tidy "%2e%2e" away). */
-function raw(path: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
+function raw(
+  path: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+) {
   const { port } = new URL(service.url);
   return new Promise<{ status: number; type: string | undefined; text: string }>((done, fail) => {
-    const req = request({ host: '127.0.0.1', port, path, method: init.method ?? 'GET', headers: init.headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => done({ status: res.statusCode ?? 0, type: res.headers['content-type'], text }));
-    });
+    const req = request(
+      { host: '127.0.0.1', port, path, method: init.method ?? 'GET', headers: init.headers },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () =>
+          done({ status: res.statusCode ?? 0, type: res.headers['content-type'], text }),
+        );
+      },
+    );
     req.on('error', fail);
     req.end(init.body);
   });
@@ -55,13 +63,16 @@ describe('web build', () => {
     expect(res).toEqual({ status: 200, type, text: expect.stringContaining(body) });
   });
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/leak.txt', '/%00index.html'])(
-    'never serves what lies outside the build: %s',
-    async (path) => {
-      const res = await raw(path);
-      expect(res.text).not.toContain('do not serve');
-    },
-  );
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/leak.txt',
+    '/%00index.html',
+  ])('never serves what lies outside the build: %s', async (path) => {
+    const res = await raw(path);
+    expect(res.text).not.toContain('do not serve');
+  });
 
   it('says how to build the web app when there is none', async () => {
     const bare = await startTestService();
@@ -77,7 +88,9 @@ describe('web build', () => {
 
 describe('compressed, cached web build', () => {
   // Text that compresses well, large enough to be worth it.
-  const script = Buffer.from('export const stations = [' + '"Station Gombe",'.repeat(4000) + '];\n');
+  const script = Buffer.from(
+    'export const stations = [' + '"Station Gombe",'.repeat(4000) + '];\n',
+  );
   const wasm = Buffer.concat([Buffer.from([0, 97, 115, 109, 1, 0, 0, 0]), Buffer.alloc(50000, 7)]);
   const files: Record<string, Buffer> = {
     '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': script,
@@ -92,16 +105,18 @@ describe('compressed, cached web build', () => {
 
   function fetchRaw(path: string, acceptEncoding?: string) {
     const { port } = new URL(service.url);
-    return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>((done, fail) => {
-      const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
-      const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
-      });
-      req.on('error', fail);
-      req.end();
-    });
+    return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+      (done, fail) => {
+        const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+        const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+        });
+        req.on('error', fail);
+        req.end();
+      },
+    );
   }
 
   const decode = (encoding: string | undefined, body: Buffer) =>
@@ -125,7 +140,10 @@ describe('compressed, cached web build', () => {
   });
 
   it.each([
-    ['/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
+    [
+      '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
+      'public, max-age=31536000, immutable',
+    ],
     ['/canvaskit-0123456789abcdef.wasm', 'public, max-age=31536000, immutable'],
     ['/plain.js', 'public, max-age=300'],
     ['/', 'no-cache'],
@@ -158,31 +176,44 @@ describe('CORS', () => {
   const preflight = (origin: string) =>
     fetch(`${service.api}/loginuser`, {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
 
-  it.each(['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:8081', 'http://localhost'])(
-    'answers the loopback origin %s',
-    async (origin) => {
-      const res = await preflight(origin);
-      expect(res.status).toBe(204);
-      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
-      expect(res.headers.get('access-control-allow-methods')).toContain('POST');
-      const answer = await fetch(`${service.api}/getnearbystation/-4.3/15.3`, { headers: { Origin: origin } });
-      expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
-    },
-  );
+  it.each([
+    'http://localhost:8081',
+    'http://127.0.0.1:19006',
+    'http://[::1]:8081',
+    'http://localhost',
+  ])('answers the loopback origin %s', async (origin) => {
+    const res = await preflight(origin);
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+    const answer = await fetch(`${service.api}/getnearbystation/-4.3/15.3`, {
+      headers: { Origin: origin },
+    });
+    expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+  });
 
-  it.each(['https://localhost:8081', 'http://localhost.example.com', 'http://192.168.1.20:8081', 'http://127.0.0.1.nip.io', 'null'])(
-    'does not answer the origin %s',
-    async (origin) => {
-      const res = await preflight(origin);
-      expect(res.status).not.toBe(204);
-      expect(res.headers.get('access-control-allow-origin')).toBeNull();
-      const answer = await fetch(`${service.api}/getnearbystation/-4.3/15.3`, { headers: { Origin: origin } });
-      expect(answer.headers.get('access-control-allow-origin')).toBeNull();
-    },
-  );
+  it.each([
+    'https://localhost:8081',
+    'http://localhost.example.com',
+    'http://192.168.1.20:8081',
+    'http://127.0.0.1.nip.io',
+    'null',
+  ])('does not answer the origin %s', async (origin) => {
+    const res = await preflight(origin);
+    expect(res.status).not.toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    const answer = await fetch(`${service.api}/getnearbystation/-4.3/15.3`, {
+      headers: { Origin: origin },
+    });
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+  });
 });
 
 describe('request bodies', () => {
@@ -191,13 +222,20 @@ describe('request bodies', () => {
 
   it('reads a body of exactly 64 KiB', async () => {
     const res = await raw('/api/Mobileapi/loginuser', {
-      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: filler(64 * 1024),
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: filler(64 * 1024),
     });
     expect(res.status).toBe(200);
-    expect(JSON.parse(res.text)).toEqual([{ response: 'error', message: 'Numéro ou PIN incorrect' }]);
+    expect(JSON.parse(res.text)).toEqual([
+      { response: 'error', message: 'Numéro ou PIN incorrect' },
+    ]);
   });
 
-  it.each([['with its length declared', false], ['sent in chunks', true]])('refuses a larger body %s with 413', async (_, chunked) => {
+  it.each([
+    ['with its length declared', false],
+    ['sent in chunks', true],
+  ])('refuses a larger body %s with 413', async (_, chunked) => {
     const body = filler(64 * 1024 + 1);
     const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
     if (chunked) headers['Transfer-Encoding'] = 'chunked';
@@ -215,15 +253,63 @@ describe('malformed requests', () => {
     ['a path outside the service', 'GET', '/api/other', undefined, undefined],
     ['a GET of a form route', 'GET', '/api/Mobileapi/loginuser', undefined, undefined],
     ['a POST of a read route', 'POST', '/api/Mobileapi/getdashboard/1001', form, 'a=1'],
-    ['a missing path segment', 'GET', '/api/Mobileapi/gettransactions/1001/1/2000-01-01', undefined, undefined],
+    [
+      'a missing path segment',
+      'GET',
+      '/api/Mobileapi/gettransactions/1001/1/2000-01-01',
+      undefined,
+      undefined,
+    ],
     ['an empty path segment', 'GET', '/api/Mobileapi/getdashboard/', undefined, undefined],
-    ['a broken escape in the path', 'GET', '/api/Mobileapi/getdashboard/%E0%A4%A', undefined, undefined],
-    ['a broken escape in the form', 'POST', '/api/Mobileapi/loginuser', form, 'phone=%E0%A4%A&password=1'],
-    ['bytes that are not UTF-8', 'POST', '/api/Mobileapi/loginuser', form, 'phone=%FF%FE&password=1'],
-    ['bad JSON', 'POST', '/api/Mobileapi/change_pin', { 'Content-Type': 'application/json' }, '{"user_id":'],
-    ['a JSON array', 'POST', '/api/Mobileapi/change_pin', { 'Content-Type': 'application/json' }, '[1]'],
-    ['an unknown body type', 'POST', '/api/Mobileapi/change_pin', { 'Content-Type': 'text/xml' }, '<pin/>'],
-    ['a user id that is not a number', 'GET', "/api/Mobileapi/getdashboard/1%20OR%201=1", undefined, undefined],
+    [
+      'a broken escape in the path',
+      'GET',
+      '/api/Mobileapi/getdashboard/%E0%A4%A',
+      undefined,
+      undefined,
+    ],
+    [
+      'a broken escape in the form',
+      'POST',
+      '/api/Mobileapi/loginuser',
+      form,
+      'phone=%E0%A4%A&password=1',
+    ],
+    [
+      'bytes that are not UTF-8',
+      'POST',
+      '/api/Mobileapi/loginuser',
+      form,
+      'phone=%FF%FE&password=1',
+    ],
+    [
+      'bad JSON',
+      'POST',
+      '/api/Mobileapi/change_pin',
+      { 'Content-Type': 'application/json' },
+      '{"user_id":',
+    ],
+    [
+      'a JSON array',
+      'POST',
+      '/api/Mobileapi/change_pin',
+      { 'Content-Type': 'application/json' },
+      '[1]',
+    ],
+    [
+      'an unknown body type',
+      'POST',
+      '/api/Mobileapi/change_pin',
+      { 'Content-Type': 'text/xml' },
+      '<pin/>',
+    ],
+    [
+      'a user id that is not a number',
+      'GET',
+      '/api/Mobileapi/getdashboard/1%20OR%201=1',
+      undefined,
+      undefined,
+    ],
   ])('%s gets a JSON error', async (_, method, path, headers, body) => {
     const res = await raw(path, { method, headers, body });
     expect(res.status).toBeGreaterThanOrEqual(400);
@@ -234,17 +320,25 @@ describe('malformed requests', () => {
   });
 
   it('keeps the answer shape the app reads for a refusal', async () => {
-    const bad = { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'x=%zz' };
+    const bad = {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'x=%zz',
+    };
     expect(JSON.parse((await raw('/api/Mobileapi/loginuser', bad)).text)[0].response).toBe('error');
     expect(JSON.parse((await raw('/api/Mobileapi/change_pin', bad)).text).status).toBe(false);
   });
 
   it('accepts JSON fields as well as form fields', async () => {
     const res = await raw('/api/Mobileapi/loginuser', {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"phone":"0812345678","password":"1234"}',
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"phone":"0812345678","password":"1234"}',
     });
     expect(JSON.parse(res.text)[0].response).toBe('success');
-    expect((await post(`${service.api}/loginuser`, { phone: '0812345678', password: '1234' })).status).toBe(200);
+    expect(
+      (await post(`${service.api}/loginuser`, { phone: '0812345678', password: '1234' })).status,
+    ).toBe(200);
   });
 });
 
@@ -269,31 +363,52 @@ describe('only its own names and pages', () => {
     for (const path of ['/', '/api/Mobileapi/getdashboard/1001']) {
       const res = await raw(path, { headers });
       if (answered) expect(res.status).toBe(200);
-      else expect([res.status, JSON.parse(res.text)]).toEqual([403, { status: 'error', message: 'Hôte non autorisé' }]);
+      else
+        expect([res.status, JSON.parse(res.text)]).toEqual([
+          403,
+          { status: 'error', message: 'Hôte non autorisé' },
+        ]);
     }
   });
 
   it.each<[string, Record<string, string>, boolean]>([
     ['a foreign origin', { Origin: 'https://attacker.example' }, false],
-    ['a foreign origin on the same machine name', { Origin: 'http://127.0.0.1.nip.io:8787' }, false],
+    [
+      'a foreign origin on the same machine name',
+      { Origin: 'http://127.0.0.1.nip.io:8787' },
+      false,
+    ],
     ['the "null" origin', { Origin: 'null' }, false],
     ['a cross-site request without an origin', { 'Sec-Fetch-Site': 'cross-site' }, false],
     ['its own page', { Origin: 'http://127.0.0.1:PORT', 'Sec-Fetch-Site': 'same-origin' }, true],
-    ['a loopback development page', { Origin: 'http://localhost:8081', 'Sec-Fetch-Site': 'cross-site' }, true],
+    [
+      'a loopback development page',
+      { Origin: 'http://localhost:8081', 'Sec-Fetch-Site': 'cross-site' },
+      true,
+    ],
     ['a same-site request without an origin', { 'Sec-Fetch-Site': 'same-site' }, true],
     ['the app (no browser headers)', {}, true],
   ])('a POST from %s (%j) is carried out: %s', async (_name, extra, carried) => {
     const phone = `08${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-    const headers = { ...form, ...Object.fromEntries(Object.entries(extra).map(([k, v]) => [k, v.replace('PORT', port())])) };
+    const headers = {
+      ...form,
+      ...Object.fromEntries(Object.entries(extra).map(([k, v]) => [k, v.replace('PORT', port())])),
+    };
     const body = `creating=1&fullname=Test&mobile_no=${phone}&loginpin=4321&status=1&is_admin=0&added_by=0`;
     const res = await raw('/api/Mobileapi/add_userx', { method: 'POST', headers, body });
     const login = await post(`${service.api}/loginuser`, { phone, password: '4321' });
     expect(login.json[0].response).toBe(carried ? 'success' : 'error');
-    if (!carried) expect([res.status, JSON.parse(res.text)]).toEqual([403, { status: 'error', message: 'Origine non autorisée' }]);
+    if (!carried)
+      expect([res.status, JSON.parse(res.text)]).toEqual([
+        403,
+        { status: 'error', message: 'Origine non autorisée' },
+      ]);
   });
 
   it('a GET from a foreign origin is answered without a CORS grant', async () => {
-    const res = await fetch(`${service.api}/getnearbystation/-4.3/15.3`, { headers: { Origin: 'https://attacker.example' } });
+    const res = await fetch(`${service.api}/getnearbystation/-4.3/15.3`, {
+      headers: { Origin: 'https://attacker.example' },
+    });
     expect(res.status).toBe(200);
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
@@ -302,22 +417,38 @@ describe('only its own names and pages', () => {
 describe('listening on every interface', () => {
   it("answers the machine's own addresses and the emulator's name, and nothing else", async () => {
     const dir = mkdtempSync(join(tmpdir(), 'carbelo-any-'));
-    const server = await startServer({ port: 0, host: '0.0.0.0', dbPath: join(dir, 'any.sqlite'), staticDir: join(dir, 'none') });
+    const server = await startServer({
+      port: 0,
+      host: '0.0.0.0',
+      dbPath: join(dir, 'any.sqlite'),
+      staticDir: join(dir, 'none'),
+    });
     try {
       const own = Object.values(networkInterfaces())
         .flat()
         .map((entry) => entry?.address)
-        .filter((address): address is string => typeof address === 'string' && !address.includes(':'));
+        .filter(
+          (address): address is string => typeof address === 'string' && !address.includes(':'),
+        );
       const ask = (host: string) =>
         new Promise<number>((done, fail) => {
-          const req = request({ host: '127.0.0.1', port: server.port, path: '/', headers: { Host: `${host}:${server.port}` } }, (res) => {
-            res.resume();
-            done(res.statusCode ?? 0);
-          });
+          const req = request(
+            {
+              host: '127.0.0.1',
+              port: server.port,
+              path: '/',
+              headers: { Host: `${host}:${server.port}` },
+            },
+            (res) => {
+              res.resume();
+              done(res.statusCode ?? 0);
+            },
+          );
           req.on('error', fail);
           req.end();
         });
-      for (const host of [...own, '10.0.2.2', 'localhost']) expect([host, await ask(host)]).toEqual([host, 200]);
+      for (const host of [...own, '10.0.2.2', 'localhost'])
+        expect([host, await ask(host)]).toEqual([host, 200]);
       expect(await ask('attacker.example')).toBe(403);
     } finally {
       await server.close();
@@ -331,7 +462,17 @@ describe('command line', () => {
     const dir = mkdtempSync(join(tmpdir(), 'carbelo-cli-'));
     const child = spawn(
       join(process.cwd(), 'node_modules/.bin/tsx'),
-      ['service/src/main.ts', '--port', '0', '--db', join(dir, 'cli.sqlite'), '--static', join(dir, 'none'), '--momo-delay', '0'],
+      [
+        'service/src/main.ts',
+        '--port',
+        '0',
+        '--db',
+        join(dir, 'cli.sqlite'),
+        '--static',
+        join(dir, 'none'),
+        '--momo-delay',
+        '0',
+      ],
       { env: { ...process.env, DEMO_PHONE: '0990000001', DEMO_PIN: '7777' } },
     );
     try {
@@ -348,7 +489,10 @@ describe('command line', () => {
       expect(first).toMatch(/^listening on http:\/\/127\.0\.0\.1:\d+$/);
       expect(second).toContain('0990000001');
       expect(second).toContain('7777');
-      const login = await post(`${first.slice('listening on '.length)}/api/Mobileapi/loginuser`, { phone: '0990000001', password: '7777' });
+      const login = await post(`${first.slice('listening on '.length)}/api/Mobileapi/loginuser`, {
+        phone: '0990000001',
+        password: '7777',
+      });
       expect(login.json[0].response).toBe('success');
 
       const exit = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));

@@ -28,7 +28,12 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
       const r = queued.shift() ?? reply;
       if (r === 'drop') {
         req.socket.destroy();
@@ -67,7 +72,11 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-function answer(body: string | Buffer, status = 200, contentType: string | null = 'application/json'): void {
+function answer(
+  body: string | Buffer,
+  status = 200,
+  contentType: string | null = 'application/json',
+): void {
   reply = { body, status, contentType };
 }
 
@@ -87,8 +96,16 @@ const everyOperation: [string, () => Promise<unknown>, unknown][] = [
   ['login', () => ApiService.login('0812345678', '1234'), FAILS],
   ['register', () => ApiService.register('A B', '0812345678', '1234'), FAILS],
   ['getDashboard', () => ApiService.getDashboard('42'), FAILS],
-  ['getTransactions', () => ApiService.getTransactions(42, '1', '2024-01-01 00:00:00.000', '2024-02-01 00:00:00.000'), FAILS],
-  ['generateReport', () => ApiService.generateReport('a@b.cd', '2024-01-01', '2024-02-01', '1', '42'), FAILS],
+  [
+    'getTransactions',
+    () => ApiService.getTransactions(42, '1', '2024-01-01 00:00:00.000', '2024-02-01 00:00:00.000'),
+    FAILS,
+  ],
+  [
+    'generateReport',
+    () => ApiService.generateReport('a@b.cd', '2024-01-01', '2024-02-01', '1', '42'),
+    FAILS,
+  ],
   ['getNearbyStations', () => ApiService.getNearbyStations(-4.3, 15.3), []],
   ['checkRechargeStatus', () => ApiService.checkRechargeStatus('REF1'), 'pending'],
   ['initiateRecharge', () => ApiService.initiateRecharge('10', 'USD', '0812345678', '42'), null],
@@ -97,7 +114,13 @@ const everyOperation: [string, () => Promise<unknown>, unknown][] = [
 
 describe('requests on the wire', () => {
   it.each<[string, () => Promise<unknown>, string, string, string]>([
-    ['login', () => ApiService.login('+243 81 234', 'a&b=c é'), 'POST', '/api/Mobileapi/loginuser', 'phone=%2B243+81+234&password=a%26b%3Dc+%C3%A9'],
+    [
+      'login',
+      () => ApiService.login('+243 81 234', 'a&b=c é'),
+      'POST',
+      '/api/Mobileapi/loginuser',
+      'phone=%2B243+81+234&password=a%26b%3Dc+%C3%A9',
+    ],
     [
       'register',
       () => ApiService.register('Jean Kabila', '0812345678', '0000'),
@@ -119,18 +142,49 @@ describe('requests on the wire', () => {
       '/api/Mobileapi/initiate_recharge',
       'user_id=42&amount=5000&number=0812345678&currency=CDF',
     ],
-    ['changePin', () => ApiService.changePin('5678', '1234', '42'), 'POST', '/api/Mobileapi/change_pin', 'user_id=42&old_pin=1234&new_pin=5678'],
-    ['getDashboard', () => ApiService.getDashboard('42'), 'GET', '/api/Mobileapi/getdashboard/42', ''],
+    [
+      'changePin',
+      () => ApiService.changePin('5678', '1234', '42'),
+      'POST',
+      '/api/Mobileapi/change_pin',
+      'user_id=42&old_pin=1234&new_pin=5678',
+    ],
+    [
+      'getDashboard',
+      () => ApiService.getDashboard('42'),
+      'GET',
+      '/api/Mobileapi/getdashboard/42',
+      '',
+    ],
     [
       'getTransactions',
-      () => ApiService.getTransactions(-7, '2', '2000-01-01 00:00:00.000', '2024-03-05 23:59:59.999'),
+      () =>
+        ApiService.getTransactions(-7, '2', '2000-01-01 00:00:00.000', '2024-03-05 23:59:59.999'),
       'GET',
       '/api/Mobileapi/gettransactions/-7/2/2000-01-01%2000:00:00.000/2024-03-05%2023:59:59.999',
       '',
     ],
-    ['getNearbyStations whole', () => ApiService.getNearbyStations(-4, 15), 'GET', '/api/Mobileapi/getnearbystation/-4.0/15.0', ''],
-    ['getNearbyStations tiny and huge', () => ApiService.getNearbyStations(1.5e-7, 1e21), 'GET', '/api/Mobileapi/getnearbystation/1.5e-7/1e+21', ''],
-    ['getNearbyStations shortest', () => ApiService.getNearbyStations(-4.325, 0.000001), 'GET', '/api/Mobileapi/getnearbystation/-4.325/0.000001', ''],
+    [
+      'getNearbyStations whole',
+      () => ApiService.getNearbyStations(-4, 15),
+      'GET',
+      '/api/Mobileapi/getnearbystation/-4.0/15.0',
+      '',
+    ],
+    [
+      'getNearbyStations tiny and huge',
+      () => ApiService.getNearbyStations(1.5e-7, 1e21),
+      'GET',
+      '/api/Mobileapi/getnearbystation/1.5e-7/1e+21',
+      '',
+    ],
+    [
+      'getNearbyStations shortest',
+      () => ApiService.getNearbyStations(-4.325, 0.000001),
+      'GET',
+      '/api/Mobileapi/getnearbystation/-4.325/0.000001',
+      '',
+    ],
     [
       'checkRechargeStatus',
       () => ApiService.checkRechargeStatus('a/b?c#d%e\\f g+h:i-j.k é'),
@@ -138,13 +192,22 @@ describe('requests on the wire', () => {
       '/api/Mobileapi/check_recharge_status/a%2Fb%3Fc%23d%25e%5Cf%20g+h:i-j.k%20%C3%A9',
       '',
     ],
-    ['already encoded stays literal', () => ApiService.getDashboard('%2E%2E'), 'GET', '/api/Mobileapi/getdashboard/%252E%252E', ''],
+    [
+      'already encoded stays literal',
+      () => ApiService.getDashboard('%2E%2E'),
+      'GET',
+      '/api/Mobileapi/getdashboard/%252E%252E',
+      '',
+    ],
   ])('%s', async (_name, call, method, url, body) => {
     answer('{}');
     await outcome(call());
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method, url, body });
-    if (method === 'POST') expect(seen[0].headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    if (method === 'POST')
+      expect(seen[0].headers['content-type']).toBe(
+        'application/x-www-form-urlencoded; charset=utf-8',
+      );
   });
 
   it('adds no headers of its own', async () => {
@@ -168,8 +231,16 @@ describe('requests on the wire', () => {
     ['empty user id', () => ApiService.getDashboard(''), FAILS],
     ['"." as user id', () => ApiService.getDashboard('.'), FAILS],
     ['".." as a date', () => ApiService.getTransactions(42, '1', '..', '2024-01-01'), FAILS],
-    ['empty type code', () => ApiService.getTransactions(42, '', '2024-01-01', '2024-01-02'), FAILS],
-    ['a user id that is not whole', () => ApiService.getTransactions(4.5, '1', '2024-01-01', '2024-01-02'), FAILS],
+    [
+      'empty type code',
+      () => ApiService.getTransactions(42, '', '2024-01-01', '2024-01-02'),
+      FAILS,
+    ],
+    [
+      'a user id that is not whole',
+      () => ApiService.getTransactions(4.5, '1', '2024-01-01', '2024-01-02'),
+      FAILS,
+    ],
     ['".." as reference', () => ApiService.checkRechargeStatus('..'), 'pending'],
     ['empty reference', () => ApiService.checkRechargeStatus(''), 'pending'],
   ])('sends nothing for %s', async (_name, call, expected) => {
@@ -183,16 +254,23 @@ describe('requests on the wire', () => {
     setServiceBaseUrl(`${base}\\@evil.example`);
     answer('{"status":"success"}');
     expect(await ApiService.checkRechargeStatus('R')).toBe('success');
-    expect(spy.mock.calls.map(([url]) => String(url))).toEqual([`${base}/@evil.example/api/Mobileapi/check_recharge_status/R`]);
-    expect(seen.map((r) => r.url)).toEqual(['/@evil.example/api/Mobileapi/check_recharge_status/R']);
+    expect(spy.mock.calls.map(([url]) => String(url))).toEqual([
+      `${base}/@evil.example/api/Mobileapi/check_recharge_status/R`,
+    ]);
+    expect(seen.map((r) => r.url)).toEqual([
+      '/@evil.example/api/Mobileapi/check_recharge_status/R',
+    ]);
   });
 
-  it.each(everyOperation)('%s refuses a plain-http base URL off this machine before sending', async (_name, call, expected) => {
-    const spy = jest.spyOn(globalThis, 'fetch');
-    setServiceBaseUrl('http://203.0.113.5:8080');
-    expect(await outcome(call())).toEqual(expected);
-    expect(spy).not.toHaveBeenCalled();
-  });
+  it.each(everyOperation)(
+    '%s refuses a plain-http base URL off this machine before sending',
+    async (_name, call, expected) => {
+      const spy = jest.spyOn(globalThis, 'fetch');
+      setServiceBaseUrl('http://203.0.113.5:8080');
+      expect(await outcome(call())).toEqual(expected);
+      expect(spy).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('unreadable answers', () => {
@@ -208,11 +286,18 @@ describe('unreadable answers', () => {
   });
 
   // A valid answer for every operation, spoiled by one byte that is not UTF-8.
-  const bad = Buffer.concat([Buffer.from('{"status":"success","x":"'), Buffer.from([0xff]), Buffer.from('"}')]);
-  it.each(everyOperation)('%s when the bytes are not valid UTF-8', async (_name, call, expected) => {
-    answer(bad, 200, 'application/json; charset=utf-8');
-    expect(await outcome(call())).toEqual(expected);
-  });
+  const bad = Buffer.concat([
+    Buffer.from('{"status":"success","x":"'),
+    Buffer.from([0xff]),
+    Buffer.from('"}'),
+  ]);
+  it.each(everyOperation)(
+    '%s when the bytes are not valid UTF-8',
+    async (_name, call, expected) => {
+      answer(bad, 200, 'application/json; charset=utf-8');
+      expect(await outcome(call())).toEqual(expected);
+    },
+  );
 
   it.each(everyOperation.filter(([name]) => !['register', 'generateReport'].includes(name)))(
     '%s when the body is not JSON',
@@ -262,7 +347,11 @@ describe('HTTP status is never looked at', () => {
     ['register', () => ApiService.register('a', 'b', 'c'), 'success'],
     ['getDashboard', () => ApiService.getDashboard('42'), '{"profile":{}}'],
     ['checkRechargeStatus', () => ApiService.checkRechargeStatus('R'), '{"status":"failed"}'],
-    ['changePin', () => ApiService.changePin('1', '2', '3'), '{"status":false,"message":"Ancien code PIN incorrect"}'],
+    [
+      'changePin',
+      () => ApiService.changePin('1', '2', '3'),
+      '{"status":false,"message":"Ancien code PIN incorrect"}',
+    ],
   ])('%s: 500 with a valid body is read like 200', async (_name, call, body) => {
     answer(body, 200);
     const ok = await outcome(call());
@@ -274,7 +363,10 @@ describe('HTTP status is never looked at', () => {
 
 describe('login', () => {
   it.each<[string, JsonObject | null | typeof FAILS]>([
-    ['[{"response":"success","user":{"user_id":"42","name":"Démo"}},{"other":1},3]', { user_id: '42', name: 'Démo' }],
+    [
+      '[{"response":"success","user":{"user_id":"42","name":"Démo"}},{"other":1},3]',
+      { user_id: '42', name: 'Démo' },
+    ],
     ['[{"response":"Success","user":{"user_id":"42"}}]', null],
     ['[{"response":"error","user":{"user_id":"42"}}]', null],
     ['[{"response":true,"user":{"user_id":"42"}}]', null],
@@ -316,7 +408,9 @@ describe('register and generateReport read "success" in the text', () => {
   ])('%j → %s', async (body, expected) => {
     answer(body, 200, 'text/html; charset=utf-8');
     expect(await ApiService.register('A', 'B', 'C')).toBe(expected);
-    expect(await ApiService.generateReport('a@b.cd', '2024-01-01', '2024-01-02', '1', '42')).toBe(expected);
+    expect(await ApiService.generateReport('a@b.cd', '2024-01-01', '2024-01-02', '1', '42')).toBe(
+      expected,
+    );
   });
 
   it('reads a body that is not JSON at all', async () => {
@@ -349,17 +443,28 @@ describe('getDashboard and getTransactions', () => {
   });
 
   it('hands transactions on with their written numbers', async () => {
-    answer('{"recent_transactions":[{"price":2500.0,"quantity":12.5,"invoice_no":12345678901234567890}]}');
+    answer(
+      '{"recent_transactions":[{"price":2500.0,"quantity":12.5,"invoice_no":12345678901234567890}]}',
+    );
     const [t] = (await ApiService.getTransactions(7, '1', 'a', 'b')) as JsonObject[];
-    expect([jsonText(t.price), jsonText(t.quantity), jsonText(t.invoice_no)]).toEqual(['2500.0', '12.5', '12345678901234567890']);
+    expect([jsonText(t.price), jsonText(t.quantity), jsonText(t.invoice_no)]).toEqual([
+      '2500.0',
+      '12.5',
+      '12345678901234567890',
+    ]);
   });
 });
 
 describe('getNearbyStations', () => {
-  const good = '{"id":1,"name":"Kin Centre","phone":"0990","address":"Bd du 30 Juin","latitude":-4.3,"longitude":15.3,"city":"Kinshasa","brand":"Total","distance_km":0.25}';
+  const good =
+    '{"id":1,"name":"Kin Centre","phone":"0990","address":"Bd du 30 Juin","latitude":-4.3,"longitude":15.3,"city":"Kinshasa","brand":"Total","distance_km":0.25}';
   it.each<[string, string, number]>([
     ['one good station', `{"status":true,"stations":[${good}]}`, 1],
-    ['two, in order', `{"status":true,"stations":[${good},${good.replace('"id":1', '"id":2')}]}`, 2],
+    [
+      'two, in order',
+      `{"status":true,"stations":[${good},${good.replace('"id":1', '"id":2')}]}`,
+      2,
+    ],
     ['empty list', '{"status":true,"stations":[]}', 0],
     ['status as text', `{"status":"true","stations":[${good}]}`, 0],
     ['status as number', `{"status":1,"stations":[${good}]}`, 0],
@@ -367,7 +472,11 @@ describe('getNearbyStations', () => {
     ['stations not an array', `{"status":true,"stations":{"0":${good}}}`, 0],
     ['no stations', '{"status":true}', 0],
     ['a bad element after a good one', `{"status":true,"stations":[${good},3]}`, 0],
-    ['a phone given as a number', `{"status":true,"stations":[${good},${good.replace('"0990"', '990')}]}`, 0],
+    [
+      'a phone given as a number',
+      `{"status":true,"stations":[${good},${good.replace('"0990"', '990')}]}`,
+      0,
+    ],
     ['answer is an array', `[{"status":true,"stations":[${good}]}]`, 0],
   ])('%s', async (_name, body, count) => {
     answer(body);
@@ -412,7 +521,14 @@ describe('checkRechargeStatus', () => {
 });
 
 describe('initiateRecharge', () => {
-  const full = { status: 'pending', reference: 'MP-1', network: 'Vodacom M-Pesa', amount_cdf: 22000, amount_input: 10, currency: 'USD' };
+  const full = {
+    status: 'pending',
+    reference: 'MP-1',
+    network: 'Vodacom M-Pesa',
+    amount_cdf: 22000,
+    amount_input: 10,
+    currency: 'USD',
+  };
   const body = (changes: Record<string, unknown>) => {
     const o: Record<string, unknown> = { ...full, ...changes };
     for (const k of Object.keys(o)) if (o[k] === undefined) delete o[k];
@@ -421,9 +537,21 @@ describe('initiateRecharge', () => {
   it.each<[string, string, RechargeResult | null]>([
     ['a full answer', body({}), new RechargeResult('MP-1', 'Vodacom M-Pesa', 22000, 10, 'USD')],
     ['no network', body({ network: undefined }), new RechargeResult('MP-1', '', 22000, 10, 'USD')],
-    ['null amounts', body({ amount_cdf: null, amount_input: undefined }), new RechargeResult('MP-1', 'Vodacom M-Pesa', 0, 0, 'USD')],
-    ['no currency: the one sent', body({ currency: undefined }), new RechargeResult('MP-1', 'Vodacom M-Pesa', 22000, 10, 'CDF')],
-    ['decimal amounts', body({ amount_input: 10.5, amount_cdf: 23100 }), new RechargeResult('MP-1', 'Vodacom M-Pesa', 23100, 10.5, 'USD')],
+    [
+      'null amounts',
+      body({ amount_cdf: null, amount_input: undefined }),
+      new RechargeResult('MP-1', 'Vodacom M-Pesa', 0, 0, 'USD'),
+    ],
+    [
+      'no currency: the one sent',
+      body({ currency: undefined }),
+      new RechargeResult('MP-1', 'Vodacom M-Pesa', 22000, 10, 'CDF'),
+    ],
+    [
+      'decimal amounts',
+      body({ amount_input: 10.5, amount_cdf: 23100 }),
+      new RechargeResult('MP-1', 'Vodacom M-Pesa', 23100, 10.5, 'USD'),
+    ],
     ['no reference', body({ reference: undefined }), null],
     ['reference as number', body({ reference: 7 }), null],
     ['amount as text', body({ amount_cdf: '5000' }), null],
@@ -438,7 +566,9 @@ describe('initiateRecharge', () => {
   });
 
   it('takes a whole amount written with a fraction as its value', async () => {
-    answer('{"status":"pending","reference":"R","amount_cdf":22000.0,"amount_input":1e1,"currency":"USD"}');
+    answer(
+      '{"status":"pending","reference":"R","amount_cdf":22000.0,"amount_input":1e1,"currency":"USD"}',
+    );
     const r = (await ApiService.initiateRecharge('10', 'USD', '0812345678', '42'))!;
     expect([r.cdfAmount, r.enteredAmount]).toEqual([22000, 10]);
     expect([r.displayAmount, r.cdfLabel]).toEqual(['$10.00', '22 000 CDF']);
@@ -456,7 +586,9 @@ describe('requestRecharge tells a refusal from silence', () => {
   ])('%s', async (_name, arrange, expected) => {
     arrange();
     const result = await outcome(call());
-    expect(result === FAILS ? 'no answer' : result === null ? 'refused' : 'accepted').toBe(expected);
+    expect(result === FAILS ? 'no answer' : result === null ? 'refused' : 'accepted').toBe(
+      expected,
+    );
   });
 });
 
@@ -491,7 +623,12 @@ describe('redirects', () => {
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', () => {
-        elsewhereSeen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
+        elsewhereSeen.push({
+          method: req.method ?? '',
+          url: req.url ?? '',
+          headers: req.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        });
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.end(elsewhereBody);
       });
@@ -510,28 +647,33 @@ describe('redirects', () => {
   });
 
   /** Every operation, the body that makes it succeed, and its failure result. */
-  const succeeding: [string, () => Promise<unknown>, string, unknown][] = everyOperation.map(([name, call, failed]) => [
-    name,
-    call,
-    {
-      login: '[{"response":"success","user":{"user_id":"42"}}]',
-      register: 'success',
-      getDashboard: '{"profile":{}}',
-      getTransactions: '{"recent_transactions":[]}',
-      generateReport: 'success',
-      getNearbyStations: '{"status":true,"stations":[{"id":1,"name":"S"}]}',
-      checkRechargeStatus: '{"status":"success"}',
-      initiateRecharge: '{"status":"pending","reference":"R1"}',
-      changePin: '{"status":true}',
-    }[name]!,
-    failed,
-  ]);
+  const succeeding: [string, () => Promise<unknown>, string, unknown][] = everyOperation.map(
+    ([name, call, failed]) => [
+      name,
+      call,
+      {
+        login: '[{"response":"success","user":{"user_id":"42"}}]',
+        register: 'success',
+        getDashboard: '{"profile":{}}',
+        getTransactions: '{"recent_transactions":[]}',
+        generateReport: 'success',
+        getNearbyStations: '{"status":true,"stations":[{"id":1,"name":"S"}]}',
+        checkRechargeStatus: '{"status":"success"}',
+        initiateRecharge: '{"status":"pending","reference":"R1"}',
+        changePin: '{"status":true}',
+      }[name]!,
+      failed,
+    ],
+  );
 
   /** Stands in for a platform client that follows redirects anyway and reports only the final address. */
   function followAnyway(): void {
     jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
       const followed = await realFetch(input, { ...init, redirect: 'follow' });
-      const plain = new Response(await followed.arrayBuffer(), { status: followed.status, headers: followed.headers });
+      const plain = new Response(await followed.arrayBuffer(), {
+        status: followed.status,
+        headers: followed.headers,
+      });
       Object.defineProperty(plain, 'url', { value: followed.url });
       return plain;
     });
@@ -544,16 +686,19 @@ describe('redirects', () => {
     }
   });
 
-  it.each(succeeding)('%s: a redirect elsewhere is a failure, and nothing is re-sent', async (_name, call, body, failed) => {
-    elsewhereBody = body;
-    for (const status of [301, 302, 307, 308]) {
-      seen = [];
-      reply = { status, body: '', location: `${elsewhereBase}/api/Mobileapi/x` };
-      expect(await outcome(call())).toEqual(failed);
-      expect(seen).toHaveLength(1);
-    }
-    expect(elsewhereSeen).toHaveLength(0);
-  });
+  it.each(succeeding)(
+    '%s: a redirect elsewhere is a failure, and nothing is re-sent',
+    async (_name, call, body, failed) => {
+      elsewhereBody = body;
+      for (const status of [301, 302, 307, 308]) {
+        seen = [];
+        reply = { status, body: '', location: `${elsewhereBase}/api/Mobileapi/x` };
+        expect(await outcome(call())).toEqual(failed);
+        expect(seen).toHaveLength(1);
+      }
+      expect(elsewhereSeen).toHaveLength(0);
+    },
+  );
 
   it('a redirect loop makes one request', async () => {
     reply = { status: 302, body: '', location: '/api/Mobileapi/loginuser' };
@@ -561,14 +706,17 @@ describe('redirects', () => {
     expect(seen).toHaveLength(1);
   });
 
-  it.each(succeeding)('%s: an answer from another address than the one asked is refused', async (_name, call, body, failed) => {
-    followAnyway();
-    elsewhereBody = body;
-    reply = { status: 307, body: '', location: `${elsewhereBase}/api/Mobileapi/x` };
-    expect(await outcome(call())).toEqual(failed);
-    // The platform did follow it: that much is out of the app's hands.
-    expect(elsewhereSeen).toHaveLength(1);
-  });
+  it.each(succeeding)(
+    '%s: an answer from another address than the one asked is refused',
+    async (_name, call, body, failed) => {
+      followAnyway();
+      elsewhereBody = body;
+      reply = { status: 307, body: '', location: `${elsewhereBase}/api/Mobileapi/x` };
+      expect(await outcome(call())).toEqual(failed);
+      // The platform did follow it: that much is out of the app's hands.
+      expect(elsewhereSeen).toHaveLength(1);
+    },
+  );
 
   it('a redirect to another path of the same server is refused too', async () => {
     followAnyway();
@@ -582,13 +730,16 @@ describe('redirects', () => {
     ['upper-case scheme and host', 'HTTP://127.0.0.1:PORT'],
     ['default-looking trailing slash', 'http://127.0.0.1:PORT/'],
     ['a base path the parser encodes', 'http://127.0.0.1:PORT/é'],
-  ])('the address asked, written differently (%s), is not taken for a redirect', async (_name, pattern) => {
-    followAnyway();
-    setServiceBaseUrl(pattern.replace('PORT', base.split(':').pop()!));
-    answer('{"status":"success"}');
-    expect(await ApiService.checkRechargeStatus('a b:c@d')).toBe('success');
-    expect(seen).toHaveLength(1);
-  });
+  ])(
+    'the address asked, written differently (%s), is not taken for a redirect',
+    async (_name, pattern) => {
+      followAnyway();
+      setServiceBaseUrl(pattern.replace('PORT', base.split(':').pop()!));
+      answer('{"status":"success"}');
+      expect(await ApiService.checkRechargeStatus('a b:c@d')).toBe('success');
+      expect(seen).toHaveLength(1);
+    },
+  );
 });
 
 describe('network activity', () => {

@@ -54,7 +54,8 @@ function parseDecimal(text: string): number {
 function stationText(obj: JsonObject, key: string): string {
   const v = obj[key];
   if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new ApiError(`Station illisible : « ${key} » n'est pas un texte`);
+  if (typeof v !== 'string')
+    throw new ApiError(`Station illisible : « ${key} » n'est pas un texte`);
   return v;
 }
 
@@ -150,13 +151,19 @@ function percentEncode(value: string, keep: (c: number) => boolean, spaceAsPlus:
       out += HEX[0xe0 | (c >> 12)] + HEX[0x80 | ((c >> 6) & 0x3f)] + HEX[0x80 | (c & 0x3f)];
     } else {
       out +=
-        HEX[0xf0 | (c >> 18)] + HEX[0x80 | ((c >> 12) & 0x3f)] + HEX[0x80 | ((c >> 6) & 0x3f)] + HEX[0x80 | (c & 0x3f)];
+        HEX[0xf0 | (c >> 18)] +
+        HEX[0x80 | ((c >> 12) & 0x3f)] +
+        HEX[0x80 | ((c >> 6) & 0x3f)] +
+        HEX[0x80 | (c & 0x3f)];
     }
   }
   return out;
 }
 
-const HEX = Array.from({ length: 256 }, (_, b) => `%${b.toString(16).toUpperCase().padStart(2, '0')}`);
+const HEX = Array.from(
+  { length: 256 },
+  (_, b) => `%${b.toString(16).toUpperCase().padStart(2, '0')}`,
+);
 
 function isAlnum(c: number): boolean {
   return (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
@@ -185,7 +192,12 @@ export function pathSegment(value: string): string {
 
 /** A form body: fields in the given order, UTF-8, a space as "+". */
 export function formBody(fields: [string, string][]): string {
-  return fields.map(([name, value]) => `${percentEncode(name, formKeeps, true)}=${percentEncode(value, formKeeps, true)}`).join('&');
+  return fields
+    .map(
+      ([name, value]) =>
+        `${percentEncode(name, formKeeps, true)}=${percentEncode(value, formKeeps, true)}`,
+    )
+    .join('&');
 }
 
 function urlFor(path: string, segments: string[] = []): string {
@@ -215,7 +227,8 @@ export function charsetOf(contentType: string | null): Charset {
       .toLowerCase();
     break;
   }
-  if (charset === null || charset === '') return mediaType === 'application/json' ? 'utf-8' : 'latin1';
+  if (charset === null || charset === '')
+    return mediaType === 'application/json' ? 'utf-8' : 'latin1';
   if (UTF8_NAMES.has(charset)) return 'utf-8';
   if (ASCII_NAMES.has(charset)) return 'ascii';
   // Latin-1 under any of its names, and any character set we do not know.
@@ -244,7 +257,8 @@ function canonicalUrl(url: string): string {
   if (!m) return url;
   const scheme = m[1].toLowerCase();
   const defaultPort = scheme === 'https' ? '443' : scheme === 'http' ? '80' : '';
-  const port = m[3] === undefined || m[3] === '' || m[3] === defaultPort ? '' : `:${String(Number(m[3]))}`;
+  const port =
+    m[3] === undefined || m[3] === '' || m[3] === defaultPort ? '' : `:${String(Number(m[3]))}`;
   return `${scheme}://${m[2].toLowerCase()}${port}${m[4] === '' ? '/' : m[4]}`;
 }
 
@@ -284,7 +298,7 @@ async function sendOnce(url: string, init: RequestInit): Promise<string> {
   if (wasRedirected(url, response)) {
     // Leave the body unread and drop it, like any failed request.
     response.body?.cancel().catch(() => undefined);
-    throw new ApiError('Service injoignable : réponse venue d\'une autre adresse');
+    throw new ApiError("Service injoignable : réponse venue d'une autre adresse");
   }
   // The status code is deliberately not looked at: the body decides.
   try {
@@ -398,9 +412,19 @@ export class ApiService {
   }
 
   /** The "recent_transactions" of one list and period. Rejects on a failure or an unexpected answer. */
-  static async getTransactions(userId: number, typeCode: string, start: string, end: string): Promise<JsonValue[]> {
+  static async getTransactions(
+    userId: number,
+    typeCode: string,
+    start: string,
+    end: string,
+  ): Promise<JsonValue[]> {
     if (!Number.isInteger(userId)) throw new ApiError(`Identifiant invalide : ${userId}`);
-    const answer = await getJson('/gettransactions', [BigInt(userId).toString(), typeCode, start, end]);
+    const answer = await getJson('/gettransactions', [
+      BigInt(userId).toString(),
+      typeCode,
+      start,
+      end,
+    ]);
     if (!isJsonObject(answer)) throw new ApiError('Réponse des transactions inattendue');
     const list = answer.recent_transactions;
     if (!Array.isArray(list)) throw new ApiError('Réponse des transactions inattendue');
@@ -492,7 +516,12 @@ export class ApiService {
     const cdfAmount = optionalNumber(answer, 'amount_cdf');
     const enteredAmount = optionalNumber(answer, 'amount_input');
     const currencyCode = optionalText(answer, 'currency', currency);
-    if (network === undefined || cdfAmount === undefined || enteredAmount === undefined || currencyCode === undefined) {
+    if (
+      network === undefined ||
+      cdfAmount === undefined ||
+      enteredAmount === undefined ||
+      currencyCode === undefined
+    ) {
       return null;
     }
     return new RechargeResult(ref, network, cdfAmount, enteredAmount, currencyCode);

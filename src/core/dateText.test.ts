@@ -23,9 +23,9 @@ describe('dayText', () => {
 });
 
 it('reads the day of a picked date at local midnight', () => {
-  expect(requestDateTimeText({ date: startOfDay(new Date(2023, 6, 14, 18, 30, 5, 12)), micro: 0 })).toBe(
-    '2023-07-14 00:00:00.000',
-  );
+  expect(
+    requestDateTimeText({ date: startOfDay(new Date(2023, 6, 14, 18, 30, 5, 12)), micro: 0 }),
+  ).toBe('2023-07-14 00:00:00.000');
 });
 
 it('keeps the sub-millisecond part of the clock as microseconds', () => {
@@ -44,14 +44,19 @@ describe('now', () => {
     // Hours after the process started, the monotonic clock having stopped during a sleep:
     // its origin plus its reading falls well before the wall-clock moment.
     const wall = new Date(2031, 5, 7, 18, 45, 12, 345).getTime();
-    Object.defineProperty(performance, 'timeOrigin', { value: wall - 5 * 3600_000, configurable: true });
+    Object.defineProperty(performance, 'timeOrigin', {
+      value: wall - 5 * 3600_000,
+      configurable: true,
+    });
     jest.spyOn(performance, 'now').mockReturnValue(3600_000.5678);
     jest.spyOn(Date, 'now').mockReturnValue(wall);
     expect(requestDateTimeText(now())).toBe('2031-06-07 18:45:12.345');
   });
 
   it('follows a correction of the wall clock between two calls', () => {
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(new Date(2024, 0, 2, 10, 0, 0, 0).getTime());
+    const clock = jest
+      .spyOn(Date, 'now')
+      .mockReturnValue(new Date(2024, 0, 2, 10, 0, 0, 0).getTime());
     expect(requestDateTimeText(now())).toBe('2024-01-02 10:00:00.000');
     clock.mockReturnValue(new Date(2024, 0, 2, 9, 58, 30, 250).getTime());
     expect(requestDateTimeText(now())).toBe('2024-01-02 09:58:30.250');

@@ -7,7 +7,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
  * before the store has confirmed them: a memory view sits in front of the
  * store and the store is written behind it without waiting.
  */
-export type PreferenceKey = 'logged_user' | 'recharge_reference' | 'recharge_user_id' | 'recharge_sending';
+export type PreferenceKey =
+  | 'logged_user'
+  | 'recharge_reference'
+  | 'recharge_user_id'
+  | 'recharge_sending';
 
 /**
  * The memory view of this run: undefined, not read yet; null, known to be absent.

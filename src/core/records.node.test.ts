@@ -68,11 +68,14 @@ describe('PetrolStation.fromJson', () => {
     });
   });
 
-  it.each(['name', 'phone', 'address', 'city', 'brand'])('cannot read a station whose %s is not a text', (key) => {
-    for (const bad of ['990', 'true', '{}', '["x"]', '2500.0']) {
-      expect(() => station(`{"id":1,"${key}":${bad}}`)).toThrow();
-    }
-  });
+  it.each(['name', 'phone', 'address', 'city', 'brand'])(
+    'cannot read a station whose %s is not a text',
+    (key) => {
+      for (const bad of ['990', 'true', '{}', '["x"]', '2500.0']) {
+        expect(() => station(`{"id":1,"${key}":${bad}}`)).toThrow();
+      }
+    },
+  );
 });
 
 describe('distanceLabel', () => {
@@ -111,7 +114,20 @@ describe('RechargeResult texts', () => {
 });
 
 describe('wire encoding', () => {
-  const samples = ['', 'abc', 'a b', '+243 81', "!'()*~-._", '&=?#/%\\', 'é', 'Démo 🟠', '\ud83d', 'x\udc00y', '\u0000\u007f', '中文'];
+  const samples = [
+    '',
+    'abc',
+    'a b',
+    '+243 81',
+    "!'()*~-._",
+    '&=?#/%\\',
+    'é',
+    'Démo 🟠',
+    '\ud83d',
+    'x\udc00y',
+    '\u0000\u007f',
+    '中文',
+  ];
 
   it.each(samples)('form-encodes %j as the standard form serializer does', (value) => {
     const fields: [string, string][] = [
@@ -121,12 +137,15 @@ describe('wire encoding', () => {
     expect(formBody(fields)).toBe(new URLSearchParams(fields).toString());
   });
 
-  it.each(samples.filter((s) => s !== '' && !/[\ud800-\udfff]/.test(s)))('writes %j as one path segment that reads back', (value) => {
-    const segment = pathSegment(value);
-    expect(segment).not.toMatch(/[/?#\\ ]|%(?![0-9A-F]{2})/);
-    expect(decodeURIComponent(segment)).toBe(value);
-    expect(new URL(`https://h/a/${segment}`).pathname).toBe(`/a/${segment}`);
-  });
+  it.each(samples.filter((s) => s !== '' && !/[\ud800-\udfff]/.test(s)))(
+    'writes %j as one path segment that reads back',
+    (value) => {
+      const segment = pathSegment(value);
+      expect(segment).not.toMatch(/[/?#\\ ]|%(?![0-9A-F]{2})/);
+      expect(decodeURIComponent(segment)).toBe(value);
+      expect(new URL(`https://h/a/${segment}`).pathname).toBe(`/a/${segment}`);
+    },
+  );
 
   it('keeps colons, points, hyphens and plus signs', () => {
     expect(pathSegment('2024-03-05 10:22:33.000+01')).toBe('2024-03-05%2010:22:33.000+01');

@@ -2,10 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { parseJson, type JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
-import { restartPreferences } from '@/test/preferences';
 import { deferred } from '@/test/deferred';
+import { restartPreferences } from '@/test/preferences';
 
-const record = parseJson('{"user_id":"42","name":"Client Démo","phone":"0812345678","extra":{"a":[1,2.50]},"level":3.0}') as JsonObject;
+const record = parseJson(
+  '{"user_id":"42","name":"Client Démo","phone":"0812345678","extra":{"a":[1,2.50]},"level":3.0}',
+) as JsonObject;
 
 describe('Session', () => {
   it('gives nothing on a fresh install', async () => {
@@ -20,7 +22,9 @@ describe('Session', () => {
     restartPreferences(); // as a new run would
     const reread = await Session.getUser();
     expect(reread).toEqual(record);
-    expect(await AsyncStorage.getItem('logged_user')).toBe('{"user_id":"42","name":"Client Démo","phone":"0812345678","extra":{"a":[1,2.5]},"level":3.0}');
+    expect(await AsyncStorage.getItem('logged_user')).toBe(
+      '{"user_id":"42","name":"Client Démo","phone":"0812345678","extra":{"a":[1,2.5]},"level":3.0}',
+    );
   });
 
   it('sees its own write before the store confirms it', async () => {
@@ -60,17 +64,19 @@ describe('Session', () => {
       expect(await Session.restore()).toEqual(record);
     });
 
-    it.each([['not JSON', '{oops'], ['a list', '[1]'], ['a string', '"text"'], ['a number', '42']])(
-      'starts signed out from %s and forgets it for the next start',
-      async (_what, text) => {
-        await AsyncStorage.setItem('logged_user', text);
-        expect(await Session.restore()).toBeNull();
-        await new Promise((r) => setTimeout(r, 0)); // let the store catch up
-        expect(await AsyncStorage.getItem('logged_user')).toBeNull();
-        restartPreferences();
-        expect(await Session.getUser()).toBeNull();
-      },
-    );
+    it.each([
+      ['not JSON', '{oops'],
+      ['a list', '[1]'],
+      ['a string', '"text"'],
+      ['a number', '42'],
+    ])('starts signed out from %s and forgets it for the next start', async (_what, text) => {
+      await AsyncStorage.setItem('logged_user', text);
+      expect(await Session.restore()).toBeNull();
+      await new Promise((r) => setTimeout(r, 0)); // let the store catch up
+      expect(await AsyncStorage.getItem('logged_user')).toBeNull();
+      restartPreferences();
+      expect(await Session.getUser()).toBeNull();
+    });
 
     it('starts signed out when the store fails to read', async () => {
       jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));

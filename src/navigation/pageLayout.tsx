@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import type { RouteScopes } from '@/navigation/routeScopes';
 import type { RouteName } from '@/navigation/routes';
+import type { RouteScopes } from '@/navigation/routeScopes';
 import { PageSystemBars } from '@/navigation/systemBars';
 import { RenderBoundary } from '@/ui/RenderBoundary';
 

@@ -63,11 +63,18 @@ describe('route scopes', () => {
     expect([aliveOf('A'), aliveOf('B')]).toEqual([true, true]);
   });
 
-  it.each<[string, (ref: ReturnType<typeof createNavigationContainerRef<Params>>) => void, Name[], Name[]]>([
+  it.each<
+    [string, (ref: ReturnType<typeof createNavigationContainerRef<Params>>) => void, Name[], Name[]]
+  >([
     ['going back', (ref) => ref.goBack(), ['B'], ['A']],
     ['a pop', (ref) => ref.dispatch(StackActions.pop()), ['B'], ['A']],
     ['a replace', (ref) => ref.dispatch(StackActions.replace('C')), ['B'], ['A', 'C']],
-    ['a reset of the routes', (ref) => ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'C' }] })), ['A', 'B'], ['C']],
+    [
+      'a reset of the routes',
+      (ref) => ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'C' }] })),
+      ['A', 'B'],
+      ['C'],
+    ],
     [
       'the browser history restoring an older state',
       (ref) => {
@@ -104,7 +111,9 @@ describe('route scopes', () => {
     const ref = await open(['A', 'B']);
     const before = ref.getRootState()!;
     const first = pages.get('B')!;
-    await act(async () => ref.resetRoot({ ...before, index: 0, routes: before.routes.slice(0, 1) } as NavigationState));
+    await act(async () =>
+      ref.resetRoot({ ...before, index: 0, routes: before.routes.slice(0, 1) } as NavigationState),
+    );
     // Forward again before the leaving card has gone: same route, same key.
     await act(async () => ref.resetRoot(before));
     const second = pages.get('B')!;

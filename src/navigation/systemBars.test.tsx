@@ -1,11 +1,15 @@
-import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { pageLayout } from '@/navigation/pageLayout';
-import { RouteScopes } from '@/navigation/routeScopes';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import { RouteScopes } from '@/navigation/routeScopes';
 
 // What each page asks of the status and navigation bars, made visible.
 jest.mock('expo-status-bar', () => {
@@ -14,7 +18,9 @@ jest.mock('expo-status-bar', () => {
 });
 jest.mock('expo-navigation-bar', () => {
   const { Text: MockText } = jest.requireActual('react-native');
-  return { NavigationBar: ({ style }: { style: string }) => <MockText>{`navigation ${style}`}</MockText> };
+  return {
+    NavigationBar: ({ style }: { style: string }) => <MockText>{`navigation ${style}`}</MockText>,
+  };
 });
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -25,7 +31,10 @@ async function open(initial: RouteName) {
   const ref = createNavigationContainerRef<RootStackParamList>();
   const scopes = new RouteScopes();
   await render(
-    <NavigationContainer ref={ref} initialState={{ routes: [{ name: initial }] }} onStateChange={scopes.sync}>
+    <NavigationContainer
+      ref={ref}
+      initialState={{ routes: [{ name: initial }] }}
+      onStateChange={scopes.sync}>
       <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={pageLayout(scopes)}>
         {names.map((name) => (
           <Stack.Screen key={name} name={name} component={Page} />

@@ -1,5 +1,9 @@
 import type { ParamListBase } from '@react-navigation/native';
-import type { StackCardInterpolationProps, StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
+import type {
+  StackCardInterpolationProps,
+  StackNavigationOptions,
+  StackNavigationProp,
+} from '@react-navigation/stack';
 
 import { baked, easeOut, linear } from '@/theme/curves';
 
@@ -16,7 +20,13 @@ export function forLandingRoute({ current, layouts }: StackCardInterpolationProp
   return {
     cardStyle: {
       opacity: current.progress,
-      transform: [{ translateY: current.progress.interpolate(baked(easeOut, layouts.screen.height * LANDING_ROUTE_RISE, 0)) }],
+      transform: [
+        {
+          translateY: current.progress.interpolate(
+            baked(easeOut, layouts.screen.height * LANDING_ROUTE_RISE, 0),
+          ),
+        },
+      ],
     },
   };
 }

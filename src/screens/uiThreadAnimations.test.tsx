@@ -24,12 +24,15 @@ const native = () => NativeModules.NativeAnimatedModule as NativeAnimated;
 /** The configs of the animated nodes handed to the UI thread, by type. */
 const nodes = (type: string) =>
   native()
-    .createAnimatedNode.mock.calls.map(([, config]) => config as { type: string; inputRange?: number[] } & Record<string, unknown>)
+    .createAnimatedNode.mock.calls.map(
+      ([, config]) => config as { type: string; inputRange?: number[] } & Record<string, unknown>,
+    )
     .filter((c) => c.type === type);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  for (const fn of Object.values(NativeModules.NativeAnimatedModule)) if (jest.isMockFunction(fn)) fn.mockClear();
+  for (const fn of Object.values(NativeModules.NativeAnimatedModule))
+    if (jest.isMockFunction(fn)) fn.mockClear();
 });
 afterEach(async () => {
   await act(() => closeAllSheets());
@@ -61,7 +64,9 @@ describe('on the phone, opacity and transform animations run on the UI thread', 
   });
 
   it('the waiting pulse runs there, way after way, while the waiting view is shown, and stops with it', async () => {
-    const view = await renderWithHosts(<RechargeWaiting state={initialFlowState('7')} dispatch={() => undefined} />);
+    const view = await renderWithHosts(
+      <RechargeWaiting state={initialFlowState('7')} dispatch={() => undefined} />,
+    );
     // The stand-in ends each native run after a frame; the loop starts the next way.
     await act(async () => jest.advanceTimersByTime(100));
     const started = native().startAnimatingNode.mock.calls.length;
@@ -79,7 +84,10 @@ describe('a pager whose pill follows the scroll', () => {
     const event = jest.spyOn(Animated, 'event');
     jest.spyOn(ApiService, 'getTransactions').mockResolvedValue([] as never);
     await renderWithHosts(<TransactionsTab userId="7" />);
-    const [mapping, config] = event.mock.calls[0] as [[{ nativeEvent: { contentOffset: { x: unknown } } }], { useNativeDriver: boolean; listener?: unknown }];
+    const [mapping, config] = event.mock.calls[0] as [
+      [{ nativeEvent: { contentOffset: { x: unknown } } }],
+      { useNativeDriver: boolean; listener?: unknown },
+    ];
     expect(mapping[0].nativeEvent.contentOffset.x).toBeInstanceOf(Animated.Value);
     expect(config.useNativeDriver).toBe(true);
     expect(config.listener).toEqual(expect.any(Function));

@@ -15,12 +15,23 @@ export async function startDevService({ momoDelaySeconds = 1 } = {}): Promise<De
   const dir = mkdtempSync(join(tmpdir(), 'carbelo-journey-'));
   const child = spawn(
     join(root, 'node_modules/.bin/tsx'),
-    [join(root, 'service/src/main.ts'), '--port', '0', '--db', join(dir, 'service.sqlite'), '--momo-delay', String(momoDelaySeconds)],
+    [
+      join(root, 'service/src/main.ts'),
+      '--port',
+      '0',
+      '--db',
+      join(dir, 'service.sqlite'),
+      '--momo-delay',
+      String(momoDelaySeconds),
+    ],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
   const url = await new Promise<string>((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`the development service did not start:\n${output}`)), 30000);
+    const timer = setTimeout(
+      () => fail(new Error(`the development service did not start:\n${output}`)),
+      30000,
+    );
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const listening = /listening on (http:\/\/\S+)/.exec(output);

@@ -1,4 +1,10 @@
-import { CommonActions, StackActions, StackRouter, type NavigationAction, type StackNavigationState } from '@react-navigation/routers';
+import {
+  CommonActions,
+  StackActions,
+  StackRouter,
+  type NavigationAction,
+  type StackNavigationState,
+} from '@react-navigation/routers';
 
 import type { RootStackParamList, RouteName } from '@/core/routes';
 
@@ -20,9 +26,15 @@ export function fakeStack(names: RouteName[]) {
   ) as State;
 
   const apply = (action: NavigationAction, source: string) => {
-    const next = router.getStateForAction(state, { ...action, source } as Parameters<typeof router.getStateForAction>[1], options);
+    const next = router.getStateForAction(
+      state,
+      { ...action, source } as Parameters<typeof router.getStateForAction>[1],
+      options,
+    );
     if (next === null) return;
-    state = ('stale' in next && next.stale !== false ? router.getRehydratedState(next, options) : next) as State;
+    state = (
+      'stale' in next && next.stale !== false ? router.getRehydratedState(next, options) : next
+    ) as State;
   };
 
   const navigationOf = (key: string) => ({
@@ -32,7 +44,8 @@ export function fakeStack(names: RouteName[]) {
     push: (name: RouteName, params?: object) => apply(StackActions.push(name, params), key),
     replace: (name: RouteName, params?: object) => apply(StackActions.replace(name, params), key),
     goBack: () => apply(CommonActions.goBack(), key),
-    reset: (reset: Parameters<typeof CommonActions.reset>[0]) => apply(CommonActions.reset(reset), key),
+    reset: (reset: Parameters<typeof CommonActions.reset>[0]) =>
+      apply(CommonActions.reset(reset), key),
     addListener: () => () => {},
   });
 

@@ -20,7 +20,8 @@ export function androidKeyboard({ width, height, insets }: Screen) {
     });
   return {
     /** Opens the keyboard, or changes its height while it is open (another field kind, a suggestion strip). */
-    show: (keyboardHeight: number) => emit('keyboardDidShow', height - insets.bottom - keyboardHeight, keyboardHeight),
+    show: (keyboardHeight: number) =>
+      emit('keyboardDidShow', height - insets.bottom - keyboardHeight, keyboardHeight),
     /** React Native 0.85: screenY is the visible frame's height without the system bars. */
     hideAsOld: () => emit('keyboardDidHide', height - insets.top - insets.bottom, 0),
     /** React Native 0.86: screenY is the visible frame's bottom plus the navigation bar. */

@@ -5,7 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SheetHost } from '@/ui/BottomSheet';
 import { MessageBarHost } from '@/ui/MessageBar';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
 
 /** The root's providers and overlay hosts, in the root's order. */
 function Hosts({ children }: { children: ReactNode }) {

@@ -13,7 +13,9 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 // Reanimated: no UI thread here; worklets run on the JS thread through the libraries' own
 // test doubles, and animated styles and frame callbacks follow Jest's timers.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.requireActual<typeof import('react-native-reanimated')>('react-native-reanimated').setUpTests();
+jest
+  .requireActual<typeof import('react-native-reanimated')>('react-native-reanimated')
+  .setUpTests();
 // Google Maps is a native view: a stand-in that renders its markers as views and records camera commands.
 jest.mock('react-native-maps', () => {
   const { Component, createElement, useEffect } = jest.requireActual('react');
@@ -30,7 +32,11 @@ jest.mock('react-native-maps', () => {
     }
     render() {
       MockMapView.shown = this.props;
-      return createElement(View, { testID: this.props.testID ?? 'google-map' }, this.props.children);
+      return createElement(
+        View,
+        { testID: this.props.testID ?? 'google-map' },
+        this.props.children,
+      );
     }
   }
   // Each marker creation is recorded by identifier: the real map decodes its image again then.
@@ -46,7 +52,14 @@ jest.mock('react-native-maps', () => {
     }, []); // eslint-disable-line react-hooks/exhaustive-deps
     return createElement(View, { testID: props.testID });
   };
-  return { __esModule: true, default: MockMapView, Marker, PROVIDER_GOOGLE: 'google', markerCreated, markersShown };
+  return {
+    __esModule: true,
+    default: MockMapView,
+    Marker,
+    PROVIDER_GOOGLE: 'google',
+    markerCreated,
+    markersShown,
+  };
 });
 
 // Animations run on the JS driver here: the native module's stand-in ends every native animation at

@@ -75,7 +75,11 @@ export function elasticOut(t: number): number {
  * A curve applied to a sub-interval [begin, end] of a driver's 0..1 progress:
  * 0 before `begin`, 1 after `end`.
  */
-export function interval(begin: number, end: number, curve: (t: number) => number = linear): (t: number) => number {
+export function interval(
+  begin: number,
+  end: number,
+  curve: (t: number) => number = linear,
+): (t: number) => number {
   return (t: number) => {
     'worklet';
     if (t <= begin) return curve(0);
@@ -94,7 +98,12 @@ export type BakedRanges = { inputRange: number[]; outputRange: number[] };
  * native animated driver drops `easing` and interpolates straight between
  * stops, so the curve is sampled at `steps` + 1 evenly spaced stops instead.
  */
-export function baked(curve: (t: number) => number, from: number, to: number, steps = BAKED_STEPS): BakedRanges {
+export function baked(
+  curve: (t: number) => number,
+  from: number,
+  to: number,
+  steps = BAKED_STEPS,
+): BakedRanges {
   const inputRange = Array.from({ length: steps + 1 }, (_, i) => i / steps);
   return { inputRange, outputRange: inputRange.map((t) => from + (to - from) * curve(t)) };
 }

@@ -1,7 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, type HardwareBackPressEvent } from 'react-native';
+import {
+  BackHandler,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type HardwareBackPressEvent,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { androidKeyboard } from '@/test/keyboard';
+import { closeAllSheets, touchOutsideSheet } from '@/test/sheets';
 import {
   openBottomSheet,
   PageBehindSheets,
@@ -9,8 +20,6 @@ import {
   SheetScrollView,
   useSheetOwner,
 } from '@/ui/BottomSheet';
-import { androidKeyboard } from '@/test/keyboard';
-import { closeAllSheets, touchOutsideSheet } from '@/test/sheets';
 import { LiveScope, useAlive, useLiveScope } from '@/ui/liveScope';
 
 function Content({ onClose }: { onClose: (result?: string) => void }) {
@@ -89,7 +98,13 @@ describe('openBottomSheet', () => {
   });
 });
 
-function AliveProbe({ onClose, seen }: { onClose: (result?: string) => void; seen: (alive: () => boolean) => void }) {
+function AliveProbe({
+  onClose,
+  seen,
+}: {
+  onClose: (result?: string) => void;
+  seen: (alive: () => boolean) => void;
+}) {
   seen(useAlive());
   return <Content onClose={onClose} />;
 }
@@ -99,7 +114,9 @@ describe('a sheet and its scope', () => {
     await render(<SheetHost />);
     let alive: () => boolean = () => false;
     await act(() => {
-      void openBottomSheet<string>((close) => <AliveProbe onClose={close} seen={(a) => (alive = a)} />);
+      void openBottomSheet<string>((close) => (
+        <AliveProbe onClose={close} seen={(a) => (alive = a)} />
+      ));
     });
     expect(alive()).toBe(true);
     await touchOutsideSheet();
@@ -154,8 +171,12 @@ describe('a sheet and its scope', () => {
                   return (
                     <Pressable
                       accessibilityRole="button"
-                      onPress={() => void openBottomSheet(() => <Text>Calendrier</Text>, { owner: scope, placement: 'center' })}
-                    >
+                      onPress={() =>
+                        void openBottomSheet(() => <Text>Calendrier</Text>, {
+                          owner: scope,
+                          placement: 'center',
+                        })
+                      }>
                       <Text>Choisir</Text>
                     </Pressable>
                   );
@@ -164,8 +185,7 @@ describe('a sheet and its scope', () => {
               },
               { owner: owner() },
             );
-          }}
-        >
+          }}>
           <Text>Ouvrir</Text>
         </Pressable>
       );
@@ -248,7 +268,11 @@ describe('a sheet and a keyboard that changes height', () => {
   it('stays on the keyboard as it grows and shrinks while open, and comes back down once it closes', async () => {
     const keyboard = androidKeyboard({ width: 360, height: 640, insets: { top: 24, bottom: 48 } });
     await render(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } }}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 360, height: 640 },
+          insets: { top: 24, left: 0, right: 0, bottom: 48 },
+        }}>
         <SheetHost />
       </SafeAreaProvider>,
     );
@@ -272,30 +296,36 @@ describe('the scrolling body of a sheet', () => {
     // viewport left above the keyboard, field top, field height, offset scrolled to (undefined: no scroll)
     [200, 500, 56, 500 + 56 + 16 - 200],
     [400, 100, 56, undefined],
-  ])('with %d units of room, a field at %d (%d tall) is brought into view as the keyboard opens', async (room, top, height, expected) => {
-    const handlers: Record<string, (e: { endCoordinates: { height: number } }) => void> = {};
-    const listen = jest.spyOn(Keyboard, 'addListener').mockImplementation((name, handler) => {
-      handlers[name] = handler as (typeof handlers)[string];
-      return { remove: () => {} } as ReturnType<typeof Keyboard.addListener>;
-    });
-    const focused = jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue({
-      measureLayout: (_to: unknown, done: (x: number, y: number, w: number, h: number) => void) => done(0, top, 300, height),
-    } as unknown as ReturnType<typeof TextInput.State.currentlyFocusedInput>);
-    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
-    scrollTo.mockClear();
+  ])(
+    'with %d units of room, a field at %d (%d tall) is brought into view as the keyboard opens',
+    async (room, top, height, expected) => {
+      const handlers: Record<string, (e: { endCoordinates: { height: number } }) => void> = {};
+      const listen = jest.spyOn(Keyboard, 'addListener').mockImplementation((name, handler) => {
+        handlers[name] = handler as (typeof handlers)[string];
+        return { remove: () => {} } as ReturnType<typeof Keyboard.addListener>;
+      });
+      const focused = jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue({
+        measureLayout: (_to: unknown, done: (x: number, y: number, w: number, h: number) => void) =>
+          done(0, top, 300, height),
+      } as unknown as ReturnType<typeof TextInput.State.currentlyFocusedInput>);
+      const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+      scrollTo.mockClear();
 
-    await render(
-      <SheetScrollView testID="body">
-        <Text>Champs</Text>
-      </SheetScrollView>,
-    );
-    await fireEvent(screen.getByTestId('body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: room } } });
-    await act(async () => handlers.keyboardDidShow({ endCoordinates: { height: 280 } }));
-    // The next frame, once the sheet has its new size.
-    await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
-    if (expected === undefined) expect(scrollTo).not.toHaveBeenCalled();
-    else expect(scrollTo).toHaveBeenLastCalledWith({ y: expected, animated: true });
-    listen.mockRestore();
-    focused.mockRestore();
-  });
+      await render(
+        <SheetScrollView testID="body">
+          <Text>Champs</Text>
+        </SheetScrollView>,
+      );
+      await fireEvent(screen.getByTestId('body'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: room } },
+      });
+      await act(async () => handlers.keyboardDidShow({ endCoordinates: { height: 280 } }));
+      // The next frame, once the sheet has its new size.
+      await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+      if (expected === undefined) expect(scrollTo).not.toHaveBeenCalled();
+      else expect(scrollTo).toHaveBeenLastCalledWith({ y: expected, animated: true });
+      listen.mockRestore();
+      focused.mockRestore();
+    },
+  );
 });

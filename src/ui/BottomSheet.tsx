@@ -29,12 +29,12 @@ import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-a
 
 import { Store, useStore } from '@/core/store';
 import { colors } from '@/theme/colors';
-import { sheetPanel } from '@/theme/sheets';
 import { easeOutCubic, linear } from '@/theme/curves';
+import { sheetPanel } from '@/theme/sheets';
 import { useKeyboardHeight } from '@/ui/keyboard';
-import { nativeDriver } from '@/ui/nativeDriver';
 import { LiveScope, LiveScopeProvider, useLiveScope } from '@/ui/liveScope';
 import { coveredProps, takeFocus, trapKeys } from '@/ui/modalFocus';
+import { nativeDriver } from '@/ui/nativeDriver';
 import { RenderBoundary } from '@/ui/RenderBoundary';
 import { keptInView, sheetFrame } from '@/ui/sheetLayout';
 
@@ -219,7 +219,8 @@ class SheetMotion {
       },
       onPanResponderRelease: (_e: unknown, g: { dy: number; vy: number }) => {
         if (this.closing) return;
-        if (g.dy > this.sheetHeight * DISMISS_FRACTION || g.vy > DISMISS_VELOCITY) this.close(undefined);
+        if (g.dy > this.sheetHeight * DISMISS_FRACTION || g.vy > DISMISS_VELOCITY)
+          this.close(undefined);
         else this.settle();
       },
       onPanResponderTerminate: () => {
@@ -228,7 +229,8 @@ class SheetMotion {
     };
     this.panHandlers = PanResponder.create({
       // Only a drag that is mostly downwards takes the gesture from the content.
-      onMoveShouldSetPanResponder: (_e, g) => !this.closing && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
+      onMoveShouldSetPanResponder: (_e, g) =>
+        !this.closing && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
       ...drag,
     }).panHandlers;
     this.handleHandlers = PanResponder.create({
@@ -245,14 +247,31 @@ class SheetMotion {
   enter() {
     this.run(
       Animated.parallel([
-        Animated.timing(this.offset, { toValue: 0, duration: ENTER_MS, easing: easeOutCubic, useNativeDriver: nativeDriver }),
-        Animated.timing(this.barrier, { toValue: 1, duration: ENTER_MS, easing: linear, useNativeDriver: nativeDriver }),
+        Animated.timing(this.offset, {
+          toValue: 0,
+          duration: ENTER_MS,
+          easing: easeOutCubic,
+          useNativeDriver: nativeDriver,
+        }),
+        Animated.timing(this.barrier, {
+          toValue: 1,
+          duration: ENTER_MS,
+          easing: linear,
+          useNativeDriver: nativeDriver,
+        }),
       ]),
     );
   }
 
   private settle() {
-    this.run(Animated.timing(this.offset, { toValue: 0, duration: EXIT_MS, easing: easeOutCubic, useNativeDriver: nativeDriver }));
+    this.run(
+      Animated.timing(this.offset, {
+        toValue: 0,
+        duration: EXIT_MS,
+        easing: easeOutCubic,
+        useNativeDriver: nativeDriver,
+      }),
+    );
   }
 
   /**
@@ -273,7 +292,12 @@ class SheetMotion {
         easing: linear,
         useNativeDriver: nativeDriver,
       }),
-      Animated.timing(this.barrier, { toValue: 0, duration: EXIT_MS, easing: linear, useNativeDriver: nativeDriver }),
+      Animated.timing(this.barrier, {
+        toValue: 0,
+        duration: EXIT_MS,
+        easing: linear,
+        useNativeDriver: nativeDriver,
+      }),
     ]).start(() => remove(this.entry.id, result));
   }
 
@@ -362,7 +386,8 @@ function Sheet({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...coveredProps(covered)}>
-      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER, opacity: motion.barrier }]}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER, opacity: motion.barrier }]}>
         <Pressable
           style={styles.fill}
           onPress={() => motion.close(undefined)}
@@ -375,8 +400,13 @@ function Sheet({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
         />
       </Animated.View>
       {centered ? (
-        <View style={[styles.centre, { paddingTop: frame.top, paddingBottom: frame.bottom }]} pointerEvents="box-none">
-          <Animated.View {...dialogProps} style={[styles.dialog, { opacity: motion.barrier }]} testID="dialog">
+        <View
+          style={[styles.centre, { paddingTop: frame.top, paddingBottom: frame.bottom }]}
+          pointerEvents="box-none">
+          <Animated.View
+            {...dialogProps}
+            style={[styles.dialog, { opacity: motion.barrier }]}
+            testID="dialog">
             <LiveScopeProvider scope={entry.scope}>
               <RenderBoundary style={styles.failedContent}>{content}</RenderBoundary>
             </LiveScopeProvider>
@@ -384,19 +414,22 @@ function Sheet({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
         </View>
       ) : (
         // The room between the status bar and the keyboard, not the window's metrics: the sheet shrinks to it and scrolls.
-        <View style={[styles.room, { paddingTop: frame.top, paddingBottom: frame.bottom }]} pointerEvents="box-none">
+        <View
+          style={[styles.room, { paddingTop: frame.top, paddingBottom: frame.bottom }]}
+          pointerEvents="box-none">
           <Animated.View
             {...dialogProps}
             {...motion.panHandlers}
             style={[styles.sheet, { transform: [{ translateY: motion.offset }] }]}
-            testID="bottom-sheet"
-          >
+            testID="bottom-sheet">
             <SheetScrolledContext.Provider value={setScrolled}>
               <LiveScopeProvider scope={entry.scope}>
-              <RenderBoundary style={styles.failedContent}>{content}</RenderBoundary>
-            </LiveScopeProvider>
+                <RenderBoundary style={styles.failedContent}>{content}</RenderBoundary>
+              </LiveScopeProvider>
             </SheetScrolledContext.Provider>
-            {frame.innerBottom > 0 ? <View style={[styles.inset, { height: frame.innerBottom }]} testID="sheet-inset" /> : null}
+            {frame.innerBottom > 0 ? (
+              <View style={[styles.inset, { height: frame.innerBottom }]} testID="sheet-inset" />
+            ) : null}
             <View
               {...motion.handleHandlers}
               pointerEvents={scrolled ? 'none' : 'auto'}
@@ -425,7 +458,13 @@ type SheetScrollViewProps = Omit<ScrollViewProps, 'style'> & { style?: StyleProp
  * the keyboard, and when the keyboard opens it brings the focused field back
  * into view.
  */
-export function SheetScrollView({ children, style, onLayout, onScroll, ...rest }: SheetScrollViewProps) {
+export function SheetScrollView({
+  children,
+  style,
+  onLayout,
+  onScroll,
+  ...rest
+}: SheetScrollViewProps) {
   const scroller = useRef<ScrollView>(null);
   const body = useRef<View>(null);
   const viewport = useRef(0);
@@ -473,8 +512,7 @@ export function SheetScrollView({ children, style, onLayout, onScroll, ...rest }
         setScrolled(offset.current > 0);
         onScroll?.(e);
       }}
-      {...rest}
-    >
+      {...rest}>
       <View ref={body} collapsable={false}>
         {children}
       </View>
@@ -490,7 +528,12 @@ const styles = StyleSheet.create({
   // The sheet takes the focus when it opens; the browser's ring around the whole panel says nothing.
   dialog: { maxHeight: '100%', outlineStyle: 'none' } as unknown as ViewStyle,
   room: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  sheet: { flexShrink: 1, minHeight: 0, backgroundColor: 'transparent', outlineStyle: 'none' } as unknown as ViewStyle,
+  sheet: {
+    flexShrink: 1,
+    minHeight: 0,
+    backgroundColor: 'transparent',
+    outlineStyle: 'none',
+  } as unknown as ViewStyle,
   inset: { backgroundColor: colors.white },
   handleZone: {
     position: 'absolute',

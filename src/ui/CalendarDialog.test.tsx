@@ -14,7 +14,12 @@ it('lays a month out in weeks from Sunday', () => {
 
 it('offers no day before the first or after the last', async () => {
   await render(
-    <CalendarDialog initial={new Date(2000, 0, 1)} first={new Date(2000, 0, 1)} last={new Date(2000, 0, 20, 15, 0)} onClose={onClose} />,
+    <CalendarDialog
+      initial={new Date(2000, 0, 1)}
+      first={new Date(2000, 0, 1)}
+      last={new Date(2000, 0, 20, 15, 0)}
+      onClose={onClose}
+    />,
   );
   expect(screen.getByRole('button', { name: 'jeudi 20 janvier 2000' })).toBeEnabled();
   expect(screen.getByRole('button', { name: 'vendredi 21 janvier 2000' })).toBeDisabled();
@@ -27,7 +32,12 @@ it('offers no day before the first or after the last', async () => {
 
 it('hands back the day picked in another year, or null on Cancel', async () => {
   await render(
-    <CalendarDialog initial={new Date(2024, 5, 15)} first={new Date(2020, 0, 1)} last={new Date(2024, 5, 20)} onClose={onClose} />,
+    <CalendarDialog
+      initial={new Date(2024, 5, 15)}
+      first={new Date(2020, 0, 1)}
+      last={new Date(2024, 5, 20)}
+      onClose={onClose}
+    />,
   );
   await fireEvent.press(screen.getByTestId('picker-year-toggle'));
   await fireEvent.press(screen.getByText('2021'));

@@ -65,7 +65,9 @@ function dayOnly(d: Date): Date {
 }
 
 const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  a.getFullYear() === b.getFullYear() &&
+  a.getMonth() === b.getMonth() &&
+  a.getDate() === b.getDate();
 
 const two = (n: number) => String(n).padStart(2, '0');
 const isoDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
@@ -103,12 +105,17 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
   const lastDay = dayOnly(last);
   const today = dayOnly(new Date());
   const [selected, setSelected] = useState(() => clampDay(initial, first, last));
-  const [shown, setShown] = useState(() => ({ year: selected.getFullYear(), month: selected.getMonth() }));
+  const [shown, setShown] = useState(() => ({
+    year: selected.getFullYear(),
+    month: selected.getMonth(),
+  }));
   const [choosingYear, setChoosingYear] = useState(false);
 
   const monthIndex = (y: number, m: number) => y * 12 + m;
-  const canGoBack = monthIndex(shown.year, shown.month) > monthIndex(firstDay.getFullYear(), firstDay.getMonth());
-  const canGoOn = monthIndex(shown.year, shown.month) < monthIndex(lastDay.getFullYear(), lastDay.getMonth());
+  const canGoBack =
+    monthIndex(shown.year, shown.month) > monthIndex(firstDay.getFullYear(), firstDay.getMonth());
+  const canGoOn =
+    monthIndex(shown.year, shown.month) < monthIndex(lastDay.getFullYear(), lastDay.getMonth());
   const moveMonth = (delta: number) => {
     const d = new Date(shown.year, shown.month + delta, 1);
     setShown({ year: d.getFullYear(), month: d.getMonth() });
@@ -132,8 +139,13 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
   for (let y = firstDay.getFullYear(); y <= lastDay.getFullYear(); y++) years.push(y);
 
   return (
-    <View style={[styles.dialog, { width, maxHeight: window.height - 2 * EDGE }]} testID="date-picker">
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="date-picker-body">
+    <View
+      style={[styles.dialog, { width, maxHeight: window.height - 2 * EDGE }]}
+      testID="date-picker">
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        testID="date-picker-body">
         <View style={[styles.header, narrow && styles.headerNarrow]}>
           <Text style={styles.headerCaption} {...english}>
             SELECT DATE
@@ -149,9 +161,10 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
             accessibilityRole="button"
             accessibilityLabel={`Choisir l'année, ${MONTHS[shown.month]} ${shown.year}`}
             style={styles.monthLabel}
-            testID="picker-year-toggle"
-          >
-            <Text style={styles.monthText} {...english}>{`${MONTHS[shown.month]} ${shown.year}`}</Text>
+            testID="picker-year-toggle">
+            <Text
+              style={styles.monthText}
+              {...english}>{`${MONTHS[shown.month]} ${shown.year}`}</Text>
             <Icon name="arrow_drop_down" size={22} color={withOpacity(ON_SURFACE, 0.6)} />
           </Pressable>
           {choosingYear ? null : (
@@ -163,9 +176,12 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
                 accessibilityLabel="Mois précédent"
                 accessibilityState={{ disabled: !canGoBack }}
                 style={styles.arrow}
-                testID="picker-previous"
-              >
-                <Icon name="chevron_left" size={24} color={withOpacity(ON_SURFACE, canGoBack ? 0.7 : 0.25)} />
+                testID="picker-previous">
+                <Icon
+                  name="chevron_left"
+                  size={24}
+                  color={withOpacity(ON_SURFACE, canGoBack ? 0.7 : 0.25)}
+                />
               </Pressable>
               <Pressable
                 onPress={canGoOn ? () => moveMonth(1) : undefined}
@@ -174,9 +190,12 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
                 accessibilityLabel="Mois suivant"
                 accessibilityState={{ disabled: !canGoOn }}
                 style={styles.arrow}
-                testID="picker-next"
-              >
-                <Icon name="chevron_right" size={24} color={withOpacity(ON_SURFACE, canGoOn ? 0.7 : 0.25)} />
+                testID="picker-next">
+                <Icon
+                  name="chevron_right"
+                  size={24}
+                  color={withOpacity(ON_SURFACE, canGoOn ? 0.7 : 0.25)}
+                />
               </Pressable>
             </View>
           )}
@@ -193,15 +212,19 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
                   accessibilityRole="button"
                   accessibilityState={{ selected: current }}
                   style={[styles.year, current && styles.yearSelected]}
-                  testID={`year-${y}`}
-                >
+                  testID={`year-${y}`}>
                   <Text style={[styles.yearText, current && styles.onPrimary]}>{y}</Text>
                 </Pressable>
               );
             })}
           </ScrollView>
         ) : (
-          <ScrollView horizontal scrollEnabled={narrow} style={styles.calendarScroller} contentContainerStyle={styles.calendar} testID="date-picker-grid">
+          <ScrollView
+            horizontal
+            scrollEnabled={narrow}
+            style={styles.calendarScroller}
+            contentContainerStyle={styles.calendar}
+            testID="date-picker-grid">
             <View style={styles.grid}>
               <View style={styles.week}>
                 {WEEKDAY_INITIALS.map((d, i) => (
@@ -226,16 +249,22 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
                         accessibilityLabel={spokenDay(day)}
                         accessibilityState={{ disabled: !enabled, selected: isSelected }}
                         style={styles.cell}
-                        testID={`day-${isoDay(day)}`}
-                      >
-                        <View style={[styles.day, isSelected ? styles.daySelected : isToday && enabled ? styles.today : null]}>
+                        testID={`day-${isoDay(day)}`}>
+                        <View
+                          style={[
+                            styles.day,
+                            isSelected
+                              ? styles.daySelected
+                              : isToday && enabled
+                                ? styles.today
+                                : null,
+                          ]}>
                           <Text
                             style={[
                               styles.dayText,
                               isSelected ? styles.onPrimary : isToday ? styles.todayText : null,
                               !enabled && styles.dayDisabled,
-                            ]}
-                          >
+                            ]}>
                             {day.getDate()}
                           </Text>
                         </View>
@@ -250,12 +279,20 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
       </ScrollView>
 
       <View style={styles.actions}>
-        <Pressable onPress={() => onClose(null)} accessibilityRole="button" style={styles.action} testID="picker-cancel">
+        <Pressable
+          onPress={() => onClose(null)}
+          accessibilityRole="button"
+          style={styles.action}
+          testID="picker-cancel">
           <Text style={styles.actionText} {...english}>
             CANCEL
           </Text>
         </Pressable>
-        <Pressable onPress={() => onClose(selected)} accessibilityRole="button" style={styles.action} testID="picker-ok">
+        <Pressable
+          onPress={() => onClose(selected)}
+          accessibilityRole="button"
+          style={styles.action}
+          testID="picker-ok">
           <Text style={styles.actionText} {...english}>
             OK
           </Text>
@@ -276,9 +313,20 @@ const styles = StyleSheet.create({
   },
   body: { flexShrink: 1, minHeight: 0 },
   bodyContent: { flexGrow: 0 },
-  header: { backgroundColor: colors.accentRed, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 12, minHeight: 120 },
+  header: {
+    backgroundColor: colors.accentRed,
+    paddingHorizontal: 24,
+    paddingTop: 16,
+    paddingBottom: 12,
+    minHeight: 120,
+  },
   headerNarrow: { paddingHorizontal: 16, minHeight: 0 },
-  headerCaption: { ...font(500), fontSize: 10, letterSpacing: 1.5, color: withOpacity(colors.white, 0.7) },
+  headerCaption: {
+    ...font(500),
+    fontSize: 10,
+    letterSpacing: 1.5,
+    color: withOpacity(colors.white, 0.7),
+  },
   headerDate: { ...font(400), fontSize: 32, color: colors.white, marginTop: 22 },
   headerDateNarrow: { fontSize: 24, marginTop: 12 },
   monthRow: {
@@ -300,9 +348,23 @@ const styles = StyleSheet.create({
   // The weekday row and six weeks, whatever the month: the dialog keeps its height from month to month.
   grid: { minHeight: 7 * CELL },
   week: { flexDirection: 'row' },
-  weekday: { ...font(400), width: CELL, height: CELL, lineHeight: CELL, textAlign: 'center', fontSize: 12, color: withOpacity(ON_SURFACE, 0.6) },
+  weekday: {
+    ...font(400),
+    width: CELL,
+    height: CELL,
+    lineHeight: CELL,
+    textAlign: 'center',
+    fontSize: 12,
+    color: withOpacity(ON_SURFACE, 0.6),
+  },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
-  day: { width: DAY, height: DAY, borderRadius: DAY / 2, alignItems: 'center', justifyContent: 'center' },
+  day: {
+    width: DAY,
+    height: DAY,
+    borderRadius: DAY / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   daySelected: { backgroundColor: colors.accentRed },
   today: { borderWidth: 1, borderColor: colors.accentRed },
   dayText: { ...font(400), fontSize: 13, color: ON_SURFACE },
@@ -311,10 +373,23 @@ const styles = StyleSheet.create({
   onPrimary: { color: colors.white },
   years: { height: 7 * CELL + 8 },
   yearsContent: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12, paddingBottom: 8 },
-  year: { width: '33.33%', height: 52, alignItems: 'center', justifyContent: 'center', borderRadius: 18 },
+  year: {
+    width: '33.33%',
+    height: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 18,
+  },
   yearSelected: { backgroundColor: colors.accentRed },
   yearText: { ...font(400), fontSize: 16, color: ON_SURFACE },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8, gap: 8 },
-  action: { minWidth: 64, height: 36, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  action: {
+    minWidth: 64,
+    height: 36,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
   actionText: { ...font(500), fontSize: 14, letterSpacing: 1.25, color: colors.accentRed },
 });

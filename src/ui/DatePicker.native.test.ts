@@ -1,4 +1,7 @@
-import { DateTimePickerAndroid, type AndroidNativeProps } from '@react-native-community/datetimepicker';
+import {
+  DateTimePickerAndroid,
+  type AndroidNativeProps,
+} from '@react-native-community/datetimepicker';
 
 import { pickDate } from '@/ui/DatePicker';
 
@@ -22,7 +25,11 @@ function openPicker(initial: Date) {
   return {
     props,
     answer,
-    pick: (date: Date) => given(props.onValueChange, 'onValueChange')({ nativeEvent: { timestamp: date.getTime(), utcOffset: 0 } }, date),
+    pick: (date: Date) =>
+      given(props.onValueChange, 'onValueChange')(
+        { nativeEvent: { timestamp: date.getTime(), utcOffset: 0 } },
+        date,
+      ),
     dismiss: () => given(props.onDismiss, 'onDismiss')(),
     fail: () => given(props.onError, 'onError')(new Error('no activity')),
   };
@@ -30,8 +37,16 @@ function openPicker(initial: Date) {
 
 describe('date picker dialog (Android)', () => {
   it.each([
-    ['a day inside the range opens on that day', new Date(2024, 2, 5, 17, 30), new Date(2024, 2, 5)],
-    ['a day before the first opens on the first', new Date(1999, 11, 31, 23, 59), new Date(2000, 0, 1)],
+    [
+      'a day inside the range opens on that day',
+      new Date(2024, 2, 5, 17, 30),
+      new Date(2024, 2, 5),
+    ],
+    [
+      'a day before the first opens on the first',
+      new Date(1999, 11, 31, 23, 59),
+      new Date(2000, 0, 1),
+    ],
     ['a day after the last opens on the last', new Date(2027, 0, 1, 8, 0), new Date(2026, 11, 20)],
     ['the first day itself', new Date(2000, 0, 1, 12, 0), new Date(2000, 0, 1)],
   ])('offers only the days from first to last: %s', async (_case, initial, shownDay) => {
@@ -48,11 +63,14 @@ describe('date picker dialog (Android)', () => {
     ['in the afternoon', new Date(2024, 2, 5, 14, 37, 12, 345)],
     ['just before midnight', new Date(2024, 2, 5, 23, 59, 59, 999)],
     ['at midnight', new Date(2024, 2, 5)],
-  ])('hands back the picked day at 00:00 local time when the dialog answers %s', async (_case, fromDialog) => {
-    const { answer, pick } = openPicker(new Date(2024, 0, 10));
-    pick(fromDialog);
-    await expect(answer).resolves.toEqual(new Date(2024, 2, 5));
-  });
+  ])(
+    'hands back the picked day at 00:00 local time when the dialog answers %s',
+    async (_case, fromDialog) => {
+      const { answer, pick } = openPicker(new Date(2024, 0, 10));
+      pick(fromDialog);
+      await expect(answer).resolves.toEqual(new Date(2024, 2, 5));
+    },
+  );
 
   it.each([
     ['dismissed without a day', 'dismiss'],
@@ -67,6 +85,8 @@ describe('date picker dialog (Android)', () => {
     open.mockImplementationOnce(() => {
       throw new Error('A date or time must be specified');
     });
-    await expect(pickDate({ initial: new Date(2024, 2, 5), first: FIRST, last: LAST })).resolves.toBeNull();
+    await expect(
+      pickDate({ initial: new Date(2024, 2, 5), first: FIRST, last: LAST }),
+    ).resolves.toBeNull();
   });
 });

@@ -17,7 +17,8 @@ export function pickDate({ initial, first, last }: PickDateOptions): Promise<Dat
         positiveButton: { textColor: colors.accentRed },
         negativeButton: { textColor: colors.accentRed },
         // The dialog hands back the moment it was opened with, moved to the chosen day: keep the day only.
-        onValueChange: (_event, date) => resolve(new Date(date.getFullYear(), date.getMonth(), date.getDate())),
+        onValueChange: (_event, date) =>
+          resolve(new Date(date.getFullYear(), date.getMonth(), date.getDate())),
         onDismiss: () => resolve(null),
         onError: () => resolve(null),
       });

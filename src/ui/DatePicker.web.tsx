@@ -3,7 +3,12 @@ import { CalendarDialog } from '@/ui/CalendarDialog';
 import type { PickDateOptions } from '@/ui/DatePicker.types';
 
 // The platform picker renders nothing in a browser: our own calendar, as a dialog over everything.
-export async function pickDate({ initial, first, last, owner }: PickDateOptions): Promise<Date | null> {
+export async function pickDate({
+  initial,
+  first,
+  last,
+  owner,
+}: PickDateOptions): Promise<Date | null> {
   const picked = await openBottomSheet<Date | null>(
     (close) => <CalendarDialog initial={initial} first={first} last={last} onClose={close} />,
     { placement: 'center', owner, label: 'SELECT DATE' },

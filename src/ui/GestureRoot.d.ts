@@ -2,4 +2,7 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export declare function GestureRoot(props: { style?: StyleProp<ViewStyle>; children?: ReactNode }): React.JSX.Element;
+export declare function GestureRoot(props: {
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}): React.JSX.Element;

@@ -22,11 +22,19 @@ export function Icon({ name, size = 24, color = '#000', accessibilityLabel }: Pr
       pointerEvents="none"
       {...(named
         ? { accessible: true, role: 'img' as const, 'aria-label': accessibilityLabel }
-        : { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const })}
-    >
+        : {
+            'aria-hidden': true,
+            accessibilityElementsHidden: true,
+            importantForAccessibility: 'no-hide-descendants' as const,
+          })}>
       <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
         {iconGlyphs[name].map((shape, i) => (
-          <Path key={i} d={shape.d} fill={color} opacity={(shape as { opacity?: number }).opacity} />
+          <Path
+            key={i}
+            d={shape.d}
+            fill={color}
+            opacity={(shape as { opacity?: number }).opacity}
+          />
         ))}
       </Svg>
     </View>

@@ -1,4 +1,10 @@
-import { CameraAim, compassShown, engineZoom, phoneZoom, type CameraCommand } from './MapView.camera';
+import {
+  CameraAim,
+  compassShown,
+  engineZoom,
+  phoneZoom,
+  type CameraCommand,
+} from './MapView.camera';
 
 describe('zoom on the two maps', () => {
   it.each([
@@ -22,7 +28,10 @@ describe('zoom on the two maps', () => {
 });
 
 describe('aiming a camera move again when the padding changes', () => {
-  const station: CameraCommand = { kind: 'camera', camera: { target: { latitude: -4.31, longitude: 15.31 }, zoom: 16, tilt: 0, bearing: 0 } };
+  const station: CameraCommand = {
+    kind: 'camera',
+    camera: { target: { latitude: -4.31, longitude: 15.31 }, zoom: 16, tilt: 0, bearing: 0 },
+  };
 
   it.each<[string, (aim: CameraAim) => void, number, CameraCommand | null]>([
     ['nothing asked yet', () => undefined, 100, null],

@@ -13,7 +13,9 @@ export const engineZoom = (zoom: number): number => zoom - 1;
 export const phoneZoom = (engine: number): number => engine + 1;
 
 /** A camera command: a full position, or a new target keeping zoom, tilt and bearing. */
-export type CameraCommand = { kind: 'camera'; camera: CameraPosition } | { kind: 'target'; target: LatLng };
+export type CameraCommand =
+  | { kind: 'camera'; camera: CameraPosition }
+  | { kind: 'target'; target: LatLng };
 
 /**
  * Remembers the last camera command while it runs. A change of the map's

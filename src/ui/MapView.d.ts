@@ -1,7 +1,17 @@
 // Resolved per platform to MapView.native.tsx (Google Maps) or MapView.web.tsx (MapLibre GL).
 import type { MapViewProps } from './MapView.types';
 
-export type { Anchor, CameraPosition, InfoWindow, LatLng, MapController, MapMarker, MapPadding, MapViewProps, MarkerImage } from './MapView.types';
+export type {
+  Anchor,
+  CameraPosition,
+  InfoWindow,
+  LatLng,
+  MapController,
+  MapMarker,
+  MapPadding,
+  MapViewProps,
+  MarkerImage,
+} from './MapView.types';
 
 export declare function MapView(props: MapViewProps): React.JSX.Element;
 

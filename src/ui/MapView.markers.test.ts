@@ -1,3 +1,5 @@
+import { ORDINARY, SELECTED, testMarker, withSelection } from '@/test/mapMarkers';
+
 import {
   denseLevels,
   drawingRanks,
@@ -8,14 +10,13 @@ import {
   shownSize,
 } from './MapView.markers';
 import type { MapMarker } from './MapView.types';
-import { ORDINARY, SELECTED, testMarker, withSelection } from '@/test/mapMarkers';
-
-
 
 /** What the map shows after a list has been applied: id → look. */
 function shownAfter(list: MapMarker[]): Map<string, string> {
   const levels = denseLevels(list);
-  return new Map(list.filter((m) => m.visible).map((m) => [m.id, markerLook(m, levels.get(m.zIndex) ?? 0)]));
+  return new Map(
+    list.filter((m) => m.visible).map((m) => [m.id, markerLook(m, levels.get(m.zIndex) ?? 0)]),
+  );
 }
 
 describe('which markers are made again', () => {
@@ -24,11 +25,41 @@ describe('which markers are made again', () => {
 
   it.each<[string, MapMarker[], MapMarker[], string[], string[]]>([
     ['a selection: only the selected one', unselected, selectedB, ['b'], ['a', 'c']],
-    ['back to no selection: only the one that was selected', selectedB, unselected, ['b'], ['a', 'c']],
-    ['the same list again: none', unselected, unselected.map((m) => ({ ...m })), [], ['a', 'b', 'c']],
-    ['images arriving for default pins: all', unselected.map((m) => ({ ...m, image: null })), unselected, ['a', 'b', 'c'], []],
-    ['a station moved: none (the position is updated in place)', unselected, [testMarker('a', { position: { latitude: 0, longitude: 0 } }), ...unselected.slice(1)], [], ['a', 'b', 'c']],
-    ['a new station and one gone', unselected, [...unselected.slice(1), testMarker('d')], ['d'], ['b', 'c']],
+    [
+      'back to no selection: only the one that was selected',
+      selectedB,
+      unselected,
+      ['b'],
+      ['a', 'c'],
+    ],
+    [
+      'the same list again: none',
+      unselected,
+      unselected.map((m) => ({ ...m })),
+      [],
+      ['a', 'b', 'c'],
+    ],
+    [
+      'images arriving for default pins: all',
+      unselected.map((m) => ({ ...m, image: null })),
+      unselected,
+      ['a', 'b', 'c'],
+      [],
+    ],
+    [
+      'a station moved: none (the position is updated in place)',
+      unselected,
+      [testMarker('a', { position: { latitude: 0, longitude: 0 } }), ...unselected.slice(1)],
+      [],
+      ['a', 'b', 'c'],
+    ],
+    [
+      'a new station and one gone',
+      unselected,
+      [...unselected.slice(1), testMarker('d')],
+      ['d'],
+      ['b', 'c'],
+    ],
   ])('%s', (_name, before, after, created, kept) => {
     const plan = planMarkers(shownAfter(before), after);
     expect(plan.create.map((c) => c.marker.id).sort()).toEqual(created);
@@ -38,21 +69,37 @@ describe('which markers are made again', () => {
   });
 
   it('leaves hidden markers out and takes a hidden one down', () => {
-    const plan = planMarkers(shownAfter([testMarker('a'), testMarker('b')]), [testMarker('a'), testMarker('b', { visible: false })]);
+    const plan = planMarkers(shownAfter([testMarker('a'), testMarker('b')]), [
+      testMarker('a'),
+      testMarker('b', { visible: false }),
+    ]);
     expect(plan.remove).toEqual(['b']);
     expect(plan.create).toEqual([]);
   });
 
   it('makes a marker again when its drawing order changes against the others', () => {
-    const plan = planMarkers(shownAfter([testMarker('a'), testMarker('b')]), [testMarker('a', { zIndex: 5 }), testMarker('b')]);
+    const plan = planMarkers(shownAfter([testMarker('a'), testMarker('b')]), [
+      testMarker('a', { zIndex: 5 }),
+      testMarker('b'),
+    ]);
     expect(plan.create.map((c) => c.marker.id)).toEqual(['a']);
   });
 });
 
 describe('drawing order', () => {
   it('sorts by z-index, then by list order', () => {
-    const ranks = drawingRanks([testMarker('a', { zIndex: 2 }), testMarker('b', { zIndex: 1 }), testMarker('c', { zIndex: 1 }), testMarker('d', { zIndex: 0 })]);
-    expect([...ranks.entries()].sort((x, y) => x[1] - y[1]).map(([id]) => id)).toEqual(['d', 'b', 'c', 'a']);
+    const ranks = drawingRanks([
+      testMarker('a', { zIndex: 2 }),
+      testMarker('b', { zIndex: 1 }),
+      testMarker('c', { zIndex: 1 }),
+      testMarker('d', { zIndex: 0 }),
+    ]);
+    expect([...ranks.entries()].sort((x, y) => x[1] - y[1]).map(([id]) => id)).toEqual([
+      'd',
+      'b',
+      'c',
+      'a',
+    ]);
   });
 });
 

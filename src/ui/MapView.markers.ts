@@ -14,7 +14,9 @@ export const DEFAULT_PIN = { width: 27, height: 43 };
  * not be created again.
  */
 export function denseLevels(markers: readonly MapMarker[]): Map<number, number> {
-  const levels = [...new Set(markers.filter((m) => m.visible).map((m) => m.zIndex))].sort((a, b) => a - b);
+  const levels = [...new Set(markers.filter((m) => m.visible).map((m) => m.zIndex))].sort(
+    (a, b) => a - b,
+  );
   return new Map(levels.map((z, i) => [z, i]));
 }
 
@@ -25,7 +27,16 @@ export function denseLevels(markers: readonly MapMarker[]): Map<number, number> 
  * place.
  */
 export function markerLook(m: MapMarker, level: number): string {
-  return [m.image ? m.image.uri : 'pin', m.anchor.x, m.anchor.y, level, m.opacity, m.rotation, m.flat ? 1 : 0, m.draggable ? 1 : 0].join('|');
+  return [
+    m.image ? m.image.uri : 'pin',
+    m.anchor.x,
+    m.anchor.y,
+    level,
+    m.opacity,
+    m.rotation,
+    m.flat ? 1 : 0,
+    m.draggable ? 1 : 0,
+  ].join('|');
 }
 
 export type MarkerPlan = {
@@ -38,10 +49,14 @@ export type MarkerPlan = {
 };
 
 /** Compares what the map shows (id → look) with the new list; hidden markers are left out. */
-export function planMarkers(shown: ReadonlyMap<string, string>, next: readonly MapMarker[]): MarkerPlan {
+export function planMarkers(
+  shown: ReadonlyMap<string, string>,
+  next: readonly MapMarker[],
+): MarkerPlan {
   const levels = denseLevels(next);
   const wanted = new Map<string, { marker: MapMarker; look: string }>();
-  for (const m of next) if (m.visible) wanted.set(m.id, { marker: m, look: markerLook(m, levels.get(m.zIndex) ?? 0) });
+  for (const m of next)
+    if (m.visible) wanted.set(m.id, { marker: m, look: markerLook(m, levels.get(m.zIndex) ?? 0) });
   const remove: string[] = [];
   const create: { marker: MapMarker; look: string }[] = [];
   const keep: MapMarker[] = [];
@@ -82,7 +97,11 @@ export function imageOffset(m: MapMarker, size: Size): [number, number] {
 /** Offset from the marker's position to the point of its image where the info window's tip stands. */
 export function infoWindowOffset(m: MapMarker, size: Size): [number, number] {
   const anchor = m.image ? m.anchor : { x: 0.5, y: 1 };
-  return [(m.infoWindow.anchor.x - anchor.x) * size.width, (m.infoWindow.anchor.y - anchor.y) * size.height];
+  return [
+    (m.infoWindow.anchor.x - anchor.x) * size.width,
+    (m.infoWindow.anchor.y - anchor.y) * size.height,
+  ];
 }
 
-export const hasInfoWindow = (m: MapMarker): boolean => Boolean(m.infoWindow.title || m.infoWindow.snippet);
+export const hasInfoWindow = (m: MapMarker): boolean =>
+  Boolean(m.infoWindow.title || m.infoWindow.snippet);

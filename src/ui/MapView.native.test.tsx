@@ -29,8 +29,6 @@ const shownMap = (): Shown => {
   return googleMap.shown;
 };
 
-
-
 function props(over: Partial<MapViewProps> = {}): MapViewProps {
   return {
     initialCamera: { target: KIN, zoom: 14, tilt: 0, bearing: 0 },
@@ -101,8 +99,12 @@ describe('ready and camera commands', () => {
     const p = props();
     await render(<MapView {...p} />);
     await ready();
-    const style = [{ featureType: 'water', elementType: 'geometry.fill', stylers: [{ color: '#a6cbe3' }] }];
-    await act(async () => jest.mocked(p.onMapCreated).mock.calls[0][0].setMapStyle(JSON.stringify(style)));
+    const style = [
+      { featureType: 'water', elementType: 'geometry.fill', stylers: [{ color: '#a6cbe3' }] },
+    ];
+    await act(async () =>
+      jest.mocked(p.onMapCreated).mock.calls[0][0].setMapStyle(JSON.stringify(style)),
+    );
     expect(shownMap().customMapStyle).toEqual(style);
   });
 });
@@ -112,9 +114,13 @@ describe('taps', () => {
     const a = testMarker('a');
     const p = props({ markers: [a] });
     await render(<MapView {...p} />);
-    await act(async () => shownMap().onPress({ nativeEvent: { action: 'marker-press', coordinate: KIN } }));
+    await act(async () =>
+      shownMap().onPress({ nativeEvent: { action: 'marker-press', coordinate: KIN } }),
+    );
     expect(p.onTap).not.toHaveBeenCalled();
-    await act(async () => shownMap().onPress({ nativeEvent: { coordinate: { latitude: 1, longitude: 2 } } }));
+    await act(async () =>
+      shownMap().onPress({ nativeEvent: { coordinate: { latitude: 1, longitude: 2 } } }),
+    );
     expect(p.onTap).toHaveBeenCalledWith({ latitude: 1, longitude: 2 });
     expect(a.onTap).not.toHaveBeenCalled();
   });
@@ -147,7 +153,11 @@ describe('markers', () => {
   });
 
   it('hands each marker its image, anchor, order and info window; a marker without image is the red pin', async () => {
-    await render(<MapView {...props({ markers: [testMarker('a'), testMarker('b', { image: null, zIndex: 2 })] })} />);
+    await render(
+      <MapView
+        {...props({ markers: [testMarker('a'), testMarker('b', { image: null, zIndex: 2 })] })}
+      />,
+    );
     expect(markersShown.get('a')).toMatchObject({
       image: { uri: ORDINARY.uri },
       anchor: { x: 0.5, y: 1 },
@@ -193,7 +203,9 @@ describe('padding', () => {
       const controller = jest.mocked(p.onMapCreated).mock.calls[0][0];
       controller.animateCamera({ target: KIN, zoom: 16, tilt: 0, bearing: 0 });
       // The station panel has been measured: the map's centre moves up, and the move aims there again.
-      await screen.rerender(<MapView {...p} padding={{ top: 87, right: 0, bottom: 370, left: 0 }} />);
+      await screen.rerender(
+        <MapView {...p} padding={{ top: 87, right: 0, bottom: 370, left: 0 }} />,
+      );
       expect(shownMap().mapPadding).toEqual({ top: 87, right: 0, bottom: 370, left: 0 });
       expect(googleMap.animateCamera.mock.calls).toEqual([
         [{ center: KIN, zoom: 16, pitch: 0, heading: 0 }, { duration: 500 }],

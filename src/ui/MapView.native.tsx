@@ -5,13 +5,25 @@
 import Constants from 'expo-constants';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
-import RNMapView, { Marker, PROVIDER_GOOGLE, type MapPressEvent, type MapStyleElement } from 'react-native-maps';
+import RNMapView, {
+  Marker,
+  PROVIDER_GOOGLE,
+  type MapPressEvent,
+  type MapStyleElement,
+} from 'react-native-maps';
 
 import { CameraAim, type CameraCommand } from '@/ui/MapView.camera';
 import { denseLevels, markerLook } from '@/ui/MapView.markers';
 import type { CameraPosition, LatLng, MapController, MapViewProps } from '@/ui/MapView.types';
 
-export type { CameraPosition, LatLng, MapController, MapMarker, MapViewProps, MarkerImage } from '@/ui/MapView.types';
+export type {
+  CameraPosition,
+  LatLng,
+  MapController,
+  MapMarker,
+  MapViewProps,
+  MarkerImage,
+} from '@/ui/MapView.types';
 
 const CAMERA_MS = 500;
 
@@ -62,7 +74,8 @@ function GoogleMap(props: MapViewProps) {
   const [aim] = useState(() => new CameraAim(CAMERA_MS));
   const run = useCallback((command: CameraCommand) => {
     // A camera with only a centre keeps the current zoom, tilt and bearing.
-    const camera = command.kind === 'camera' ? toCamera(command.camera) : { center: command.target };
+    const camera =
+      command.kind === 'camera' ? toCamera(command.camera) : { center: command.target };
     mapRef.current?.animateCamera(camera, { duration: CAMERA_MS });
   }, []);
 
@@ -76,7 +89,8 @@ function GoogleMap(props: MapViewProps) {
       animateCamera: (camera) => command({ kind: 'camera', camera }),
       animateToTarget: (target: LatLng) => command({ kind: 'target', target }),
       setMapStyle: (style) => {
-        if (!disposed.current && !unmounted.current) setCustomMapStyle(JSON.parse(style) as MapStyleElement[]);
+        if (!disposed.current && !unmounted.current)
+          setCustomMapStyle(JSON.parse(style) as MapStyleElement[]);
       },
       dispose: () => {
         disposed.current = true;
@@ -86,7 +100,9 @@ function GoogleMap(props: MapViewProps) {
 
   // Google Maps centres the camera in the padded area: a move still under way when the
   // padding changes (the station panel sliding in) is aimed again at the new centre.
-  const padKey = props.padding ? `${props.padding.top},${props.padding.right},${props.padding.bottom},${props.padding.left}` : '';
+  const padKey = props.padding
+    ? `${props.padding.top},${props.padding.right},${props.padding.bottom},${props.padding.left}`
+    : '';
   useEffect(() => {
     if (disposed.current || unmounted.current) return;
     const again = aim.afterPaddingChange(Date.now());
@@ -128,8 +144,7 @@ function GoogleMap(props: MapViewProps) {
         if (!unmounted.current) onMapCreated(controller);
       }}
       onPress={onPress}
-      onPanDrag={() => aim.dropped()}
-    >
+      onPanDrag={() => aim.dropped()}>
       {markers
         .filter((m) => m.visible)
         .map((m) => (

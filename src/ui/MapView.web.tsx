@@ -12,7 +12,14 @@ import { colors } from '@/theme/colors';
 import type { MapViewProps } from '@/ui/MapView.types';
 import { WebMap } from '@/ui/MapView.webMap';
 
-export type { CameraPosition, LatLng, MapController, MapMarker, MapViewProps, MarkerImage } from '@/ui/MapView.types';
+export type {
+  CameraPosition,
+  LatLng,
+  MapController,
+  MapMarker,
+  MapViewProps,
+  MarkerImage,
+} from '@/ui/MapView.types';
 export { prefetchMapEngine } from '@/ui/MapView.webMap';
 
 /** The browser always has its map: without a tile service it draws the land colour. */
@@ -50,9 +57,19 @@ export function MapView(props: MapViewProps) {
   }, [props.padding]);
 
   // The location layer: the phone's own position as a blue dot.
-  useEffect(() => (props.myLocationEnabled ? webMap.current?.followPosition() : undefined), [props.myLocationEnabled]);
+  useEffect(
+    () => (props.myLocationEnabled ? webMap.current?.followPosition() : undefined),
+    [props.myLocationEnabled],
+  );
 
-  return <View ref={hostRef} style={[styles.map, props.style]} testID={props.testID} accessibilityLabel="Carte" />;
+  return (
+    <View
+      ref={hostRef}
+      style={[styles.map, props.style]}
+      testID={props.testID}
+      accessibilityLabel="Carte"
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -11,7 +11,13 @@ import { PixelRatio } from 'react-native';
 
 import { colors, withOpacity } from '@/theme/colors';
 import { Location, type PositionSubscription } from '@/ui/location';
-import { CameraAim, compassShown, engineZoom, phoneZoom, type CameraCommand } from '@/ui/MapView.camera';
+import {
+  CameraAim,
+  compassShown,
+  engineZoom,
+  phoneZoom,
+  type CameraCommand,
+} from '@/ui/MapView.camera';
 import {
   drawingRanks,
   hasInfoWindow,
@@ -20,7 +26,13 @@ import {
   planMarkers,
   shownSize,
 } from '@/ui/MapView.markers';
-import type { CameraPosition, LatLng, MapController, MapMarker, MapViewProps } from '@/ui/MapView.types';
+import type {
+  CameraPosition,
+  LatLng,
+  MapController,
+  MapMarker,
+  MapViewProps,
+} from '@/ui/MapView.types';
 
 type MapLibre = typeof import('maplibre-gl');
 type MlMap = import('maplibre-gl').Map;
@@ -135,14 +147,25 @@ function injectCss(): void {
 
 const lngLat = (p: LatLng): [number, number] => [p.longitude, p.latitude];
 
-const padding = (p: MapViewProps['padding']) => ({ top: p?.top ?? 0, right: p?.right ?? 0, bottom: p?.bottom ?? 0, left: p?.left ?? 0 });
+const padding = (p: MapViewProps['padding']) => ({
+  top: p?.top ?? 0,
+  right: p?.right ?? 0,
+  bottom: p?.bottom ?? 0,
+  left: p?.left ?? 0,
+});
 
 type Shown = { marker: MlMarker; look: string; data: MapMarker };
 
-const markerLabel = (m: MapMarker): string => m.accessibilityLabel ?? m.infoWindow.title ?? FRENCH_UI['Marker.Title'];
+const markerLabel = (m: MapMarker): string =>
+  m.accessibilityLabel ?? m.infoWindow.title ?? FRENCH_UI['Marker.Title'];
 
 /** Builds the element of one marker: its painted image, or the engine's default pin in red. */
-function createMarker(ml: MapLibre, m: MapMarker, look: string, onTap: (id: string) => void): Shown {
+function createMarker(
+  ml: MapLibre,
+  m: MapMarker,
+  look: string,
+  onTap: (id: string) => void,
+): Shown {
   const size = shownSize(m, PixelRatio.get());
   let marker: MlMarker;
   if (m.image) {
@@ -152,9 +175,18 @@ function createMarker(ml: MapLibre, m: MapMarker, look: string, onTap: (id: stri
     el.style.height = `${size.height}px`;
     // A CSS background keeps the exact pixels; the browser decodes a data URI once per page.
     el.style.backgroundImage = `url("${m.image.uri}")`;
-    marker = new ml.Marker({ element: el, anchor: 'top-left', offset: imageOffset(m, size), subpixelPositioning: true });
+    marker = new ml.Marker({
+      element: el,
+      anchor: 'top-left',
+      offset: imageOffset(m, size),
+      subpixelPositioning: true,
+    });
   } else {
-    marker = new ml.Marker({ color: colors.mapPinRed, anchor: 'bottom', subpixelPositioning: true });
+    marker = new ml.Marker({
+      color: colors.mapPinRed,
+      anchor: 'bottom',
+      subpixelPositioning: true,
+    });
     marker.getElement().classList.add(MARKER_CLASS);
   }
   marker.setOpacity(String(m.opacity));
@@ -303,7 +335,8 @@ export class WebMap {
     for (const m of plan.keep) {
       const s = this.shown.get(m.id)!;
       const at = s.marker.getLngLat();
-      if (at.lat !== m.position.latitude || at.lng !== m.position.longitude) s.marker.setLngLat(lngLat(m.position));
+      if (at.lat !== m.position.latitude || at.lng !== m.position.longitude)
+        s.marker.setLngLat(lngLat(m.position));
       s.data = m;
     }
     const ranks = drawingRanks(next);
@@ -400,7 +433,11 @@ export class WebMap {
     // drawn for 0 × 0. Any size the canvas does not have yet is handed to the engine here.
     this.sizeWatch = new ResizeObserver(() => {
       const canvas = map.getCanvas();
-      if (this.map === map && (canvas.clientWidth !== el.clientWidth || canvas.clientHeight !== el.clientHeight)) map.resize();
+      if (
+        this.map === map &&
+        (canvas.clientWidth !== el.clientWidth || canvas.clientHeight !== el.clientHeight)
+      )
+        map.resize();
     });
     this.sizeWatch.observe(el);
     map.setPadding(padding(p.padding));
@@ -484,7 +521,14 @@ export class WebMap {
       return;
     }
     const c = command.camera;
-    map.easeTo({ center: lngLat(c.target), zoom: engineZoom(c.zoom), pitch: c.tilt, bearing: c.bearing, padding: pad, duration });
+    map.easeTo({
+      center: lngLat(c.target),
+      zoom: engineZoom(c.zoom),
+      pitch: c.tilt,
+      bearing: c.bearing,
+      padding: pad,
+      duration,
+    });
   }
 
   private readonly tapMarker = (id: string) => {
@@ -502,7 +546,13 @@ export class WebMap {
     this.closeInfo();
     if (!hasInfoWindow(m)) return;
     const size = shownSize(m, PixelRatio.get());
-    this.popup = new ml.Popup({ closeButton: false, closeOnClick: false, anchor: 'bottom', offset: infoWindowOffset(m, size), maxWidth: '220px' })
+    this.popup = new ml.Popup({
+      closeButton: false,
+      closeOnClick: false,
+      anchor: 'bottom',
+      offset: infoWindowOffset(m, size),
+      maxWidth: '220px',
+    })
       .setLngLat(lngLat(m.position))
       .setDOMContent(infoContent(m))
       .addTo(map);
@@ -514,7 +564,8 @@ export class WebMap {
     if (this.popupFor === null) return;
     const m = this.shown.get(this.popupFor)?.data;
     if (!m || !hasInfoWindow(m)) this.closeInfo();
-    else if (kept.includes(m)) this.popup?.setLngLat(lngLat(m.position)).setDOMContent(infoContent(m));
+    else if (kept.includes(m))
+      this.popup?.setLngLat(lngLat(m.position)).setDOMContent(infoContent(m));
     else this.openInfo(m);
   }
 
@@ -537,7 +588,9 @@ export class WebMap {
     dot.dataset.testid = 'map-my-location';
     dot.style.pointerEvents = 'none';
     dot.setAttribute('aria-label', 'Votre position');
-    this.me = new ml.Marker({ element: dot, anchor: 'center', subpixelPositioning: true }).setLngLat(lngLat(mePos)).addTo(map);
+    this.me = new ml.Marker({ element: dot, anchor: 'center', subpixelPositioning: true })
+      .setLngLat(lngLat(mePos))
+      .addTo(map);
   }
 
   private removeMe(): void {

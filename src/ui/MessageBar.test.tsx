@@ -49,7 +49,9 @@ const SAFE_BOTTOM = 34;
 
 /** Gives the bar on show a measured height, as a layout pass would. */
 async function barMeasures(height: number) {
-  await fireEvent(screen.getByTestId('message-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 358, height } } });
+  await fireEvent(screen.getByTestId('message-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 358, height } },
+  });
 }
 
 /**
@@ -57,7 +59,11 @@ async function barMeasures(height: number) {
  * back every event of a view whose drag handlers decline a touch start.
  */
 async function sheetLaidOut(y: number, height: number) {
-  await act(async () => screen.getByTestId('bottom-sheet').props.onLayout({ nativeEvent: { layout: { x: 0, y, width: 390, height } } }));
+  await act(async () =>
+    screen
+      .getByTestId('bottom-sheet')
+      .props.onLayout({ nativeEvent: { layout: { x: 0, y, width: 390, height } } }),
+  );
 }
 
 /** Distance from the top of the screen to the bar's top edge. */
@@ -120,7 +126,11 @@ describe('where the bar floats', () => {
   });
 
   it('follows a keyboard that changes height while open', async () => {
-    const keyboard = androidKeyboard({ width: 390, height: ROOT, insets: { top: SAFE_TOP, bottom: SAFE_BOTTOM } });
+    const keyboard = androidKeyboard({
+      width: 390,
+      height: ROOT,
+      insets: { top: SAFE_TOP, bottom: SAFE_BOTTOM },
+    });
     await renderWithHosts(<PageWithBottomBar />);
     await act(async () => showMessage({ text: 'Numéro ou PIN incorrect', tone: 'error' }));
     await barMeasures(48);

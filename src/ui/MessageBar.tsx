@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Store, useStore } from '@/core/store';
 import { colors } from '@/theme/colors';
-import { useRootHeight } from '@/ui/rootHeight';
 import { easeOut } from '@/theme/curves';
 import { font } from '@/theme/typography';
 import { useTopSheetEdge } from '@/ui/BottomSheet';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useKeyboardHeight } from '@/ui/keyboard';
+import { useRootHeight } from '@/ui/rootHeight';
 import { messageBarTop, type Span } from '@/ui/sheetLayout';
 
 export type Message = { text: string; tone?: 'error' | 'success'; icon?: IconName };
@@ -46,7 +46,13 @@ const keepClear = new Store<readonly View[]>([]);
  * Wraps a control that messages must never cover, such as a page's main
  * button: a message that would sit over it goes to the top of the screen.
  */
-export function KeepClearOfMessages({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function KeepClearOfMessages({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
   const ref = useRef<View>(null);
   useEffect(() => {
     const view = ref.current;
@@ -68,7 +74,9 @@ function measureKeepClear(): Promise<Span[]> {
         new Promise<Span | null>((resolve) => {
           try {
             // Hidden pages measure as nothing and do not count.
-            view.measureInWindow((_x, y, _w, h) => resolve(h > 0 ? { top: y, bottom: y + h } : null));
+            view.measureInWindow((_x, y, _w, h) =>
+              resolve(h > 0 ? { top: y, bottom: y + h } : null),
+            );
           } catch {
             resolve(null);
           }
@@ -160,7 +168,12 @@ export function MessageBarHost() {
 function Bar({ message, onHeight }: { message: Message; onHeight: (height: number) => void }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, easing: easeOut, useNativeDriver: false });
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: easeOut,
+      useNativeDriver: false,
+    });
     fade.start();
     return () => fade.stop();
   }, [opacity]);
@@ -173,8 +186,7 @@ function Bar({ message, onHeight }: { message: Message; onHeight: (height: numbe
       accessibilityLiveRegion="polite"
       testID="message-bar"
       onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
-      style={[styles.bar, { backgroundColor: background, opacity }]}
-    >
+      style={[styles.bar, { backgroundColor: background, opacity }]}>
       {message.icon ? <Icon name={message.icon} size={18} color={colors.white} /> : null}
       <Text style={styles.text}>{message.text}</Text>
     </Animated.View>

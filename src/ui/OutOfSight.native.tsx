@@ -8,8 +8,7 @@ export function OutOfSight({ hidden, style, children }: OutOfSightProps) {
     <View
       style={style}
       accessibilityElementsHidden={hidden}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-    >
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}>
       {children}
     </View>
   );

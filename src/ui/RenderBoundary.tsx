@@ -41,13 +41,20 @@ export class RenderBoundary extends Component<Props, State> {
   private retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
 
   render(): ReactNode {
-    if (this.state.failed) return <RenderFailurePage onRetry={this.retry} style={this.props.style} />;
+    if (this.state.failed)
+      return <RenderFailurePage onRetry={this.retry} style={this.props.style} />;
     // A new key on each attempt: the page starts again from its first state.
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }
 
-function RenderFailurePage({ onRetry, style }: { onRetry: () => void; style?: StyleProp<ViewStyle> }) {
+function RenderFailurePage({
+  onRetry,
+  style,
+}: {
+  onRetry: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <View style={[styles.page, style]} testID="render-failure">
       <Text style={styles.text} role="heading" aria-level={1}>
@@ -61,8 +68,22 @@ function RenderFailurePage({ onRetry, style }: { onRetry: () => void; style?: St
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 20, backgroundColor: colors.pageBackground },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    gap: 20,
+    backgroundColor: colors.pageBackground,
+  },
   text: { ...font(600), fontSize: 16, color: colors.ink, textAlign: 'center' },
-  button: { backgroundColor: colors.accentRed, borderRadius: 12, paddingHorizontal: 24, paddingVertical: 12, minHeight: 44, justifyContent: 'center' },
+  button: {
+    backgroundColor: colors.accentRed,
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   buttonText: { ...font(700), color: colors.white, fontSize: 14 },
 });

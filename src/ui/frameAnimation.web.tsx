@@ -8,7 +8,15 @@
 /* eslint-disable react-hooks/refs, react-hooks/immutability --
    This is the mutable per-frame layer: its boxes and callbacks change outside React on purpose,
    and nothing here is read by React to decide what to render. */
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 export type SharedValue<T> = { value: T; get(): T; set(next: T): void };
@@ -51,7 +59,8 @@ function tick(timestamp: number) {
 }
 
 function wake() {
-  if (frameRequest === null && typeof requestAnimationFrame === 'function') frameRequest = requestAnimationFrame(tick);
+  if (frameRequest === null && typeof requestAnimationFrame === 'function')
+    frameRequest = requestAnimationFrame(tick);
 }
 
 export function useSharedValue<T>(initial: T): SharedValue<T> {
@@ -72,7 +81,10 @@ export function useDerivedValue<T>(compute: () => T): SharedValue<T> {
   return derived;
 }
 
-export function useFrameCallback(run: FrameCallback, autostart = true): { setActive: (active: boolean) => void } {
+export function useFrameCallback(
+  run: FrameCallback,
+  autostart = true,
+): { setActive: (active: boolean) => void } {
   const [entry] = useState(() => ({ active: autostart, run, last: null as number | null }));
   entry.run = run;
   useEffect(() => {
@@ -105,7 +117,8 @@ function isAnimated(style: unknown): style is AnimatedStyle {
 }
 
 function splitStyle(style: unknown, animated: AnimatedStyle[]): StyleProp<ViewStyle> {
-  if (Array.isArray(style)) return style.map((s) => splitStyle(s, animated)) as StyleProp<ViewStyle>;
+  if (Array.isArray(style))
+    return style.map((s) => splitStyle(s, animated)) as StyleProp<ViewStyle>;
   if (isAnimated(style)) {
     animated.push(style);
     return null;
@@ -136,7 +149,10 @@ function write(el: HTMLElement, styles: AnimatedStyle[]) {
 
 type AnimatedViewProps = Omit<ViewProps, 'style'> & { style?: unknown; children?: ReactNode };
 
-const AnimatedView = forwardRef<View, AnimatedViewProps>(function AnimatedView({ style, ...rest }, ref) {
+const AnimatedView = forwardRef<View, AnimatedViewProps>(function AnimatedView(
+  { style, ...rest },
+  ref,
+) {
   const node = useRef<View>(null);
   useImperativeHandle(ref, () => node.current as View);
   const animated: AnimatedStyle[] = [];

@@ -23,7 +23,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
   // The address names the page on show and nothing else: the user record stays out of it.
   getPathFromState: (state) => {
     let route = state.routes[state.index ?? state.routes.length - 1];
-    while (route.state?.routes) route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
+    while (route.state?.routes)
+      route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
     return `/${routePaths[route.name as RouteName] ?? ''}`;
   },
 };

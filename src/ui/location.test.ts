@@ -43,7 +43,10 @@ describe('toPermission', () => {
 describe('distanceFilter', () => {
   const start = { latitude: -4.3217, longitude: 15.3126 };
   // 0.0001° of latitude is about 11.1 m.
-  const north = (metres: number) => ({ latitude: start.latitude + (metres / 11.119) * 0.0001, longitude: start.longitude });
+  const north = (metres: number) => ({
+    latitude: start.latitude + (metres / 11.119) * 0.0001,
+    longitude: start.longitude,
+  });
 
   it('passes the first position, then only moves of 30 m or more from the last one passed', () => {
     const seen: number[] = [];
@@ -58,7 +61,10 @@ describe('distanceFilter', () => {
   });
 
   it('measures metres on the sphere', () => {
-    expect(metresBetween({ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 1 })).toBeCloseTo(111194.93, 1);
+    expect(metresBetween({ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 1 })).toBeCloseTo(
+      111194.93,
+      1,
+    );
   });
 
   it('filters the updates of the platform, which may ignore the distance asked', async () => {

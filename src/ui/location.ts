@@ -6,7 +6,12 @@ import * as ExpoLocation from 'expo-location';
 
 import type { LatLng } from '@/ui/MapView.types';
 
-export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'undetermined';
+export type LocationPermission =
+  | 'denied'
+  | 'deniedForever'
+  | 'whileInUse'
+  | 'always'
+  | 'undetermined';
 
 export type PositionSubscription = { remove: () => void };
 
@@ -40,7 +45,8 @@ export function metresBetween(a: LatLng, b: LatLng): number {
   const rad = Math.PI / 180;
   const sinLat = Math.sin(((b.latitude - a.latitude) * rad) / 2);
   const sinLng = Math.sin(((b.longitude - a.longitude) * rad) / 2);
-  const h = sinLat * sinLat + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * sinLng * sinLng;
+  const h =
+    sinLat * sinLat + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * sinLng * sinLng;
   return EARTH_DIAMETER_M * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
 }
 
@@ -48,7 +54,10 @@ export function metresBetween(a: LatLng, b: LatLng): number {
  * Passes on the first position and then only those at least `minMetres` from
  * the last one passed on. The browser ignores the distance asked of it.
  */
-export function distanceFilter(minMetres: number, onPosition: (p: LatLng) => void): (p: LatLng) => void {
+export function distanceFilter(
+  minMetres: number,
+  onPosition: (p: LatLng) => void,
+): (p: LatLng) => void {
   let last: LatLng | null = null;
   return (p) => {
     if (last !== null && !(metresBetween(last, p) >= minMetres)) return;
@@ -82,7 +91,9 @@ export const Location = {
   },
 
   async getCurrentPosition(): Promise<LatLng> {
-    return toLatLng(await ExpoLocation.getCurrentPositionAsync({ accuracy: ExpoLocation.Accuracy.High }));
+    return toLatLng(
+      await ExpoLocation.getCurrentPositionAsync({ accuracy: ExpoLocation.Accuracy.High }),
+    );
   },
 
   /**

@@ -14,4 +14,8 @@ export declare function takeFocus(node: unknown): () => void;
  * `node` and Escape calls `onEscape`, when `isTop()` says this sheet is the
  * one on top. Returns the removal.
  */
-export declare function trapKeys(node: unknown, isTop: () => boolean, onEscape: () => void): () => void;
+export declare function trapKeys(
+  node: unknown,
+  isTop: () => boolean,
+  onEscape: () => void,
+): () => void;

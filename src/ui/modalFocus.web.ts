@@ -10,11 +10,15 @@ const FOCUSABLE =
 
 function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (el) => el.getAttribute('aria-disabled') !== 'true' && !el.closest('[inert], [aria-hidden="true"]') && el.getClientRects().length > 0,
+    (el) =>
+      el.getAttribute('aria-disabled') !== 'true' &&
+      !el.closest('[inert], [aria-hidden="true"]') &&
+      el.getClientRects().length > 0,
   );
 }
 
-const asElement = (node: unknown): HTMLElement | null => (node instanceof HTMLElement ? node : null);
+const asElement = (node: unknown): HTMLElement | null =>
+  node instanceof HTMLElement ? node : null;
 
 export function takeFocus(node: unknown): () => void {
   const sheet = asElement(node);
@@ -22,7 +26,8 @@ export function takeFocus(node: unknown): () => void {
   // The sheet itself takes the focus, so a screen reader starts from its name and no field grabs the keyboard.
   sheet?.focus({ preventScroll: true });
   return () => {
-    if (opener && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    if (opener && opener.isConnected && !opener.closest('[inert]'))
+      opener.focus({ preventScroll: true });
   };
 }
 

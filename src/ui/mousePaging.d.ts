@@ -2,4 +2,8 @@
 import type { RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 
-export declare function useMouseDragPaging(pager: RefObject<ScrollView | null>, pageWidth: number, pageCount: number): void;
+export declare function useMouseDragPaging(
+  pager: RefObject<ScrollView | null>,
+  pageWidth: number,
+  pageCount: number,
+): void;

@@ -9,7 +9,12 @@ const SETTLE_MS = 250;
 export const TURN_SHARE = 0.2;
 
 /** The page a drag of `dx` (positive: to the right) lands on from page `from`. */
-export function pageAfterDrag(from: number, dx: number, pageWidth: number, pageCount: number): number {
+export function pageAfterDrag(
+  from: number,
+  dx: number,
+  pageWidth: number,
+  pageCount: number,
+): number {
   if (pageWidth <= 0) return from;
   const turn = Math.abs(dx) >= pageWidth * TURN_SHARE ? (dx < 0 ? 1 : -1) : 0;
   return Math.max(0, Math.min(pageCount - 1, from + turn));
@@ -20,11 +25,24 @@ export function pageAfterDrag(from: number, dx: number, pageWidth: number, pageC
  * does, and selects no text on the way; the click that ends a drag is
  * swallowed, so it does not press what lies under the pointer.
  */
-export function useMouseDragPaging(pager: RefObject<ScrollView | null>, pageWidth: number, pageCount: number): void {
+export function useMouseDragPaging(
+  pager: RefObject<ScrollView | null>,
+  pageWidth: number,
+  pageCount: number,
+): void {
   useEffect(() => {
-    const node = (pager.current as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.();
+    const node = (
+      pager.current as unknown as { getScrollableNode?: () => HTMLElement } | null
+    )?.getScrollableNode?.();
     if (!node || pageWidth <= 0) return undefined;
-    let press: { x: number; y: number; left: number; page: number; dragging: boolean; id: number } | null = null;
+    let press: {
+      x: number;
+      y: number;
+      left: number;
+      page: number;
+      dragging: boolean;
+      id: number;
+    } | null = null;
     let settling: number | null = null;
 
     const stopSettling = () => {
@@ -54,7 +72,14 @@ export function useMouseDragPaging(pager: RefObject<ScrollView | null>, pageWidt
     };
     const onDown = (e: PointerEvent) => {
       if (e.pointerType !== 'mouse' || e.button !== 0) return;
-      press = { x: e.clientX, y: e.clientY, left: node.scrollLeft, page: Math.round(node.scrollLeft / pageWidth), dragging: false, id: e.pointerId };
+      press = {
+        x: e.clientX,
+        y: e.clientY,
+        left: node.scrollLeft,
+        page: Math.round(node.scrollLeft / pageWidth),
+        dragging: false,
+        id: e.pointerId,
+      };
     };
     const onMove = (e: PointerEvent) => {
       if (!press || e.pointerId !== press.id) return;

@@ -1,12 +1,16 @@
 import { requestActivity, trackRequest } from '@/core/networkActivity';
-import { waitForQuiet, type NetworkProbe } from '@/ui/networkIdle';
 import { deferred } from '@/test/deferred';
+import { waitForQuiet, type NetworkProbe } from '@/ui/networkIdle';
 
 /** A network whose downloads the test starts and ends, on the fake clock. */
 function fakeNetwork() {
   let inFlight = 0;
   let lastChange = Date.now();
-  const probe: NetworkProbe = { inFlight: () => inFlight, lastChange: () => lastChange, now: () => Date.now() };
+  const probe: NetworkProbe = {
+    inFlight: () => inFlight,
+    lastChange: () => lastChange,
+    now: () => Date.now(),
+  };
   const move = (delta: number) => {
     inFlight += delta;
     lastChange = Date.now();

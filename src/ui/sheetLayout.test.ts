@@ -1,4 +1,10 @@
-import { authPanelBottomPadding, keptInView, messageBarTop, sheetFrame, type MessageLayoutInput } from '@/ui/sheetLayout';
+import {
+  authPanelBottomPadding,
+  keptInView,
+  messageBarTop,
+  sheetFrame,
+  type MessageLayoutInput,
+} from '@/ui/sheetLayout';
 
 // A 3-button navigation bar (48) under a 24 status bar, and a gesture bar (16).
 const threeButton = { top: 24, bottom: 48 };
@@ -53,24 +59,60 @@ describe('message bar position', () => {
   it.each<[string, Partial<MessageLayoutInput>, number]>([
     ['16 above the navigation bar', {}, 800 - 48 - 16 - 48],
     ['above the home page bottom bar', { clearance: 66 }, 800 - 48 - 66 - 16 - 48],
-    ['above the keyboard, which covers the bottom bar', { keyboardHeight: 280, clearance: 66 }, 800 - 328 - 16 - 48],
-    ['above an open sheet, without the bottom bar lift', { sheetTop: 400, clearance: 66 }, 400 - 16 - 48],
+    [
+      'above the keyboard, which covers the bottom bar',
+      { keyboardHeight: 280, clearance: 66 },
+      800 - 328 - 16 - 48,
+    ],
+    [
+      'above an open sheet, without the bottom bar lift',
+      { sheetTop: 400, clearance: 66 },
+      400 - 16 - 48,
+    ],
     ['above a low sheet, not merely above the navigation bar', { sheetTop: 700 }, 700 - 16 - 48],
-    ['above a sheet resting on the keyboard', { sheetTop: 250, keyboardHeight: 280 }, 250 - 16 - 48],
+    [
+      'above a sheet resting on the keyboard',
+      { sheetTop: 250, keyboardHeight: 280 },
+      250 - 16 - 48,
+    ],
     ['a two-line bar above a sheet', { sheetTop: 400, barHeight: 68 }, 400 - 16 - 68],
     ['at the top when a sheet leaves no room', { sheetTop: 24 + 16 + 47 }, 24 + 16],
-    ['at the top when it would cover a kept-clear button', { barHeight: 68, avoid: [{ top: 640, bottom: 690 }] }, 24 + 16],
-    ['at the bottom when it clears the button', { avoid: [{ top: 600, bottom: 672 }] }, 800 - 48 - 16 - 48],
-    ['at the top when the keyboard leaves no room', { rootHeight: 400, keyboardHeight: 300 }, 24 + 16],
+    [
+      'at the top when it would cover a kept-clear button',
+      { barHeight: 68, avoid: [{ top: 640, bottom: 690 }] },
+      24 + 16,
+    ],
+    [
+      'at the bottom when it clears the button',
+      { avoid: [{ top: 600, bottom: 672 }] },
+      800 - 48 - 16 - 48,
+    ],
+    [
+      'at the top when the keyboard leaves no room',
+      { rootHeight: 400, keyboardHeight: 300 },
+      24 + 16,
+    ],
     // A back button at the top and the main button at the bottom: between them, as high as it can.
     [
       'just below the back button when the main button takes the bottom',
-      { avoid: [{ top: 48, bottom: 88 }, { top: 640, bottom: 696 }] },
+      {
+        avoid: [
+          { top: 48, bottom: 88 },
+          { top: 640, bottom: 696 },
+        ],
+      },
       88 + 8,
     ],
     [
       'between two fields when the back button has a field right under it',
-      { avoid: [{ top: 30, bottom: 90 }, { top: 100, bottom: 160 }, { top: 300, bottom: 360 }, { top: 640, bottom: 720 }] },
+      {
+        avoid: [
+          { top: 30, bottom: 90 },
+          { top: 100, bottom: 160 },
+          { top: 300, bottom: 360 },
+          { top: 640, bottom: 720 },
+        ],
+      },
       160 + 8,
     ],
     [
@@ -87,8 +129,20 @@ describe('message bar position', () => {
       { sheetTop: 300, barHeight: 90 },
       { keyboardHeight: 250, avoid: [{ top: 380, bottom: 430 }] },
       { keyboardHeight: 250, avoid: [{ top: 300, bottom: 350 }] },
-      { avoid: [{ top: 30, bottom: 90 }, { top: 400, bottom: 460 }, { top: 640, bottom: 720 }] },
-      { barHeight: 68, avoid: [{ top: 40, bottom: 80 }, { top: 200, bottom: 700 }] },
+      {
+        avoid: [
+          { top: 30, bottom: 90 },
+          { top: 400, bottom: 460 },
+          { top: 640, bottom: 720 },
+        ],
+      },
+      {
+        barHeight: 68,
+        avoid: [
+          { top: 40, bottom: 80 },
+          { top: 200, bottom: 700 },
+        ],
+      },
     ];
     for (const change of cases) {
       const input = { ...base, ...change };
@@ -96,7 +150,9 @@ describe('message bar position', () => {
       const bottom = top + input.barHeight;
       for (const a of input.avoid) expect(bottom <= a.top || top >= a.bottom).toBe(true);
       if (top === input.insets.top + 16) continue;
-      expect(bottom).toBeLessThanOrEqual(input.rootHeight - (input.keyboardHeight + input.insets.bottom) - 16);
+      expect(bottom).toBeLessThanOrEqual(
+        input.rootHeight - (input.keyboardHeight + input.insets.bottom) - 16,
+      );
       if (input.sheetTop !== null) expect(bottom).toBeLessThanOrEqual(input.sheetTop - 16);
       for (const a of input.avoid) expect(bottom <= a.top || top >= a.bottom).toBe(true);
     }

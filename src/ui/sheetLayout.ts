@@ -55,7 +55,8 @@ export function keptInView(offset: number, viewport: number, top: number, height
   const margin = 16;
   if (viewport <= 0) return offset;
   if (top - margin < offset) return Math.max(0, top - margin);
-  if (top + height + margin > offset + viewport) return Math.max(0, top + height + margin - viewport);
+  if (top + height + margin > offset + viewport)
+    return Math.max(0, top + height + margin - viewport);
   return offset;
 }
 

@@ -34,11 +34,16 @@ export function loadSkia(): Promise<SkiaApi> {
   api ??= whenNetworkIdle()
     .then(() => {
       preloadWasm();
-      return Promise.all([import('@shopify/react-native-skia/lib/module/web'), import('@shopify/react-native-skia/lib/module/skia/web')]);
+      return Promise.all([
+        import('@shopify/react-native-skia/lib/module/web'),
+        import('@shopify/react-native-skia/lib/module/skia/web'),
+      ]);
     })
     .then(async ([web, skia]) => {
       await web.LoadSkiaWeb({ locateFile: () => WASM_URL });
-      return skia.JsiSkApi((globalThis as { CanvasKit?: unknown }).CanvasKit as never) as unknown as SkiaApi;
+      return skia.JsiSkApi(
+        (globalThis as { CanvasKit?: unknown }).CanvasKit as never,
+      ) as unknown as SkiaApi;
     })
     .catch((e: unknown) => {
       api = null;

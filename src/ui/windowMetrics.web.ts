@@ -16,7 +16,12 @@ export function startMetrics(): Metrics | null {
   document.body.appendChild(probe);
   const css = window.getComputedStyle(probe);
   const px = (value: string) => parseInt(value, 10) || 0;
-  const insets = { top: px(css.paddingTop), right: px(css.paddingRight), bottom: px(css.paddingBottom), left: px(css.paddingLeft) };
+  const insets = {
+    top: px(css.paddingTop),
+    right: px(css.paddingRight),
+    bottom: px(css.paddingBottom),
+    left: px(css.paddingLeft),
+  };
   probe.remove();
   const root = document.documentElement;
   return { insets, frame: { x: 0, y: 0, width: root.offsetWidth, height: root.offsetHeight } };

@@ -6,7 +6,6 @@ import { Session } from '@/core/session';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheets, touchOutsideSheet } from '@/test/sheets';
 import { openBottomSheet } from '@/ui/BottomSheet';
-
 import { LiveScope } from '@/ui/liveScope';
 
 import ChangePinSheet, { openChangePinSheet } from './ChangePinSheet';
@@ -77,20 +76,28 @@ describe('ChangePinSheet', () => {
   it.each<[string, JsonObject['user_id'], string]>([
     ['a number', 42, '42'],
     ['a text', '42', '42'],
-  ])('sends three empty fields as they are, with a user id stored as %s', async (_label, userId, sent) => {
-    await Session.saveUser({ user_id: userId, name: 'Client Démo' });
-    changePin.mockResolvedValue('Ancien code PIN incorrect');
-    const onClose = await openSheet();
-    await submit();
-    expect(await screen.findByText('Ancien code PIN incorrect')).toBeOnTheScreen();
-    expect(changePin).toHaveBeenCalledWith('', '', sent);
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'sends three empty fields as they are, with a user id stored as %s',
+    async (_label, userId, sent) => {
+      await Session.saveUser({ user_id: userId, name: 'Client Démo' });
+      changePin.mockResolvedValue('Ancien code PIN incorrect');
+      const onClose = await openSheet();
+      await submit();
+      expect(await screen.findByText('Ancien code PIN incorrect')).toBeOnTheScreen();
+      expect(changePin).toHaveBeenCalledWith('', '', sent);
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each<[string, string | null, string, string]>([
     ['the service refusal', 'Ancien code PIN incorrect', 'Ancien code PIN incorrect', '#D32F2F'],
     ['an unreachable service', 'ERREUR DE CONNEXION', 'ERREUR DE CONNEXION', '#D32F2F'],
-    ['a refusal without explanation', 'Échec de la modification du code PIN', 'Échec de la modification du code PIN', '#D32F2F'],
+    [
+      'a refusal without explanation',
+      'Échec de la modification du code PIN',
+      'Échec de la modification du code PIN',
+      '#D32F2F',
+    ],
     ['a success', null, 'Code PIN modifié avec succès !', '#00897B'],
   ])('shows %s and closes', async (_label, answer, text, background) => {
     await Session.saveUser({ user_id: '7' });
@@ -126,24 +133,27 @@ describe('ChangePinSheet', () => {
   it.each([
     ['a success', null, 'Code PIN modifié avec succès !', '#00897B'],
     ['a refusal', 'Ancien code PIN incorrect', 'Ancien code PIN incorrect', '#D32F2F'],
-  ])('still tells %s when the user dismissed the sheet while the change was under way', async (_label, reply, text, background) => {
-    await Session.saveUser({ user_id: '7' });
-    let answer: (value: string | null) => void = () => {};
-    changePin.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    await renderWithHosts(<></>);
-    await act(async () => {
-      void openBottomSheet((close) => <ChangePinSheet onClose={close} />);
-    });
-    await fill('1234', '5678', '5678');
-    await submit();
-    await waitFor(() => expect(changePin).toHaveBeenCalledTimes(1));
-    await touchOutsideSheet();
-    await waitFor(() => expect(screen.queryByTestId('change-pin-sheet')).toBeNull());
-    expect(screen.queryByTestId('message-bar')).toBeNull();
-    await act(async () => answer(reply));
-    expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: background });
-  });
+  ])(
+    'still tells %s when the user dismissed the sheet while the change was under way',
+    async (_label, reply, text, background) => {
+      await Session.saveUser({ user_id: '7' });
+      let answer: (value: string | null) => void = () => {};
+      changePin.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      await renderWithHosts(<></>);
+      await act(async () => {
+        void openBottomSheet((close) => <ChangePinSheet onClose={close} />);
+      });
+      await fill('1234', '5678', '5678');
+      await submit();
+      await waitFor(() => expect(changePin).toHaveBeenCalledTimes(1));
+      await touchOutsideSheet();
+      await waitFor(() => expect(screen.queryByTestId('change-pin-sheet')).toBeNull());
+      expect(screen.queryByTestId('message-bar')).toBeNull();
+      await act(async () => answer(reply));
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: background });
+    },
+  );
 
   it.each([
     ['a tap outside', 'barrier'],

@@ -18,7 +18,9 @@ import { SheetHandle } from '@/widgets/SheetHandle';
 
 function showOutcome(message: string, { succeeded = false }: { succeeded?: boolean } = {}) {
   showMessage(
-    succeeded ? { text: message, tone: 'success', icon: 'check_circle' } : { text: message, tone: 'error', icon: 'error_outline' },
+    succeeded
+      ? { text: message, tone: 'success', icon: 'check_circle' }
+      : { text: message, tone: 'error', icon: 'error_outline' },
   );
 }
 
@@ -75,7 +77,11 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
       <SheetScrollView contentContainerStyle={styles.content}>
         <SheetHandle />
         <View style={styles.header}>
-          <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
+          <LinearGradient
+            colors={redGradient}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.tile}>
             <Icon name="lock_outline" size={22} color={colors.white} />
           </LinearGradient>
           <View style={styles.headerTexts}>
@@ -84,8 +90,19 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
           </View>
         </View>
         <View style={styles.fields}>
-          <PinField hint="Ancien code PIN" value={oldPin} onChangeText={setOldPin} testID="change-pin-old" />
-          <PinField hint="Nouveau code PIN" icon="lock_reset" value={newPin} onChangeText={setNewPin} testID="change-pin-new" />
+          <PinField
+            hint="Ancien code PIN"
+            value={oldPin}
+            onChangeText={setOldPin}
+            testID="change-pin-old"
+          />
+          <PinField
+            hint="Nouveau code PIN"
+            icon="lock_reset"
+            value={newPin}
+            onChangeText={setNewPin}
+            testID="change-pin-new"
+          />
           <PinField
             hint="Confirmer le nouveau PIN"
             icon="verified_outlined"
@@ -94,7 +111,12 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
             testID="change-pin-confirm"
           />
         </View>
-        <PrimaryButton label="VALIDER LA MODIFICATION" onPressed={() => void submitChange()} loading={loading} testID="change-pin-submit" />
+        <PrimaryButton
+          label="VALIDER LA MODIFICATION"
+          onPressed={() => void submitChange()}
+          loading={loading}
+          testID="change-pin-submit"
+        />
       </SheetScrollView>
     </View>
   );
@@ -105,7 +127,14 @@ const styles = StyleSheet.create({
   panel: { ...sheetPanel, flexShrink: 1 },
   content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 28 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
-  tile: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
+  tile: {
+    width: 46,
+    height: 46,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
   headerTexts: { flex: 1, minWidth: 0 },
   title: { ...font(700), fontSize: 18, color: colors.ink },
   subtitle: { ...font(400), fontSize: 13, color: '#9E9E9E', marginTop: 2 },
@@ -114,5 +143,8 @@ const styles = StyleSheet.create({
 
 /** Opens the PIN change over the page whose scope is `owner`; it goes away with that page. */
 export function openChangePinSheet(owner: LiveScope | null): Promise<undefined> {
-  return openBottomSheet<undefined>((close) => <ChangePinSheet onClose={close} />, { owner, label: 'Modifier le code PIN' });
+  return openBottomSheet<undefined>((close) => <ChangePinSheet onClose={close} />, {
+    owner,
+    label: 'Modifier le code PIN',
+  });
 }

@@ -10,7 +10,9 @@ type FieldProps = {
 
 /** The phone number as the customer signs in with it. */
 export function PhoneField(props: FieldProps) {
-  return <InputField hint="Numéro de téléphone" keyboardType="phone" icon="phone_outlined" {...props} />;
+  return (
+    <InputField hint="Numéro de téléphone" keyboardType="phone" icon="phone_outlined" {...props} />
+  );
 }
 
 type PinFieldProps = FieldProps & { hint?: string; icon?: IconName };

@@ -26,8 +26,7 @@ export function DateButton({ label, value, onTap, testID, inline = false }: Prop
       role="button"
       android_ripple={{ color: withOpacity(colors.accentRed, 0.12), foreground: true }}
       style={[styles.box, inline ? styles.inlineBox : null, filled ? styles.filled : styles.empty]}
-      testID={testID}
-    >
+      testID={testID}>
       <View style={styles.captionRow}>
         <Icon name="calendar_today_outlined" size={12} color={accent} />
         <Text style={[styles.caption, { color: accent }]} numberOfLines={inline ? undefined : 1}>
@@ -35,9 +34,12 @@ export function DateButton({ label, value, onTap, testID, inline = false }: Prop
         </Text>
       </View>
       <Text
-        style={[styles.value, inline ? styles.inlineValue : null, { color: filled ? colors.ink : colors.mutedGrey }]}
-        numberOfLines={inline ? undefined : 1}
-      >
+        style={[
+          styles.value,
+          inline ? styles.inlineValue : null,
+          { color: filled ? colors.ink : colors.mutedGrey },
+        ]}
+        numberOfLines={inline ? undefined : 1}>
         {shown}
       </Text>
     </Pressable>
@@ -45,10 +47,29 @@ export function DateButton({ label, value, onTap, testID, inline = false }: Prop
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 14, overflow: 'hidden' },
-  filled: { backgroundColor: colors.paleRed, borderColor: withOpacity(colors.accentRed, 0.4), borderWidth: 1.5 },
+  box: {
+    flex: 1,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    overflow: 'hidden',
+  },
+  filled: {
+    backgroundColor: colors.paleRed,
+    borderColor: withOpacity(colors.accentRed, 0.4),
+    borderWidth: 1.5,
+  },
   empty: { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder, borderWidth: 1.2 },
-  inlineBox: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, paddingVertical: 10 },
+  inlineBox: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 10,
+    paddingVertical: 10,
+  },
   inlineValue: { marginTop: 0 },
   captionRow: { flexDirection: 'row', alignItems: 'center' },
   caption: { ...font(700), fontSize: 10, letterSpacing: 0.8, marginLeft: 5 },

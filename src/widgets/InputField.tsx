@@ -55,7 +55,12 @@ export function InputField({
   useEffect(() => () => glow.stopAnimation(), [glow]);
 
   const runGlow = (toValue: number) => {
-    Animated.timing(glow, { toValue, duration: GLOW_MS, easing: easeOut, useNativeDriver: false }).start();
+    Animated.timing(glow, {
+      toValue,
+      duration: GLOW_MS,
+      easing: easeOut,
+      useNativeDriver: false,
+    }).start();
   };
 
   return (

@@ -24,8 +24,7 @@ export function PrimaryButton({ label, onPressed, loading = false, icon, testID 
       aria-busy={loading}
       aria-disabled={loading}
       testID={testID}
-      style={[styles.button, loading ? styles.busy : styles.idle]}
-    >
+      style={[styles.button, loading ? styles.busy : styles.idle]}>
       {loading ? (
         <ActivityIndicator size={22} color={colors.white} />
       ) : (
@@ -61,5 +60,12 @@ const styles = StyleSheet.create({
   busy: { backgroundColor: withOpacity(colors.accentRed, 0.6) },
   rounded: { borderRadius: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
-  label: { ...font(700), flexShrink: 1, textAlign: 'center', color: colors.white, fontSize: 15, letterSpacing: 1.2 },
+  label: {
+    ...font(700),
+    flexShrink: 1,
+    textAlign: 'center',
+    color: colors.white,
+    fontSize: 15,
+    letterSpacing: 1.2,
+  },
 });

@@ -11,7 +11,11 @@ export function RadialGlow({ size, stops }: { size: number; stops: readonly Glow
   const r = size / 2;
   return (
     // Hidden from screen readers on both platforms: an SVG on the web is otherwise an unnamed image.
-    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+    <View
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      pointerEvents="none">
       <Svg width={size} height={size} pointerEvents="none">
         <Defs>
           <RadialGradient id={id} cx={r} cy={r} r={r} fx={r} fy={r} gradientUnits="userSpaceOnUse">

@@ -70,7 +70,9 @@ it('sends nothing when the sheet is dismissed by touching outside', async () => 
   await renderWithHosts(<></>);
   let result: Promise<undefined> | undefined;
   await act(() => {
-    result = openBottomSheet<undefined>((close) => <ReportBottomSheet onGenerate={onGenerate} onClose={close} />);
+    result = openBottomSheet<undefined>((close) => (
+      <ReportBottomSheet onGenerate={onGenerate} onClose={close} />
+    ));
   });
   await touchOutsideSheet();
   await expect(result).resolves.toBeUndefined();

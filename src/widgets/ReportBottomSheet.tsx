@@ -43,7 +43,12 @@ export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
 
   const pickReportDate = async (isStart: boolean) => {
     // Always opens on today, whatever the bound holds.
-    const picked = await pickDate({ initial: new Date(), first: FIRST_REPORT_DAY, last: new Date(), owner: scope });
+    const picked = await pickDate({
+      initial: new Date(),
+      first: FIRST_REPORT_DAY,
+      last: new Date(),
+      owner: scope,
+    });
     if (!picked || !alive()) return;
     if (isStart) setFromDate(picked);
     else setToDate(picked);
@@ -66,7 +71,11 @@ export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
       <SheetScrollView contentContainerStyle={styles.content}>
         <View style={styles.dragBar} />
         <View style={styles.header}>
-          <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.headerIcon}>
+          <LinearGradient
+            colors={redGradient}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.headerIcon}>
             <Icon name="picture_as_pdf_outlined" size={20} color={colors.white} />
           </LinearGradient>
           <View style={styles.headerTexts}>
@@ -106,7 +115,12 @@ export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
         />
 
         <View style={styles.button}>
-          <PrimaryButton label="GÉNÉRER LE RAPPORT" onPressed={submitReport} icon="download_outlined" testID="report-generate" />
+          <PrimaryButton
+            label="GÉNÉRER LE RAPPORT"
+            onPressed={submitReport}
+            icon="download_outlined"
+            testID="report-generate"
+          />
         </View>
       </SheetScrollView>
     </View>
@@ -120,9 +134,22 @@ const styles = StyleSheet.create({
   },
   // The host pads the panel above the navigation bar, or sets it on the keyboard.
   content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 28 },
-  dragBar: { alignSelf: 'center', width: 44, height: 4, borderRadius: 10, backgroundColor: '#E0E0E0', marginBottom: 24 },
+  dragBar: {
+    alignSelf: 'center',
+    width: 44,
+    height: 4,
+    borderRadius: 10,
+    backgroundColor: '#E0E0E0',
+    marginBottom: 24,
+  },
   header: { flexDirection: 'row', alignItems: 'center' },
-  headerIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  headerIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headerTexts: { marginLeft: 14, flex: 1 },
   title: { ...font(800), fontSize: 18, color: colors.ink },
   subtitle: { ...font(400), fontSize: 13, color: '#9E9E9E' },
@@ -135,9 +162,15 @@ const styles = StyleSheet.create({
 });
 
 /** Opens the report request over the page whose scope is `owner`; it goes away with that page. */
-export function openReportSheet(owner: LiveScope | null, onGenerate: Props['onGenerate']): Promise<undefined> {
-  return openBottomSheet<undefined>((close) => <ReportBottomSheet onGenerate={onGenerate} onClose={close} />, {
-    owner,
-    label: 'Générer un rapport',
-  });
+export function openReportSheet(
+  owner: LiveScope | null,
+  onGenerate: Props['onGenerate'],
+): Promise<undefined> {
+  return openBottomSheet<undefined>(
+    (close) => <ReportBottomSheet onGenerate={onGenerate} onClose={close} />,
+    {
+      owner,
+      label: 'Générer un rapport',
+    },
+  );
 }

@@ -2,7 +2,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/theme/colors';
 
-export type ShadowSpec = { color: string; opacity: number; blur: number; spread?: number; offsetY?: number };
+export type ShadowSpec = {
+  color: string;
+  opacity: number;
+  blur: number;
+  spread?: number;
+  offsetY?: number;
+};
 
 const LAYERS = 6;
 /** Share of the shadow's strength where all layers overlap: a blurred shadow is fainter than its colour. */

@@ -32,9 +32,18 @@ describe('transactionKind', () => {
     ['""', 'RECHARGEMENT PORTEFEUILLE', 'account_balance_wallet_outlined', '#00897B'],
     ['"AGO"', 'RECHARGEMENT PORTEFEUILLE', 'account_balance_wallet_outlined', '#00897B'],
     ['null', 'RECHARGEMENT PORTEFEUILLE', 'account_balance_wallet_outlined', '#00897B'],
-    ['99999999999999999999', 'RECHARGEMENT PORTEFEUILLE', 'account_balance_wallet_outlined', '#00897B'],
+    [
+      '99999999999999999999',
+      'RECHARGEMENT PORTEFEUILLE',
+      'account_balance_wallet_outlined',
+      '#00897B',
+    ],
   ])('service_id %s → %s', (serviceId, label, icon, accent) => {
-    expect(transactionKind(record(`{"service_id":${serviceId}}`))).toMatchObject({ label, icon, accent });
+    expect(transactionKind(record(`{"service_id":${serviceId}}`))).toMatchObject({
+      label,
+      icon,
+      accent,
+    });
   });
 
   it('treats a missing service_id as a wallet top-up', () => {
@@ -66,7 +75,9 @@ describe('TransactionTile', () => {
   });
 
   it('shows the invoice number, or the word null when it is missing', async () => {
-    const { rerender } = await render(<TransactionTile record={record('{"invoice_no":"FA-0042","service_id":1}')} />);
+    const { rerender } = await render(
+      <TransactionTile record={record('{"invoice_no":"FA-0042","service_id":1}')} />,
+    );
     expect(screen.getByText('Nº FA-0042')).toBeTruthy();
     expect(screen.getByText('ACHAT AGO (DIESEL)')).toBeTruthy();
     await rerender(<TransactionTile record={record('{"service_id":1}')} />);

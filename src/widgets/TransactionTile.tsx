@@ -10,12 +10,37 @@ import { Icon, type IconName } from '@/ui/Icon';
 export type TransactionKind = { label: string; icon: IconName; accent: string; tint: string };
 
 const KINDS: Record<number, TransactionKind> = {
-  0: { label: 'RECHARGEMENT PORTEFEUILLE', icon: 'account_balance_wallet_outlined', accent: '#00897B', tint: '#E0F2F1' },
-  1: { label: 'ACHAT AGO (DIESEL)', icon: 'fire_truck_outlined', accent: '#37474F', tint: '#ECEFF1' },
-  2: { label: 'ACHAT PMS (ESSENCE)', icon: 'local_gas_station_outlined', accent: '#F57C00', tint: '#FFF3E0' },
+  0: {
+    label: 'RECHARGEMENT PORTEFEUILLE',
+    icon: 'account_balance_wallet_outlined',
+    accent: '#00897B',
+    tint: '#E0F2F1',
+  },
+  1: {
+    label: 'ACHAT AGO (DIESEL)',
+    icon: 'fire_truck_outlined',
+    accent: '#37474F',
+    tint: '#ECEFF1',
+  },
+  2: {
+    label: 'ACHAT PMS (ESSENCE)',
+    icon: 'local_gas_station_outlined',
+    accent: '#F57C00',
+    tint: '#FFF3E0',
+  },
   3: { label: 'BONUS / ÉPARGNE', icon: 'savings_outlined', accent: '#7B1FA2', tint: '#F3E5F5' },
-  4: { label: 'ACHAT MARVANE AGO', icon: 'fire_truck_outlined', accent: '#283593', tint: '#E8EAF6' },
-  5: { label: 'ACHAT MARVANE PMS', icon: 'local_gas_station_outlined', accent: '#BF360C', tint: '#FBE9E7' },
+  4: {
+    label: 'ACHAT MARVANE AGO',
+    icon: 'fire_truck_outlined',
+    accent: '#283593',
+    tint: '#E8EAF6',
+  },
+  5: {
+    label: 'ACHAT MARVANE PMS',
+    icon: 'local_gas_station_outlined',
+    accent: '#BF360C',
+    tint: '#FBE9E7',
+  },
   6: { label: 'RETRAIT BONUS', icon: 'payments_outlined', accent: '#00695C', tint: '#E0F2F1' },
   7: { label: 'RETRAIT TAXE', icon: 'receipt_long_outlined', accent: '#C62828', tint: '#FFF5F5' },
   8: { label: 'TAXE DE VENTE', icon: 'receipt_outlined', accent: '#4E342E', tint: '#EFEBE9' },
@@ -23,7 +48,12 @@ const KINDS: Record<number, TransactionKind> = {
   [-1]: { label: 'RETRAIT', icon: 'arrow_upward_rounded', accent: '#D32F2F', tint: '#FFF5F5' },
 };
 
-const OTHER_KIND: TransactionKind = { label: 'TRANSACTION', icon: 'swap_horiz_rounded', accent: '#757575', tint: '#F5F5F5' };
+const OTHER_KIND: TransactionKind = {
+  label: 'TRANSACTION',
+  icon: 'swap_horiz_rounded',
+  accent: '#757575',
+  tint: '#F5F5F5',
+};
 
 const INT64_MAX = 9223372036854775807n;
 const INT64_MIN = -9223372036854775808n;
@@ -129,9 +159,20 @@ const cardLook = {
 const styles = StyleSheet.create({
   card: { ...cardLook, flexDirection: 'row', alignItems: 'center' },
   cardStacked: cardLook,
-  topRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 10 },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: 10,
+  },
   middleStacked: { marginTop: 10 },
-  iconTile: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  iconTile: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   middle: { flex: 1, minWidth: 0, marginLeft: 14, marginRight: 10 },
   label: { ...font(700), fontSize: 13, color: colors.ink, letterSpacing: 0.2 },
   invoiceRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 3 },

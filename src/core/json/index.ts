@@ -38,8 +38,13 @@
  * imported one, so the tests of the hot loops stay in their module, and the public functions
  * are defined here rather than re-exported (a re-export is a getter, called at every use).
  */
-import { doubleText as doubleTextOf, JsonNumber as NumberClass, lossyNumber, rounded } from './number';
 import { finish, Marking, rareLiterals, wholeDecimals } from './literals';
+import {
+  doubleText as doubleTextOf,
+  JsonNumber as NumberClass,
+  lossyNumber,
+  rounded,
+} from './number';
 import { restored } from './placeholders';
 import { restoreRounded } from './rounded';
 import { parseWithLosslessJson, scanningParse } from './scanning';
@@ -89,12 +94,18 @@ export function parseJson(text: string): JsonValue {
     return rounded(tree) ? (lossyNumber(text.trim()) ?? tree) : tree;
   }
   const result = restored(tree);
-  if (result.rounded.length > 0 && !restoreRounded(text, rewritten?.spans ?? [], result.rounded)) return scanningParse(text);
+  if (result.rounded.length > 0 && !restoreRounded(text, rewritten?.spans ?? [], result.rounded))
+    return scanningParse(text);
   return result.tree;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof NumberClass);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof NumberClass)
+  );
 }
 
 export function isJsonNumber(value: unknown): value is number | JsonNumber {

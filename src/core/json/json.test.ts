@@ -50,7 +50,9 @@ describe('text form of numbers', () => {
   });
 
   it('keeps the value of a kept number', () => {
-    const v = (parseJson('[2500.0, 12345678901234567890]') as JsonValue[]).map((x) => jsonNumberValue(x as JsonNumber));
+    const v = (parseJson('[2500.0, 12345678901234567890]') as JsonValue[]).map((x) =>
+      jsonNumberValue(x as JsonNumber),
+    );
     expect(v).toEqual([2500, 12345678901234567890]);
   });
 
@@ -92,21 +94,34 @@ describe('strings', () => {
   });
 
   it('keeps an escaped NUL in a string and still keeps number forms', () => {
-    const v = parseJson('{"a":"\\u00000","b":"\\u0000","c":2500.0,"d":12345678901234567890}') as JsonObject;
+    const v = parseJson(
+      '{"a":"\\u00000","b":"\\u0000","c":2500.0,"d":12345678901234567890}',
+    ) as JsonObject;
     expect(v.a).toBe('\u00000');
     expect(v.b).toBe('\u0000');
     expect([jsonText(v.c), jsonText(v.d)]).toEqual(['2500.0', '12345678901234567890']);
   });
 
   it.each([
-    ['written plainly', String.raw`{"a":"~n~0","b":"~n~~1","c":2500.0,"d":["~n~~~2",1e2]}`, ['~n~0', '~n~~1', '~n~~~2']],
-    ['spelled with escapes', String.raw`{"a":"\u007en~0","b":"~\u006e~1","c":2500.0,"d":["~n\u007e2",1e2]}`, ['~n~0', '~n~1', '~n~2']],
-  ])('never takes a string for a kept number, even one that looks like a placeholder (%s)', (_how, text, strings) => {
-    const v = parseJson(text) as JsonObject;
-    const d = v.d as JsonValue[];
-    expect([v.a, v.b, d[0]]).toEqual(strings);
-    expect([jsonText(v.c), jsonText(d[1])]).toEqual(['2500.0', '100.0']);
-  });
+    [
+      'written plainly',
+      String.raw`{"a":"~n~0","b":"~n~~1","c":2500.0,"d":["~n~~~2",1e2]}`,
+      ['~n~0', '~n~~1', '~n~~~2'],
+    ],
+    [
+      'spelled with escapes',
+      String.raw`{"a":"\u007en~0","b":"~\u006e~1","c":2500.0,"d":["~n\u007e2",1e2]}`,
+      ['~n~0', '~n~1', '~n~2'],
+    ],
+  ])(
+    'never takes a string for a kept number, even one that looks like a placeholder (%s)',
+    (_how, text, strings) => {
+      const v = parseJson(text) as JsonObject;
+      const d = v.d as JsonValue[];
+      expect([v.a, v.b, d[0]]).toEqual(strings);
+      expect([jsonText(v.c), jsonText(d[1])]).toEqual(['2500.0', '100.0']);
+    },
+  );
 
   it('refuses a NUL written raw in a string, also one shaped like a placeholder', () => {
     expect(() => parseJson('["\u0000=2500.0", 1.0]')).toThrow(SyntaxError);
@@ -176,7 +191,12 @@ describe('structure', () => {
 
   it('types its values', () => {
     const v = parseJson('{"o":{},"a":[],"n":1,"k":1.0}') as JsonObject;
-    expect([isJsonObject(v.o), isJsonObject(v.a), isJsonObject(v.k), isJsonObject(null)]).toEqual([true, false, false, false]);
+    expect([isJsonObject(v.o), isJsonObject(v.a), isJsonObject(v.k), isJsonObject(null)]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
     expect([isJsonNumber(v.n), isJsonNumber(v.k), isJsonNumber('1')]).toEqual([true, true, false]);
   });
 });
@@ -190,18 +210,48 @@ function rng(seed: number): () => number {
   };
 }
 
-const LITERALS = ['0', '-0', '7', '-12', '2500', '2500.0', '1234.56', '1e2', '-1.5E-7', '1e21', '0.1', '-0.0', '9007199254740993', '123.0e-1', '5e-324', '1.7976931348623157e308'];
-const STRINGS = ['', 'a', '2500.0', 'x\\"1.0', '\\\\', '\\\\\\"', 'é 🟠', '\\u00e9', '\\n\\t', '1e2\\\\', ':,[]{}'];
+const LITERALS = [
+  '0',
+  '-0',
+  '7',
+  '-12',
+  '2500',
+  '2500.0',
+  '1234.56',
+  '1e2',
+  '-1.5E-7',
+  '1e21',
+  '0.1',
+  '-0.0',
+  '9007199254740993',
+  '123.0e-1',
+  '5e-324',
+  '1.7976931348623157e308',
+];
+const STRINGS = [
+  '',
+  'a',
+  '2500.0',
+  'x\\"1.0',
+  '\\\\',
+  '\\\\\\"',
+  'é 🟠',
+  '\\u00e9',
+  '\\n\\t',
+  '1e2\\\\',
+  ':,[]{}',
+];
 
 function generate(next: () => number, depth: number): string {
-  const pick = <T,>(xs: T[]) => xs[Math.floor(next() * xs.length)];
+  const pick = <T>(xs: T[]) => xs[Math.floor(next() * xs.length)];
   const r = next();
   if (depth <= 0 || r < 0.35) return pick(LITERALS);
   if (r < 0.5) return `"${pick(STRINGS)}"`;
   if (r < 0.55) return pick(['true', 'false', 'null']);
   const n = Math.floor(next() * 5);
   const ws = () => pick(['', ' ', '\n  ']);
-  if (r < 0.75) return `[${ws()}${Array.from({ length: n }, () => generate(next, depth - 1)).join(`,${ws()}`)}]`;
+  if (r < 0.75)
+    return `[${ws()}${Array.from({ length: n }, () => generate(next, depth - 1)).join(`,${ws()}`)}]`;
   return `{${Array.from({ length: n }, (_, i) => `"${pick(STRINGS)}${i}"${ws()}:${ws()}${generate(next, depth - 1)}`).join(',')}}`;
 }
 
@@ -243,21 +293,51 @@ it('agrees with an exact parser on generated documents', () => {
 
 describe('numbers found without reading the text token by token', () => {
   it.each([
-    ['a literal after an escaped quote and a comma inside a string', String.raw`{"a":"x\",2500.0,\"","b":2500.0}`],
+    [
+      'a literal after an escaped quote and a comma inside a string',
+      String.raw`{"a":"x\",2500.0,\"","b":2500.0}`,
+    ],
     ['a literal after escaped backslashes', String.raw`{"a":"\\\\",   "b":2500.0,"c":"\\\",1e2]"}`],
-    ['a value-looking literal at the start of a string', String.raw`["2500.0, 1", 2500.0, "1e2]", 1e2]`],
-    ['a big integer in a string and beside it', '["9007199254740993", 9007199254740993, ":9007199254740995,"]'],
-    ['big integers inside arrays', '[[12345678901234567890, 1, [-9007199254740993]], 2500.0, 9007199254740995]'],
-    ['big integers between kept numbers', '{"x":[1.0,9007199254740993,2.0,9007199254740995,9007199254740997],"y":3.0}'],
-    ['big integers under keys the parser reorders', '{"b":9007199254740993,"1":9007199254740995,"a":2500.0}'],
-    ['a big integer under a key with escapes', String.raw`{"k\"ey\\":12345678901234567890,"n":"\""}`],
+    [
+      'a value-looking literal at the start of a string',
+      String.raw`["2500.0, 1", 2500.0, "1e2]", 1e2]`,
+    ],
+    [
+      'a big integer in a string and beside it',
+      '["9007199254740993", 9007199254740993, ":9007199254740995,"]',
+    ],
+    [
+      'big integers inside arrays',
+      '[[12345678901234567890, 1, [-9007199254740993]], 2500.0, 9007199254740995]',
+    ],
+    [
+      'big integers between kept numbers',
+      '{"x":[1.0,9007199254740993,2.0,9007199254740995,9007199254740997],"y":3.0}',
+    ],
+    [
+      'big integers under keys the parser reorders',
+      '{"b":9007199254740993,"1":9007199254740995,"a":2500.0}',
+    ],
+    [
+      'a big integer under a key with escapes',
+      String.raw`{"k\"ey\\":12345678901234567890,"n":"\""}`,
+    ],
     ['exponents in an array', '[1e2,1.5e1,1E0,2.5e-1,-1e0,1e400,5e-324,1.0e+2]'],
     ['minus zero in every form', '[-0,-0.0,-0e0,-0.0e5,0e0]'],
     ['numbers at the end of the text', '[1,2500.0]'],
     ['a pretty-printed answer', '{\n  "a": 2500.0 ,\n  "b": [ 1e2 ,\t9007199254740993 ]\n}'],
-    ['white space of every kind around kept literals', '{"a":\t2500.00\r\n,"b":[\n-0.0\t],"c" :  1E+2\r}'],
-    ['kept literals beside integers from 10^21 up', '[2500.0, 123456789012345678901234567890, -4.0, {"a": -1234567890123456789012}, 1e21, 7.0]'],
-    ['kept literals inside strings that look like values', '["a, 2500.0, b", 1.0, "[-4.0]", 1234567890123.0]'],
+    [
+      'white space of every kind around kept literals',
+      '{"a":\t2500.00\r\n,"b":[\n-0.0\t],"c" :  1E+2\r}',
+    ],
+    [
+      'kept literals beside integers from 10^21 up',
+      '[2500.0, 123456789012345678901234567890, -4.0, {"a": -1234567890123456789012}, 1e21, 7.0]',
+    ],
+    [
+      'kept literals inside strings that look like values',
+      '["a, 2500.0, b", 1.0, "[-4.0]", 1234567890123.0]',
+    ],
     ['literals followed by words inside strings', '["Plein 2500.0 FC", "x: 1.0 y", "[1e2 ]", 3.0]'],
   ])('reads %s like an exact parser', (_what, text) => {
     compare(parseJson(text), losslessParse(text), text);
@@ -276,7 +356,9 @@ describe('numbers found without reading the text token by token', () => {
   });
 
   it('lets the last of two equal keys win, as JSON.parse does', () => {
-    const v = parseJson('{"a":9007199254740993,"a":9007199254740995,"b":1.0,"b":12345678901234567891}') as JsonObject;
+    const v = parseJson(
+      '{"a":9007199254740993,"a":9007199254740995,"b":1.0,"b":12345678901234567891}',
+    ) as JsonObject;
     expect([jsonText(v.a), jsonText(v.b)]).toEqual(['9007199254740995', '12345678901234567891']);
   });
 
@@ -294,12 +376,9 @@ describe('numbers found without reading the text token by token', () => {
     '[1e+]',
     '{"a":1e5 "b":1}',
     '[00.0]',
-  ])(
-    '%j still throws',
-    (text) => {
-      expect(() => parseJson(text)).toThrow(SyntaxError);
-    },
-  );
+  ])('%j still throws', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
 });
 
 describe('decimals longer than a double keeps', () => {
@@ -319,16 +398,26 @@ describe('decimals longer than a double keeps', () => {
     expect(jsonText(parseJson(literal))).toBe(expected);
   });
 
-  it.each(['[0.99999999999999999999,]', '[01.99999999999999999999]', '{"a":1.00000000000000000001 "b":1}', '[-.99999999999999999999]', '[2251799813685248.2 1]'])(
-    '%j still throws',
-    (text) => {
-      expect(() => parseJson(text)).toThrow(SyntaxError);
-    },
-  );
+  it.each([
+    '[0.99999999999999999999,]',
+    '[01.99999999999999999999]',
+    '{"a":1.00000000000000000001 "b":1}',
+    '[-.99999999999999999999]',
+    '[2251799813685248.2 1]',
+  ])('%j still throws', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
 
   it('leaves them alone inside strings and keeps plain integers from 10^15 plain numbers', () => {
-    const v = parseJson('["0.99999999999999999999",1000000000000000,-9007199254740991,"x 1.00000000000000000001"]') as JsonValue[];
-    expect(v).toEqual(['0.99999999999999999999', 1000000000000000, -9007199254740991, 'x 1.00000000000000000001']);
+    const v = parseJson(
+      '["0.99999999999999999999",1000000000000000,-9007199254740991,"x 1.00000000000000000001"]',
+    ) as JsonValue[];
+    expect(v).toEqual([
+      '0.99999999999999999999',
+      1000000000000000,
+      -9007199254740991,
+      'x 1.00000000000000000001',
+    ]);
   });
 });
 

@@ -6,13 +6,15 @@
  * then breaks that string and the parse fails, which sends the text to the scanning reader.
  */
 import { lossyNumber } from './number';
-import { WRITTEN_OTHER as WRITTEN_OTHER_SHARED, WRITTEN_OWN as WRITTEN_OWN_SHARED } from './placeholders';
+import {
+  WRITTEN_OTHER as WRITTEN_OTHER_SHARED,
+  WRITTEN_OWN as WRITTEN_OWN_SHARED,
+} from './placeholders';
 import { closesValue, isDigit, opensValue, standsAsValue } from './text';
 
 // Read once: an imported name is a property lookup at every use, and these are used per literal.
 const WRITTEN_OWN = WRITTEN_OWN_SHARED;
 const WRITTEN_OTHER = WRITTEN_OTHER_SHARED;
-
 
 /** The kept literals' [from, to] in `text`, in text order, and the text JSON.parse reads instead. */
 export type Marked = { spans: number[]; text: string };
@@ -64,7 +66,8 @@ function write(m: Marking, from: number, to: number, mark: string): void {
 function writeOthers(m: Marking, before: number): void {
   const others = m.others;
   let o = m.next;
-  for (; o < others.length && others[o] < before; o += 2) write(m, others[o], others[o + 1], WRITTEN_OTHER);
+  for (; o < others.length && others[o] < before; o += 2)
+    write(m, others[o], others[o + 1], WRITTEN_OTHER);
   m.next = o;
 }
 

@@ -38,7 +38,8 @@ function take(placeholder: string): JsonNumber {
   // Marked as its own text form when written: the usual 2500.0.
   if (placeholder[1] === '=') return keptNumber(raw, raw);
   const n = raw.length;
-  if (n <= 15 && raw.charCodeAt(n - 1) === 48 && raw.charCodeAt(n - 2) === 46) return keptNumber(raw, raw);
+  if (n <= 15 && raw.charCodeAt(n - 1) === 48 && raw.charCodeAt(n - 2) === 46)
+    return keptNumber(raw, raw);
   if (n <= 15) {
     // A short whole decimal such as 2500.00 or -0.00 reads as its integer part, then ".0".
     const dot = raw.indexOf('.');
@@ -50,7 +51,12 @@ function take(placeholder: string): JsonNumber {
 }
 
 /** A number the native parser may have rounded (see `rounded`), where it stands in the tree. */
-export type Rounded = { container: JsonObject | JsonValue[]; key: string | number; value: number; after: number };
+export type Rounded = {
+  container: JsonObject | JsonValue[];
+  key: string | number;
+  value: number;
+  after: number;
+};
 
 /**
  * The state of the restoring walk, which puts the kept numbers back in place of their
@@ -87,7 +93,8 @@ function restoreArray(r: Restoring, list: JsonValue[]): void {
         list[i] = take(v);
       }
     } else if (typeof v === 'number') {
-      if (v >= 1e15 || v <= -1e15) r.rounded.push({ container: list, key: i, value: v, after: r.last });
+      if (v >= 1e15 || v <= -1e15)
+        r.rounded.push({ container: list, key: i, value: v, after: r.last });
     } else if (typeof v === 'object' && v !== null) {
       if (Array.isArray(v)) {
         restoreArray(r, v);
@@ -104,7 +111,8 @@ function restoreArray(r: Restoring, list: JsonValue[]): void {
             o[key] = take(w);
           }
         } else if (typeof w === 'number') {
-          if (w >= 1e15 || w <= -1e15) r.rounded.push({ container: o, key, value: w, after: r.last });
+          if (w >= 1e15 || w <= -1e15)
+            r.rounded.push({ container: o, key, value: w, after: r.last });
         } else if (typeof w === 'object' && w !== null) {
           if (Array.isArray(w)) restoreArray(r, w);
           else restoreMembers(r, w as JsonObject);

@@ -76,7 +76,8 @@ function restoreStretch(text: string, spans: number[], found: Rounded[]): boolea
     const r = found[n];
     const raw = text.slice(spans[2 * n], spans[2 * n + 1]);
     const key = memberKey(text, spans[2 * n]);
-    if (Number(raw) !== r.value || (typeof r.key === 'string' ? key !== r.key : key !== null)) return false;
+    if (Number(raw) !== r.value || (typeof r.key === 'string' ? key !== r.key : key !== null))
+      return false;
   }
   for (let n = 0; n < found.length; n++) {
     const r = found[n];

@@ -83,7 +83,8 @@ function shapeOf(text: string, i: number): Shape {
  */
 function keeps(text: string, i: number, shape: Shape): boolean {
   const { end, dot, exponent, nonZeroFraction } = shape;
-  if (!(exponent || end - i > 15 || (dot && !nonZeroFraction)) || !isNumberLiteral(text, i, end)) return false;
+  if (!(exponent || end - i > 15 || (dot && !nonZeroFraction)) || !isNumberLiteral(text, i, end))
+    return false;
   // Exponents and long literals are decided now; a short whole decimal is always kept.
   const slow = exponent || end - i > 15;
   return (!slow || lossyNumber(text.slice(i, end)) !== null) && !followedByColon(text, end);

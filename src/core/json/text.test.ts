@@ -13,10 +13,13 @@ describe('moving over strings', () => {
     expect(skipString(text, 0)).toBe(end);
   });
 
-  it.each(['{"k":1}', '{"k\\"ey":1}', '{"k\\\\":1}', '{"\\\\\\"":1}', '{"":1}'])('stringStart finds the key of %s from its closing quote', (text) => {
-    const close = text.lastIndexOf('":');
-    const open = stringStart(text, close);
-    expect(open).toBe(1);
-    expect(skipString(text, open)).toBe(close + 1);
-  });
+  it.each(['{"k":1}', '{"k\\"ey":1}', '{"k\\\\":1}', '{"\\\\\\"":1}', '{"":1}'])(
+    'stringStart finds the key of %s from its closing quote',
+    (text) => {
+      const close = text.lastIndexOf('":');
+      const open = stringStart(text, close);
+      expect(open).toBe(1);
+      expect(skipString(text, open)).toBe(close + 1);
+    },
+  );
 });

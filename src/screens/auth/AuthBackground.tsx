@@ -14,7 +14,11 @@ const glowStops = [
 export function AuthBackground({ glowSide }: { glowSide: 'left' | 'right' }) {
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <Image source={require('../../../assets/images/bg.jpg')} resizeMode="cover" style={styles.fill} />
+      <Image
+        source={require('../../../assets/images/bg.jpg')}
+        resizeMode="cover"
+        style={styles.fill}
+      />
       <LinearGradient
         colors={[argb(0x99000000), argb(0xcc1a0000), argb(0xf51a0000)]}
         locations={[0, 0.5, 1]}

@@ -7,8 +7,8 @@ import { baked, easeOut, easeOutCubic, linear } from '@/theme/curves';
 import { useCrampedText } from '@/theme/typography';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { nativeDriver } from '@/ui/nativeDriver';
-import { authPanelBottomPadding, keyboardRoom } from '@/ui/sheetLayout';
 import { useRootHeight } from '@/ui/rootHeight';
+import { authPanelBottomPadding, keyboardRoom } from '@/ui/sheetLayout';
 
 import { AuthBackground } from './AuthBackground';
 
@@ -40,14 +40,22 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
 
   useEffect(() => {
     // The driver runs linearly on the UI thread: the fade and the slide bake their own curves into their ranges.
-    const entry = Animated.timing(progress, { toValue: 1, duration: ENTRY_MS, easing: linear, useNativeDriver: nativeDriver });
+    const entry = Animated.timing(progress, {
+      toValue: 1,
+      duration: ENTRY_MS,
+      easing: linear,
+      useNativeDriver: nativeDriver,
+    });
     entry.start();
     return () => entry.stop();
   }, [progress]);
 
   const [{ fade, slide }] = useState(() => ({
     fade: progress.interpolate(baked(easeOut, 0, 1)),
-    slide: Animated.multiply(progress.interpolate(baked(easeOutCubic, PANEL_START_OFFSET, 0)), panelHeight),
+    slide: Animated.multiply(
+      progress.interpolate(baked(easeOutCubic, PANEL_START_OFFSET, 0)),
+      panelHeight,
+    ),
   }));
 
   return (
@@ -56,20 +64,36 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
       <AuthBackground glowSide={glowSide} />
       {/* Room for the keyboard from the app's own keyboard height, not KeyboardAvoidingView: on Android its
           hide event's screenY left the panel lifted by the system bars once the keyboard had closed. */}
-      <View style={[styles.column, { paddingTop: insets.top, paddingBottom: keyboardRoom(insets, keyboardHeight) }]}>
+      <View
+        style={[
+          styles.column,
+          { paddingTop: insets.top, paddingBottom: keyboardRoom(insets, keyboardHeight) },
+        ]}>
         <ScrollView
           style={styles.column}
           contentContainerStyle={styles.scrolled}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
-          role="main"
-        >
-          <Animated.View style={[styles.header, cramped ? styles.headerCramped : null, { paddingTop: headerTop, opacity: fade }]}>{header}</Animated.View>
+          role="main">
+          <Animated.View
+            style={[
+              styles.header,
+              cramped ? styles.headerCramped : null,
+              { paddingTop: headerTop, opacity: fade },
+            ]}>
+            {header}
+          </Animated.View>
           <View style={styles.free} />
           <Animated.View
             onLayout={(e) => panelHeight.setValue(e.nativeEvent.layout.height)}
-            style={[styles.panel, { paddingBottom: authPanelBottomPadding(insets, keyboardHeight), opacity: fade, transform: [{ translateY: slide }] }]}
-          >
+            style={[
+              styles.panel,
+              {
+                paddingBottom: authPanelBottomPadding(insets, keyboardHeight),
+                opacity: fade,
+                transform: [{ translateY: slide }],
+              },
+            ]}>
             <View style={styles.dragBar} />
             {children}
           </Animated.View>
@@ -94,5 +118,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingTop: 32,
   },
-  dragBar: { alignSelf: 'center', width: 44, height: 4, borderRadius: 2, backgroundColor: '#E0E0E0', marginBottom: 24 },
+  dragBar: {
+    alignSelf: 'center',
+    width: 44,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#E0E0E0',
+    marginBottom: 24,
+  },
 });

@@ -118,17 +118,26 @@ describe('LoginPage', () => {
   it.each([
     ['another customer', '8', false],
     ['the same customer', '7', true],
-  ])("a top-up cut off mid-send by %s: the record stays only for its own customer", async (_name, owner, kept) => {
-    const stored = JSON.stringify({ userId: owner, amount: '5000', currency: 'CDF', number: '0812 345 678', sentAt: Date.now() });
-    await AsyncStorage.setItem('recharge_sending', stored);
-    jest.spyOn(ApiService, 'login').mockResolvedValue(user);
-    const { stack } = await open();
-    await type('0812345678', '1234');
-    await submit();
-    await act(async () => {});
-    expect(stack.top().params).toEqual({ user });
-    expect(await AsyncStorage.getItem('recharge_sending')).toBe(kept ? stored : null);
-  });
+  ])(
+    'a top-up cut off mid-send by %s: the record stays only for its own customer',
+    async (_name, owner, kept) => {
+      const stored = JSON.stringify({
+        userId: owner,
+        amount: '5000',
+        currency: 'CDF',
+        number: '0812 345 678',
+        sentAt: Date.now(),
+      });
+      await AsyncStorage.setItem('recharge_sending', stored);
+      jest.spyOn(ApiService, 'login').mockResolvedValue(user);
+      const { stack } = await open();
+      await type('0812345678', '1234');
+      await submit();
+      await act(async () => {});
+      expect(stack.top().params).toEqual({ user });
+      expect(await AsyncStorage.getItem('recharge_sending')).toBe(kept ? stored : null);
+    },
+  );
 
   it('leaves the busy state and says so when the service cannot be reached', async () => {
     const login = jest
@@ -138,7 +147,9 @@ describe('LoginPage', () => {
     await open();
     await type('0812345678', '1234');
     await submit();
-    expect(await screen.findByText('Connexion impossible. Vérifiez votre connexion et réessayez.')).toBeTruthy();
+    expect(
+      await screen.findByText('Connexion impossible. Vérifiez votre connexion et réessayez.'),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'SE CONNECTER' })).not.toBeDisabled();
     await submit();
     expect(login).toHaveBeenCalledTimes(2);
@@ -173,7 +184,9 @@ describe('LoginPage', () => {
     expect(await Session.getUser()).toBeNull();
     expect(stack.names()).toEqual(['Landing', 'Login']);
     expect(screen.queryByText('Numéro ou PIN incorrect')).toBeNull();
-    expect(screen.queryByText('Connexion impossible. Vérifiez votre connexion et réessayez.')).toBeNull();
+    expect(
+      screen.queryByText('Connexion impossible. Vérifiez votre connexion et réessayez.'),
+    ).toBeNull();
   });
 
   it('forgets the record when its route starts to leave while the record is written', async () => {

@@ -7,8 +7,8 @@ import { jsonText, type JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
 import type { ScreenProps } from '@/navigation/routes';
 import { fromPageOnTop, homeInPlaceOf } from '@/navigation/stackActions';
-import { useCrampedText } from '@/theme/typography';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
+import { useCrampedText } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 import { useAlive } from '@/ui/liveScope';
 import { KeepClearOfMessages, showMessage } from '@/ui/MessageBar';
@@ -74,15 +74,24 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
   const header = (
     <>
       <View style={styles.tileShadow}>
-        <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
+        <LinearGradient
+          colors={redGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.tile}>
           <Icon name="local_gas_station" size={26} color={colors.white} />
         </LinearGradient>
       </View>
-      <Text style={[authStyles.title, cramped ? authStyles.titleCramped : null]} role="heading" aria-level={1}>
+      <Text
+        style={[authStyles.title, cramped ? authStyles.titleCramped : null]}
+        role="heading"
+        aria-level={1}>
         Bienvenue
       </Text>
       <Text style={authStyles.lead}>
-        {'Gérez vos achats de carburant, votre portefeuille\net vos transactions en toute simplicité.'}
+        {
+          'Gérez vos achats de carburant, votre portefeuille\net vos transactions en toute simplicité.'
+        }
       </Text>
     </>
   );
@@ -97,14 +106,27 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
         <PhoneField value={phone} onChangeText={setPhone} testID="login-phone" />
       </KeepClearOfMessages>
       <KeepClearOfMessages style={authStyles.nextField}>
-        <PinField value={pin} onChangeText={setPin} testID="login-pin" onSubmitEditing={() => void signIn()} />
+        <PinField
+          value={pin}
+          onChangeText={setPin}
+          testID="login-pin"
+          onSubmitEditing={() => void signIn()}
+        />
       </KeepClearOfMessages>
       <View style={authStyles.button}>
         <KeepClearOfMessages>
-          <PrimaryButton label="SE CONNECTER" onPressed={() => void signIn()} loading={submitting} testID="login-submit" />
+          <PrimaryButton
+            label="SE CONNECTER"
+            onPressed={() => void signIn()}
+            loading={submitting}
+            testID="login-submit"
+          />
         </KeepClearOfMessages>
       </View>
-      <Pressable accessibilityRole="button" onPress={() => fromPageOnTop(navigation, () => navigation.push('Register'))} style={authStyles.link}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => fromPageOnTop(navigation, () => navigation.push('Register'))}
+        style={authStyles.link}>
         <Text style={authStyles.linkText}>
           Pas encore de compte ? <Text style={authStyles.linkAccent}>Créer un compte</Text>
         </Text>

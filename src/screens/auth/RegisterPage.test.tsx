@@ -81,7 +81,9 @@ describe('RegisterPage', () => {
     await open();
     await type('Awa Mbala', '0811111111', '1234');
     await submit();
-    expect(await screen.findByText('Connexion impossible. Vérifiez votre connexion et réessayez.')).toBeTruthy();
+    expect(
+      await screen.findByText('Connexion impossible. Vérifiez votre connexion et réessayez.'),
+    ).toBeTruthy();
     await submit();
     expect(register).toHaveBeenCalledTimes(2);
   });
@@ -103,26 +105,36 @@ describe('RegisterPage', () => {
   it.each<[string, string, (settle: Deferred<boolean>) => void]>([
     ['a success', 'Compte créé avec succès !', (a) => a.resolve(true)],
     ['a refusal', "Échec de l'inscription. Réessayez.", (a) => a.resolve(false)],
-    ['a connection failure', 'Connexion impossible. Vérifiez votre connexion et réessayez.', (a) => a.reject(new ApiError('réseau'))],
-  ])('shows nothing of %s that arrives once its route has started to leave', async (_what, text, settle) => {
-    const answer = deferred<boolean>();
-    jest.spyOn(ApiService, 'register').mockReturnValue(answer.promise);
-    const { navigation, scope } = await open();
-    await type('Awa Mbala', '0811111111', '1234');
-    await submit();
-    // Back pressed: the page is still on screen, sliding away.
-    await act(async () => scope.end());
-    await act(async () => settle(answer));
-    expect(screen.queryByText(text)).toBeNull();
-    expect(navigation.goBack).not.toHaveBeenCalled();
-  });
+    [
+      'a connection failure',
+      'Connexion impossible. Vérifiez votre connexion et réessayez.',
+      (a) => a.reject(new ApiError('réseau')),
+    ],
+  ])(
+    'shows nothing of %s that arrives once its route has started to leave',
+    async (_what, text, settle) => {
+      const answer = deferred<boolean>();
+      jest.spyOn(ApiService, 'register').mockReturnValue(answer.promise);
+      const { navigation, scope } = await open();
+      await type('Awa Mbala', '0811111111', '1234');
+      await submit();
+      // Back pressed: the page is still on screen, sliding away.
+      await act(async () => scope.end());
+      await act(async () => settle(answer));
+      expect(screen.queryByText(text)).toBeNull();
+      expect(navigation.goBack).not.toHaveBeenCalled();
+    },
+  );
 
-  it.each([['Retour'], ['Vous avez déjà un compte ? Se connecter']])('closes from "%s", once however often it is tapped', async (name) => {
-    const { navigation, stack } = await open();
-    const button = screen.getByRole('button', { name });
-    await fireEvent.press(button);
-    await fireEvent.press(button);
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(stack.names()).toEqual(['Landing', 'Login']);
-  });
+  it.each([['Retour'], ['Vous avez déjà un compte ? Se connecter']])(
+    'closes from "%s", once however often it is tapped',
+    async (name) => {
+      const { navigation, stack } = await open();
+      const button = screen.getByRole('button', { name });
+      await fireEvent.press(button);
+      await fireEvent.press(button);
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+      expect(stack.names()).toEqual(['Landing', 'Login']);
+    },
+  );
 });

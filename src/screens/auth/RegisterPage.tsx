@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiService } from '@/core/api';
 import type { ScreenProps } from '@/navigation/routes';
 import { fromPageOnTop } from '@/navigation/stackActions';
-import { useCrampedText } from '@/theme/typography';
 import { colors, withOpacity } from '@/theme/colors';
+import { useCrampedText } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
-import { TouchSlop } from '@/ui/TouchSlop';
 import { useAlive } from '@/ui/liveScope';
 import { KeepClearOfMessages, showMessage } from '@/ui/MessageBar';
+import { TouchSlop } from '@/ui/TouchSlop';
 import { PhoneField, PinField } from '@/widgets/CredentialFields';
 import { CONNECTION_FAILED, EMPTY_FIELDS } from '@/widgets/formTexts';
 import { InputField } from '@/widgets/InputField';
@@ -58,10 +58,18 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
     setSubmitting(false);
     if (created) {
       // The bar outlives this page and stays over the one underneath.
-      showMessage({ text: 'Compte créé avec succès !', tone: 'success', icon: 'check_circle_outline' });
+      showMessage({
+        text: 'Compte créé avec succès !',
+        tone: 'success',
+        icon: 'check_circle_outline',
+      });
       close();
     } else {
-      showMessage({ text: "Échec de l'inscription. Réessayez.", tone: 'error', icon: 'error_outline' });
+      showMessage({
+        text: "Échec de l'inscription. Réessayez.",
+        tone: 'error',
+        icon: 'error_outline',
+      });
     }
   };
 
@@ -69,12 +77,20 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
     <>
       {/* A message never sits over the way back. */}
       <KeepClearOfMessages style={styles.backSpot}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={close} style={styles.back} hitSlop={BACK_SLOP}>
-            <TouchSlop slop={BACK_SLOP} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          onPress={close}
+          style={styles.back}
+          hitSlop={BACK_SLOP}>
+          <TouchSlop slop={BACK_SLOP} />
           <Icon name="arrow_back_ios_new" size={16} color={colors.white} />
         </Pressable>
       </KeepClearOfMessages>
-      <Text style={[authStyles.title, cramped ? authStyles.titleCramped : null]} role="heading" aria-level={1}>
+      <Text
+        style={[authStyles.title, cramped ? authStyles.titleCramped : null]}
+        role="heading"
+        aria-level={1}>
         Inscription
       </Text>
       <Text style={authStyles.lead}>
@@ -90,17 +106,33 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
       </Text>
       <Text style={authStyles.panelLead}>Remplissez les informations ci-dessous</Text>
       <KeepClearOfMessages style={authStyles.firstField}>
-        <InputField hint="Nom complet" value={name} onChangeText={setName} icon="person_outline" testID="register-name" />
+        <InputField
+          hint="Nom complet"
+          value={name}
+          onChangeText={setName}
+          icon="person_outline"
+          testID="register-name"
+        />
       </KeepClearOfMessages>
       <KeepClearOfMessages style={authStyles.nextField}>
         <PhoneField value={phone} onChangeText={setPhone} testID="register-phone" />
       </KeepClearOfMessages>
       <KeepClearOfMessages style={authStyles.nextField}>
-        <PinField value={pin} onChangeText={setPin} testID="register-pin" onSubmitEditing={() => void signUp()} />
+        <PinField
+          value={pin}
+          onChangeText={setPin}
+          testID="register-pin"
+          onSubmitEditing={() => void signUp()}
+        />
       </KeepClearOfMessages>
       <View style={authStyles.button}>
         <KeepClearOfMessages>
-          <PrimaryButton label="CRÉER LE COMPTE" onPressed={() => void signUp()} loading={submitting} testID="register-submit" />
+          <PrimaryButton
+            label="CRÉER LE COMPTE"
+            onPressed={() => void signUp()}
+            loading={submitting}
+            testID="register-submit"
+          />
         </KeepClearOfMessages>
       </View>
       <Pressable accessibilityRole="button" onPress={close} style={authStyles.link}>

@@ -7,10 +7,23 @@ const grey = '#9E9E9E';
 
 /** Text and spacing shared by the login and register pages. */
 export const authStyles = StyleSheet.create({
-  title: { ...font(900), marginTop: 32, color: colors.white, fontSize: 38, letterSpacing: -0.5, lineHeight: 38 * 1.1 },
+  title: {
+    ...font(900),
+    marginTop: 32,
+    color: colors.white,
+    fontSize: 38,
+    letterSpacing: -0.5,
+    lineHeight: 38 * 1.1,
+  },
   // Large text on a narrow phone: the one-word title still fits the width whole.
   titleCramped: { fontSize: 24, lineHeight: 24 * 1.1 },
-  lead: { ...font(400), marginTop: 10, color: withOpacity(colors.white, 0.65), fontSize: 14, lineHeight: 14 * 1.6 },
+  lead: {
+    ...font(400),
+    marginTop: 10,
+    color: withOpacity(colors.white, 0.65),
+    fontSize: 14,
+    lineHeight: 14 * 1.6,
+  },
   panelTitle: { ...font(800), color: colors.ink, fontSize: 22 },
   panelLead: { ...font(400), marginTop: 6, color: grey, fontSize: 13 },
   firstField: { marginTop: 28 },

@@ -7,7 +7,10 @@ import { renderWithHosts } from '@/test/render';
 import { prefetchMapEngine } from '@/ui/MapView';
 
 jest.mock('@/core/api');
-jest.mock('@/ui/MapView', () => ({ ...jest.requireActual('@/ui/MapView'), prefetchMapEngine: jest.fn() }));
+jest.mock('@/ui/MapView', () => ({
+  ...jest.requireActual('@/ui/MapView'),
+  prefetchMapEngine: jest.fn(),
+}));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ reset: jest.fn() }),
@@ -19,7 +22,10 @@ jest.mock('@/screens/home/tabs/StationsMapTab', () => {
 });
 jest.mock('@/screens/home/tabs/ProfileNotificationsTab', () => {
   const { Text: T } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ user }: { user: JsonObject }) => <T>{`profil ${String(user.name)}`}</T> };
+  return {
+    __esModule: true,
+    default: ({ user }: { user: JsonObject }) => <T>{`profil ${String(user.name)}`}</T>,
+  };
 });
 
 const api = jest.mocked(ApiService);
@@ -28,9 +34,10 @@ const dashboard = parseJson(
 ) as JsonObject;
 
 function openHome(user: JsonObject) {
-  const props = { route: { key: 'Home', name: 'Home', params: { user } }, navigation: {} } as unknown as Parameters<
-    typeof HomePage
-  >[0];
+  const props = {
+    route: { key: 'Home', name: 'Home', params: { user } },
+    navigation: {},
+  } as unknown as Parameters<typeof HomePage>[0];
   return renderWithHosts(<HomePage {...props} />);
 }
 
@@ -82,17 +89,25 @@ it.each([
   await openHome(parseJson(json) as JsonObject);
   await screen.findByText('Votre espace carburant');
   expect(api.getDashboard).toHaveBeenCalledWith(dashboardId);
-  expect(api.getTransactions).toHaveBeenCalledWith(listId, '1', '2000-01-01 00:00:00.000', expect.any(String));
+  expect(api.getTransactions).toHaveBeenCalledWith(
+    listId,
+    '1',
+    '2000-01-01 00:00:00.000',
+    expect.any(String),
+  );
 });
 
 describe('drawing the tabs', () => {
   /** A dashboard answer held until the test lets it go. */
   function holdDashboard() {
     let release: () => void = () => undefined;
-    api.getDashboard.mockReturnValue(new Promise((resolve) => (release = () => resolve(dashboard))));
+    api.getDashboard.mockReturnValue(
+      new Promise((resolve) => (release = () => resolve(dashboard))),
+    );
     return () => release();
   }
-  const transactionsView = () => screen.queryByTestId('transactions', { includeHiddenElements: true });
+  const transactionsView = () =>
+    screen.queryByTestId('transactions', { includeHiddenElements: true });
 
   it('draws the hidden tabs only once the dashboard has shown, their requests sent from the start', async () => {
     const release = holdDashboard();
@@ -101,12 +116,16 @@ describe('drawing the tabs', () => {
     // The lists have their answers, yet their tab has built nothing.
     await new Promise((r) => setTimeout(r, 50));
     expect(transactionsView()).toBeNull();
-    expect(screen.queryByText('Aucune transaction AGO', { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.queryByText('Aucune transaction AGO', { includeHiddenElements: true }),
+    ).toBeNull();
 
     release();
     expect(await screen.findByText('150000 CDF')).toBeTruthy();
     await waitFor(() => expect(transactionsView()).not.toBeNull());
-    expect(screen.getByText('Aucune transaction AGO', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getByText('Aucune transaction AGO', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(api.getTransactions).toHaveBeenCalledTimes(3);
   });
 

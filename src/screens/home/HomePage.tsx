@@ -1,15 +1,23 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { startTransition, useCallback, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+} from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { jsonText } from '@/core/json';
 import type { ScreenProps } from '@/navigation/routes';
+import { TabDrawingProvider } from '@/screens/home/tabDrawing';
 import DashboardTab from '@/screens/home/tabs/DashboardTab';
 import ProfileNotificationsTab from '@/screens/home/tabs/ProfileNotificationsTab';
 import StationsMapTab from '@/screens/home/tabs/StationsMapTab';
 import TransactionsTab from '@/screens/home/tabs/TransactionsTab';
-import { TabDrawingProvider } from '@/screens/home/tabDrawing';
 import { blueGradient, colors, redGradient, withOpacity } from '@/theme/colors';
 import { durations, linear } from '@/theme/curves';
 import { font, useCrampedText } from '@/theme/typography';
@@ -57,7 +65,12 @@ export default function HomePage({ route }: ScreenProps<'Home'>) {
           </View>
         ))}
       </View>
-      <NavBar bottomInset={insets?.bottom ?? 0} cramped={cramped} activeTab={activeTab} onSelect={setActiveTab} />
+      <NavBar
+        bottomInset={insets?.bottom ?? 0}
+        cramped={cramped}
+        activeTab={activeTab}
+        onSelect={setActiveTab}
+      />
     </View>
   );
 }
@@ -76,7 +89,10 @@ function useTabDrawing(activeTab: number) {
 
   if (!chosen.includes(activeTab)) setChosen([...chosen, activeTab]);
 
-  const dashboardShown = useCallback(() => setPhase((p) => (p === 'waiting' ? 'dashboardShown' : p)), []);
+  const dashboardShown = useCallback(
+    () => setPhase((p) => (p === 'waiting' ? 'dashboardShown' : p)),
+    [],
+  );
 
   useEffect(() => {
     if (phase !== 'dashboardShown') return undefined;
@@ -95,7 +111,9 @@ function useTabDrawing(activeTab: number) {
   return useMemo(
     () =>
       [0, 1, 2, 3].map((index) =>
-        index === 0 ? { drawn: true, dashboardShown } : { drawn: othersDrawn || chosen.includes(index), dashboardShown: noop },
+        index === 0
+          ? { drawn: true, dashboardShown }
+          : { drawn: othersDrawn || chosen.includes(index), dashboardShown: noop },
       ),
     [othersDrawn, chosen, dashboardShown],
   );
@@ -111,7 +129,12 @@ const NAV_ITEMS: readonly { icon: IconName; activeIcon: IconName; label: string 
 /** The stations tab wears blue rather than red. */
 const BLUE_TAB = 2;
 
-type NavBarProps = { bottomInset: number; cramped: boolean; activeTab: number; onSelect: (index: number) => void };
+type NavBarProps = {
+  bottomInset: number;
+  cramped: boolean;
+  activeTab: number;
+  onSelect: (index: number) => void;
+};
 
 function NavBar({ bottomInset, cramped, activeTab, onSelect }: NavBarProps) {
   return (
@@ -165,13 +188,14 @@ function NavItem({ label, icon, activeIcon, selected, blue, cramped, onPress }: 
       role="tab"
       aria-label={label}
       aria-selected={selected}
-      testID={`nav-${label}`}
-    >
+      testID={`nav-${label}`}>
       <View style={[styles.pill, cramped ? styles.pillCramped : null]}>
         <Animated.View
-          style={[styles.pillFill, { opacity: fill, boxShadow: `0px 3px 10px ${withOpacity(accent, 0.3)}` }]}
-          pointerEvents="none"
-        >
+          style={[
+            styles.pillFill,
+            { opacity: fill, boxShadow: `0px 3px 10px ${withOpacity(accent, 0.3)}` },
+          ]}
+          pointerEvents="none">
           <LinearGradient
             colors={blue ? blueGradient : redGradient}
             start={{ x: 0, y: 0 }}
@@ -181,13 +205,19 @@ function NavItem({ label, icon, activeIcon, selected, blue, cramped, onPress }: 
         </Animated.View>
         {/* A view of its own keeps the glyph drawn above the absolutely placed fill. */}
         <View>
-          <Icon name={selected ? activeIcon : icon} size={22} color={selected ? colors.white : colors.mutedGrey} />
+          <Icon
+            name={selected ? activeIcon : icon}
+            size={22}
+            color={selected ? colors.white : colors.mutedGrey}
+          />
         </View>
       </View>
       <Text
-        style={[styles.label, selected ? { ...font(700), color: accent } : { ...font(500), color: colors.mutedGrey }]}
-        numberOfLines={cramped ? undefined : 1}
-      >
+        style={[
+          styles.label,
+          selected ? { ...font(700), color: accent } : { ...font(500), color: colors.mutedGrey },
+        ]}
+        numberOfLines={cramped ? undefined : 1}>
         {label}
       </Text>
     </Pressable>
@@ -203,7 +233,13 @@ const styles = StyleSheet.create({
   navRow: { height: NAV_ROW_HEIGHT, flexDirection: 'row' },
   navRowCramped: { height: undefined, minHeight: NAV_ROW_HEIGHT },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  cellCramped: { flexGrow: 1, flexBasis: 'auto', alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  cellCramped: {
+    flexGrow: 1,
+    flexBasis: 'auto',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+  },
   pill: { paddingHorizontal: 14, paddingVertical: 5, borderRadius: 14 },
   pillCramped: { paddingHorizontal: 6 },
   pillFill: { ...StyleSheet.absoluteFill, borderRadius: 14 },

@@ -13,7 +13,10 @@ type TabDrawing = {
  * second: they draw once the dashboard has shown, or at once when chosen.
  * Outside the home page (a tab alone in a test) everything draws at once.
  */
-const TabDrawingContext = createContext<TabDrawing>({ drawn: true, dashboardShown: () => undefined });
+const TabDrawingContext = createContext<TabDrawing>({
+  drawn: true,
+  dashboardShown: () => undefined,
+});
 
 export const TabDrawingProvider = TabDrawingContext.Provider;
 

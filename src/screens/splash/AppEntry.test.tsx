@@ -8,7 +8,10 @@ import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
 
 async function open(scope = new LiveScope()) {
   const navigation = { replace: jest.fn() };
-  const props = { navigation, route: { key: 'entry', name: 'AppEntry' } } as unknown as ScreenProps<'AppEntry'>;
+  const props = {
+    navigation,
+    route: { key: 'entry', name: 'AppEntry' },
+  } as unknown as ScreenProps<'AppEntry'>;
   await renderWithHosts(
     <LiveScopeProvider scope={scope}>
       <AppEntry {...props} />
@@ -23,14 +26,21 @@ describe('AppEntry', () => {
   it('opens the home page with the stored record', async () => {
     await AsyncStorage.setItem('logged_user', '{"user_id":"7","name":"Client Démo"}');
     const navigation = await open();
-    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Home', { user: { user_id: '7', name: 'Client Démo' } }));
+    await waitFor(() =>
+      expect(navigation.replace).toHaveBeenCalledWith('Home', {
+        user: { user_id: '7', name: 'Client Démo' },
+      }),
+    );
   });
 
   it.each<[string, () => Promise<unknown>]>([
     ['no record', async () => undefined],
     ['a record that is not JSON', () => AsyncStorage.setItem('logged_user', '{"user_id":')],
     ['a record that is not an object', () => AsyncStorage.setItem('logged_user', '["7"]')],
-    ['a store that fails to read', async () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'))],
+    [
+      'a store that fails to read',
+      async () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk')),
+    ],
   ])('goes to the welcome screen with %s', async (_what, arrange) => {
     await arrange();
     const navigation = await open();
@@ -42,14 +52,24 @@ describe('AppEntry', () => {
     ['within its 30 minutes', 29 * 60_000, true],
     ['once its 30 minutes are over', 30 * 60_000, false],
   ])('at the start a top-up cut off mid-send %s stays: %s', async (_name, age, kept) => {
-    const stored = JSON.stringify({ userId: '7', amount: '5000', currency: 'CDF', number: '0812 345 678', sentAt: Date.now() - age });
+    const stored = JSON.stringify({
+      userId: '7',
+      amount: '5000',
+      currency: 'CDF',
+      number: '0812 345 678',
+      sentAt: Date.now() - age,
+    });
     await AsyncStorage.multiSet([
       ['logged_user', '{"user_id":"7"}'],
       ['recharge_sending', stored],
     ]);
     const navigation = await open();
-    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Home', { user: { user_id: '7' } }));
-    await waitFor(async () => expect(await AsyncStorage.getItem('recharge_sending')).toBe(kept ? stored : null));
+    await waitFor(() =>
+      expect(navigation.replace).toHaveBeenCalledWith('Home', { user: { user_id: '7' } }),
+    );
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem('recharge_sending')).toBe(kept ? stored : null),
+    );
   });
 
   it('opens nothing once its route has left', async () => {

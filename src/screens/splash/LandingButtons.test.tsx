@@ -29,19 +29,24 @@ describe.each([
   // The scale of the shrinking view inside the button.
   const scaleOf = (button: { children: unknown[] }) => {
     const inner = button.children[0] as { props: { style: object } };
-    const { transform } = StyleSheet.flatten(inner.props.style) as { transform: [{ scale: number }] };
+    const { transform } = StyleSheet.flatten(inner.props.style) as {
+      transform: [{ scale: number }];
+    };
     return transform[0].scale;
   };
 
   // Sampled on frame times: the fake clock draws a frame every 16 ms from the press.
-  it.each([32, 64, 96])('shrinks along the ease-out curve alone (%i ms after the finger goes down)', async (ms) => {
-    await render(<Button label="Se connecter" icon="login_outlined" onTap={() => {}} />);
-    const button = screen.getByRole('button', { name: 'Se connecter' });
-    await fireEvent(button, 'pressIn');
-    await act(async () => jest.advanceTimersByTime(ms));
-    const shrunk = (1 - scaleOf(button as never)) / 0.03;
-    expect(Math.abs(shrunk - easeOut(ms / 120))).toBeLessThan(0.01);
-  });
+  it.each([32, 64, 96])(
+    'shrinks along the ease-out curve alone (%i ms after the finger goes down)',
+    async (ms) => {
+      await render(<Button label="Se connecter" icon="login_outlined" onTap={() => {}} />);
+      const button = screen.getByRole('button', { name: 'Se connecter' });
+      await fireEvent(button, 'pressIn');
+      await act(async () => jest.advanceTimersByTime(ms));
+      const shrunk = (1 - scaleOf(button as never)) / 0.03;
+      expect(Math.abs(shrunk - easeOut(ms / 120))).toBeLessThan(0.01);
+    },
+  );
 
   it('rests at 97 % while held, and back at full size after lifting', async () => {
     await render(<Button label="Se connecter" icon="login_outlined" onTap={() => {}} />);

@@ -5,8 +5,8 @@ import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { colors, withOpacity } from '@/theme/colors';
 import { baked, easeOut, linear } from '@/theme/curves';
 import { font } from '@/theme/typography';
-import { nativeDriver } from '@/ui/nativeDriver';
 import { Icon, type IconName } from '@/ui/Icon';
+import { nativeDriver } from '@/ui/nativeDriver';
 
 const PRESS_MS = 120;
 const PRESSED_SCALE = 0.97;
@@ -17,7 +17,17 @@ type Props = { label: string; icon: IconName; onTap: () => void };
  * The shrink-under-the-finger behaviour of both welcome buttons: down shrinks
  * to 97 %, lifting or cancelling grows back, and only a completed tap acts.
  */
-function PressableShrink({ label, onTap, style, children }: { label: string; onTap: () => void; style: object; children: ReactNode }) {
+function PressableShrink({
+  label,
+  onTap,
+  style,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  style: object;
+  children: ReactNode;
+}) {
   const [ctrl] = useState(() => new Animated.Value(0));
   useEffect(() => () => ctrl.stopAnimation(), [ctrl]);
 
@@ -41,9 +51,10 @@ function PressableShrink({ label, onTap, style, children }: { label: string; onT
       accessibilityLabel={label}
       onPressIn={() => run(1)}
       onPressOut={() => run(0)}
-      onPress={onTap}
-    >
-      <Animated.View style={[styles.button, style, { transform: [{ scale }] }]}>{children}</Animated.View>
+      onPress={onTap}>
+      <Animated.View style={[styles.button, style, { transform: [{ scale }] }]}>
+        {children}
+      </Animated.View>
     </Pressable>
   );
 }
@@ -73,7 +84,14 @@ export function SecondaryLandingButton({ label, icon, onTap }: Props) {
 }
 
 const styles = StyleSheet.create({
-  button: { height: 58, borderRadius: 18, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  button: {
+    height: 58,
+    borderRadius: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
   rounded: { borderRadius: 18 },
   primary: {
     boxShadow: `0px 10px 24px 0px ${withOpacity(colors.accentRed, 0.5)}, 0px 0px 40px 4px ${withOpacity(colors.accentRed, 0.2)}`,
@@ -84,5 +102,10 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(colors.white, 0.22),
   },
   primaryLabel: { ...font(800), color: colors.white, fontSize: 16, letterSpacing: 0.4 },
-  secondaryLabel: { ...font(700), color: withOpacity(colors.white, 0.85), fontSize: 16, letterSpacing: 0.4 },
+  secondaryLabel: {
+    ...font(700),
+    color: withOpacity(colors.white, 0.85),
+    fontSize: 16,
+    letterSpacing: 0.4,
+  },
 });

@@ -31,7 +31,12 @@ function fakeNavigation() {
 
 async function openWelcome() {
   const navigation = fakeNavigation();
-  await renderWithHosts(<LandingPage navigation={navigation as any} route={{ key: 'Landing', name: 'Landing' } as any} />);
+  await renderWithHosts(
+    <LandingPage
+      navigation={navigation as any}
+      route={{ key: 'Landing', name: 'Landing' } as any}
+    />,
+  );
   return navigation;
 }
 
@@ -59,17 +64,23 @@ describe('welcome screen', () => {
     await openWelcome();
     const section = (name: string) => screen.getByTestId(`landing-${name}`);
     // Slides are shares of each section's own height.
-    await fireEvent(section('buttons'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 334, height: 170 } } });
+    await fireEvent(section('buttons'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 334, height: 170 } },
+    });
     await advance(16);
-    for (const name of ['title', 'subtitle', 'features', 'buttons']) expect(section(name)).toHaveAnimatedStyle({ opacity: 0 });
-    expect(animated(section('buttons')).transform).toEqual([{ translateY: expect.closeTo(0.4 * 170, 6) }]);
+    for (const name of ['title', 'subtitle', 'features', 'buttons'])
+      expect(section(name)).toHaveAnimatedStyle({ opacity: 0 });
+    expect(animated(section('buttons')).transform).toEqual([
+      { translateY: expect.closeTo(0.4 * 170, 6) },
+    ]);
 
     await advance(1000);
     expect(section('title')).toHaveAnimatedStyle({ opacity: 1 });
     expect(section('buttons')).toHaveAnimatedStyle({ opacity: 0 });
 
     await advance(1100);
-    for (const name of ['title', 'subtitle', 'features', 'buttons']) expect(section(name)).toHaveAnimatedStyle({ opacity: 1 });
+    for (const name of ['title', 'subtitle', 'features', 'buttons'])
+      expect(section(name)).toHaveAnimatedStyle({ opacity: 1 });
     expect(section('buttons')).toHaveAnimatedStyle({ transform: [{ translateY: 0 }] });
   });
 
@@ -138,11 +149,14 @@ describe('title size', () => {
     [280, 1.3],
     [360, 2],
     [412, 2],
-  ])('shrinks only as far as needed for each word to fit %i wide at font scale %d', (width, fontScale) => {
-    const size = titleSize(width, fontScale);
-    expect(size).toBeLessThan(42);
-    expect(widestWord(size, fontScale)).toBeLessThanOrEqual(width - 32);
-    // Not needlessly small: a size a tenth larger would no longer fit.
-    expect(widestWord(size * 1.1, fontScale)).toBeGreaterThan(width - 32);
-  });
+  ])(
+    'shrinks only as far as needed for each word to fit %i wide at font scale %d',
+    (width, fontScale) => {
+      const size = titleSize(width, fontScale);
+      expect(size).toBeLessThan(42);
+      expect(widestWord(size, fontScale)).toBeLessThanOrEqual(width - 32);
+      // Not needlessly small: a size a tenth larger would no longer fit.
+      expect(widestWord(size * 1.1, fontScale)).toBeGreaterThan(width - 32);
+    },
+  );
 });

@@ -1,13 +1,21 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { Animated, useSharedValue, type SharedValue } from '@/ui/frameAnimation';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/navigation/routes';
 import { fromPageOnTop } from '@/navigation/stackActions';
 import { argb, colors, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/typography';
+import { Animated, useSharedValue, type SharedValue } from '@/ui/frameAnimation';
 import { Icon, type IconName } from '@/ui/Icon';
 import { styleSupport } from '@/ui/styleSupport';
 import { RadialGlow } from '@/widgets/RadialGlow';
@@ -95,7 +103,11 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
 
   return (
     <View style={styles.page} testID="landing-page" role="main">
-      <Image source={require('../../../assets/images/bg.jpg')} resizeMode="cover" style={styles.fill} />
+      <Image
+        source={require('../../../assets/images/bg.jpg')}
+        resizeMode="cover"
+        style={styles.fill}
+      />
       <LinearGradient
         colors={[argb(0xb3000000), argb(0xcc0d0000), argb(0xf20d0000), argb(0xff0d0000)]}
         locations={[0, 0.35, 0.65, 1]}
@@ -103,7 +115,9 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
       />
 
       <View pointerEvents="none" style={StyleSheet.absoluteFill} onLayout={onField}>
-        {hasField ? particles().map((_, i) => <ParticleView key={i} index={i} now={now} field={field} />) : null}
+        {hasField
+          ? particles().map((_, i) => <ParticleView key={i} index={i} now={now} field={field} />)
+          : null}
       </View>
 
       <Animated.View pointerEvents="none" style={[styles.bigGlow, pulseStyle]}>
@@ -124,9 +138,11 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
 
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={[styles.column, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-        testID="landing-scroll"
-      >
+        contentContainerStyle={[
+          styles.column,
+          { paddingTop: insets.top, paddingBottom: insets.bottom },
+        ]}
+        testID="landing-scroll">
         <View style={{ height: screenH * 0.06 }} />
         <Animated.View style={[styles.logo, logoStyle]} testID="landing-logo">
           <Animated.View style={[StyleSheet.absoluteFill, pulseStyle]}>
@@ -134,10 +150,23 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
           </Animated.View>
           <View style={styles.square}>
             <Animated.View style={[styles.squareShadowLayer, pulseStyle]}>
-              {styleSupport.boxShadow ? <View style={styles.squareShadow} /> : <SoftShadow radius={24} shadow={squareShadow} />}
+              {styleSupport.boxShadow ? (
+                <View style={styles.squareShadow} />
+              ) : (
+                <SoftShadow radius={24} shadow={squareShadow} />
+              )}
             </Animated.View>
-            {styleSupport.boxShadow ? <View style={styles.squareHalo} /> : <SoftShadow radius={24} shadow={squareHalo} />}
-            <LinearGradient colors={['#FF5252', '#B71C1C']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.squareFill} />
+            {styleSupport.boxShadow ? (
+              <View style={styles.squareHalo} />
+            ) : (
+              <SoftShadow radius={24} shadow={squareHalo} />
+            )}
+            <LinearGradient
+              colors={['#FF5252', '#B71C1C']}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={styles.squareFill}
+            />
             <Animated.View style={[styles.logoContent, logoContentStyle]}>
               {logoFailed ? (
                 <Icon name="local_gas_station" size={30} color={colors.white} />
@@ -161,10 +190,12 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
             <Text style={styles.badgeText}>GESTION DE CARBURANT</Text>
           </View>
           <Text
-            style={[styles.title, { fontSize: title, lineHeight: title, letterSpacing: (-1.5 * title) / 42 }]}
+            style={[
+              styles.title,
+              { fontSize: title, lineHeight: title, letterSpacing: (-1.5 * title) / 42 },
+            ]}
             role="heading"
-            aria-level={1}
-          >
+            aria-level={1}>
             {'Marvane\nServices'}
           </Text>
         </EnteringSection>
@@ -172,7 +203,9 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
 
         <EnteringSection section="subtitle" entrance={entrance} style={styles.subtitleSection}>
           <Text style={styles.subtitle}>
-            {'Suivez vos achats PMS & AGO en temps réel,\ngérez votre portefeuille et bénéficiez\nde bonus exclusifs.'}
+            {
+              'Suivez vos achats PMS & AGO en temps réel,\ngérez votre portefeuille et bénéficiez\nde bonus exclusifs.'
+            }
           </Text>
         </EnteringSection>
         <View style={{ height: screenH * 0.04 }} />
@@ -186,8 +219,7 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
             testID="landing-pills"
             role="list"
             aria-label="Services"
-            tabIndex={0}
-          >
+            tabIndex={0}>
             {pills.map((p) => (
               <View key={p.text} style={styles.pill} role="listitem">
                 <Icon name={p.icon} size={14} color={CORAL} />
@@ -212,10 +244,18 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
                 <SoftShadow radius={18} shadow={primaryHalo} />
               </>
             )}
-            <PrimaryLandingButton label="Créer un compte" icon="person_add_outlined" onTap={() => fromPageOnTop(navigation, () => navigation.push('Register'))} />
+            <PrimaryLandingButton
+              label="Créer un compte"
+              icon="person_add_outlined"
+              onTap={() => fromPageOnTop(navigation, () => navigation.push('Register'))}
+            />
           </View>
           <View style={styles.secondaryGap}>
-            <SecondaryLandingButton label="Se connecter" icon="login_outlined" onTap={() => fromPageOnTop(navigation, () => navigation.push('Login'))} />
+            <SecondaryLandingButton
+              label="Se connecter"
+              icon="login_outlined"
+              onTap={() => fromPageOnTop(navigation, () => navigation.push('Login'))}
+            />
           </View>
         </EnteringSection>
         <View style={{ height: screenH * 0.04 }} />
@@ -244,15 +284,22 @@ function EnteringSection({
         height.set(e.nativeEvent.layout.height);
       }}
       style={[style, animated]}
-      testID={`landing-${section}`}
-    >
+      testID={`landing-${section}`}>
       {children}
     </Animated.View>
   );
 }
 
 /** One particle: its size and colour are fixed, its place and brightness move with the timeline. */
-function ParticleView({ index, now, field }: { index: number; now: SharedValue<LandingFrame>; field: SharedValue<FieldSize> }) {
+function ParticleView({
+  index,
+  now,
+  field,
+}: {
+  index: number;
+  now: SharedValue<LandingFrame>;
+  field: SharedValue<FieldSize>;
+}) {
   const p = particles()[index];
   const color = index % 4 === 0 ? CORAL : colors.white;
   const moving = useParticleStyle(now, index, field);
@@ -260,14 +307,20 @@ function ParticleView({ index, now, field }: { index: number; now: SharedValue<L
   return (
     <Animated.View style={[styles.particle, { width: d, height: d }, moving]}>
       {styleSupport.blurFilter ? (
-        <View style={[styles.dot, styles.blurred, { borderRadius: p.radius, backgroundColor: color }]} />
+        <View
+          style={[styles.dot, styles.blurred, { borderRadius: p.radius, backgroundColor: color }]}
+        />
       ) : (
         // No blur on this phone: a faint rim as wide as the blur's reach keeps the dot soft.
         <>
           <View
             style={[
               styles.softRim,
-              { margin: -SOFT_RIM, borderRadius: p.radius + SOFT_RIM, backgroundColor: withOpacity(color, 0.35) },
+              {
+                margin: -SOFT_RIM,
+                borderRadius: p.radius + SOFT_RIM,
+                backgroundColor: withOpacity(color, 0.35),
+              },
             ]}
           />
           <View style={[styles.dot, { borderRadius: p.radius, backgroundColor: color }]} />
@@ -335,7 +388,13 @@ const styles = StyleSheet.create({
   // Grows to the window when the content fits, so the free space pushes the buttons down; scrolls when it does not.
   // Clipped so that the sections' entrance offsets do not lengthen the scrolled content.
   column: { flexGrow: 1, alignItems: 'stretch', overflow: 'hidden' },
-  logo: { width: LOGO, height: LOGO, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  logo: {
+    width: LOGO,
+    height: LOGO,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   square: { width: SQUARE, height: SQUARE },
   squareShadowLayer: { ...StyleSheet.absoluteFill },
   squareShadow: {
@@ -374,9 +433,22 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(colors.accentRed, 0.5),
   },
   badgeDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: CORAL },
-  badgeText: { ...font(700), flexShrink: 1, color: CORAL, fontSize: 10, letterSpacing: 1.5, textAlign: 'center' },
+  badgeText: {
+    ...font(700),
+    flexShrink: 1,
+    color: CORAL,
+    fontSize: 10,
+    letterSpacing: 1.5,
+    textAlign: 'center',
+  },
   // Its box must hold the widest word: Android would break a word wider than its box.
-  title: { ...font(900), marginTop: 16, marginHorizontal: -TITLE_REACH, color: colors.white, textAlign: 'center' },
+  title: {
+    ...font(900),
+    marginTop: 16,
+    marginHorizontal: -TITLE_REACH,
+    color: colors.white,
+    textAlign: 'center',
+  },
   subtitleSection: { marginHorizontal: 36 },
   subtitle: {
     ...font(400),
@@ -399,12 +471,23 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(colors.white, 0.12),
   },
-  pillText: { ...font(600), color: withOpacity(colors.white, 0.8), fontSize: 12, letterSpacing: 0.3 },
+  pillText: {
+    ...font(600),
+    color: withOpacity(colors.white, 0.8),
+    fontSize: 12,
+    letterSpacing: 0.3,
+  },
   free: { flex: 1, minHeight: 0 },
   buttons: { marginHorizontal: 28 },
   ruleRow: { flexDirection: 'row', alignItems: 'center' },
   rule: { flex: 1, height: 1, backgroundColor: withOpacity(colors.white, 0.08) },
-  ruleText: { ...font(700), marginHorizontal: 16, color: withOpacity(colors.white, 0.3), fontSize: 10, letterSpacing: 2 },
+  ruleText: {
+    ...font(700),
+    marginHorizontal: 16,
+    color: withOpacity(colors.white, 0.3),
+    fontSize: 10,
+    letterSpacing: 2,
+  },
   primaryGap: { marginTop: 22 },
   secondaryGap: { marginTop: 14 },
 });

@@ -5,6 +5,7 @@
  * runs per frame on the phone, and no React render happens per frame anywhere.
  */
 import { useCallback } from 'react';
+
 import {
   useAnimatedStyle,
   useDerivedValue,
@@ -72,7 +73,11 @@ export function useLandingClock(): LandingClock {
 }
 
 /** A section of the content column fading in and rising by a share of its own height. */
-export function useSectionStyle(entrance: SharedValue<LandingFrame>, section: Section, height: SharedValue<number>) {
+export function useSectionStyle(
+  entrance: SharedValue<LandingFrame>,
+  section: Section,
+  height: SharedValue<number>,
+) {
   const { fade, slide } = sectionAnims[section];
   return useAnimatedStyle(() => {
     const f = entrance.value;
@@ -84,7 +89,10 @@ export function useSectionStyle(entrance: SharedValue<LandingFrame>, section: Se
 export function useLogoStyle(now: SharedValue<LandingFrame>) {
   return useAnimatedStyle(() => {
     const f = now.value;
-    return { opacity: f.logoFade, transform: [{ translateY: f.float * 0.5 }, { scale: f.logoScale }] };
+    return {
+      opacity: f.logoFade,
+      transform: [{ translateY: f.float * 0.5 }, { scale: f.logoScale }],
+    };
   });
 }
 
@@ -101,7 +109,11 @@ export function useLogoContentStyle(now: SharedValue<LandingFrame>) {
 export type FieldSize = { w: number; h: number };
 
 /** Where particle number `index` is, and how bright, on a field of the given size. */
-export function useParticleStyle(now: SharedValue<LandingFrame>, index: number, field: SharedValue<FieldSize>) {
+export function useParticleStyle(
+  now: SharedValue<LandingFrame>,
+  index: number,
+  field: SharedValue<FieldSize>,
+) {
   const particle = particles()[index];
   return useAnimatedStyle(() => {
     const { w, h } = field.value;

@@ -21,8 +21,12 @@ describe('welcome screen timeline', () => {
 
   it('at 0 ms shows none of the content', () => {
     const f = landingFrame(0);
-    expect([f.logoFade, f.titleFade, f.subtitleFade, f.featuresFade, f.buttonsFade]).toEqual([0, 0, 0, 0, 0]);
-    expect([f.titleSlide, f.subtitleSlide, f.featuresSlide, f.buttonsSlide]).toEqual([0.4, 0.3, 0.3, 0.4]);
+    expect([f.logoFade, f.titleFade, f.subtitleFade, f.featuresFade, f.buttonsFade]).toEqual([
+      0, 0, 0, 0, 0,
+    ]);
+    expect([f.titleSlide, f.subtitleSlide, f.featuresSlide, f.buttonsSlide]).toEqual([
+      0.4, 0.3, 0.3, 0.4,
+    ]);
   });
 
   it('at 1000 ms has the title in place, the subtitle moving, the pills starting and the buttons hidden', () => {
@@ -40,7 +44,14 @@ describe('welcome screen timeline', () => {
 
   it('at 2000 ms has everything in place', () => {
     const f = landingFrame(2000);
-    expect([f.logoFade, f.logoScale, f.titleFade, f.subtitleFade, f.featuresFade, f.buttonsFade]).toEqual([1, 1, 1, 1, 1, 1]);
+    expect([
+      f.logoFade,
+      f.logoScale,
+      f.titleFade,
+      f.subtitleFade,
+      f.featuresFade,
+      f.buttonsFade,
+    ]).toEqual([1, 1, 1, 1, 1, 1]);
     expect([f.titleSlide, f.subtitleSlide, f.featuresSlide, f.buttonsSlide]).toEqual([0, 0, 0, 0]);
   });
 
@@ -71,4 +82,3 @@ describe('welcome screen timeline', () => {
     expect(landingFrame(6400).float).toBeCloseTo(-8, 10);
   });
 });
-

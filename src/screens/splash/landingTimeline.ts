@@ -49,7 +49,11 @@ const entrance = {
 } as const satisfies Record<string, readonly [(t: number) => number, number, number]>;
 
 export type EntranceName = keyof typeof entrance;
-export type LandingFrame = Record<EntranceName, number> & { pulse: number; float: number; particle: number };
+export type LandingFrame = Record<EntranceName, number> & {
+  pulse: number;
+  float: number;
+  particle: number;
+};
 
 /** The thirteen values of the welcome screen `ms` milliseconds after it started. */
 export function landingFrame(ms: number): LandingFrame {

@@ -1,4 +1,12 @@
-import { CORAL, makeParticle, mulberry32, particleDot, particles, WHITE, type Particle } from './particles';
+import {
+  CORAL,
+  makeParticle,
+  mulberry32,
+  particleDot,
+  particles,
+  WHITE,
+  type Particle,
+} from './particles';
 
 describe('particle field', () => {
   it('draws a particle where it rises and wraps from the top edge to the bottom', () => {
@@ -15,7 +23,14 @@ describe('particle field', () => {
   });
 
   it('keeps every alpha within 5..127, whatever the generator gives', () => {
-    const extremes: Particle[] = [0, 0.999999].map((u) => ({ x: u, y: u, radius: 1, speed: 0.04, opacity: u * 0.4 + 0.1, drift: 0 }));
+    const extremes: Particle[] = [0, 0.999999].map((u) => ({
+      x: u,
+      y: u,
+      radius: 1,
+      speed: 0.04,
+      opacity: u * 0.4 + 0.1,
+      drift: 0,
+    }));
     for (const p of [...particles(), ...extremes]) {
       for (let k = 0; k <= 400; k++) {
         const { alpha } = particleDot(p, 1, k / 400, 100, 100);

@@ -8,11 +8,23 @@ import { Icon } from '@/ui/Icon';
 
 import type { Currency } from './rechargeModel';
 
-const SELECTED = { background: colors.paleRed, border: withOpacity(colors.accentRed, 0.5), code: colors.accentRed };
+const SELECTED = {
+  background: colors.paleRed,
+  border: withOpacity(colors.accentRed, 0.5),
+  code: colors.accentRed,
+};
 const IDLE = { background: '#F5F5F5', border: '#E0E0E0', code: colors.ink };
 
 /** One of the two currency tiles; its look follows the selection over 200 ms. */
-export function CurrencyChip({ currency, selected, onPress }: { currency: Currency; selected: boolean; onPress: () => void }) {
+export function CurrencyChip({
+  currency,
+  selected,
+  onPress,
+}: {
+  currency: Currency;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
 
   useEffect(() => {
@@ -26,7 +38,8 @@ export function CurrencyChip({ currency, selected, onPress }: { currency: Curren
     return () => anim.stop();
   }, [look, selected]);
 
-  const mix = (from: string, to: string) => look.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
+  const mix = (from: string, to: string) =>
+    look.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
 
   return (
     <Pressable
@@ -35,8 +48,7 @@ export function CurrencyChip({ currency, selected, onPress }: { currency: Curren
       aria-label={`${currency.code} ${currency.name}`}
       aria-checked={selected}
       testID={`recharge-currency-${currency.code}`}
-      style={styles.pressable}
-    >
+      style={styles.pressable}>
       <Animated.View
         style={[
           styles.tile,
@@ -45,14 +57,19 @@ export function CurrencyChip({ currency, selected, onPress }: { currency: Curren
             borderColor: mix(IDLE.border, SELECTED.border),
             borderWidth: look.interpolate({ inputRange: [0, 1], outputRange: [1, 1.5] }),
           },
-        ]}
-      >
+        ]}>
         {/* The flag repeats the code: decoration. */}
-        <Text style={styles.flag} aria-hidden importantForAccessibility="no" accessibilityElementsHidden>
+        <Text
+          style={styles.flag}
+          aria-hidden
+          importantForAccessibility="no"
+          accessibilityElementsHidden>
           {currency.flag}
         </Text>
         <View style={styles.texts}>
-          <Animated.Text style={[styles.code, { color: mix(IDLE.code, SELECTED.code) }]}>{currency.code}</Animated.Text>
+          <Animated.Text style={[styles.code, { color: mix(IDLE.code, SELECTED.code) }]}>
+            {currency.code}
+          </Animated.Text>
           {/* Whole, on two lines where the tile is narrow. */}
           <Text style={styles.name}>{currency.name}</Text>
         </View>
@@ -68,7 +85,14 @@ export function CurrencyChip({ currency, selected, onPress }: { currency: Curren
 
 const styles = StyleSheet.create({
   pressable: { flex: 1 },
-  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 12, minHeight: 64 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+    minHeight: 64,
+  },
   flag: { fontSize: 20, marginRight: 8 },
   texts: { flex: 1, minWidth: 0 },
   code: { ...font(700), fontSize: 15 },

@@ -11,9 +11,11 @@ export function NetworkBadge({ name, emoji }: { name: string; emoji: string }) {
   const c = networkBadgeColors(emoji);
   return (
     <View
-      style={[styles.badge, { backgroundColor: c.background, borderColor: withOpacity(c.border, 0.4) }]}
-      testID="recharge-network-badge"
-    >
+      style={[
+        styles.badge,
+        { backgroundColor: c.background, borderColor: withOpacity(c.border, 0.4) },
+      ]}
+      testID="recharge-network-badge">
       <Text style={styles.emoji}>{emoji}</Text>
       <Text style={[styles.name, { color: c.text }]}>{name}</Text>
       <Icon name="check_circle" size={14} color={c.text} />

@@ -13,7 +13,9 @@ const inputRange = Array.from({ length: SAMPLES + 1 }, (_, k) => k / SAMPLES);
 export function ProgressDots({ pulse }: { pulse: Animated.Value }) {
   const opacities = useMemo(
     () =>
-      [0, 1, 2].map((i) => pulse.interpolate({ inputRange, outputRange: inputRange.map((t) => dotOpacity(t, i)) })),
+      [0, 1, 2].map((i) =>
+        pulse.interpolate({ inputRange, outputRange: inputRange.map((t) => dotOpacity(t, i)) }),
+      ),
     [pulse],
   );
   return (

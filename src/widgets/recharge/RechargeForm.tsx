@@ -7,9 +7,11 @@ import { Icon } from '@/ui/Icon';
 import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { SheetHandle } from '@/widgets/SheetHandle';
 
 import { CurrencyChip } from './CurrencyChip';
 import { NetworkBadge } from './NetworkBadge';
+import type { FlowEvent, FlowState } from './rechargeFlow';
 import {
   CURRENCIES,
   NO_ANSWER_NOTICE,
@@ -21,9 +23,7 @@ import {
   showsUnrecognisedWarning,
   type SendingNotice,
 } from './rechargeModel';
-import type { FlowEvent, FlowState } from './rechargeFlow';
 import { SectionLabel } from './SectionLabel';
-import { SheetHandle } from '@/widgets/SheetHandle';
 
 type Props = { state: FlowState; dispatch: (event: FlowEvent) => void };
 
@@ -39,7 +39,11 @@ export function RechargeForm({ state, dispatch }: Props) {
     <View aria-live="off">
       <SheetHandle />
       <View style={[styles.header, cramped ? styles.headerStacked : null]}>
-        <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.headerTile}>
+        <LinearGradient
+          colors={redGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.headerTile}>
           <Icon name="account_balance_wallet_rounded" size={22} color={colors.white} />
         </LinearGradient>
         <View style={styles.headerTexts}>
@@ -51,7 +55,10 @@ export function RechargeForm({ state, dispatch }: Props) {
       </View>
 
       <SectionLabel text="DEVISE" />
-      <View style={[styles.currencies, cramped ? styles.currenciesStacked : null]} role="radiogroup" aria-label="Devise">
+      <View
+        style={[styles.currencies, cramped ? styles.currenciesStacked : null]}
+        role="radiogroup"
+        aria-label="Devise">
         {CURRENCIES.map((c) => (
           <CurrencyChip
             key={c.code}
@@ -85,8 +92,7 @@ export function RechargeForm({ state, dispatch }: Props) {
           showsHorizontalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
           style={styles.presetScroller}
-          contentContainerStyle={styles.presets}
-        >
+          contentContainerStyle={styles.presets}>
           {amountPresets(state.currency).map((label) => {
             const selected = isPresetSelected(state.amountText, label);
             return (
@@ -96,10 +102,10 @@ export function RechargeForm({ state, dispatch }: Props) {
                 role="button"
                 aria-pressed={selected}
                 style={[styles.preset, selected ? styles.presetSelected : styles.presetIdle]}
-                hitSlop={PRESET_SLOP}
-              >
+                hitSlop={PRESET_SLOP}>
                 <TouchSlop slop={PRESET_SLOP} />
-                <Text style={[styles.presetText, { color: selected ? colors.accentRed : '#757575' }]}>
+                <Text
+                  style={[styles.presetText, { color: selected ? colors.accentRed : '#757575' }]}>
                   {label} {state.currency}
                 </Text>
               </Pressable>
@@ -164,7 +170,14 @@ const PRESET_SLOP = slopFor(80, 40);
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   headerStacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 12 },
-  headerTile: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
+  headerTile: {
+    width: 46,
+    height: 46,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
   headerTexts: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   title: { ...font(700), fontSize: 18, color: colors.ink },
   subtitle: { ...font(400), fontSize: 13, color: '#9E9E9E', marginTop: 2 },
@@ -186,7 +199,10 @@ const styles = StyleSheet.create({
   presetScroller: { marginTop: 12 - 4, marginBottom: -4, flexGrow: 0 },
   presets: { gap: 10, paddingVertical: 4 },
   preset: { paddingHorizontal: 16, paddingVertical: 9, borderRadius: 12, borderWidth: 1 },
-  presetSelected: { backgroundColor: colors.paleRed, borderColor: withOpacity(colors.accentRed, 0.5) },
+  presetSelected: {
+    backgroundColor: colors.paleRed,
+    borderColor: withOpacity(colors.accentRed, 0.5),
+  },
   presetIdle: { backgroundColor: '#F5F5F5', borderColor: '#E0E0E0' },
   presetText: { ...font(700), fontSize: 13 },
   warning: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },

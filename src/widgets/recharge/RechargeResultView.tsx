@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/typography';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { SheetHandle } from '@/widgets/SheetHandle';
 
 import type { FlowEvent, FlowState } from './rechargeFlow';
-import { SheetHandle } from '@/widgets/SheetHandle';
 import { StatusDisc } from './StatusDisc';
 
 type Props = { success: boolean; state: FlowState; dispatch: (event: FlowEvent) => void };
@@ -25,7 +25,9 @@ export function RechargeResultView({ success, state, dispatch }: Props) {
       {result ? (
         <>
           <Text style={styles.amount}>{result.displayAmount}</Text>
-          {result.currencyCode === 'USD' ? <Text style={styles.cdf}>= {result.cdfLabel}</Text> : null}
+          {result.currencyCode === 'USD' ? (
+            <Text style={styles.cdf}>= {result.cdfLabel}</Text>
+          ) : null}
         </>
       ) : null}
       <Text style={styles.message}>
@@ -37,7 +39,11 @@ export function RechargeResultView({ success, state, dispatch }: Props) {
         <Text style={styles.autoClose}>Fermeture automatique…</Text>
       ) : (
         <View style={styles.button}>
-          <PrimaryButton label="RÉESSAYER" onPressed={() => dispatch({ type: 'retry' })} testID="recharge-retry" />
+          <PrimaryButton
+            label="RÉESSAYER"
+            onPressed={() => dispatch({ type: 'retry' })}
+            testID="recharge-retry"
+          />
         </View>
       )}
     </View>
@@ -49,7 +55,14 @@ const styles = StyleSheet.create({
   title: { ...font(700), fontSize: 20, color: colors.ink, marginTop: 24, textAlign: 'center' },
   amount: { ...font(800), fontSize: 28, color: colors.accentRed, marginTop: 12 },
   cdf: { ...font(400), fontSize: 13, color: '#9E9E9E', marginTop: 2 },
-  message: { ...font(400), fontSize: 13, lineHeight: 20, color: '#9E9E9E', marginTop: 12, textAlign: 'center' },
+  message: {
+    ...font(400),
+    fontSize: 13,
+    lineHeight: 20,
+    color: '#9E9E9E',
+    marginTop: 12,
+    textAlign: 'center',
+  },
   autoClose: { ...font(400), fontSize: 12, color: '#BDBDBD', marginTop: 20, marginBottom: 8 },
   button: { alignSelf: 'stretch', marginTop: 28 },
 });

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/typography';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { SheetHandle } from '@/widgets/SheetHandle';
 
 import type { FlowEvent } from './rechargeFlow';
-import { SheetHandle } from '@/widgets/SheetHandle';
 import { StatusDisc } from './StatusDisc';
 
 /** No final status within the poll limit; the top-up stays remembered for the next opening. */
@@ -15,9 +15,15 @@ export function RechargeTimeout({ dispatch }: { dispatch: (event: FlowEvent) => 
       <SheetHandle />
       <StatusDisc icon="hourglass_top_rounded" color="#FFA000" background="#FFF8E1" />
       <Text style={styles.title}>Toujours en attente</Text>
-      <Text style={styles.message}>{"La transaction est en cours.\nRouvrez l'app pour vérifier le statut."}</Text>
+      <Text style={styles.message}>
+        {"La transaction est en cours.\nRouvrez l'app pour vérifier le statut."}
+      </Text>
       <View style={styles.button}>
-        <PrimaryButton label="FERMER" onPressed={() => dispatch({ type: 'closePressed' })} testID="recharge-timeout-close" />
+        <PrimaryButton
+          label="FERMER"
+          onPressed={() => dispatch({ type: 'closePressed' })}
+          testID="recharge-timeout-close"
+        />
       </View>
     </View>
   );
@@ -26,6 +32,13 @@ export function RechargeTimeout({ dispatch }: { dispatch: (event: FlowEvent) => 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   title: { ...font(700), fontSize: 20, color: colors.ink, marginTop: 24, textAlign: 'center' },
-  message: { ...font(400), fontSize: 13, lineHeight: 20, color: '#9E9E9E', marginTop: 12, textAlign: 'center' },
+  message: {
+    ...font(400),
+    fontSize: 13,
+    lineHeight: 20,
+    color: '#9E9E9E',
+    marginTop: 12,
+    textAlign: 'center',
+  },
   button: { alignSelf: 'stretch', marginTop: 28 },
 });

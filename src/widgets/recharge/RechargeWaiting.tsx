@@ -8,11 +8,11 @@ import { font } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 import { nativeDriver } from '@/ui/nativeDriver';
 import { slopFor, TouchSlop } from '@/ui/TouchSlop';
+import { SheetHandle } from '@/widgets/SheetHandle';
 
 import { ProgressDots } from './ProgressDots';
-import { waitingTexts } from './rechargeModel';
 import type { FlowEvent, FlowState } from './rechargeFlow';
-import { SheetHandle } from '@/widgets/SheetHandle';
+import { waitingTexts } from './rechargeModel';
 
 /** One way of the waiting pulse; it then runs back, without end. */
 export const PULSE_MS = 900;
@@ -24,7 +24,13 @@ export const PULSE_MS = 900;
 function useWaitingPulse(): Animated.Value {
   const [pulse] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const way = (toValue: number) => Animated.timing(pulse, { toValue, duration: PULSE_MS, easing: linear, useNativeDriver: nativeDriver });
+    const way = (toValue: number) =>
+      Animated.timing(pulse, {
+        toValue,
+        duration: PULSE_MS,
+        easing: linear,
+        useNativeDriver: nativeDriver,
+      });
     const loop = Animated.loop(Animated.sequence([way(1), way(0)]));
     loop.start();
     return () => loop.stop();
@@ -36,7 +42,11 @@ type Props = { state: FlowState; dispatch: (event: FlowEvent) => void };
 
 /** While the request is sent and the customer confirms on the phone. */
 export function RechargeWaiting({ state, dispatch }: Props) {
-  const { operator, amount, cdfLine } = waitingTexts(state.result, state.networkName, state.currency);
+  const { operator, amount, cdfLine } = waitingTexts(
+    state.result,
+    state.networkName,
+    state.currency,
+  );
   const pulse = useWaitingPulse();
   // Baked: the native driver drops an interpolation's easing.
   const [scale] = useState(() => pulse.interpolate(baked(easeInOut, 0.85, 1)));
@@ -45,12 +55,18 @@ export function RechargeWaiting({ state, dispatch }: Props) {
     <View style={styles.column}>
       <SheetHandle />
       <Animated.View style={[styles.discGlow, { transform: [{ scale }] }]}>
-        <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.disc}>
+        <LinearGradient
+          colors={redGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.disc}>
           <Icon name="phone_android_rounded" size={44} color={colors.white} />
         </LinearGradient>
       </Animated.View>
       <Text style={styles.title}>En attente de confirmation</Text>
-      {operator !== '' ? <Text style={styles.operator}>Confirmez la demande sur {operator}</Text> : null}
+      {operator !== '' ? (
+        <Text style={styles.operator}>Confirmez la demande sur {operator}</Text>
+      ) : null}
       {amount !== '' ? (
         <View style={styles.amountBox} testID="recharge-amount-box">
           <Text style={styles.amount}>{amount}</Text>
@@ -64,7 +80,11 @@ export function RechargeWaiting({ state, dispatch }: Props) {
           <Text style={styles.refText}>Réf: {state.result.paymentRef}</Text>
         </View>
       ) : null}
-      <Pressable onPress={() => dispatch({ type: 'closePressed' })} accessibilityRole="button" style={styles.closeButton} hitSlop={CLOSE_SLOP}>
+      <Pressable
+        onPress={() => dispatch({ type: 'closePressed' })}
+        accessibilityRole="button"
+        style={styles.closeButton}
+        hitSlop={CLOSE_SLOP}>
         <TouchSlop slop={CLOSE_SLOP} />
         <Text style={styles.closeText}>Fermer — vérification automatique en cours</Text>
       </Pressable>
@@ -85,7 +105,13 @@ const styles = StyleSheet.create({
     marginTop: 8,
     boxShadow: `0px 8px 28px 4px ${withOpacity(colors.accentRed, 0.35)}`,
   },
-  disc: { width: DISC, height: DISC, borderRadius: DISC / 2, alignItems: 'center', justifyContent: 'center' },
+  disc: {
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { ...font(700), fontSize: 20, color: colors.ink, marginTop: 28, textAlign: 'center' },
   operator: { ...font(400), fontSize: 13, color: '#9E9E9E', marginTop: 6, textAlign: 'center' },
   amountBox: {

@@ -7,7 +7,12 @@ export const SWITCH_MS = 300;
 /** The incoming view starts this share of its height below its place. */
 const SLIDE = 0.06;
 
-type Keys<K extends string> = { current: K; outgoing: K | null; outgoingHeight: number; progress: Animated.Value };
+type Keys<K extends string> = {
+  current: K;
+  outgoing: K | null;
+  outgoingHeight: number;
+  progress: Animated.Value;
+};
 type Props<K extends string> = { viewKey: K; renderView: (key: K) => ReactNode };
 
 /**
@@ -27,7 +32,12 @@ export function ViewSwitcher<K extends string>({ viewKey, renderView }: Props<K>
   if (keys.current !== viewKey) {
     // Adjusted during render so the first frame of the new key already fades; a fresh
     // driver per change, so a change during a fade starts from the beginning.
-    setKeys({ current: viewKey, outgoing: keys.current, outgoingHeight: incomingHeight, progress: new Animated.Value(0) });
+    setKeys({
+      current: viewKey,
+      outgoing: keys.current,
+      outgoingHeight: incomingHeight,
+      progress: new Animated.Value(0),
+    });
     setIncomingHeight(0);
   }
 
@@ -35,7 +45,12 @@ export function ViewSwitcher<K extends string>({ viewKey, renderView }: Props<K>
 
   useEffect(() => {
     if (keys.outgoing === null) return undefined;
-    const anim = Animated.timing(keys.progress, { toValue: 1, duration: SWITCH_MS, easing: linear, useNativeDriver: false });
+    const anim = Animated.timing(keys.progress, {
+      toValue: 1,
+      duration: SWITCH_MS,
+      easing: linear,
+      useNativeDriver: false,
+    });
     anim.start(({ finished }) => {
       if (finished) setKeys((k) => (k.current === keys.current ? { ...k, outgoing: null } : k));
     });
@@ -47,7 +62,9 @@ export function ViewSwitcher<K extends string>({ viewKey, renderView }: Props<K>
   return (
     // A polite live region: the view that comes in (waiting, result, timeout) is read out
     // once the reader is idle. A view that changes as the customer types turns its own off.
-    <View style={[styles.stack, outgoing !== null ? { minHeight: outgoingHeight } : null]} aria-live="polite">
+    <View
+      style={[styles.stack, outgoing !== null ? { minHeight: outgoingHeight } : null]}
+      aria-live="polite">
       {outgoing !== null ? (
         <Animated.View
           key={`out-${outgoing}`}
@@ -55,8 +72,10 @@ export function ViewSwitcher<K extends string>({ viewKey, renderView }: Props<K>
           aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
-          style={[styles.outgoing, { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}
-        >
+          style={[
+            styles.outgoing,
+            { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+          ]}>
           {renderView(outgoing)}
         </Animated.View>
       ) : null}
@@ -65,9 +84,15 @@ export function ViewSwitcher<K extends string>({ viewKey, renderView }: Props<K>
         onLayout={onLayout}
         style={{
           opacity: progress,
-          transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [incomingHeight * SLIDE, 0] }) }],
-        }}
-      >
+          transform: [
+            {
+              translateY: progress.interpolate({
+                inputRange: [0, 1],
+                outputRange: [incomingHeight * SLIDE, 0],
+              }),
+            },
+          ],
+        }}>
         {renderView(keys.current)}
       </Animated.View>
     </View>
@@ -76,5 +101,12 @@ export function ViewSwitcher<K extends string>({ viewKey, renderView }: Props<K>
 
 const styles = StyleSheet.create({
   stack: { justifyContent: 'center' },
-  outgoing: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
+  outgoing: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'center',
+  },
 });

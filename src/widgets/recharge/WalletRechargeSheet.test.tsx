@@ -51,7 +51,9 @@ describe('the form', () => {
     await fireEvent.press(screen.getByTestId('recharge-currency-USD'));
     expect(screen.getByText('MONTANT (USD)')).toBeTruthy();
     expect(screen.getByPlaceholderText('Ex: 10').props.value).toBe('');
-    expect(['5 USD', '10 USD', '20 USD', '50 USD'].map((n) => screen.getByRole('button', { name: n }))).toHaveLength(4);
+    expect(
+      ['5 USD', '10 USD', '20 USD', '50 USD'].map((n) => screen.getByRole('button', { name: n })),
+    ).toHaveLength(4);
     expect(screen.queryByText(/≈/)).toBeNull();
 
     await fireEvent.changeText(screen.getByPlaceholderText('Ex: 10'), '10');
@@ -159,7 +161,9 @@ describe('the top-up', () => {
     await sendTenDollars();
     await advance(5000);
     expect(screen.getByText('Paiement échoué')).toBeTruthy();
-    expect(screen.getByText("Le paiement n'a pas pu être traité.\nVeuillez réessayer.")).toBeTruthy();
+    expect(
+      screen.getByText("Le paiement n'a pas pu être traité.\nVeuillez réessayer."),
+    ).toBeTruthy();
     await press('RÉESSAYER');
     await advance(300);
     expect(screen.getByText('MONTANT (USD)')).toBeTruthy();
@@ -183,9 +187,13 @@ describe('the top-up', () => {
     await sendTenDollars();
     await advance(100);
     expect(screen.queryByText('Recharger le portefeuille')).toBeNull();
-    expect(screen.getByText('Recharger le portefeuille', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getByText('Recharger le portefeuille', { includeHiddenElements: true }),
+    ).toBeTruthy();
     await advance(250);
-    expect(screen.queryByText('Recharger le portefeuille', { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.queryByText('Recharger le portefeuille', { includeHiddenElements: true }),
+    ).toBeNull();
   });
 });
 
@@ -193,7 +201,13 @@ describe('a request the app never heard back about', () => {
   const LINE = 'Votre demande précédente attend peut-être une confirmation sur votre téléphone.';
 
   it('shows its amount and number above the button until a new request is answered', async () => {
-    await markSending({ userId: '7', amount: '10', currency: 'USD', number: '0899 000 000', sentAt: Date.now() });
+    await markSending({
+      userId: '7',
+      amount: '10',
+      currency: 'USD',
+      number: '0899 000 000',
+      sentAt: Date.now(),
+    });
     restartPreferences(); // a restart
     jest.spyOn(ApiService, 'requestRecharge').mockResolvedValue(null);
     await openSheet();
@@ -212,7 +226,13 @@ describe('a request the app never heard back about', () => {
   });
 
   it("says nothing on another user's sheet", async () => {
-    await markSending({ userId: '7', amount: '10', currency: 'USD', number: '0899 000 000', sentAt: Date.now() });
+    await markSending({
+      userId: '7',
+      amount: '10',
+      currency: 'USD',
+      number: '0899 000 000',
+      sentAt: Date.now(),
+    });
     await openSheet('8');
     expect(screen.getByText('ENVOYER LA DEMANDE')).toBeTruthy();
     expect(screen.queryByText(LINE)).toBeNull();
@@ -244,7 +264,9 @@ describe('a remembered top-up', () => {
     expect(screen.queryByText('Toujours en attente')).toBeNull();
     await advance(5000);
     expect(screen.getByText('Toujours en attente')).toBeTruthy();
-    expect(screen.getByText("La transaction est en cours.\nRouvrez l'app pour vérifier le statut.")).toBeTruthy();
+    expect(
+      screen.getByText("La transaction est en cours.\nRouvrez l'app pour vérifier le statut."),
+    ).toBeTruthy();
     await press('FERMER');
     expect(onClose.mock.calls).toEqual([[undefined]]);
     expect(await readSavedRef()).toEqual({ reference: 'PAY-9', userId: '7' });
@@ -269,7 +291,9 @@ describe('a sheet on its way out', () => {
 
   it('shows no refusal that lands while it slides away after a tap outside', async () => {
     let answer: (result: RechargeResult | null) => void = () => {};
-    jest.spyOn(ApiService, 'requestRecharge').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    jest
+      .spyOn(ApiService, 'requestRecharge')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await renderWithHosts(<></>);
     let result: Promise<boolean | undefined> | undefined;
     await act(async () => {

@@ -4,10 +4,10 @@ import { sheetPanel } from '@/theme/sheets';
 import { SheetScrollView } from '@/ui/BottomSheet';
 
 import { RechargeForm } from './RechargeForm';
+import { viewKey, type RechargeViewKey } from './rechargeModel';
 import { RechargeResultView } from './RechargeResultView';
 import { RechargeTimeout } from './RechargeTimeout';
 import { RechargeWaiting } from './RechargeWaiting';
-import { viewKey, type RechargeViewKey } from './rechargeModel';
 import { useRechargeFlow } from './useRechargeFlow';
 import { ViewSwitcher } from './ViewSwitcher';
 

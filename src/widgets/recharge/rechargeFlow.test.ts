@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiError, RechargeResult } from '@/core/api';
 import { Preferences } from '@/core/preferences';
-import { restartPreferences } from '@/test/preferences';
 import { Session } from '@/core/session';
 import { deferred, type Deferred } from '@/test/deferred';
+import { restartPreferences } from '@/test/preferences';
 
 import {
   MESSAGES,
@@ -27,7 +27,10 @@ import {
 
 /** A service whose answers the test gives by hand, in any order, or never. */
 function fakeService() {
-  const requests: { args: [string, string, string, string]; answer: Deferred<RechargeResult | null> }[] = [];
+  const requests: {
+    args: [string, string, string, string];
+    answer: Deferred<RechargeResult | null>;
+  }[] = [];
   const polls: { reference: string; answer: Deferred<string> }[] = [];
   const service: RechargeService = {
     requestRecharge: (amount, currency, number, userId) => {
@@ -45,7 +48,13 @@ function fakeService() {
 }
 
 const accepted = (ref = 'PAY-1', currency = 'CDF') =>
-  new RechargeResult(ref, 'Vodacom M-Pesa', currency === 'USD' ? 22000 : 10000, currency === 'USD' ? 10 : 10000, currency);
+  new RechargeResult(
+    ref,
+    'Vodacom M-Pesa',
+    currency === 'USD' ? 22000 : 10000,
+    currency === 'USD' ? 10 : 10000,
+    currency,
+  );
 
 /** Lets promise callbacks run, and moves the fake clock when asked. */
 async function flush(ms = 0): Promise<void> {
@@ -187,7 +196,11 @@ describe('polling', () => {
     await flush(10000); // two ticks under way
     fake.polls[0].answer.resolve('success');
     await flush();
-    expect(log.filter((l) => l !== 'waiting')).toEqual(['remove recharge_reference', 'remove recharge_user_id', 'success']);
+    expect(log.filter((l) => l !== 'waiting')).toEqual([
+      'remove recharge_reference',
+      'remove recharge_user_id',
+      'success',
+    ]);
     fake.polls[1].answer.resolve('success'); // a late second answer changes nothing
     await flush(3999);
     expect(onClose).not.toHaveBeenCalled();
@@ -398,7 +411,6 @@ describe('closing and resuming', () => {
   });
 });
 
-
 describe('a request cut off while it is being sent', () => {
   const MINUTE = 60_000;
   const CUT_OFF_NOTICE = { amount: '10 000 CDF', number: '0812 345 678' };
@@ -432,7 +444,13 @@ describe('a request cut off while it is being sent', () => {
       },
     };
     const fake = fakeService();
-    const sheet = new RechargeFlow({ sessionUserId: '7', snack: jest.fn(), onClose: jest.fn(), service: fake.service, sendingStore });
+    const sheet = new RechargeFlow({
+      sessionUserId: '7',
+      snack: jest.fn(),
+      onClose: jest.fn(),
+      service: fake.service,
+      sendingStore,
+    });
     sheet.start();
     await flush();
     fill(sheet, '10 000', '0812 345 678');
@@ -457,7 +475,12 @@ describe('a request cut off while it is being sent', () => {
       },
     };
     await sentSheet({ ...fake, service });
-    expect(JSON.parse(sent[0] ?? 'null')).toMatchObject({ userId: '7', amount: '10000', currency: 'CDF', number: '0812 345 678' });
+    expect(JSON.parse(sent[0] ?? 'null')).toMatchObject({
+      userId: '7',
+      amount: '10000',
+      currency: 'CDF',
+      number: '0812 345 678',
+    });
   });
 
   it.each<[string, string, number, typeof CUT_OFF_NOTICE | null]>([
@@ -472,7 +495,9 @@ describe('a request cut off while it is being sent', () => {
     const again = open(userId);
     await flush();
     expect(again.state().phase).toBe('idle');
-    expect(again.state().notice).toEqual(expected === null ? null : expect.objectContaining(expected));
+    expect(again.state().notice).toEqual(
+      expected === null ? null : expect.objectContaining(expected),
+    );
   });
 
   it('the line goes away when the 30 minutes pass with the form open', async () => {
@@ -492,16 +517,19 @@ describe('a request cut off while it is being sent', () => {
   it.each([
     ['the same user', '7'],
     ['another user', '8'],
-  ])('opened by %s once the 30 minutes are over, the sheet takes the record off the phone', async (_name, userId) => {
-    const first = await sentSheet();
-    restart(first);
-    await flush(SENDING_NOTICE_MS);
-    expect(await AsyncStorage.getItem('recharge_sending')).not.toBeNull();
-    const again = open(userId);
-    await flush();
-    expect(again.state()).toMatchObject({ phase: 'idle', notice: null });
-    expect(await AsyncStorage.getItem('recharge_sending')).toBeNull();
-  });
+  ])(
+    'opened by %s once the 30 minutes are over, the sheet takes the record off the phone',
+    async (_name, userId) => {
+      const first = await sentSheet();
+      restart(first);
+      await flush(SENDING_NOTICE_MS);
+      expect(await AsyncStorage.getItem('recharge_sending')).not.toBeNull();
+      const again = open(userId);
+      await flush();
+      expect(again.state()).toMatchObject({ phase: 'idle', notice: null });
+      expect(await AsyncStorage.getItem('recharge_sending')).toBeNull();
+    },
+  );
 
   it("opened by another user within the 30 minutes, the sheet leaves that user's record alone", async () => {
     const first = await sentSheet();
@@ -509,7 +537,9 @@ describe('a request cut off while it is being sent', () => {
     await flush(MINUTE);
     open('8');
     await flush();
-    expect(JSON.parse((await AsyncStorage.getItem('recharge_sending')) ?? 'null')).toMatchObject({ userId: '7' });
+    expect(JSON.parse((await AsyncStorage.getItem('recharge_sending')) ?? 'null')).toMatchObject({
+      userId: '7',
+    });
   });
 
   it.each<[string, RechargeResult | null, string | null]>([
@@ -525,7 +555,10 @@ describe('a request cut off while it is being sent', () => {
     fill(again.flow, '5', '0990 000 000');
     again.flow.dispatch({ type: 'submit' });
     await flush();
-    expect(JSON.parse((await AsyncStorage.getItem('recharge_sending')) ?? 'null')).toMatchObject({ amount: '5', number: '0990 000 000' });
+    expect(JSON.parse((await AsyncStorage.getItem('recharge_sending')) ?? 'null')).toMatchObject({
+      amount: '5',
+      number: '0990 000 000',
+    });
     fake.requests[0].answer.resolve(answer);
     await flush();
     expect(again.state().notice).toBeNull();
@@ -548,7 +581,13 @@ describe('a request cut off while it is being sent', () => {
   });
 
   it('killed between keeping the reference and forgetting the record: the reference wins', async () => {
-    await markSending({ userId: '7', amount: '5000', currency: 'CDF', number: '0812345678', sentAt: Date.now() });
+    await markSending({
+      userId: '7',
+      amount: '5000',
+      currency: 'CDF',
+      number: '0812345678',
+      sentAt: Date.now(),
+    });
     await saveReference('PAY-3', '7');
     const fake = fakeService();
     const sheet = open('7', fake.service);
@@ -564,7 +603,10 @@ describe('a request cut off while it is being sent', () => {
     await flush();
     // Not "Échec de la demande" beside the line: that would invite a second payment.
     expect(sheet.snack).not.toHaveBeenCalled();
-    expect(sheet.state()).toMatchObject({ phase: 'idle', notice: { ...CUT_OFF_NOTICE, justSent: true } });
+    expect(sheet.state()).toMatchObject({
+      phase: 'idle',
+      notice: { ...CUT_OFF_NOTICE, justSent: true },
+    });
     restart(sheet);
     const again = open('7');
     await flush();

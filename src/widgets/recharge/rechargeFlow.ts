@@ -103,11 +103,26 @@ type Sending = { step: 'sending'; result: null; pollCount: 0 };
 /** The service accepted it: its reference is being kept before the polls start. */
 type Keeping = { step: 'keeping'; result: RechargeResult; pollCount: 0 };
 /** Polls of `pollRef` every 5 s; `pollCount` of them started. No result for a resumed top-up. */
-type Polling = { step: 'polling'; result: RechargeResult | null; pollRef: string; pollCount: number };
+type Polling = {
+  step: 'polling';
+  result: RechargeResult | null;
+  pollRef: string;
+  pollCount: number;
+};
 /** A final status came: the keys are being removed before its view. */
-type Clearing = { step: 'clearing'; result: RechargeResult | null; pollRef: string; pollCount: number };
+type Clearing = {
+  step: 'clearing';
+  result: RechargeResult | null;
+  pollRef: string;
+  pollCount: number;
+};
 
-type WaitingState = SheetBase & { phase: RechargeState.waiting } & (Sending | Keeping | Polling | Clearing);
+type WaitingState = SheetBase & { phase: RechargeState.waiting } & (
+    | Sending
+    | Keeping
+    | Polling
+    | Clearing
+  );
 
 /**
  * No final status within the poll limit. The polls have stopped, but the answers still under way
@@ -140,14 +155,26 @@ type Settled = 'success' | 'failed' | 'form';
 
 export type FlowEvent =
   | { type: 'opened' }
-  | { type: 'savedRead'; reference: string | null; userId: string | null; sending?: SendingTopUp | null; now?: number }
+  | {
+      type: 'savedRead';
+      reference: string | null;
+      userId: string | null;
+      sending?: SendingTopUp | null;
+      now?: number;
+    }
   | { type: 'amountChanged'; text: string }
   | { type: 'phoneChanged'; text: string }
   | { type: 'currencyChosen'; code: CurrencyCode }
   | { type: 'presetChosen'; label: string }
   | { type: 'submit' }
   /** `unanswered`: no readable answer came back (cut connection, page closing), so the service may hold it. */
-  | { type: 'requestAnswered'; result: RechargeResult | null; sending?: SendingTopUp; unanswered?: boolean; now?: number }
+  | {
+      type: 'requestAnswered';
+      result: RechargeResult | null;
+      sending?: SendingTopUp;
+      unanswered?: boolean;
+      now?: number;
+    }
   | { type: 'refSaved'; reference: string }
   | { type: 'pollTick'; reference: string }
   | { type: 'statusAnswered'; reference: string; status: string }
@@ -198,19 +225,46 @@ const same = (state: FlowState): Step => ({ state, effects: [] });
 
 /** The fields every phase carries over to the next. */
 function sheetBase(state: FlowState): SheetBase {
-  const { sessionUserId, open, currency, amountText, phoneText, networkName, networkEmoji, notice } = state;
-  return { sessionUserId, open, currency, amountText, phoneText, networkName, networkEmoji, notice };
+  const {
+    sessionUserId,
+    open,
+    currency,
+    amountText,
+    phoneText,
+    networkName,
+    networkEmoji,
+    notice,
+  } = state;
+  return {
+    sessionUserId,
+    open,
+    currency,
+    amountText,
+    phoneText,
+    networkName,
+    networkEmoji,
+    notice,
+  };
 }
 
 function startPolling(state: FlowState, reference: string, result: RechargeResult | null): Step {
   return {
-    state: { ...sheetBase(state), phase: RechargeState.waiting, step: 'polling', result, pollRef: reference, pollCount: 0 },
+    state: {
+      ...sheetBase(state),
+      phase: RechargeState.waiting,
+      step: 'polling',
+      result,
+      pollRef: reference,
+      pollCount: 0,
+    },
     effects: [{ type: 'startPollTimer', reference }],
   };
 }
 
 /** The checks of the form's button, in order; the first that fails gives its message. */
-export function formError(state: Pick<SheetBase, 'amountText' | 'phoneText' | 'networkName'>): string | null {
+export function formError(
+  state: Pick<SheetBase, 'amountText' | 'phoneText' | 'networkName'>,
+): string | null {
   const amount = amountRaw(state.amountText);
   const number = state.phoneText.trim();
   if (amount === '' || number === '') return MESSAGES.missingFields;
@@ -223,10 +277,19 @@ export function formError(state: Pick<SheetBase, 'amountText' | 'phoneText' | 'n
 /** What the store does with an answer: the reference keys replace the remembered request, or it is forgotten. */
 function answerEffects(state: FlowState, event: EventOf<'requestAnswered'>): FlowEffect[] {
   if (event.result) {
-    return [{ type: 'saveRef', reference: event.result.paymentRef, userId: state.sessionUserId, replaces: event.sending }];
+    return [
+      {
+        type: 'saveRef',
+        reference: event.result.paymentRef,
+        userId: state.sessionUserId,
+        replaces: event.sending,
+      },
+    ];
   }
   // Without a readable answer the record stays for the next opening.
-  return event.sending && !event.unanswered ? [{ type: 'forgetSending', record: event.sending }] : [];
+  return event.sending && !event.unanswered
+    ? [{ type: 'forgetSending', record: event.sending }]
+    : [];
 }
 
 /** Whether the event finds the remembered request past its 30 minutes: it says nothing to anyone any more. */
@@ -238,7 +301,9 @@ function findsSendingExpired(event: FlowEvent): boolean {
 
 export function reduceRecharge(state: FlowState, event: FlowEvent): Step {
   const step = state.open ? reduceOpen(state, event) : reduceClosed(state, event);
-  return findsSendingExpired(event) ? { ...step, effects: [...step.effects, { type: 'pruneSending' }] } : step;
+  return findsSendingExpired(event)
+    ? { ...step, effects: [...step.effects, { type: 'pruneSending' }] }
+    : step;
 }
 
 function reduceClosed(state: FlowState, event: FlowEvent): Step {
@@ -274,7 +339,12 @@ function reduceAnyPhase(state: FlowState, event: FlowEvent): Step | null {
       return same({ ...state, amountText: event.text });
     case 'phoneChanged': {
       const network = detectNetwork(event.text);
-      return same({ ...state, phoneText: event.text, networkName: network.name, networkEmoji: network.emoji });
+      return same({
+        ...state,
+        phoneText: event.text,
+        networkName: network.name,
+        networkEmoji: network.emoji,
+      });
     }
     case 'currencyChosen':
       return same({ ...state, currency: event.code, amountText: '' });
@@ -283,7 +353,10 @@ function reduceAnyPhase(state: FlowState, event: FlowEvent): Step | null {
     case 'noticeExpired':
       return same({ ...state, notice: null });
     case 'closePressed':
-      return { state: { ...state, open: false }, effects: [{ type: 'stopPollTimer' }, { type: 'close' }] };
+      return {
+        state: { ...state, open: false },
+        effects: [{ type: 'stopPollTimer' }, { type: 'close' }],
+      };
     case 'dismissed':
       return { state: { ...state, open: false }, effects: [{ type: 'stopPollTimer' }] };
     default:
@@ -308,9 +381,13 @@ function savedRead(state: IdleState, event: EventOf<'savedRead'>): Step {
     return startPolling(state, event.reference, null);
   }
   const now = event.now;
-  const notice = now === undefined ? null : sendingNotice(event.sending ?? null, state.sessionUserId, now);
+  const notice =
+    now === undefined ? null : sendingNotice(event.sending ?? null, state.sessionUserId, now);
   if (notice === null || now === undefined) return same(state);
-  return { state: { ...state, notice }, effects: [{ type: 'startNoticeTimer', ms: notice.until - now }] };
+  return {
+    state: { ...state, notice },
+    effects: [{ type: 'startNoticeTimer', ms: notice.until - now }],
+  };
 }
 
 function submit(state: IdleState): Step {
@@ -347,7 +424,12 @@ function reduceWaiting(state: WaitingState, event: FlowEvent): Step {
 }
 
 function requestAnswered(state: WaitingState & Sending, event: EventOf<'requestAnswered'>): Step {
-  const form = { ...sheetBase(state), phase: RechargeState.idle, result: null, pollCount: 0 } as const;
+  const form = {
+    ...sheetBase(state),
+    phase: RechargeState.idle,
+    result: null,
+    pollCount: 0,
+  } as const;
   if (!event.result && event.unanswered && event.sending && event.now !== undefined) {
     // Silence is not a refusal: the operator's prompt may still come, so the form says so,
     // in one message that speaks of this request (a later opening calls it the earlier one).
@@ -368,7 +450,14 @@ function requestAnswered(state: WaitingState & Sending, event: EventOf<'requestA
     };
   }
   return {
-    state: { ...sheetBase(state), phase: RechargeState.waiting, step: 'keeping', result: event.result, pollCount: 0, notice: null },
+    state: {
+      ...sheetBase(state),
+      phase: RechargeState.waiting,
+      step: 'keeping',
+      result: event.result,
+      pollCount: 0,
+      notice: null,
+    },
     effects: answerEffects(state, event),
   };
 }
@@ -382,7 +471,8 @@ function reducePolling(state: WaitingState & Polling, event: FlowEvent): Step {
   }
   // Answers of an earlier reference change nothing.
   if (event.type !== 'statusAnswered' || event.reference !== state.pollRef) return same(state);
-  if (event.status === 'success' || event.status === 'failed') return finalStatus(state, event.status);
+  if (event.status === 'success' || event.status === 'failed')
+    return finalStatus(state, event.status);
   if (state.pollCount < POLL_LIMIT) return same(state);
   // The reference stays stored: the next opening by this user polls it again.
   return {
@@ -392,7 +482,10 @@ function reducePolling(state: WaitingState & Polling, event: FlowEvent): Step {
 }
 
 /** The status is known: the keys go before its view, and later answers change nothing. */
-function finalStatus(state: (WaitingState & Polling) | TimeoutState, status: 'success' | 'failed'): Step {
+function finalStatus(
+  state: (WaitingState & Polling) | TimeoutState,
+  status: 'success' | 'failed',
+): Step {
   return {
     state: { ...state, step: 'clearing' },
     effects: [{ type: 'stopPollTimer' }, { type: 'clearRef', then: status }],
@@ -404,7 +497,10 @@ function refCleared(state: FlowState, then: Settled): Step {
   const base = sheetBase(state);
   switch (then) {
     case 'success':
-      return { state: { ...base, phase: RechargeState.success, result: state.result }, effects: [{ type: 'startCloseDelay' }] };
+      return {
+        state: { ...base, phase: RechargeState.success, result: state.result },
+        effects: [{ type: 'startCloseDelay' }],
+      };
     case 'failed':
       return same({ ...base, phase: RechargeState.failed, step: 'shown', result: state.result });
     case 'form':
@@ -422,9 +518,11 @@ function refCleared(state: FlowState, then: Settled): Step {
 }
 
 function reduceTimeout(state: TimeoutState, event: FlowEvent): Step {
-  if (state.step === 'clearing') return event.type === 'refCleared' ? refCleared(state, event.then) : same(state);
+  if (state.step === 'clearing')
+    return event.type === 'refCleared' ? refCleared(state, event.then) : same(state);
   // A late final answer still moves the timeout view on.
-  const final = event.type === 'statusAnswered' && event.reference === state.pollRef ? event.status : null;
+  const final =
+    event.type === 'statusAnswered' && event.reference === state.pollRef ? event.status : null;
   return final === 'success' || final === 'failed' ? finalStatus(state, final) : same(state);
 }
 
@@ -434,7 +532,8 @@ function reduceSuccess(state: SuccessState, event: FlowEvent): Step {
 }
 
 function reduceFailed(state: FailedState, event: FlowEvent): Step {
-  if (state.step === 'clearing') return event.type === 'refCleared' ? refCleared(state, event.then) : same(state);
+  if (state.step === 'clearing')
+    return event.type === 'refCleared' ? refCleared(state, event.then) : same(state);
   if (event.type !== 'retry') return same(state);
   return {
     state: { ...state, step: 'clearing' },
@@ -568,12 +667,25 @@ export class RechargeFlow {
     // A damaged or unreadable record of a cut-off request must not hide a pending reference.
     const sending = this.sendingStore.read().catch(() => null);
     this.store.read().then(
-      async (saved) => this.dispatch({ type: 'savedRead', ...saved, sending: await sending, now: this.now() }),
-      async () => this.dispatch({ type: 'savedRead', reference: null, userId: null, sending: await sending, now: this.now() }),
+      async (saved) =>
+        this.dispatch({ type: 'savedRead', ...saved, sending: await sending, now: this.now() }),
+      async () =>
+        this.dispatch({
+          type: 'savedRead',
+          reference: null,
+          userId: null,
+          sending: await sending,
+          now: this.now(),
+        }),
     );
   }
 
-  private sendRequest({ amount, currency, number, userId }: Extract<FlowEffect, { type: 'sendRequest' }>): void {
+  private sendRequest({
+    amount,
+    currency,
+    number,
+    userId,
+  }: Extract<FlowEffect, { type: 'sendRequest' }>): void {
     const sending: SendingTopUp = { userId, amount, currency, number, sentAt: this.now() };
     // The record goes first; a store that fails to keep it does not stop the customer's request.
     this.sendingStore
@@ -582,7 +694,14 @@ export class RechargeFlow {
       .then(() => this.service.requestRecharge(amount, currency, number, userId))
       .then(
         (result) => this.dispatch({ type: 'requestAnswered', result, sending }),
-        () => this.dispatch({ type: 'requestAnswered', result: null, sending, unanswered: true, now: this.now() }),
+        () =>
+          this.dispatch({
+            type: 'requestAnswered',
+            result: null,
+            sending,
+            unanswered: true,
+            now: this.now(),
+          }),
       );
   }
 
@@ -610,7 +729,10 @@ export class RechargeFlow {
   private startPollTimer(reference: string): void {
     this.stopPollTimer();
     if (this.disposed) return;
-    this.pollTimer = setInterval(() => this.dispatch({ type: 'pollTick', reference }), POLL_INTERVAL_MS);
+    this.pollTimer = setInterval(
+      () => this.dispatch({ type: 'pollTick', reference }),
+      POLL_INTERVAL_MS,
+    );
   }
 
   private startCloseDelay(): void {

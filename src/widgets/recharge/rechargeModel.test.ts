@@ -1,5 +1,5 @@
-import { RechargeResult } from '@/core/api';
 import { fmt, formatCdf } from '@/core/amounts';
+import { RechargeResult } from '@/core/api';
 
 import {
   RechargeState,
@@ -142,8 +142,18 @@ describe('view texts', () => {
 
   it.each([
     ['before the answer', null, 'USD', { operator: 'Vodacom M-Pesa', amount: '', cdfLine: '' }],
-    ['a dollar top-up', usd, 'USD', { operator: 'Orange Money', amount: '$10.00', cdfLine: '≈ 22 000 CDF' }],
-    ['a franc top-up without operator', cdf, 'CDF', { operator: '', amount: '5 000 CDF', cdfLine: '' }],
+    [
+      'a dollar top-up',
+      usd,
+      'USD',
+      { operator: 'Orange Money', amount: '$10.00', cdfLine: '≈ 22 000 CDF' },
+    ],
+    [
+      'a franc top-up without operator',
+      cdf,
+      'CDF',
+      { operator: '', amount: '5 000 CDF', cdfLine: '' },
+    ],
   ] as const)('waiting view %s', (_label, result, currency, texts) => {
     expect(waitingTexts(result, 'Vodacom M-Pesa', currency)).toEqual(texts);
   });
@@ -169,7 +179,13 @@ describe('view texts', () => {
 
 describe('an unanswered request remembered across a restart', () => {
   const T = Date.UTC(2026, 0, 5, 12);
-  const record = { userId: '7', amount: '10000', currency: 'CDF', number: '0812 345 678', sentAt: T } as const;
+  const record = {
+    userId: '7',
+    amount: '10000',
+    currency: 'CDF',
+    number: '0812 345 678',
+    sentAt: T,
+  } as const;
 
   it.each<[string, number, string, boolean]>([
     ['sent just now', T, '7', true],
@@ -182,7 +198,12 @@ describe('an unanswered request remembered across a restart', () => {
     const notice = sendingNotice(record, userId, now);
     expect(notice !== null).toBe(shown);
     if (notice) {
-      expect(notice).toEqual({ amount: '10 000 CDF', number: '0812 345 678', until: Math.min(T, now) + SENDING_NOTICE_MS, justSent: false });
+      expect(notice).toEqual({
+        amount: '10 000 CDF',
+        number: '0812 345 678',
+        until: Math.min(T, now) + SENDING_NOTICE_MS,
+        justSent: false,
+      });
     }
   });
 
@@ -198,7 +219,16 @@ describe('an unanswered request remembered across a restart', () => {
 
   it('reads back what it writes, and nothing from a damaged value', () => {
     expect(readSending(sendingText(record))).toEqual(record);
-    for (const bad of [null, '', 'x', '[]', 'null', '{"userId":7}', JSON.stringify({ ...record, currency: 'EUR' }), JSON.stringify({ ...record, sentAt: '1' })]) {
+    for (const bad of [
+      null,
+      '',
+      'x',
+      '[]',
+      'null',
+      '{"userId":7}',
+      JSON.stringify({ ...record, currency: 'EUR' }),
+      JSON.stringify({ ...record, sentAt: '1' }),
+    ]) {
       expect(readSending(bad)).toBeNull();
     }
   });

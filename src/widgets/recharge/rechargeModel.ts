@@ -4,8 +4,8 @@
  * the dollar preview and the little derived texts the views show.
  * No React here, so every rule is table-tested in plain Node.
  */
-import type { RechargeResult } from '@/core/api';
 import { fmt, formatCdf, formatUsd } from '@/core/amounts';
+import type { RechargeResult } from '@/core/api';
 
 /** The five phases of the sheet, in this order. */
 export enum RechargeState {
@@ -27,8 +27,20 @@ export type Currency = {
 };
 
 export const CURRENCIES: readonly Currency[] = [
-  { code: 'CDF', flag: '🇨🇩', name: 'Franc congolais', amountHint: 'Ex: 10 000', presets: ['5 000', '10 000', '20 000', '50 000'] },
-  { code: 'USD', flag: '🇺🇸', name: 'Dollar américain', amountHint: 'Ex: 10', presets: ['5', '10', '20', '50'] },
+  {
+    code: 'CDF',
+    flag: '🇨🇩',
+    name: 'Franc congolais',
+    amountHint: 'Ex: 10 000',
+    presets: ['5 000', '10 000', '20 000', '50 000'],
+  },
+  {
+    code: 'USD',
+    flag: '🇺🇸',
+    name: 'Dollar américain',
+    amountHint: 'Ex: 10',
+    presets: ['5', '10', '20', '50'],
+  },
 ];
 
 export function currencyOf(code: CurrencyCode): Currency {
@@ -92,7 +104,10 @@ const NETWORKS: readonly { prefixes: readonly string[]; network: Network }[] = [
   { prefixes: ['70', '75', '74'], network: { name: 'Airtel Money (UGA)', emoji: '🔴' } },
   { prefixes: ['96', '97', '98', '99'], network: { name: 'Airtel Money', emoji: '🔴' } },
   { prefixes: ['81', '82', '83'], network: { name: 'Vodacom M-Pesa', emoji: '🔴' } },
-  { prefixes: ['80', '84', '85', '89', '90', '91', '92', '93'], network: { name: 'Orange Money', emoji: '🟠' } },
+  {
+    prefixes: ['80', '84', '85', '89', '90', '91', '92', '93'],
+    network: { name: 'Orange Money', emoji: '🟠' },
+  },
 ];
 
 /** The Mobile Money operator a number belongs to, from its prefix; NO_NETWORK when none is recognised. */
@@ -181,7 +196,8 @@ export type SendingTopUp = {
 /** How long an unanswered request is worth mentioning: the operator's prompt is long gone after that. */
 export const SENDING_NOTICE_MS = 30 * 60 * 1000;
 
-export const SENDING_NOTICE = 'Votre demande précédente attend peut-être une confirmation sur votre téléphone.';
+export const SENDING_NOTICE =
+  'Votre demande précédente attend peut-être une confirmation sur votre téléphone.';
 
 /** Said instead when the request just sent got no readable answer: it is not an earlier one. */
 export const NO_ANSWER_NOTICE =
@@ -205,7 +221,13 @@ export function readSending(text: string | null): SendingTopUp | null {
   const texts = [r.userId, r.amount, r.number].every((v) => typeof v === 'string');
   if (!texts || (r.currency !== 'CDF' && r.currency !== 'USD')) return null;
   if (typeof r.sentAt !== 'number' || !Number.isFinite(r.sentAt)) return null;
-  return { userId: r.userId as string, amount: r.amount as string, currency: r.currency, number: r.number as string, sentAt: r.sentAt };
+  return {
+    userId: r.userId as string,
+    amount: r.amount as string,
+    currency: r.currency,
+    number: r.number as string,
+    sentAt: r.sentAt,
+  };
 }
 
 /** The amount of a remembered request as the form writes amounts: "10 000 CDF", "$10.00". */
@@ -224,13 +246,25 @@ export type SendingNotice = { amount: string; number: string; until: number; jus
  * older than 30 minutes, says nothing. A request stamped later than now (the clock was set back)
  * counts from now, so it cannot stay up longer than the window.
  */
-export function sendingNotice(record: SendingTopUp | null, userId: string, now: number): SendingNotice | null {
+export function sendingNotice(
+  record: SendingTopUp | null,
+  userId: string,
+  now: number,
+): SendingNotice | null {
   if (record === null || record.userId !== userId || sendingExpired(record, now)) return null;
   const until = Math.min(record.sentAt, now) + SENDING_NOTICE_MS;
-  return { amount: sendingAmountLabel(record.amount, record.currency), number: record.number, until, justSent: false };
+  return {
+    amount: sendingAmountLabel(record.amount, record.currency),
+    number: record.number,
+    until,
+    justSent: false,
+  };
 }
 
 /** Whether a remembered request is past its 30 minutes (counted from now when it is stamped later than now). */
 export function sendingExpired(record: SendingTopUp, now: number): boolean {
-  return now >= Math.min(record.sentAt, now) + SENDING_NOTICE_MS || record.sentAt - now >= SENDING_NOTICE_MS;
+  return (
+    now >= Math.min(record.sentAt, now) + SENDING_NOTICE_MS ||
+    record.sentAt - now >= SENDING_NOTICE_MS
+  );
 }

@@ -8,16 +8,42 @@ import { pruneSending } from './rechargeStorage';
 
 const NOW = Date.UTC(2026, 0, 5, 9);
 const MINUTE = 60_000;
-const record = (userId: string, sentAt: number): SendingTopUp => ({ userId, amount: '5000', currency: 'CDF', number: '0812 345 678', sentAt });
+const record = (userId: string, sentAt: number): SendingTopUp => ({
+  userId,
+  amount: '5000',
+  currency: 'CDF',
+  number: '0812 345 678',
+  sentAt,
+});
 
 describe('pruneSending', () => {
   it.each<[string, string, string | null, boolean]>([
     ['its own customer within 30 minutes', sendingText(record('7', NOW - 29 * MINUTE)), '7', true],
-    ['the start, any customer within 30 minutes', sendingText(record('8', NOW - MINUTE)), null, true],
+    [
+      'the start, any customer within 30 minutes',
+      sendingText(record('8', NOW - MINUTE)),
+      null,
+      true,
+    ],
     ['another customer signing in', sendingText(record('8', NOW - MINUTE)), '7', false],
-    ['its own customer once 30 minutes are over', sendingText(record('7', NOW - SENDING_NOTICE_MS)), '7', false],
-    ['the start once 30 minutes are over', sendingText(record('7', NOW - SENDING_NOTICE_MS)), null, false],
-    ['a stamp 30 minutes ahead of the clock', sendingText(record('7', NOW + SENDING_NOTICE_MS)), '7', false],
+    [
+      'its own customer once 30 minutes are over',
+      sendingText(record('7', NOW - SENDING_NOTICE_MS)),
+      '7',
+      false,
+    ],
+    [
+      'the start once 30 minutes are over',
+      sendingText(record('7', NOW - SENDING_NOTICE_MS)),
+      null,
+      false,
+    ],
+    [
+      'a stamp 30 minutes ahead of the clock',
+      sendingText(record('7', NOW + SENDING_NOTICE_MS)),
+      '7',
+      false,
+    ],
     ['a damaged record', '{"userId":7', null, false],
   ])('%s: kept %s', async (_name, stored, signedIn, kept) => {
     await AsyncStorage.setItem('recharge_sending', stored);
@@ -36,7 +62,9 @@ describe('pruneSending', () => {
     ]);
     await pruneSending('7', NOW);
     await new Promise((r) => setTimeout(r, 0));
-    expect(await AsyncStorage.multiGet(['recharge_sending', 'recharge_reference', 'recharge_user_id'])).toEqual([
+    expect(
+      await AsyncStorage.multiGet(['recharge_sending', 'recharge_reference', 'recharge_user_id']),
+    ).toEqual([
       ['recharge_sending', null],
       ['recharge_reference', 'PAY-1'],
       ['recharge_user_id', '8'],

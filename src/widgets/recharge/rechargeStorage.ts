@@ -41,7 +41,8 @@ export async function markSending(record: SendingTopUp): Promise<void> {
 
 /** Forgets a remembered request, unless a later one has taken its place meanwhile. */
 export async function forgetSending(record: SendingTopUp): Promise<void> {
-  if ((await Preferences.get(SENDING_KEY)) === sendingText(record)) await Preferences.remove(SENDING_KEY);
+  if ((await Preferences.get(SENDING_KEY)) === sendingText(record))
+    await Preferences.remove(SENDING_KEY);
 }
 
 export async function readSendingTopUp(): Promise<SendingTopUp | null> {
@@ -53,12 +54,17 @@ export async function readSendingTopUp(): Promise<SendingTopUp | null> {
  * is not `signedInUserId`'s (null: whoever's it is may keep it). The amount and the Mobile Money
  * number of one customer have no business staying on the phone for the next.
  */
-export async function pruneSending(signedInUserId: string | null, now: number = Date.now()): Promise<void> {
+export async function pruneSending(
+  signedInUserId: string | null,
+  now: number = Date.now(),
+): Promise<void> {
   const text = await Preferences.get(SENDING_KEY);
   if (text === null) return;
   const record = readSending(text);
   const stale =
-    record === null || sendingExpired(record, now) || (signedInUserId !== null && record.userId !== signedInUserId);
+    record === null ||
+    sendingExpired(record, now) ||
+    (signedInUserId !== null && record.userId !== signedInUserId);
   // A request remembered since the read is a new one and stays.
   if (stale && (await Preferences.get(SENDING_KEY)) === text) await Preferences.remove(SENDING_KEY);
 }
@@ -78,7 +84,11 @@ export type SendingStore = {
   prune: typeof pruneSending;
 };
 
-export const preferencesRechargeStore: RechargeStore = { read: readSavedRef, save: saveReference, clear: clearReference };
+export const preferencesRechargeStore: RechargeStore = {
+  read: readSavedRef,
+  save: saveReference,
+  clear: clearReference,
+};
 
 export const preferencesSendingStore: SendingStore = {
   read: readSendingTopUp,

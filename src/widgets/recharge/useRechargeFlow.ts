@@ -13,7 +13,10 @@ export function showRechargeError(text: string): void {
 
 /** The sheet's flow, for as long as the sheet is mounted. */
 export function useRechargeFlow(sessionUserId: string, onClose: (result?: true) => void) {
-  const shown = useMemo(() => new Store<FlowState>(initialFlowState(sessionUserId)), [sessionUserId]);
+  const shown = useMemo(
+    () => new Store<FlowState>(initialFlowState(sessionUserId)),
+    [sessionUserId],
+  );
   const state = useStore(shown);
   const flowRef = useRef<RechargeFlow | null>(null);
   const onCloseRef = useRef(onClose);
@@ -24,7 +27,12 @@ export function useRechargeFlow(sessionUserId: string, onClose: (result?: true) 
   }, [onClose]);
 
   useEffect(() => {
-    const flow = new RechargeFlow({ sessionUserId, snack: showRechargeError, onClose: (result) => onCloseRef.current(result), shown });
+    const flow = new RechargeFlow({
+      sessionUserId,
+      snack: showRechargeError,
+      onClose: (result) => onCloseRef.current(result),
+      shown,
+    });
     flowRef.current = flow;
     flow.start();
     // From the moment the sheet starts to close, late answers show nothing and the timers stop.

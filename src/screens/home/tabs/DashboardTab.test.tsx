@@ -17,7 +17,13 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('@/widgets/recharge/WalletRechargeSheet', () => {
   const { Pressable, Text, View } = jest.requireActual('react-native');
   // Stands in for the top-up: it closes itself with true after a success, as the real sheet does.
-  const Sheet = ({ sessionUserId, onClose }: { sessionUserId: string; onClose: (result?: boolean) => void }) => (
+  const Sheet = ({
+    sessionUserId,
+    onClose,
+  }: {
+    sessionUserId: string;
+    onClose: (result?: boolean) => void;
+  }) => (
     <View>
       <Text>{`recharge pour ${sessionUserId}`}</Text>
       <Pressable accessibilityRole="button" onPress={() => onClose(true)}>
@@ -50,7 +56,15 @@ it('shows the values as the service wrote them', async () => {
   expect(api.getDashboard).toHaveBeenCalledWith('1001');
   expect(screen.getByText('Bonjour, Amani 👋')).toBeTruthy();
   expect(screen.getByText('N° 0998877665')).toBeTruthy();
-  for (const text of ['532.75', '948.0', '2.5', '2 au total', '2500 × 12', '2024-05-01', 'RETRAIT']) {
+  for (const text of [
+    '532.75',
+    '948.0',
+    '2.5',
+    '2 au total',
+    '2500 × 12',
+    '2024-05-01',
+    'RETRAIT',
+  ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
 
@@ -67,7 +81,9 @@ const after = answer(`{"profile":{"wallet_balance":6000,"user_id":"77"},"stats":
 describe('after a top-up', () => {
   it('asks for the figures once more and shows them in place, the old ones staying until then', async () => {
     let settle!: (v: JsonObject) => void;
-    api.getDashboard.mockResolvedValueOnce(before).mockReturnValueOnce(new Promise((r) => (settle = r)));
+    api.getDashboard
+      .mockResolvedValueOnce(before)
+      .mockReturnValueOnce(new Promise((r) => (settle = r)));
     await renderWithHosts(<DashboardTab user={user} />);
     expect(await screen.findByText('1000 CDF')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Recharger' }));
@@ -96,11 +112,15 @@ describe('after a top-up', () => {
   });
 
   it('keeps the figures on show and says so when the new request fails', async () => {
-    api.getDashboard.mockResolvedValueOnce(before).mockRejectedValueOnce(new ApiError('Service injoignable'));
+    api.getDashboard
+      .mockResolvedValueOnce(before)
+      .mockRejectedValueOnce(new ApiError('Service injoignable'));
     await renderWithHosts(<DashboardTab user={user} />);
     await fireEvent.press(await screen.findByRole('button', { name: 'Recharger' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'recharge réussie' }));
-    expect(await screen.findByText("Le solde n'a pas pu être actualisé. Vérifiez votre connexion.")).toBeTruthy();
+    expect(
+      await screen.findByText("Le solde n'a pas pu être actualisé. Vérifiez votre connexion."),
+    ).toBeTruthy();
     expect(screen.getByText('1000 CDF')).toBeTruthy();
     expect(screen.getByText('Nº FA-AVANT')).toBeTruthy();
     expect(screen.queryByText('Impossible de charger vos données.')).toBeNull();
@@ -108,8 +128,13 @@ describe('after a top-up', () => {
 });
 
 it('builds only the recent transactions in view, however many the answer holds', async () => {
-  const rows = Array.from({ length: 2000 }, (_, i) => `{"service_id":2,"invoice_no":"FA-${i}","price":2500,"quantity":1}`);
-  api.getDashboard.mockResolvedValue(answer(`{"profile":{},"stats":{},"recent_transactions":[${rows.join(',')}]}`));
+  const rows = Array.from(
+    { length: 2000 },
+    (_, i) => `{"service_id":2,"invoice_no":"FA-${i}","price":2500,"quantity":1}`,
+  );
+  api.getDashboard.mockResolvedValue(
+    answer(`{"profile":{},"stats":{},"recent_transactions":[${rows.join(',')}]}`),
+  );
   await renderWithHosts(<DashboardTab user={user} />);
   expect(await screen.findByText('2000 au total')).toBeTruthy();
   expect(screen.getByText('Nº FA-0')).toBeTruthy();
@@ -149,7 +174,9 @@ it('signs out: the record is gone, then every route is replaced by the welcome s
   api.getDashboard.mockResolvedValue(answer('{"profile":{}}'));
   await renderWithHosts(<DashboardTab user={user} />);
   await fireEvent.press(await screen.findByRole('button', { name: 'Se déconnecter' }));
-  await waitFor(() => expect(mockReset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Landing' }] }));
+  await waitFor(() =>
+    expect(mockReset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Landing' }] }),
+  );
   expect(await Session.getUser()).toBeNull();
 });
 
@@ -164,7 +191,9 @@ it.each<[string, JsonObject]>([
   expect(await screen.findByText('Impossible de charger vos données.')).toBeTruthy();
   expect(api.getDashboard).toHaveBeenCalledWith(record.user_id);
   await fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
-  await waitFor(() => expect(mockReset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Landing' }] }));
+  await waitFor(() =>
+    expect(mockReset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Landing' }] }),
+  );
   expect(await Session.getUser()).toBeNull();
 });
 

@@ -2,18 +2,25 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiService } from '@/core/api';
 import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '@/core/json';
 import { Session } from '@/core/session';
 import type { RootStackParamList } from '@/navigation/routes';
-import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
 import { useDashboardShown } from '@/screens/home/tabDrawing';
+import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
 import { LogoTile } from '@/screens/home/tabs/LogoTile';
 import { TopBarAction } from '@/screens/home/tabs/TopBarAction';
-import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 import { WholeNumberText } from '@/screens/home/tabs/WholeNumberText';
 import { colors, withOpacity } from '@/theme/colors';
 import { font, isCrampedForText } from '@/theme/typography';
@@ -21,6 +28,7 @@ import { useSheetOwner } from '@/ui/BottomSheet';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useAlive } from '@/ui/liveScope';
 import { showMessage } from '@/ui/MessageBar';
+import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 import { openWalletRechargeSheet } from '@/widgets/recharge/openWalletRechargeSheet';
 import { TransactionTile } from '@/widgets/TransactionTile';
 
@@ -82,7 +90,8 @@ export default function DashboardTab({ user }: Props) {
       const dashboard = await ApiService.getDashboard(jsonText(user.user_id));
       if (alive() && seq === requestSeq.current) setLoad({ state: 'shown', dashboard });
     } catch {
-      if (alive() && seq === requestSeq.current) showMessage({ text: REFRESH_FAILED, icon: 'error_outline' });
+      if (alive() && seq === requestSeq.current)
+        showMessage({ text: REFRESH_FAILED, icon: 'error_outline' });
     }
   }, [alive, user]);
 
@@ -114,7 +123,12 @@ export default function DashboardTab({ user }: Props) {
   // The sign-out stays within reach whenever there is something to show, the failure view included.
   const cramped = isCrampedForText(width, fontScale);
   const signOut = (
-    <TopBarAction icon="logout_outlined" label="Se déconnecter" onPress={() => void logOut()} testID="sign-out" />
+    <TopBarAction
+      icon="logout_outlined"
+      label="Se déconnecter"
+      onPress={() => void logOut()}
+      testID="sign-out"
+    />
   );
   const topBar = (
     <View style={[styles.topBar, { paddingTop: insets?.top ?? 0 }]}>
@@ -200,7 +214,14 @@ function DashboardBody({ dashboard, user, width, cramped, onRecharge }: BodyProp
     return (Array.isArray(value) ? value : []).filter(isJsonObject);
   }, [dashboard]);
   const header = (
-    <DashboardHeader dashboard={dashboard} user={user} width={width} cramped={cramped} count={recent.length} onRecharge={onRecharge} />
+    <DashboardHeader
+      dashboard={dashboard}
+      user={user}
+      width={width}
+      cramped={cramped}
+      count={recent.length}
+      onRecharge={onRecharge}
+    />
   );
   return (
     <FlatList
@@ -252,11 +273,17 @@ function DashboardHeader({ dashboard, user, width, cramped, count, onRecharge }:
 
   const halfWidth = (width - 2 * CONTENT_MARGIN - GRID_GAP) / 2;
   // Large text on a narrow phone: one card a row, so a value such as 532.75 stays whole.
-  const cardSize = { width: cramped ? width - 2 * CONTENT_MARGIN : halfWidth, minHeight: halfWidth / 1.35 };
+  const cardSize = {
+    width: cramped ? width - 2 * CONTENT_MARGIN : halfWidth,
+    minHeight: halfWidth / 1.35,
+  };
 
   return (
     <View>
-      <Text style={styles.greeting}>{`Bonjour, ${profileText(profile, 'name', 'Utilisateur')} 👋`}</Text>
+      <Text
+        style={
+          styles.greeting
+        }>{`Bonjour, ${profileText(profile, 'name', 'Utilisateur')} 👋`}</Text>
       <Text style={styles.title} role="heading" aria-level={1}>
         Votre espace carburant
       </Text>
@@ -265,8 +292,7 @@ function DashboardHeader({ dashboard, user, width, cramped, count, onRecharge }:
         colors={[colors.ink, '#3D0000']}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
-        style={[styles.balanceCard, cramped ? styles.balanceCardCramped : null]}
-      >
+        style={[styles.balanceCard, cramped ? styles.balanceCardCramped : null]}>
         <View style={[styles.rowBetween, styles.wrapRow]}>
           <Text style={styles.balanceCaption}>Solde du portefeuille</Text>
           <View style={styles.badge}>
@@ -278,8 +304,17 @@ function DashboardHeader({ dashboard, user, width, cramped, count, onRecharge }:
           {`${shownValue(profile.wallet_balance)} CDF`}
         </WholeNumberText>
         <View style={[styles.rowBetween, styles.wrapRow]}>
-          <Text style={styles.phone} numberOfLines={cramped ? undefined : 1}>{`N° ${profileText(profile, 'phone', '---')}`}</Text>
-          <Pressable onPress={openRecharge} accessibilityRole="button" style={styles.recharge} hitSlop={RECHARGE_SLOP} testID="recharge">
+          <Text
+            style={styles.phone}
+            numberOfLines={
+              cramped ? undefined : 1
+            }>{`N° ${profileText(profile, 'phone', '---')}`}</Text>
+          <Pressable
+            onPress={openRecharge}
+            accessibilityRole="button"
+            style={styles.recharge}
+            hitSlop={RECHARGE_SLOP}
+            testID="recharge">
             <TouchSlop slop={RECHARGE_SLOP} />
             <Icon name="add" size={16} color={colors.white} />
             <Text style={styles.rechargeText}>Recharger</Text>
@@ -309,9 +344,30 @@ function DashboardHeader({ dashboard, user, width, cramped, count, onRecharge }:
 
 /** The three figures of the overview, in their order. */
 const STAT_CARDS: (Omit<StatCardProps, 'value' | 'width' | 'minHeight'> & { statKey: string })[] = [
-  { statKey: 'total_pms_liters', label: 'Litres PMS', unit: 'LITRES', icon: 'local_gas_station_outlined', color: '#F57C00', background: '#FFF3E0' },
-  { statKey: 'total_ago_liters', label: 'Litres AGO', unit: 'LITRES', icon: 'fire_truck_outlined', color: '#37474F', background: '#ECEFF1' },
-  { statKey: 'total_bonus', label: 'Épargnes', unit: 'CDF', icon: 'savings_outlined', color: '#7B1FA2', background: '#F3E5F5' },
+  {
+    statKey: 'total_pms_liters',
+    label: 'Litres PMS',
+    unit: 'LITRES',
+    icon: 'local_gas_station_outlined',
+    color: '#F57C00',
+    background: '#FFF3E0',
+  },
+  {
+    statKey: 'total_ago_liters',
+    label: 'Litres AGO',
+    unit: 'LITRES',
+    icon: 'fire_truck_outlined',
+    color: '#37474F',
+    background: '#ECEFF1',
+  },
+  {
+    statKey: 'total_bonus',
+    label: 'Épargnes',
+    unit: 'CDF',
+    icon: 'savings_outlined',
+    color: '#7B1FA2',
+    background: '#F3E5F5',
+  },
 ];
 
 type StatCardProps = {
@@ -326,7 +382,16 @@ type StatCardProps = {
 };
 
 /** One total of the overview: glyph, value, caption and unit. */
-function StatCard({ label, value, unit, icon, color, background, width, minHeight }: StatCardProps) {
+function StatCard({
+  label,
+  value,
+  unit,
+  icon,
+  color,
+  background,
+  width,
+  minHeight,
+}: StatCardProps) {
   return (
     // The card keeps its shape and grows when its texts need more room.
     <View style={[styles.statCard, { width, minHeight }]}>
@@ -355,9 +420,20 @@ const RECHARGE_SLOP = slopFor(120, 40);
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.pageBackground },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.pageBackground,
+  },
   topBar: { backgroundColor: colors.white },
-  topBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 16 },
+  topBarRow: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 16,
+  },
   brand: { ...font(800), fontSize: 16, color: colors.ink, marginLeft: 12, flex: 1 },
   topBarStacked: { paddingHorizontal: 16, paddingVertical: 10 },
   brandStacked: { marginLeft: 0, marginTop: 8, flex: 0 },
@@ -374,7 +450,14 @@ const styles = StyleSheet.create({
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // A caption and its badge share a line while they fit, else the badge goes below.
   wrapRow: { flexWrap: 'wrap', rowGap: 8 },
-  balanceCaption: { ...font(400), flexShrink: 1, marginRight: 8, fontSize: 13, letterSpacing: 0.3, color: white(0.65) },
+  balanceCaption: {
+    ...font(400),
+    flexShrink: 1,
+    marginRight: 8,
+    fontSize: 13,
+    letterSpacing: 0.3,
+    color: white(0.65),
+  },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -385,8 +468,22 @@ const styles = StyleSheet.create({
   },
   greenDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#00E676', marginRight: 5 },
   badgeText: { ...font(600), fontSize: 11, color: white(0.8) },
-  balance: { ...font(900), fontSize: 32, letterSpacing: -0.5, color: colors.white, marginTop: 12, marginBottom: 20 },
-  phone: { ...font(400), fontSize: 12, letterSpacing: 1.5, color: white(0.5), flexShrink: 1, marginRight: 12 },
+  balance: {
+    ...font(900),
+    fontSize: 32,
+    letterSpacing: -0.5,
+    color: colors.white,
+    marginTop: 12,
+    marginBottom: 20,
+  },
+  phone: {
+    ...font(400),
+    fontSize: 12,
+    letterSpacing: 1.5,
+    color: white(0.5),
+    flexShrink: 1,
+    marginRight: 12,
+  },
   recharge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -397,7 +494,13 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   rechargeText: { ...font(700), fontSize: 13, color: colors.white },
-  overview: { ...font(700), fontSize: 11, letterSpacing: 1.2, color: colors.hintGrey, marginTop: 28 },
+  overview: {
+    ...font(700),
+    fontSize: 11,
+    letterSpacing: 1.2,
+    color: colors.hintGrey,
+    marginTop: 28,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP, marginTop: 14 },
   statCard: {
     backgroundColor: colors.white,
@@ -407,13 +510,31 @@ const styles = StyleSheet.create({
     boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.04)',
     padding: 13,
   },
-  statIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  statIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   statValue: { ...font(900), fontSize: 20, lineHeight: 28, color: colors.ink },
-  statLabel: { ...font(600), fontSize: 11, lineHeight: 15, letterSpacing: 0.2, color: '#9E9E9E', marginTop: 2 },
+  statLabel: {
+    ...font(600),
+    fontSize: 11,
+    lineHeight: 15,
+    letterSpacing: 0.2,
+    color: '#9E9E9E',
+    marginTop: 2,
+  },
   statUnit: { ...font(700), fontSize: 10, lineHeight: 14, letterSpacing: 0.5 },
   recentHeader: { marginTop: 32 },
   recentTitle: { ...font(800), flexShrink: 1, marginRight: 8, fontSize: 17, color: colors.ink },
-  countPill: { backgroundColor: colors.paleRed, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5 },
+  countPill: {
+    backgroundColor: colors.paleRed,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
   countText: { ...font(600), fontSize: 11, color: colors.accentRed },
   recentGap: { height: 14 },
   empty: { alignItems: 'center', paddingVertical: 32 },

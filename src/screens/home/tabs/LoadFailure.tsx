@@ -13,7 +13,11 @@ export function LoadFailure({ icon, message, onRetry, testID }: Props) {
     <View style={styles.box} testID={testID}>
       <Icon name={icon} size={56} color="#E0E0E0" />
       <Text style={styles.message}>{message}</Text>
-      <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel="Réessayer" style={styles.button}>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="Réessayer"
+        style={styles.button}>
         <LinearGradient
           colors={redGradient}
           start={{ x: 0, y: 0 }}
@@ -44,5 +48,11 @@ const styles = StyleSheet.create({
   },
   rounded: { borderRadius: 12 },
   buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  buttonLabel: { ...font(700), flexShrink: 1, fontSize: 14, color: colors.white, letterSpacing: 0.3 },
+  buttonLabel: {
+    ...font(700),
+    flexShrink: 1,
+    fontSize: 14,
+    color: colors.white,
+    letterSpacing: 0.3,
+  },
 });

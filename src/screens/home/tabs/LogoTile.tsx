@@ -11,7 +11,11 @@ const logo = require('../../../../assets/images/logo.png') as number;
 export function LogoTile({ imageHeight }: { imageHeight: number }) {
   const [failed, setFailed] = useState(false);
   return (
-    <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
+    <LinearGradient
+      colors={redGradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.tile}>
       {failed ? (
         <Icon name="local_gas_station" size={20} color={colors.white} />
       ) : (
@@ -28,5 +32,12 @@ export function LogoTile({ imageHeight }: { imageHeight: number }) {
 }
 
 const styles = StyleSheet.create({
-  tile: { width: 36, height: 36, borderRadius: 10, padding: 6, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    padding: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -107,7 +107,9 @@ describe('ProfileNotificationsTab', () => {
 
   it('opens the PIN change from the PIN card', async () => {
     await renderWithHosts(<ProfileNotificationsTab user={demo} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Modifier le code PIN Changez votre PIN de sécurité' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Modifier le code PIN Changez votre PIN de sécurité' }),
+    );
     expect(screen.getByTestId('change-pin-sheet')).toBeOnTheScreen();
     expect(screen.getByLabelText('Ancien code PIN')).toBeOnTheScreen();
     await act(async () => closeAllSheets());

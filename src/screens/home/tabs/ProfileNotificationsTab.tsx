@@ -96,7 +96,13 @@ export default function ProfileNotificationsTab({ user }: { user: JsonObject }) 
   const shown = (i: number) => i === index || (i >= inView[0] && i <= inView[1]);
   const tabWidth = width / subTabs.length;
   const underlineX =
-    width > 0 ? scrollX.interpolate({ inputRange: [0, width], outputRange: [0, tabWidth], extrapolate: 'clamp' }) : 0;
+    width > 0
+      ? scrollX.interpolate({
+          inputRange: [0, width],
+          outputRange: [0, tabWidth],
+          extrapolate: 'clamp',
+        })
+      : 0;
 
   // Until the home page lets it draw, the tab works unseen and builds no view.
   if (!drawn) return null;
@@ -104,11 +110,19 @@ export default function ProfileNotificationsTab({ user }: { user: JsonObject }) 
     <View style={styles.page} onLayout={onLayout} testID="profile-notifications-tab">
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
         <View style={styles.identity}>
-          <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
+          <LinearGradient
+            colors={redGradient}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.tile}>
             <Icon name="person" size={24} color={colors.white} />
           </LinearGradient>
           <View style={styles.identityTexts}>
-            <Text style={styles.name} numberOfLines={cramped ? undefined : 1} role="heading" aria-level={1}>
+            <Text
+              style={styles.name}
+              numberOfLines={cramped ? undefined : 1}
+              role="heading"
+              aria-level={1}>
               {t.name}
             </Text>
             <Text style={styles.phone} numberOfLines={cramped ? undefined : 1}>
@@ -120,19 +134,31 @@ export default function ProfileNotificationsTab({ user }: { user: JsonObject }) 
           {subTabs.map((label, i) => (
             <Pressable
               key={label}
-              style={cramped ? [styles.tabCramped, i === index ? styles.tabCrampedSelected : null] : styles.tab}
+              style={
+                cramped
+                  ? [styles.tabCramped, i === index ? styles.tabCrampedSelected : null]
+                  : styles.tab
+              }
               onPress={() => select(i)}
               role="tab"
               aria-selected={i === index}
-              testID={`profile-subtab-${i}`}
-            >
-              <Text style={[styles.tabLabel, i === index ? styles.tabLabelSelected : styles.tabLabelIdle]}>{label}</Text>
+              testID={`profile-subtab-${i}`}>
+              <Text
+                style={[
+                  styles.tabLabel,
+                  i === index ? styles.tabLabelSelected : styles.tabLabelIdle,
+                ]}>
+                {label}
+              </Text>
             </Pressable>
           ))}
           {cramped ? null : (
             <Animated.View
               pointerEvents="none"
-              style={[styles.underline, { width: tabWidth, transform: [{ translateX: underlineX }] }]}
+              style={[
+                styles.underline,
+                { width: tabWidth, transform: [{ translateX: underlineX }] },
+              ]}
             />
           )}
         </View>
@@ -149,9 +175,10 @@ export default function ProfileNotificationsTab({ user }: { user: JsonObject }) 
         }}
         onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
         style={styles.pager}
-        testID="profile-pager"
-      >
-        <View style={{ width, height: pageHeight }}>{shown(0) ? <ProfileTab user={user} /> : null}</View>
+        testID="profile-pager">
+        <View style={{ width, height: pageHeight }}>
+          {shown(0) ? <ProfileTab user={user} /> : null}
+        </View>
         <View style={{ width, height: pageHeight }}>{shown(1) ? <NotificationsTab /> : null}</View>
       </ScrollView>
     </View>
@@ -160,9 +187,25 @@ export default function ProfileNotificationsTab({ user }: { user: JsonObject }) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  header: { backgroundColor: colors.white, boxShadow: '0px 2px 10px 0px rgba(0, 0, 0, 0.04)', zIndex: 1 },
-  identity: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 12 },
-  tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  header: {
+    backgroundColor: colors.white,
+    boxShadow: '0px 2px 10px 0px rgba(0, 0, 0, 0.04)',
+    zIndex: 1,
+  },
+  identity: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+  },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
   identityTexts: { flex: 1, minWidth: 0 },
   name: { ...font(700), fontSize: 17, color: colors.ink },
   phone: { ...font(400), fontSize: 13, color: grey, marginTop: 1 },
@@ -182,6 +225,12 @@ const styles = StyleSheet.create({
   tabLabel: { fontSize: 13, letterSpacing: 1 },
   tabLabelSelected: { ...font(700), color: colors.accentRed },
   tabLabelIdle: { ...font(500), color: grey },
-  underline: { position: 'absolute', left: 0, bottom: 0, height: UNDERLINE, backgroundColor: colors.accentRed },
+  underline: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    height: UNDERLINE,
+    backgroundColor: colors.accentRed,
+  },
   pager: { flex: 1 },
 });

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiService, PetrolStation } from '@/core/api';
-import { buildCustomMarker } from '@/screens/home/tabs/stations/markerPainting';
 import { mapStyle } from '@/screens/home/tabs/stations/mapStyle';
+import { buildCustomMarker } from '@/screens/home/tabs/stations/markerPainting';
 import { deferred, type Deferred } from '@/test/deferred';
 import { renderWithHosts } from '@/test/render';
 import { Location, type LocationPermission } from '@/ui/location';
@@ -29,10 +29,19 @@ jest.mock('@/ui/skia', () => ({ loadSkia: jest.fn(async () => ({})) }));
 jest.mock('@/screens/home/tabs/stations/markerPainting', () => ({ buildCustomMarker: jest.fn() }));
 
 // A stand-in for the map: shows the markers as buttons and hands over a recording controller.
-const mockMap: { props: MapViewProps | null; available: boolean; controller: jest.Mocked<MapController> } = {
+const mockMap: {
+  props: MapViewProps | null;
+  available: boolean;
+  controller: jest.Mocked<MapController>;
+} = {
   props: null,
   available: true,
-  controller: { animateCamera: jest.fn(), animateToTarget: jest.fn(), setMapStyle: jest.fn(), dispose: jest.fn() },
+  controller: {
+    animateCamera: jest.fn(),
+    animateToTarget: jest.fn(),
+    setMapStyle: jest.fn(),
+    dispose: jest.fn(),
+  },
 };
 jest.mock('@/ui/MapView', () => {
   const { useEffect } = jest.requireActual('react');
@@ -44,7 +53,10 @@ jest.mock('@/ui/MapView', () => {
       useEffect(() => props.onMapCreated(mockMap.controller), []); // eslint-disable-line react-hooks/exhaustive-deps
       return (
         <View testID="fake-map">
-          <Pressable testID="map-surface" onPress={() => props.onTap({ latitude: 0, longitude: 0 })} />
+          <Pressable
+            testID="map-surface"
+            onPress={() => props.onTap({ latitude: 0, longitude: 0 })}
+          />
           {props.markers.map((m) => (
             <Pressable key={m.id} testID={`marker-${m.id}`} onPress={m.onTap}>
               <Text>{m.infoWindow.title ?? ''}</Text>
@@ -66,11 +78,41 @@ const HERE = { latitude: -4.3217, longitude: 15.3126 };
 const STATION_ICON = { uri: 'data:image/png;base64,AAA', width: 96, height: 96 };
 const SELECTED_ICON = { uri: 'data:image/png;base64,BBB', width: 116, height: 116 };
 
-const gombe = new PetrolStation(1, 'Station Gombe', '+243 81 000', 'Bd du 30 Juin', -4.3, 15.31, 'Kinshasa', 'marvane', 0.4567);
-const lingwala = new PetrolStation(2, 'Station Lingwala', '', '', -4.33, 15.3, 'Lingwala', '', 2.04);
+const gombe = new PetrolStation(
+  1,
+  'Station Gombe',
+  '+243 81 000',
+  'Bd du 30 Juin',
+  -4.3,
+  15.31,
+  'Kinshasa',
+  'marvane',
+  0.4567,
+);
+const lingwala = new PetrolStation(
+  2,
+  'Station Lingwala',
+  '',
+  '',
+  -4.33,
+  15.3,
+  'Lingwala',
+  '',
+  2.04,
+);
 const limete = new PetrolStation(3, 'Station Limete', '', '', -4.36, 15.34, '', '', 5);
 // The nearest to HERE by computed distance.
-const kintambo = new PetrolStation(4, 'Station Kintambo', '', 'Av. Kasa-Vubu', -4.3219, 15.3128, 'Kinshasa', '', 0.03);
+const kintambo = new PetrolStation(
+  4,
+  'Station Kintambo',
+  '',
+  'Av. Kasa-Vubu',
+  -4.3219,
+  15.3128,
+  'Kinshasa',
+  '',
+  0.03,
+);
 
 let onPosition: (p: { latitude: number; longitude: number }) => void;
 let positionSub: { remove: jest.Mock };
@@ -98,7 +140,8 @@ async function openMap(stations: PetrolStation[] = [gombe, lingwala, limete, kin
 }
 
 const markers = (): readonly MapMarker[] => mockMap.props?.markers ?? [];
-const fabBottom = () => StyleSheet.flatten(screen.getByTestId('stations-fab-column').props.style).bottom;
+const fabBottom = () =>
+  StyleSheet.flatten(screen.getByTestId('stations-fab-column').props.style).bottom;
 const camera = (latitude: number, longitude: number, zoom: number, tilt = 0) => ({
   target: { latitude, longitude },
   zoom,
@@ -121,8 +164,16 @@ afterEach(() => {
 
 describe('location flow', () => {
   it.each<[string, () => void, string]>([
-    ['location turned off', () => loc.isServiceEnabled.mockResolvedValue(false), 'Service de localisation désactivé'],
-    ['refused at the request', () => loc.requestPermission.mockResolvedValue('denied'), 'Permission de localisation refusée'],
+    [
+      'location turned off',
+      () => loc.isServiceEnabled.mockResolvedValue(false),
+      'Service de localisation désactivé',
+    ],
+    [
+      'refused at the request',
+      () => loc.requestPermission.mockResolvedValue('denied'),
+      'Permission de localisation refusée',
+    ],
     [
       'refused for good at the check',
       () => loc.checkPermission.mockResolvedValue('deniedForever'),
@@ -223,8 +274,13 @@ describe('location flow', () => {
 });
 
 describe('marker images that take long to paint', () => {
-  async function openWithPaint(): Promise<Deferred<{ stationIcon: typeof STATION_ICON; selectedIcon: typeof SELECTED_ICON }>> {
-    const painting = deferred<{ stationIcon: typeof STATION_ICON; selectedIcon: typeof SELECTED_ICON }>();
+  async function openWithPaint(): Promise<
+    Deferred<{ stationIcon: typeof STATION_ICON; selectedIcon: typeof SELECTED_ICON }>
+  > {
+    const painting = deferred<{
+      stationIcon: typeof STATION_ICON;
+      selectedIcon: typeof SELECTED_ICON;
+    }>();
     paint.mockReturnValue(painting.promise);
     grantEverything();
     api.getNearbyStations.mockResolvedValue([gombe, lingwala]);
@@ -249,7 +305,9 @@ describe('marker images that take long to paint', () => {
     const painting = await openWithPaint();
     await flush();
     if (select) await fireEvent.press(screen.getByTestId('marker-station_2'));
-    await act(async () => painting.resolve({ stationIcon: STATION_ICON, selectedIcon: SELECTED_ICON }));
+    await act(async () =>
+      painting.resolve({ stationIcon: STATION_ICON, selectedIcon: SELECTED_ICON }),
+    );
     await flush();
     expect(markers().map((m) => [m.image, m.zIndex])).toEqual(
       select
@@ -271,7 +329,9 @@ describe('marker images that take long to paint', () => {
     await flush();
     const before = markers();
     await screen.unmount();
-    await act(async () => painting.resolve({ stationIcon: STATION_ICON, selectedIcon: SELECTED_ICON }));
+    await act(async () =>
+      painting.resolve({ stationIcon: STATION_ICON, selectedIcon: SELECTED_ICON }),
+    );
     await flush();
     expect(markers()).toBe(before);
   });
@@ -286,23 +346,74 @@ describe('the button column while the panel is open', () => {
     [674, 370, 80, false],
     [608, 370, 0, true],
     [607, 370, 0, false],
-  ])('a %d-unit tab with a %d-unit panel and a %d-unit status bar: fits %p', (tab, panel, top, fits) => {
-    expect(fabFitsAbovePanel(tab, panel, top)).toBe(fits);
-  });
+  ])(
+    'a %d-unit tab with a %d-unit panel and a %d-unit status bar: fits %p',
+    (tab, panel, top, fits) => {
+      expect(fabFitsAbovePanel(tab, panel, top)).toBe(fits);
+    },
+  );
 
   it.each<[string, Parameters<typeof fabPlacement>[0], ReturnType<typeof fabPlacement>]>([
-    ['no station chosen, no card', { tabHeight: 574, top: 0, hasCard: false, panelHeight: null }, { kind: 'column', bottom: 80 }],
-    ['no station chosen, the card', { tabHeight: 574, top: 0, hasCard: true, panelHeight: null }, { kind: 'column', bottom: 140 }],
-    ['panel not measured yet', { tabHeight: 574, top: 0, hasCard: true, panelHeight: 0 }, { kind: 'column', bottom: 140 }],
-    ['360 × 740: the column fits', { tabHeight: 674, top: 0, hasCard: false, panelHeight: 370 }, { kind: 'column', bottom: 140 }],
-    ['360 × 640: a row under the badge', { tabHeight: 574, top: 0, hasCard: false, panelHeight: 370 }, { kind: 'row', top: 120 }],
-    ['the row just fits', { tabHeight: 552, top: 0, hasCard: false, panelHeight: 370 }, { kind: 'row', top: 120 }],
-    ['not even the row fits', { tabHeight: 551, top: 0, hasCard: false, panelHeight: 370 }, { kind: 'hidden' }],
-    ['a status bar pushes the row down', { tabHeight: 574, top: 24, hasCard: false, panelHeight: 370 }, { kind: 'hidden' }],
-    ['a top bar grown by its texts pushes the row down', { tabHeight: 570, top: 0, hasCard: false, panelHeight: 370, band: 101 }, { kind: 'hidden' }],
-    ['a card grown by its texts lifts the column', { tabHeight: 674, top: 0, hasCard: true, panelHeight: null, cardHeight: 140 }, { kind: 'column', bottom: 180 }],
-    ['no room for the lifted column: a row', { tabHeight: 380, top: 0, hasCard: true, panelHeight: null, cardHeight: 140 }, { kind: 'row', top: 120 }],
-    ['200 % zoom: no room for either', { tabHeight: 356, top: 0, hasCard: true, panelHeight: null, cardHeight: 140, band: 100 }, { kind: 'hidden' }],
+    [
+      'no station chosen, no card',
+      { tabHeight: 574, top: 0, hasCard: false, panelHeight: null },
+      { kind: 'column', bottom: 80 },
+    ],
+    [
+      'no station chosen, the card',
+      { tabHeight: 574, top: 0, hasCard: true, panelHeight: null },
+      { kind: 'column', bottom: 140 },
+    ],
+    [
+      'panel not measured yet',
+      { tabHeight: 574, top: 0, hasCard: true, panelHeight: 0 },
+      { kind: 'column', bottom: 140 },
+    ],
+    [
+      '360 × 740: the column fits',
+      { tabHeight: 674, top: 0, hasCard: false, panelHeight: 370 },
+      { kind: 'column', bottom: 140 },
+    ],
+    [
+      '360 × 640: a row under the badge',
+      { tabHeight: 574, top: 0, hasCard: false, panelHeight: 370 },
+      { kind: 'row', top: 120 },
+    ],
+    [
+      'the row just fits',
+      { tabHeight: 552, top: 0, hasCard: false, panelHeight: 370 },
+      { kind: 'row', top: 120 },
+    ],
+    [
+      'not even the row fits',
+      { tabHeight: 551, top: 0, hasCard: false, panelHeight: 370 },
+      { kind: 'hidden' },
+    ],
+    [
+      'a status bar pushes the row down',
+      { tabHeight: 574, top: 24, hasCard: false, panelHeight: 370 },
+      { kind: 'hidden' },
+    ],
+    [
+      'a top bar grown by its texts pushes the row down',
+      { tabHeight: 570, top: 0, hasCard: false, panelHeight: 370, band: 101 },
+      { kind: 'hidden' },
+    ],
+    [
+      'a card grown by its texts lifts the column',
+      { tabHeight: 674, top: 0, hasCard: true, panelHeight: null, cardHeight: 140 },
+      { kind: 'column', bottom: 180 },
+    ],
+    [
+      'no room for the lifted column: a row',
+      { tabHeight: 380, top: 0, hasCard: true, panelHeight: null, cardHeight: 140 },
+      { kind: 'row', top: 120 },
+    ],
+    [
+      '200 % zoom: no room for either',
+      { tabHeight: 356, top: 0, hasCard: true, panelHeight: null, cardHeight: 140, band: 100 },
+      { kind: 'hidden' },
+    ],
   ])('%s', (_name, options, placement) => {
     expect(fabPlacement(options)).toEqual(placement);
   });
@@ -310,9 +421,13 @@ describe('the button column while the panel is open', () => {
   it('puts the buttons in a row under the badge on a phone too small for the column, and back after', async () => {
     await openMap();
     // 360 × 640 under a 47-unit status bar.
-    await fireEvent(screen.getByTestId('stations-tab'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 621 } } });
+    await fireEvent(screen.getByTestId('stations-tab'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 621 } },
+    });
     await fireEvent.press(screen.getByTestId('stations-nearest'));
-    await fireEvent(screen.getByTestId('stations-panel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 370 } } });
+    await fireEvent(screen.getByTestId('stations-panel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 370 } },
+    });
     const column = () => StyleSheet.flatten(screen.getByTestId('stations-fab-column').props.style);
     expect(column()).toMatchObject({ top: TOP_INSET + 120, flexDirection: 'row' });
     expect(screen.getByRole('button', { name: 'Ma position' })).toBeTruthy();
@@ -331,7 +446,9 @@ describe('the free map area', () => {
     const top = TOP_INSET + 87;
     expect(padding()).toEqual({ top, right: 0, bottom: 0, left: 0 });
     await fireEvent.press(screen.getByTestId('marker-station_1'));
-    await fireEvent(screen.getByTestId('stations-panel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 370 } } });
+    await fireEvent(screen.getByTestId('stations-panel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 370 } },
+    });
     expect(padding()).toEqual({ top, right: 0, bottom: 370, left: 0 });
     await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     await advance(400);
@@ -367,7 +484,12 @@ describe('stations on the map', () => {
     expect(card).toHaveTextContent(/30 m/);
     expect(fabBottom()).toBe(140);
 
-    expect(markers().map((m) => m.id)).toEqual(['station_1', 'station_2', 'station_3', 'station_4']);
+    expect(markers().map((m) => m.id)).toEqual([
+      'station_1',
+      'station_2',
+      'station_3',
+      'station_4',
+    ]);
     expect(markers()[0]).toMatchObject({
       position: { latitude: -4.3, longitude: 15.31 },
       image: STATION_ICON,
@@ -444,7 +566,9 @@ describe('stations on the map', () => {
     await openMap([gombe]);
     mockMap.controller.animateCamera.mockClear();
     await fireEvent.press(screen.getByRole('button', { name: 'Ma position' }));
-    expect(mockMap.controller.animateCamera).toHaveBeenCalledWith(camera(HERE.latitude, HERE.longitude, 14));
+    expect(mockMap.controller.animateCamera).toHaveBeenCalledWith(
+      camera(HERE.latitude, HERE.longitude, 14),
+    );
   });
 });
 
@@ -485,7 +609,9 @@ describe('selected station', () => {
     await fireEvent.press(screen.getByTestId('stations-nearest'));
     expect(screen.getByTestId('stations-panel')).toHaveTextContent(/Station Kintambo/);
     await fireEvent.press(screen.getByRole('button', { name: 'VOIR SUR LA CARTE' }));
-    expect(mockMap.controller.animateCamera).toHaveBeenLastCalledWith(camera(-4.3219, 15.3128, 17, 45));
+    expect(mockMap.controller.animateCamera).toHaveBeenLastCalledWith(
+      camera(-4.3219, 15.3128, 17, 45),
+    );
     expect(screen.getByTestId('stations-panel')).toBeTruthy();
   });
 
@@ -555,7 +681,10 @@ describe('selected station', () => {
     await openMap();
     await fireEvent.press(screen.getByTestId('marker-station_1'));
     await act(async () => onPosition({ latitude: -4.2, longitude: 15.2 }));
-    expect(mockMap.controller.animateToTarget).toHaveBeenCalledWith({ latitude: -4.2, longitude: 15.2 });
+    expect(mockMap.controller.animateToTarget).toHaveBeenCalledWith({
+      latitude: -4.2,
+      longitude: 15.2,
+    });
     expect(screen.getByTestId('stations-panel')).toBeTruthy();
   });
 });

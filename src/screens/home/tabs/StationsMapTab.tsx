@@ -5,6 +5,14 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Store } from '@/core/store';
 import { useTabDrawn } from '@/screens/home/tabDrawing';
 import {
+  badgeTop,
+  FAB_BOTTOM,
+  FAB_PANEL_GAP,
+  fabPlacement,
+  mapPaddingFor,
+  TOP_BAND_HEIGHT,
+} from '@/screens/home/tabs/stations/mapLayout';
+import {
   CountBadge,
   ErrorState,
   LoadingState,
@@ -14,14 +22,11 @@ import {
   TopBar,
 } from '@/screens/home/tabs/stations/StationsMapOverlays';
 import {
-  badgeTop,
-  FAB_BOTTOM,
-  FAB_PANEL_GAP,
-  fabPlacement,
-  mapPaddingFor,
-  TOP_BAND_HEIGHT,
-} from '@/screens/home/tabs/stations/mapLayout';
-import { INITIAL_MAP_SNAPSHOT, KINSHASA, StationsMapState, type MapSnapshot } from '@/screens/home/tabs/stations/stationsMapState';
+  INITIAL_MAP_SNAPSHOT,
+  KINSHASA,
+  StationsMapState,
+  type MapSnapshot,
+} from '@/screens/home/tabs/stations/stationsMapState';
 import { colors } from '@/theme/colors';
 import { baked, easeOutCubic } from '@/theme/curves';
 import { mapAvailable, MapView } from '@/ui/MapView';
@@ -65,7 +70,10 @@ export default function StationsMapTab() {
   // How far the panel shows above the tab's bottom; the button column keeps above it.
   const [fabLift] = useState(() =>
     Animated.subtract(panelHeight, slide).interpolate({
-      inputRange: [FAB_BOTTOM.withCard - FAB_PANEL_GAP, FAB_BOTTOM.withCard - FAB_PANEL_GAP + 10000],
+      inputRange: [
+        FAB_BOTTOM.withCard - FAB_PANEL_GAP,
+        FAB_BOTTOM.withCard - FAB_PANEL_GAP + 10000,
+      ],
       outputRange: [0, -10000],
       extrapolateLeft: 'clamp',
     }),
@@ -88,13 +96,23 @@ export default function StationsMapTab() {
   const openPanel = selected && panelPx > 0 ? panelPx : null;
   // The map centres the phone, or the chosen station, in what the top card and the panel leave free.
   const mapPadding = useMemo(() => mapPaddingFor(top, openPanel, band), [top, openPanel, band]);
-  const fab = fabPlacement({ tabHeight, top, hasCard: nearest !== null, panelHeight: selected ? panelPx : null, band, cardHeight });
+  const fab = fabPlacement({
+    tabHeight,
+    top,
+    hasCard: nearest !== null,
+    panelHeight: selected ? panelPx : null,
+    band,
+    cardHeight,
+  });
 
   // Until the home page lets it draw, the tab works unseen and builds no view.
   if (!drawn) return null;
   // Layers, bottom to top.
   return (
-    <View style={styles.page} testID="stations-tab" onLayout={(e) => setTabHeight(e.nativeEvent.layout.height)}>
+    <View
+      style={styles.page}
+      testID="stations-tab"
+      onLayout={(e) => setTabHeight(e.nativeEvent.layout.height)}>
       <View style={StyleSheet.absoluteFill}>
         {loading ? (
           <LoadingState />
@@ -118,7 +136,9 @@ export default function StationsMapTab() {
             trafficEnabled={false}
             indoorViewEnabled={false}
             padding={mapPadding}
-            onMapCreated={(controller) => (tabRef.current ? tabRef.current.onMapCreated(controller) : controller.dispose())}
+            onMapCreated={(controller) =>
+              tabRef.current ? tabRef.current.onMapCreated(controller) : controller.dispose()
+            }
             onTap={() => tabRef.current?.onMapTap()}
           />
         ) : (
@@ -126,8 +146,20 @@ export default function StationsMapTab() {
           <ErrorState error={MAP_UNAVAILABLE} />
         )}
       </View>
-      <TopBar top={top} onHeight={setBand} count={stations.length} loading={loadingStations} onRefresh={() => void tabRef.current?.loadStations()} />
-      {nearest && !selected ? <NearestPill station={nearest} onHeight={setCardHeight} onPress={() => tabRef.current?.selectNearest()} /> : null}
+      <TopBar
+        top={top}
+        onHeight={setBand}
+        count={stations.length}
+        loading={loadingStations}
+        onRefresh={() => void tabRef.current?.loadStations()}
+      />
+      {nearest && !selected ? (
+        <NearestPill
+          station={nearest}
+          onHeight={setCardHeight}
+          onPress={() => tabRef.current?.selectNearest()}
+        />
+      ) : null}
       {selected ? (
         <SelectedPanel
           station={selected}
@@ -140,7 +172,9 @@ export default function StationsMapTab() {
           onShowOnMap={() => tabRef.current?.showOnMap()}
         />
       ) : null}
-      {stations.length > 0 ? <CountBadge top={badgeTop(top, band)} count={stations.length} /> : null}
+      {stations.length > 0 ? (
+        <CountBadge top={badgeTop(top, band)} count={stations.length} />
+      ) : null}
       {fab.kind === 'hidden' ? null : (
         <RecenterFab
           placement={fab.kind === 'row' ? { row: fab.top } : { bottom: fab.bottom }}

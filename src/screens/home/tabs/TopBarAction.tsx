@@ -11,7 +11,13 @@ type Props = { icon: IconName; label: string; onPress: () => void; testID?: stri
 /** The pale red square at the right of a tab's top bar (sign-out, report). */
 export function TopBarAction({ icon, label, onPress, testID }: Props) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.tile} hitSlop={SLOP} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.tile}
+      hitSlop={SLOP}
+      testID={testID}>
       <TouchSlop slop={SLOP} />
       <Icon name={icon} size={18} color={colors.accentRed} />
     </Pressable>

@@ -14,11 +14,23 @@ jest.mock('@/ui/DatePicker', () => ({ pickDate: jest.fn() }));
 const api = jest.mocked(ApiService);
 const picker = jest.mocked(pickDate);
 
-type Pending = { typeCode: string; start: string; end: string; resolve: (v: JsonValue[]) => void; reject: (e: unknown) => void };
+type Pending = {
+  typeCode: string;
+  start: string;
+  end: string;
+  resolve: (v: JsonValue[]) => void;
+  reject: (e: unknown) => void;
+};
 let pending: Pending[] = [];
 
 function row(serviceId: number, invoice: string): JsonValue {
-  return { service_id: serviceId, invoice_no: invoice, price: 3000, quantity: 20, created_date: '2024-05-01 10:00:00' };
+  return {
+    service_id: serviceId,
+    invoice_no: invoice,
+    price: 3000,
+    quantity: 20,
+    created_date: '2024-05-01 10:00:00',
+  };
 }
 
 /** Answers the oldest pending request of one list. */
@@ -55,7 +67,8 @@ it('asks for the three lists at once and shows each as its answer comes', async 
     [1001, '2', '2000-01-01 00:00:00.000'],
     [1001, '3', '2000-01-01 00:00:00.000'],
   ]);
-  for (const i of [0, 1, 2]) expect(screen.getByTestId(`list-loading-${i}`, offScreen)).toBeTruthy();
+  for (const i of [0, 1, 2])
+    expect(screen.getByTestId(`list-loading-${i}`, offScreen)).toBeTruthy();
 
   await answer('2', [row(2, 'FA-PMS')]);
   expect(screen.getByText('Nº FA-PMS', offScreen)).toBeTruthy();
@@ -80,7 +93,12 @@ it('reloads only the list whose start was picked, from that day at midnight', as
   picker.mockResolvedValueOnce(new Date(2023, 4, 10, 15, 45));
   await fireEvent.press(screen.getByRole('button', { name: /^DU / }));
 
-  expect(picker).toHaveBeenCalledWith({ initial: new Date(2000, 0, 1), first: new Date(2000, 0, 1), last: expect.any(Date), owner: expect.any(LiveScope) });
+  expect(picker).toHaveBeenCalledWith({
+    initial: new Date(2000, 0, 1),
+    first: new Date(2000, 0, 1),
+    last: expect.any(Date),
+    owner: expect.any(LiveScope),
+  });
   await waitFor(() => expect(calls('2')).toHaveLength(2));
   expect(calls('2')[1][2]).toBe('2023-05-10 00:00:00.000');
   expect(calls('2')[1][3]).toBe(calls('2')[0][3]);
@@ -107,7 +125,9 @@ it('opens the AU picker on the end of the period, with today as its last day', a
   await waitFor(() => expect(picker).toHaveBeenCalledTimes(1));
   const first = picker.mock.calls[0][0];
   // The end is the moment the tab started, the one its first request was sent with.
-  expect(`${first.initial.getFullYear()}-${String(first.initial.getMonth() + 1).padStart(2, '0')}-${String(first.initial.getDate()).padStart(2, '0')}`).toBe(end.slice(0, 10));
+  expect(
+    `${first.initial.getFullYear()}-${String(first.initial.getMonth() + 1).padStart(2, '0')}-${String(first.initial.getDate()).padStart(2, '0')}`,
+  ).toBe(end.slice(0, 10));
   expect(first.initial.getHours()).toBe(Number(end.slice(11, 13)));
   const today = new Date();
   expect(first.last.toDateString()).toBe(today.toDateString());
@@ -166,7 +186,8 @@ it('keeps the answer of the latest of two overlapping reloads', async () => {
 it('shows the failure view for a user id that is not a whole number, without asking the service', async () => {
   await renderWithHosts(<TransactionsTab userId="null" />);
   expect(api.getTransactions).not.toHaveBeenCalled();
-  for (const i of [0, 1, 2]) expect(await screen.findByTestId(`list-error-${i}`, offScreen)).toBeTruthy();
+  for (const i of [0, 1, 2])
+    expect(await screen.findByTestId(`list-error-${i}`, offScreen)).toBeTruthy();
 });
 
 it('lets a screen reader reach only the list on show, and marks its tab as selected', async () => {
@@ -210,18 +231,37 @@ it.each([
   await requestReport();
 
   expect(api.generateReport).toHaveBeenCalledTimes(1);
-  expect(api.generateReport).toHaveBeenCalledWith('client@example.cd', '2024-03-05', '2024-02-01', typeCode, '1001');
+  expect(api.generateReport).toHaveBeenCalledWith(
+    'client@example.cd',
+    '2024-03-05',
+    '2024-02-01',
+    typeCode,
+    '1001',
+  );
   await waitFor(() => expect(screen.queryByTestId('report-sheet')).toBeNull());
 });
 
 it.each([
-  ['accepted', () => Promise.resolve(true), 'Rapport demandé : vous le recevrez par e-mail.', '#00897B'],
+  [
+    'accepted',
+    () => Promise.resolve(true),
+    'Rapport demandé : vous le recevrez par e-mail.',
+    '#00897B',
+  ],
   ['refused', () => Promise.resolve(false), "Échec de l'envoi du rapport. Réessayez.", '#D32F2F'],
-  ['cut off', () => Promise.reject(new ApiError('Service injoignable')), 'Connexion impossible. Vérifiez votre connexion et réessayez.', '#D32F2F'],
+  [
+    'cut off',
+    () => Promise.reject(new ApiError('Service injoignable')),
+    'Connexion impossible. Vérifiez votre connexion et réessayez.',
+    '#D32F2F',
+  ],
 ])('tells the customer when a report request is %s', async (_outcome, settle, text, colour) => {
   let answerReport: () => void = () => {};
   api.generateReport.mockImplementation(
-    () => new Promise<boolean>((resolve, reject) => (answerReport = () => void settle().then(resolve, reject))),
+    () =>
+      new Promise<boolean>(
+        (resolve, reject) => (answerReport = () => void settle().then(resolve, reject)),
+      ),
   );
   await renderWithHosts(<TransactionsTab userId="1001" />);
   await requestReport();
@@ -238,8 +278,11 @@ it.each([
 it('follows a swipe of the lists once the pager has settled', async () => {
   await renderWithHosts(<TransactionsTab userId="1001" />);
   const pager = screen.getByTestId('transactions-pager');
-  await fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
-  const scrollTo = (x: number) => fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } });
+  await fireEvent(pager, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
+  });
+  const scrollTo = (x: number) =>
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } });
 
   await scrollTo(500);
   expect(screen.getByTestId('transactions-subtitle')).toHaveTextContent('AGO');

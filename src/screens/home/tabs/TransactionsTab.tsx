@@ -16,13 +16,19 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiService } from '@/core/api';
-import { dayText, defaultStart, now, requestDateTimeText, startOfDay, type Moment } from '@/core/dateText';
+import {
+  dayText,
+  defaultStart,
+  now,
+  requestDateTimeText,
+  startOfDay,
+  type Moment,
+} from '@/core/dateText';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { useTabDrawn } from '@/screens/home/tabDrawing';
 import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
 import { LogoTile } from '@/screens/home/tabs/LogoTile';
 import { TopBarAction } from '@/screens/home/tabs/TopBarAction';
-import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font, useCrampedText } from '@/theme/typography';
 import { useSheetOwner } from '@/ui/BottomSheet';
@@ -33,6 +39,7 @@ import { showMessage, type Message } from '@/ui/MessageBar';
 import { useMouseDragPaging } from '@/ui/mousePaging';
 import { nativeDriver } from '@/ui/nativeDriver';
 import { OutOfSight } from '@/ui/OutOfSight';
+import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 import { DateButton } from '@/widgets/DateButton';
 import { CONNECTION_FAILED } from '@/widgets/formTexts';
 import { openReportSheet } from '@/widgets/ReportBottomSheet';
@@ -47,9 +54,21 @@ export const transactionTabs: readonly TabMeta[] = [
   { label: 'Épargnes', icon: 'savings_outlined', serviceId: '3', color: '#7B1FA2' },
 ];
 
-const REPORT_SENT: Message = { text: 'Rapport demandé : vous le recevrez par e-mail.', tone: 'success', icon: 'check_circle_outline' };
-const REPORT_REFUSED: Message = { text: "Échec de l'envoi du rapport. Réessayez.", tone: 'error', icon: 'error_outline' };
-const REPORT_UNREACHABLE: Message = { text: CONNECTION_FAILED, tone: 'error', icon: 'error_outline' };
+const REPORT_SENT: Message = {
+  text: 'Rapport demandé : vous le recevrez par e-mail.',
+  tone: 'success',
+  icon: 'check_circle_outline',
+};
+const REPORT_REFUSED: Message = {
+  text: "Échec de l'envoi du rapport. Réessayez.",
+  tone: 'error',
+  icon: 'error_outline',
+};
+const REPORT_UNREACHABLE: Message = {
+  text: CONNECTION_FAILED,
+  tone: 'error',
+  icon: 'error_outline',
+};
 
 const EMPTY_TEXTS = ['Aucune transaction AGO', 'Aucune transaction PMS', 'Aucune épargne trouvée'];
 
@@ -126,7 +145,9 @@ export default function TransactionsTab({ userId }: Props) {
   /** Reloads one list: back to its progress indicator, then the new answer. */
   const reloadList = (index: number) => {
     const seq = ++requestSeq.current[index];
-    setLists((all) => all.map((l, i) => (i === index ? { ...l, loading: true, failed: false } : l)));
+    setLists((all) =>
+      all.map((l, i) => (i === index ? { ...l, loading: true, failed: false } : l)),
+    );
     return requestList(index, seq);
   };
   const loadDiesel = () => reloadList(0);
@@ -142,11 +163,18 @@ export default function TransactionsTab({ userId }: Props) {
   const pickPeriodDate = async (index: number, isStart: boolean) => {
     const period = periodsNow.current[index];
     const bound = isStart ? period.start : period.end;
-    const picked = await pickDate({ initial: bound.date, first: FIRST_DAY, last: new Date(), owner: sheetOwner() });
+    const picked = await pickDate({
+      initial: bound.date,
+      first: FIRST_DAY,
+      last: new Date(),
+      owner: sheetOwner(),
+    });
     if (!picked || !alive()) return;
     const day: Moment = { date: startOfDay(picked), micro: 0 };
     // A start after the end is sent as it is.
-    const next = periodsNow.current.map((p, i) => (i !== index ? p : isStart ? { ...p, start: day } : { ...p, end: day }));
+    const next = periodsNow.current.map((p, i) =>
+      i !== index ? p : isStart ? { ...p, start: day } : { ...p, end: day },
+    );
     periodsNow.current = next;
     setPeriods(next);
     void listLoaders[index]();
@@ -185,7 +213,9 @@ export default function TransactionsTab({ userId }: Props) {
     if (width > 0 && width !== pageWidth) {
       setPageWidth(width);
       // Keep the selected list on show when the width changes (first layout, rotation, window resize).
-      requestAnimationFrame(() => pager.current?.scrollTo({ x: selectedNow.current * width, animated: false }));
+      requestAnimationFrame(() =>
+        pager.current?.scrollTo({ x: selectedNow.current * width, animated: false }),
+      );
     }
   };
 
@@ -250,12 +280,14 @@ export default function TransactionsTab({ userId }: Props) {
         scrollEventThrottle={16}
         // Paged by the tabs above, never a Tab stop of its own.
         tabIndex={-1}
-        testID="transactions-pager"
-      >
+        testID="transactions-pager">
         {transactionTabs.map((tab, i) => {
           const onShow = i === nearest;
           return (
-            <OutOfSight key={tab.serviceId} hidden={!onShow} style={[styles.pagerPage, { width: pageWidth || undefined }]}>
+            <OutOfSight
+              key={tab.serviceId}
+              hidden={!onShow}
+              style={[styles.pagerPage, { width: pageWidth || undefined }]}>
               <TransactionList
                 index={i}
                 tab={tab}
@@ -287,7 +319,12 @@ function AppBar({ tab, topInset, cramped, onReport }: AppBarProps) {
     </View>
   );
   const report = (
-    <TopBarAction icon="picture_as_pdf_outlined" label="Générer un rapport" onPress={onReport} testID="open-report" />
+    <TopBarAction
+      icon="picture_as_pdf_outlined"
+      label="Générer un rapport"
+      onPress={onReport}
+      testID="open-report"
+    />
   );
   return (
     <View style={[styles.appBar, { paddingTop: topInset }]}>
@@ -416,13 +453,20 @@ function TabSelector({ tabs, nearest, scrollX, pageWidth, onPress, cramped }: Ta
       : nearest * tabWidth;
   return (
     <View style={styles.tabBar}>
-      <View style={styles.tabRow} role="tablist" onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}>
+      <View
+        style={styles.tabRow}
+        role="tablist"
+        onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}>
         {tabWidth > 0 && !cramped ? (
           <Animated.View
             pointerEvents="none"
-            style={[styles.pill, { width: tabWidth, transform: [{ translateX }] }]}
-          >
-            <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.pillFill} />
+            style={[styles.pill, { width: tabWidth, transform: [{ translateX }] }]}>
+            <LinearGradient
+              colors={redGradient}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={styles.pillFill}
+            />
           </Animated.View>
         ) : null}
         {tabs.map((tab, i) => {
@@ -437,8 +481,7 @@ function TabSelector({ tabs, nearest, scrollX, pageWidth, onPress, cramped }: Ta
               aria-selected={active}
               style={cramped ? styles.tabStacked : styles.tab}
               hitSlop={TAB_SLOP}
-              testID={`tab-${tab.label}`}
-            >
+              testID={`tab-${tab.label}`}>
               <TouchSlop slop={TAB_SLOP} />
               {cramped && active ? (
                 <LinearGradient
@@ -451,8 +494,7 @@ function TabSelector({ tabs, nearest, scrollX, pageWidth, onPress, cramped }: Ta
               <Icon name={tab.icon} size={14} color={tint} />
               <Text
                 style={[styles.tabLabel, active ? styles.tabLabelActive : styles.tabLabelIdle]}
-                numberOfLines={cramped ? undefined : 1}
-              >
+                numberOfLines={cramped ? undefined : 1}>
                 {tab.label}
               </Text>
             </Pressable>
@@ -478,7 +520,12 @@ const styles = StyleSheet.create({
   title: { ...font(800), fontSize: 17, color: colors.ink, lineHeight: 22 },
   subtitle: { ...font(700), fontSize: 11, letterSpacing: 0.5, lineHeight: 15 },
   tabBar: { backgroundColor: colors.white, paddingHorizontal: 16, paddingBottom: 12 },
-  tabRow: { flexDirection: 'row', minHeight: 40, backgroundColor: colors.pageBackground, borderRadius: 14 },
+  tabRow: {
+    flexDirection: 'row',
+    minHeight: 40,
+    backgroundColor: colors.pageBackground,
+    borderRadius: 14,
+  },
   pill: {
     position: 'absolute',
     top: 0,
@@ -502,11 +549,23 @@ const styles = StyleSheet.create({
   tabLabel: { fontSize: 12 },
   tabLabelActive: { ...font(700), color: colors.white },
   tabLabelIdle: { ...font(500), color: '#9E9E9E' },
-  dateFilter: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6 },
+  dateFilter: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 6,
+  },
   dateFilterStacked: { flexDirection: 'column', gap: 8 },
   pagerPage: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  emptyText: { ...font(600), fontSize: 15, color: colors.mutedGrey, marginTop: 12, textAlign: 'center' },
+  emptyText: {
+    ...font(600),
+    fontSize: 15,
+    color: colors.mutedGrey,
+    marginTop: 12,
+    textAlign: 'center',
+  },
   emptyHint: { ...font(400), fontSize: 13, color: '#CFCFD6', marginTop: 4, textAlign: 'center' },
   listContent: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: 16 },
 });

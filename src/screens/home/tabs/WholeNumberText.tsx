@@ -1,5 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, type StyleProp, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 /**
  * Advance widths of Poppins Black (weight 900) in em, from its metrics table:
@@ -45,7 +51,13 @@ export function blackTextWidth(text: string, fontSize: number, letterSpacing = 0
  * `width` on one line; `maxSize` while the width is unknown. Below
  * `minSize` the text wraps instead.
  */
-export function fittedFontSize(text: string, width: number, maxSize: number, minSize: number, letterSpacing = 0): number {
+export function fittedFontSize(
+  text: string,
+  width: number,
+  maxSize: number,
+  minSize: number,
+  letterSpacing = 0,
+): number {
   if (width <= 0) return maxSize;
   const natural = blackTextWidth(text, maxSize, letterSpacing);
   if (natural <= width) return maxSize;
@@ -55,7 +67,12 @@ export function fittedFontSize(text: string, width: number, maxSize: number, min
   return Math.max(minSize, Math.floor(size * 2) / 2);
 }
 
-type Props = { children: string; style: StyleProp<TextStyle>; minFontSize: number; testID?: string };
+type Props = {
+  children: string;
+  style: StyleProp<TextStyle>;
+  minFontSize: number;
+  testID?: string;
+};
 
 /**
  * A figure in Poppins Black that is never cut: it takes a smaller size when
@@ -68,11 +85,20 @@ export function WholeNumberText({ children, style, minFontSize, testID }: Props)
   const scale = fontScale > 0 ? fontScale : 1;
   const flat = StyleSheet.flatten(style);
   const maxSize = flat.fontSize ?? 14;
-  const size = fittedFontSize(children, width / scale, maxSize, Math.min(minFontSize, maxSize), flat.letterSpacing ?? 0);
+  const size = fittedFontSize(
+    children,
+    width / scale,
+    maxSize,
+    Math.min(minFontSize, maxSize),
+    flat.letterSpacing ?? 0,
+  );
   const fitted: TextStyle = { fontSize: size };
   if (flat.lineHeight !== undefined) fitted.lineHeight = (flat.lineHeight * size) / maxSize;
   return (
-    <Text style={[style, fitted]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID={testID}>
+    <Text
+      style={[style, fitted]}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID={testID}>
       {children}
     </Text>
   );

@@ -37,7 +37,12 @@ export default function NotificationsTab() {
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.accentRed} accessibilityLabel="Chargement" testID="notifications-loading" />
+        <ActivityIndicator
+          size="large"
+          color={colors.accentRed}
+          accessibilityLabel="Chargement"
+          testID="notifications-loading"
+        />
       </View>
     );
   }
@@ -53,7 +58,13 @@ export default function NotificationsTab() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: colors.pageBackground },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: colors.pageBackground,
+  },
   disc: {
     width: 88,
     height: 88,

@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { JsonObject } from '@/core/json';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/typography';
-import { Icon, type IconName } from '@/ui/Icon';
 import { useSheetOwner } from '@/ui/BottomSheet';
+import { Icon, type IconName } from '@/ui/Icon';
 import { openChangePinSheet } from '@/widgets/ChangePinSheet';
 
 import { profileTexts } from './profileTexts';
@@ -22,7 +22,11 @@ export default function ProfileTab({ user }: { user: JsonObject }) {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.identity}>
         <View style={styles.avatarShadow}>
-          <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.avatar}>
+          <LinearGradient
+            colors={redGradient}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.avatar}>
             <Text style={styles.avatarLetter} testID="profile-avatar-letter">
               {t.avatarLetter}
             </Text>
@@ -45,8 +49,7 @@ export default function ProfileTab({ user }: { user: JsonObject }) {
           // Named by its two lines of text, as shown.
           accessibilityRole="button"
           testID="profile-change-pin"
-          style={styles.pinCard}
-        >
+          style={styles.pinCard}>
           <View style={styles.pinTile}>
             <Icon name="lock_outline" size={22} color={colors.accentRed} />
           </View>
@@ -82,8 +85,17 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 20 },
   identity: { alignItems: 'center', marginTop: 8, marginBottom: 28 },
-  avatarShadow: { borderRadius: 48, boxShadow: `0px 8px 20px 0px ${withOpacity(colors.accentRed, 0.3)}` },
-  avatar: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
+  avatarShadow: {
+    borderRadius: 48,
+    boxShadow: `0px 8px 20px 0px ${withOpacity(colors.accentRed, 0.3)}`,
+  },
+  avatar: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatarLetter: { ...font(800), fontSize: 40, color: colors.white, lineHeight: 52 },
   name: { ...font(700), fontSize: 20, color: colors.ink, marginTop: 16, textAlign: 'center' },
   phone: { ...font(400), fontSize: 14, color: grey, marginTop: 2, textAlign: 'center' },
@@ -110,7 +122,15 @@ const styles = StyleSheet.create({
   cardTexts: { flex: 1, minWidth: 0 },
   cardLabel: { ...font(400), fontSize: 12, color: grey },
   cardValue: { ...font(700), fontSize: 15, color: colors.ink, marginTop: 2 },
-  caption: { ...font(700), fontSize: 12, color: grey, letterSpacing: 1.5, marginTop: 16, marginBottom: 12, marginLeft: 4 },
+  caption: {
+    ...font(700),
+    fontSize: 12,
+    color: grey,
+    letterSpacing: 1.5,
+    marginTop: 16,
+    marginBottom: 12,
+    marginLeft: 4,
+  },
   pinCardFrame: {
     borderRadius: 16,
     borderWidth: 1,

@@ -1,7 +1,15 @@
 /** What the stations map shows over, or in place of, its map view. */
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import type { PetrolStation } from '@/core/api';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
@@ -28,15 +36,24 @@ const shadow = (opacity: number, blur: number, dy: number, color = '#000000'): V
   boxShadow: `0px ${dy}px ${blur}px ${withOpacity(color, opacity)}`,
 });
 
-function RedTile({ size, radius, glow, children }: { size: number; radius: number; glow?: ViewStyle; children: ReactNode }) {
+function RedTile({
+  size,
+  radius,
+  glow,
+  children,
+}: {
+  size: number;
+  radius: number;
+  glow?: ViewStyle;
+  children: ReactNode;
+}) {
   return (
     <View style={[{ width: size, height: size, borderRadius: radius }, glow]}>
       <LinearGradient
         colors={redGradient}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
-        style={[styles.center, { width: size, height: size, borderRadius: radius }]}
-      >
+        style={[styles.center, { width: size, height: size, borderRadius: radius }]}>
         {children}
       </LinearGradient>
     </View>
@@ -47,7 +64,11 @@ export function LoadingState() {
   return (
     <View style={[styles.placeholder, styles.center]} testID="stations-loading">
       <View style={styles.loadingDisc}>
-        <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.fill, styles.center]}>
+        <LinearGradient
+          colors={redGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[styles.fill, styles.center]}>
           <Icon name="location_searching" size={30} color={colors.white} />
         </LinearGradient>
       </View>
@@ -70,8 +91,7 @@ export function ErrorState({ error, onRetry }: { error: string; onRetry?: () => 
           onPress={onRetry}
           accessibilityRole="button"
           accessibilityLabel="Réessayer"
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
           <Icon name="refresh" size={18} color={colors.white} />
           <Text style={styles.retryText}>Réessayer</Text>
         </Pressable>
@@ -99,8 +119,7 @@ export function TopBar({
     <View
       style={[styles.topBand, cramped && styles.topBandCramped, { top }]}
       pointerEvents="box-none"
-      onLayout={(e) => onHeight?.(e.nativeEvent.layout.height)}
-    >
+      onLayout={(e) => onHeight?.(e.nativeEvent.layout.height)}>
       <View style={[styles.topCard, cramped && styles.topCardCramped]} testID="stations-top-card">
         <RedTile size={36} radius={10}>
           <Icon name="local_gas_station" size={18} color={colors.white} />
@@ -120,8 +139,7 @@ export function TopBar({
             accessibilityLabel="Actualiser"
             testID="stations-top-refresh"
             hitSlop={SMALL_SLOP}
-            style={({ pressed }) => [styles.topRefresh, pressed && styles.pressed]}
-          >
+            style={({ pressed }) => [styles.topRefresh, pressed && styles.pressed]}>
             <TouchSlop slop={SMALL_SLOP} />
             <Icon name="refresh_outlined" size={16} color={colors.accentRed} />
           </Pressable>
@@ -134,7 +152,10 @@ export function TopBar({
 export function CountBadge({ top, count }: { top: number; count: number }) {
   const cramped = useCrampedText();
   return (
-    <View style={[styles.badge, cramped && styles.badgeCramped, { top }]} pointerEvents="none" testID="stations-count-badge">
+    <View
+      style={[styles.badge, cramped && styles.badgeCramped, { top }]}
+      pointerEvents="none"
+      testID="stations-count-badge">
       <View style={styles.badgeDot} />
       <Text style={styles.badgeText}>{`${count} stations`}</Text>
     </View>
@@ -154,25 +175,30 @@ export function RecenterFab({
   onRefresh: () => void;
   onRecenter: () => void;
 }) {
-  const place = 'row' in placement ? [styles.fabRow, { top: placement.row }] : { bottom: placement.bottom };
+  const place =
+    'row' in placement ? [styles.fabRow, { top: placement.row }] : { bottom: placement.bottom };
   return (
-    <Animated.View style={[styles.fabColumn, place, lift ? { transform: [{ translateY: lift }] } : null]} testID="stations-fab-column">
+    <Animated.View
+      style={[styles.fabColumn, place, lift ? { transform: [{ translateY: lift }] } : null]}
+      testID="stations-fab-column">
       <Pressable
         onPress={onRefresh}
         accessibilityRole="button"
         accessibilityLabel="Actualiser les stations"
         testID="stations-fab-refresh"
-        style={({ pressed }) => [styles.fab, styles.fabWhite, pressed && styles.pressed]}
-      >
+        style={({ pressed }) => [styles.fab, styles.fabWhite, pressed && styles.pressed]}>
         <Icon name="refresh" size={20} color={colors.accentRed} />
       </Pressable>
       <Pressable
         onPress={onRecenter}
         accessibilityRole="button"
         accessibilityLabel="Ma position"
-        style={({ pressed }) => [styles.fab, styles.fabGlow, pressed && styles.pressed]}
-      >
-        <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.fill, styles.center, styles.round]}>
+        style={({ pressed }) => [styles.fab, styles.fabGlow, pressed && styles.pressed]}>
+        <LinearGradient
+          colors={redGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[styles.fill, styles.center, styles.round]}>
           <Icon name="my_location" size={20} color={colors.white} />
         </LinearGradient>
       </Pressable>
@@ -183,7 +209,9 @@ export function RecenterFab({
 function DistanceBadge({ label, size }: { label: string; size: 'card' | 'panel' }) {
   return (
     <View style={size === 'card' ? styles.distanceCard : styles.distancePanel}>
-      <Text style={size === 'card' ? styles.distanceCardText : styles.distancePanelText}>{label}</Text>
+      <Text style={size === 'card' ? styles.distanceCardText : styles.distancePanelText}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -214,7 +242,10 @@ export function NearestPill({
       <Text style={styles.nearestName} numberOfLines={cramped ? undefined : 1} ellipsizeMode="tail">
         {station.name}
       </Text>
-      <Text style={styles.nearestAddress} numberOfLines={cramped ? undefined : 1} ellipsizeMode="tail">
+      <Text
+        style={styles.nearestAddress}
+        numberOfLines={cramped ? undefined : 1}
+        ellipsizeMode="tail">
         {second}
       </Text>
     </View>
@@ -234,8 +265,11 @@ export function NearestPill({
       accessibilityLabel={`La plus proche : ${station.name}, ${station.distanceLabel}`}
       testID="stations-nearest"
       onLayout={(e) => onHeight?.(e.nativeEvent.layout.height)}
-      style={({ pressed }) => [styles.nearest, cramped && styles.nearestCramped, pressed && styles.pressed]}
-    >
+      style={({ pressed }) => [
+        styles.nearest,
+        cramped && styles.nearestCramped,
+        pressed && styles.pressed,
+      ]}>
       {cramped ? (
         // A narrow window: the tile and the distance on one line, the texts under them with the full width.
         <>
@@ -290,8 +324,7 @@ export function SelectedPanel({
       // No bottom inset here: the tab already ends above the home bar.
       style={[styles.panel, { paddingBottom: 20, transform: [{ translateY }] }]}
       onLayout={(e) => onLayoutHeight(e.nativeEvent.layout.height)}
-      testID="stations-panel"
-    >
+      testID="stations-panel">
       <View style={styles.panelHandleRow}>
         <View style={styles.dragBar} />
         <Pressable
@@ -300,8 +333,7 @@ export function SelectedPanel({
           accessibilityLabel="Fermer"
           hitSlop={SMALL_SLOP}
           style={({ pressed }) => [styles.close, styles.center, pressed && styles.pressed]}
-          testID="stations-panel-close"
-        >
+          testID="stations-panel-close">
           <TouchSlop slop={SMALL_SLOP} />
           <Icon name="close" size={16} color={palette.grey} />
         </Pressable>
@@ -320,16 +352,27 @@ export function SelectedPanel({
         </View>
         <DistanceBadge label={station.distanceLabel} size="panel" />
       </View>
-      <View style={styles.rows}>{rows.filter(([, text]) => text !== '').map(([icon, text]) => (
-          <InfoRow key={icon} icon={icon} text={text} />
-        ))}</View>
+      <View style={styles.rows}>
+        {rows
+          .filter(([, text]) => text !== '')
+          .map(([icon, text]) => (
+            <InfoRow key={icon} icon={icon} text={text} />
+          ))}
+      </View>
       <Pressable
         onPress={onShowOnMap}
         accessibilityRole="button"
         accessibilityLabel="VOIR SUR LA CARTE"
-        style={({ pressed }) => [styles.showButton, shadow(0.4, 18, 6, colors.accentRed), pressed && styles.pressed]}
-      >
-        <LinearGradient colors={redGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.fill, styles.showInner]}>
+        style={({ pressed }) => [
+          styles.showButton,
+          shadow(0.4, 18, 6, colors.accentRed),
+          pressed && styles.pressed,
+        ]}>
+        <LinearGradient
+          colors={redGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[styles.fill, styles.showInner]}>
           <Icon name="navigation_outlined" size={18} color={colors.white} />
           <Text style={styles.showText}>VOIR SUR LA CARTE</Text>
         </LinearGradient>
@@ -402,7 +445,13 @@ const styles = StyleSheet.create({
     ...shadow(0.1, 12, 4),
   },
   badgeCramped: { right: 8 },
-  badgeDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.greenText, marginRight: 6 },
+  badgeDot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: palette.greenText,
+    marginRight: 6,
+  },
   badgeText: { ...font(700), fontSize: 12, color: colors.ink },
 
   fabColumn: { position: 'absolute', right: 16, gap: 10 },
@@ -423,20 +472,53 @@ const styles = StyleSheet.create({
     padding: 16,
     ...shadow(0.12, 24, 8),
   },
-  nearestCramped: { left: 8, right: 8, padding: 12, flexDirection: 'column', alignItems: 'stretch' },
+  nearestCramped: {
+    left: 8,
+    right: 8,
+    padding: 12,
+    flexDirection: 'column',
+    alignItems: 'stretch',
+  },
   nearestHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   nearestTexts: { flex: 1, marginLeft: 14, alignItems: 'flex-start' },
   nearestTextsCramped: { flex: 0, marginLeft: 0, marginTop: 8 },
-  nearestLabel: { backgroundColor: palette.lightRed, borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 },
+  nearestLabel: {
+    backgroundColor: palette.lightRed,
+    borderRadius: 6,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+  },
   nearestLabelText: { ...font(800), fontSize: 9, letterSpacing: 0.8, color: colors.accentRed },
-  nearestName: { ...font(800), fontSize: 14, color: colors.ink, marginTop: 4, alignSelf: 'stretch' },
-  nearestAddress: { ...font(400), fontSize: 12, color: palette.grey, marginTop: 2, alignSelf: 'stretch' },
+  nearestName: {
+    ...font(800),
+    fontSize: 14,
+    color: colors.ink,
+    marginTop: 4,
+    alignSelf: 'stretch',
+  },
+  nearestAddress: {
+    ...font(400),
+    fontSize: 12,
+    color: palette.grey,
+    marginTop: 2,
+    alignSelf: 'stretch',
+  },
   nearestRight: { alignItems: 'flex-end', marginLeft: 8 },
   arrow: { marginTop: 6 },
 
-  distanceCard: { backgroundColor: palette.greenFill, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 5 },
+  distanceCard: {
+    backgroundColor: palette.greenFill,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
   distanceCardText: { ...font(800), fontSize: 13, color: palette.greenText },
-  distancePanel: { backgroundColor: palette.greenFill, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
+  distancePanel: {
+    backgroundColor: palette.greenFill,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   distancePanelText: { ...font(800), fontSize: 14, color: palette.greenText },
 
   panel: {
@@ -452,17 +534,37 @@ const styles = StyleSheet.create({
   },
   panelHandleRow: { height: 32, alignItems: 'center', justifyContent: 'center' },
   dragBar: { width: 44, height: 4, borderRadius: 10, backgroundColor: palette.dragBar },
-  close: { position: 'absolute', right: 0, top: 0, width: 32, height: 32, borderRadius: 16, backgroundColor: palette.closeFill },
+  close: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: palette.closeFill,
+  },
   panelHead: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
   panelTexts: { flex: 1, marginLeft: 14, alignItems: 'flex-start' },
   panelName: { ...font(800), fontSize: 17, color: colors.ink },
-  brand: { marginTop: 3, backgroundColor: palette.lightRed, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
+  brand: {
+    marginTop: 3,
+    backgroundColor: palette.lightRed,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
   brandText: { ...font(700), fontSize: 10, letterSpacing: 0.8, color: colors.accentRed },
   rows: { marginTop: 20 },
   infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   infoTile: { width: 34, height: 34, borderRadius: 9, backgroundColor: colors.pageBackground },
   infoText: { ...font(500), fontSize: 13, color: colors.ink, flex: 1, marginLeft: 12 },
   showButton: { marginTop: 20, height: 52, borderRadius: 16 },
-  showInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 16 },
+  showInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 16,
+  },
   showText: { ...font(700), fontSize: 14, letterSpacing: 0.8, color: colors.white },
 });

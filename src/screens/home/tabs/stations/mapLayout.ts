@@ -32,7 +32,11 @@ export const badgeTop = (top: number, band = TOP_BAND_HEIGHT): number => top + b
  * panel's top edge while the panel is open (`panelHeight`, null when closed).
  * `band` is the top bar's measured height (it grows with the text).
  */
-export function mapPaddingFor(top: number, panelHeight: number | null, band = TOP_BAND_HEIGHT): MapPadding {
+export function mapPaddingFor(
+  top: number,
+  panelHeight: number | null,
+  band = TOP_BAND_HEIGHT,
+): MapPadding {
   return { top: top + band + MAP_AIR, right: 0, bottom: Math.max(0, panelHeight ?? 0), left: 0 };
 }
 
@@ -40,8 +44,15 @@ export function mapPaddingFor(top: number, panelHeight: number | null, band = TO
  * Whether the button column fits between the count badge and the open panel
  * of `panelHeight` in a tab `tabHeight` tall.
  */
-export function fabFitsAbovePanel(tabHeight: number, panelHeight: number, top: number, band = TOP_BAND_HEIGHT): boolean {
-  return tabHeight - panelHeight - FAB_PANEL_GAP - FAB_COLUMN_HEIGHT >= badgeTop(top, band) + BADGE_ROOM;
+export function fabFitsAbovePanel(
+  tabHeight: number,
+  panelHeight: number,
+  top: number,
+  band = TOP_BAND_HEIGHT,
+): boolean {
+  return (
+    tabHeight - panelHeight - FAB_PANEL_GAP - FAB_COLUMN_HEIGHT >= badgeTop(top, band) + BADGE_ROOM
+  );
 }
 
 export type FabPlacement =
@@ -76,12 +87,17 @@ export function fabPlacement(options: {
   if (panelHeight === null) {
     if (!hasCard) return { kind: 'column', bottom: FAB_BOTTOM.alone };
     const bottom = Math.max(FAB_BOTTOM.withCard, CARD_BOTTOM + cardHeight + FAB_PANEL_GAP);
-    if (tabHeight === 0 || bottom === FAB_BOTTOM.withCard || tabHeight - bottom - FAB_COLUMN_HEIGHT >= rowTop) {
+    if (
+      tabHeight === 0 ||
+      bottom === FAB_BOTTOM.withCard ||
+      tabHeight - bottom - FAB_COLUMN_HEIGHT >= rowTop
+    ) {
       return { kind: 'column', bottom };
     }
     return rowFits(CARD_BOTTOM + cardHeight) ? { kind: 'row', top: rowTop } : { kind: 'hidden' };
   }
   if (tabHeight === 0 || panelHeight === 0) return { kind: 'column', bottom: FAB_BOTTOM.withCard };
-  if (fabFitsAbovePanel(tabHeight, panelHeight, top, band)) return { kind: 'column', bottom: FAB_BOTTOM.withCard };
+  if (fabFitsAbovePanel(tabHeight, panelHeight, top, band))
+    return { kind: 'column', bottom: FAB_BOTTOM.withCard };
   return rowFits(panelHeight) ? { kind: 'row', top: rowTop } : { kind: 'hidden' };
 }

@@ -7,7 +7,9 @@ import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web';
 
 import { buildCustomMarker, createMarkerBitmap, type SkiaApi } from './markerPainting';
 
-const skia = JsiSkApi((globalThis as { CanvasKit?: unknown }).CanvasKit as never) as unknown as SkiaApi;
+const skia = JsiSkApi(
+  (globalThis as { CanvasKit?: unknown }).CanvasKit as never,
+) as unknown as SkiaApi;
 
 type Rgba = [number, number, number, number];
 type Decoded = { width: number; height: number; at: (x: number, y: number) => Rgba };
@@ -16,7 +18,9 @@ type Decoded = { width: number; height: number; at: (x: number, y: number) => Rg
 function decode(uri: string): Decoded {
   const prefix = 'data:image/png;base64,';
   expect(uri.startsWith(prefix)).toBe(true);
-  const image = skia.Image.MakeImageFromEncoded(skia.Data.fromBase64(uri.slice(prefix.length))) as SkImage;
+  const image = skia.Image.MakeImageFromEncoded(
+    skia.Data.fromBase64(uri.slice(prefix.length)),
+  ) as SkImage;
   expect(image).not.toBeNull();
   const width = image.width();
   const height = image.height();
@@ -38,7 +42,9 @@ const WHITE: Rgba = [255, 255, 255, 255];
 function expectColour(actual: Rgba, expected: Rgba, tolerance = 3) {
   actual.forEach((v, i) => {
     if (Math.abs(v - expected[i]) > tolerance) {
-      throw new Error(`pixel ${JSON.stringify(actual)} is not ${JSON.stringify(expected)} (±${tolerance})`);
+      throw new Error(
+        `pixel ${JSON.stringify(actual)} is not ${JSON.stringify(expected)} (±${tolerance})`,
+      );
     }
   });
 }
@@ -63,7 +69,12 @@ describe('marker images', () => {
   it('leave the corners transparent', () => {
     for (const img of [station, selected]) {
       const last = img.width - 1;
-      for (const [x, y] of [[0, 0], [last, 0], [0, last], [last, last]]) {
+      for (const [x, y] of [
+        [0, 0],
+        [last, 0],
+        [0, last],
+        [last, last],
+      ]) {
         expect(img.at(x, y)[3]).toBeLessThanOrEqual(2);
       }
     }

@@ -7,7 +7,13 @@
  * The Skia API comes in as an argument: on the web it only exists once
  * CanvasKit has loaded (see `@/ui/skia`).
  */
-import type { BlurStyle, PaintStyle, SkCanvas, StrokeCap, StrokeJoin } from '@shopify/react-native-skia';
+import type {
+  BlurStyle,
+  PaintStyle,
+  SkCanvas,
+  StrokeCap,
+  StrokeJoin,
+} from '@shopify/react-native-skia';
 
 import type { MarkerImage } from '@/ui/MapView.types';
 import type { SkiaApi } from '@/ui/skia.types';
@@ -36,7 +42,13 @@ function quarterOpacity(color: number): number {
 }
 
 /** The white fuel pump centred on (x, y), `size` pixels: body, hose, display window. */
-export function drawGasIcon(skia: SkiaApi, canvas: SkCanvas, x: number, y: number, size: number): void {
+export function drawGasIcon(
+  skia: SkiaApi,
+  canvas: SkCanvas,
+  x: number,
+  y: number,
+  size: number,
+): void {
   const h = 0.7 * size;
   const w = 0.5 * h;
 

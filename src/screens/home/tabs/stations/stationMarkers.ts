@@ -2,7 +2,10 @@
 import type { PetrolStation } from '@/core/api';
 import type { MapMarker, MarkerImage } from '@/ui/MapView.types';
 
-export type MarkerIconsOrNone = { stationIcon: MarkerImage | null; selectedIcon: MarkerImage | null };
+export type MarkerIconsOrNone = {
+  stationIcon: MarkerImage | null;
+  selectedIcon: MarkerImage | null;
+};
 
 export const markerId = (station: PetrolStation): string => `station_${station.id}`;
 
@@ -51,6 +54,8 @@ export function selectedMarkers(
   onTap: (station: PetrolStation) => void,
 ): MapMarker[] {
   return stations.map((s) =>
-    s.id === selected.id ? marker(s, icons.selectedIcon, 2, false, onTap) : marker(s, icons.stationIcon, 1, false, onTap),
+    s.id === selected.id
+      ? marker(s, icons.selectedIcon, 2, false, onTap)
+      : marker(s, icons.stationIcon, 1, false, onTap),
   );
 }

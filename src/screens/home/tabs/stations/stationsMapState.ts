@@ -8,14 +8,14 @@ import { Animated, Easing } from 'react-native';
 import { ApiService, type PetrolStation } from '@/core/api';
 import { Store } from '@/core/store';
 import { Location, type PositionSubscription } from '@/ui/location';
-import { nativeDriver } from '@/ui/nativeDriver';
 import type { CameraPosition, LatLng, MapController, MapMarker } from '@/ui/MapView.types';
+import { nativeDriver } from '@/ui/nativeDriver';
 import { loadSkia } from '@/ui/skia';
 
+import { mapStyle } from './mapStyle';
 import { buildCustomMarker } from './markerPainting';
 import { updateNearest } from './stationDistances';
 import { buildMarkers, selectedMarkers, type MarkerIconsOrNone } from './stationMarkers';
-import { mapStyle } from './mapStyle';
 
 export const PANEL_MS = 350;
 export const KINSHASA: LatLng = { latitude: -4.322, longitude: 15.322 };
@@ -51,7 +51,12 @@ export const INITIAL_MAP_SNAPSHOT: MapSnapshot = {
   selected: null,
 };
 
-const camera = (target: LatLng, zoom: number, tilt = 0): CameraPosition => ({ target, zoom, tilt, bearing: 0 });
+const camera = (target: LatLng, zoom: number, tilt = 0): CameraPosition => ({
+  target,
+  zoom,
+  tilt,
+  bearing: 0,
+});
 
 export class StationsMapState {
   private mapController: MapController | null = null;
@@ -113,7 +118,10 @@ export class StationsMapState {
   /** The markers as they are (selected or not), with the images now at hand. */
   private rebuildMarkers(): void {
     const around = this.markersAround;
-    if (around) this.set({ markers: selectedMarkers(this.fields.stations, around, this.icons, this.selectStation) });
+    if (around)
+      this.set({
+        markers: selectedMarkers(this.fields.stations, around, this.icons, this.selectStation),
+      });
     else this.buildMarkers();
   }
 
@@ -136,7 +144,9 @@ export class StationsMapState {
     this.positionSub?.remove();
     this.positionSub = null;
     try {
-      const sub = await Location.watchPosition(POSITION_FILTER_METRES, (p) => this.onPositionUpdate(p));
+      const sub = await Location.watchPosition(POSITION_FILTER_METRES, (p) =>
+        this.onPositionUpdate(p),
+      );
       if (this.disposed) sub.remove();
       else this.positionSub = sub;
     } catch {
@@ -160,7 +170,8 @@ export class StationsMapState {
     this.set({ stations, loadingStations: false });
     this.buildMarkers();
     const position = this.fields.position ?? from;
-    if (stations.length > 0) this.set({ nearest: updateNearest(stations, position, this.fields.nearest) });
+    if (stations.length > 0)
+      this.set({ nearest: updateNearest(stations, position, this.fields.nearest) });
     this.mapController?.animateCamera(camera(position, 14));
   };
 
@@ -183,7 +194,9 @@ export class StationsMapState {
     this.runPanel(1);
     this.mapController?.animateCamera(camera(this.at(station), 16));
     this.markersAround = station;
-    this.set({ markers: selectedMarkers(this.fields.stations, station, this.icons, this.selectStation) });
+    this.set({
+      markers: selectedMarkers(this.fields.stations, station, this.icons, this.selectStation),
+    });
   };
 
   /** The panel's close button: markers come back once the panel is down. */
