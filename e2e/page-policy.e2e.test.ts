@@ -3,78 +3,14 @@
  * welcome screen through the sign-in, every tab, the three sheets, and the map with its tiles and its
  * painted markers, with no refusal of the policy anywhere.
  */
-import { deflateSync } from 'node:zlib';
-
 import type { Page } from 'playwright-core';
 
-import { E2E_MAP_STYLE_URL, openPhone, screenshot, signIn, stackForFile } from './harness';
+import { openPhone, screenshot, signIn, stackForFile } from './harness';
+import { serveTiles, solidPng, TILE_ORIGIN } from './tiles';
 
 const env = stackForFile();
 
-const TILE_ORIGIN = new URL(E2E_MAP_STYLE_URL).origin;
-
-/** A 1 × 1 grey PNG, written by hand: enough for the map to draw a tile. */
-function onePixelPng(): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const header = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 0, 0, 0, 0]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from([0, 0xaa]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** Answers the build's map style and its tiles, as the deployment's tile service would. */
-async function serveTiles(page: Page): Promise<string[]> {
-  const tiles: string[] = [];
-  await page.route(`${TILE_ORIGIN}/**`, async (route) => {
-    const url = route.request().url();
-    if (url === E2E_MAP_STYLE_URL) {
-      await route.fulfill({
-        contentType: 'application/json',
-        headers: { 'Access-Control-Allow-Origin': '*' },
-        body: JSON.stringify({
-          version: 8,
-          sources: {
-            streets: {
-              type: 'raster',
-              tiles: [`${TILE_ORIGIN}/tiles/{z}/{x}/{y}.png`],
-              tileSize: 256,
-              attribution: 'Tuiles de test',
-            },
-          },
-          layers: [{ id: 'streets', type: 'raster', source: 'streets' }],
-        }),
-      });
-      return;
-    }
-    tiles.push(url);
-    await route.fulfill({
-      contentType: 'image/png',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: onePixelPng(),
-    });
-  });
-  return tiles;
-}
+const TILE = solidPng(1, [170, 170, 170]);
 
 type Refusal = { source: string; text: string };
 
@@ -151,7 +87,7 @@ describe('the page policy', () => {
   it('lets the app run from the welcome screen to the map with its tiles and painted markers, refusing nothing', async () => {
     const { page, context } = await openPhone(env.browser, 'about:blank');
     const refusals = await watchPolicy(page);
-    const tiles = await serveTiles(page);
+    const tiles = await serveTiles(page, TILE);
     await page.goto(env.stack.url);
     await page.getByRole('button', { name: 'Créer un compte' }).waitFor();
     await signIn(page);
