@@ -2,6 +2,7 @@
 // transform time: a build made with other settings than the last one would reuse files that carry
 // the old values. Keying the cache by those settings makes every build carry the ones it was given.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -17,5 +18,25 @@ function publicSettingsKey(env = process.env) {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:public-settings:${publicSettingsKey()}`;
 
+const stackViews = `${path.sep}@react-navigation${path.sep}stack${path.sep}lib${path.sep}module${path.sep}views${path.sep}`;
+const stackInteractionManager = path.join(__dirname, 'metro', 'stackInteractionManager.js');
+
+/** Whether a browser build's import is the stack navigator's InteractionManager (see the file it is sent to). */
+function isStackInteractionManager(originModulePath, moduleName, platform) {
+  return (
+    platform === 'web' &&
+    moduleName.endsWith('/InteractionManager') &&
+    originModulePath.includes(stackViews)
+  );
+}
+
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (isStackInteractionManager(context.originModulePath, moduleName, platform))
+    return { type: 'sourceFile', filePath: stackInteractionManager };
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
 module.exports.publicSettingsKey = publicSettingsKey;
+module.exports.isStackInteractionManager = isStackInteractionManager;

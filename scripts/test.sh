@@ -49,7 +49,7 @@ step "typecheck" 300 "npx tsc --noEmit -p tsconfig.json"
 # Each platform's files, resolved as Metro resolves them, and checked against their shared declarations.
 step "typecheck (Android files)" 300 "npx tsc --noEmit -p tsconfig.android.json"
 step "typecheck (web files)" 300 "npx tsc --noEmit -p tsconfig.browser.json"
-step "lint" 300 "npx eslint . --max-warnings=0"
+step "lint" 300 "npm run -s lint"
 step "unit and service tests" 900 "npx jest --ci"
 step "Android bundle (Hermes)" 900 android_bundle
 step "web build" 900 web_build

@@ -12,7 +12,7 @@ import { join, relative, sep } from 'node:path';
 import { familiesOf, WELCOME_WEIGHTS } from '../src/theme/fontWeights';
 
 /** What the welcome screen shows, as the build names the files (name.<content hash>.ext). */
-export const WELCOME_FILES: readonly { base: string; ext: string; as: 'font' | 'image' }[] = [
+const WELCOME_FILES: readonly { base: string; ext: string; as: 'font' | 'image' }[] = [
   ...familiesOf(WELCOME_WEIGHTS).map((family) => ({
     base: `assets/fonts/${family}`,
     ext: 'ttf',

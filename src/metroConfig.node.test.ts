@@ -32,3 +32,43 @@ describe('the transform cache key of a build', () => {
     expect(publicSettingsKey(reordered)).toBe(publicSettingsKey(base));
   });
 });
+
+describe("the browser build's resolver", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require('../metro.config') as {
+    resolver: {
+      resolveRequest: (
+        context: { originModulePath: string; resolveRequest: (...a: unknown[]) => unknown },
+        moduleName: string,
+        platform: string,
+      ) => unknown;
+    };
+  };
+  const card = `${process.cwd()}/node_modules/@react-navigation/stack/lib/module/views/Stack/Card.js`;
+  const fallback = jest.fn(() => ({ type: 'sourceFile', filePath: 'default' }));
+
+  it("sends the stack navigator's InteractionManager to the module that imports only it", () => {
+    const resolved = config.resolver.resolveRequest(
+      { originModulePath: card, resolveRequest: fallback },
+      '../InteractionManager',
+      'web',
+    ) as { filePath: string };
+    expect(resolved.filePath).toMatch(/metro\/stackInteractionManager\.js$/);
+    expect(fallback).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['on Android', card, '../InteractionManager', 'android'],
+    ['from another package', `${process.cwd()}/src/main.tsx`, './InteractionManager', 'web'],
+    ['for another module of the stack', card, '../CardContent', 'web'],
+  ])('leaves every other import alone (%s)', (_case, origin, name, platform) => {
+    fallback.mockClear();
+    const resolved = config.resolver.resolveRequest(
+      { originModulePath: origin, resolveRequest: fallback },
+      name,
+      platform,
+    );
+    expect(resolved).toEqual({ type: 'sourceFile', filePath: 'default' });
+    expect(fallback).toHaveBeenCalledTimes(1);
+  });
+});

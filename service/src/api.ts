@@ -12,7 +12,7 @@ export interface Answer {
   body: Json;
 }
 
-export interface RouteContext {
+interface RouteContext {
   params: string[];
   field(name: string): string;
   store: Store;
@@ -34,7 +34,7 @@ export interface Route {
 const ok = (body: Json): Answer => ({ status: 200, body });
 const statusError = (message: string): Json => ({ status: 'error', message });
 
-export const USD_TO_CDF = 2200;
+const USD_TO_CDF = 2200;
 const MAX_TOPUP_CDF = 10_000_000;
 const NEARBY_RADIUS_KM = 100;
 const RECENT_COUNT = 10;

@@ -94,15 +94,15 @@ CREATE TABLE IF NOT EXISTS pin_holds (
 
 const MINUTE_MS = 60 * 1000;
 /** Failures checked freely; each one beyond waits FIRST_DELAY_MS, doubling, at most MAX_DELAY_MS. */
-export const FREE_FAILURES = 5;
-export const FIRST_DELAY_MS = MINUTE_MS;
-export const MAX_DELAY_MS = 15 * MINUTE_MS;
+const FREE_FAILURES = 5;
+const FIRST_DELAY_MS = MINUTE_MS;
+const MAX_DELAY_MS = 15 * MINUTE_MS;
 /** This many failures within HOLD_WINDOW_MS hold the subject until the operator unlocks it. */
-export const HOLD_FAILURES = 100;
-export const HOLD_WINDOW_MS = 30 * 24 * 60 * MINUTE_MS;
+const HOLD_FAILURES = 100;
+const HOLD_WINDOW_MS = 30 * 24 * 60 * MINUTE_MS;
 /** Failures one address may make within ADDRESS_WINDOW_MS, whatever the subjects. */
-export const ADDRESS_FAILURES = 30;
-export const ADDRESS_WINDOW_MS = MINUTE_MS;
+const ADDRESS_FAILURES = 30;
+const ADDRESS_WINDOW_MS = MINUTE_MS;
 
 /** The wait before the next check of a subject with this many failures (0: none). */
 export function delayAfter(failures: number): number {

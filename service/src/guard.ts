@@ -39,11 +39,7 @@ export function hostNames(listenHost: string): Set<string> {
 }
 
 /** Whether a Host header names this service: one of the names, with the port it listens on (or none for port 80). */
-export function isOwnHost(
-  header: string | undefined,
-  names: ReadonlySet<string>,
-  port: number,
-): boolean {
+function isOwnHost(header: string | undefined, names: ReadonlySet<string>, port: number): boolean {
   if (typeof header !== 'string') return false;
   const m = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/i.exec(header.trim());
   if (!m) return false;
@@ -75,7 +71,7 @@ export function clientAddress(remote: string | undefined): string {
 }
 
 /** Whether a POST comes from a page that is neither the service's own nor the developer's loopback one. */
-export function isForeignPost(req: IncomingMessage): boolean {
+function isForeignPost(req: IncomingMessage): boolean {
   if (req.method !== 'POST') return false;
   const origin = req.headers.origin;
   if (typeof origin === 'string') {

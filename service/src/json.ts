@@ -9,7 +9,7 @@
 const JSON_NUMBER = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
 
 /** A number written into the answer exactly as its literal text. */
-export class RawNumber {
+class RawNumber {
   readonly text: string;
   constructor(text: string) {
     if (!JSON_NUMBER.test(text)) throw new Error(`not a JSON number: ${text}`);
@@ -19,7 +19,7 @@ export class RawNumber {
 
 export type Json = null | boolean | number | string | RawNumber | Json[] | { [key: string]: Json };
 
-export function isJsonNumberText(text: string): boolean {
+function isJsonNumberText(text: string): boolean {
   return JSON_NUMBER.test(text);
 }
 

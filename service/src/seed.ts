@@ -10,8 +10,8 @@ export interface DemoAccount {
   name: string;
 }
 
-export const DEMO_CUSTOMER_ID = 1001;
-export const DEMO_WALLET_BALANCE = 150000;
+const DEMO_CUSTOMER_ID = 1001;
+const DEMO_WALLET_BALANCE = 150000;
 
 /** [name, phone, address, latitude, longitude, city, brand]; the last one lies beyond the nearby radius of Kinshasa. */
 const STATIONS: readonly [string, string, string, number, number, string, string][] = [
@@ -181,7 +181,7 @@ function totalLiteral(hundredths: number): string {
 
 const toHundredths = (literal: string) => Math.round(Number(literal) * 100);
 
-export interface SeedTransaction {
+interface SeedTransaction {
   serviceId: number;
   invoiceNo: string;
   price: string;
@@ -190,7 +190,7 @@ export interface SeedTransaction {
 }
 
 /** About two years of history ending a couple of hours before `now`, newest first. */
-export function demoTransactions(now: Date): SeedTransaction[] {
+function demoTransactions(now: Date): SeedTransaction[] {
   const random = mulberry32(20240305);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
   const kinds = Object.entries(KINDS).flatMap(([id, k]) => Array<number>(k.count).fill(Number(id)));
@@ -233,7 +233,7 @@ export function demoTransactions(now: Date): SeedTransaction[] {
 }
 
 /** Totals shown on the dashboard, derived from the seeded history. */
-export function demoTotals(history: readonly SeedTransaction[]) {
+function demoTotals(history: readonly SeedTransaction[]) {
   const sum = (ids: number[], field: 'price' | 'quantity') =>
     history
       .filter((t) => ids.includes(t.serviceId))

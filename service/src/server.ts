@@ -29,8 +29,8 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export const API_PREFIX = '/api/Mobileapi';
-export const MAX_BODY_BYTES = 64 * 1024;
+const API_PREFIX = '/api/Mobileapi';
+const MAX_BODY_BYTES = 64 * 1024;
 /** Beyond this an oversized body is cut off rather than drained. */
 const DRAIN_LIMIT_BYTES = 1024 * 1024;
 

@@ -9,7 +9,7 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 type BeforeRemoveSource = { addListener(type: 'beforeRemove', listener: () => void): () => void };
 
 /** Keys of every route in the state, nested navigators included. */
-export function routeKeysOf(state: AnyState | undefined, into = new Set<string>()): Set<string> {
+function routeKeysOf(state: AnyState | undefined, into = new Set<string>()): Set<string> {
   for (const route of state?.routes ?? []) {
     if (route.key) into.add(route.key);
     routeKeysOf(route.state, into);

@@ -5,14 +5,14 @@ import { StatusBar } from 'expo-status-bar';
 import type { RouteName } from '@/navigation/routes';
 
 /** The colour of a system bar's icons: light over something dark, dark over something light. */
-export type BarIcons = 'light' | 'dark';
+type BarIcons = 'light' | 'dark';
 
 /**
  * The status bar icons each page needs: light over the dark photograph of the
  * welcome, login and register pages, dark over the light pages and the white
  * top bars of the home page.
  */
-export const statusBarStyles: Record<RouteName, BarIcons> = {
+const statusBarStyles: Record<RouteName, BarIcons> = {
   AppEntry: 'dark',
   Landing: 'light',
   Login: 'light',
@@ -26,7 +26,7 @@ export const statusBarStyles: Record<RouteName, BarIcons> = {
  * under it on the login and register pages, the white bottom bar of the home
  * page (and the white sheets that rise over it).
  */
-export const navigationBarStyles: Record<RouteName, BarIcons> = {
+const navigationBarStyles: Record<RouteName, BarIcons> = {
   AppEntry: 'dark',
   Landing: 'light',
   Login: 'dark',

@@ -5,7 +5,7 @@
  */
 
 /** Cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1), solved for x like CSS does. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const cx = 3 * x1;
   const bx = 3 * (x2 - x1) - cx;
   const ax = 1 - cx - bx;
@@ -89,7 +89,7 @@ export function interval(
 }
 
 /** How many straight pieces a baked curve is made of: within 0.2 % of its range for the app's curves. */
-export const BAKED_STEPS = 32;
+const BAKED_STEPS = 32;
 
 export type BakedRanges = { inputRange: number[]; outputRange: number[] };
 

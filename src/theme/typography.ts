@@ -24,7 +24,7 @@ export function font(weight: FontWeight = 400): TextStyle {
  * above it; the same phone at font scale 1.3, or a browser at 200 % zoom, is
  * below it.
  */
-export const ROOMY_TEXT_WIDTH = 300;
+const ROOMY_TEXT_WIDTH = 300;
 
 /** True when a window of `width` units at `fontScale` leaves too little room for texts side by side. */
 export function isCrampedForText(width: number, fontScale: number): boolean {

@@ -54,7 +54,7 @@ import { keptInView, sheetFrame } from '@/ui/sheetLayout';
  */
 
 /** `bottom`: a sheet rising from the bottom edge; `center`: a dialog in the middle of the screen. */
-export type SheetPlacement = 'bottom' | 'center';
+type SheetPlacement = 'bottom' | 'center';
 
 export type SheetOptions = {
   placement?: SheetPlacement;
@@ -156,7 +156,7 @@ export function useTopSheetEdge(): number | null {
 }
 
 /** True while any sheet or picker is open. */
-export function useSheetOpen(): boolean {
+function useSheetOpen(): boolean {
   return useStore(sheetStack).length > 0;
 }
 

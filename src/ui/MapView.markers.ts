@@ -5,7 +5,7 @@
 import type { MapMarker } from './MapView.types';
 
 /** Google's default pin, in logical units, tip at the bottom centre. */
-export const DEFAULT_PIN = { width: 27, height: 43 };
+const DEFAULT_PIN = { width: 27, height: 43 };
 
 /**
  * The drawing orders of a list, made dense: 0 for the lowest z-index in use,

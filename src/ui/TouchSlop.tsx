@@ -1,7 +1,7 @@
 import { View, type Insets } from 'react-native';
 
 /** The least touch area of a control a finger taps, each way (48 dp on the phone, more than the browser's 44 px). */
-export const MIN_TOUCH = 48;
+const MIN_TOUCH = 48;
 
 /** How far beyond a control drawn `width` × `height` its touch area must reach to cover MIN_TOUCH each way. */
 export function slopFor(width: number, height = width): Insets {

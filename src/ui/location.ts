@@ -34,7 +34,7 @@ export function toPermission(answer: PermissionAnswer): LocationPermission {
  * (a dismissed dialog, a one-time grant that lapsed): false although asking
  * again shows the dialog. Only the request can tell that it is blocked.
  */
-export function checkedPermission(answer: PermissionAnswer): LocationPermission {
+function checkedPermission(answer: PermissionAnswer): LocationPermission {
   return answer.granted ? 'whileInUse' : 'denied';
 }
 

@@ -1,7 +1,7 @@
 import { requestActivity } from '@/core/networkActivity';
 
 /** How long nothing may have moved on the network before it counts as idle. */
-export const QUIET_MS = 500;
+const QUIET_MS = 500;
 
 /** What the wait reads: downloads under way and the last time one started or ended. */
 export type NetworkProbe = { inFlight: () => number; lastChange: () => number; now: () => number };

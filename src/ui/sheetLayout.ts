@@ -12,7 +12,7 @@
 export type EdgeInsets = { top: number; bottom: number };
 
 /** Distance from the root's bottom edge to the top of whatever covers it (keyboard or navigation bar). */
-export function coveredBottom(insets: EdgeInsets, keyboardHeight: number): number {
+function coveredBottom(insets: EdgeInsets, keyboardHeight: number): number {
   return keyboardHeight > 0 ? keyboardHeight + insets.bottom : insets.bottom;
 }
 
@@ -77,7 +77,7 @@ export type MessageLayoutInput = {
   avoid: readonly Span[];
 };
 
-export const MESSAGE_MARGIN = 16;
+const MESSAGE_MARGIN = 16;
 
 const overlaps = (a: Span, b: Span) => a.top < b.bottom && b.top < a.bottom;
 

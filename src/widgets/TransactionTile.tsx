@@ -63,7 +63,7 @@ const INT64_MIN = -9223372036854775808n;
  * number (sign allowed, blanks around ignored); 0 when it is not one, so a
  * missing id, "" or 3.0 count as a wallet top-up.
  */
-export function kindNumber(serviceId: JsonValue | undefined): number {
+function kindNumber(serviceId: JsonValue | undefined): number {
   const text = jsonText(serviceId).trim();
   if (!/^[+-]?\d+$/.test(text)) return 0;
   const big = BigInt(text);
@@ -78,14 +78,14 @@ export function transactionKind(record: JsonObject): TransactionKind {
 }
 
 /** The transaction's date: the text form of "created_date" up to its first space. */
-export function transactionDate(record: JsonObject): string {
+function transactionDate(record: JsonObject): string {
   const text = jsonText(record.created_date);
   const space = text.indexOf(' ');
   return space === -1 ? text : text.slice(0, space);
 }
 
 /** "price × quantity", each in the text form the service wrote. */
-export function transactionAmount(record: JsonObject): string {
+function transactionAmount(record: JsonObject): string {
   return `${jsonText(record.price)} × ${jsonText(record.quantity)}`;
 }
 

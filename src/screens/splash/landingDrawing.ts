@@ -29,7 +29,7 @@ const sectionAnims = {
 export const LOGO_SQUARE = 82;
 /** The logo's content at the strongest pulse (82 - 2 × 12); weaker pulses scale it up. */
 export const LOGO_CONTENT = LOGO_SQUARE - 24;
-export const logoContentScale = (pulse: number) => {
+const logoContentScale = (pulse: number) => {
   'worklet';
   return (LOGO_SQUARE - 24 * pulse) / LOGO_CONTENT;
 };

@@ -6,9 +6,9 @@
 import { easeInOut, easeOut, easeOutCubic, elasticOut, interval, linear } from '@/theme/curves';
 
 export const MASTER_MS = 2000;
-export const PULSE_MS = 2400;
-export const FLOAT_MS = 3200;
-export const PARTICLE_MS = 8000;
+const PULSE_MS = 2400;
+const FLOAT_MS = 3200;
+const PARTICLE_MS = 8000;
 
 const lerp = (from: number, to: number, t: number) => {
   'worklet';
@@ -48,7 +48,7 @@ const entrance = {
   buttonsSlide: [interval(0.7, 1, easeOutCubic), 0.4, 0],
 } as const satisfies Record<string, readonly [(t: number) => number, number, number]>;
 
-export type EntranceName = keyof typeof entrance;
+type EntranceName = keyof typeof entrance;
 export type LandingFrame = Record<EntranceName, number> & {
   pulse: number;
   float: number;
@@ -71,6 +71,3 @@ export function landingFrame(ms: number): LandingFrame {
     particle: linear(repeating(ms, PARTICLE_MS)),
   };
 }
-
-/** True once the entrance has played: only the endless animations still change. */
-export const entranceDone = (ms: number) => ms >= MASTER_MS;

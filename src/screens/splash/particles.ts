@@ -14,7 +14,7 @@ export type Particle = {
   drift: number;
 };
 
-export const PARTICLE_COUNT = 22;
+const PARTICLE_COUNT = 22;
 export const CORAL = '#FF6659';
 export const WHITE = '#FFFFFF';
 export const PARTICLE_BLUR_SIGMA = 1.2;

@@ -15,7 +15,7 @@ import type { FlowEvent, FlowState } from './rechargeFlow';
 import { waitingTexts } from './rechargeModel';
 
 /** One way of the waiting pulse; it then runs back, without end. */
-export const PULSE_MS = 900;
+const PULSE_MS = 900;
 
 /**
  * The waiting view's pulse, 0 → 1 → 0 every 1.8 s, linear (the disc and the

@@ -3,7 +3,7 @@ import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 
 import { linear } from '@/theme/curves';
 
-export const SWITCH_MS = 300;
+const SWITCH_MS = 300;
 /** The incoming view starts this share of its height below its place. */
 const SLIDE = 0.06;
 

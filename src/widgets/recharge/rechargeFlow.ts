@@ -69,10 +69,10 @@ import {
 } from './rechargeStorage';
 
 /** Status polls, every 5 s; the timeout view comes on an answer once this many have started. */
-export const POLL_INTERVAL_MS = 5000;
-export const POLL_LIMIT = 24;
+const POLL_INTERVAL_MS = 5000;
+const POLL_LIMIT = 24;
 /** The sheet closes itself this long after a success. */
-export const CLOSE_DELAY_MS = 4000;
+const CLOSE_DELAY_MS = 4000;
 
 export const MESSAGES = {
   missingFields: EMPTY_FIELDS,
@@ -262,7 +262,7 @@ function startPolling(state: FlowState, reference: string, result: RechargeResul
 }
 
 /** The checks of the form's button, in order; the first that fails gives its message. */
-export function formError(
+function formError(
   state: Pick<SheetBase, 'amountText' | 'phoneText' | 'networkName'>,
 ): string | null {
   const amount = amountRaw(state.amountText);

@@ -48,7 +48,7 @@ export function currencyOf(code: CurrencyCode): Currency {
 }
 
 /** Francs for one dollar. Only for the preview; never sent to the service. */
-export const USD_TO_CDF = 2200;
+const USD_TO_CDF = 2200;
 
 /** The four preset labels of a currency. */
 export function amountPresets(currency: CurrencyCode): readonly string[] {
@@ -97,7 +97,7 @@ export function isPresetSelected(amountText: string, label: string): boolean {
 
 export type Network = { name: string; emoji: string };
 
-export const NO_NETWORK: Network = { name: '', emoji: '' };
+const NO_NETWORK: Network = { name: '', emoji: '' };
 
 const NETWORKS: readonly { prefixes: readonly string[]; network: Network }[] = [
   { prefixes: ['76', '77', '78', '39'], network: { name: 'MTN Mobile Money', emoji: '🟡' } },

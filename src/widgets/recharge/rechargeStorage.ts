@@ -20,7 +20,7 @@ export async function saveReference(reference: string, userId: string): Promise<
 }
 
 /** Forgets the pending top-up, reference first. */
-export async function clearReference(): Promise<void> {
+async function clearReference(): Promise<void> {
   await Preferences.remove(REFERENCE_KEY);
   await Preferences.remove(USER_ID_KEY);
 }
@@ -40,7 +40,7 @@ export async function markSending(record: SendingTopUp): Promise<void> {
 }
 
 /** Forgets a remembered request, unless a later one has taken its place meanwhile. */
-export async function forgetSending(record: SendingTopUp): Promise<void> {
+async function forgetSending(record: SendingTopUp): Promise<void> {
   if ((await Preferences.get(SENDING_KEY)) === sendingText(record))
     await Preferences.remove(SENDING_KEY);
 }

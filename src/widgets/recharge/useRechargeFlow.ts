@@ -7,7 +7,7 @@ import { showMessage } from '@/ui/MessageBar';
 import { initialFlowState, RechargeFlow, type FlowEvent, type FlowState } from './rechargeFlow';
 
 /** A form error or a refused request, in red under the sheet. */
-export function showRechargeError(text: string): void {
+function showRechargeError(text: string): void {
   showMessage({ text, tone: 'error', icon: 'error_outline' });
 }
 

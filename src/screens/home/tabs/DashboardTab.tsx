@@ -38,7 +38,7 @@ const CONTENT_MARGIN = 20;
 const GRID_GAP = 14;
 
 /** A value from the answer as shown: its text form, or a dash when it is missing or null. */
-export function shownValue(value: JsonValue | undefined): string {
+function shownValue(value: JsonValue | undefined): string {
   return value === undefined || value === null ? DASH : jsonText(value);
 }
 

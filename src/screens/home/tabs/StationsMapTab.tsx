@@ -31,7 +31,7 @@ import { colors } from '@/theme/colors';
 import { baked, easeOutCubic } from '@/theme/curves';
 import { mapAvailable, MapView } from '@/ui/MapView';
 
-export const MAP_UNAVAILABLE = 'Carte indisponible';
+const MAP_UNAVAILABLE = 'Carte indisponible';
 
 /**
  * The stations near the phone on a map, the nearest one in a card, and a

@@ -46,9 +46,9 @@ import { openReportSheet } from '@/widgets/ReportBottomSheet';
 import { TransactionTile } from '@/widgets/TransactionTile';
 
 /** One list of the tab: its caption, glyph, type code at the service and accent colour. */
-export type TabMeta = { label: string; icon: IconName; serviceId: string; color: string };
+type TabMeta = { label: string; icon: IconName; serviceId: string; color: string };
 
-export const transactionTabs: readonly TabMeta[] = [
+const transactionTabs: readonly TabMeta[] = [
   { label: 'AGO', icon: 'fire_truck_outlined', serviceId: '1', color: '#37474F' },
   { label: 'PMS', icon: 'local_gas_station_outlined', serviceId: '2', color: '#F57C00' },
   { label: 'Épargnes', icon: 'savings_outlined', serviceId: '3', color: '#7B1FA2' },
@@ -81,7 +81,7 @@ type ListState = { records: JsonObject[]; loading: boolean; failed: boolean };
 const INITIAL_LIST: ListState = { records: [], loading: true, failed: false };
 
 /** The user id as the request needs it: a whole decimal number, or null when the text is not one. */
-export function parseUserId(userId: string): number | null {
+function parseUserId(userId: string): number | null {
   const t = userId.trim();
   if (!/^[+-]?\d+$/.test(t)) return null;
   const n = Number(t);

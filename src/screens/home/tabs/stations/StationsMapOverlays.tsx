@@ -20,7 +20,7 @@ import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 /** The top bar's refresh square and the panel's close disc are drawn 32 across. */
 const SMALL_SLOP = slopFor(32);
 
-export const palette = {
+const palette = {
   lightRed: '#FFF5F5',
   greenText: '#2E7D32',
   greenFill: '#E8F5E9',
@@ -290,7 +290,7 @@ export function NearestPill({
   );
 }
 
-export function InfoRow({ icon, text }: { icon: IconName; text: string }) {
+function InfoRow({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.infoRow}>
       <View style={[styles.infoTile, styles.center]}>

@@ -27,10 +27,10 @@ const ROUND_CAP = 1 as StrokeCap;
 const ROUND_JOIN = 1 as StrokeJoin;
 const NORMAL_BLUR = 0 as BlurStyle;
 
-export const STATION_COLOR = 0xffd32f2f;
-export const SELECTED_COLOR = 0xff1a1a2e;
-export const STATION_SIZE = 48;
-export const SELECTED_SIZE = 58;
+const STATION_COLOR = 0xffd32f2f;
+const SELECTED_COLOR = 0xff1a1a2e;
+const STATION_SIZE = 48;
+const SELECTED_SIZE = 58;
 
 const WHITE = 0xffffffff;
 /** Black at alpha 64 of 255. */
@@ -42,13 +42,7 @@ function quarterOpacity(color: number): number {
 }
 
 /** The white fuel pump centred on (x, y), `size` pixels: body, hose, display window. */
-export function drawGasIcon(
-  skia: SkiaApi,
-  canvas: SkCanvas,
-  x: number,
-  y: number,
-  size: number,
-): void {
+function drawGasIcon(skia: SkiaApi, canvas: SkCanvas, x: number, y: number, size: number): void {
   const h = 0.7 * size;
   const w = 0.5 * h;
 

@@ -7,7 +7,7 @@ export type MarkerIconsOrNone = {
   selectedIcon: MarkerImage | null;
 };
 
-export const markerId = (station: PetrolStation): string => `station_${station.id}`;
+const markerId = (station: PetrolStation): string => `station_${station.id}`;
 
 function marker(
   station: PetrolStation,

@@ -17,11 +17,11 @@ import { buildCustomMarker } from './markerPainting';
 import { updateNearest } from './stationDistances';
 import { buildMarkers, selectedMarkers, type MarkerIconsOrNone } from './stationMarkers';
 
-export const PANEL_MS = 350;
+const PANEL_MS = 350;
 export const KINSHASA: LatLng = { latitude: -4.322, longitude: 15.322 };
-export const POSITION_FILTER_METRES = 30;
+const POSITION_FILTER_METRES = 30;
 
-export const ERRORS = {
+const ERRORS = {
   serviceOff: 'Service de localisation désactivé',
   denied: 'Permission de localisation refusée',
   deniedForever: 'Activez la localisation dans les paramètres',
