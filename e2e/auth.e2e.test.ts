@@ -4,6 +4,8 @@
  */
 import type { Page } from 'playwright-core';
 
+import { deferred } from '@/test/deferred';
+
 import { DEMO, openPhone, screenshot, stackForFile } from './harness';
 
 const env = stackForFile();
@@ -154,10 +156,9 @@ describe('screenshots', () => {
   it('login and register pages: empty, busy and with a message', async () => {
     const { context, page } = await openWelcome();
     // Hold the answers back so that the busy state can be seen.
-    let release: () => void = () => {};
-    let held = new Promise<void>((r) => (release = r));
+    let held = deferred<void>();
     await page.route(/\/(loginuser|add_userx)$/, async (route) => {
-      await held;
+      await held.promise;
       await route.continue();
     });
 
@@ -169,9 +170,9 @@ describe('screenshots', () => {
     await button(page, 'SE CONNECTER').click();
     await page.getByRole('button', { name: 'SE CONNECTER', disabled: true }).waitFor();
     await screenshot(page, 'login-busy');
-    release();
+    held.resolve();
     await page.getByText('Numéro ou PIN incorrect').waitFor();
-    held = new Promise<void>((r) => (release = r));
+    held = deferred<void>();
     await page.waitForTimeout(300);
     await screenshot(page, 'login-message');
 
@@ -190,7 +191,7 @@ describe('screenshots', () => {
     await button(page, 'CRÉER LE COMPTE').click();
     await page.getByRole('button', { name: 'CRÉER LE COMPTE', disabled: true }).waitFor();
     await screenshot(page, 'register-busy');
-    release();
+    held.resolve();
     await context.close();
   });
 });

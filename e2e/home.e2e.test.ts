@@ -5,6 +5,8 @@
 import Database from 'better-sqlite3';
 import type { Page, Request } from 'playwright-core';
 
+import { deferred } from '@/test/deferred';
+
 import { DEMO, demoUserRecord, openPhone, screenshot, signIn, stackForFile } from './harness';
 
 const env = stackForFile();
@@ -96,10 +98,9 @@ describe('home', () => {
       storage: { logged_user: userRecord },
     });
     let fail = true;
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
+    const held = deferred<void>();
     await context.route('**/api/Mobileapi/getdashboard/**', async (route) => {
-      await held;
+      await held.promise;
       if (fail)
         await route.fulfill({
           status: 502,
@@ -111,7 +112,7 @@ describe('home', () => {
     await page.reload();
     await page.getByTestId('dashboard-loading').waitFor();
     await screenshot(page, 'home-dashboard-loading');
-    release();
+    held.resolve();
     await page.getByText('Impossible de charger vos données.').waitFor();
     await screenshot(page, 'home-dashboard-error');
     fail = false;
@@ -183,10 +184,9 @@ describe('home', () => {
   it('shows a list while it loads and when its request fails, and loads it again', async () => {
     const { context, page } = await signedIn();
     let fail = true;
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
+    const held = deferred<void>();
     await context.route(`**/api/Mobileapi/gettransactions/${userId}/2/**`, async (route) => {
-      await held;
+      await held.promise;
       if (fail) await route.abort('connectionrefused');
       else await route.continue();
     });
@@ -196,7 +196,7 @@ describe('home', () => {
     await page.getByTestId('list-loading-1').waitFor();
     await settle(page);
     await screenshot(page, 'home-transactions-loading');
-    release();
+    held.resolve();
     await page.getByText('Impossible de charger les transactions').waitFor();
     await screenshot(page, 'home-transactions-error');
     fail = false;

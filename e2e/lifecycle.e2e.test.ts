@@ -5,6 +5,8 @@
  */
 import type { Page, Request, Route } from 'playwright-core';
 
+import { deferred } from '@/test/deferred';
+
 import { DEMO, PHONE_VIEWPORT, demoUserRecord, openPhone, stackForFile } from './harness';
 
 const env = stackForFile();
@@ -16,16 +18,14 @@ const CONNECTION_FAILED = 'Connexion impossible. VÃ©rifiez votre connexion et rÃ
 
 /** Holds the matching requests until `release`, then lets them through (or fails them). */
 async function holdRequests(page: Page, endpoint: RegExp, answer: (route: Route) => Promise<void>) {
-  let release!: () => void;
-  const released = new Promise<void>((r) => (release = r));
-  let arrived!: () => void;
-  const held = new Promise<void>((r) => (arrived = r));
+  const released = deferred<void>();
+  const arrived = deferred<void>();
   await page.route(endpoint, async (route) => {
-    arrived();
-    await released;
+    arrived.resolve();
+    await released.promise;
     await answer(route);
   });
-  return { held, release };
+  return { held: arrived.promise, release: () => released.resolve() };
 }
 
 const passOn = (route: Route) => route.continue();

@@ -6,6 +6,8 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+import { deferred } from '@/test/deferred';
+
 import { DEMO, demoUserRecord, signIn, stackForFile } from './harness';
 
 const env = stackForFile({ momoDelaySeconds: 30 });
@@ -236,10 +238,9 @@ describe('a sheet goes with its page', () => {
 
   it('a PIN answer that lands while the dismissed sheet slides away is still told', async () => {
     const page = await openSignedIn();
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
+    const held = deferred<void>();
     await page.route('**/api/Mobileapi/change_pin', async (route) => {
-      await held;
+      await held.promise;
       await route.continue();
     });
     await page.getByTestId('nav-Profil').click();
@@ -252,7 +253,7 @@ describe('a sheet goes with its page', () => {
     const answered = page.waitForResponse('**/api/Mobileapi/change_pin');
     await page.keyboard.press('Escape');
     // The answer arrives at the start of the slide-out.
-    release();
+    held.resolve();
     await answered;
     await page.getByTestId('change-pin-sheet').waitFor({ state: 'detached' });
     // The customer must know which PIN now holds: an empty current PIN is refused, and the bar says so.
