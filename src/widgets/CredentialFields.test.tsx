@@ -4,9 +4,27 @@ import { PhoneField, PinField } from './CredentialFields';
 
 describe('credential fields', () => {
   it.each([
-    ['the phone number', <PhoneField key="phone" value="" onChangeText={() => {}} />, 'Numéro de téléphone', 'phone-pad', false],
-    ['the PIN', <PinField key="pin" value="" onChangeText={() => {}} />, 'Code PIN', 'number-pad', true],
-    ['a named PIN', <PinField key="old" hint="Ancien code PIN" value="" onChangeText={() => {}} />, 'Ancien code PIN', 'number-pad', true],
+    [
+      'the phone number',
+      <PhoneField key="phone" value="" onChangeText={() => {}} />,
+      'Numéro de téléphone',
+      'phone-pad',
+      false,
+    ],
+    [
+      'the PIN',
+      <PinField key="pin" value="" onChangeText={() => {}} />,
+      'Code PIN',
+      'number-pad',
+      true,
+    ],
+    [
+      'a named PIN',
+      <PinField key="old" hint="Ancien code PIN" value="" onChangeText={() => {}} />,
+      'Ancien code PIN',
+      'number-pad',
+      true,
+    ],
   ])('%s: its caption, keyboard and hiding', async (_what, field, label, keyboard, hidden) => {
     await render(field);
     const input = screen.getByLabelText(label);
@@ -19,7 +37,14 @@ describe('credential fields', () => {
   it('hands what is typed and the return key to the form', async () => {
     const onChangeText = jest.fn();
     const onSubmitEditing = jest.fn();
-    await render(<PinField value="" onChangeText={onChangeText} onSubmitEditing={onSubmitEditing} testID="pin" />);
+    await render(
+      <PinField
+        value=""
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmitEditing}
+        testID="pin"
+      />,
+    );
     await fireEvent.changeText(screen.getByTestId('pin'), '1234');
     await fireEvent(screen.getByTestId('pin'), 'submitEditing');
     expect(onChangeText).toHaveBeenCalledWith('1234');
