@@ -30,11 +30,25 @@ function isStackInteractionManager(originModulePath, moduleName, platform) {
   );
 }
 
+// The app's fonts are written twice by scripts/subset-fonts.sh: TTF for the Android package, and
+// WOFF2 (a third smaller on the wire) for the browser, which is sent the WOFF2 twin of each TTF.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+const ownFonts = path.join(__dirname, 'assets', 'fonts') + path.sep;
+
+/** The file a browser build takes for an app font resolved to `filePath` (a .ttf of assets/fonts). */
+function browserFont(filePath) {
+  return filePath.startsWith(ownFonts) && filePath.endsWith('.ttf')
+    ? `${filePath.slice(0, -'.ttf'.length)}.woff2`
+    : filePath;
+}
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isStackInteractionManager(context.originModulePath, moduleName, platform))
     return { type: 'sourceFile', filePath: stackInteractionManager };
-  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' || resolved.type !== 'assetFiles') return resolved;
+  return { ...resolved, filePaths: resolved.filePaths.map(browserFont) };
 };
 
 module.exports = config;

@@ -286,7 +286,9 @@ function forecourt() {
   );
 
   const image = surface.makeImageSnapshot();
-  const bytes = image.encodeToBytes(CK.ImageFormat.JPEG, 82);
+  // Every screen shows it under a 70 to 100 % dark veil, where quality 60 looks as 82 did at
+  // three fifths of the bytes (23 KB against 40): it is on the welcome screen's first download.
+  const bytes = image.encodeToBytes(CK.ImageFormat.JPEG, 60);
   surface.delete();
   return bytes;
 }

@@ -15,7 +15,7 @@ import { familiesOf, WELCOME_WEIGHTS } from '../src/theme/fontWeights';
 const WELCOME_FILES: readonly { base: string; ext: string; as: 'font' | 'image' }[] = [
   ...familiesOf(WELCOME_WEIGHTS).map((family) => ({
     base: `assets/fonts/${family}`,
-    ext: 'ttf',
+    ext: 'woff2',
     as: 'font' as const,
   })),
   { base: 'assets/images/bg', ext: 'jpg', as: 'image' },
@@ -40,7 +40,7 @@ export function withPreloads(html: string, files: readonly string[]): string {
     if (found.length !== 1)
       throw new Error(`the web build has ${found.length} files for ${base}.${ext}, expected one`);
     // Fonts are fetched in CORS mode, even from the page's own origin: the preload must match.
-    const attrs = as === 'font' ? ' as="font" type="font/ttf" crossorigin' : ' as="image"';
+    const attrs = as === 'font' ? ' as="font" type="font/woff2" crossorigin' : ' as="image"';
     return `<link rel="preload" href="/${found[0]}"${attrs} />`;
   });
   const at = html.indexOf('</head>');

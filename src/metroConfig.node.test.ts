@@ -72,3 +72,46 @@ describe("the browser build's resolver", () => {
     expect(fallback).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the app's fonts in each build", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { readdirSync } = require('node:fs') as typeof import('node:fs');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require('../metro.config') as {
+    resolver: {
+      assetExts: string[];
+      resolveRequest: (context: object, moduleName: string, platform: string) => unknown;
+    };
+  };
+  const fonts = `${process.cwd()}/assets/fonts`;
+  const asFound = (filePath: string) => ({
+    originModulePath: `${process.cwd()}/src/theme/fontFiles.ts`,
+    resolveRequest: () => ({ type: 'assetFiles', filePaths: [filePath] }),
+  });
+  const resolved = (filePath: string, platform: string) =>
+    (config.resolver.resolveRequest(asFound(filePath), 'x', platform) as { filePaths: string[] })
+      .filePaths;
+
+  it('gives the browser the WOFF2 twin of each TTF, and Android the TTF', () => {
+    const ttf = `${fonts}/Poppins_700Bold.ttf`;
+    expect(resolved(ttf, 'web')).toEqual([`${fonts}/Poppins_700Bold.woff2`]);
+    expect(resolved(ttf, 'android')).toEqual([ttf]);
+    expect(config.resolver.assetExts).toContain('woff2');
+  });
+
+  it('leaves every other asset alone', () => {
+    const photo = `${process.cwd()}/assets/images/bg.jpg`;
+    const packaged = `${process.cwd()}/node_modules/some-package/assets/fonts/Icons.ttf`;
+    expect(resolved(photo, 'web')).toEqual([photo]);
+    expect(resolved(packaged, 'web')).toEqual([packaged]);
+  });
+
+  it('has a WOFF2 twin for every TTF of the app (scripts/subset-fonts.sh writes both)', () => {
+    const files = readdirSync(fonts);
+    const ttf = files.filter((f) => f.endsWith('.ttf'));
+    expect(ttf.length).toBeGreaterThan(0);
+    expect(ttf.map((f) => f.replace(/\.ttf$/, '.woff2')).filter((f) => !files.includes(f))).toEqual(
+      [],
+    );
+  });
+});

@@ -6,7 +6,7 @@ const PAGE =
 const hash = 'a4ff4be3176075ba77bc1cd26ab05b37';
 const BUILD = [
   ...['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold', '900Black'].map(
-    (w) => `assets/assets/fonts/Poppins_${w}.${hash}.ttf`,
+    (w) => `assets/assets/fonts/Poppins_${w}.${hash}.woff2`,
   ),
   `assets/assets/images/bg.${hash}.jpg`,
   `assets/assets/images/logo.${hash}.png`,
@@ -21,8 +21,8 @@ describe('the welcome preloads', () => {
     const html = withPreloads(PAGE, BUILD);
     expect(preloads(html)).toEqual([
       ...['400Regular', '600SemiBold', '700Bold', '800ExtraBold', '900Black'].map((w) => [
-        `/assets/assets/fonts/Poppins_${w}.${hash}.ttf`,
-        'as="font" type="font/ttf" crossorigin /',
+        `/assets/assets/fonts/Poppins_${w}.${hash}.woff2`,
+        'as="font" type="font/woff2" crossorigin /',
       ]),
       [`/assets/assets/images/bg.${hash}.jpg`, 'as="image" /'],
       [`/assets/assets/images/logo.${hash}.png`, 'as="image" /'],
@@ -47,7 +47,7 @@ describe('the welcome preloads', () => {
     ],
     [
       'two copies of a weight',
-      [...BUILD, `assets/assets/fonts/Poppins_900Black.${'b'.repeat(32)}.ttf`],
+      [...BUILD, `assets/assets/fonts/Poppins_900Black.${'b'.repeat(32)}.woff2`],
     ],
   ])('fails the build with %s', (_case, files) => {
     expect(() => withPreloads(PAGE, files)).toThrow(/files for/);

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Image,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -41,6 +42,13 @@ const CORAL = '#FF6659';
 const LOGO = 110;
 const SQUARE = LOGO_SQUARE;
 const CONTENT = LOGO_CONTENT;
+
+const photo = require('../../../assets/images/bg.jpg') as number | { uri: string };
+// In the browser the photo is already downloading with the page (a preload). Decoding it while the
+// app starts lets this screen's first frame show it, instead of a frame some time after its own
+// load: on a slow phone the welcome's biggest paint came a third of a second later without it.
+if (Platform.OS === 'web' && typeof photo === 'object')
+  void Image.prefetch(photo.uri).catch(() => undefined);
 
 const pills: { icon: IconName; text: string }[] = [
   { icon: 'bolt_outlined', text: 'Temps réel' },
@@ -103,11 +111,7 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
 
   return (
     <View style={styles.page} testID="landing-page" role="main">
-      <Image
-        source={require('../../../assets/images/bg.jpg')}
-        resizeMode="cover"
-        style={styles.fill}
-      />
+      <Image source={photo} resizeMode="cover" style={styles.fill} />
       <LinearGradient
         colors={[argb(0xb3000000), argb(0xcc0d0000), argb(0xf20d0000), argb(0xff0d0000)]}
         locations={[0, 0.35, 0.65, 1]}
