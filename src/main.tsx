@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState, type ComponentType } from 'react';
@@ -84,6 +89,31 @@ function HomeRoute(props: ScreenProps<'Home'>) {
 const welcomeFonts = fontFilesOf(WELCOME_WEIGHTS);
 const laterFonts = fontFilesOf(ALL_WEIGHTS.filter((w) => !WELCOME_WEIGHTS.includes(w)));
 
+/**
+ * Once the first page is on screen, the other weights and the home page come in the background.
+ * Not before: their code runs as it arrives, and on a slow phone the home page's alone is a fifth
+ * of a second, which held the welcome screen's first frames back. A weight that fails to load
+ * leaves its texts in the system font until the next start.
+ */
+function backgroundLoads(): () => void {
+  let started = false;
+  return () => {
+    if (started) return;
+    started = true;
+    void loadAsync(laterFonts).catch(() => undefined);
+    void loadHomePage().catch(() => undefined);
+  };
+}
+
+/** Whatever happens on the way, the background loads start this long after the fonts. */
+const BACKGROUND_LOADS_AT_LATEST_MS = 3000;
+
+/** Whether the page on top is a first page other than the welcome screen (home, a linked page). */
+const pastWelcome = (state: NavigationState | undefined) => {
+  const top = state?.routes[state.index]?.name;
+  return top !== undefined && top !== 'AppEntry' && top !== 'Landing';
+};
+
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: colors.accentRed, background: colors.pageBackground },
@@ -110,17 +140,13 @@ function AppTree() {
   const [screenLayout] = useState(() => pageLayout(routeScopes));
   // Known insets draw the first frame at once instead of after a measurement.
   const [metrics] = useState(startMetrics);
+  const [startBackgroundLoads] = useState(backgroundLoads);
 
   useEffect(() => {
     if (!ready) return undefined;
-    // Once the first screen is up, fetch the other weights and the home page in the background.
-    // A weight that fails to load leaves its texts in the system font until the next start.
-    const timer = setTimeout(() => {
-      void loadAsync(laterFonts).catch(() => undefined);
-      void loadHomePage().catch(() => undefined);
-    }, 0);
+    const timer = setTimeout(startBackgroundLoads, BACKGROUND_LOADS_AT_LATEST_MS);
     return () => clearTimeout(timer);
-  }, [ready]);
+  }, [ready, startBackgroundLoads]);
 
   return (
     <GestureRoot style={styles.fill}>
@@ -132,13 +158,21 @@ function AppTree() {
               theme={theme}
               linking={linking}
               documentTitle={{ formatter: () => 'Carbelo' }}
-              onStateChange={routeScopes.sync}>
+              onStateChange={(state) => {
+                routeScopes.sync(state);
+                if (pastWelcome(state)) startBackgroundLoads();
+              }}>
               <Stack.Navigator
                 initialRouteName="AppEntry"
                 screenOptions={{ headerShown: false, ...standardRoute }}
                 screenLayout={screenLayout}>
                 <Stack.Screen name="AppEntry" component={AppEntry} />
-                <Stack.Screen name="Landing" component={LandingPage} />
+                <Stack.Screen
+                  name="Landing"
+                  component={LandingPage}
+                  // The welcome screen has come in: its first frames are drawn.
+                  listeners={{ transitionEnd: startBackgroundLoads }}
+                />
                 <Stack.Screen name="Login" component={LoginPage} options={openedFromLanding} />
                 <Stack.Screen
                   name="Register"

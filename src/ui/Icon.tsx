@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { iconGlyphs, type IconName } from '@/ui/iconGlyphs';
+
+import { GlyphSvg } from './vectorShapes';
 
 export type { IconName };
 
@@ -27,16 +28,7 @@ export function Icon({ name, size = 24, color = '#000', accessibilityLabel }: Pr
             accessibilityElementsHidden: true,
             importantForAccessibility: 'no-hide-descendants' as const,
           })}>
-      <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
-        {iconGlyphs[name].map((shape, i) => (
-          <Path
-            key={i}
-            d={shape.d}
-            fill={color}
-            opacity={(shape as { opacity?: number }).opacity}
-          />
-        ))}
-      </Svg>
+      <GlyphSvg shapes={iconGlyphs[name]} size={size} color={color} />
     </View>
   );
 }

@@ -26,6 +26,8 @@ import type * as rootHeightContract from './rootHeight.d';
 import type * as rootHeight from './rootHeight.native';
 import type * as skiaContract from './skia.d';
 import type * as skia from './skia.native';
+import type * as vectorShapesContract from './vectorShapes.d';
+import type * as vectorShapes from './vectorShapes.native';
 
 type Fulfils<Contract, Implementation extends Contract> = [Contract, Implementation];
 
@@ -43,4 +45,5 @@ export type Checked = [
   Fulfils<typeof nativeDriverContract, typeof nativeDriver>,
   Fulfils<typeof rootHeightContract, typeof rootHeight>,
   Fulfils<typeof skiaContract, typeof skia>,
+  Fulfils<typeof vectorShapesContract, typeof vectorShapes>,
 ];

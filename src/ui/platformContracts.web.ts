@@ -26,6 +26,8 @@ import type * as rootHeightContract from './rootHeight.d';
 import type * as rootHeight from './rootHeight.web';
 import type * as skiaContract from './skia.d';
 import type * as skia from './skia.web';
+import type * as vectorShapesContract from './vectorShapes.d';
+import type * as vectorShapes from './vectorShapes.web';
 
 type Fulfils<Contract, Implementation extends Contract> = [Contract, Implementation];
 
@@ -42,4 +44,5 @@ export type Checked = [
   Fulfils<typeof nativeDriverContract, typeof nativeDriver>,
   Fulfils<typeof rootHeightContract, typeof rootHeight>,
   Fulfils<typeof skiaContract, typeof skia>,
+  Fulfils<typeof vectorShapesContract, typeof vectorShapes>,
 ];
