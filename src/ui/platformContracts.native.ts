@@ -2,6 +2,8 @@
 // declaration promises, with a type that fits it: tsc checks that here. Never imported.
 import type * as DatePickerContract from './DatePicker.d';
 import type * as DatePicker from './DatePicker.native';
+import type * as earlyDecodeContract from './earlyDecode.d';
+import type * as earlyDecode from './earlyDecode.native';
 import type * as emailKeyboardContract from './emailKeyboard.d';
 import type * as emailKeyboard from './emailKeyboard.native';
 import type * as focusRingContract from './focusRing.d';
@@ -33,6 +35,7 @@ type Fulfils<Contract, Implementation extends Contract> = [Contract, Implementat
 
 export type Checked = [
   Fulfils<typeof DatePickerContract, typeof DatePicker>,
+  Fulfils<typeof earlyDecodeContract, typeof earlyDecode>,
   Fulfils<typeof GestureRootContract, typeof GestureRoot>,
   Fulfils<typeof MapViewContract, typeof MapView>,
   Fulfils<typeof OutOfSightContract, typeof OutOfSight>,

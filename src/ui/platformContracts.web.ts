@@ -4,6 +4,8 @@
 // frame loop is a small stand-in; the browser type pass checks that stand-in against its callers.
 import type * as DatePickerContract from './DatePicker.d';
 import type * as DatePicker from './DatePicker.web';
+import type * as earlyDecodeContract from './earlyDecode.d';
+import type * as earlyDecode from './earlyDecode.web';
 import type * as emailKeyboardContract from './emailKeyboard.d';
 import type * as emailKeyboard from './emailKeyboard.web';
 import type * as focusRingContract from './focusRing.d';
@@ -33,6 +35,7 @@ type Fulfils<Contract, Implementation extends Contract> = [Contract, Implementat
 
 export type Checked = [
   Fulfils<typeof DatePickerContract, typeof DatePicker>,
+  Fulfils<typeof earlyDecodeContract, typeof earlyDecode>,
   Fulfils<typeof GestureRootContract, typeof GestureRoot>,
   Fulfils<typeof MapViewContract, typeof MapView>,
   Fulfils<typeof OutOfSightContract, typeof OutOfSight>,

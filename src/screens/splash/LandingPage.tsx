@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Image,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import type { ScreenProps } from '@/navigation/routes';
 import { fromPageOnTop } from '@/navigation/stackActions';
 import { argb, colors, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/typography';
+import { decodeEarly } from '@/ui/earlyDecode';
 import { Animated, useSharedValue, type SharedValue } from '@/ui/frameAnimation';
 import { Icon, type IconName } from '@/ui/Icon';
 import { styleSupport } from '@/ui/styleSupport';
@@ -43,12 +43,10 @@ const LOGO = 110;
 const SQUARE = LOGO_SQUARE;
 const CONTENT = LOGO_CONTENT;
 
-const photo = require('../../../assets/images/bg.jpg') as number | { uri: string };
-// In the browser the photo is already downloading with the page (a preload). Decoding it while the
-// app starts lets this screen's first frame show it, instead of a frame some time after its own
-// load: on a slow phone the welcome's biggest paint came a third of a second later without it.
-if (Platform.OS === 'web' && typeof photo === 'object')
-  void Image.prefetch(photo.uri).catch(() => undefined);
+const photo = require('../../../assets/images/bg.jpg') as number;
+// Decoded while the app starts: in the browser the welcome's biggest paint, the photo, otherwise
+// came a tenth of a second after the screen's first frame on a slow phone.
+decodeEarly(photo);
 
 const pills: { icon: IconName; text: string }[] = [
   { icon: 'bolt_outlined', text: 'Temps réel' },
