@@ -61,9 +61,26 @@ export type Rounded = {
 /**
  * The state of the restoring walk, which puts the kept numbers back in place of their
  * placeholders, in place, and notes the numbers the native parser may have rounded, with the
- * index of the last placeholder seen before each (-1 for none).
+ * index of the last placeholder seen before each (-1 for none). `known` holds the number made for
+ * each placeholder met so far: prices and quantities repeat, and one JsonNumber serves every
+ * equal literal of the answer (see `learn`).
  */
-type Restoring = { rounded: Rounded[]; last: number };
+type Restoring = { rounded: Rounded[]; last: number; known: Map<string, JsonNumber> };
+
+/**
+ * The number of a placeholder met for the first time, kept for the equal ones to come. It is
+ * shared, so it is frozen, with its value read now, once per distinct literal rather than when
+ * first asked. On the phone's engine, for the 5 MB answer (33,598 placeholders, a few dozen
+ * distinct), the walk takes 14 ms instead of 28: a lookup costs less than the slice and the
+ * object it saves, and the collector has far less to do.
+ */
+function learn(r: Restoring, placeholder: string): JsonNumber {
+  const n = take(placeholder);
+  Object.defineProperty(n, 'value', { value: n.value });
+  Object.freeze(n);
+  r.known.set(placeholder, n);
+  return n;
+}
 
 /**
  * Puts the kept numbers back into `tree` and returns it with the numbers it may have rounded.
@@ -73,7 +90,7 @@ type Restoring = { rounded: Rounded[]; last: number };
  * in one record.
  */
 export function restored(tree: JsonValue): { tree: JsonValue; rounded: Rounded[] } {
-  const r: Restoring = { rounded: [], last: -1 };
+  const r: Restoring = { rounded: [], last: -1, known: new Map() };
   if (typeof tree === 'string') {
     if (tree[0] === NUL) return { tree: take(tree), rounded: [] };
   } else if (Array.isArray(tree)) {
@@ -90,7 +107,7 @@ function restoreArray(r: Restoring, list: JsonValue[]): void {
     if (typeof v === 'string') {
       if (v[0] === NUL) {
         r.last++;
-        list[i] = take(v);
+        list[i] = r.known.get(v) ?? learn(r, v);
       }
     } else if (typeof v === 'number') {
       if (v >= 1e15 || v <= -1e15)
@@ -108,7 +125,7 @@ function restoreArray(r: Restoring, list: JsonValue[]): void {
         if (typeof w === 'string') {
           if (w[0] === NUL) {
             r.last++;
-            o[key] = take(w);
+            o[key] = r.known.get(w) ?? learn(r, w);
           }
         } else if (typeof w === 'number') {
           if (w >= 1e15 || w <= -1e15)
@@ -129,7 +146,7 @@ function restoreMembers(r: Restoring, o: JsonObject): void {
     if (typeof w === 'string') {
       if (w[0] === NUL) {
         r.last++;
-        o[key] = take(w);
+        o[key] = r.known.get(w) ?? learn(r, w);
       }
     } else if (typeof w === 'number') {
       if (w >= 1e15 || w <= -1e15) r.rounded.push({ container: o, key, value: w, after: r.last });
