@@ -1,8 +1,8 @@
 /**
  * Placeholders: how the literals to keep are written into the text JSON.parse reads (the writing
- * itself goes with the finding, in literals.ts), and how they are put back into the tree it gives. Each kept literal becomes a string: an escaped NUL, a mark of its kind
- * ("=" when the literal is its own text form, "?" when that is worked out from it) and the literal
- * as written, so putting it back needs nothing but the placeholder itself. A string of valid JSON
+ * itself goes with the finding, in literals.ts), and how they are put back into the tree it gives.
+ * Each kept literal becomes a string: an escaped NUL and the literal as written, so putting it back
+ * needs nothing but the placeholder itself. A string of valid JSON
  * holds a NUL only when written \u0000, a text the caller leaves to the exact parser: so a string
  * of the tree is a placeholder exactly when its first character is a NUL.
  */
@@ -10,13 +10,12 @@ import { JsonNumber, lossyNumber } from './number';
 import type { JsonObject, JsonValue } from './types';
 
 const NUL = '\u0000';
-/** How a placeholder starts in the JSON text, with its quote: of a literal that is its own text form, or of another. */
-export const WRITTEN_OWN = '"\\u0000=';
-export const WRITTEN_OTHER = '"\\u0000?';
+/** How a placeholder starts in the JSON text, with its quote. */
+export const WRITTEN = '"\\u0000';
 
-/** A placeholder written for the literal `raw` of the other kind, as the scanning reader writes it. */
+/** The placeholder of the literal `raw`, as the scanning reader writes it. */
 export function writtenPlaceholder(raw: string): string {
-  return `${WRITTEN_OTHER}${raw}"`;
+  return `${WRITTEN}${raw}"`;
 }
 
 const numberPrototype = JsonNumber.prototype;
@@ -32,11 +31,12 @@ function keptNumber(text: string, raw: string): JsonNumber {
   return n as JsonNumber;
 }
 
-/** The number behind a placeholder of either kind. */
+/**
+ * The number behind a placeholder. It runs once per distinct literal of an answer (see `learn`), so
+ * the literal's kind is worked out here rather than marked when it is written.
+ */
 function take(placeholder: string): JsonNumber {
-  const raw = placeholder.slice(2);
-  // Marked as its own text form when written: the usual 2500.0.
-  if (placeholder[1] === '=') return keptNumber(raw, raw);
+  const raw = placeholder.slice(1);
   const n = raw.length;
   if (n <= 15 && raw.charCodeAt(n - 1) === 48 && raw.charCodeAt(n - 2) === 46)
     return keptNumber(raw, raw);
