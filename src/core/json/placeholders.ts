@@ -18,19 +18,6 @@ export function writtenPlaceholder(raw: string): string {
   return `${WRITTEN}${raw}"`;
 }
 
-const numberPrototype = JsonNumber.prototype;
-
-/**
- * A kept number, made without the constructor's call: the restoring walk makes one for every
- * kept literal, and on the phone's engine the call costs about as much as the rest.
- */
-function keptNumber(text: string, raw: string): JsonNumber {
-  const n = Object.create(numberPrototype) as { text: string; raw: string };
-  n.text = text;
-  n.raw = raw;
-  return n as JsonNumber;
-}
-
 /**
  * The number behind a placeholder. It runs once per distinct literal of an answer (see `learn`), so
  * the literal's kind is worked out here rather than marked when it is written.
@@ -39,13 +26,13 @@ function take(placeholder: string): JsonNumber {
   const raw = placeholder.slice(1);
   const n = raw.length;
   if (n <= 15 && raw.charCodeAt(n - 1) === 48 && raw.charCodeAt(n - 2) === 46)
-    return keptNumber(raw, raw);
+    return new JsonNumber(raw, raw);
   if (n <= 15) {
     // A short whole decimal such as 2500.00 or -0.00 reads as its integer part, then ".0".
     const dot = raw.indexOf('.');
     let k = dot + 1;
     if (dot !== -1) while (k < n && raw.charCodeAt(k) === 48) k++;
-    if (dot !== -1 && k === n) return keptNumber(raw.slice(0, dot + 2), raw);
+    if (dot !== -1 && k === n) return new JsonNumber(raw.slice(0, dot + 2), raw);
   }
   return lossyNumber(raw) as JsonNumber;
 }
@@ -69,14 +56,14 @@ type Restoring = { rounded: Rounded[]; last: number; known: Map<string, JsonNumb
 
 /**
  * The number of a placeholder met for the first time, kept for the equal ones to come. It is
- * shared, so it is frozen, with its value read now, once per distinct literal rather than when
- * first asked. On the phone's engine, for the 5 MB answer (33,598 placeholders, a few dozen
- * distinct), the walk takes 14 ms instead of 28: a lookup costs less than the slice and the
- * object it saves, and the collector has far less to do.
+ * shared, so it is frozen, its value read first: once per distinct literal instead of when first
+ * asked, since a frozen instance cannot keep it then. On the phone's engine, for the 5 MB answer
+ * (33,598 placeholders, 24 distinct), the walk takes 14 to 15 ms instead of 28: a lookup costs
+ * less than the slice and the object it saves, and the collector has less to do.
  */
 function learn(r: Restoring, placeholder: string): JsonNumber {
   const n = take(placeholder);
-  Object.defineProperty(n, 'value', { value: n.value });
+  Object.defineProperty(n, 'value', { value: Number(n.raw) });
   Object.freeze(n);
   r.known.set(placeholder, n);
   return n;
