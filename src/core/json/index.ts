@@ -38,7 +38,7 @@
  * Where the time goes on the phone's engine (Hermes V1 0.17, the 5 MB answer, medians of one quiet
  * run, in ms). The least any reader on JSON.parse does, 74: the parse 25, /e[-+0-9]/g 22,
  * indexOf(".0") 5, a visit of every value 11, String of the shown fields 11. This one, 133: the
- * NUL check 2, rareLiterals 30, wholeDecimals 33 (29,575 of 53,746 hits kept), the join 5, the
+ * NUL check 2, rareLiterals 30, wholeDecimals 33 (29,608 of 53,746 hits kept), the join 5, the
  * parse of the marked text 27, the walk 15, the rounded integers 2, jsonText of the shown fields
  * 18, each with the collections that land in it: it allocates about 27 MB a run, against 10 for
  * JSON.parse and String. On the 1.1 MB list: 24 against 17.

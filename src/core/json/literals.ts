@@ -82,7 +82,7 @@ export function finish(m: Marking): Marked | null {
  * 1234.05, and each test reads as few characters as it can: the character after the zeros rules
  * out most at once. Characters are read as one-character strings: on the phone's engine an index
  * costs half a charCodeAt call. The writing is inline, with the marking's state in locals: on the
- * 5 MB answer (53,746 hits, 29,575 kept) that takes the pass from 42 to 33 ms there.
+ * 5 MB answer (53,746 hits, 29,608 kept) that takes the pass from 42 to 33 ms there.
  */
 export function wholeDecimals(text: string, marking: Marking): void {
   const { pieces, spans, others } = marking;
