@@ -307,6 +307,10 @@ describe('numbers found without reading the text token by token', () => {
       '["9007199254740993", 9007199254740993, ":9007199254740995,"]',
     ],
     [
+      'a big integer in a string, standing there as a value would, before another',
+      '{"a":"x, 12345678901234567890, y","b":2500.0,"c":"[-9007199254740993]","d":12345678901234567891}',
+    ],
+    [
       'big integers inside arrays',
       '[[12345678901234567890, 1, [-9007199254740993]], 2500.0, 9007199254740995]',
     ],
