@@ -23,16 +23,25 @@
  *         │    exponents and long decimals to keep, as [from, to] ............ literals.ts
  *         ├─ wholeDecimals: indexOf(".0"), merged with those in text order,
  *         │    each kept literal written as a placeholder string:
- *         │    2500.0 ──> "\u0000=2500.0"   1e2 ──> "\u0000?1e2"
+ *         │    2500.0 ──> "\u00002500.0"   1e2 ──> "\u00001e2"
  *         │    (pieces joined once on Hermes, appended elsewhere) ........... literals.ts
  *         ├─ JSON.parse(marked text) ── throws ──> scanning reader .......... scanning.ts
  *         │    a placeholder inside a string breaks it, so a success proves
  *         │    every placeholder a value
  *         ├─ restored: one walk over the tree; a string starting with NUL
- *         │    becomes its JsonNumber; values from 10^15 up are noted with
+ *         │    becomes its JsonNumber, one frozen instance per distinct
+ *         │    placeholder (a Map); values from 10^15 up are noted with
  *         │    the last placeholder before each ........................... placeholders.ts
- *         └─ restoreRounded: their digits, read from the text between
- *              two placeholders ── mismatch ──> scanning reader ............ rounded.ts
+ *         └─ restoreRounded: their digits, found by /\d{16,}/ in the text
+ *              between two placeholders ── mismatch ──> scanning reader ..... rounded.ts
+ *
+ * Where the time goes on the phone's engine (Hermes V1 0.17, the 5 MB answer, medians of one quiet
+ * run, in ms). The least any reader on JSON.parse does, 74: the parse 25, /e[-+0-9]/g 22,
+ * indexOf(".0") 5, a visit of every value 11, String of the shown fields 11. This one, 133: the
+ * NUL check 2, rareLiterals 30, wholeDecimals 33 (29,608 of 53,746 hits kept), the join 5, the
+ * parse of the marked text 27, the walk 15, the rounded integers 2, jsonText of the shown fields
+ * 18, each with the collections that land in it: it allocates about 27 MB a run, against 10 for
+ * JSON.parse and String. On the 1.1 MB list: 24 against 17.
  *
  * On Hermes every call counts: hermesc inlines a module's own small functions, never an
  * imported one, so the tests of the hot loops stay in their module, and the public functions

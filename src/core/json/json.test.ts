@@ -307,6 +307,10 @@ describe('numbers found without reading the text token by token', () => {
       '["9007199254740993", 9007199254740993, ":9007199254740995,"]',
     ],
     [
+      'a big integer in a string, standing there as a value would, before another',
+      '{"a":"x, 12345678901234567890, y","b":2500.0,"c":"[-9007199254740993]","d":12345678901234567891}',
+    ],
+    [
       'big integers inside arrays',
       '[[12345678901234567890, 1, [-9007199254740993]], 2500.0, 9007199254740995]',
     ],
@@ -378,6 +382,55 @@ describe('numbers found without reading the text token by token', () => {
     '[00.0]',
   ])('%j still throws', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('equal literals of one answer', () => {
+  const read = () =>
+    parseJson(
+      '{"a":[2500.0,40.0,2500.0],"b":{"p":2500.0,"q":2500.00,"r":1e1},"c":[{"p":2500.00,"r":1e1}]}',
+    ) as JsonObject;
+
+  it('share one frozen number, which keeps its text, literal and value', () => {
+    const v = read();
+    const a = v.a as JsonNumber[];
+    const b = v.b as Record<string, JsonNumber>;
+    const c = (v.c as JsonObject[])[0] as Record<string, JsonNumber>;
+    expect(a[0]).toBe(a[2]);
+    expect(a[0]).toBe(b.p);
+    expect(b.q).toBe(c.p);
+    expect(b.r).toBe(c.r);
+    expect(a[0]).not.toBe(b.q);
+    expect([a[0], a[1], b.q, b.r].map((n) => [n.text, n.raw, n.value])).toEqual([
+      ['2500.0', '2500.0', 2500],
+      ['40.0', '40.0', 40],
+      ['2500.0', '2500.00', 2500],
+      ['10.0', '1e1', 10],
+    ]);
+    expect([a[0], a[1], b.q, b.r].every((n) => n instanceof JsonNumber && Object.isFrozen(n))).toBe(
+      true,
+    );
+  });
+
+  it('cannot be changed through one of the places that hold it', () => {
+    const v = read();
+    const a = v.a as JsonNumber[];
+    // Refused whether or not the caller's code is strict.
+    expect([
+      Reflect.set(a[0], 'text', '9'),
+      Reflect.set(a[0], 'raw', '9'),
+      Reflect.set(a[0], 'value', 9),
+    ]).toEqual([false, false, false]);
+    expect(() => Object.defineProperty(a[0], 'text', { value: '9' })).toThrow(TypeError);
+    expect([jsonText(a[2]), jsonText((v.b as JsonObject).p), jsonNumberValue(a[2])]).toEqual([
+      '2500.0',
+      '2500.0',
+      2500,
+    ]);
+    // Nor through an answer read later.
+    expect(stringifyJson(read())).toBe(
+      '{"a":[2500.0,40.0,2500.0],"b":{"p":2500.0,"q":2500.00,"r":1e1},"c":[{"p":2500.00,"r":1e1}]}',
+    );
   });
 });
 

@@ -6,15 +6,11 @@
  * then breaks that string and the parse fails, which sends the text to the scanning reader.
  */
 import { lossyNumber } from './number';
-import {
-  WRITTEN_OTHER as WRITTEN_OTHER_SHARED,
-  WRITTEN_OWN as WRITTEN_OWN_SHARED,
-} from './placeholders';
+import { WRITTEN as WRITTEN_SHARED } from './placeholders';
 import { closesValue, isDigit, opensValue, standsAsValue } from './text';
 
-// Read once: an imported name is a property lookup at every use, and these are used per literal.
-const WRITTEN_OWN = WRITTEN_OWN_SHARED;
-const WRITTEN_OTHER = WRITTEN_OTHER_SHARED;
+// Read once: an imported name is a property lookup at every use, and this one is used per literal.
+const WRITTEN = WRITTEN_SHARED;
 
 /** The kept literals' [from, to] in `text`, in text order, and the text JSON.parse reads instead. */
 export type Marked = { spans: number[]; text: string };
@@ -28,9 +24,10 @@ export type Marked = { spans: number[]; text: string };
 const JOINED = (globalThis as { HermesInternal?: unknown }).HermesInternal !== undefined;
 
 /**
- * The text being marked, written as the literals to keep are found: the pieces between them and
- * the placeholders, made one string at the end (see JOINED). `others` are kept literals found
- * before, as [from, to] pairs in text order; each goes in when the pass reaches it.
+ * The text being marked, written as the literals to keep are found: on Hermes the pieces between
+ * them and the placeholders, made one string at the end (see JOINED); elsewhere only their spans,
+ * and `finish` appends. `others` are kept literals found before, as [from, to] pairs in text
+ * order; each goes in when the pass reaches it.
  */
 export class Marking {
   readonly pieces: string[] = [];
@@ -45,19 +42,9 @@ export class Marking {
   ) {}
 }
 
-/** Writes the placeholder of text[from, to), after the `others` that stand before it; `own` when the literal is its own text form. */
-function keep(m: Marking, from: number, to: number, own: boolean): void {
-  if (m.next < m.others.length && m.others[m.next] < from) writeOthers(m, from);
-  write(m, from, to, own ? WRITTEN_OWN : WRITTEN_OTHER);
-}
-
-/**
- * Writes the text up to `from`, then the placeholder of text[from, to) that starts with `mark`.
- * Elsewhere than on Hermes only the mark is noted, and `finish` appends the text.
- */
-function write(m: Marking, from: number, to: number, mark: string): void {
-  if (JOINED) m.pieces.push(m.text.slice(m.copied, from), mark, m.text.slice(from, to), '"');
-  else m.pieces.push(mark);
+/** Writes the text up to `from`, then the placeholder of text[from, to). */
+function write(m: Marking, from: number, to: number): void {
+  if (JOINED) m.pieces.push(m.text.slice(m.copied, from), WRITTEN, m.text.slice(from, to), '"');
   m.spans.push(from, to);
   m.copied = to;
 }
@@ -66,8 +53,7 @@ function write(m: Marking, from: number, to: number, mark: string): void {
 function writeOthers(m: Marking, before: number): void {
   const others = m.others;
   let o = m.next;
-  for (; o < others.length && others[o] < before; o += 2)
-    write(m, others[o], others[o + 1], WRITTEN_OTHER);
+  for (; o < others.length && others[o] < before; o += 2) write(m, others[o], others[o + 1]);
   m.next = o;
 }
 
@@ -82,43 +68,59 @@ export function finish(m: Marking): Marked | null {
   }
   let out = '';
   let copied = 0;
-  for (let k = 0; k < pieces.length; k++) {
-    out += text.slice(copied, spans[2 * k]) + pieces[k];
-    out += `${text.slice(spans[2 * k], spans[2 * k + 1])}"`;
-    copied = spans[2 * k + 1];
+  for (let k = 0; k < spans.length; k += 2) {
+    out += text.slice(copied, spans[k]) + WRITTEN;
+    out += `${text.slice(spans[k], spans[k + 1])}"`;
+    copied = spans[k + 1];
   }
   return { spans, text: out + text.slice(copied) };
 }
 
 /**
- * The whole decimals, every one holding ".0", each handed to `keep` in text order. Many hits
- * are ".0" inside strings or fractions such as 1234.05, and each test reads as few characters as
- * it can: the character after the zeros rules out most at once. Characters are read as
- * one-character strings: on the phone's engine an index costs half a charCodeAt call.
+ * The whole decimals, every one holding ".0", each written as a placeholder in text order, with
+ * the `others` that stand before it. Many hits are ".0" inside strings or fractions such as
+ * 1234.05, and each test reads as few characters as it can: the character after the zeros rules
+ * out most at once. Characters are read as one-character strings: on the phone's engine an index
+ * costs half a charCodeAt call. The writing is inline, with the marking's state in locals: on the
+ * 5 MB answer (53,746 hits, 29,608 kept) that takes the pass from 42 to 33 ms there.
  */
 export function wholeDecimals(text: string, marking: Marking): void {
+  const { pieces, spans, others } = marking;
+  const joined = JOINED;
+  let copied = 0;
+  let next = 0;
+  let other = others.length > 0 ? others[0] : Infinity;
   for (let i = text.indexOf('.0'); i !== -1; i = text.indexOf('.0', i + 2)) {
     let to = i + 2;
     let d = text[to];
     while (d === '0') d = text[++to];
-    // 2500.0 is its own text form; 2500.00 and the long ones have theirs worked out.
-    let own = to === i + 2;
     if (d >= '1' && d <= '9') {
       // A fraction such as 1234.05 stays a fraction unless it has 16 digits or more in all, which
       // needs 8 before the point or 9 after it: 1.00000000000000000001 reads as 1.
       if (!digitAt(text, i - 8) && !digitAt(text, i + 9)) continue;
       to = longDecimalAt(text, i);
       if (to === -1) continue;
-      own = false;
     } else if (d !== ',' && d !== '}' && d !== ']' && d !== undefined) {
       // Else only white space and then one of those, or the end, will do.
       if (!closesAfterSpace(text, to)) continue;
     }
     const from = wholeStart(text, i);
     if (from === -1) continue;
-    // A literal of 16 characters or more may have a text form of its own (see take).
-    keep(marking, from, to, own && to - from <= 15);
+    // The kept literals found before that stand before this one go in first.
+    while (other < from) {
+      const end = others[next + 1];
+      if (joined) pieces.push(text.slice(copied, other), WRITTEN, text.slice(other, end), '"');
+      spans.push(other, end);
+      copied = end;
+      next += 2;
+      other = next < others.length ? others[next] : Infinity;
+    }
+    if (joined) pieces.push(text.slice(copied, from), WRITTEN, text.slice(from, to), '"');
+    spans.push(from, to);
+    copied = to;
   }
+  marking.copied = copied;
+  marking.next = next;
 }
 
 /** Whether white space stands at `to` and then ",", "}", "]" or the end: a hit inside a string mostly fails at once. */

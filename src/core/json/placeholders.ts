@@ -1,8 +1,8 @@
 /**
  * Placeholders: how the literals to keep are written into the text JSON.parse reads (the writing
- * itself goes with the finding, in literals.ts), and how they are put back into the tree it gives. Each kept literal becomes a string: an escaped NUL, a mark of its kind
- * ("=" when the literal is its own text form, "?" when that is worked out from it) and the literal
- * as written, so putting it back needs nothing but the placeholder itself. A string of valid JSON
+ * itself goes with the finding, in literals.ts), and how they are put back into the tree it gives.
+ * Each kept literal becomes a string: an escaped NUL and the literal as written, so putting it back
+ * needs nothing but the placeholder itself. A string of valid JSON
  * holds a NUL only when written \u0000, a text the caller leaves to the exact parser: so a string
  * of the tree is a placeholder exactly when its first character is a NUL.
  */
@@ -10,42 +10,29 @@ import { JsonNumber, lossyNumber } from './number';
 import type { JsonObject, JsonValue } from './types';
 
 const NUL = '\u0000';
-/** How a placeholder starts in the JSON text, with its quote: of a literal that is its own text form, or of another. */
-export const WRITTEN_OWN = '"\\u0000=';
-export const WRITTEN_OTHER = '"\\u0000?';
+/** How a placeholder starts in the JSON text, with its quote. */
+export const WRITTEN = '"\\u0000';
 
-/** A placeholder written for the literal `raw` of the other kind, as the scanning reader writes it. */
+/** The placeholder of the literal `raw`, as the scanning reader writes it. */
 export function writtenPlaceholder(raw: string): string {
-  return `${WRITTEN_OTHER}${raw}"`;
+  return `${WRITTEN}${raw}"`;
 }
-
-const numberPrototype = JsonNumber.prototype;
 
 /**
- * A kept number, made without the constructor's call: the restoring walk makes one for every
- * kept literal, and on the phone's engine the call costs about as much as the rest.
+ * The number behind a placeholder. It runs once per distinct literal of an answer (see `learn`), so
+ * the literal's kind is worked out here rather than marked when it is written.
  */
-function keptNumber(text: string, raw: string): JsonNumber {
-  const n = Object.create(numberPrototype) as { text: string; raw: string };
-  n.text = text;
-  n.raw = raw;
-  return n as JsonNumber;
-}
-
-/** The number behind a placeholder of either kind. */
 function take(placeholder: string): JsonNumber {
-  const raw = placeholder.slice(2);
-  // Marked as its own text form when written: the usual 2500.0.
-  if (placeholder[1] === '=') return keptNumber(raw, raw);
+  const raw = placeholder.slice(1);
   const n = raw.length;
   if (n <= 15 && raw.charCodeAt(n - 1) === 48 && raw.charCodeAt(n - 2) === 46)
-    return keptNumber(raw, raw);
+    return new JsonNumber(raw, raw);
   if (n <= 15) {
     // A short whole decimal such as 2500.00 or -0.00 reads as its integer part, then ".0".
     const dot = raw.indexOf('.');
     let k = dot + 1;
     if (dot !== -1) while (k < n && raw.charCodeAt(k) === 48) k++;
-    if (dot !== -1 && k === n) return keptNumber(raw.slice(0, dot + 2), raw);
+    if (dot !== -1 && k === n) return new JsonNumber(raw.slice(0, dot + 2), raw);
   }
   return lossyNumber(raw) as JsonNumber;
 }
@@ -61,9 +48,26 @@ export type Rounded = {
 /**
  * The state of the restoring walk, which puts the kept numbers back in place of their
  * placeholders, in place, and notes the numbers the native parser may have rounded, with the
- * index of the last placeholder seen before each (-1 for none).
+ * index of the last placeholder seen before each (-1 for none). `known` holds the number made for
+ * each placeholder met so far: prices and quantities repeat, and one JsonNumber serves every
+ * equal literal of the answer (see `learn`).
  */
-type Restoring = { rounded: Rounded[]; last: number };
+type Restoring = { rounded: Rounded[]; last: number; known: Map<string, JsonNumber> };
+
+/**
+ * The number of a placeholder met for the first time, kept for the equal ones to come. It is
+ * shared, so it is frozen, its value read first: once per distinct literal instead of when first
+ * asked, since a frozen instance cannot keep it then. On the phone's engine, for the 5 MB answer
+ * (33,598 placeholders, 24 distinct), the walk takes 14 to 15 ms instead of 28: a lookup costs
+ * less than the slice and the object it saves, and the collector has less to do.
+ */
+function learn(r: Restoring, placeholder: string): JsonNumber {
+  const n = take(placeholder);
+  Object.defineProperty(n, 'value', { value: Number(n.raw) });
+  Object.freeze(n);
+  r.known.set(placeholder, n);
+  return n;
+}
 
 /**
  * Puts the kept numbers back into `tree` and returns it with the numbers it may have rounded.
@@ -73,7 +77,7 @@ type Restoring = { rounded: Rounded[]; last: number };
  * in one record.
  */
 export function restored(tree: JsonValue): { tree: JsonValue; rounded: Rounded[] } {
-  const r: Restoring = { rounded: [], last: -1 };
+  const r: Restoring = { rounded: [], last: -1, known: new Map() };
   if (typeof tree === 'string') {
     if (tree[0] === NUL) return { tree: take(tree), rounded: [] };
   } else if (Array.isArray(tree)) {
@@ -90,7 +94,7 @@ function restoreArray(r: Restoring, list: JsonValue[]): void {
     if (typeof v === 'string') {
       if (v[0] === NUL) {
         r.last++;
-        list[i] = take(v);
+        list[i] = r.known.get(v) ?? learn(r, v);
       }
     } else if (typeof v === 'number') {
       if (v >= 1e15 || v <= -1e15)
@@ -108,7 +112,7 @@ function restoreArray(r: Restoring, list: JsonValue[]): void {
         if (typeof w === 'string') {
           if (w[0] === NUL) {
             r.last++;
-            o[key] = take(w);
+            o[key] = r.known.get(w) ?? learn(r, w);
           }
         } else if (typeof w === 'number') {
           if (w >= 1e15 || w <= -1e15)
@@ -129,7 +133,7 @@ function restoreMembers(r: Restoring, o: JsonObject): void {
     if (typeof w === 'string') {
       if (w[0] === NUL) {
         r.last++;
-        o[key] = take(w);
+        o[key] = r.known.get(w) ?? learn(r, w);
       }
     } else if (typeof w === 'number') {
       if (w >= 1e15 || w <= -1e15) r.rounded.push({ container: o, key, value: w, after: r.last });

@@ -5,35 +5,31 @@
  */
 import { JsonNumber, rounded } from './number';
 import type { Rounded } from './placeholders';
-import { isSpace, skipString, stringStart } from './text';
+import { isSpace, standsAsValue, stringStart } from './text';
 import type { JsonValue } from './types';
 
 /**
  * The integer literals from 10^15 up in text[from, to), which starts outside any string, as
- * [from, to] pairs. It reads every character of the stretch: the digit tests are written out,
- * since hermesc does not inline an imported function.
+ * [from, to] pairs: the runs of 16 digits or more that stand as values, written plainly. A regular
+ * expression finds the runs: reading the stretches character by character took 2 ms of the 1.1 MB
+ * list (103 stretches of about 300 characters) and 5 of the 5 MB answer (249) on the phone's
+ * engine, against 1 and 2 to 3 now. A run inside a string that stands so is taken too; the count
+ * then differs from the tree's and the careful reader takes over.
  */
 function roundedLiterals(text: string, from: number, to: number): number[] {
   const spans: number[] = [];
-  let i = from;
-  while (i < to) {
-    const c = text.charCodeAt(i);
-    if (c === 34) {
-      i = skipString(text, i);
-      if (i === -1) break;
-    } else if ((c >= 48 && c <= 57) || c === 45) {
-      let j = i + 1;
-      let plain = true;
-      for (; j < text.length; j++) {
-        const d = text.charCodeAt(j);
-        if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) plain = false;
-        else if (d < 48 || d > 57) break;
-      }
-      if (plain && j - i > 15 && rounded(Number(text.slice(i, j)))) spans.push(i, j);
-      i = j;
-    } else {
-      i++;
-    }
+  // Searched in a copy of the stretch: in the text, the search for the last run would go on
+  // into the next stretches.
+  const stretch = text.slice(from, to);
+  const run = /\d{16,}/g;
+  for (let m = run.exec(stretch); m !== null; m = run.exec(stretch)) {
+    const start = from + (stretch.charCodeAt(m.index - 1) === 45 ? m.index - 1 : m.index);
+    const end = from + run.lastIndex;
+    const after = text.charCodeAt(end);
+    // A fraction or an exponent: not an integer literal, and not among those restored here.
+    if (after === 46 || after === 101 || after === 69) continue;
+    if (standsAsValue(text, start, end) && rounded(Number(text.slice(start, end))))
+      spans.push(start, end);
   }
   return spans;
 }
