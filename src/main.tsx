@@ -33,7 +33,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 /**
  * The home page and all that only it needs (the map engine, Skia, the sheets)
  * come after the welcome screen: in the browser they are a chunk of their
- * own, fetched as the customer opens the sign-in or registration page.
+ * own, fetched while the customer reads the welcome screen or signs in.
  */
 let homeChunk: Promise<{ default: ComponentType<ScreenProps<'Home'>> }> | null = null;
 function loadHomePage() {
@@ -90,28 +90,25 @@ const welcomeFonts = fontFilesOf(WELCOME_WEIGHTS);
 const laterFonts = fontFilesOf(ALL_WEIGHTS.filter((w) => !WELCOME_WEIGHTS.includes(w)));
 
 /**
- * Once the first page is on screen, the other weights come in the background; not during its
- * first frames. A weight that fails to load leaves its texts in the system font until the next
- * start.
+ * Once the first page is on screen, the other weights and the home page come in the background.
+ * Not before: their code runs as it arrives, and on a slow phone the home page's alone is a fifth
+ * of a second, which held the welcome screen's first frames back. A weight that fails to load
+ * leaves its texts in the system font until the next start.
  */
-function laterFontsLoader(): () => void {
+function backgroundLoads(): () => void {
   let started = false;
   return () => {
     if (started) return;
     started = true;
     void loadAsync(laterFonts).catch(() => undefined);
+    void loadHomePage().catch(() => undefined);
   };
 }
 
-/** Whatever happens on the way, the other weights start this long after the welcome weights. */
-const LATER_FONTS_AT_LATEST_MS = 3000;
+/** Whatever happens on the way, the background loads start this long after the fonts. */
+const BACKGROUND_LOADS_AT_LATEST_MS = 3000;
 
-/**
- * Whether the page on top is past the welcome screen: the sign-in or registration page the
- * customer opened, or a first page that is not the welcome (home, a linked page). The home page's
- * code comes then, while the customer types: it runs as it arrives, and on a slow phone that is a
- * fifth of a second, which held the welcome screen's first frames back when it came with them.
- */
+/** Whether the page on top is a first page other than the welcome screen (home, a linked page). */
 const pastWelcome = (state: NavigationState | undefined) => {
   const top = state?.routes[state.index]?.name;
   return top !== undefined && top !== 'AppEntry' && top !== 'Landing';
@@ -143,13 +140,13 @@ function AppTree() {
   const [screenLayout] = useState(() => pageLayout(routeScopes));
   // Known insets draw the first frame at once instead of after a measurement.
   const [metrics] = useState(startMetrics);
-  const [loadLaterFonts] = useState(laterFontsLoader);
+  const [startBackgroundLoads] = useState(backgroundLoads);
 
   useEffect(() => {
     if (!ready) return undefined;
-    const timer = setTimeout(loadLaterFonts, LATER_FONTS_AT_LATEST_MS);
+    const timer = setTimeout(startBackgroundLoads, BACKGROUND_LOADS_AT_LATEST_MS);
     return () => clearTimeout(timer);
-  }, [ready, loadLaterFonts]);
+  }, [ready, startBackgroundLoads]);
 
   return (
     <GestureRoot style={styles.fill}>
@@ -163,9 +160,7 @@ function AppTree() {
               documentTitle={{ formatter: () => 'Carbelo' }}
               onStateChange={(state) => {
                 routeScopes.sync(state);
-                if (!pastWelcome(state)) return;
-                loadLaterFonts();
-                void loadHomePage().catch(() => undefined);
+                if (pastWelcome(state)) startBackgroundLoads();
               }}>
               <Stack.Navigator
                 initialRouteName="AppEntry"
@@ -176,7 +171,7 @@ function AppTree() {
                   name="Landing"
                   component={LandingPage}
                   // The welcome screen has come in: its first frames are drawn.
-                  listeners={{ transitionEnd: loadLaterFonts }}
+                  listeners={{ transitionEnd: startBackgroundLoads }}
                 />
                 <Stack.Screen name="Login" component={LoginPage} options={openedFromLanding} />
                 <Stack.Screen
