@@ -170,8 +170,8 @@ function AppTree() {
                 <Stack.Screen
                   name="Landing"
                   component={LandingPage}
-                  // The welcome screen has come in: its first frames are drawn.
-                  listeners={{ transitionEnd: startBackgroundLoads }}
+                  // The welcome screen's first frame is drawn: its code ran, its photo is in.
+                  listeners={{ transitionStart: startBackgroundLoads }}
                 />
                 <Stack.Screen name="Login" component={LoginPage} options={openedFromLanding} />
                 <Stack.Screen
