@@ -90,23 +90,21 @@ const welcomeFonts = fontFilesOf(WELCOME_WEIGHTS);
 const laterFonts = fontFilesOf(ALL_WEIGHTS.filter((w) => !WELCOME_WEIGHTS.includes(w)));
 
 /**
- * Once the first page is on screen, the other weights and the home page come in the background.
- * Not before: their code runs as it arrives, and on a slow phone the home page's alone is a fifth
- * of a second, which held the welcome screen's first frames back. A weight that fails to load
- * leaves its texts in the system font until the next start.
+ * Once the first page is on screen, the home page's code comes in the background. Not before: it
+ * runs as it arrives, and on a slow phone that is a fifth of a second, which held the welcome
+ * screen's first frames back.
  */
-function backgroundLoads(): () => void {
+function homePagePrefetch(): () => void {
   let started = false;
   return () => {
     if (started) return;
     started = true;
-    void loadAsync(laterFonts).catch(() => undefined);
     void loadHomePage().catch(() => undefined);
   };
 }
 
-/** Whatever happens on the way, the background loads start this long after the fonts. */
-const BACKGROUND_LOADS_AT_LATEST_MS = 3000;
+/** Whatever happens on the way, the home page's code is fetched this long after the fonts. */
+const HOME_PREFETCH_AT_LATEST_MS = 3000;
 
 /** Whether the page on top is a first page other than the welcome screen (home, a linked page). */
 const pastWelcome = (state: NavigationState | undefined) => {
@@ -140,13 +138,19 @@ function AppTree() {
   const [screenLayout] = useState(() => pageLayout(routeScopes));
   // Known insets draw the first frame at once instead of after a measurement.
   const [metrics] = useState(startMetrics);
-  const [startBackgroundLoads] = useState(backgroundLoads);
+  const [prefetchHomePage] = useState(homePagePrefetch);
 
   useEffect(() => {
     if (!ready) return undefined;
-    const timer = setTimeout(startBackgroundLoads, BACKGROUND_LOADS_AT_LATEST_MS);
-    return () => clearTimeout(timer);
-  }, [ready, startBackgroundLoads]);
+    // The other weights come right after the first screen's: a weight that fails to load leaves
+    // its texts in the system font until the next start.
+    const fonts = setTimeout(() => void loadAsync(laterFonts).catch(() => undefined), 0);
+    const home = setTimeout(prefetchHomePage, HOME_PREFETCH_AT_LATEST_MS);
+    return () => {
+      clearTimeout(fonts);
+      clearTimeout(home);
+    };
+  }, [ready, prefetchHomePage]);
 
   return (
     <GestureRoot style={styles.fill}>
@@ -160,7 +164,7 @@ function AppTree() {
               documentTitle={{ formatter: () => 'Carbelo' }}
               onStateChange={(state) => {
                 routeScopes.sync(state);
-                if (pastWelcome(state)) startBackgroundLoads();
+                if (pastWelcome(state)) prefetchHomePage();
               }}>
               <Stack.Navigator
                 initialRouteName="AppEntry"
@@ -171,7 +175,7 @@ function AppTree() {
                   name="Landing"
                   component={LandingPage}
                   // The welcome screen's first frame is drawn: its code ran, its photo is in.
-                  listeners={{ transitionStart: startBackgroundLoads }}
+                  listeners={{ transitionStart: prefetchHomePage }}
                 />
                 <Stack.Screen name="Login" component={LoginPage} options={openedFromLanding} />
                 <Stack.Screen
