@@ -53,4 +53,3 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 module.exports = config;
 module.exports.publicSettingsKey = publicSettingsKey;
-module.exports.isStackInteractionManager = isStackInteractionManager;

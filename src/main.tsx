@@ -92,21 +92,14 @@ const laterFonts = fontFilesOf(ALL_WEIGHTS.filter((w) => !WELCOME_WEIGHTS.includ
 /**
  * Once the first page is on screen, the home page's code comes in the background. Not before: it
  * runs as it arrives, and on a slow phone that is a fifth of a second, which held the welcome
- * screen's first frames back.
+ * screen's first frames back. Asking again costs nothing: the chunk is fetched once.
  */
-function homePagePrefetch(): () => void {
-  let started = false;
-  return () => {
-    if (started) return;
-    started = true;
-    void loadHomePage().catch(() => undefined);
-  };
-}
+const prefetchHomePage = () => void loadHomePage().catch(() => undefined);
 
 /** Whatever happens on the way, the home page's code is fetched this long after the fonts. */
 const HOME_PREFETCH_AT_LATEST_MS = 3000;
 
-/** Whether the page on top is a first page other than the welcome screen (home, a linked page). */
+/** Whether the page on top is past the welcome screen: sign-in, registration, home, a linked page. */
 const pastWelcome = (state: NavigationState | undefined) => {
   const top = state?.routes[state.index]?.name;
   return top !== undefined && top !== 'AppEntry' && top !== 'Landing';
@@ -138,7 +131,6 @@ function AppTree() {
   const [screenLayout] = useState(() => pageLayout(routeScopes));
   // Known insets draw the first frame at once instead of after a measurement.
   const [metrics] = useState(startMetrics);
-  const [prefetchHomePage] = useState(homePagePrefetch);
 
   useEffect(() => {
     if (!ready) return undefined;
@@ -150,7 +142,7 @@ function AppTree() {
       clearTimeout(fonts);
       clearTimeout(home);
     };
-  }, [ready, prefetchHomePage]);
+  }, [ready]);
 
   return (
     <GestureRoot style={styles.fill}>

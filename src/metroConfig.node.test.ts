@@ -1,9 +1,15 @@
-/** The web build inlines the EXPO_PUBLIC_* settings: Metro's transform cache must be keyed by them. */
+/** The bundler's config: the transform cache key, and what the browser build resolves differently. */
+import { readdirSync } from 'node:fs';
+
+type Resolver = (context: object, moduleName: string, platform: string) => unknown;
+
 // CommonJS config, loaded the way Metro loads it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { publicSettingsKey } = require('../metro.config') as {
+const config = require('../metro.config') as {
   publicSettingsKey: (env: Record<string, string | undefined>) => string;
+  resolver: { assetExts: string[]; resolveRequest: Resolver };
 };
+const { publicSettingsKey } = config;
 
 describe('the transform cache key of a build', () => {
   const base = { PATH: '/usr/bin', EXPO_PUBLIC_CANVASKIT_WASM: '/canvaskit-abc.wasm' };
@@ -34,16 +40,6 @@ describe('the transform cache key of a build', () => {
 });
 
 describe("the browser build's resolver", () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const config = require('../metro.config') as {
-    resolver: {
-      resolveRequest: (
-        context: { originModulePath: string; resolveRequest: (...a: unknown[]) => unknown },
-        moduleName: string,
-        platform: string,
-      ) => unknown;
-    };
-  };
   const card = `${process.cwd()}/node_modules/@react-navigation/stack/lib/module/views/Stack/Card.js`;
   const fallback = jest.fn(() => ({ type: 'sourceFile', filePath: 'default' }));
 
@@ -74,15 +70,6 @@ describe("the browser build's resolver", () => {
 });
 
 describe("the app's fonts in each build", () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { readdirSync } = require('node:fs') as typeof import('node:fs');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const config = require('../metro.config') as {
-    resolver: {
-      assetExts: string[];
-      resolveRequest: (context: object, moduleName: string, platform: string) => unknown;
-    };
-  };
   const fonts = `${process.cwd()}/assets/fonts`;
   const asFound = (filePath: string) => ({
     originModulePath: `${process.cwd()}/src/theme/fontFiles.ts`,
