@@ -372,7 +372,8 @@ describe('junk cannot grow the database', () => {
     for (const phone of [
       '0'.repeat(60_000),
       '08123456789012345678901',
-      '0812-345-678',
+      '0812/345/678',
+      '0812_345_678',
       '0812345678\t',
       '++0812345678',
       'abc',
@@ -385,7 +386,8 @@ describe('junk cannot grow the database', () => {
   it.each([
     ['the phone with spaces and a +, 20 characters', '+243 81 234 56 78 90', '1234', 'success'],
     ['a phone of 21 characters', '+243 812 345 678 9012', '1234', 'error'],
-    ['a phone with a dash', '0812-000-001', '1234', 'error'],
+    ['a phone with dashes and dots', '0812-000.001', '1234', 'success'],
+    ['a phone with a slash', '0812/000/008', '1234', 'error'],
     ['a PIN of 4 digits', '0812000002', '0000', 'success'],
     ['a PIN of 6 digits', '0812000003', '123456', 'success'],
     ['a PIN of 3 digits', '0812000004', '123', 'error'],
@@ -422,9 +424,9 @@ describe('junk cannot grow the database', () => {
   it('failures older than 30 days are deleted', async () => {
     await login('0896000001', '0000');
     const stamped = clock;
-    expect(failureRows().some((r) => r.subject === 'phone:0896000001' && r.at_ms === stamped)).toBe(
-      true,
-    );
+    expect(
+      failureRows().some((r) => r.subject === 'phone:+243896000001' && r.at_ms === stamped),
+    ).toBe(true);
     clock += 30 * DAY;
     await login('0896000002', '0000');
     expect(failureRows().every((r) => r.at_ms > stamped)).toBe(true);
