@@ -170,6 +170,8 @@ export const ROUTES: Record<string, Route> = {
       const phone = canonicalPhone(rawPhone);
       if (phone === null || !/^\+?\d{6,15}$/.test(phone)) return ok(statusError(MESSAGES.badPhone));
       if (!newPinValid(pin)) return ok(statusError(MESSAGES.badPin));
+      if (!hashes.wouldTake(address))
+        return { status: BUSY_STATUS, body: statusError(BUSY_MESSAGE) };
       const turn = store.beginRegistration(address, now().getTime());
       if (!turn.allowed) return ok(statusError(tooManyRegistrations(turn.retryMs)));
       let pinHash: string;

@@ -228,6 +228,9 @@ export async function openDatabase(
   const db = new Database(path);
   try {
     db.pragma('journal_mode = WAL');
+    // In WAL mode this still never corrupts the file; it only spares each write its own disk sync,
+    // which would otherwise hold up every other request while a flood of them is counted.
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     let version = db.pragma('user_version', { simple: true }) as number;
     if (version === 0) {

@@ -4,7 +4,8 @@
  * answer at once beyond it. The line is shared fairly between client addresses: the next free core
  * goes to the address with the fewest hashes running, and a newcomer from a quiet address takes
  * the place of the latest waiter of the busiest one, so that a flood from elsewhere cannot make an
- * honest customer wait behind it.
+ * honest customer wait behind it. Between addresses with as many running, the one served longest
+ * ago goes first.
  */
 import { availableParallelism } from 'node:os';
 
@@ -37,6 +38,9 @@ function defaultSlots(): number {
 
 export class HashQueue {
   private readonly running = new Map<string, number>();
+  /** When each address busy now last had a hash started (a count of starts). */
+  private readonly lastServed = new Map<string, number>();
+  private starts = 0;
   private active = 0;
   private readonly waiting: Waiter[] = [];
 
@@ -61,6 +65,7 @@ export class HashQueue {
           }
           this.active++;
           this.running.set(address, (this.running.get(address) ?? 0) + 1);
+          this.lastServed.set(address, ++this.starts);
           work()
             .then(resolve, reject)
             .finally(() => {
@@ -68,6 +73,8 @@ export class HashQueue {
               const left = (this.running.get(address) ?? 1) - 1;
               if (left > 0) this.running.set(address, left);
               else this.running.delete(address);
+              if (left === 0 && !this.waiting.some((w) => w.address === address))
+                this.lastServed.delete(address);
               this.next();
             });
           return true;
@@ -85,6 +92,17 @@ export class HashQueue {
       this.waiting.push(waiter);
       this.next();
     });
+  }
+
+  /**
+   * Whether a hash for `address` would be taken now (run or queued). Asked before the limits are
+   * checked, so that a request bound to be refused costs no write either.
+   */
+  wouldTake(address: string): boolean {
+    if (this.active < this.slots || this.waiting.length < this.lineLength) return true;
+    let busiest = 0;
+    for (const w of this.waiting) busiest = Math.max(busiest, this.load(w.address));
+    return busiest > this.load(address) + 1;
   }
 
   /** Hashes running or waiting for this address. */
@@ -107,15 +125,19 @@ export class HashQueue {
     return true;
   }
 
-  /** Fills the free cores, each with the oldest waiter of the address that has the fewest running. */
+  /** Whether the waiter at `a` goes before the one at `b`: fewer running, then served longer ago. */
+  private before(a: Waiter, b: Waiter): boolean {
+    const running = (w: Waiter) => this.running.get(w.address) ?? 0;
+    if (running(a) !== running(b)) return running(a) < running(b);
+    return (this.lastServed.get(a.address) ?? 0) < (this.lastServed.get(b.address) ?? 0);
+  }
+
+  /** Fills the free cores, each with the oldest waiter of the address that goes first. */
   private next(): void {
     while (this.active < this.slots && this.waiting.length > 0) {
       let pick = 0;
       for (let i = 1; i < this.waiting.length; i++) {
-        const fewer =
-          (this.running.get(this.waiting[i].address) ?? 0) <
-          (this.running.get(this.waiting[pick].address) ?? 0);
-        if (fewer) pick = i;
+        if (this.before(this.waiting[i], this.waiting[pick])) pick = i;
       }
       const [waiter] = this.waiting.splice(pick, 1);
       waiter.start();

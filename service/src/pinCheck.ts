@@ -52,6 +52,7 @@ export async function checkPin(
   pinHash: string | null,
 ): Promise<PinCheck> {
   const { store } = ctx;
+  if (!ctx.hashes.wouldTake(ctx.address)) return { outcome: 'busy' };
   const gate = store.beginPinCheck(subject, ctx.address, ctx.now().getTime());
   if (!gate.allowed) return { outcome: 'refused', message: gateMessage(gate) };
   let valid: boolean;
