@@ -259,6 +259,26 @@ describe('the hold after 100 failures', () => {
     expect(signedIn(await login(phone, '1111'))).toBe(true);
   }, 60_000);
 
+  it('a stranger who knows only a user id, following the answers, holds the customer in about 23 hours', async () => {
+    const { id } = await newCustomer();
+    const started = clock;
+    let requests = 0;
+    for (;;) {
+      requests++;
+      const { message } = await changePin(id, '0000', '2222');
+      if (message === HELD) break;
+      const wait = /Réessayez dans (\d+)/.exec(message);
+      if (wait) clock += Number(wait[1]) * MINUTE;
+      else expect(message).toBe(WRONG_OLD.message);
+    }
+    const hours = (clock - started) / (60 * MINUTE);
+    console.log(
+      `the 100-failure hold set off in ${hours.toFixed(1)} hours with ${requests} requests`,
+    );
+    expect(requests).toBe(196);
+    expect(hours).toBeCloseTo(23, 0);
+  }, 60_000);
+
   it('failures spread over more than 30 days do not hold', async () => {
     const { phone } = await newCustomer();
     await failMany(phone, 60);
