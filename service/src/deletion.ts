@@ -4,7 +4,7 @@
  * sign-in. The request is recorded for the operator, who deletes the account and its data and
  * settles any balance left. Plain HTML in French, no script, nothing from elsewhere.
  */
-import { MAX_PIN_LENGTH } from './api';
+import { BUSY_MESSAGE, MAX_PIN_LENGTH } from './api';
 import { customerSubject, phoneSubject } from './db';
 import { canonicalPhone } from './phone';
 import { checkPin, type PinCheckContext } from './pinCheck';
@@ -28,7 +28,6 @@ const TEXTS = {
   submit: 'Demander la suppression',
   missingFields: 'Veuillez remplir tous les champs',
   badLogin: 'Numéro ou PIN incorrect',
-  busy: 'Service très sollicité. Réessayez dans un instant.',
   recordedTitle: 'Demande enregistrée',
   recorded: (at: string) => `Votre demande de suppression a été enregistrée le ${frenchDate(at)}.`,
   meanwhile: 'D’ici là, votre compte reste ouvert. Vous n’avez rien d’autre à faire.',
@@ -123,7 +122,7 @@ export async function requestDeletion(
   const customer = ctx.store.customerByPhone(phone);
   const subject = customer ? customerSubject(customer.id) : phoneSubject(phone);
   const check = await checkPin(ctx, subject, pin, customer?.pin_hash ?? null);
-  if (check.outcome === 'busy') return deletionForm(503, typed, TEXTS.busy);
+  if (check.outcome === 'busy') return deletionForm(503, typed, BUSY_MESSAGE);
   if (check.outcome === 'refused') return deletionForm(429, typed, check.message);
   if (!customer || check.outcome !== 'right') return deletionForm(403, typed, TEXTS.badLogin);
   const { requestedAt, isNew } = ctx.store.addDeletionRequest(customer, localDateTime(ctx.now()));

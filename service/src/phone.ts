@@ -5,7 +5,7 @@
  */
 
 /** The longest phone text taken as it is sent, separators included; anything longer is not a number. */
-export const MAX_PHONE_TEXT = 20;
+const MAX_PHONE_TEXT = 20;
 
 /** Spaces, dots and dashes that people put between groups of digits. */
 const SEPARATORS = /[ .-]/g;
