@@ -54,6 +54,7 @@ const STYLE = `
   p { margin: 0 0 1rem; overflow-wrap: break-word; }
   .panel { background: #fff; border-radius: 1rem; padding: 1.25rem 1rem; }
   label { display: block; font-weight: 700; margin: 1rem 0 0.25rem; }
+  label:first-child { margin-top: 0; }
   input { box-sizing: border-box; width: 100%; font: inherit; padding: 0.75rem; border: 1px solid #9e9e9e; border-radius: 0.75rem; background: #fff; color: inherit; }
   input:focus, button:focus { outline: 3px solid #1a1a2e; outline-offset: 2px; }
   button { display: block; width: 100%; margin-top: 1.5rem; padding: 0.875rem 1rem; border: 0; border-radius: 0.75rem; background: #d32f2f; color: #fff; font: inherit; font-weight: 700; cursor: pointer; }
@@ -88,10 +89,11 @@ export function deletionForm(status = 200, phone = '', error?: string): HtmlPage
   return page(
     status,
     TEXTS.title,
-    `<p>${escapeHtml(TEXTS.intro)}</p>
+    // The refusal comes first, so that it is in sight at any text size.
+    `${alert}<p>${escapeHtml(TEXTS.intro)}</p>
 <p>${escapeHtml(TEXTS.whatHappens)}</p>
 <form class="panel" method="post" action="${DELETION_PATH}">
-${alert}<label for="phone">${TEXTS.phone}</label>
+<label for="phone">${TEXTS.phone}</label>
 <input id="phone" name="phone" type="tel" inputmode="tel" autocomplete="tel" required maxlength="20" value="${escapeHtml(phone)}">
 <label for="pin">${TEXTS.pin}</label>
 <input id="pin" name="pin" type="password" inputmode="numeric" autocomplete="current-password" required maxlength="${MAX_PIN_LENGTH}">

@@ -551,6 +551,9 @@ async function handleDeletionPage(
     'Cache-Control': 'no-store',
     'Content-Security-Policy': pagePolicy(''),
     ...PAGE_HEADERS,
+    // Under no-referrer the browser posts the form with the origin "null", which guard.ts refuses;
+    // the page links nowhere else, so its own origin is all this lets out.
+    'Referrer-Policy': 'same-origin',
   });
   res.end(head ? undefined : answer.html);
 }
@@ -598,7 +601,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     work().catch((err: unknown) => {
       // A client that left is owed nothing: no answer on its closed connection, a line at most.
       if (err instanceof ClientLeft || req.socket.destroyed) {
-        noisy('aborted', `request cut off by the client: ${req.method} ${req.url ?? ''}`);
+        const address = (req.url ?? '').slice(0, 200).replace(/[^\x20-\x7e]/g, '?');
+        noisy('aborted', `request cut off by the client: ${req.method} ${address}`);
         res.destroy();
         return;
       }

@@ -52,6 +52,8 @@ describe('the page', () => {
     expect(res.headers.get('content-security-policy')).toBe(pagePolicy(''));
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    // Its form posts with its own origin (under no-referrer the browser would say "null").
+    expect(res.headers.get('referrer-policy')).toBe('same-origin');
     expect(html).toContain('<html lang="fr">');
     expect(html).toContain(WHAT_HAPPENS);
     expect(html).toMatch(/<form [^>]*method="post" action="\/compte\/suppression">/);
