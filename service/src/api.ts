@@ -7,7 +7,7 @@ import { numberLiteral, storedNumber, type Json } from './json';
 import { digitsOf, networkOf } from './network';
 import { canonicalPhone, compactPhone } from './phone';
 import { hashPin } from './pin';
-import { checkPin, HELD_MESSAGE, minutesText, type PinCheckContext } from './pinCheck';
+import { checkPin, minutesText, type PinCheckContext } from './pinCheck';
 import { boundKey, localDateTime } from './time';
 
 export interface Answer {
@@ -63,7 +63,6 @@ const MESSAGES = {
   paymentRefused: 'Paiement refusé par l’opérateur',
   wrongOldPin: 'Ancien code PIN incorrect',
   badNewPin: 'Le nouveau code PIN est invalide',
-  held: HELD_MESSAGE,
   tooManyReports: 'Trop de demandes de rapport aujourd’hui. Réessayez demain.',
 } as const;
 
@@ -112,6 +111,8 @@ function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): nu
 }
 
 const loginRefusal = (message: string): Json => [{ response: 'error', message }];
+const pinRefusal = (message: string): Json => ({ status: false, message });
+const rechargeRefusal = (message: string): Json => ({ status: 'failed', message });
 
 /**
  * Settles a pending top-up whose operator delay has run out, as the operator would: numbers
@@ -123,8 +124,6 @@ function settleDue(store: RouteContext['store'], row: RechargeRow, at: Date, del
   store.settleRecharge(row.reference, outcome, localDateTime(at), numberLiteral(row.amount_cdf));
   return true;
 }
-const pinRefusal = (message: string): Json => ({ status: false, message });
-const rechargeRefusal = (message: string): Json => ({ status: 'failed', message });
 
 export const ROUTES: Record<string, Route> = {
   loginuser: {

@@ -26,8 +26,7 @@ export type PinCheck =
   | { outcome: 'busy' };
 
 /** No-break spaces keep ":" and "1 minute" from being split over two lines. */
-export const HELD_MESSAGE =
-  'Trop de tentatives\u00a0: connexion bloquée. Contactez le service client.';
+const HELD_MESSAGE = 'Trop de tentatives\u00a0: connexion bloquée. Contactez le service client.';
 
 /** "N minutes" rounded up, at least one. */
 export function minutesText(ms: number): string {
