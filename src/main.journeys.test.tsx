@@ -15,7 +15,7 @@ import {
   within,
 } from '@testing-library/react-native';
 import { Children, type ReactElement, type ReactNode } from 'react';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Dimensions } from 'react-native';
 import * as maps from 'react-native-maps';
 
 import { setServiceBaseUrl } from '@/config';
@@ -173,6 +173,15 @@ const tap = (name: string | RegExp) => fireEvent.press(screen.getByRole('button'
 const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
+type Window = { width: number; height: number; scale: number; fontScale: number };
+/** The phone's display figures at the start of the test. */
+const startWindow = Dimensions.get('window') as Window;
+/** A settings change that the running activity takes, as Android then reports it to the app. */
+async function changeWindow(window: Window) {
+  await act(async () => {
+    DeviceEventEmitter.emit('didUpdateDimensions', { window, screen: window });
+  });
+}
 /** Waits until the sheet with this test id has left the screen. */
 const sheetGone = (testID: string) =>
   waitFor(() => expect(screen.queryByTestId(testID)).toBeNull(), LONG);
@@ -229,7 +238,7 @@ describe('the app on Android against the development service', () => {
     expect(await pressBack()).toBe(true);
   }, 120000);
 
-  it('each tab, a station on the map, a top-up to success, a PIN change and the sign-out, closing each sheet with the back key first, with the animations on the UI thread', async () => {
+  it('each tab, a station on the map, a top-up to success, a PIN change across a font size change, and the sign-out, closing each sheet with the back key first, with the animations on the UI thread', async () => {
     mockNativeDriver = true;
     mockNativeStarts = 0;
     await launch();
@@ -310,6 +319,15 @@ describe('the app on Android against the development service', () => {
     await tap(/^Modifier le code PIN/);
     await screen.findByTestId('change-pin-sheet', {}, LONG);
     await type('Ancien code PIN', DEMO.pin);
+    // The customer turns the font size up meanwhile: the app keeps running (its activity takes the
+    // change), so the sheet and what was typed stay, and the pages behind follow the new size.
+    const brand = () => screen.getByText('MARVANE STATIONS', { includeHiddenElements: true });
+    expect(brand().props.numberOfLines).toBe(1);
+    await changeWindow({ width: 360, height: 640, scale: 2.625, fontScale: 1.6 });
+    expect(screen.getByLabelText('Ancien code PIN').props.value).toBe(DEMO.pin);
+    expect(brand().props.numberOfLines).toBeUndefined();
+    await changeWindow(startWindow);
+    expect(brand().props.numberOfLines).toBe(1);
     await type('Nouveau code PIN', '5678');
     await type('Confirmer le nouveau PIN', '5678');
     await tap('VALIDER LA MODIFICATION');
