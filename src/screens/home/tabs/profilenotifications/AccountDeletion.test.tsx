@@ -86,12 +86,15 @@ describe('the account deletion request', () => {
     await expectSheetGone();
   });
 
-  it('keeps the address on screen and says so when nothing can open it', async () => {
+  it('opens once on a double tap, keeps the address on screen and says so when nothing can open it, and lets the customer try again', async () => {
     setDeletionSetting(undefined);
     const opening = deferred<true>();
     openURL.mockReturnValue(opening.promise);
     await openConfirmation();
-    await fireEvent.press(screen.getByRole('button', { name: 'DEMANDER LA SUPPRESSION' }));
+    const requestButton = () => screen.getByRole('button', { name: 'DEMANDER LA SUPPRESSION' });
+    await fireEvent.press(requestButton());
+    await fireEvent.press(requestButton());
+    expect(openURL).toHaveBeenCalledTimes(1);
     await act(async () => opening.reject(new Error('No Activity found to handle Intent')));
     expect(
       await screen.findByText(
@@ -101,6 +104,8 @@ describe('the account deletion request', () => {
     expect(screen.getByTestId('account-deletion-address')).toHaveTextContent(
       'https://api.example.cd/compte/suppression',
     );
+    await fireEvent.press(requestButton());
+    expect(openURL).toHaveBeenCalledTimes(2);
   });
 
   it('offers no request for an address it must not open', async () => {

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useRef } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accountDeletionAddress, type DeletionAddress } from '@/config';
@@ -70,13 +71,19 @@ function AccountDeletionSheet({
   // Large text: the title goes under its tile rather than being broken inside its words.
   const cramped = useCrampedText();
 
+  // Set from the first tap: a double tap opens the request once.
+  const opening = useRef(false);
+
   const request = (target: DeletionAddress) => {
+    if (opening.current) return;
+    opening.current = true;
     // Opened straight from the tap: a browser lets a page open a window only from the gesture itself.
     Linking.openURL(target.url).then(
       () => {
         if (alive()) onClose();
       },
-      () =>
+      () => {
+        opening.current = false;
         // The sheet stays open with the address on it, to be copied or typed elsewhere.
         showMessage({
           text:
@@ -85,7 +92,8 @@ function AccountDeletionSheet({
               : "Impossible d'ouvrir la page de demande : rendez-vous à l'adresse indiquée.",
           tone: 'error',
           icon: 'error_outline',
-        }),
+        });
+      },
     );
   };
 
