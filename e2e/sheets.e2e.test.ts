@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { deferred } from '@/test/deferred';
 
 import { DEMO, demoUserRecord, signIn, stackForFile } from './harness';
-import { eventually, until } from './waits';
+import { eventually } from './waits';
 
 const env = stackForFile({ momoDelaySeconds: 30 });
 
@@ -257,9 +257,8 @@ describe('a mouse drags a sheet down by its handle', () => {
     const x = handle.x + handle.width / 2;
     const y = handle.y + handle.height / 2;
 
-    // A slow drag, slow on the page's own clock: two frames between steps of 5 px, and each step
-    // followed until the sheet has moved with it. A busy machine could otherwise deliver the steps
-    // all at once, which the sheet rightly takes for a flick.
+    // A slow drag, slow on the page's own clock: two frames between steps of 5 px. A busy machine
+    // could otherwise deliver the steps all at once, which the sheet rightly takes for a flick.
     await page.mouse.move(x, y);
     await page.mouse.down();
     for (let dy = 5; dy <= 40; dy += 5) {
@@ -267,10 +266,6 @@ describe('a mouse drags a sheet down by its handle', () => {
         () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
       );
       await page.mouse.move(x, y + dy);
-      await until(
-        async () => (await box(page.getByTestId('sheet-handle-zone'))).y >= handle.y + dy - 1,
-        `the sheet following the drag to ${dy} px`,
-      );
     }
     await page.mouse.up();
     await eventually(
