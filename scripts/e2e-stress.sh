@@ -10,7 +10,11 @@ busy="${2:-6}"
 shift $(( $# > 2 ? 2 : $# ))
 
 if [ -z "${STRESS_NO_BUILD:-}" ]; then
-  EXPO_PUBLIC_MAP_STYLE_URL=http://tiles.e2e.invalid/style.json bash scripts/build-web.sh .build/web >/dev/null || exit 1
+  build_log=$(mktemp)
+  if ! EXPO_PUBLIC_MAP_STYLE_URL=http://tiles.e2e.invalid/style.json bash scripts/build-web.sh .build/web >"$build_log" 2>&1; then
+    cat "$build_log" >&2
+    exit 1
+  fi
 fi
 
 loads=()
