@@ -5,6 +5,8 @@
 import * as ExpoLocation from 'expo-location';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
+import { refusedForGoodAtCheck } from '@/ui/LocationSettings';
+import type { PermissionAnswer } from '@/ui/LocationSettings.types';
 import type { LatLng } from '@/ui/MapView.types';
 
 export type LocationPermission =
@@ -15,8 +17,6 @@ export type LocationPermission =
   | 'undetermined';
 
 export type PositionSubscription = { remove: () => void };
-
-type PermissionAnswer = { granted: boolean; canAskAgain: boolean; status: string };
 
 /**
  * The answer of a request: not granted is "denied" while it can still be asked,
@@ -30,13 +30,16 @@ export function toPermission(answer: PermissionAnswer): LocationPermission {
 }
 
 /**
- * The answer of a check: not granted is always "denied", to be asked. On
- * Android the check's `canAskAgain` is what the last request left behind
- * (a dismissed dialog, a one-time grant that lapsed): false although asking
- * again shows the dialog. Only the request can tell that it is blocked.
+ * The answer of a check: not granted is "denied", to be asked, unless the
+ * platform's check can tell for sure that asking shows nothing (a browser
+ * that blocks the site). On Android the check's `canAskAgain` is what the
+ * last request left behind (a dismissed dialog, a one-time grant that
+ * lapsed): false although asking again shows the dialog. Only the request
+ * can tell that it is blocked.
  */
 function checkedPermission(answer: PermissionAnswer): LocationPermission {
-  return answer.granted ? 'whileInUse' : 'denied';
+  if (answer.granted) return 'whileInUse';
+  return refusedForGoodAtCheck(answer) ? 'deniedForever' : 'denied';
 }
 
 const EARTH_DIAMETER_M = 12742000;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { ApiService, PetrolStation } from '@/core/api';
 import { mapStyle } from '@/screens/home/tabs/stations/mapStyle';
@@ -196,9 +196,31 @@ describe('location flow', () => {
     await flush();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+    // Only a permission refused for good needs the phone's settings.
+    expect(screen.queryByRole('button', { name: 'Ouvrir les paramètres' }) !== null).toBe(
+      message === 'Activez la localisation dans les paramètres',
+    );
     expect(screen.queryByTestId('fake-map')).toBeNull();
     expect(api.getNearbyStations).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['opens', () => Promise.resolve()],
+    ['cannot open', () => Promise.reject(new Error('no settings page'))],
+  ])(
+    "a permission refused for good: the button opens the app's settings (when the phone %s them, the view stays)",
+    async (_name, answer) => {
+      const openSettings = jest.spyOn(Linking, 'openSettings').mockImplementation(answer);
+      grantEverything('deniedForever');
+      await renderWithHosts(<StationsMapTab />);
+      await flush();
+      await fireEvent.press(screen.getByRole('button', { name: 'Ouvrir les paramètres' }));
+      await flush();
+      expect(openSettings).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Activez la localisation dans les paramètres')).toBeTruthy();
+      openSettings.mockRestore();
+    },
+  );
 
   it('shows the loading view until the position arrives', async () => {
     grantEverything();

@@ -24,6 +24,7 @@ import {
 import {
   INITIAL_MAP_SNAPSHOT,
   KINSHASA,
+  LOCATION_ERRORS,
   StationsMapState,
   type MapSnapshot,
 } from '@/screens/home/tabs/stations/stationsMapState';
@@ -117,7 +118,11 @@ export default function StationsMapTab() {
         {loading ? (
           <LoadingState />
         ) : error !== null ? (
-          <ErrorState error={error} onRetry={() => tabRef.current?.retry()} />
+          <ErrorState
+            error={error}
+            onRetry={() => tabRef.current?.retry()}
+            settingsHelp={error === LOCATION_ERRORS.deniedForever}
+          />
         ) : hasMap ? (
           <MapView
             testID="stations-map"

@@ -15,6 +15,7 @@ import type { PetrolStation } from '@/core/api';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font, useCrampedText } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
+import { LocationSettingsHelp } from '@/ui/LocationSettings';
 import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 
 /** The top bar's refresh square and the panel's close disc are drawn 32 across. */
@@ -78,14 +79,26 @@ export function LoadingState() {
   );
 }
 
-/** Without `onRetry` there is nothing to try again (a build that has no map): no button. */
-export function ErrorState({ error, onRetry }: { error: string; onRetry?: () => void }) {
+/**
+ * Without `onRetry` there is nothing to try again (a build that has no map): no button.
+ * `settingsHelp`: the permission was refused for good, and only the settings can give it back.
+ */
+export function ErrorState({
+  error,
+  onRetry,
+  settingsHelp = false,
+}: {
+  error: string;
+  onRetry?: () => void;
+  settingsHelp?: boolean;
+}) {
   return (
     <View style={[styles.placeholder, styles.center, styles.errorPad]} testID="stations-error">
       <View style={[styles.errorDisc, styles.center]}>
         <Icon name="location_off_outlined" size={32} color={colors.accentRed} />
       </View>
       <Text style={styles.errorText}>{error}</Text>
+      {settingsHelp ? <LocationSettingsHelp /> : null}
       {onRetry ? (
         <Pressable
           onPress={onRetry}

@@ -21,7 +21,8 @@ const PANEL_MS = 350;
 export const KINSHASA: LatLng = { latitude: -4.322, longitude: 15.322 };
 const POSITION_FILTER_METRES = 30;
 
-const ERRORS = {
+/** The messages of a failed location attempt. */
+export const LOCATION_ERRORS = {
   serviceOff: 'Service de localisation désactivé',
   denied: 'Permission de localisation refusée',
   deniedForever: 'Activez la localisation dans les paramètres',
@@ -129,14 +130,14 @@ export class StationsMapState {
     const fail = (error: string) => this.set({ error, loading: false });
     let position: LatLng;
     try {
-      if (!(await Location.isServiceEnabled())) return fail(ERRORS.serviceOff);
+      if (!(await Location.isServiceEnabled())) return fail(LOCATION_ERRORS.serviceOff);
       let permission = await Location.checkPermission();
       if (permission === 'denied') permission = await Location.requestPermission();
-      if (permission === 'denied') return fail(ERRORS.denied);
-      if (permission === 'deniedForever') return fail(ERRORS.deniedForever);
+      if (permission === 'denied') return fail(LOCATION_ERRORS.denied);
+      if (permission === 'deniedForever') return fail(LOCATION_ERRORS.deniedForever);
       position = await Location.getCurrentPosition();
     } catch {
-      return fail(ERRORS.noPosition);
+      return fail(LOCATION_ERRORS.noPosition);
     }
     if (this.disposed) return;
     this.set({ position, loading: false });
