@@ -9,7 +9,6 @@ import { renderWithHosts } from '@/test/render';
 import { Location, type LocationPermission } from '@/ui/location';
 import type { MapController, MapMarker, MapViewProps } from '@/ui/MapView.types';
 
-import { fabFitsAbovePanel, fabPlacement } from './stations/mapLayout';
 import StationsMapTab from './StationsMapTab';
 
 jest.mock('@/core/api', () => {
@@ -360,98 +359,20 @@ describe('marker images that take long to paint', () => {
 });
 
 describe('the button column while the panel is open', () => {
-  // Tab heights of 360 × 640, 360 × 740 and 412 × 915 phones under a 66-unit bottom bar; a 370-unit panel.
-  it.each<[number, number, number, boolean]>([
-    [574, 370, 0, false],
-    [674, 370, 0, true],
-    [849, 370, 24, true],
-    [674, 370, 80, false],
-    [608, 370, 0, true],
-    [607, 370, 0, false],
-  ])(
-    'a %d-unit tab with a %d-unit panel and a %d-unit status bar: fits %p',
-    (tab, panel, top, fits) => {
-      expect(fabFitsAbovePanel(tab, panel, top)).toBe(fits);
-    },
-  );
-
-  it.each<[string, Parameters<typeof fabPlacement>[0], ReturnType<typeof fabPlacement>]>([
-    [
-      'no station chosen, no card',
-      { tabHeight: 574, top: 0, hasCard: false, panelHeight: null },
-      { kind: 'column', bottom: 80 },
-    ],
-    [
-      'no station chosen, the card',
-      { tabHeight: 574, top: 0, hasCard: true, panelHeight: null },
-      { kind: 'column', bottom: 140 },
-    ],
-    [
-      'panel not measured yet',
-      { tabHeight: 574, top: 0, hasCard: true, panelHeight: 0 },
-      { kind: 'column', bottom: 140 },
-    ],
-    [
-      '360 × 740: the column fits',
-      { tabHeight: 674, top: 0, hasCard: false, panelHeight: 370 },
-      { kind: 'column', bottom: 140 },
-    ],
-    [
-      '360 × 640: a row under the badge',
-      { tabHeight: 574, top: 0, hasCard: false, panelHeight: 370 },
-      { kind: 'row', top: 120 },
-    ],
-    [
-      'the row just fits',
-      { tabHeight: 552, top: 0, hasCard: false, panelHeight: 370 },
-      { kind: 'row', top: 120 },
-    ],
-    [
-      'not even the row fits',
-      { tabHeight: 551, top: 0, hasCard: false, panelHeight: 370 },
-      { kind: 'hidden' },
-    ],
-    [
-      'a status bar pushes the row down',
-      { tabHeight: 574, top: 24, hasCard: false, panelHeight: 370 },
-      { kind: 'hidden' },
-    ],
-    [
-      'a top bar grown by its texts pushes the row down',
-      { tabHeight: 570, top: 0, hasCard: false, panelHeight: 370, band: 101 },
-      { kind: 'hidden' },
-    ],
-    [
-      'a card grown by its texts lifts the column',
-      { tabHeight: 674, top: 0, hasCard: true, panelHeight: null, cardHeight: 140 },
-      { kind: 'column', bottom: 180 },
-    ],
-    [
-      'no room for the lifted column: a row',
-      { tabHeight: 380, top: 0, hasCard: true, panelHeight: null, cardHeight: 140 },
-      { kind: 'row', top: 120 },
-    ],
-    [
-      '200 % zoom: no room for either',
-      { tabHeight: 356, top: 0, hasCard: true, panelHeight: null, cardHeight: 140, band: 100 },
-      { kind: 'hidden' },
-    ],
-  ])('%s', (_name, options, placement) => {
-    expect(fabPlacement(options)).toEqual(placement);
-  });
-
-  it('puts the buttons in a row under the badge on a phone too small for the column, and back after', async () => {
+  it('puts the buttons in a row under the top card on a phone too small for the column, and back after', async () => {
     await openMap();
     // 360 × 640 under a 47-unit status bar.
     await fireEvent(screen.getByTestId('stations-tab'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 621 } },
     });
     await fireEvent.press(screen.getByTestId('stations-nearest'));
+    // A 370-unit panel: its 20-unit top margin, the 32-unit handle row and what scrolls.
+    await fireEvent(screen.getByTestId('stations-panel-scroll'), 'contentSizeChange', 360, 318);
     await fireEvent(screen.getByTestId('stations-panel'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 370 } },
     });
     const column = () => StyleSheet.flatten(screen.getByTestId('stations-fab-column').props.style);
-    expect(column()).toMatchObject({ top: TOP_INSET + 120, flexDirection: 'row' });
+    expect(column()).toMatchObject({ top: TOP_INSET + 80, flexDirection: 'row' });
     expect(screen.getByRole('button', { name: 'Ma position' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     await advance(400);
@@ -478,6 +399,58 @@ describe('the free map area', () => {
     // Chosen again, the panel's height is known at once.
     await fireEvent.press(screen.getByTestId('marker-station_2'));
     expect(padding()?.bottom).toBe(370);
+  });
+});
+
+describe('the first view', () => {
+  const layout = (testID: string, width: number, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height } },
+    });
+  const lastCamera = () => mockMap.controller.animateCamera.mock.calls.at(-1)?.[0];
+
+  it('keeps a nearest station south of the phone clear of its card, following the phone so framed, until "Ma position"', async () => {
+    // About 2 km south: at zoom 14 in the middle of a 360 × 621 screen's map, under its card.
+    const south = new PetrolStation(
+      5,
+      'Station Sud',
+      '',
+      'Av. du Sud',
+      HERE.latitude - 0.018,
+      HERE.longitude,
+      'Kinshasa',
+      '',
+      2,
+    );
+    await openMap([south]);
+    expect(lastCamera()).toEqual(camera(HERE.latitude, HERE.longitude, 14));
+
+    await layout('stations-tab', 360, 574);
+    await layout('stations-nearest', 328, 84);
+    const framed = lastCamera()!;
+    expect(framed.zoom).toBe(14);
+    // The camera looks south of the phone, the phone drawn higher up.
+    expect(framed.target.latitude).toBeLessThan(HERE.latitude);
+    expect(framed.target.longitude).toBeCloseTo(HERE.longitude, 9);
+    const offset = framed.target.latitude - HERE.latitude;
+
+    // 110 m north, the station farther away: the marker stays on the clear area's lower edge,
+    // so the camera's target stays put while the phone is drawn higher up.
+    const moved = { latitude: HERE.latitude + 0.001, longitude: HERE.longitude };
+    await act(async () => onPosition(moved));
+    expect(mockMap.controller.animateToTarget).toHaveBeenLastCalledWith({
+      latitude: expect.closeTo(HERE.latitude + offset, 6),
+      longitude: expect.closeTo(HERE.longitude, 9),
+    });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Ma position' }));
+    expect(lastCamera()).toEqual(camera(moved.latitude, moved.longitude, 14));
+    await act(async () => onPosition(HERE));
+    expect(mockMap.controller.animateToTarget).toHaveBeenLastCalledWith(HERE);
+    // A new measurement of the layers no longer moves a camera the customer has taken over.
+    const calls = mockMap.controller.animateCamera.mock.calls.length;
+    await layout('stations-tab', 360, 560);
+    expect(mockMap.controller.animateCamera).toHaveBeenCalledTimes(calls);
   });
 });
 

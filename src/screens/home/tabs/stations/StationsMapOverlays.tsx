@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   Animated,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -134,10 +135,13 @@ export function TopBar({
       pointerEvents="box-none"
       onLayout={(e) => onHeight?.(e.nativeEvent.layout.height)}>
       <View style={[styles.topCard, cramped && styles.topCardCramped]} testID="stations-top-card">
-        <RedTile size={36} radius={10}>
-          <Icon name="local_gas_station" size={18} color={colors.white} />
-        </RedTile>
-        <View style={styles.topTexts}>
+        {/* On a narrow window the texts take the tile's room: each on one line, the map keeps its height. */}
+        {cramped ? null : (
+          <RedTile size={36} radius={10}>
+            <Icon name="local_gas_station" size={18} color={colors.white} />
+          </RedTile>
+        )}
+        <View style={[styles.topTexts, cramped && styles.topTextsCramped]}>
           <Text style={styles.topTitle}>Stations proches</Text>
           <Text style={styles.topSubtitle} testID="stations-subtitle">
             {loading ? 'Chargement…' : `${count} stations trouvées`}
@@ -162,12 +166,23 @@ export function TopBar({
   );
 }
 
-export function CountBadge({ top, count }: { top: number; count: number }) {
-  const cramped = useCrampedText();
+export function CountBadge({
+  top,
+  right,
+  count,
+  onWidth,
+}: {
+  top: number;
+  right: number;
+  count: number;
+  /** The badge's width, for the layout to tell whether it fits beside the row of buttons. */
+  onWidth?: (width: number) => void;
+}) {
   return (
     <View
-      style={[styles.badge, cramped && styles.badgeCramped, { top }]}
+      style={[styles.badge, { top, right }]}
       pointerEvents="none"
+      onLayout={(e) => onWidth?.(e.nativeEvent.layout.width)}
       testID="stations-count-badge">
       <View style={styles.badgeDot} />
       <Text style={styles.badgeText}>{`${count} stations`}</Text>
@@ -177,12 +192,15 @@ export function CountBadge({ top, count }: { top: number; count: number }) {
 
 export function RecenterFab({
   placement,
+  right,
   lift,
   onRefresh,
   onRecenter,
 }: {
-  /** A column `bottom` above the tab's bottom, or a row `row` below its top (the panel leaves no room lower down). */
+  /** A column `bottom` above the tab's bottom, or a row `row` below its top (no room lower down). */
   placement: { bottom: number } | { row: number };
+  /** The distance from the tab's right edge. */
+  right: number;
   /** Raises the column above the station panel while it shows (a negative offset). */
   lift?: Animated.AnimatedInterpolation<number>;
   onRefresh: () => void;
@@ -192,7 +210,12 @@ export function RecenterFab({
     'row' in placement ? [styles.fabRow, { top: placement.row }] : { bottom: placement.bottom };
   return (
     <Animated.View
-      style={[styles.fabColumn, place, lift ? { transform: [{ translateY: lift }] } : null]}
+      style={[
+        styles.fabColumn,
+        { right },
+        place,
+        lift ? { transform: [{ translateY: lift }] } : null,
+      ]}
       testID="stations-fab-column">
       <Pressable
         onPress={onRefresh}
@@ -231,19 +254,26 @@ function DistanceBadge({ label, size }: { label: string; size: 'card' | 'panel' 
 
 export function NearestPill({
   station,
+  bottom,
   onPress,
   onHeight,
 }: {
   station: PetrolStation;
+  /** The card's distance above the tab's bottom. */
+  bottom: number;
   onPress: () => void;
   /** The card's height, for the button column to keep above it. */
   onHeight?: (height: number) => void;
 }) {
   const cramped = useCrampedText();
   const second = station.address !== '' ? station.address : station.city;
+  // Smaller on a narrow window, where the card must leave the map some height.
   const tile = (
-    <RedTile size={52} radius={14} glow={shadow(0.35, 12, 4, colors.accentRed)}>
-      <Icon name="local_gas_station" size={24} color={colors.white} />
+    <RedTile
+      size={cramped ? 36 : 52}
+      radius={cramped ? 10 : 14}
+      glow={shadow(0.35, 12, 4, colors.accentRed)}>
+      <Icon name="local_gas_station" size={cramped ? 18 : 24} color={colors.white} />
     </RedTile>
   );
   const texts = (
@@ -251,14 +281,11 @@ export function NearestPill({
       <View style={styles.nearestLabel}>
         <Text style={styles.nearestLabelText}>LA PLUS PROCHE</Text>
       </View>
-      {/* One line each, cut with an ellipsis; on a narrow window they wrap instead, so nothing is lost. */}
-      <Text style={styles.nearestName} numberOfLines={cramped ? undefined : 1} ellipsizeMode="tail">
+      {/* One line each, cut with an ellipsis: the card leaves the map its room. The panel shows them whole. */}
+      <Text style={styles.nearestName} numberOfLines={1} ellipsizeMode="tail">
         {station.name}
       </Text>
-      <Text
-        style={styles.nearestAddress}
-        numberOfLines={cramped ? undefined : 1}
-        ellipsizeMode="tail">
+      <Text style={styles.nearestAddress} numberOfLines={1} ellipsizeMode="tail">
         {second}
       </Text>
     </View>
@@ -281,6 +308,7 @@ export function NearestPill({
       style={({ pressed }) => [
         styles.nearest,
         cramped && styles.nearestCramped,
+        { bottom },
         pressed && styles.pressed,
       ]}>
       {cramped ? (
@@ -317,27 +345,51 @@ function InfoRow({ icon, text }: { icon: IconName; text: string }) {
 export function SelectedPanel({
   station,
   translateY,
+  maxHeight,
   onLayoutHeight,
+  onContentHeight,
   onClose,
   onShowOnMap,
 }: {
   station: PetrolStation;
   translateY: Animated.AnimatedInterpolation<number> | Animated.AnimatedMultiplication<number>;
+  /** The room the tab leaves it (null: not measured yet); beyond it the content scrolls. */
+  maxHeight: number | null;
+  /** The height it takes on screen. */
   onLayoutHeight: (height: number) => void;
+  /** The height its whole content would take, scrolled or not. */
+  onContentHeight: (height: number) => void;
   onClose: () => void;
   onShowOnMap: () => void;
 }) {
+  const cramped = useCrampedText();
   const rows: [IconName, string][] = [
     ['location_on_outlined', station.address],
     ['location_city_outlined', station.city],
     ['phone_outlined', station.phone],
   ];
+  const tile = (
+    <RedTile size={56} radius={16} glow={shadow(0.35, 14, 5, colors.accentRed)}>
+      <Icon name="local_gas_station" size={26} color={colors.white} />
+    </RedTile>
+  );
+  const texts = (
+    <View style={[styles.panelTexts, cramped && styles.panelTextsCramped]}>
+      <Text style={styles.panelName}>{station.name}</Text>
+      {station.brand !== '' ? (
+        <View style={styles.brand}>
+          <Text style={styles.brandText}>{station.brand.toUpperCase()}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+  const distance = <DistanceBadge label={station.distanceLabel} size="panel" />;
   return (
     <Animated.View
-      // No bottom inset here: the tab already ends above the home bar.
-      style={[styles.panel, { paddingBottom: 20, transform: [{ translateY }] }]}
+      style={[styles.panel, maxHeight !== null && { maxHeight }, { transform: [{ translateY }] }]}
       onLayout={(e) => onLayoutHeight(e.nativeEvent.layout.height)}
       testID="stations-panel">
+      {/* Outside the scrolled part: the close button stays on screen whatever the panel holds. */}
       <View style={styles.panelHandleRow}>
         <View style={styles.dragBar} />
         <Pressable
@@ -351,48 +403,61 @@ export function SelectedPanel({
           <Icon name="close" size={16} color={palette.grey} />
         </Pressable>
       </View>
-      <View style={styles.panelHead}>
-        <RedTile size={56} radius={16} glow={shadow(0.35, 14, 5, colors.accentRed)}>
-          <Icon name="local_gas_station" size={26} color={colors.white} />
-        </RedTile>
-        <View style={styles.panelTexts}>
-          <Text style={styles.panelName}>{station.name}</Text>
-          {station.brand !== '' ? (
-            <View style={styles.brand}>
-              <Text style={styles.brandText}>{station.brand.toUpperCase()}</Text>
+      <ScrollView
+        style={styles.panelScroll}
+        // No bottom inset here: the tab already ends above the home bar.
+        contentContainerStyle={styles.panelContent}
+        onContentSizeChange={(_w, h) => onContentHeight(PANEL_TOP + HANDLE_ROW + h)}
+        testID="stations-panel-scroll">
+        {cramped ? (
+          // A narrow window: the tile and the distance on one line, the name under them with the full width.
+          <View style={styles.panelHeadCramped}>
+            <View style={styles.panelHeadLine}>
+              {tile}
+              {distance}
             </View>
-          ) : null}
+            {texts}
+          </View>
+        ) : (
+          <View style={styles.panelHead}>
+            {tile}
+            {texts}
+            {distance}
+          </View>
+        )}
+        <View style={styles.rows}>
+          {rows
+            .filter(([, text]) => text !== '')
+            .map(([icon, text]) => (
+              <InfoRow key={icon} icon={icon} text={text} />
+            ))}
         </View>
-        <DistanceBadge label={station.distanceLabel} size="panel" />
-      </View>
-      <View style={styles.rows}>
-        {rows
-          .filter(([, text]) => text !== '')
-          .map(([icon, text]) => (
-            <InfoRow key={icon} icon={icon} text={text} />
-          ))}
-      </View>
-      <Pressable
-        onPress={onShowOnMap}
-        accessibilityRole="button"
-        accessibilityLabel="VOIR SUR LA CARTE"
-        style={({ pressed }) => [
-          styles.showButton,
-          shadow(0.4, 18, 6, colors.accentRed),
-          pressed && styles.pressed,
-        ]}>
-        <LinearGradient
-          colors={redGradient}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[styles.fill, styles.showInner]}>
-          <Icon name="navigation_outlined" size={18} color={colors.white} />
-          <Text style={styles.showText}>VOIR SUR LA CARTE</Text>
-        </LinearGradient>
-      </Pressable>
+        <Pressable
+          onPress={onShowOnMap}
+          accessibilityRole="button"
+          accessibilityLabel="VOIR SUR LA CARTE"
+          style={({ pressed }) => [
+            styles.showButton,
+            shadow(0.4, 18, 6, colors.accentRed),
+            pressed && styles.pressed,
+          ]}>
+          <LinearGradient
+            colors={redGradient}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={[styles.fill, styles.showInner]}>
+            <Icon name="navigation_outlined" size={18} color={colors.white} />
+            <Text style={styles.showText}>VOIR SUR LA CARTE</Text>
+          </LinearGradient>
+        </Pressable>
+      </ScrollView>
     </Animated.View>
   );
 }
+
+/** The panel's top margin and its handle row, above the scrolled part. */
+const PANEL_TOP = 20;
+const HANDLE_ROW = 32;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
@@ -435,6 +500,7 @@ const styles = StyleSheet.create({
   },
   topCardCramped: { paddingHorizontal: 10 },
   topTexts: { marginLeft: 12, flex: 1 },
+  topTextsCramped: { marginLeft: 0, marginRight: 8 },
   topTitle: { ...font(800), fontSize: 14, color: colors.ink },
   topSubtitle: { ...font(500), fontSize: 11, color: palette.grey },
   topRefresh: {
@@ -448,7 +514,6 @@ const styles = StyleSheet.create({
 
   badge: {
     position: 'absolute',
-    right: 16,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
@@ -457,7 +522,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     ...shadow(0.1, 12, 4),
   },
-  badgeCramped: { right: 8 },
   badgeDot: {
     width: 8,
     height: 8,
@@ -467,7 +531,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { ...font(700), fontSize: 12, color: colors.ink },
 
-  fabColumn: { position: 'absolute', right: 16, gap: 10 },
+  fabColumn: { position: 'absolute', gap: 10 },
   fabRow: { flexDirection: 'row' },
   fab: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
   fabWhite: { backgroundColor: colors.white, ...shadow(0.12, 12, 4) },
@@ -477,7 +541,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    bottom: 24,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
@@ -542,10 +605,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    paddingHorizontal: 24,
-    paddingTop: 20,
+    paddingTop: PANEL_TOP,
   },
-  panelHandleRow: { height: 32, alignItems: 'center', justifyContent: 'center' },
+  panelHandleRow: {
+    height: HANDLE_ROW,
+    marginHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panelScroll: { flexGrow: 0, flexShrink: 1 },
+  // The shadow of the button below needs the room under it.
+  panelContent: { paddingHorizontal: 24, paddingBottom: 20 },
   dragBar: { width: 44, height: 4, borderRadius: 10, backgroundColor: palette.dragBar },
   close: {
     position: 'absolute',
@@ -557,7 +627,10 @@ const styles = StyleSheet.create({
     backgroundColor: palette.closeFill,
   },
   panelHead: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
-  panelTexts: { flex: 1, marginLeft: 14, alignItems: 'flex-start' },
+  panelTexts: { flex: 1, marginLeft: 14, marginRight: 8, alignItems: 'flex-start' },
+  panelTextsCramped: { flex: 0, marginLeft: 0, marginRight: 0, marginTop: 10 },
+  panelHeadCramped: { marginTop: 18 },
+  panelHeadLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   panelName: { ...font(800), fontSize: 17, color: colors.ink },
   brand: {
     marginTop: 3,

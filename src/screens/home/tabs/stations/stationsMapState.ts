@@ -12,6 +12,7 @@ import type { CameraPosition, LatLng, MapController, MapMarker } from '@/ui/MapV
 import { nativeDriver } from '@/ui/nativeDriver';
 import { loadSkia } from '@/ui/skia';
 
+import { firstView, type ViewArea } from './firstView';
 import { mapStyle } from './mapStyle';
 import { buildCustomMarker } from './markerPainting';
 import { updateNearest } from './stationDistances';
@@ -68,6 +69,14 @@ export class StationsMapState {
   /** The station the markers were last built around (null: the unselected map). */
   private markersAround: PetrolStation | null = null;
   private panelRun: Animated.CompositeAnimation | null = null;
+  /** The layers as the camera sees them, from the tab (null: not measured yet). */
+  private viewArea: ViewArea | null = null;
+  /**
+   * The camera shows the first view (the phone and its nearest station), not a
+   * station or the phone alone that the customer asked for: a change of the
+   * layers (the nearest card measured, a turned phone) aims it again.
+   */
+  private framed = false;
 
   private readonly panelListener: string;
 
@@ -173,15 +182,51 @@ export class StationsMapState {
     const position = this.fields.position ?? from;
     if (stations.length > 0)
       this.set({ nearest: updateNearest(stations, position, this.fields.nearest) });
-    this.mapController?.animateCamera(camera(position, 14));
+    this.showFirstView();
   };
 
   onPositionUpdate(position: LatLng): void {
     if (this.disposed) return;
     this.set({ position });
-    this.mapController?.animateToTarget(position);
     const { stations, nearest } = this.fields;
     if (stations.length > 0) this.set({ nearest: updateNearest(stations, position, nearest) });
+    // Following the phone keeps the first view's framing, so the nearest station stays clear of its card.
+    this.mapController?.animateToTarget(
+      this.framed ? this.firstViewCamera(position).target : position,
+    );
+  }
+
+  /** The tab's layers were measured or moved; the first view, while shown, is aimed again. */
+  setViewArea(area: ViewArea): void {
+    const was = this.viewArea;
+    if (
+      was &&
+      was.width === area.width &&
+      was.padTop === area.padTop &&
+      was.padBottom === area.padBottom &&
+      JSON.stringify(was.clear) === JSON.stringify(area.clear) &&
+      was.marker.width === area.marker.width &&
+      was.marker.height === area.marker.height
+    )
+      return;
+    this.viewArea = area;
+    if (this.framed && !this.fields.selected) this.showFirstView();
+  }
+
+  private firstViewCamera(position: LatLng): CameraPosition {
+    const { nearest } = this.fields;
+    return firstView(position, nearest ? this.at(nearest) : null, this.viewArea);
+  }
+
+  /** The phone at zoom 14 in the free area, moved or zoomed out only as far as its nearest station needs. */
+  private showFirstView(): void {
+    const { position, selected } = this.fields;
+    if (!position || !this.mapController) return;
+    // With a station's panel open (a reload), the phone alone: the framing is for the card.
+    this.framed = !selected;
+    this.mapController.animateCamera(
+      selected ? camera(position, 14) : this.firstViewCamera(position),
+    );
   }
 
   buildMarkers(): void {
@@ -192,6 +237,7 @@ export class StationsMapState {
   selectStation = (station: PetrolStation): void => {
     if (this.disposed) return;
     this.set({ selected: station });
+    this.framed = false;
     this.runPanel(1);
     this.mapController?.animateCamera(camera(this.at(station), 16));
     this.markersAround = station;
@@ -222,14 +268,15 @@ export class StationsMapState {
     }
     this.mapController = controller;
     controller.setMapStyle(mapStyle);
-    const { position } = this.fields;
-    if (position) controller.animateCamera(camera(position, 14));
+    this.showFirstView();
   };
 
-  /** The centring button. */
+  /** The centring button: the phone alone, in the middle, as the customer asked. */
   recenter = (): void => {
     const { position } = this.fields;
-    if (position && this.mapController) this.mapController.animateCamera(camera(position, 14));
+    if (!position || !this.mapController) return;
+    this.framed = false;
+    this.mapController.animateCamera(camera(position, 14));
   };
 
   /** The panel's "VOIR SUR LA CARTE". */
