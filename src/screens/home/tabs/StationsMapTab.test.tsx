@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, PixelRatio, StyleSheet } from 'react-native';
 
 import { ApiService, PetrolStation } from '@/core/api';
 import { mapStyle } from '@/screens/home/tabs/stations/mapStyle';
@@ -384,7 +384,7 @@ describe('the button column while the panel is open', () => {
 describe('the free map area', () => {
   const padding = () => mockMap.props?.padding;
 
-  it('centres the map below the top card, and above the panel while it is open', async () => {
+  it('centres the map below the top card, and the chosen marker as a whole above the panel while it is open', async () => {
     await openMap();
     const top = TOP_INSET + 87;
     expect(padding()).toEqual({ top, right: 0, bottom: 0, left: 0 });
@@ -392,7 +392,13 @@ describe('the free map area', () => {
     await fireEvent(screen.getByTestId('stations-panel'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 370 } },
     });
-    expect(padding()).toEqual({ top, right: 0, bottom: 370, left: 0 });
+    // The chosen image, 116 pixels at two to the unit, rises 58 above the point the camera centres.
+    expect(padding()).toEqual({
+      top: top + 116 / PixelRatio.get(),
+      right: 0,
+      bottom: 370,
+      left: 0,
+    });
     await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     await advance(400);
     expect(padding()).toEqual({ top, right: 0, bottom: 0, left: 0 });

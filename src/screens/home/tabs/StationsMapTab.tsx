@@ -34,6 +34,8 @@ import { mapAvailable, MapView } from '@/ui/MapView';
 
 const MAP_UNAVAILABLE = 'Carte indisponible';
 /** An ordinary station's image is 96 pixels square, shown at its pixel size; the map's own pin is 27 × 43. */
+/** The chosen station's image is 116 pixels square. */
+const selectedMarkerHeight = () => 116 / (PixelRatio.get() || 1);
 const markerShown = () => {
   const side = 96 / (PixelRatio.get() || 1);
   return { width: Math.max(side, 27), height: Math.max(side, 43) };
@@ -117,8 +119,10 @@ export default function StationsMapTab() {
   });
   const { fab, freeTop } = layout;
   const openPanel = selected && panelPx > 0 ? panelPx : null;
-  // The map centres the phone, or the chosen station, in what the top card and the panel leave free.
-  const mapPadding = useMemo(() => mapPaddingFor(freeTop, openPanel), [freeTop, openPanel]);
+  // The map centres the phone, or the chosen station, in what the top card and the panel leave free;
+  // the chosen station's marker as a whole, which rises above the point the camera centres.
+  const padTop = selected ? freeTop + selectedMarkerHeight() : freeTop;
+  const mapPadding = useMemo(() => mapPaddingFor(padTop, openPanel), [padTop, openPanel]);
 
   // The first view keeps the nearest station's marker in what the layers leave clear.
   const { markerArea } = layout;

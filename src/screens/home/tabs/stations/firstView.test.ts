@@ -51,6 +51,8 @@ const SIZES = [
   ['360 × 640', areaOf(360, 574, 84)],
   ['412 × 915', areaOf(412, 849, 84)],
   ['195 × 422', areaOf(195, 356, 130, 8)],
+  // Under the row there is then less than a marker and the dot: only beside the row is there room.
+  ['195 × 422 with a taller card', areaOf(195, 356, 142, 8)],
 ] as const;
 // About 1.2 to 2.3 km from the phone (0.01° of latitude is 1.1 km).
 const AWAY = [
@@ -77,6 +79,12 @@ describe('the first view', () => {
           inside(r, me.x - 8, me.y - 8, me.x + 8, me.y + 8),
       );
       expect(fits).toBe(true);
+      // The marker does not hide the phone's dot.
+      const dotUnderMarker =
+        Math.abs(me.x - s.x) < MARKER.width / 2 + 8 &&
+        me.y + 8 > s.y - MARKER.height &&
+        me.y - 8 < s.y;
+      expect(dotUnderMarker).toBe(false);
       expect(cam.zoom).toBeLessThanOrEqual(14);
       expect(cam.zoom).toBeGreaterThanOrEqual(10);
       expect(cam).toMatchObject({ tilt: 0, bearing: 0 });
@@ -109,6 +117,10 @@ describe('the first view', () => {
     ['no clear part at all', { latitude: -4.34, longitude: 15.31 }, { ...SIZES[0][1], clear: [] }],
   ])('%s: the phone at zoom 14', (_name, nearest, area) => {
     expect(firstView(HERE, nearest, area)).toEqual({ target: HERE, zoom: 14, tilt: 0, bearing: 0 });
+  });
+
+  it('a station where the phone stands: zoom 14, nothing to keep apart', () => {
+    expect(firstView(HERE, HERE, SIZES[0][1]).zoom).toBe(14);
   });
 
   it('does not zoom out to a whole region for a station very far away', () => {

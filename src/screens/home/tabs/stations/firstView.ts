@@ -84,16 +84,38 @@ export function firstView(
   const s = toWorld(nearest, FIRST_VIEW_ZOOM);
   const dx = s.x - p.x;
   const dy = s.y - p.y;
-  // The largest scale at which the dot and the whole marker fit side by side in a rectangle.
+  // The box around the dot and the whole marker at a scale, relative to the phone's dot.
+  const spans = (k: number) => ({
+    x: Math.max(DOT_RADIUS, dx * k + half) - Math.min(-DOT_RADIUS, dx * k - half),
+    y: Math.max(DOT_RADIUS, dy * k) - Math.min(-DOT_RADIUS, dy * k - tall),
+  });
+  // Far enough apart on screen that the marker does not hide the dot (a marker rises above its station).
+  const apart = (k: number) =>
+    Math.abs(dx) * k >= half + DOT_RADIUS ||
+    (dy > 0 ? dy * k >= tall + DOT_RADIUS : -dy * k >= DOT_RADIUS);
+  /** The largest scale (at most 1) at which both fit in the rectangle; 0 when none does. */
   const scaleIn = (r: Rect) => {
-    const roomX = r.right - r.left - 2 * SIDE_AIR - half - DOT_RADIUS;
-    const roomY = r.bottom - r.top - tall - DOT_RADIUS;
-    let scale = 1;
-    if (dx !== 0) scale = Math.min(scale, Math.max(0, roomX) / Math.abs(dx));
-    if (dy !== 0) scale = Math.min(scale, Math.max(0, roomY) / Math.abs(dy));
-    return scale;
+    const fits = (k: number) => {
+      const b = spans(k);
+      return b.x <= r.right - r.left - 2 * SIDE_AIR && b.y <= r.bottom - r.top;
+    };
+    if (fits(1)) return 1;
+    // The box only grows with the scale: halve the interval down to the largest that fits.
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 40; i++) {
+      const mid = (lo + hi) / 2;
+      if (fits(mid)) lo = mid;
+      else hi = mid;
+    }
+    return lo > 0 && fits(lo) ? lo : 0;
   };
-  const rect = rects.reduce((best, r) => (scaleIn(r) > scaleIn(best) ? r : best));
+  // The rectangle that shows both apart at the largest scale; failing that, one that shows both.
+  const score = (r: Rect) => {
+    const k = scaleIn(r);
+    return k > 0 && apart(k) ? 1 + k : k;
+  };
+  const rect = rects.reduce((best, r) => (score(r) > score(best) ? r : best));
   const zoom = Math.max(MIN_ZOOM, FIRST_VIEW_ZOOM + Math.log2(Math.max(scaleIn(rect), 2 ** -8)));
   const k = 2 ** (zoom - FIRST_VIEW_ZOOM);
 
