@@ -34,6 +34,8 @@ import { mapAvailable, MapView } from '@/ui/MapView';
 
 const MAP_UNAVAILABLE = 'Carte indisponible';
 /** An ordinary station's image is 96 pixels square, shown at its pixel size; the map's own pin is 27 × 43. */
+/** A round button's width and some air: what the column takes from a centred text at the right. */
+const FAB_SIDE_ROOM = 46 + 8;
 /** The chosen station's image is 116 pixels square. */
 const selectedMarkerHeight = () => 116 / (PixelRatio.get() || 1);
 const markerShown = () => {
@@ -116,6 +118,7 @@ export default function StationsMapTab() {
     hasBadge: stations.length > 0,
     badgeWidth,
     panelHeight: selected ? panelContent : null,
+    narrowPlaceholder: cramped && (loading || error !== null),
   });
   const { fab, freeTop } = layout;
   const openPanel = selected && panelPx > 0 ? panelPx : null;
@@ -158,6 +161,8 @@ export default function StationsMapTab() {
             error={error}
             onRetry={() => tabRef.current?.retry()}
             settingsHelp={error === LOCATION_ERRORS.deniedForever}
+            insetTop={freeTop}
+            insetSide={fab.kind === 'column' ? (cramped ? 8 : 16) + FAB_SIDE_ROOM : undefined}
           />
         ) : hasMap ? (
           <MapView

@@ -88,13 +88,25 @@ export function ErrorState({
   error,
   onRetry,
   settingsHelp = false,
+  insetTop = 0,
+  insetSide = ERROR_PAD,
 }: {
   error: string;
   onRetry?: () => void;
   settingsHelp?: boolean;
+  /** What the layers above take at the top: the view centres below it, and scrolls when too tall. */
+  insetTop?: number;
+  /** The margin at each side: wider where the button column stands at the right. */
+  insetSide?: number;
 }) {
   return (
-    <View style={[styles.placeholder, styles.center, styles.errorPad]} testID="stations-error">
+    <ScrollView
+      style={styles.placeholder}
+      contentContainerStyle={[
+        styles.errorContent,
+        { paddingTop: ERROR_PAD + insetTop, paddingHorizontal: Math.max(ERROR_PAD, insetSide) },
+      ]}
+      testID="stations-error">
       <View style={[styles.errorDisc, styles.center]}>
         <Icon name="location_off_outlined" size={32} color={colors.accentRed} />
       </View>
@@ -110,9 +122,11 @@ export function ErrorState({
           <Text style={styles.retryText}>Réessayer</Text>
         </Pressable>
       ) : null}
-    </View>
+    </ScrollView>
   );
 }
+
+const ERROR_PAD = 32;
 
 export function TopBar({
   top,
@@ -470,7 +484,13 @@ const styles = StyleSheet.create({
   loadingText: { ...font(600), fontSize: 16, color: palette.loadingText, marginTop: 20 },
   loadingSpinner: { marginTop: 12 },
 
-  errorPad: { padding: 32 },
+  errorContent: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: ERROR_PAD,
+    paddingBottom: ERROR_PAD,
+  },
   errorDisc: { width: 72, height: 72, borderRadius: 36, backgroundColor: palette.lightRed },
   errorText: { ...font(600), fontSize: 15, color: colors.ink, textAlign: 'center', marginTop: 20 },
   retry: {

@@ -77,6 +77,11 @@ describe('where the round buttons go', () => {
     ['with the nearest card: the row', {}, { kind: 'row', top: 80 }],
     ['with the panel open: the row', { panelHeight: 400 }, { kind: 'row', top: 80 }],
     ['with no card: the column, low', { hasCard: false }, { kind: 'column', bottom: 80 }],
+    [
+      'over the loading or error view: the row, clear of its texts',
+      { hasCard: false, hasBadge: false, narrowPlaceholder: true },
+      { kind: 'row', top: 80 },
+    ],
   ])('at 200 %% they always have a place %s', (_name, over, fab) => {
     expect(mapLayout(zoomed(over)).fab).toEqual(fab);
   });

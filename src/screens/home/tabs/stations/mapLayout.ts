@@ -90,6 +90,11 @@ export type MapLayoutInput = {
   badgeWidth?: number;
   /** null while no station is chosen; else the panel's whole content height (0: not measured). */
   panelHeight: number | null;
+  /**
+   * The loading or error view stands in place of the map, on a window too narrow for its
+   * texts beside the column: the buttons go in the row, clear of its centred content.
+   */
+  narrowPlaceholder?: boolean;
 };
 
 export type MapLayout = {
@@ -126,6 +131,7 @@ export function mapLayout(input: MapLayoutInput): MapLayout {
     hasBadge,
     badgeWidth = 0,
     panelHeight,
+    narrowPlaceholder = false,
   } = input;
   const measured = tabHeight > 0;
   const columnBadgeTop = badgeTop(top, band);
@@ -133,7 +139,8 @@ export function mapLayout(input: MapLayoutInput): MapLayout {
   const rowBottom = rowTop + FAB_SIZE;
 
   let fab: FabPlacement;
-  if (panelHeight === null) {
+  if (narrowPlaceholder) fab = rowAt(rowTop);
+  else if (panelHeight === null) {
     if (!hasCard) {
       const fits = tabHeight - FAB_BOTTOM.alone - FAB_COLUMN_HEIGHT >= columnBadgeTop + BADGE_ROOM;
       fab = !measured || fits ? { kind: 'column', bottom: FAB_BOTTOM.alone } : rowAt(rowTop);
