@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, PixelRatio, StyleSheet } from 'react-native';
+import { AppState, Linking, PixelRatio, StyleSheet } from 'react-native';
 
 import { ApiService, PetrolStation } from '@/core/api';
 import { mapStyle } from '@/screens/home/tabs/stations/mapStyle';
@@ -218,6 +218,38 @@ describe('location flow', () => {
       expect(openSettings).toHaveBeenCalledTimes(1);
       expect(screen.getByText('Activez la localisation dans les paramètres')).toBeTruthy();
       openSettings.mockRestore();
+    },
+  );
+
+  it.each<[string, boolean, () => void]>([
+    ['refused for good', true, () => loc.checkPermission.mockResolvedValue('deniedForever')],
+    ['location turned off', true, () => loc.isServiceEnabled.mockResolvedValue(false)],
+    // Asking again on every return would put the dialog up each time the customer comes back.
+    ['refused once', false, () => loc.requestPermission.mockResolvedValue('denied')],
+  ])(
+    'back in the foreground after "%s", the flow runs again by itself: %p',
+    async (_name, again, arrange) => {
+      const listeners: ((s: string) => void)[] = [];
+      const remove = jest.fn();
+      const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, l) => {
+        listeners.push(l as never);
+        return { remove };
+      });
+      grantEverything('denied');
+      arrange();
+      api.getNearbyStations.mockResolvedValue([gombe]);
+      await renderWithHosts(<StationsMapTab />);
+      await flush();
+      expect(screen.getByTestId('stations-error')).toBeTruthy();
+      // Allowed in the settings meanwhile.
+      grantEverything();
+      await act(async () => listeners.forEach((l) => l('background')));
+      await act(async () => listeners.forEach((l) => l('active')));
+      await flush();
+      expect(screen.queryByTestId('fake-map') !== null).toBe(again);
+      await screen.unmount();
+      expect(remove).toHaveBeenCalled();
+      listen.mockRestore();
     },
   );
 

@@ -3,7 +3,7 @@
  * flow, the station loads, the markers, the selection with its sliding panel
  * and the camera moves. The tab draws the snapshots, which go to a store it hands in, and calls the operations.
  */
-import { Animated, Easing } from 'react-native';
+import { Animated, AppState, Easing, type NativeEventSubscription } from 'react-native';
 
 import { ApiService, type PetrolStation } from '@/core/api';
 import { Store } from '@/core/store';
@@ -79,6 +79,7 @@ export class StationsMapState {
   private framed = false;
 
   private readonly panelListener: string;
+  private readonly appState: NativeEventSubscription | undefined;
 
   /**
    * `panelAnim` runs from 0 (panel hidden) to 1 (panel in place), linearly in time.
@@ -91,6 +92,23 @@ export class StationsMapState {
     this.panelListener = panelAnim.addListener(({ value }) => {
       this.panelValue = value;
     });
+    this.appState = AppState.addEventListener('change', (state) => {
+      if (state === 'active') this.backInForeground();
+    });
+  }
+
+  /**
+   * Back from the settings (or the browser's site settings) with location allowed: the
+   * flow runs again by itself, as "Réessayer" would, where only the settings could help.
+   */
+  private backInForeground(): void {
+    const { error, loading } = this.fields;
+    if (
+      loading ||
+      (error !== LOCATION_ERRORS.deniedForever && error !== LOCATION_ERRORS.serviceOff)
+    )
+      return;
+    this.retry();
   }
 
   private get fields(): MapSnapshot {
@@ -293,6 +311,7 @@ export class StationsMapState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.appState?.remove();
     this.positionSub?.remove();
     this.positionSub = null;
     this.mapController?.dispose();
