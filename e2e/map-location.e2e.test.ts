@@ -53,6 +53,20 @@ const BLOCKED_SITE = `(() => {
   };
 })();`;
 
+/** Holds the first position back until the test lets it through with `__releasePosition()`. */
+const HELD_POSITION = `(() => {
+  const geo = Geolocation.prototype;
+  const get = geo.getCurrentPosition;
+  geo.getCurrentPosition = function (ok, ko, options) {
+    const self = this;
+    window.__releasePosition = () => get.call(self, ok, ko, options);
+  };
+})();`;
+
+type Box = { x: number; y: number; width: number; height: number };
+const apart = (a: Box, b: Box) =>
+  a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
 async function openStations(script: string, viewport = { width: 360, height: 640 }) {
   const record = await demoUserRecord(env.stack.url);
   const { page, context } = await openPhone(env.browser, env.stack.url, {
@@ -212,6 +226,37 @@ describe.each([
       await page.evaluate(() => (window as unknown as { __positionAsked: number }).__positionAsked),
     ).toBe(0);
     await screenshot(page, `map-blocked-${viewport.width}x${viewport.height}`);
+    await context.close();
+  });
+});
+
+describe.each([
+  { width: 360, height: 640 },
+  { width: 195, height: 422 },
+])('while the position comes at $width × $height', (viewport) => {
+  it('the loading view stands clear of the top card and the round buttons, then the map comes', async () => {
+    const { page, context, tab } = await openStations(HELD_POSITION, viewport);
+    const text = tab.getByText('Localisation en cours…');
+    await text.waitFor();
+    await page.waitForFunction(
+      () =>
+        typeof (window as unknown as { __releasePosition?: () => void }).__releasePosition ===
+        'function',
+    );
+    const loading = (await tab.getByTestId('stations-loading').boundingBox())!;
+    const shown = [(await text.boundingBox())!];
+    const topCard = (await tab.getByTestId('stations-top-card').boundingBox())!;
+    for (const label of ['Ma position', 'Actualiser les stations']) {
+      const f = (await tab.getByRole('button', { name: label, exact: true }).boundingBox())!;
+      for (const t of shown) expect(apart(f, t)).toBe(true);
+    }
+    expect(shown[0].y).toBeGreaterThanOrEqual(topCard.y + topCard.height);
+    expect(shown[0].y + shown[0].height).toBeLessThanOrEqual(loading.y + loading.height);
+    await screenshot(page, `map-loading-${viewport.width}x${viewport.height}`);
+    await page.evaluate(() =>
+      (window as unknown as { __releasePosition: () => void }).__releasePosition(),
+    );
+    await tab.getByTestId('stations-nearest').waitFor();
     await context.close();
   });
 });

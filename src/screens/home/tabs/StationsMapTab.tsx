@@ -155,7 +155,7 @@ export default function StationsMapTab() {
       }}>
       <View style={StyleSheet.absoluteFill}>
         {loading ? (
-          <LoadingState />
+          <LoadingState insetTop={freeTop} />
         ) : error !== null ? (
           <ErrorState
             error={error}
@@ -189,7 +189,7 @@ export default function StationsMapTab() {
           />
         ) : (
           // A build without its map: the stations stay reachable through the card and the panel.
-          <ErrorState error={MAP_UNAVAILABLE} />
+          <ErrorState error={MAP_UNAVAILABLE} insetTop={freeTop} />
         )}
       </View>
       <TopBar

@@ -62,9 +62,12 @@ function RedTile({
   );
 }
 
-export function LoadingState() {
+/** `insetTop`: what the layers above take at the top; the view centres below it. */
+export function LoadingState({ insetTop = 0 }: { insetTop?: number }) {
   return (
-    <View style={[styles.placeholder, styles.center]} testID="stations-loading">
+    <View
+      style={[styles.placeholder, styles.center, { paddingTop: insetTop }]}
+      testID="stations-loading">
       <View style={styles.loadingDisc}>
         <LinearGradient
           colors={redGradient}
@@ -295,11 +298,14 @@ export function NearestPill({
       <View style={styles.nearestLabel}>
         <Text style={styles.nearestLabelText}>LA PLUS PROCHE</Text>
       </View>
-      {/* One line each, cut with an ellipsis: the card leaves the map its room. The panel shows them whole. */}
-      <Text style={styles.nearestName} numberOfLines={1} ellipsizeMode="tail">
+      {/* One line each, cut with an ellipsis; on a narrow window they wrap instead, so nothing is lost. */}
+      <Text style={styles.nearestName} numberOfLines={cramped ? undefined : 1} ellipsizeMode="tail">
         {station.name}
       </Text>
-      <Text style={styles.nearestAddress} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={styles.nearestAddress}
+        numberOfLines={cramped ? undefined : 1}
+        ellipsizeMode="tail">
         {second}
       </Text>
     </View>
@@ -628,6 +634,8 @@ const styles = StyleSheet.create({
     paddingTop: PANEL_TOP,
   },
   panelHandleRow: {
+    // Above the scrolled part, which its close button's touch area reaches into.
+    zIndex: 1,
     height: HANDLE_ROW,
     marginHorizontal: 24,
     alignItems: 'center',

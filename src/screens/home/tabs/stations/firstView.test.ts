@@ -47,12 +47,14 @@ function areaOf(tabWidth: number, tabHeight: number, cardHeight: number, side = 
 }
 
 // Tabs of 360 × 640, 412 × 915 and 195 × 422 under the bottom bar, with their nearest card's height.
+// The last flag: room for the dot and the marker side by side, for a station due east or west.
 const SIZES = [
-  ['360 × 640', areaOf(360, 574, 84)],
-  ['412 × 915', areaOf(412, 849, 84)],
-  ['195 × 422', areaOf(195, 356, 130, 8)],
-  // Under the row there is then less than a marker and the dot: only beside the row is there room.
-  ['195 × 422 with a taller card', areaOf(195, 356, 142, 8)],
+  ['360 × 640', areaOf(360, 574, 84), true],
+  ['412 × 915', areaOf(412, 849, 84), true],
+  ['195 × 422', areaOf(195, 356, 130, 8), true],
+  // Under the row there is then less than a marker and the dot: only beside the row is there
+  // room, 81 across, too narrow to show them side by side.
+  ['195 × 422 with a taller card', areaOf(195, 356, 164, 8), false],
 ] as const;
 // About 1.2 to 2.3 km from the phone (0.01° of latitude is 1.1 km).
 const AWAY = [
@@ -66,10 +68,12 @@ const AWAY = [
 
 describe('the first view', () => {
   it.each(
-    SIZES.flatMap(([size, area]) => AWAY.map(([where, at]) => [size, where, area, at] as const)),
+    SIZES.flatMap(([size, area, sideBySide]) =>
+      AWAY.map(([where, at]) => [size, where, area, at, sideBySide] as const),
+    ),
   )(
     'at %s a station %s: the phone and the whole marker in sight, clear of the cards',
-    (_size, _where, area, station) => {
+    (_size, _where, area, station, sideBySide) => {
       const cam = firstView(HERE, station, area);
       const me = drawnAt(HERE, cam, area);
       const s = drawnAt(station, cam, area);
@@ -79,12 +83,14 @@ describe('the first view', () => {
           inside(r, me.x - 8, me.y - 8, me.x + 8, me.y + 8),
       );
       expect(fits).toBe(true);
-      // The marker does not hide the phone's dot.
+      // The marker does not hide the phone's dot, unless the station lies due east or west where
+      // there is no room for both side by side.
       const dotUnderMarker =
         Math.abs(me.x - s.x) < MARKER.width / 2 + 8 &&
         me.y + 8 > s.y - MARKER.height &&
         me.y - 8 < s.y;
-      expect(dotUnderMarker).toBe(false);
+      const dueEastOrWest = station.latitude === HERE.latitude;
+      expect(dotUnderMarker && (sideBySide || !dueEastOrWest)).toBe(false);
       expect(cam.zoom).toBeLessThanOrEqual(14);
       expect(cam.zoom).toBeGreaterThanOrEqual(10);
       expect(cam).toMatchObject({ tilt: 0, bearing: 0 });
