@@ -158,8 +158,8 @@ describe('stations map on the map engine', () => {
       const panel = tab.getByTestId('stations-panel');
       await panel.getByRole('button', { name: 'VOIR SUR LA CARTE' }).waitFor();
       const column = tab.getByTestId('stations-fab-column');
-      // Once the panel has slid in, the buttons' bottom edge sits above the panel's top edge, below the badge
-      // (a column above the panel, or on a small phone a row under the badge).
+      // Once the panel has slid in, the buttons' bottom edge sits above the panel's top edge, clear of the
+      // top card and the badge (a column above the panel, or on a small phone a row under the top card).
       const gap = await poll(
         async () => {
           const p = await panel.boundingBox();
@@ -171,7 +171,15 @@ describe('stations map on the map engine', () => {
       );
       expect(gap).toBeGreaterThanOrEqual(8);
       const badge = (await tab.getByTestId('stations-count-badge').boundingBox())!;
-      expect((await column.boundingBox())!.y).toBeGreaterThanOrEqual(badge.y + badge.height);
+      const topCard = (await tab.getByTestId('stations-top-card').boundingBox())!;
+      const c = (await column.boundingBox())!;
+      expect(c.y).toBeGreaterThanOrEqual(topCard.y + topCard.height);
+      const apart =
+        c.x + c.width <= badge.x ||
+        badge.x + badge.width <= c.x ||
+        c.y + c.height <= badge.y ||
+        badge.y + badge.height <= c.y;
+      expect(apart).toBe(true);
       await screenshot(page, `map-panel-buttons-${width}x${height}`);
       // Closed again, the column goes back to 140 above the bottom of the tab.
       await panel.getByRole('button', { name: 'Fermer' }).click();

@@ -147,15 +147,20 @@ describe('at 200 % zoom (195 × 422)', () => {
     await page.context().close();
   });
 
-  it('the stations tab: top card, count badge and nearest card apart, their texts whole', async () => {
+  it('the stations tab: top card, round buttons and nearest card apart, their texts whole', async () => {
     const page = await openSignedIn(ZOOMED);
     await page.getByRole('tab', { name: 'Stations', exact: true }).click();
     const tab = page.getByTestId('stations-tab');
     await tab.getByTestId('stations-nearest').waitFor();
-    await tab.getByTestId('stations-count-badge').waitFor();
+    // The round buttons take the count badge's place under the top card, whose subtitle says the count.
+    await tab
+      .getByTestId('stations-subtitle')
+      .getByText(/^\d+ stations trouvées$/)
+      .waitFor();
+    await expect(tab.getByTestId('stations-count-badge').count()).resolves.toBe(0);
     await page.waitForTimeout(600);
     await screenshot(page, 'map-zoomed-195x422');
-    const names = ['stations-top-card', 'stations-count-badge', 'stations-nearest'];
+    const names = ['stations-top-card', 'stations-fab-column', 'stations-nearest'];
     const boxes = await Promise.all(
       names.map(async (n) => (await tab.getByTestId(n).boundingBox())!),
     );

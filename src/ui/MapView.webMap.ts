@@ -114,10 +114,13 @@ function loadMapEngine(): Promise<MapLibre> {
 const shadow = withOpacity(colors.black, 0.3);
 
 // Only the rules this view needs from the engine's stylesheet, so no CSS file joins the build.
+// The markers' drawing orders count up with the stations: the canvas's layer keeps them among
+// themselves, under the compass and the engine's controls, which then always take their taps.
 const CSS = `
 .maplibregl-map{overflow:hidden;position:relative;-webkit-tap-highlight-color:transparent}
 .maplibregl-canvas{position:absolute;left:0;top:0}
 .maplibregl-canvas-container.maplibregl-interactive{cursor:grab;user-select:none;-webkit-user-select:none}
+.maplibregl-canvas-container{isolation:isolate}
 .maplibregl-canvas-container.maplibregl-touch-zoom-rotate.maplibregl-touch-drag-pan,.maplibregl-canvas-container.maplibregl-touch-zoom-rotate.maplibregl-touch-drag-pan .maplibregl-canvas{touch-action:none}
 .maplibregl-marker{position:absolute;left:0;top:0;will-change:transform}
 .${MARKER_CLASS}{cursor:pointer;background-size:100% 100%;background-repeat:no-repeat}

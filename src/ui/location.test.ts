@@ -1,4 +1,5 @@
 import * as ExpoLocation from 'expo-location';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { distanceFilter, Location, metresBetween, toPermission } from './location';
 
@@ -82,30 +83,115 @@ describe('distanceFilter', () => {
     expect(got).toEqual([start, north(40)]);
     sub.remove();
   });
+});
 
-  it('shares one platform watch; a late subscriber starts from the last fix; the last removal ends it', async () => {
-    let emit: (l: { coords: { latitude: number; longitude: number } }) => void = () => undefined;
-    const platformRemove = jest.fn();
+describe('the shared platform watch', () => {
+  type Fix = { coords: { latitude: number; longitude: number } };
+  const here = { latitude: -4.3217, longitude: 15.3126 };
+  const north = (metres: number) => ({
+    latitude: here.latitude + (metres / 11.119) * 0.0001,
+    longitude: here.longitude,
+  });
+  /** Every platform watch started, in order: its distance, its callback and whether it was removed. */
+  let watches: { metres: number; emit: (l: Fix) => void; removed: jest.Mock }[];
+  let appStateListeners: ((s: AppStateStatus) => void)[];
+  let appStateRemove: jest.Mock;
+  const running = () => watches.filter((w) => w.removed.mock.calls.length === 0);
+  const settle = () => new Promise((r) => setImmediate(r));
+  // The test preset's AppState has no real state of its own.
+  const setCurrentState = (s: AppStateStatus) =>
+    Object.defineProperty(AppState, 'currentState', { value: s, configurable: true });
+  const setAppState = (s: AppStateStatus) => {
+    for (const l of appStateListeners) l(s);
+  };
+
+  beforeEach(() => {
+    watches = [];
+    appStateListeners = [];
+    appStateRemove = jest.fn();
     jest.mocked(ExpoLocation.watchPositionAsync).mockReset();
-    jest.mocked(ExpoLocation.watchPositionAsync).mockImplementation(async (_o, cb) => {
-      emit = cb as typeof emit;
-      return { remove: platformRemove };
+    jest.mocked(ExpoLocation.watchPositionAsync).mockImplementation(async (options, cb) => {
+      const removed = jest.fn();
+      watches.push({ metres: options.distanceInterval ?? 0, emit: cb as never, removed });
+      return { remove: removed };
     });
-    const a: unknown[] = [];
-    const b: unknown[] = [];
-    const subA = await Location.watchPosition(30, (p) => a.push(p));
-    emit({ coords: start });
-    const subB = await Location.watchPosition(1, (p) => b.push(p));
-    emit({ coords: north(10) });
-    expect(ExpoLocation.watchPositionAsync).toHaveBeenCalledTimes(1);
-    expect(a).toEqual([start]);
-    expect(b).toEqual([start, north(10)]);
-    subA.remove();
-    await Promise.resolve();
-    expect(platformRemove).not.toHaveBeenCalled();
-    subB.remove();
-    subB.remove();
-    await new Promise((r) => setImmediate(r));
-    expect(platformRemove).toHaveBeenCalledTimes(1);
+    setCurrentState('active');
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appStateListeners.push(listener as never);
+      return { remove: appStateRemove };
+    });
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('asks the platform for the finest distance wanted, each subscriber keeping its own filter', async () => {
+    const coarse: unknown[] = [];
+    const fine: unknown[] = [];
+    const subCoarse = await Location.watchPosition(30, (p) => coarse.push(p));
+    expect(running().map((w) => w.metres)).toEqual([30]);
+    running()[0].emit({ coords: here });
+
+    // A finer subscriber replaces the watch; the late one starts from the last fix.
+    const subFine = await Location.watchPosition(1, (p) => fine.push(p));
+    await settle();
+    expect(running().map((w) => w.metres)).toEqual([1]);
+    running()[0].emit({ coords: north(10) });
+    running()[0].emit({ coords: north(40) });
+    expect(fine).toEqual([here, north(10), north(40)]);
+    expect(coarse).toEqual([here, north(40)]);
+
+    // The fine one gone, the platform is asked for 30 m again; the coarser one needs no new watch.
+    subFine.remove();
+    await settle();
+    expect(running().map((w) => w.metres)).toEqual([30]);
+    const subCoarser = await Location.watchPosition(50, () => undefined);
+    expect(watches).toHaveLength(3);
+    subCoarser.remove();
+    subCoarse.remove();
+    subCoarse.remove();
+    await settle();
+    expect(running()).toEqual([]);
+    expect(appStateRemove).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops in the background and starts again on return, where updates go on', async () => {
+    const seen: unknown[] = [];
+    const sub = await Location.watchPosition(30, (p) => seen.push(p));
+    const first = running()[0];
+    first.emit({ coords: here });
+
+    setAppState('background');
+    await settle();
+    expect(running()).toEqual([]);
+    // A late report of the stopped watch is dropped.
+    first.emit({ coords: north(100) });
+    expect(seen).toEqual([here]);
+
+    setAppState('active');
+    await settle();
+    expect(running().map((w) => w.metres)).toEqual([30]);
+    running()[0].emit({ coords: north(40) });
+    expect(seen).toEqual([here, north(40)]);
+    sub.remove();
+  });
+
+  it('starts nothing for a subscriber that comes while the app is in the background', async () => {
+    setCurrentState('background');
+    const seen: unknown[] = [];
+    const sub = await Location.watchPosition(30, (p) => seen.push(p));
+    expect(watches).toEqual([]);
+    setAppState('active');
+    await settle();
+    running()[0].emit({ coords: here });
+    expect(seen).toEqual([here]);
+    sub.remove();
+  });
+
+  it('rejects when the platform refuses, and tries again for the next subscriber', async () => {
+    jest.mocked(ExpoLocation.watchPositionAsync).mockRejectedValueOnce(new Error('refused'));
+    await expect(Location.watchPosition(30, () => undefined)).rejects.toThrow('refused');
+    const sub = await Location.watchPosition(30, () => undefined);
+    expect(running().map((w) => w.metres)).toEqual([30]);
+    sub.remove();
   });
 });

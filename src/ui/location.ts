@@ -3,7 +3,10 @@
  * talks only to this module, so its location flow can be tested with a fake.
  */
 import * as ExpoLocation from 'expo-location';
+import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
+import { refusedForGoodAtCheck } from '@/ui/LocationSettings';
+import type { PermissionAnswer } from '@/ui/LocationSettings.types';
 import type { LatLng } from '@/ui/MapView.types';
 
 export type LocationPermission =
@@ -14,8 +17,6 @@ export type LocationPermission =
   | 'undetermined';
 
 export type PositionSubscription = { remove: () => void };
-
-type PermissionAnswer = { granted: boolean; canAskAgain: boolean; status: string };
 
 /**
  * The answer of a request: not granted is "denied" while it can still be asked,
@@ -29,13 +30,16 @@ export function toPermission(answer: PermissionAnswer): LocationPermission {
 }
 
 /**
- * The answer of a check: not granted is always "denied", to be asked. On
- * Android the check's `canAskAgain` is what the last request left behind
- * (a dismissed dialog, a one-time grant that lapsed): false although asking
- * again shows the dialog. Only the request can tell that it is blocked.
+ * The answer of a check: not granted is "denied", to be asked, unless the
+ * platform's check can tell for sure that asking shows nothing (a browser
+ * that blocks the site). On Android the check's `canAskAgain` is what the
+ * last request left behind (a dismissed dialog, a one-time grant that
+ * lapsed): false although asking again shows the dialog. Only the request
+ * can tell that it is blocked.
  */
 function checkedPermission(answer: PermissionAnswer): LocationPermission {
-  return answer.granted ? 'whileInUse' : 'denied';
+  if (answer.granted) return 'whileInUse';
+  return refusedForGoodAtCheck(answer) ? 'deniedForever' : 'denied';
 }
 
 const EARTH_DIAMETER_M = 12742000;
@@ -71,11 +75,93 @@ const toLatLng = (l: ExpoLocation.LocationObject): LatLng => ({
   longitude: l.coords.longitude,
 });
 
+type Subscriber = { readonly minMetres: number; readonly onPosition: (p: LatLng) => void };
+
+type PlatformWatch = {
+  readonly metres: number;
+  readonly started: Promise<ExpoLocation.LocationSubscription>;
+};
+
+/**
+ * One platform watch for every subscriber, asked for the finest distance any
+ * of them wants (each still filters to its own), and only while the app is in
+ * the foreground: a watch left running in the background costs the battery
+ * and reports a position nobody sees. AppState is the page's visibility in
+ * the browser.
+ */
 const hub: {
-  listeners: Set<(p: LatLng) => void>;
-  watch: Promise<ExpoLocation.LocationSubscription> | null;
+  subscribers: Set<Subscriber>;
+  watch: PlatformWatch | null;
   last: LatLng | null;
-} = { listeners: new Set(), watch: null, last: null };
+  foreground: boolean;
+  appState: NativeEventSubscription | null;
+} = { subscribers: new Set(), watch: null, last: null, foreground: true, appState: null };
+
+const inForeground = (state: AppStateStatus | null | undefined): boolean => state !== 'background';
+
+function deliver(watch: PlatformWatch, l: ExpoLocation.LocationObject): void {
+  // A watch replaced or stopped may still report once: its position is not the current one's.
+  if (hub.watch !== watch) return;
+  const p = toLatLng(l);
+  hub.last = p;
+  for (const s of [...hub.subscribers]) s.onPosition(p);
+}
+
+function stopWatch(): void {
+  const watch = hub.watch;
+  hub.watch = null;
+  watch?.started.then((w) => w.remove()).catch(() => undefined);
+}
+
+/** The distance the platform should be asked for now, or null when no watch should run. */
+function wantedMetres(): number | null {
+  if (!hub.foreground || hub.subscribers.size === 0) return null;
+  return Math.min(...[...hub.subscribers].map((s) => s.minMetres));
+}
+
+/** Starts, replaces or stops the platform watch to match the subscribers and the app's state. */
+function syncWatch(): PlatformWatch | null {
+  const metres = wantedMetres();
+  if (hub.watch?.metres === metres) return hub.watch;
+  stopWatch();
+  if (metres === null) return null;
+  let watch: PlatformWatch | null = null;
+  const started = ExpoLocation.watchPositionAsync(
+    { accuracy: ExpoLocation.Accuracy.High, distanceInterval: metres },
+    (l) => {
+      if (watch) deliver(watch, l);
+    },
+    // Errors of the updates change nothing: the last position stays.
+    () => undefined,
+  );
+  const current: PlatformWatch = { metres, started };
+  watch = current;
+  hub.watch = current;
+  // A watch the platform refuses is tried again at the next change, not kept as if running.
+  started.catch(() => {
+    if (hub.watch === current) hub.watch = null;
+  });
+  return current;
+}
+
+function onAppState(state: AppStateStatus): void {
+  const foreground = inForeground(state);
+  if (foreground === hub.foreground) return;
+  hub.foreground = foreground;
+  // Back in the foreground, a watch that cannot start again leaves the last position in place.
+  syncWatch();
+}
+
+function listenToAppState(): void {
+  if (hub.appState) return;
+  hub.foreground = inForeground(AppState.currentState);
+  hub.appState = AppState.addEventListener('change', onAppState) ?? null;
+}
+
+function stopListening(): void {
+  hub.appState?.remove();
+  hub.appState = null;
+}
 
 export const Location = {
   isServiceEnabled(): Promise<boolean> {
@@ -100,39 +186,34 @@ export const Location = {
    * Updates with high accuracy, at least `distanceFilterMetres` apart. All
    * subscribers share one platform watch (a browser serves a second watch
    * only once the position changes); a late one starts from the last fix.
+   * Rejects when the platform refuses the watch it asked for.
    */
   async watchPosition(
     distanceFilterMetres: number,
     onPosition: (position: LatLng) => void,
   ): Promise<PositionSubscription> {
-    const listener = distanceFilter(distanceFilterMetres, onPosition);
-    hub.listeners.add(listener);
-    if (hub.last) listener(hub.last);
-    hub.watch ??= ExpoLocation.watchPositionAsync(
-      { accuracy: ExpoLocation.Accuracy.High, distanceInterval: distanceFilterMetres },
-      (l) => {
-        const p = toLatLng(l);
-        hub.last = p;
-        for (const f of [...hub.listeners]) f(p);
-      },
-      // Errors of the updates change nothing: the last position stays.
-      () => undefined,
-    );
+    const subscriber: Subscriber = {
+      minMetres: distanceFilterMetres,
+      onPosition: distanceFilter(distanceFilterMetres, onPosition),
+    };
+    listenToAppState();
+    hub.subscribers.add(subscriber);
+    if (hub.last) subscriber.onPosition(hub.last);
+    const watch = syncWatch();
+    const remove = () => {
+      if (!hub.subscribers.delete(subscriber)) return;
+      if (hub.subscribers.size === 0) {
+        hub.last = null;
+        stopListening();
+      }
+      syncWatch();
+    };
     try {
-      await hub.watch;
+      await watch?.started;
     } catch (e) {
-      hub.listeners.delete(listener);
-      if (hub.listeners.size === 0) hub.watch = null;
+      remove();
       throw e;
     }
-    return {
-      remove: () => {
-        if (!hub.listeners.delete(listener) || hub.listeners.size > 0) return;
-        const watch = hub.watch;
-        hub.watch = null;
-        hub.last = null;
-        watch?.then((w) => w.remove()).catch(() => undefined);
-      },
-    };
+    return { remove };
   },
 };

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AppState, Linking, PixelRatio, StyleSheet } from 'react-native';
 
 import { ApiService, PetrolStation } from '@/core/api';
 import { mapStyle } from '@/screens/home/tabs/stations/mapStyle';
@@ -9,7 +9,6 @@ import { renderWithHosts } from '@/test/render';
 import { Location, type LocationPermission } from '@/ui/location';
 import type { MapController, MapMarker, MapViewProps } from '@/ui/MapView.types';
 
-import { fabFitsAbovePanel, fabPlacement } from './stations/mapLayout';
 import StationsMapTab from './StationsMapTab';
 
 jest.mock('@/core/api', () => {
@@ -196,9 +195,63 @@ describe('location flow', () => {
     await flush();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+    // Only a permission refused for good needs the phone's settings.
+    expect(screen.queryByRole('button', { name: 'Ouvrir les paramètres' }) !== null).toBe(
+      message === 'Activez la localisation dans les paramètres',
+    );
     expect(screen.queryByTestId('fake-map')).toBeNull();
     expect(api.getNearbyStations).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['opens', () => Promise.resolve()],
+    ['cannot open', () => Promise.reject(new Error('no settings page'))],
+  ])(
+    "a permission refused for good: the button opens the app's settings (when the phone %s them, the view stays)",
+    async (_name, answer) => {
+      const openSettings = jest.spyOn(Linking, 'openSettings').mockImplementation(answer);
+      grantEverything('deniedForever');
+      await renderWithHosts(<StationsMapTab />);
+      await flush();
+      await fireEvent.press(screen.getByRole('button', { name: 'Ouvrir les paramètres' }));
+      await flush();
+      expect(openSettings).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Activez la localisation dans les paramètres')).toBeTruthy();
+      openSettings.mockRestore();
+    },
+  );
+
+  it.each<[string, boolean, () => void]>([
+    ['refused for good', true, () => loc.checkPermission.mockResolvedValue('deniedForever')],
+    ['location turned off', true, () => loc.isServiceEnabled.mockResolvedValue(false)],
+    // Asking again on every return would put the dialog up each time the customer comes back.
+    ['refused once', false, () => loc.requestPermission.mockResolvedValue('denied')],
+  ])(
+    'back in the foreground after "%s", the flow runs again by itself: %p',
+    async (_name, again, arrange) => {
+      const listeners: ((s: string) => void)[] = [];
+      const remove = jest.fn();
+      const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, l) => {
+        listeners.push(l as never);
+        return { remove };
+      });
+      grantEverything('denied');
+      arrange();
+      api.getNearbyStations.mockResolvedValue([gombe]);
+      await renderWithHosts(<StationsMapTab />);
+      await flush();
+      expect(screen.getByTestId('stations-error')).toBeTruthy();
+      // Allowed in the settings meanwhile.
+      grantEverything();
+      await act(async () => listeners.forEach((l) => l('background')));
+      await act(async () => listeners.forEach((l) => l('active')));
+      await flush();
+      expect(screen.queryByTestId('fake-map') !== null).toBe(again);
+      await screen.unmount();
+      expect(remove).toHaveBeenCalled();
+      listen.mockRestore();
+    },
+  );
 
   it('shows the loading view until the position arrives', async () => {
     grantEverything();
@@ -338,98 +391,20 @@ describe('marker images that take long to paint', () => {
 });
 
 describe('the button column while the panel is open', () => {
-  // Tab heights of 360 × 640, 360 × 740 and 412 × 915 phones under a 66-unit bottom bar; a 370-unit panel.
-  it.each<[number, number, number, boolean]>([
-    [574, 370, 0, false],
-    [674, 370, 0, true],
-    [849, 370, 24, true],
-    [674, 370, 80, false],
-    [608, 370, 0, true],
-    [607, 370, 0, false],
-  ])(
-    'a %d-unit tab with a %d-unit panel and a %d-unit status bar: fits %p',
-    (tab, panel, top, fits) => {
-      expect(fabFitsAbovePanel(tab, panel, top)).toBe(fits);
-    },
-  );
-
-  it.each<[string, Parameters<typeof fabPlacement>[0], ReturnType<typeof fabPlacement>]>([
-    [
-      'no station chosen, no card',
-      { tabHeight: 574, top: 0, hasCard: false, panelHeight: null },
-      { kind: 'column', bottom: 80 },
-    ],
-    [
-      'no station chosen, the card',
-      { tabHeight: 574, top: 0, hasCard: true, panelHeight: null },
-      { kind: 'column', bottom: 140 },
-    ],
-    [
-      'panel not measured yet',
-      { tabHeight: 574, top: 0, hasCard: true, panelHeight: 0 },
-      { kind: 'column', bottom: 140 },
-    ],
-    [
-      '360 × 740: the column fits',
-      { tabHeight: 674, top: 0, hasCard: false, panelHeight: 370 },
-      { kind: 'column', bottom: 140 },
-    ],
-    [
-      '360 × 640: a row under the badge',
-      { tabHeight: 574, top: 0, hasCard: false, panelHeight: 370 },
-      { kind: 'row', top: 120 },
-    ],
-    [
-      'the row just fits',
-      { tabHeight: 552, top: 0, hasCard: false, panelHeight: 370 },
-      { kind: 'row', top: 120 },
-    ],
-    [
-      'not even the row fits',
-      { tabHeight: 551, top: 0, hasCard: false, panelHeight: 370 },
-      { kind: 'hidden' },
-    ],
-    [
-      'a status bar pushes the row down',
-      { tabHeight: 574, top: 24, hasCard: false, panelHeight: 370 },
-      { kind: 'hidden' },
-    ],
-    [
-      'a top bar grown by its texts pushes the row down',
-      { tabHeight: 570, top: 0, hasCard: false, panelHeight: 370, band: 101 },
-      { kind: 'hidden' },
-    ],
-    [
-      'a card grown by its texts lifts the column',
-      { tabHeight: 674, top: 0, hasCard: true, panelHeight: null, cardHeight: 140 },
-      { kind: 'column', bottom: 180 },
-    ],
-    [
-      'no room for the lifted column: a row',
-      { tabHeight: 380, top: 0, hasCard: true, panelHeight: null, cardHeight: 140 },
-      { kind: 'row', top: 120 },
-    ],
-    [
-      '200 % zoom: no room for either',
-      { tabHeight: 356, top: 0, hasCard: true, panelHeight: null, cardHeight: 140, band: 100 },
-      { kind: 'hidden' },
-    ],
-  ])('%s', (_name, options, placement) => {
-    expect(fabPlacement(options)).toEqual(placement);
-  });
-
-  it('puts the buttons in a row under the badge on a phone too small for the column, and back after', async () => {
+  it('puts the buttons in a row under the top card on a phone too small for the column, and back after', async () => {
     await openMap();
     // 360 × 640 under a 47-unit status bar.
     await fireEvent(screen.getByTestId('stations-tab'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 621 } },
     });
     await fireEvent.press(screen.getByTestId('stations-nearest'));
+    // A 370-unit panel: its 20-unit top margin, the 32-unit handle row and what scrolls.
+    await fireEvent(screen.getByTestId('stations-panel-scroll'), 'contentSizeChange', 360, 318);
     await fireEvent(screen.getByTestId('stations-panel'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 370 } },
     });
     const column = () => StyleSheet.flatten(screen.getByTestId('stations-fab-column').props.style);
-    expect(column()).toMatchObject({ top: TOP_INSET + 120, flexDirection: 'row' });
+    expect(column()).toMatchObject({ top: TOP_INSET + 80, flexDirection: 'row' });
     expect(screen.getByRole('button', { name: 'Ma position' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     await advance(400);
@@ -441,7 +416,7 @@ describe('the button column while the panel is open', () => {
 describe('the free map area', () => {
   const padding = () => mockMap.props?.padding;
 
-  it('centres the map below the top card, and above the panel while it is open', async () => {
+  it('centres the map below the top card, and the chosen marker as a whole above the panel while it is open', async () => {
     await openMap();
     const top = TOP_INSET + 87;
     expect(padding()).toEqual({ top, right: 0, bottom: 0, left: 0 });
@@ -449,13 +424,71 @@ describe('the free map area', () => {
     await fireEvent(screen.getByTestId('stations-panel'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 370 } },
     });
-    expect(padding()).toEqual({ top, right: 0, bottom: 370, left: 0 });
+    // The chosen image, 116 pixels at two to the unit, rises 58 above the point the camera centres.
+    expect(padding()).toEqual({
+      top: top + 116 / PixelRatio.get(),
+      right: 0,
+      bottom: 370,
+      left: 0,
+    });
     await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     await advance(400);
     expect(padding()).toEqual({ top, right: 0, bottom: 0, left: 0 });
     // Chosen again, the panel's height is known at once.
     await fireEvent.press(screen.getByTestId('marker-station_2'));
     expect(padding()?.bottom).toBe(370);
+  });
+});
+
+describe('the first view', () => {
+  const layout = (testID: string, width: number, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height } },
+    });
+  const lastCamera = () => mockMap.controller.animateCamera.mock.calls.at(-1)?.[0];
+
+  it('keeps a nearest station south of the phone clear of its card, following the phone so framed, until "Ma position"', async () => {
+    // About 2 km south: at zoom 14 in the middle of a 360 × 621 screen's map, under its card.
+    const south = new PetrolStation(
+      5,
+      'Station Sud',
+      '',
+      'Av. du Sud',
+      HERE.latitude - 0.018,
+      HERE.longitude,
+      'Kinshasa',
+      '',
+      2,
+    );
+    await openMap([south]);
+    expect(lastCamera()).toEqual(camera(HERE.latitude, HERE.longitude, 14));
+
+    await layout('stations-tab', 360, 574);
+    await layout('stations-nearest', 328, 84);
+    const framed = lastCamera()!;
+    expect(framed.zoom).toBe(14);
+    // The camera looks south of the phone, the phone drawn higher up.
+    expect(framed.target.latitude).toBeLessThan(HERE.latitude);
+    expect(framed.target.longitude).toBeCloseTo(HERE.longitude, 9);
+    const offset = framed.target.latitude - HERE.latitude;
+
+    // 110 m north, the station farther away: the marker stays on the clear area's lower edge,
+    // so the camera's target stays put while the phone is drawn higher up.
+    const moved = { latitude: HERE.latitude + 0.001, longitude: HERE.longitude };
+    await act(async () => onPosition(moved));
+    expect(mockMap.controller.animateToTarget).toHaveBeenLastCalledWith({
+      latitude: expect.closeTo(HERE.latitude + offset, 6),
+      longitude: expect.closeTo(HERE.longitude, 9),
+    });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Ma position' }));
+    expect(lastCamera()).toEqual(camera(moved.latitude, moved.longitude, 14));
+    await act(async () => onPosition(HERE));
+    expect(mockMap.controller.animateToTarget).toHaveBeenLastCalledWith(HERE);
+    // A new measurement of the layers no longer moves a camera the customer has taken over.
+    const calls = mockMap.controller.animateCamera.mock.calls.length;
+    await layout('stations-tab', 360, 560);
+    expect(mockMap.controller.animateCamera).toHaveBeenCalledTimes(calls);
   });
 });
 

@@ -1,14 +1,13 @@
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, PixelRatio, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Store } from '@/core/store';
 import { useTabDrawn } from '@/screens/home/tabDrawing';
 import {
-  badgeTop,
   FAB_BOTTOM,
   FAB_PANEL_GAP,
-  fabPlacement,
+  mapLayout,
   mapPaddingFor,
   TOP_BAND_HEIGHT,
 } from '@/screens/home/tabs/stations/mapLayout';
@@ -24,14 +23,25 @@ import {
 import {
   INITIAL_MAP_SNAPSHOT,
   KINSHASA,
+  LOCATION_ERRORS,
   StationsMapState,
   type MapSnapshot,
 } from '@/screens/home/tabs/stations/stationsMapState';
 import { colors } from '@/theme/colors';
 import { baked, easeOutCubic } from '@/theme/curves';
+import { useCrampedText } from '@/theme/typography';
 import { mapAvailable, MapView } from '@/ui/MapView';
 
 const MAP_UNAVAILABLE = 'Carte indisponible';
+/** An ordinary station's image is 96 pixels square, shown at its pixel size; the map's own pin is 27 × 43. */
+/** A round button's width and some air: what the column takes from a centred text at the right. */
+const FAB_SIDE_ROOM = 46 + 8;
+/** The chosen station's image is 116 pixels square. */
+const selectedMarkerHeight = () => 116 / (PixelRatio.get() || 1);
+const markerShown = () => {
+  const side = 96 / (PixelRatio.get() || 1);
+  return { width: Math.max(side, 27), height: Math.max(side, 43) };
+};
 
 /**
  * The stations near the phone on a map, the nearest one in a card, and a
@@ -55,8 +65,12 @@ export default function StationsMapTab() {
   const insets = useContext(SafeAreaInsetsContext);
   const [shown] = useState(() => new Store<MapSnapshot>(INITIAL_MAP_SNAPSHOT));
   const view = useMapSnapshot(shown);
-  const [tabHeight, setTabHeight] = useState(0);
+  const cramped = useCrampedText();
+  const [tabSize, setTabSize] = useState({ width: 0, height: 0 });
   const [panelPx, setPanelPx] = useState(0);
+  // What the panel's content would take unscrolled: whether the button column fits above it.
+  const [panelContent, setPanelContent] = useState(0);
+  const [badgeWidth, setBadgeWidth] = useState(0);
   // The top bar and the nearest card grow with the text (a narrow window, a large font).
   const [band, setBand] = useState(TOP_BAND_HEIGHT);
   const [cardHeight, setCardHeight] = useState(0);
@@ -93,17 +107,38 @@ export default function StationsMapTab() {
 
   const top = insets?.top ?? 0;
   const { loading, error, position, stations, nearest, loadingStations, markers, selected } = view;
-  const openPanel = selected && panelPx > 0 ? panelPx : null;
-  // The map centres the phone, or the chosen station, in what the top card and the panel leave free.
-  const mapPadding = useMemo(() => mapPaddingFor(top, openPanel, band), [top, openPanel, band]);
-  const fab = fabPlacement({
-    tabHeight,
+  const layout = mapLayout({
+    tabWidth: tabSize.width,
+    tabHeight: tabSize.height,
     top,
-    hasCard: nearest !== null,
-    panelHeight: selected ? panelPx : null,
     band,
+    side: cramped ? 8 : 16,
+    hasCard: nearest !== null,
     cardHeight,
+    hasBadge: stations.length > 0,
+    badgeWidth,
+    panelHeight: selected ? panelContent : null,
+    narrowPlaceholder: cramped && (loading || error !== null),
   });
+  const { fab, freeTop } = layout;
+  const openPanel = selected && panelPx > 0 ? panelPx : null;
+  // The map centres the phone, or the chosen station, in what the top card and the panel leave free;
+  // the chosen station's marker as a whole, which rises above the point the camera centres.
+  const padTop = selected ? freeTop + selectedMarkerHeight() : freeTop;
+  const mapPadding = useMemo(() => mapPaddingFor(padTop, openPanel), [padTop, openPanel]);
+
+  // The first view keeps the nearest station's marker in what the layers leave clear.
+  const { markerArea } = layout;
+  useEffect(() => {
+    if (selected || tabSize.height === 0) return;
+    tabRef.current?.setViewArea({
+      width: tabSize.width,
+      padTop: freeTop,
+      padBottom: tabSize.height,
+      clear: markerArea,
+      marker: markerShown(),
+    });
+  }, [selected, tabSize, freeTop, markerArea]);
 
   // Until the home page lets it draw, the tab works unseen and builds no view.
   if (!drawn) return null;
@@ -112,12 +147,23 @@ export default function StationsMapTab() {
     <View
       style={styles.page}
       testID="stations-tab"
-      onLayout={(e) => setTabHeight(e.nativeEvent.layout.height)}>
+      onLayout={(e) => {
+        const { width, height } = e.nativeEvent.layout;
+        setTabSize((was) =>
+          was.width === width && was.height === height ? was : { width, height },
+        );
+      }}>
       <View style={StyleSheet.absoluteFill}>
         {loading ? (
-          <LoadingState />
+          <LoadingState insetTop={freeTop} />
         ) : error !== null ? (
-          <ErrorState error={error} onRetry={() => tabRef.current?.retry()} />
+          <ErrorState
+            error={error}
+            onRetry={() => tabRef.current?.retry()}
+            settingsHelp={error === LOCATION_ERRORS.deniedForever}
+            insetTop={freeTop}
+            insetSide={fab.kind === 'column' ? (cramped ? 8 : 16) + FAB_SIDE_ROOM : undefined}
+          />
         ) : hasMap ? (
           <MapView
             testID="stations-map"
@@ -143,7 +189,7 @@ export default function StationsMapTab() {
           />
         ) : (
           // A build without its map: the stations stay reachable through the card and the panel.
-          <ErrorState error={MAP_UNAVAILABLE} />
+          <ErrorState error={MAP_UNAVAILABLE} insetTop={freeTop} />
         )}
       </View>
       <TopBar
@@ -156,6 +202,7 @@ export default function StationsMapTab() {
       {nearest && !selected ? (
         <NearestPill
           station={nearest}
+          bottom={layout.cardBottom}
           onHeight={setCardHeight}
           onPress={() => tabRef.current?.selectNearest()}
         />
@@ -164,25 +211,31 @@ export default function StationsMapTab() {
         <SelectedPanel
           station={selected}
           translateY={slide}
+          maxHeight={layout.panelMaxHeight}
           onLayoutHeight={(h) => {
             panelHeight.setValue(h);
             setPanelPx(h);
           }}
+          onContentHeight={setPanelContent}
           onClose={() => tabRef.current?.closePanel()}
           onShowOnMap={() => tabRef.current?.showOnMap()}
         />
       ) : null}
-      {stations.length > 0 ? (
-        <CountBadge top={badgeTop(top, band)} count={stations.length} />
-      ) : null}
-      {fab.kind === 'hidden' ? null : (
-        <RecenterFab
-          placement={fab.kind === 'row' ? { row: fab.top } : { bottom: fab.bottom }}
-          lift={selected && fab.kind === 'column' ? fabLift : undefined}
-          onRefresh={() => void tabRef.current?.loadStations()}
-          onRecenter={() => tabRef.current?.recenter()}
+      {layout.badge ? (
+        <CountBadge
+          top={layout.badge.top}
+          right={layout.badge.right}
+          count={stations.length}
+          onWidth={setBadgeWidth}
         />
-      )}
+      ) : null}
+      <RecenterFab
+        placement={fab.kind === 'row' ? { row: fab.top } : { bottom: fab.bottom }}
+        right={cramped ? 8 : 16}
+        lift={selected && fab.kind === 'column' ? fabLift : undefined}
+        onRefresh={() => void tabRef.current?.loadStations()}
+        onRecenter={() => tabRef.current?.recenter()}
+      />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   Animated,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -15,6 +16,7 @@ import type { PetrolStation } from '@/core/api';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font, useCrampedText } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
+import { LocationSettingsHelp } from '@/ui/LocationSettings';
 import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 
 /** The top bar's refresh square and the panel's close disc are drawn 32 across. */
@@ -60,9 +62,12 @@ function RedTile({
   );
 }
 
-export function LoadingState() {
+/** `insetTop`: what the layers above take at the top; the view centres below it. */
+export function LoadingState({ insetTop = 0 }: { insetTop?: number }) {
   return (
-    <View style={[styles.placeholder, styles.center]} testID="stations-loading">
+    <View
+      style={[styles.placeholder, styles.center, { paddingTop: insetTop }]}
+      testID="stations-loading">
       <View style={styles.loadingDisc}>
         <LinearGradient
           colors={redGradient}
@@ -78,14 +83,38 @@ export function LoadingState() {
   );
 }
 
-/** Without `onRetry` there is nothing to try again (a build that has no map): no button. */
-export function ErrorState({ error, onRetry }: { error: string; onRetry?: () => void }) {
+/**
+ * Without `onRetry` there is nothing to try again (a build that has no map): no button.
+ * `settingsHelp`: the permission was refused for good, and only the settings can give it back.
+ */
+export function ErrorState({
+  error,
+  onRetry,
+  settingsHelp = false,
+  insetTop = 0,
+  insetSide = ERROR_PAD,
+}: {
+  error: string;
+  onRetry?: () => void;
+  settingsHelp?: boolean;
+  /** What the layers above take at the top: the view centres below it, and scrolls when too tall. */
+  insetTop?: number;
+  /** The margin at each side: wider where the button column stands at the right. */
+  insetSide?: number;
+}) {
   return (
-    <View style={[styles.placeholder, styles.center, styles.errorPad]} testID="stations-error">
+    <ScrollView
+      style={styles.placeholder}
+      contentContainerStyle={[
+        styles.errorContent,
+        { paddingTop: ERROR_PAD + insetTop, paddingHorizontal: Math.max(ERROR_PAD, insetSide) },
+      ]}
+      testID="stations-error">
       <View style={[styles.errorDisc, styles.center]}>
         <Icon name="location_off_outlined" size={32} color={colors.accentRed} />
       </View>
       <Text style={styles.errorText}>{error}</Text>
+      {settingsHelp ? <LocationSettingsHelp /> : null}
       {onRetry ? (
         <Pressable
           onPress={onRetry}
@@ -96,9 +125,11 @@ export function ErrorState({ error, onRetry }: { error: string; onRetry?: () => 
           <Text style={styles.retryText}>Réessayer</Text>
         </Pressable>
       ) : null}
-    </View>
+    </ScrollView>
   );
 }
+
+const ERROR_PAD = 32;
 
 export function TopBar({
   top,
@@ -121,10 +152,13 @@ export function TopBar({
       pointerEvents="box-none"
       onLayout={(e) => onHeight?.(e.nativeEvent.layout.height)}>
       <View style={[styles.topCard, cramped && styles.topCardCramped]} testID="stations-top-card">
-        <RedTile size={36} radius={10}>
-          <Icon name="local_gas_station" size={18} color={colors.white} />
-        </RedTile>
-        <View style={styles.topTexts}>
+        {/* On a narrow window the texts take the tile's room: each on one line, the map keeps its height. */}
+        {cramped ? null : (
+          <RedTile size={36} radius={10}>
+            <Icon name="local_gas_station" size={18} color={colors.white} />
+          </RedTile>
+        )}
+        <View style={[styles.topTexts, cramped && styles.topTextsCramped]}>
           <Text style={styles.topTitle}>Stations proches</Text>
           <Text style={styles.topSubtitle} testID="stations-subtitle">
             {loading ? 'Chargement…' : `${count} stations trouvées`}
@@ -149,12 +183,23 @@ export function TopBar({
   );
 }
 
-export function CountBadge({ top, count }: { top: number; count: number }) {
-  const cramped = useCrampedText();
+export function CountBadge({
+  top,
+  right,
+  count,
+  onWidth,
+}: {
+  top: number;
+  right: number;
+  count: number;
+  /** The badge's width, for the layout to tell whether it fits beside the row of buttons. */
+  onWidth?: (width: number) => void;
+}) {
   return (
     <View
-      style={[styles.badge, cramped && styles.badgeCramped, { top }]}
+      style={[styles.badge, { top, right }]}
       pointerEvents="none"
+      onLayout={(e) => onWidth?.(e.nativeEvent.layout.width)}
       testID="stations-count-badge">
       <View style={styles.badgeDot} />
       <Text style={styles.badgeText}>{`${count} stations`}</Text>
@@ -164,12 +209,15 @@ export function CountBadge({ top, count }: { top: number; count: number }) {
 
 export function RecenterFab({
   placement,
+  right,
   lift,
   onRefresh,
   onRecenter,
 }: {
-  /** A column `bottom` above the tab's bottom, or a row `row` below its top (the panel leaves no room lower down). */
+  /** A column `bottom` above the tab's bottom, or a row `row` below its top (no room lower down). */
   placement: { bottom: number } | { row: number };
+  /** The distance from the tab's right edge. */
+  right: number;
   /** Raises the column above the station panel while it shows (a negative offset). */
   lift?: Animated.AnimatedInterpolation<number>;
   onRefresh: () => void;
@@ -179,7 +227,12 @@ export function RecenterFab({
     'row' in placement ? [styles.fabRow, { top: placement.row }] : { bottom: placement.bottom };
   return (
     <Animated.View
-      style={[styles.fabColumn, place, lift ? { transform: [{ translateY: lift }] } : null]}
+      style={[
+        styles.fabColumn,
+        { right },
+        place,
+        lift ? { transform: [{ translateY: lift }] } : null,
+      ]}
       testID="stations-fab-column">
       <Pressable
         onPress={onRefresh}
@@ -218,19 +271,26 @@ function DistanceBadge({ label, size }: { label: string; size: 'card' | 'panel' 
 
 export function NearestPill({
   station,
+  bottom,
   onPress,
   onHeight,
 }: {
   station: PetrolStation;
+  /** The card's distance above the tab's bottom. */
+  bottom: number;
   onPress: () => void;
   /** The card's height, for the button column to keep above it. */
   onHeight?: (height: number) => void;
 }) {
   const cramped = useCrampedText();
   const second = station.address !== '' ? station.address : station.city;
+  // Smaller on a narrow window, where the card must leave the map some height.
   const tile = (
-    <RedTile size={52} radius={14} glow={shadow(0.35, 12, 4, colors.accentRed)}>
-      <Icon name="local_gas_station" size={24} color={colors.white} />
+    <RedTile
+      size={cramped ? 36 : 52}
+      radius={cramped ? 10 : 14}
+      glow={shadow(0.35, 12, 4, colors.accentRed)}>
+      <Icon name="local_gas_station" size={cramped ? 18 : 24} color={colors.white} />
     </RedTile>
   );
   const texts = (
@@ -268,6 +328,7 @@ export function NearestPill({
       style={({ pressed }) => [
         styles.nearest,
         cramped && styles.nearestCramped,
+        { bottom },
         pressed && styles.pressed,
       ]}>
       {cramped ? (
@@ -304,27 +365,51 @@ function InfoRow({ icon, text }: { icon: IconName; text: string }) {
 export function SelectedPanel({
   station,
   translateY,
+  maxHeight,
   onLayoutHeight,
+  onContentHeight,
   onClose,
   onShowOnMap,
 }: {
   station: PetrolStation;
   translateY: Animated.AnimatedInterpolation<number> | Animated.AnimatedMultiplication<number>;
+  /** The room the tab leaves it (null: not measured yet); beyond it the content scrolls. */
+  maxHeight: number | null;
+  /** The height it takes on screen. */
   onLayoutHeight: (height: number) => void;
+  /** The height its whole content would take, scrolled or not. */
+  onContentHeight: (height: number) => void;
   onClose: () => void;
   onShowOnMap: () => void;
 }) {
+  const cramped = useCrampedText();
   const rows: [IconName, string][] = [
     ['location_on_outlined', station.address],
     ['location_city_outlined', station.city],
     ['phone_outlined', station.phone],
   ];
+  const tile = (
+    <RedTile size={56} radius={16} glow={shadow(0.35, 14, 5, colors.accentRed)}>
+      <Icon name="local_gas_station" size={26} color={colors.white} />
+    </RedTile>
+  );
+  const texts = (
+    <View style={[styles.panelTexts, cramped && styles.panelTextsCramped]}>
+      <Text style={styles.panelName}>{station.name}</Text>
+      {station.brand !== '' ? (
+        <View style={styles.brand}>
+          <Text style={styles.brandText}>{station.brand.toUpperCase()}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+  const distance = <DistanceBadge label={station.distanceLabel} size="panel" />;
   return (
     <Animated.View
-      // No bottom inset here: the tab already ends above the home bar.
-      style={[styles.panel, { paddingBottom: 20, transform: [{ translateY }] }]}
+      style={[styles.panel, maxHeight !== null && { maxHeight }, { transform: [{ translateY }] }]}
       onLayout={(e) => onLayoutHeight(e.nativeEvent.layout.height)}
       testID="stations-panel">
+      {/* Outside the scrolled part: the close button stays on screen whatever the panel holds. */}
       <View style={styles.panelHandleRow}>
         <View style={styles.dragBar} />
         <Pressable
@@ -338,48 +423,61 @@ export function SelectedPanel({
           <Icon name="close" size={16} color={palette.grey} />
         </Pressable>
       </View>
-      <View style={styles.panelHead}>
-        <RedTile size={56} radius={16} glow={shadow(0.35, 14, 5, colors.accentRed)}>
-          <Icon name="local_gas_station" size={26} color={colors.white} />
-        </RedTile>
-        <View style={styles.panelTexts}>
-          <Text style={styles.panelName}>{station.name}</Text>
-          {station.brand !== '' ? (
-            <View style={styles.brand}>
-              <Text style={styles.brandText}>{station.brand.toUpperCase()}</Text>
+      <ScrollView
+        style={styles.panelScroll}
+        // No bottom inset here: the tab already ends above the home bar.
+        contentContainerStyle={styles.panelContent}
+        onContentSizeChange={(_w, h) => onContentHeight(PANEL_TOP + HANDLE_ROW + h)}
+        testID="stations-panel-scroll">
+        {cramped ? (
+          // A narrow window: the tile and the distance on one line, the name under them with the full width.
+          <View style={styles.panelHeadCramped}>
+            <View style={styles.panelHeadLine}>
+              {tile}
+              {distance}
             </View>
-          ) : null}
+            {texts}
+          </View>
+        ) : (
+          <View style={styles.panelHead}>
+            {tile}
+            {texts}
+            {distance}
+          </View>
+        )}
+        <View style={styles.rows}>
+          {rows
+            .filter(([, text]) => text !== '')
+            .map(([icon, text]) => (
+              <InfoRow key={icon} icon={icon} text={text} />
+            ))}
         </View>
-        <DistanceBadge label={station.distanceLabel} size="panel" />
-      </View>
-      <View style={styles.rows}>
-        {rows
-          .filter(([, text]) => text !== '')
-          .map(([icon, text]) => (
-            <InfoRow key={icon} icon={icon} text={text} />
-          ))}
-      </View>
-      <Pressable
-        onPress={onShowOnMap}
-        accessibilityRole="button"
-        accessibilityLabel="VOIR SUR LA CARTE"
-        style={({ pressed }) => [
-          styles.showButton,
-          shadow(0.4, 18, 6, colors.accentRed),
-          pressed && styles.pressed,
-        ]}>
-        <LinearGradient
-          colors={redGradient}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[styles.fill, styles.showInner]}>
-          <Icon name="navigation_outlined" size={18} color={colors.white} />
-          <Text style={styles.showText}>VOIR SUR LA CARTE</Text>
-        </LinearGradient>
-      </Pressable>
+        <Pressable
+          onPress={onShowOnMap}
+          accessibilityRole="button"
+          accessibilityLabel="VOIR SUR LA CARTE"
+          style={({ pressed }) => [
+            styles.showButton,
+            shadow(0.4, 18, 6, colors.accentRed),
+            pressed && styles.pressed,
+          ]}>
+          <LinearGradient
+            colors={redGradient}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={[styles.fill, styles.showInner]}>
+            <Icon name="navigation_outlined" size={18} color={colors.white} />
+            <Text style={styles.showText}>VOIR SUR LA CARTE</Text>
+          </LinearGradient>
+        </Pressable>
+      </ScrollView>
     </Animated.View>
   );
 }
+
+/** The panel's top margin and its handle row, above the scrolled part. */
+const PANEL_TOP = 20;
+const HANDLE_ROW = 32;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
@@ -392,7 +490,13 @@ const styles = StyleSheet.create({
   loadingText: { ...font(600), fontSize: 16, color: palette.loadingText, marginTop: 20 },
   loadingSpinner: { marginTop: 12 },
 
-  errorPad: { padding: 32 },
+  errorContent: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: ERROR_PAD,
+    paddingBottom: ERROR_PAD,
+  },
   errorDisc: { width: 72, height: 72, borderRadius: 36, backgroundColor: palette.lightRed },
   errorText: { ...font(600), fontSize: 15, color: colors.ink, textAlign: 'center', marginTop: 20 },
   retry: {
@@ -422,6 +526,7 @@ const styles = StyleSheet.create({
   },
   topCardCramped: { paddingHorizontal: 10 },
   topTexts: { marginLeft: 12, flex: 1 },
+  topTextsCramped: { marginLeft: 0, marginRight: 8 },
   topTitle: { ...font(800), fontSize: 14, color: colors.ink },
   topSubtitle: { ...font(500), fontSize: 11, color: palette.grey },
   topRefresh: {
@@ -435,7 +540,6 @@ const styles = StyleSheet.create({
 
   badge: {
     position: 'absolute',
-    right: 16,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
@@ -444,7 +548,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     ...shadow(0.1, 12, 4),
   },
-  badgeCramped: { right: 8 },
   badgeDot: {
     width: 8,
     height: 8,
@@ -454,7 +557,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { ...font(700), fontSize: 12, color: colors.ink },
 
-  fabColumn: { position: 'absolute', right: 16, gap: 10 },
+  fabColumn: { position: 'absolute', gap: 10 },
   fabRow: { flexDirection: 'row' },
   fab: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
   fabWhite: { backgroundColor: colors.white, ...shadow(0.12, 12, 4) },
@@ -464,7 +567,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    bottom: 24,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
@@ -529,10 +631,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    paddingHorizontal: 24,
-    paddingTop: 20,
+    paddingTop: PANEL_TOP,
   },
-  panelHandleRow: { height: 32, alignItems: 'center', justifyContent: 'center' },
+  panelHandleRow: {
+    // Above the scrolled part, which its close button's touch area reaches into.
+    zIndex: 1,
+    height: HANDLE_ROW,
+    marginHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panelScroll: { flexGrow: 0, flexShrink: 1 },
+  // The shadow of the button below needs the room under it.
+  panelContent: { paddingHorizontal: 24, paddingBottom: 20 },
   dragBar: { width: 44, height: 4, borderRadius: 10, backgroundColor: palette.dragBar },
   close: {
     position: 'absolute',
@@ -544,7 +655,10 @@ const styles = StyleSheet.create({
     backgroundColor: palette.closeFill,
   },
   panelHead: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
-  panelTexts: { flex: 1, marginLeft: 14, alignItems: 'flex-start' },
+  panelTexts: { flex: 1, marginLeft: 14, marginRight: 8, alignItems: 'flex-start' },
+  panelTextsCramped: { flex: 0, marginLeft: 0, marginRight: 0, marginTop: 10 },
+  panelHeadCramped: { marginTop: 18 },
+  panelHeadLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   panelName: { ...font(800), fontSize: 17, color: colors.ink },
   brand: {
     marginTop: 3,

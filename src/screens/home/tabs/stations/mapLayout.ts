@@ -1,16 +1,20 @@
 /**
- * Where the stations map's floating layers leave room for the map, and where
- * the button column goes when the station panel takes the lower part of a
- * small screen. All figures are in logical units below the tab's top edge.
+ * Where the stations map's floating layers go and what room they leave for
+ * the map: the round buttons, the count badge, the nearest card, the station
+ * panel's greatest height, and the area the camera centres in. All figures
+ * are in logical units below the tab's top edge.
  */
 import type { MapPadding } from '@/ui/MapView.types';
+
+import type { Rect } from './firstView';
 
 /** The button column's usual place above the tab's bottom, with the nearest card and without. */
 export const FAB_BOTTOM = { withCard: 140, alone: 80 } as const;
 /** Space between the buttons and the station panel's top edge. */
 export const FAB_PANEL_GAP = 16;
-/** The column's own height: two 46-unit buttons 10 apart. */
+/** The column's own height: two 46-unit buttons 10 apart; the row is as wide. */
 const FAB_COLUMN_HEIGHT = 102;
+const FAB_ROW_WIDTH = 102;
 const FAB_SIZE = 46;
 /** The top bar's band as drawn at the normal text size: 12 above the card and the 63-unit card. */
 export const TOP_BAND_HEIGHT = 75;
@@ -18,26 +22,33 @@ export const TOP_BAND_HEIGHT = 75;
 const BADGE_GAP = 5;
 /** The badge's height (about 30) plus some air. */
 const BADGE_ROOM = 40;
+const BADGE_HEIGHT = 30;
+/** What "12 stations" takes across before the badge has been measured. */
+const BADGE_WIDTH_GUESS = 110;
 /** Air between the top card and the free map area. */
 const MAP_AIR = 12;
-/** The nearest card stands 24 above the tab's bottom. */
+/** The nearest card stands 24 above the tab's bottom; at least 8 where room is short. */
 const CARD_BOTTOM = 24;
+const CARD_BOTTOM_MIN = 8;
+/** Space between the row of buttons and what comes under it (a card, the panel). */
+const ROW_CLEARANCE = 8;
+/** What the chosen station's marker (58 high) takes between the row and the panel. */
+const SELECTED_MARKER_ROOM = 96;
+/** The panel keeps at least its close button and a few lines of its content. */
+const PANEL_LEAST = 120;
+/** The side margin of the floating layers. */
+const SIDE = 16;
 
 /** Where the count badge stands below the tab's top, under a top band `band` tall. */
-export const badgeTop = (top: number, band = TOP_BAND_HEIGHT): number => top + band + BADGE_GAP;
+const badgeTop = (top: number, band = TOP_BAND_HEIGHT): number => top + band + BADGE_GAP;
 
 /**
  * The map's padding: the camera centres the phone (or the chosen station) in
- * the free area between the top card and the tab's bottom, or the station
+ * the free area between `freeTop` and the tab's bottom, or the station
  * panel's top edge while the panel is open (`panelHeight`, null when closed).
- * `band` is the top bar's measured height (it grows with the text).
  */
-export function mapPaddingFor(
-  top: number,
-  panelHeight: number | null,
-  band = TOP_BAND_HEIGHT,
-): MapPadding {
-  return { top: top + band + MAP_AIR, right: 0, bottom: Math.max(0, panelHeight ?? 0), left: 0 };
+export function mapPaddingFor(freeTop: number, panelHeight: number | null): MapPadding {
+  return { top: freeTop, right: 0, bottom: Math.max(0, panelHeight ?? 0), left: 0 };
 }
 
 /**
@@ -55,49 +66,139 @@ export function fabFitsAbovePanel(
   );
 }
 
-export type FabPlacement =
+type FabPlacement =
   /** The column at the right, `bottom` above the tab's bottom (raised over the panel by the tab's animation). */
   | { kind: 'column'; bottom: number }
-  /** Side by side under the count badge, `top` below the tab's top: no room lower down. */
-  | { kind: 'row'; top: number }
-  /** Not even the row fits: the buttons wait for the panel to close. */
-  | { kind: 'hidden' };
+  /** Side by side at the right, just under the top card, `top` below the tab's top: no room lower down. */
+  | { kind: 'row'; top: number };
 
-/**
- * Where the two round buttons go. Until the tab and the panel are measured
- * (`tabHeight` or `panelHeight` 0) the column keeps its usual place. A
- * nearest card taller than usual (large text, a narrow window) lifts the
- * column above it; where that leaves no room under the badge, the buttons
- * go side by side under it.
- */
-export function fabPlacement(options: {
+export type MapLayoutInput = {
+  tabWidth: number;
   tabHeight: number;
+  /** The safe area's top. */
   top: number;
-  hasCard: boolean;
-  /** null while no station is chosen. */
-  panelHeight: number | null;
-  /** The top bar's measured height. */
+  /** The top bar's measured height (it grows with the text). */
   band?: number;
+  /** The floating layers' side margin (less on a narrow window). */
+  side?: number;
+  hasCard: boolean;
   /** The nearest card's measured height (0: not measured). */
   cardHeight?: number;
-}): FabPlacement {
-  const { tabHeight, top, hasCard, panelHeight, band = TOP_BAND_HEIGHT, cardHeight = 0 } = options;
-  const rowTop = badgeTop(top, band) + BADGE_ROOM;
-  const rowFits = (below: number) => rowTop + FAB_SIZE + FAB_PANEL_GAP <= tabHeight - below;
-  if (panelHeight === null) {
-    if (!hasCard) return { kind: 'column', bottom: FAB_BOTTOM.alone };
-    const bottom = Math.max(FAB_BOTTOM.withCard, CARD_BOTTOM + cardHeight + FAB_PANEL_GAP);
-    if (
-      tabHeight === 0 ||
-      bottom === FAB_BOTTOM.withCard ||
-      tabHeight - bottom - FAB_COLUMN_HEIGHT >= rowTop
-    ) {
-      return { kind: 'column', bottom };
+  /** Whether there are stations to count. */
+  hasBadge: boolean;
+  /** The count badge's measured width (0: not measured). */
+  badgeWidth?: number;
+  /** null while no station is chosen; else the panel's whole content height (0: not measured). */
+  panelHeight: number | null;
+  /**
+   * The loading or error view stands in place of the map, on a window too narrow for its
+   * texts beside the column: the buttons go in the row, clear of its centred content.
+   */
+  narrowPlaceholder?: boolean;
+};
+
+export type MapLayout = {
+  fab: FabPlacement;
+  /** Where the count badge stands, or null: hidden (none to count, or no room beside the row). */
+  badge: { top: number; right: number } | null;
+  /** The nearest card's distance above the tab's bottom. */
+  cardBottom: number;
+  /** The panel's greatest height: it scrolls beyond (null: the tab is not measured yet). */
+  panelMaxHeight: number | null;
+  /** The top of the free map area, under the top card and whatever stands under it. */
+  freeTop: number;
+  /** Where a marker stands clear of every layer while no station is chosen (see `ViewArea`). */
+  markerArea: readonly Rect[];
+};
+
+/**
+ * Where the layers go. The round buttons keep their column at the right
+ * while it fits above the nearest card or the panel; otherwise (a small
+ * phone, large text, 200 % zoom) they go side by side just under the top
+ * card, with the count badge beside them where it fits (the top card says
+ * the count too), and the card and the panel keep below them: the panel is
+ * never taller than what is left and scrolls instead.
+ */
+export function mapLayout(input: MapLayoutInput): MapLayout {
+  const {
+    tabWidth,
+    tabHeight,
+    top,
+    band = TOP_BAND_HEIGHT,
+    side = SIDE,
+    hasCard,
+    cardHeight = 0,
+    hasBadge,
+    badgeWidth = 0,
+    panelHeight,
+    narrowPlaceholder = false,
+  } = input;
+  const measured = tabHeight > 0;
+  const columnBadgeTop = badgeTop(top, band);
+  const rowTop = top + band + BADGE_GAP;
+  const rowBottom = rowTop + FAB_SIZE;
+
+  let fab: FabPlacement;
+  if (narrowPlaceholder) fab = rowAt(rowTop);
+  else if (panelHeight === null) {
+    if (!hasCard) {
+      const fits = tabHeight - FAB_BOTTOM.alone - FAB_COLUMN_HEIGHT >= columnBadgeTop + BADGE_ROOM;
+      fab = !measured || fits ? { kind: 'column', bottom: FAB_BOTTOM.alone } : rowAt(rowTop);
+    } else {
+      const bottom = Math.max(FAB_BOTTOM.withCard, CARD_BOTTOM + cardHeight + FAB_PANEL_GAP);
+      const fits = tabHeight - bottom - FAB_COLUMN_HEIGHT >= columnBadgeTop + BADGE_ROOM;
+      fab = !measured || fits ? { kind: 'column', bottom } : rowAt(rowTop);
     }
-    return rowFits(CARD_BOTTOM + cardHeight) ? { kind: 'row', top: rowTop } : { kind: 'hidden' };
+  } else {
+    const fits = panelHeight === 0 || fabFitsAbovePanel(tabHeight, panelHeight, top, band);
+    fab = !measured || fits ? { kind: 'column', bottom: FAB_BOTTOM.withCard } : rowAt(rowTop);
   }
-  if (tabHeight === 0 || panelHeight === 0) return { kind: 'column', bottom: FAB_BOTTOM.withCard };
-  if (fabFitsAbovePanel(tabHeight, panelHeight, top, band))
-    return { kind: 'column', bottom: FAB_BOTTOM.withCard };
-  return rowFits(panelHeight) ? { kind: 'row', top: rowTop } : { kind: 'hidden' };
+
+  const inRow = fab.kind === 'row';
+  const badgeFitsBeside =
+    side + (badgeWidth || BADGE_WIDTH_GUESS) + ROW_CLEARANCE + FAB_ROW_WIDTH + side <= tabWidth;
+  const badge = !hasBadge
+    ? null
+    : !inRow
+      ? { top: columnBadgeTop, right: side }
+      : badgeFitsBeside
+        ? {
+            top: rowTop + (FAB_SIZE - BADGE_HEIGHT) / 2,
+            right: side + FAB_ROW_WIDTH + ROW_CLEARANCE,
+          }
+        : null;
+
+  // What stands under the top card: the row of buttons, or the badge at the right.
+  const upperBottom = inRow ? rowBottom : badge ? badge.top + BADGE_HEIGHT : top + band;
+  const cardBottom =
+    inRow && measured && cardHeight > 0
+      ? Math.max(
+          CARD_BOTTOM_MIN,
+          Math.min(CARD_BOTTOM, tabHeight - (upperBottom + ROW_CLEARANCE) - cardHeight),
+        )
+      : CARD_BOTTOM;
+  // Under the row, the panel also leaves the chosen station's marker its room above it.
+  const panelRoom = tabHeight - upperBottom - ROW_CLEARANCE;
+  const panelMaxHeight = !measured
+    ? null
+    : inRow
+      ? Math.min(panelRoom, Math.max(PANEL_LEAST, panelRoom - SELECTED_MARKER_ROOM))
+      : Math.max(0, panelRoom);
+  const freeTop = inRow ? rowBottom + MAP_AIR : top + band + MAP_AIR;
+  const markerBottom =
+    hasCard && cardHeight > 0 ? tabHeight - cardBottom - cardHeight - ROW_CLEARANCE : tabHeight;
+  const markerArea: Rect[] = [
+    { left: 0, right: tabWidth, top: upperBottom + ROW_CLEARANCE / 2, bottom: markerBottom },
+  ];
+  // Beside the row, from the top card down: where the row leaves little under itself.
+  if (inRow)
+    markerArea.push({
+      left: 0,
+      right: tabWidth - side - FAB_ROW_WIDTH - ROW_CLEARANCE / 2,
+      top: top + band + ROW_CLEARANCE / 2,
+      bottom: markerBottom,
+    });
+  return { fab, badge, cardBottom, panelMaxHeight, freeTop, markerArea };
 }
+
+const rowAt = (top: number): FabPlacement => ({ kind: 'row', top });

@@ -3,7 +3,7 @@
  * flow, the station loads, the markers, the selection with its sliding panel
  * and the camera moves. The tab draws the snapshots, which go to a store it hands in, and calls the operations.
  */
-import { Animated, Easing } from 'react-native';
+import { Animated, AppState, Easing, type NativeEventSubscription } from 'react-native';
 
 import { ApiService, type PetrolStation } from '@/core/api';
 import { Store } from '@/core/store';
@@ -12,6 +12,7 @@ import type { CameraPosition, LatLng, MapController, MapMarker } from '@/ui/MapV
 import { nativeDriver } from '@/ui/nativeDriver';
 import { loadSkia } from '@/ui/skia';
 
+import { firstView, type ViewArea } from './firstView';
 import { mapStyle } from './mapStyle';
 import { buildCustomMarker } from './markerPainting';
 import { updateNearest } from './stationDistances';
@@ -21,7 +22,8 @@ const PANEL_MS = 350;
 export const KINSHASA: LatLng = { latitude: -4.322, longitude: 15.322 };
 const POSITION_FILTER_METRES = 30;
 
-const ERRORS = {
+/** The messages of a failed location attempt. */
+export const LOCATION_ERRORS = {
   serviceOff: 'Service de localisation désactivé',
   denied: 'Permission de localisation refusée',
   deniedForever: 'Activez la localisation dans les paramètres',
@@ -67,8 +69,17 @@ export class StationsMapState {
   /** The station the markers were last built around (null: the unselected map). */
   private markersAround: PetrolStation | null = null;
   private panelRun: Animated.CompositeAnimation | null = null;
+  /** The layers as the camera sees them, from the tab (null: not measured yet). */
+  private viewArea: ViewArea | null = null;
+  /**
+   * The camera shows the first view (the phone and its nearest station), not a
+   * station or the phone alone that the customer asked for: a change of the
+   * layers (the nearest card measured, a turned phone) aims it again.
+   */
+  private framed = false;
 
   private readonly panelListener: string;
+  private readonly appState: NativeEventSubscription | undefined;
 
   /**
    * `panelAnim` runs from 0 (panel hidden) to 1 (panel in place), linearly in time.
@@ -81,6 +92,23 @@ export class StationsMapState {
     this.panelListener = panelAnim.addListener(({ value }) => {
       this.panelValue = value;
     });
+    this.appState = AppState.addEventListener('change', (state) => {
+      if (state === 'active') this.backInForeground();
+    });
+  }
+
+  /**
+   * Back from the settings (or the browser's site settings) with location allowed: the
+   * flow runs again by itself, as "Réessayer" would, where only the settings could help.
+   */
+  private backInForeground(): void {
+    const { error, loading } = this.fields;
+    if (
+      loading ||
+      (error !== LOCATION_ERRORS.deniedForever && error !== LOCATION_ERRORS.serviceOff)
+    )
+      return;
+    this.retry();
   }
 
   private get fields(): MapSnapshot {
@@ -129,14 +157,14 @@ export class StationsMapState {
     const fail = (error: string) => this.set({ error, loading: false });
     let position: LatLng;
     try {
-      if (!(await Location.isServiceEnabled())) return fail(ERRORS.serviceOff);
+      if (!(await Location.isServiceEnabled())) return fail(LOCATION_ERRORS.serviceOff);
       let permission = await Location.checkPermission();
       if (permission === 'denied') permission = await Location.requestPermission();
-      if (permission === 'denied') return fail(ERRORS.denied);
-      if (permission === 'deniedForever') return fail(ERRORS.deniedForever);
+      if (permission === 'denied') return fail(LOCATION_ERRORS.denied);
+      if (permission === 'deniedForever') return fail(LOCATION_ERRORS.deniedForever);
       position = await Location.getCurrentPosition();
     } catch {
-      return fail(ERRORS.noPosition);
+      return fail(LOCATION_ERRORS.noPosition);
     }
     if (this.disposed) return;
     this.set({ position, loading: false });
@@ -172,15 +200,51 @@ export class StationsMapState {
     const position = this.fields.position ?? from;
     if (stations.length > 0)
       this.set({ nearest: updateNearest(stations, position, this.fields.nearest) });
-    this.mapController?.animateCamera(camera(position, 14));
+    this.showFirstView();
   };
 
   onPositionUpdate(position: LatLng): void {
     if (this.disposed) return;
     this.set({ position });
-    this.mapController?.animateToTarget(position);
     const { stations, nearest } = this.fields;
     if (stations.length > 0) this.set({ nearest: updateNearest(stations, position, nearest) });
+    // Following the phone keeps the first view's framing, so the nearest station stays clear of its card.
+    this.mapController?.animateToTarget(
+      this.framed ? this.firstViewCamera(position).target : position,
+    );
+  }
+
+  /** The tab's layers were measured or moved; the first view, while shown, is aimed again. */
+  setViewArea(area: ViewArea): void {
+    const was = this.viewArea;
+    if (
+      was &&
+      was.width === area.width &&
+      was.padTop === area.padTop &&
+      was.padBottom === area.padBottom &&
+      JSON.stringify(was.clear) === JSON.stringify(area.clear) &&
+      was.marker.width === area.marker.width &&
+      was.marker.height === area.marker.height
+    )
+      return;
+    this.viewArea = area;
+    if (this.framed && !this.fields.selected) this.showFirstView();
+  }
+
+  private firstViewCamera(position: LatLng): CameraPosition {
+    const { nearest } = this.fields;
+    return firstView(position, nearest ? this.at(nearest) : null, this.viewArea);
+  }
+
+  /** The phone at zoom 14 in the free area, moved or zoomed out only as far as its nearest station needs. */
+  private showFirstView(): void {
+    const { position, selected } = this.fields;
+    if (!position || !this.mapController) return;
+    // With a station's panel open (a reload), the phone alone: the framing is for the card.
+    this.framed = !selected;
+    this.mapController.animateCamera(
+      selected ? camera(position, 14) : this.firstViewCamera(position),
+    );
   }
 
   buildMarkers(): void {
@@ -191,6 +255,7 @@ export class StationsMapState {
   selectStation = (station: PetrolStation): void => {
     if (this.disposed) return;
     this.set({ selected: station });
+    this.framed = false;
     this.runPanel(1);
     this.mapController?.animateCamera(camera(this.at(station), 16));
     this.markersAround = station;
@@ -221,14 +286,15 @@ export class StationsMapState {
     }
     this.mapController = controller;
     controller.setMapStyle(mapStyle);
-    const { position } = this.fields;
-    if (position) controller.animateCamera(camera(position, 14));
+    this.showFirstView();
   };
 
-  /** The centring button. */
+  /** The centring button: the phone alone, in the middle, as the customer asked. */
   recenter = (): void => {
     const { position } = this.fields;
-    if (position && this.mapController) this.mapController.animateCamera(camera(position, 14));
+    if (!position || !this.mapController) return;
+    this.framed = false;
+    this.mapController.animateCamera(camera(position, 14));
   };
 
   /** The panel's "VOIR SUR LA CARTE". */
@@ -245,6 +311,7 @@ export class StationsMapState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.appState?.remove();
     this.positionSub?.remove();
     this.positionSub = null;
     this.mapController?.dispose();
