@@ -323,8 +323,8 @@ function originOf(address: string): string | null {
 
 /**
  * The policy of the app's pages: everything from the page's own origin, and from the map style's
- * origin (its style, tiles, sprites and glyphs). CanvasKit compiles its wasm ('wasm-unsafe-eval'),
- * the map engine runs its workers from blob: addresses, the painted markers and the map's own
+ * origin (its style, tiles, sprites and glyphs). No script is compiled from anything but the page's
+ * own files (no wasm either); the map engine runs its workers from blob: addresses, the painted markers and the map's own
  * images are data: and blob: images, and react-native-web writes style elements and attributes.
  * A build made for a service elsewhere (`apiBaseUrl`) may also ask that service.
  */
@@ -335,7 +335,7 @@ export function pagePolicy(mapStyleUrl: string, apiBaseUrl = ''): string {
     [...new Set(origins.filter((o): o is string => o !== null))].map((o) => ` ${o}`).join('');
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${list(map)}`,
     `connect-src 'self'${list(map, api)}`,

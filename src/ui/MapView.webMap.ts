@@ -33,6 +33,7 @@ import type {
   MapMarker,
   MapViewProps,
 } from '@/ui/MapView.types';
+import { whenNetworkIdle } from '@/ui/networkIdle';
 
 type MapLibre = typeof import('maplibre-gl');
 type MlMap = import('maplibre-gl').Map;
@@ -91,13 +92,17 @@ let prefetched = false;
 declare function __prefetchImport(path: string): void;
 
 /**
- * Fetches the map engine's chunk while the home page loads, without running
- * it, so that the stations tab finds it in place; running it waits for the map.
+ * Fetches the map engine's chunk without running it, so that the stations tab
+ * finds it in place; running it waits for the map. Called once the dashboard
+ * has shown, it still waits until the page's own downloads and requests are in
+ * (a script chunk the page adds itself goes at the browser's low priority).
  */
 export function prefetchMapEngine(): void {
   if (prefetched || engine) return;
   prefetched = true;
-  __prefetchImport('maplibre-gl');
+  void whenNetworkIdle().then(() => {
+    if (!engine) __prefetchImport('maplibre-gl');
+  });
 }
 
 /** The map engine, loaded once; a failed load may be tried again by the next map. */

@@ -16,6 +16,8 @@ import type * as historyContract from './history.d';
 import type * as history from './history.native';
 import type * as MapViewContract from './MapView.d';
 import type * as MapView from './MapView.native';
+import type * as markerImageContract from './markerImage.d';
+import type * as markerImage from './markerImage.native';
 import type * as modalFocusContract from './modalFocus.d';
 import type * as modalFocus from './modalFocus.native';
 import type * as mousePagingContract from './mousePaging.d';
@@ -26,8 +28,6 @@ import type * as OutOfSightContract from './OutOfSight.d';
 import type * as OutOfSight from './OutOfSight.native';
 import type * as rootHeightContract from './rootHeight.d';
 import type * as rootHeight from './rootHeight.native';
-import type * as skiaContract from './skia.d';
-import type * as skia from './skia.native';
 import type * as vectorShapesContract from './vectorShapes.d';
 import type * as vectorShapes from './vectorShapes.native';
 
@@ -47,6 +47,6 @@ export type Checked = [
   Fulfils<typeof mousePagingContract, typeof mousePaging>,
   Fulfils<typeof nativeDriverContract, typeof nativeDriver>,
   Fulfils<typeof rootHeightContract, typeof rootHeight>,
-  Fulfils<typeof skiaContract, typeof skia>,
+  Fulfils<typeof markerImageContract, typeof markerImage>,
   Fulfils<typeof vectorShapesContract, typeof vectorShapes>,
 ];
