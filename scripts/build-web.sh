@@ -7,6 +7,16 @@ out="${1:-dist}"
 # Tree shaking keeps the first download (everything before the welcome screen) small.
 CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 \
   npx expo export --platform web --output-dir "$out"
+# The scripts at brotli's highest quality (a tenth smaller than a quick compression on the fly, too slow
+# to do per request), as name.js.br beside each; the service answers with them. Their names carry their hash.
+node -e '
+const fs = require("fs"), path = require("path"), zlib = require("zlib");
+const dir = path.join(process.argv[1], "_expo/static/js/web");
+for (const name of fs.readdirSync(dir).filter((n) => n.endsWith(".js"))) {
+  const data = fs.readFileSync(path.join(dir, name));
+  const params = { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length };
+  fs.writeFileSync(path.join(dir, name + ".br"), zlib.brotliCompressSync(data, { params }));
+}' "$out"
 # The welcome screen's fonts and pictures download with the page, not once the script has asked for them.
 npx tsx scripts/webPreloads.ts "$out"
 # The settings the app reads are inlined into the bundle: a build that lacks one it was given

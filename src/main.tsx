@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { pageLayout } from '@/navigation/pageLayout';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { RouteScopes } from '@/navigation/routeScopes';
-import { openedFromLanding, standardRoute } from '@/navigation/transitions';
+import { afterEntry, openedFromLanding, standardRoute } from '@/navigation/transitions';
 import LoginPage from '@/screens/auth/LoginPage';
 import RegisterPage from '@/screens/auth/RegisterPage';
 import AppEntry from '@/screens/splash/AppEntry';
@@ -166,6 +166,7 @@ function AppTree() {
                 <Stack.Screen
                   name="Landing"
                   component={LandingPage}
+                  options={afterEntry}
                   // The welcome screen's first frame is drawn: its code ran, its photo is in.
                   listeners={{ transitionStart: prefetchHomePage }}
                 />
@@ -175,7 +176,7 @@ function AppTree() {
                   component={RegisterPage}
                   options={openedFromLanding}
                 />
-                <Stack.Screen name="Home" component={HomeRoute} />
+                <Stack.Screen name="Home" component={HomeRoute} options={afterEntry} />
               </Stack.Navigator>
             </NavigationContainer>
           ) : (

@@ -280,6 +280,15 @@ const compressors: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
 const compressed = new Map<string, Promise<Buffer>>();
 let compressedBytes = 0;
 
+/**
+ * The build's own brotli copy of a file whose name carries its content hash (scripts/build-web.sh
+ * writes `name.br` at the highest quality, which is too slow to do here per request), or null.
+ */
+async function precompressed(file: string, encoding: Encoding): Promise<Buffer | null> {
+  if (encoding !== 'br' || !HASHED_NAME.test(basename(file))) return null;
+  return fs.readFile(`${file}.br`).catch(() => null);
+}
+
 /** The file compressed, made once per file version (path, size, time) and encoding. */
 function compressedFile(
   file: string,
@@ -290,7 +299,9 @@ function compressedFile(
   const key = `${encoding}|${size}|${mtimeMs}|${file}`;
   let entry = compressed.get(key);
   if (!entry) {
-    entry = fs.readFile(file).then((data) => compressors[encoding](data));
+    entry = precompressed(file, encoding).then(
+      (ready) => ready ?? fs.readFile(file).then((data) => compressors[encoding](data)),
+    );
     compressed.set(key, entry);
     entry.then(
       (buf) => {

@@ -6,6 +6,8 @@ import type * as earlyDecodeContract from './earlyDecode.d';
 import type * as earlyDecode from './earlyDecode.native';
 import type * as emailKeyboardContract from './emailKeyboard.d';
 import type * as emailKeyboard from './emailKeyboard.native';
+import type * as firstPageContract from './firstPage.d';
+import type * as firstPage from './firstPage.native';
 import type * as focusRingContract from './focusRing.d';
 import type * as focusRing from './focusRing.native';
 import type * as frameAnimationContract from './frameAnimation.d';
@@ -40,6 +42,7 @@ export type Checked = [
   Fulfils<typeof MapViewContract, typeof MapView>,
   Fulfils<typeof OutOfSightContract, typeof OutOfSight>,
   Fulfils<typeof emailKeyboardContract, typeof emailKeyboard>,
+  Fulfils<typeof firstPageContract, typeof firstPage>,
   Fulfils<typeof focusRingContract, typeof focusRing>,
   Fulfils<typeof frameAnimationContract, typeof frameAnimation>,
   Fulfils<typeof historyContract, typeof history>,

@@ -8,6 +8,8 @@ import type * as earlyDecodeContract from './earlyDecode.d';
 import type * as earlyDecode from './earlyDecode.web';
 import type * as emailKeyboardContract from './emailKeyboard.d';
 import type * as emailKeyboard from './emailKeyboard.web';
+import type * as firstPageContract from './firstPage.d';
+import type * as firstPage from './firstPage.web';
 import type * as focusRingContract from './focusRing.d';
 import type * as focusRing from './focusRing.web';
 import type * as GestureRootContract from './GestureRoot.d';
@@ -40,6 +42,7 @@ export type Checked = [
   Fulfils<typeof MapViewContract, typeof MapView>,
   Fulfils<typeof OutOfSightContract, typeof OutOfSight>,
   Fulfils<typeof emailKeyboardContract, typeof emailKeyboard>,
+  Fulfils<typeof firstPageContract, typeof firstPage>,
   Fulfils<typeof focusRingContract, typeof focusRing>,
   Fulfils<typeof historyContract, typeof history>,
   Fulfils<typeof modalFocusContract, typeof modalFocus>,
