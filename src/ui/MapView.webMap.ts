@@ -33,7 +33,6 @@ import type {
   MapMarker,
   MapViewProps,
 } from '@/ui/MapView.types';
-import { whenNetworkIdle } from '@/ui/networkIdle';
 
 type MapLibre = typeof import('maplibre-gl');
 type MlMap = import('maplibre-gl').Map;
@@ -94,15 +93,13 @@ declare function __prefetchImport(path: string): void;
 /**
  * Fetches the map engine's chunk without running it, so that the stations tab
  * finds it in place; running it waits for the map. Called once the dashboard
- * has shown, it still waits until the page's own downloads and requests are in
- * (a script chunk the page adds itself goes at the browser's low priority).
+ * has shown its answer; a script chunk the page adds itself goes at the
+ * browser's low priority, behind the page's requests.
  */
 export function prefetchMapEngine(): void {
   if (prefetched || engine) return;
   prefetched = true;
-  void whenNetworkIdle().then(() => {
-    if (!engine) __prefetchImport('maplibre-gl');
-  });
+  __prefetchImport('maplibre-gl');
 }
 
 /** The map engine, loaded once; a failed load may be tried again by the next map. */
