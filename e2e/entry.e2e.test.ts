@@ -53,9 +53,7 @@ describe('start', () => {
         () => (window as unknown as { __movedAtFirst: Record<string, string[]> }).__movedAtFirst,
       ),
     ).resolves.toEqual({ 'app-entry': [], 'landing-page': [] });
-    await expect(
-      page.getByRole('button', { name: 'Créer un compte', exact: true }).isVisible(),
-    ).resolves.toBe(true);
+    await page.getByRole('button', { name: 'Créer un compte', exact: true }).waitFor();
     await context.close();
   });
 
