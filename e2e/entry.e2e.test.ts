@@ -107,6 +107,18 @@ describe('start', () => {
         ];
         return { box, circles, page: getComputedStyle(document.body).backgroundColor };
       });
+    // When the spinner started turning, on the document's clock: the app's turns in step with it.
+    const turningSince = () =>
+      page.evaluate(() => {
+        const turning = document.querySelector('[role="progressbar"] svg')!.parentElement!;
+        return turning.getAnimations()[0]?.startTime ?? null;
+      });
+    // Once it has started (a new animation waits for its first frame).
+    await page.waitForFunction(
+      () => document.querySelector('#boot > div')?.getAnimations()[0]?.startTime != null,
+    );
+    const pageTurning = await turningSince();
+    expect(typeof pageTurning).toBe('number');
     const pageLook = await look();
     expect(pageLook.page).toBe('rgb(247, 248, 252)');
     expect(pageLook.box).toEqual([180, 320, 36, 36]);
@@ -116,6 +128,7 @@ describe('start', () => {
     await page.locator('#boot').waitFor({ state: 'detached' });
     await spinner.waitFor();
     await expect(look()).resolves.toEqual(pageLook);
+    await expect(turningSince()).resolves.toBe(pageTurning);
     fonts.resolve();
     await page.getByTestId('landing-page').waitFor();
     await context.close();

@@ -26,6 +26,7 @@ import { GestureRoot } from '@/ui/GestureRoot';
 import { linking } from '@/ui/history';
 import { MessageBarHost } from '@/ui/MessageBar';
 import { RenderBoundary } from '@/ui/RenderBoundary';
+import { inStepWithPage } from '@/ui/spinnerPhase';
 import { startMetrics } from '@/ui/windowMetrics';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -182,7 +183,7 @@ function AppTree() {
           ) : (
             // Same look as the entry screen, so the wait for the fonts does not show.
             <View style={styles.waiting}>
-              <ActivityIndicator size="large" color={colors.accentRed} />
+              <ActivityIndicator ref={inStepWithPage} size="large" color={colors.accentRed} />
             </View>
           )}
         </PageBehindSheets>

@@ -30,6 +30,8 @@ import type * as OutOfSightContract from './OutOfSight.d';
 import type * as OutOfSight from './OutOfSight.web';
 import type * as rootHeightContract from './rootHeight.d';
 import type * as rootHeight from './rootHeight.web';
+import type * as spinnerPhaseContract from './spinnerPhase.d';
+import type * as spinnerPhase from './spinnerPhase.web';
 import type * as vectorShapesContract from './vectorShapes.d';
 import type * as vectorShapes from './vectorShapes.web';
 
@@ -50,5 +52,6 @@ export type Checked = [
   Fulfils<typeof nativeDriverContract, typeof nativeDriver>,
   Fulfils<typeof rootHeightContract, typeof rootHeight>,
   Fulfils<typeof markerImageContract, typeof markerImage>,
+  Fulfils<typeof spinnerPhaseContract, typeof spinnerPhase>,
   Fulfils<typeof vectorShapesContract, typeof vectorShapes>,
 ];
