@@ -256,9 +256,13 @@ async function signOutKeepingCache(page: Page): Promise<void> {
 async function blankOpen(page: Page, url: string): Promise<{ paint: number; shown: number }> {
   await page.goto(url, { waitUntil: 'commit' });
   const shown = await timeWhen(page, WHEN.blank);
-  const paint = (await page.evaluate(
-    `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`,
-  )) as number;
+  // The paint entry is queued once the frame is on screen, just after the text was seen.
+  const entry = await page.waitForFunction(
+    `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false`,
+    undefined,
+    { timeout: STEP_TIMEOUT },
+  );
+  const paint = (await entry.jsonValue()) as number;
   return { paint, shown };
 }
 
