@@ -9,7 +9,6 @@
  *   npx tsx bench/bundle-parts.ts [--top 25]
  */
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -55,8 +54,6 @@ function sizesBySource(code: string, map: RawSourceMap): Map<string, number> {
 function main(): void {
   const out = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'bundle-parts-'));
   try {
-    const wasm = join(root, 'node_modules/canvaskit-wasm/bin/full/canvaskit.wasm');
-    const hash = createHash('sha256').update(readFileSync(wasm)).digest('hex').slice(0, 20);
     execFileSync(
       join(root, 'node_modules/.bin/expo'),
       ['export', '--platform', 'web', '--source-maps', '--output-dir', out],
@@ -70,7 +67,6 @@ function main(): void {
           EXPO_NO_TELEMETRY: '1',
           EXPO_UNSTABLE_TREE_SHAKING: '1',
           EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-          EXPO_PUBLIC_CANVASKIT_WASM: `/canvaskit-${hash}.wasm`,
         },
       },
     );

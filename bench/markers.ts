@@ -1,6 +1,6 @@
 /**
  * What the stations map spends on its markers: painting the two marker
- * images with Skia (CanvasKit, the same engine as the browser build), and
+ * images with the phone's painter, Skia (here on CanvasKit in Node), and
  * rebuilding the markers of 500 stations, unselected and with one selected.
  * Each figure is printed with the time of an empty render in the same run:
  * two transparent surfaces of the same sizes, snapshotted and encoded as PNG.
@@ -11,8 +11,14 @@ import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web';
 import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
 
 import { PetrolStation } from '../src/core/api';
-import { buildCustomMarker, type SkiaApi } from '../src/screens/home/tabs/stations/markerPainting';
+import {
+  markerDrawing,
+  SELECTED_MARKER,
+  STATION_MARKER,
+} from '../src/screens/home/tabs/stations/markerDrawing';
 import { buildMarkers, selectedMarkers } from '../src/screens/home/tabs/stations/stationMarkers';
+import type { SkiaApi } from '../src/ui/skia';
+import { paintWithSkia } from '../src/ui/skiaPainter';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -44,10 +50,17 @@ function emptyRender(skia: SkiaApi): void {
   }
 }
 
+/** Both images, the ordinary one first, as the map tab paints them. */
+function bothImages(skia: SkiaApi) {
+  const paint = (m: typeof STATION_MARKER | typeof SELECTED_MARKER) =>
+    paintWithSkia(skia, markerDrawing(m.color, m.highlighted, m.size));
+  return { stationIcon: paint(STATION_MARKER), selectedIcon: paint(SELECTED_MARKER) };
+}
+
 async function main() {
   const canvasKit = await CanvasKitInit({});
   const skia = JsiSkApi(canvasKit as never) as unknown as SkiaApi;
-  const icons = await buildCustomMarker(skia);
+  const icons = bothImages(skia);
   const stations = Array.from(
     { length: 500 },
     (_, i) =>
@@ -67,7 +80,7 @@ async function main() {
 
   const sides: Record<string, () => unknown> = {
     'empty render': () => emptyRender(skia),
-    'both marker images': () => buildCustomMarker(skia),
+    'both marker images': () => bothImages(skia),
     '500 markers, none selected': () => buildMarkers(stations, icons, onTap),
     '500 markers, one selected': () => selectedMarkers(stations, stations[250], icons, onTap),
   };

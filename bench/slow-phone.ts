@@ -6,7 +6,7 @@
  * the same browser, a blank Expo app's first open under the same emulation,
  * and Lighthouse (mobile, performance) on both welcome pages.
  *
- *   npm run bench:slow-phone -- [--app <web build>] [--runs 3] [--no-lighthouse] [--no-slow3g]
+ *   npm run bench:slow-phone -- [--app <web build>] [--before <web build>] [--runs 3] [--no-lighthouse] [--no-slow3g]
  *
  * Method and goals: bench/README.md.
  */
@@ -70,11 +70,33 @@ const PROBE = `(() => {
   window.__shownText = (selector, pattern) =>
     Array.from(document.querySelectorAll(selector)).some((el) => shown(el) && new RegExp(pattern).test(el.textContent || ''));
   window.__count = (selector) => Array.from(document.querySelectorAll(selector)).filter(shown).length;
+  // Usable: every button matched is shown at full opacity (its own and every ancestor's), is what a
+  // touch at its centre reaches, and stands where it stood in the previous frame.
+  const opaque = (el) => {
+    for (let e = el; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) < 1) return false;
+    return true;
+  };
+  const lastRects = new Map();
+  window.__usable = (selector) => {
+    const els = Array.from(document.querySelectorAll(selector)).filter(shown);
+    if (els.length === 0) return false;
+    let ok = true;
+    for (const el of els) {
+      const r = el.getBoundingClientRect();
+      const key = [r.x, r.y, r.width, r.height].join(',');
+      const still = lastRects.get(el) === key;
+      lastRects.set(el, key);
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      if (!still || !opaque(el) || !hit || !el.contains(hit)) ok = false;
+    }
+    return ok;
+  };
 })();`;
 
 /** What each step waits for, as an expression evaluated in the page every frame. */
 const WHEN = {
-  welcome: `window.__shown('[role="button"][aria-label="Se connecter"]')`,
+  welcomeFrame: `window.__shown('[data-testid="landing-page"]')`,
+  welcome: `window.__usable('[role="button"][aria-label="Se connecter"], [role="button"][aria-label="Créer un compte"]')`,
   loginForm: `window.__shown('input[aria-label="Numéro de téléphone"]') && window.__shown('input[aria-label="Code PIN"]')`,
   balance: `window.__shownText('[data-testid="balance"]', '\\\\d')`,
   stations: `window.__shown('[data-testid="stations-nearest"]')`,
@@ -130,35 +152,58 @@ async function tapStep(page: Page, selector: string, when: string): Promise<numb
   return end - start;
 }
 
-/** Bytes that had arrived when the welcome screen became usable, by kind of file. */
+/** Bytes by kind of file, as the DevTools protocol counts them on the wire (headers included). */
 type Bytes = Record<string, number>;
 
-async function bytesBefore(page: Page, at: number): Promise<Bytes> {
-  const entries = (await page.evaluate(`(() => [
-    ...performance.getEntriesByType('navigation').map((e) => ({ name: 'document', size: e.transferSize, end: e.responseEnd })),
-    ...performance.getEntriesByType('resource').map((e) => ({ name: e.name, size: e.transferSize, end: e.responseEnd })),
-  ])()`)) as { name: string; size: number; end: number }[];
-  const kind = (name: string) =>
-    name === 'document'
-      ? 'html'
-      : /\.js(\?|$)/.test(name)
-        ? 'script'
-        : /\.(ttf|otf|woff2?)(\?|$)/.test(name)
-          ? 'font'
-          : /\.(png|jpe?g|webp|gif|svg)(\?|$)/.test(name)
-            ? 'image'
-            : /\.wasm(\?|$)/.test(name)
-              ? 'wasm'
-              : /\/api\//.test(name)
-                ? 'api'
-                : 'other';
+/** Each request the page made: its address, the protocol's resource type, priority and bytes on the wire. */
+type WireEntry = {
+  url: string;
+  type: string;
+  priority: string;
+  bytes: number;
+  startedAt: number;
+  finishedAt: number;
+};
+
+/** Listens to the protocol for every request of the page: the bytes its answer took on the wire. */
+function watchWire(cdp: CDPSession): { entries: () => WireEntry[] } {
+  const byId = new Map<string, WireEntry>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.startsWith('data:')) return;
+    byId.set(e.requestId, {
+      url: e.request.url,
+      type: e.type ?? 'Other',
+      priority: e.request.initialPriority,
+      bytes: 0,
+      startedAt: e.timestamp * 1000,
+      finishedAt: NaN,
+    });
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const entry = byId.get(e.requestId);
+    if (!entry) return;
+    entry.bytes = e.encodedDataLength;
+    entry.finishedAt = e.timestamp * 1000;
+  });
+  return { entries: () => [...byId.values()] };
+}
+
+function kindOf(e: WireEntry, pageOrigin: string): string {
+  if (e.type === 'Document') return 'html';
+  if (/\/api\//.test(e.url)) return 'service answers';
+  if (/\.wasm(\?|$)/.test(e.url)) return 'wasm';
+  if (e.type === 'Script' || /\.js(\?|$)/.test(e.url)) return 'script';
+  if (e.type === 'Font' || /\.(ttf|otf|woff2?)(\?|$)/.test(e.url)) return 'font';
+  // What the map engine fetches from elsewhere than the page: its style, tiles, sprites, glyphs.
+  if (!e.url.startsWith(pageOrigin)) return 'style and tiles';
+  if (e.type === 'Image' || /\.(png|jpe?g|webp|gif|svg)(\?|$)/.test(e.url)) return 'image';
+  return 'other';
+}
+
+function bytesByKind(entries: readonly WireEntry[], pageUrl: string): Bytes {
+  const origin = new URL(pageUrl).origin;
   const out: Bytes = {};
-  for (const e of entries) {
-    if (e.end > at) continue;
-    out[kind(e.name)] = (out[kind(e.name)] ?? 0) + e.size;
-    // When the last file of each kind had arrived, to tell the network's share from the script's.
-    out[`${kind(e.name)} in by`] = Math.max(out[`${kind(e.name)} in by`] ?? 0, e.end);
-  }
+  for (const e of entries) out[kindOf(e, origin)] = (out[kindOf(e, origin)] ?? 0) + e.bytes;
   return out;
 }
 
@@ -166,14 +211,18 @@ async function bytesBefore(page: Page, at: number): Promise<Bytes> {
 type Journey = Record<string, number>;
 
 /**
- * Welcome usable, login form, sign-in → balance, then at once the stations
- * tab (stations, pins, painted pins), the other tabs and the recharge sheet.
+ * First paint, the welcome's first frame, its buttons usable, login form,
+ * sign-in → balance, then at once the stations tab (stations, pins, painted
+ * pins), the other tabs and the recharge sheet.
  */
-async function journey(page: Page, url: string, bytes: Bytes | null): Promise<Journey> {
+async function journey(page: Page, url: string): Promise<Journey> {
   const t: Journey = {};
   await page.goto(url, { waitUntil: 'commit' });
+  t.welcomeFrame = await timeWhen(page, WHEN.welcomeFrame);
   t.welcome = await timeWhen(page, WHEN.welcome);
-  if (bytes) Object.assign(bytes, await bytesBefore(page, t.welcome));
+  t.firstPaint = (await page.evaluate(
+    `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`,
+  )) as number;
   t.loginForm = await tapStep(page, '[role="button"][aria-label="Se connecter"]', WHEN.loginForm);
   await page.locator('input[aria-label="Numéro de téléphone"]').fill(DEMO.phone);
   await page.locator('input[aria-label="Code PIN"]').fill(DEMO.pin);
@@ -183,7 +232,9 @@ async function journey(page: Page, url: string, bytes: Bytes | null): Promise<Jo
   const pinsAt = await timeWhen(page, WHEN.pins);
   const tapAt = (await page.evaluate('window.__tapAt')) as number;
   t.pins = pinsAt - tapAt;
-  t.paintedPinsAfterSignIn = (await timeWhen(page, WHEN.paintedPins)) - signInAt;
+  const paintedAt = await timeWhen(page, WHEN.paintedPins);
+  t.paintedPins = paintedAt - tapAt;
+  t.paintedPinsAfterSignIn = paintedAt - signInAt;
   t.transactions = await tapStep(
     page,
     '[role="tab"][aria-label="Transactions"]',
@@ -201,9 +252,18 @@ async function signOutKeepingCache(page: Page): Promise<void> {
   await page.goto('about:blank');
 }
 
-async function blankOpen(page: Page, url: string): Promise<number> {
+/** The blank app's first paint and the time its text shows. */
+async function blankOpen(page: Page, url: string): Promise<{ paint: number; shown: number }> {
   await page.goto(url, { waitUntil: 'commit' });
-  return timeWhen(page, WHEN.blank);
+  const shown = await timeWhen(page, WHEN.blank);
+  // The paint entry is queued once the frame is on screen, just after the text was seen.
+  const entry = await page.waitForFunction(
+    `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false`,
+    undefined,
+    { timeout: STEP_TIMEOUT },
+  );
+  const paint = (await entry.jsonValue()) as number;
+  return { paint, shown };
 }
 
 async function welcomeOnly(
@@ -285,17 +345,63 @@ const load = () =>
     .join(' ');
 
 const STEPS: [key: string, label: string, goal: string][] = [
-  ['welcome', 'first open: welcome buttons can be tapped', '≤ 4 s cold, ≤ 2.5 s warm'],
+  ['firstPaint', 'first open: first paint', '≤ 1.0 s cold'],
+  ['welcomeFrame', "first open: the welcome's first frame", '≤ 2.0 s cold'],
+  [
+    'welcome',
+    'first open: welcome buttons usable (opaque, hit-testable, still over two frames)',
+    '≤ 4 s cold, ≤ 2.5 s warm',
+  ],
   ['loginForm', 'welcome tap → login form', ''],
-  ['signIn', 'sign-in tap → balance shown', '≤ 1.2 s'],
+  ['signIn', 'sign-in tap → balance shown', '≤ 1.2 s, no worse'],
   ['stations', 'Stations tab right after sign-in → stations', '≤ 3 s (cold)'],
-  ['pins', 'Stations tab → pins on the map', '≤ 3 s (cold)'],
-  ['paintedPinsAfterSignIn', 'sign-in tap → painted pins', ''],
+  ['pins', 'Stations tab → first marker on the map', '≤ 3 s (cold), no worse'],
+  ['paintedPins', 'Stations tab → painted markers', '≤ 3 s (cold)'],
+  ['paintedPinsAfterSignIn', 'sign-in tap → painted markers', ''],
   ['transactions', 'Transactions tab → AGO list', ''],
   ['profile', 'Profil tab → profile', ''],
   ['dashboard', 'Accueil tab → dashboard', ''],
   ['recharge', 'Recharger → recharge sheet', ''],
 ];
+
+/** One build's figures over the runs. */
+type Side = {
+  name: string;
+  url: string;
+  cold: Journey[];
+  warm: Journey[];
+  slow: number[];
+  lighthouse: LighthouseResult[];
+  /** The cold journey's requests, of the first run. */
+  wire: WireEntry[];
+};
+
+/** A cold journey on a new phone (empty cache), then a warm one on the same phone. */
+async function journeys(browser: Browser, side: Side, first: boolean): Promise<void> {
+  const phone = await openPhone(browser, 'Fast 3G');
+  const wire = watchWire(phone.cdp);
+  try {
+    side.cold.push(await journey(phone.page, side.url));
+    if (first) side.wire = wire.entries();
+    await signOutKeepingCache(phone.page);
+    side.warm.push(await journey(phone.page, side.url));
+  } finally {
+    await phone.context.close();
+  }
+}
+
+/** When the map engine's chunk was asked for, against the dashboard's answer, and at which priority. */
+function mapEngineOrder(wire: readonly WireEntry[]): string {
+  const engine = wire.find((e) => /maplibre/i.test(e.url));
+  const dashboard = wire.find((e) => /\/getdashboard\//.test(e.url));
+  const home = wire.find((e) => /HomePage/.test(e.url));
+  if (!engine) return 'map engine: not fetched';
+  const rel = (e: WireEntry | undefined) =>
+    e && Number.isFinite(e.finishedAt)
+      ? `${((engine.startedAt - e.finishedAt) / 1000).toFixed(2)} s after`
+      : '?';
+  return `map engine chunk asked for ${rel(dashboard)} the dashboard's answer was in and ${rel(home)} the home page's code, priority ${engine.priority}`;
+}
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'slow-phone-'));
@@ -305,7 +411,10 @@ async function main(): Promise<void> {
     console.log(`load average at start: ${load()}`);
     const given = arg('app');
     const appDist = given ? resolve(given) : await build(work);
-    if (!existsSync(join(appDist, 'index.html'))) throw new Error(`no web build in ${appDist}`);
+    const beforeArg = arg('before');
+    const beforeDist = beforeArg ? resolve(beforeArg) : null;
+    for (const d of [appDist, beforeDist])
+      if (d && !existsSync(join(d, 'index.html'))) throw new Error(`no web build in ${d}`);
     const blankDist = buildBlankApp(work);
     const sdk = (
       JSON.parse(readFileSync(join(root, 'node_modules/expo/package.json'), 'utf8')) as {
@@ -313,112 +422,146 @@ async function main(): Promise<void> {
       }
     ).version;
     console.log(
-      `app build: ${appDist}\nblank app: Expo ${sdk} (SDK ${sdk.split('.')[0]}) blank template, same node_modules`,
+      `app build: ${appDist}${beforeDist ? `\nbefore: ${beforeDist}` : ''}\nblank app: Expo ${sdk} (SDK ${sdk.split('.')[0]}) blank template, same node_modules`,
     );
 
+    const newSide = (name: string, url: string): Side => ({
+      name,
+      url,
+      cold: [],
+      warm: [],
+      slow: [],
+      lighthouse: [],
+      wire: [],
+    });
     const app = await serve(appDist);
     stacks.push(app);
-    const blank = await serve(blankDist);
-    stacks.push(blank);
+    const sides = [newSide(beforeDist ? 'after' : 'ours', app.url)];
+    if (beforeDist) {
+      const before = await serve(beforeDist);
+      stacks.push(before);
+      sides.unshift(newSide('before', before.url));
+    }
+    const blankStack = await serve(blankDist);
+    stacks.push(blankStack);
     browser = await launchBrowser();
 
-    const cold: Journey[] = [];
-    const warm: Journey[] = [];
     const blankCold: number[] = [];
     const blankWarm: number[] = [];
-    const slowApp: number[] = [];
+    const blankPaint: number[] = [];
     const slowBlank: number[] = [];
-    const lhApp: LighthouseResult[] = [];
     const lhBlank: LighthouseResult[] = [];
-    let bytes: Bytes = {};
 
     for (let i = 0; i < RUNS; i++) {
       const before = load();
-      // Our app: a cold journey on a new phone (empty cache), then a warm one on the same phone.
-      const phone = await openPhone(browser, 'Fast 3G');
-      const runBytes: Bytes = {};
-      try {
-        cold.push(await journey(phone.page, app.url, runBytes));
-        await signOutKeepingCache(phone.page);
-        warm.push(await journey(phone.page, app.url, null));
-      } finally {
-        await phone.context.close();
-      }
-      if (i === 0) bytes = runBytes;
-      // The blank app, the same way.
+      // The builds take turns, the first going first on even runs, so drift hits them alike.
+      const order = i % 2 === 0 ? sides : [...sides].reverse();
+      for (const side of order) await journeys(browser, side, i === 0);
       const bp = await openPhone(browser, 'Fast 3G');
       try {
-        blankCold.push(await blankOpen(bp.page, blank.url));
+        const cold = await blankOpen(bp.page, blankStack.url);
+        blankCold.push(cold.shown);
+        blankPaint.push(cold.paint);
         await bp.page.goto('about:blank');
-        blankWarm.push(await blankOpen(bp.page, blank.url));
+        blankWarm.push((await blankOpen(bp.page, blankStack.url)).shown);
       } finally {
         await bp.context.close();
       }
       if (!flag('no-slow3g')) {
-        slowApp.push(await welcomeOnly(browser, app.url, WHEN.welcome, 'Slow 3G'));
-        slowBlank.push(await welcomeOnly(browser, blank.url, WHEN.blank, 'Slow 3G'));
+        for (const side of order)
+          side.slow.push(await welcomeOnly(browser, side.url, WHEN.welcome, 'Slow 3G'));
+        slowBlank.push(await welcomeOnly(browser, blankStack.url, WHEN.blank, 'Slow 3G'));
       }
       if (!flag('no-lighthouse')) {
-        lhApp.push(await lighthouse(app.url));
-        lhBlank.push(await lighthouse(blank.url));
+        for (const side of order) side.lighthouse.push(await lighthouse(side.url));
+        lhBlank.push(await lighthouse(blankStack.url));
       }
-      const c = cold[i];
-      const w = warm[i];
+      const line = sides
+        .map((side) => {
+          const c = side.cold[i];
+          return (
+            `${side.name}: first paint ${sec(c.firstPaint)}, welcome frame ${sec(c.welcomeFrame)}, usable ${sec(c.welcome)}, ` +
+            `sign-in ${sec(c.signIn)}, pins ${sec(c.pins)}, painted ${sec(c.paintedPins)}; warm usable ${sec(side.warm[i].welcome)}` +
+            (side.slow[i] !== undefined ? `; Slow 3G ${sec(side.slow[i])}` : '') +
+            (side.lighthouse[i] ? `; Lighthouse ${side.lighthouse[i].score}` : '')
+          );
+        })
+        .join(' | ');
       console.log(
-        `run ${i + 1}: cold welcome ${sec(c.welcome)}, sign-in ${sec(c.signIn)}, stations ${sec(c.stations)}, pins ${sec(c.pins)}; ` +
-          `warm welcome ${sec(w.welcome)}; blank ${sec(blankCold[i])} / ${sec(blankWarm[i])}` +
-          (slowApp[i] !== undefined
-            ? `; Slow 3G ${sec(slowApp[i])} (blank ${sec(slowBlank[i])})`
-            : '') +
-          (lhApp[i] ? `; Lighthouse ${lhApp[i].score} (blank ${lhBlank[i].score})` : '') +
+        `run ${i + 1}: ${line} | blank ${sec(blankCold[i])} / ${sec(blankWarm[i])}` +
+          (slowBlank[i] !== undefined ? `, Slow 3G ${sec(slowBlank[i])}` : '') +
+          (lhBlank[i] ? `, Lighthouse ${lhBlank[i].score}` : '') +
           `  [load ${before} → ${load()}]`,
       );
     }
 
     const col = (rows: Journey[], key: string) => rows.map((r) => r[key]);
     const each = (xs: number[]) => xs.map((x) => sec(x).replace(' s', '')).join(' / ');
+    const cell = (xs: number[]) => `${sec(median(xs))} (${each(xs)})`;
     console.log(
       `\nFast 3G (${NETWORKS['Fast 3G'].latency} ms, 1.6 Mbit/s down, 750 kbit/s up), CPU ÷${CPU_SLOWDOWN}, 360 × 640 @2×, touch; ${RUNS} runs, median (each run)`,
     );
-    console.log(`| step | cold | warm | goal |\n|---|---|---|---|`);
-    for (const [key, label, goal] of STEPS) {
-      console.log(
-        `| ${label} | ${sec(median(col(cold, key)))} (${each(col(cold, key))}) | ${sec(median(col(warm, key)))} (${each(col(warm, key))}) | ${goal} |`,
-      );
-    }
+    const heads = sides.flatMap((side) => [`${side.name} cold`, `${side.name} warm`]);
     console.log(
-      `| blank Expo ${sdk} app: first open | ${sec(median(blankCold))} (${each(blankCold)}) | ${sec(median(blankWarm))} (${each(blankWarm)}) | |`,
+      `| step | ${heads.join(' | ')} | goal |\n|---|${heads.map(() => '---|').join('')}---|`,
+    );
+    for (const [key, label, goal] of STEPS) {
+      const cells = sides.flatMap((side) => [cell(col(side.cold, key)), cell(col(side.warm, key))]);
+      console.log(`| ${label} | ${cells.join(' | ')} | ${goal} |`);
+    }
+    const pad = (text: string) => sides.map(() => text).join(' | ');
+    console.log(
+      `| blank Expo ${sdk} app: first paint, cold | ${pad(`${cell(blankPaint)} | `)} | |`,
+    );
+    console.log(
+      `| blank Expo ${sdk} app: first open (its text shown) | ${pad(`${cell(blankCold)} | ${cell(blankWarm)}`)} | |`,
     );
     const ratio = (a: number, b: number) => (a / b).toFixed(2);
     console.log(
-      `| first open, ours / blank | ${ratio(median(col(cold, 'welcome')), median(blankCold))} | ${ratio(median(col(warm, 'welcome')), median(blankWarm))} | |`,
+      `| first open (buttons usable), ours / blank | ${sides
+        .map(
+          (side) =>
+            `${ratio(median(col(side.cold, 'welcome')), median(blankCold))} | ${ratio(median(col(side.warm, 'welcome')), median(blankWarm))}`,
+        )
+        .join(' | ')} | |`,
     );
-    if (slowApp.length) {
+    if (slowBlank.length) {
       console.log(
-        `| first open, cold, Slow 3G (400 ms, 400 kbit/s) | ${sec(median(slowApp))} (${each(slowApp)}); blank ${sec(median(slowBlank))}; ours / blank ${ratio(median(slowApp), median(slowBlank))} | | ≤ 10 s |`,
+        `| first open, cold, Slow 3G (400 ms, 400 kbit/s); blank ${sec(median(slowBlank))} | ${sides
+          .map(
+            (side) =>
+              `${cell(side.slow)}; ours / blank ${ratio(median(side.slow), median(slowBlank))} |`,
+          )
+          .join(' | ')} | ≤ 10 s |`,
       );
     }
-    if (lhApp.length) {
+    if (lhBlank.length) {
       const f = (rs: LighthouseResult[]) =>
         `${median(rs.map((r) => r.score))} (${rs.map((r) => r.score).join(' / ')}), LCP ${sec(median(rs.map((r) => r.lcp)))}, TBT ${median(rs.map((r) => r.tbt)).toFixed(0)} ms, FCP ${sec(median(rs.map((r) => r.fcp)))}`;
+      for (const side of sides)
+        console.log(
+          `| Lighthouse mobile performance, welcome page, ${side.name} | ${f(side.lighthouse)} | | ≥ 95 |`,
+        );
+      console.log(`| Lighthouse mobile performance, blank app | ${f(lhBlank)} | | |`);
+    }
+    for (const side of sides) {
+      const bytes = bytesByKind(side.wire, side.url);
+      const withoutTiles = Object.entries(bytes)
+        .filter(([k]) => k !== 'style and tiles')
+        .reduce((t, [, b]) => t + b, 0);
       console.log(
-        `| Lighthouse mobile performance, welcome page | ${f(lhApp)} | blank: ${f(lhBlank)} | ≥ 90 |`,
+        `\n${side.name}: the cold journey's bytes on the wire (run 1, DevTools protocol): ${kb(withoutTiles)} without map tiles (goal ≤ 600 KB); ` +
+          Object.entries(bytes)
+            .sort((a, b) => b[1] - a[1])
+            .map(([k, b]) => `${k} ${kb(b)}`)
+            .join(', ') +
+          `\n${side.name}: ${mapEngineOrder(side.wire)}`,
       );
     }
-    const sizes = Object.entries(bytes).filter(([k]) => !k.endsWith(' in by'));
-    const total = sizes.reduce((s, [, b]) => s + b, 0);
-    console.log(
-      `\nbytes transferred before the welcome screen was usable (cold, run 1): ${kb(total)}: ` +
-        sizes
-          .sort((a, b) => b[1] - a[1])
-          .map(([k, b]) => `${k} ${kb(b)} (all in by ${sec(bytes[`${k} in by`])})`)
-          .join(', ') +
-        `; usable at ${sec(cold[0].welcome)}`,
-    );
     console.log(`load average at end: ${load()}`);
   } finally {
     await browser?.close();
-    for (const s of stacks) await s.stop();
+    for (const st of stacks) await st.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -2,18 +2,57 @@
  * The start of the app in the browser: the waiting screen, then the welcome
  * screen or, with a stored record, the home page without any sign-in request.
  */
+import type { Page } from 'playwright-core';
+
+import { deferred } from '@/test/deferred';
+
 import { demoUserRecord, openPhone, stackForFile } from './harness';
 
 const env = stackForFile();
 
+/**
+ * Records the order in which the pages first enter the document. In the browser the first page
+ * after the waiting screen replaces it at once, too quickly to be caught by polling.
+ */
+const RECORD_PAGES = `(() => {
+  window.__pagesSeen = [];
+  const ids = ['app-entry', 'landing-page', 'login-page', 'home-page'];
+  window.__movedAtFirst = {};
+  new MutationObserver(() => {
+    for (const id of ids) {
+      const el = document.querySelector('[data-testid="' + id + '"]');
+      if (window.__pagesSeen.includes(id) || !el) continue;
+      window.__pagesSeen.push(id);
+      // How the page stands as it comes in: any ancestor moved, scaled or faded.
+      const moved = [];
+      for (let e = el; e; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        const still = style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)';
+        if (!still || Number(style.opacity) < 1) moved.push(style.transform + ' ' + style.opacity);
+      }
+      window.__movedAtFirst[id] = moved;
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+const pagesSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pagesSeen: string[] }).__pagesSeen);
+
 describe('start', () => {
   it('shows the waiting screen first, then the welcome screen', async () => {
     const { context, page } = await openPhone(env.browser, 'about:blank');
+    await context.addInitScript({ content: RECORD_PAGES });
     await page.goto(env.stack.url, { waitUntil: 'commit' });
-    await page.getByTestId('app-entry').waitFor({ state: 'attached' });
     await page.getByTestId('landing-page').waitFor();
     expect(new URL(page.url()).pathname).toBe('/bienvenue');
     await page.getByTestId('app-entry').waitFor({ state: 'detached' });
+    await expect(pagesSeen(page)).resolves.toEqual(['app-entry', 'landing-page']);
+    // In the browser the first page shows at once, without the page transition.
+    await expect(
+      page.evaluate(
+        () => (window as unknown as { __movedAtFirst: Record<string, string[]> }).__movedAtFirst,
+      ),
+    ).resolves.toEqual({ 'app-entry': [], 'landing-page': [] });
     await page.getByRole('button', { name: 'Créer un compte', exact: true }).waitFor();
     await context.close();
   });
@@ -22,11 +61,76 @@ describe('start', () => {
     const { context, page } = await openPhone(env.browser, env.stack.url);
     await page.getByTestId('landing-page').waitFor();
     // A waiting screen that is reached from a bookmarked deep address still decides from the stored record.
+    await context.addInitScript({ content: RECORD_PAGES });
     await page.goto(`${env.stack.url}/connexion`, { waitUntil: 'commit' });
-    await page.getByTestId('app-entry').waitFor({ state: 'attached' });
     await page.getByTestId('landing-page').waitFor();
     expect(new URL(page.url()).pathname).toBe('/bienvenue');
     await expect(page.getByTestId('login-page').count()).resolves.toBe(0);
+    await expect(pagesSeen(page)).resolves.toEqual(['app-entry', 'landing-page']);
+    await context.close();
+  });
+
+  it("draws the waiting spinner before any script has run, where and as the app's own then stands", async () => {
+    const { context, page } = await openPhone(env.browser, 'about:blank');
+    // The script and then the fonts are held: first the page's own spinner, then the app's.
+    const script = deferred<void>();
+    const fonts = deferred<void>();
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await script.promise;
+      await route.continue();
+    });
+    await page.route('**/*.woff2', async (route) => {
+      await fonts.promise;
+      await route.continue();
+    });
+    await page.goto(env.stack.url, { waitUntil: 'commit' });
+    const spinner = page.getByRole('progressbar');
+    await spinner.waitFor();
+    await expect(page.locator('#boot').count()).resolves.toBe(1);
+    const look = () =>
+      page.evaluate(() => {
+        const svg = document.querySelector('[role="progressbar"] svg')!;
+        const circles = Array.from(svg.querySelectorAll('circle')).map((c) => {
+          const style = getComputedStyle(c);
+          return [style.stroke, style.opacity, style.strokeDasharray, style.strokeDashoffset];
+        });
+        // The turning square: its centre and its own size, whatever its angle.
+        const turning = svg.parentElement as HTMLElement;
+        const r = turning.getBoundingClientRect();
+        // To a hundredth of a pixel: the turning square's box rounds as it turns.
+        const at = (v: number) => Math.round(v * 100) / 100;
+        const box = [
+          at(r.x + r.width / 2),
+          at(r.y + r.height / 2),
+          turning.offsetWidth,
+          turning.offsetHeight,
+        ];
+        return { box, circles, page: getComputedStyle(document.body).backgroundColor };
+      });
+    // When the spinner started turning, on the document's clock: the app's turns in step with it.
+    const turningSince = () =>
+      page.evaluate(() => {
+        const turning = document.querySelector('[role="progressbar"] svg')!.parentElement!;
+        return turning.getAnimations()[0]?.startTime ?? null;
+      });
+    // Once it has started (a new animation waits for its first frame).
+    await page.waitForFunction(
+      () => document.querySelector('#boot > div')?.getAnimations()[0]?.startTime != null,
+    );
+    const pageTurning = await turningSince();
+    expect(typeof pageTurning).toBe('number');
+    const pageLook = await look();
+    expect(pageLook.page).toBe('rgb(247, 248, 252)');
+    expect(pageLook.box).toEqual([180, 320, 36, 36]);
+
+    script.resolve();
+    // React has replaced the page's spinner by its own, which waits for the fonts.
+    await page.locator('#boot').waitFor({ state: 'detached' });
+    await spinner.waitFor();
+    await expect(look()).resolves.toEqual(pageLook);
+    await expect(turningSince()).resolves.toBe(pageTurning);
+    fonts.resolve();
+    await page.getByTestId('landing-page').waitFor();
     await context.close();
   });
 
@@ -39,10 +143,12 @@ describe('start', () => {
     page.on('request', (req) => {
       if (req.url().includes('/loginuser')) logins.push(req.url());
     });
+    await context.addInitScript({ content: RECORD_PAGES });
     await page.goto(env.stack.url);
     await page.getByTestId('home-page').waitFor();
     expect(new URL(page.url()).pathname).toBe('/accueil');
     await expect(page.getByTestId('landing-page').count()).resolves.toBe(0);
+    await expect(pagesSeen(page)).resolves.toEqual(['app-entry', 'home-page']);
     expect(logins).toEqual([]);
     await context.close();
   });

@@ -1,8 +1,7 @@
 /**
  * The stations map on its real engine: the style named by the build's
  * setting (answered here, one raster source), camera moves read back from the
- * map, a drag that starts on a marker, the button column over the panel, and
- * a CanvasKit download that never ends.
+ * map, a drag that starts on a marker, and the button column over the panel.
  */
 import type { Page } from 'playwright-core';
 
@@ -13,25 +12,18 @@ const env = stackForFile();
 
 const TILE = solidPng(256, [120, 170, 220]);
 
-async function openStations(
-  options: { stallWasm?: boolean; viewport?: { width: number; height: number } } = {},
-) {
+async function openStations(options: { viewport?: { width: number; height: number } } = {}) {
   const record = await demoUserRecord(env.stack.url);
   const { page, context } = await openPhone(env.browser, env.stack.url, {
     storage: { logged_user: record },
   });
   if (options.viewport) await page.setViewportSize(options.viewport);
   const tiles = await serveTiles(page, TILE);
-  if (options.stallWasm) {
-    // Held for ever: neither answered nor failed.
-    await page.route('**/canvaskit*.wasm', () => undefined);
-  }
   await page.reload();
   await page.getByRole('tab', { name: 'Stations', exact: true }).click();
-  const openedAt = Date.now();
   const tab = page.getByTestId('stations-tab');
   const map = tab.getByTestId('stations-map');
-  return { page, context, tab, map, tiles, openedAt };
+  return { page, context, tab, map, tiles };
 }
 
 /** Reads `read` until `ok` holds or the time is up, and hands back the last reading (the caller then asserts on it). */
@@ -196,23 +188,4 @@ describe('stations map on the map engine', () => {
       expect(above).toBe(140);
     },
   );
-
-  it('a CanvasKit download that never ends still gives the stations within 3 s, with default markers', async () => {
-    const { page, tab, openedAt } = await openStations({ stallWasm: true });
-    const markers = tab.locator('[data-testid^="marker-station_"]');
-    await markers.first().waitFor({ timeout: 30000 });
-    const shownAfter = Date.now() - openedAt;
-    expect(shownAfter).toBeLessThan(3000);
-    await tab.getByTestId('stations-nearest').waitFor();
-    // Default pins are the engine's drawn pin, not a painted image.
-    const count = await markers.count();
-    expect(count).toBeGreaterThan(0);
-    expect(
-      await poll(
-        () => markers.locator('svg').count(),
-        (n) => n === count,
-      ),
-    ).toBe(count);
-    await screenshot(page, 'map-engine-default-pins');
-  });
 });

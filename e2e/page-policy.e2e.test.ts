@@ -46,7 +46,7 @@ async function watchPolicy(page: Page): Promise<Refusal[]> {
 }
 
 describe('the page policy', () => {
-  it('comes with the page, the script and the wasm, limited to the page and the map style origin', async () => {
+  it('comes with the page and the script, limited to the page and the map style origin', async () => {
     const page = await fetch(env.stack.url);
     const policy = page.headers.get('content-security-policy') ?? '';
     expect(page.headers.get('x-content-type-options')).toBe('nosniff');
@@ -59,7 +59,7 @@ describe('the page policy', () => {
     );
     expect(directives).toMatchObject({
       'default-src': ["'self'"],
-      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'script-src': ["'self'"],
       'connect-src': ["'self'", TILE_ORIGIN],
       'img-src': ["'self'", 'data:', 'blob:', TILE_ORIGIN],
       'worker-src': ["'self'", 'blob:'],
@@ -117,7 +117,7 @@ describe('the page policy', () => {
     await tab.getByTestId('stations-nearest').waitFor();
     await tab.getByTestId('stations-map').locator('canvas.maplibregl-canvas').waitFor();
     await tab.getByText('Tuiles de test').waitFor();
-    // A painted marker: its image came from CanvasKit, as a data: or blob: address.
+    // A painted marker: its image came from the page's canvas, as a data: or blob: address.
     const painted = await page
       .waitForFunction(
         () =>

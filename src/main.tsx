@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { pageLayout } from '@/navigation/pageLayout';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { RouteScopes } from '@/navigation/routeScopes';
-import { openedFromLanding, standardRoute } from '@/navigation/transitions';
+import { afterEntry, openedFromLanding, standardRoute } from '@/navigation/transitions';
 import LoginPage from '@/screens/auth/LoginPage';
 import RegisterPage from '@/screens/auth/RegisterPage';
 import AppEntry from '@/screens/splash/AppEntry';
@@ -26,6 +26,7 @@ import { GestureRoot } from '@/ui/GestureRoot';
 import { linking } from '@/ui/history';
 import { MessageBarHost } from '@/ui/MessageBar';
 import { RenderBoundary } from '@/ui/RenderBoundary';
+import { inStepWithPage } from '@/ui/spinnerPhase';
 import { startMetrics } from '@/ui/windowMetrics';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -166,6 +167,7 @@ function AppTree() {
                 <Stack.Screen
                   name="Landing"
                   component={LandingPage}
+                  options={afterEntry}
                   // The welcome screen's first frame is drawn: its code ran, its photo is in.
                   listeners={{ transitionStart: prefetchHomePage }}
                 />
@@ -175,13 +177,13 @@ function AppTree() {
                   component={RegisterPage}
                   options={openedFromLanding}
                 />
-                <Stack.Screen name="Home" component={HomeRoute} />
+                <Stack.Screen name="Home" component={HomeRoute} options={afterEntry} />
               </Stack.Navigator>
             </NavigationContainer>
           ) : (
             // Same look as the entry screen, so the wait for the fonts does not show.
             <View style={styles.waiting}>
-              <ActivityIndicator size="large" color={colors.accentRed} />
+              <ActivityIndicator ref={inStepWithPage} size="large" color={colors.accentRed} />
             </View>
           )}
         </PageBehindSheets>

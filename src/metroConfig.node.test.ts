@@ -12,7 +12,7 @@ const config = require('../metro.config') as {
 const { publicSettingsKey } = config;
 
 describe('the transform cache key of a build', () => {
-  const base = { PATH: '/usr/bin', EXPO_PUBLIC_CANVASKIT_WASM: '/canvaskit-abc.wasm' };
+  const base = { PATH: '/usr/bin', EXPO_PUBLIC_API_BASE_URL: 'https://api.one.example' };
 
   it.each([
     [
@@ -31,7 +31,7 @@ describe('the transform cache key of a build', () => {
 
   it('ignores other variables and the order of the environment', () => {
     const reordered = {
-      EXPO_PUBLIC_CANVASKIT_WASM: base.EXPO_PUBLIC_CANVASKIT_WASM,
+      EXPO_PUBLIC_API_BASE_URL: base.EXPO_PUBLIC_API_BASE_URL,
       HOME: '/root',
       CI: '1',
     };

@@ -314,6 +314,15 @@ const compressors: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
 const compressed = new Map<string, Promise<Buffer>>();
 let compressedBytes = 0;
 
+/**
+ * The build's own brotli copy of a file whose name carries its content hash (scripts/build-web.sh
+ * writes `name.br` at the highest quality, which is too slow to do here per request), or null.
+ */
+async function precompressed(file: string, encoding: Encoding): Promise<Buffer | null> {
+  if (encoding !== 'br' || !HASHED_NAME.test(basename(file))) return null;
+  return fs.readFile(`${file}.br`).catch(() => null);
+}
+
 /** The file compressed, made once per file version (path, size, time) and encoding. */
 function compressedFile(
   file: string,
@@ -324,7 +333,9 @@ function compressedFile(
   const key = `${encoding}|${size}|${mtimeMs}|${file}`;
   let entry = compressed.get(key);
   if (!entry) {
-    entry = fs.readFile(file).then((data) => compressors[encoding](data));
+    entry = precompressed(file, encoding).then(
+      (ready) => ready ?? fs.readFile(file).then((data) => compressors[encoding](data)),
+    );
     compressed.set(key, entry);
     entry.then(
       (buf) => {
@@ -357,8 +368,8 @@ function originOf(address: string): string | null {
 
 /**
  * The policy of the app's pages: everything from the page's own origin, and from the map style's
- * origin (its style, tiles, sprites and glyphs). CanvasKit compiles its wasm ('wasm-unsafe-eval'),
- * the map engine runs its workers from blob: addresses, the painted markers and the map's own
+ * origin (its style, tiles, sprites and glyphs). No script is compiled from anything but the page's
+ * own files (no wasm either); the map engine runs its workers from blob: addresses, the painted markers and the map's own
  * images are data: and blob: images, and react-native-web writes style elements and attributes.
  * A build made for a service elsewhere (`apiBaseUrl`) may also ask that service.
  */
@@ -369,7 +380,7 @@ export function pagePolicy(mapStyleUrl: string, apiBaseUrl = ''): string {
     [...new Set(origins.filter((o): o is string => o !== null))].map((o) => ` ${o}`).join('');
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${list(map)}`,
     `connect-src 'self'${list(map, api)}`,

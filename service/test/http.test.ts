@@ -4,7 +4,12 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { request } from 'node:http';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import {
+  brotliCompressSync,
+  brotliDecompressSync,
+  constants as zlibConstants,
+  gunzipSync,
+} from 'node:zlib';
 
 import { get, post, startTestService, type TestService } from './helpers';
 import { pickEncoding, startServer } from '../src/server';
@@ -151,6 +156,25 @@ describe('compressed, cached web build', () => {
   ])('%s is cached as %s', async (path, cache) => {
     const res = await fetchRaw(path, 'gzip');
     expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it("answers brotli with the build's own copy of a hashed file, and compresses the others itself", async () => {
+    const hashed = '_expo/static/js/web/HomePage-0123456789abcdef0123456789abcdef.js';
+    const best = brotliCompressSync(script, {
+      params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 },
+    });
+    writeFileSync(join(web, hashed), script);
+    writeFileSync(join(web, `${hashed}.br`), best);
+    writeFileSync(join(web, 'plain.js.br'), best);
+    const res = await fetchRaw(`/${hashed}`, 'br');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.body.equals(best)).toBe(true);
+    const gz = await fetchRaw(`/${hashed}`, 'gzip');
+    expect(gunzipSync(gz.body).equals(script)).toBe(true);
+    // A name without its content hash could be newer than its copy: compressed here.
+    const plain = await fetchRaw('/plain.js', 'br');
+    expect(brotliDecompressSync(plain.body).equals(script)).toBe(true);
+    expect(plain.body.equals(best)).toBe(false);
   });
 
   it('keeps the wasm type when compressed, so the browser can compile it as it streams', async () => {

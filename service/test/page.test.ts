@@ -43,7 +43,7 @@ describe('page policy', () => {
     const extra = origin ? [origin] : [];
     expect(d).toEqual({
       'default-src': ["'self'"],
-      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'script-src': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'data:', 'blob:', ...extra],
       'connect-src': ["'self'", ...extra],

@@ -6,6 +6,7 @@ import type {
 } from '@react-navigation/stack';
 
 import { baked, easeOut, linear } from '@/theme/curves';
+import { firstPageAnimates } from '@/ui/firstPage';
 
 /** Pages opened from the welcome screen fade in while rising 6 % of their height. */
 export const LANDING_ROUTE_IN_MS = 400;
@@ -43,6 +44,19 @@ export const landingRoute: StackNavigationOptions = {
 
 /** The platform's own page transition; on the web the same as on Android. */
 export const standardRoute: StackNavigationOptions = { animation: 'default' };
+
+/** The first page that was given its options: the one that replaced the entry screen. */
+let firstPageKey: string | null = null;
+
+/**
+ * Options of a page that may replace the entry screen (welcome, home). In the
+ * browser that first page shows at once; every later one, a sign-out's
+ * welcome or a sign-in's home included, keeps the standard transition.
+ */
+export function afterEntry({ route }: { route: { key: string } }): StackNavigationOptions {
+  firstPageKey ??= route.key;
+  return !firstPageAnimates && route.key === firstPageKey ? { animation: 'none' } : standardRoute;
+}
 
 /**
  * Options of a page that the welcome screen may open: its own transition when

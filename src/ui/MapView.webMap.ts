@@ -91,8 +91,10 @@ let prefetched = false;
 declare function __prefetchImport(path: string): void;
 
 /**
- * Fetches the map engine's chunk while the home page loads, without running
- * it, so that the stations tab finds it in place; running it waits for the map.
+ * Fetches the map engine's chunk without running it, so that the stations tab
+ * finds it in place; running it waits for the map. Called once the dashboard
+ * has shown its answer; a script chunk the page adds itself goes at the
+ * browser's low priority, behind the page's requests.
  */
 export function prefetchMapEngine(): void {
   if (prefetched || engine) return;

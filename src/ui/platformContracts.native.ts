@@ -6,6 +6,8 @@ import type * as earlyDecodeContract from './earlyDecode.d';
 import type * as earlyDecode from './earlyDecode.native';
 import type * as emailKeyboardContract from './emailKeyboard.d';
 import type * as emailKeyboard from './emailKeyboard.native';
+import type * as firstPageContract from './firstPage.d';
+import type * as firstPage from './firstPage.native';
 import type * as focusRingContract from './focusRing.d';
 import type * as focusRing from './focusRing.native';
 import type * as frameAnimationContract from './frameAnimation.d';
@@ -16,6 +18,8 @@ import type * as historyContract from './history.d';
 import type * as history from './history.native';
 import type * as MapViewContract from './MapView.d';
 import type * as MapView from './MapView.native';
+import type * as markerImageContract from './markerImage.d';
+import type * as markerImage from './markerImage.native';
 import type * as modalFocusContract from './modalFocus.d';
 import type * as modalFocus from './modalFocus.native';
 import type * as mousePagingContract from './mousePaging.d';
@@ -26,8 +30,8 @@ import type * as OutOfSightContract from './OutOfSight.d';
 import type * as OutOfSight from './OutOfSight.native';
 import type * as rootHeightContract from './rootHeight.d';
 import type * as rootHeight from './rootHeight.native';
-import type * as skiaContract from './skia.d';
-import type * as skia from './skia.native';
+import type * as spinnerPhaseContract from './spinnerPhase.d';
+import type * as spinnerPhase from './spinnerPhase.native';
 import type * as vectorShapesContract from './vectorShapes.d';
 import type * as vectorShapes from './vectorShapes.native';
 
@@ -40,6 +44,7 @@ export type Checked = [
   Fulfils<typeof MapViewContract, typeof MapView>,
   Fulfils<typeof OutOfSightContract, typeof OutOfSight>,
   Fulfils<typeof emailKeyboardContract, typeof emailKeyboard>,
+  Fulfils<typeof firstPageContract, typeof firstPage>,
   Fulfils<typeof focusRingContract, typeof focusRing>,
   Fulfils<typeof frameAnimationContract, typeof frameAnimation>,
   Fulfils<typeof historyContract, typeof history>,
@@ -47,6 +52,7 @@ export type Checked = [
   Fulfils<typeof mousePagingContract, typeof mousePaging>,
   Fulfils<typeof nativeDriverContract, typeof nativeDriver>,
   Fulfils<typeof rootHeightContract, typeof rootHeight>,
-  Fulfils<typeof skiaContract, typeof skia>,
+  Fulfils<typeof markerImageContract, typeof markerImage>,
+  Fulfils<typeof spinnerPhaseContract, typeof spinnerPhase>,
   Fulfils<typeof vectorShapesContract, typeof vectorShapes>,
 ];

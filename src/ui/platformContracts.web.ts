@@ -8,6 +8,8 @@ import type * as earlyDecodeContract from './earlyDecode.d';
 import type * as earlyDecode from './earlyDecode.web';
 import type * as emailKeyboardContract from './emailKeyboard.d';
 import type * as emailKeyboard from './emailKeyboard.web';
+import type * as firstPageContract from './firstPage.d';
+import type * as firstPage from './firstPage.web';
 import type * as focusRingContract from './focusRing.d';
 import type * as focusRing from './focusRing.web';
 import type * as GestureRootContract from './GestureRoot.d';
@@ -16,6 +18,8 @@ import type * as historyContract from './history.d';
 import type * as history from './history.web';
 import type * as MapViewContract from './MapView.d';
 import type * as MapView from './MapView.web';
+import type * as markerImageContract from './markerImage.d';
+import type * as markerImage from './markerImage.web';
 import type * as modalFocusContract from './modalFocus.d';
 import type * as modalFocus from './modalFocus.web';
 import type * as mousePagingContract from './mousePaging.d';
@@ -26,8 +30,8 @@ import type * as OutOfSightContract from './OutOfSight.d';
 import type * as OutOfSight from './OutOfSight.web';
 import type * as rootHeightContract from './rootHeight.d';
 import type * as rootHeight from './rootHeight.web';
-import type * as skiaContract from './skia.d';
-import type * as skia from './skia.web';
+import type * as spinnerPhaseContract from './spinnerPhase.d';
+import type * as spinnerPhase from './spinnerPhase.web';
 import type * as vectorShapesContract from './vectorShapes.d';
 import type * as vectorShapes from './vectorShapes.web';
 
@@ -40,12 +44,14 @@ export type Checked = [
   Fulfils<typeof MapViewContract, typeof MapView>,
   Fulfils<typeof OutOfSightContract, typeof OutOfSight>,
   Fulfils<typeof emailKeyboardContract, typeof emailKeyboard>,
+  Fulfils<typeof firstPageContract, typeof firstPage>,
   Fulfils<typeof focusRingContract, typeof focusRing>,
   Fulfils<typeof historyContract, typeof history>,
   Fulfils<typeof modalFocusContract, typeof modalFocus>,
   Fulfils<typeof mousePagingContract, typeof mousePaging>,
   Fulfils<typeof nativeDriverContract, typeof nativeDriver>,
   Fulfils<typeof rootHeightContract, typeof rootHeight>,
-  Fulfils<typeof skiaContract, typeof skia>,
+  Fulfils<typeof markerImageContract, typeof markerImage>,
+  Fulfils<typeof spinnerPhaseContract, typeof spinnerPhase>,
   Fulfils<typeof vectorShapesContract, typeof vectorShapes>,
 ];

@@ -135,11 +135,15 @@ describe('drawing the tabs', () => {
     await waitFor(() => expect(transactionsView()).not.toBeNull());
   });
 
-  it('fetches the map engine as the home page starts, before the stations tab is chosen', async () => {
-    holdDashboard();
+  it('fetches the map engine once the dashboard has shown, not before, and once', async () => {
+    const release = holdDashboard();
     await openHome({ user_id: '1001' });
-    expect(prefetchMapEngine).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
+    expect(prefetchMapEngine).not.toHaveBeenCalled();
+    release();
+    expect(await screen.findByText('150000 CDF', { includeHiddenElements: true })).toBeTruthy();
+    await waitFor(() => expect(prefetchMapEngine).toHaveBeenCalledTimes(1));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Stations' }));
     expect(prefetchMapEngine).toHaveBeenCalledTimes(1);
   });
 

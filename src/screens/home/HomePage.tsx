@@ -43,8 +43,6 @@ export default function HomePage({ route }: ScreenProps<'Home'>) {
   const drawing = useTabDrawing(activeTab);
   // Messages float above the bottom bar, not over it (the message bar drops the lift while a sheet covers the bar).
   useMessageBarClearance(NAV_ROW_HEIGHT);
-  // The map engine downloads with the home page, so the stations tab does not wait for it.
-  useEffect(prefetchMapEngine, []);
   // Read "user_id" once, when the page starts; switching tabs never rebuilds them.
   const [tabPages] = useState<ReactElement[]>(() => [
     <DashboardTab key="dashboard" user={user} />,
@@ -96,6 +94,8 @@ function useTabDrawing(activeTab: number) {
 
   useEffect(() => {
     if (phase !== 'dashboardShown') return undefined;
+    // Many customers open the stations next: the map engine comes now, never before the balance.
+    prefetchMapEngine();
     // After the frame that shows the dashboard, so that building the others never delays it.
     let timer: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => {

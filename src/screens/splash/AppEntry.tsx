@@ -5,6 +5,7 @@ import { Session } from '@/core/session';
 import type { ScreenProps } from '@/navigation/routes';
 import { colors } from '@/theme/colors';
 import { useAlive } from '@/ui/liveScope';
+import { inStepWithPage } from '@/ui/spinnerPhase';
 import { pruneSending } from '@/widgets/recharge/rechargeStorage';
 
 /** First screen: a spinner while the stored user record decides where to go. */
@@ -31,7 +32,12 @@ export default function AppEntry({ navigation }: ScreenProps<'AppEntry'>) {
 
   return (
     <View style={styles.page} testID="app-entry">
-      <ActivityIndicator size="large" color={colors.accentRed} accessibilityLabel="Chargement" />
+      <ActivityIndicator
+        ref={inStepWithPage}
+        size="large"
+        color={colors.accentRed}
+        accessibilityLabel="Chargement"
+      />
     </View>
   );
 }

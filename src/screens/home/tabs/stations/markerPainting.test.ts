@@ -1,15 +1,24 @@
 /**
  * @jest-environment @shopify/react-native-skia/jestEnv.js
  */
-// Painted with the real CanvasKit that Skia's test environment loads.
+// The phone's painter, Skia, on the real CanvasKit that Skia's test environment loads.
 import type { SkImage } from '@shopify/react-native-skia';
 import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web';
 
-import { buildCustomMarker, createMarkerBitmap, type SkiaApi } from './markerPainting';
+import type { SkiaApi } from '@/ui/skia';
+
+import { buildCustomMarker, createMarkerBitmap } from './markerPainting';
 
 const skia = JsiSkApi(
   (globalThis as { CanvasKit?: unknown }).CanvasKit as never,
 ) as unknown as SkiaApi;
+
+jest.mock('@/ui/skia', () => ({
+  loadSkia: async () =>
+    jest
+      .requireActual('@shopify/react-native-skia/lib/module/skia/web')
+      .JsiSkApi((globalThis as { CanvasKit?: unknown }).CanvasKit),
+}));
 
 type Rgba = [number, number, number, number];
 type Decoded = { width: number; height: number; at: (x: number, y: number) => Rgba };
@@ -54,7 +63,7 @@ describe('marker images', () => {
   let selected: Decoded;
 
   beforeAll(async () => {
-    const icons = await buildCustomMarker(skia);
+    const icons = await buildCustomMarker();
     expect(icons.stationIcon).toMatchObject({ width: 96, height: 96 });
     expect(icons.selectedIcon).toMatchObject({ width: 116, height: 116 });
     station = decode(icons.stationIcon.uri);
@@ -129,7 +138,7 @@ describe('marker images', () => {
 
 describe('createMarkerBitmap', () => {
   it('drops the fraction of the pixel size and paints any colour', async () => {
-    const img = await createMarkerBitmap(skia, 0xff00897b, false, 20.75);
+    const img = await createMarkerBitmap(0xff00897b, false, 20.75);
     expect([img.width, img.height]).toEqual([41, 41]);
     const decoded = decode(img.uri);
     expect(decoded.width).toBe(41);

@@ -10,7 +10,6 @@ import { Store } from '@/core/store';
 import { Location, type PositionSubscription } from '@/ui/location';
 import type { CameraPosition, LatLng, MapController, MapMarker } from '@/ui/MapView.types';
 import { nativeDriver } from '@/ui/nativeDriver';
-import { loadSkia } from '@/ui/skia';
 
 import { firstView, type ViewArea } from './firstView';
 import { mapStyle } from './mapStyle';
@@ -124,22 +123,19 @@ export class StationsMapState {
   /**
    * Paints the marker images and starts the location flow side by side: the
    * stations come with the map's default pins as soon as the position and the
-   * list are in, and take the painted images whenever these arrive (in the
-   * browser the painter is a 2.9 MB download that may stall).
+   * list are in, and take the painted images whenever these arrive.
    */
   async start(): Promise<void> {
-    const painted = loadSkia()
-      .then((skia) => buildCustomMarker(skia))
-      .then(
-        (icons) => {
-          if (this.disposed) return;
-          this.icons = { stationIcon: icons.stationIcon, selectedIcon: icons.selectedIcon };
-          if (this.fields.markers.length > 0) this.rebuildMarkers();
-        },
-        () => {
-          // No images: the markers keep the map's red pin.
-        },
-      );
+    const painted = buildCustomMarker().then(
+      (icons) => {
+        if (this.disposed) return;
+        this.icons = { stationIcon: icons.stationIcon, selectedIcon: icons.selectedIcon };
+        if (this.fields.markers.length > 0) this.rebuildMarkers();
+      },
+      () => {
+        // No images: the markers keep the map's red pin.
+      },
+    );
     await Promise.all([painted, this.initLocation()]);
   }
 

@@ -1,0 +1,7 @@
+/**
+ * Whether the first page after the entry screen comes in with the standard
+ * page transition: on the phone, as its system does; not in the browser,
+ * which shows a page's first screen at once (and the welcome photo then
+ * paints with the page instead of at the end of a transition).
+ */
+export declare const firstPageAnimates: boolean;
