@@ -168,13 +168,17 @@ describe('the form', () => {
 });
 
 describe('polling', () => {
-  it('remembers an accepted request, reference first, and polls every 5 s', async () => {
-    const set = jest.spyOn(Preferences, 'set');
+  it('remembers an accepted request, reference and owner in one write, and polls every 5 s', async () => {
+    const setAll = jest.spyOn(Preferences, 'setAll');
     const fake = fakeService();
     const { state } = await pollingSheet(fake);
-    expect(set.mock.calls).toEqual([
-      ['recharge_reference', 'PAY-1'],
-      ['recharge_user_id', '7'],
+    expect(setAll.mock.calls).toEqual([
+      [
+        [
+          ['recharge_reference', 'PAY-1'],
+          ['recharge_user_id', '7'],
+        ],
+      ],
     ]);
     expect(state().result?.paymentRef).toBe('PAY-1');
     await flush(4999);
@@ -189,16 +193,15 @@ describe('polling', () => {
     const fake = fakeService();
     const { flow, onClose, state } = await pollingSheet(fake);
     const log: string[] = [];
-    jest.spyOn(Preferences, 'remove').mockImplementation(async (key) => {
-      log.push(`remove ${key}`);
+    jest.spyOn(Preferences, 'removeAll').mockImplementation(async (keys) => {
+      log.push(`remove ${keys.join(' ')}`);
     });
     flow.view.subscribe(() => log.push(flow.getState().phase));
     await flush(10000); // two ticks under way
     fake.polls[0].answer.resolve('success');
     await flush();
     expect(log.filter((l) => l !== 'waiting')).toEqual([
-      'remove recharge_reference',
-      'remove recharge_user_id',
+      'remove recharge_reference recharge_user_id',
       'success',
     ]);
     fake.polls[1].answer.resolve('success'); // a late second answer changes nothing
@@ -408,6 +411,32 @@ describe('closing and resuming', () => {
     await flush(30000);
     expect(await readSavedRef()).toEqual({ reference: 'PAY-1', userId: '7' });
     expect(fake.polls).toHaveLength(0);
+  });
+});
+
+describe('the pending top-up on the device', () => {
+  it('polls only once the device holds the reference and its owner', async () => {
+    const fake = fakeService();
+    const written = deferred<void>();
+    const multiSet = AsyncStorage.multiSet;
+    // Only the reference's write is slow (the record of the request goes by the same door).
+    jest.spyOn(AsyncStorage, 'multiSet').mockImplementation(async (pairs) => {
+      if (pairs.some(([key]) => key === 'recharge_reference')) await written.promise;
+      await multiSet(pairs);
+    });
+    const sheet = await pollingSheet(fake);
+    await flush(15000);
+    expect(sheet.state()).toMatchObject({ phase: 'waiting', step: 'keeping' });
+    expect(fake.polls).toHaveLength(0);
+    expect(await AsyncStorage.getItem('recharge_reference')).toBeNull();
+
+    written.resolve();
+    await flush(5000);
+    expect(await AsyncStorage.multiGet(['recharge_reference', 'recharge_user_id'])).toEqual([
+      ['recharge_reference', 'PAY-1'],
+      ['recharge_user_id', '7'],
+    ]);
+    expect(fake.polls.map((p) => p.reference)).toEqual(['PAY-1']);
   });
 });
 

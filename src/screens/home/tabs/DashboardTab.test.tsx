@@ -1,9 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiService, ApiError } from '@/core/api';
 import { parseJson, type JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
 import DashboardTab from '@/screens/home/tabs/DashboardTab';
+import { deferred } from '@/test/deferred';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheets } from '@/test/sheets';
 import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
@@ -178,6 +180,24 @@ it('signs out: the record is gone, then every route is replaced by the welcome s
     expect(mockReset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Landing' }] }),
   );
   expect(await Session.getUser()).toBeNull();
+});
+
+it('shows the welcome screen only once the device has forgotten the record', async () => {
+  await Session.saveUser(user);
+  api.getDashboard.mockResolvedValue(answer('{"profile":{}}'));
+  const removal = deferred<void>();
+  const removeItem = AsyncStorage.removeItem;
+  jest.spyOn(AsyncStorage, 'removeItem').mockImplementationOnce(async (key) => {
+    await removal.promise;
+    await removeItem(key);
+  });
+  await renderWithHosts(<DashboardTab user={user} />);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Se déconnecter' }));
+  await waitFor(() => expect(AsyncStorage.removeItem).toHaveBeenCalledWith('logged_user'));
+  expect(mockReset).not.toHaveBeenCalled();
+  await act(async () => removal.resolve());
+  await waitFor(() => expect(mockReset).toHaveBeenCalledTimes(1));
+  expect(await AsyncStorage.getItem('logged_user')).toBeNull();
 });
 
 it.each<[string, JsonObject]>([
