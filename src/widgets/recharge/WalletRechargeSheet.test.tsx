@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { ApiService, RechargeResult } from '@/core/api';
 import { restartPreferences } from '@/test/preferences';
@@ -312,7 +313,62 @@ describe('a sheet on its way out', () => {
     await advance(0);
     expect(screen.queryByText(MESSAGES.refused)).toBeNull();
     await advance(300);
-    await expect(result).resolves.toBeUndefined();
+    await expect(result).resolves.toBe(false);
     expect(screen.queryByTestId('recharge-sheet')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['closes itself', () => advance(4000)],
+    ['is touched outside', touchOutsideSheet],
+    [
+      'gets the back key',
+      () =>
+        act(async () => {
+          DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: Date.now() });
+        }),
+    ],
+  ])(
+    'tells its opener of a success however it closes: it %s during the 4 s',
+    async (_how, closeIt) => {
+      jest
+        .spyOn(ApiService, 'requestRecharge')
+        .mockResolvedValue(new RechargeResult('PAY-1', 'Vodacom M-Pesa', 5000, 5000, 'CDF'));
+      const status = jest.spyOn(ApiService, 'checkRechargeStatus').mockResolvedValue('success');
+      await renderWithHosts(<></>);
+      let result: Promise<boolean | undefined> | undefined;
+      await act(async () => {
+        result = openWalletRechargeSheet(new LiveScope(), '7');
+      });
+      await advance(0);
+      await fireEvent.changeText(screen.getByTestId('recharge-amount'), '5000');
+      await fireEvent.changeText(screen.getByTestId('recharge-phone'), '0812 345 678');
+      await press('ENVOYER LA DEMANDE');
+      await advance(5000);
+      expect(screen.getByText('Recharge réussie !')).toBeTruthy();
+      await closeIt();
+      await advance(300);
+      await expect(result).resolves.toBe(true);
+      expect(status).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('tells its opener nothing when it closes before the success', async () => {
+    jest
+      .spyOn(ApiService, 'requestRecharge')
+      .mockResolvedValue(new RechargeResult('PAY-1', 'Vodacom M-Pesa', 5000, 5000, 'CDF'));
+    jest.spyOn(ApiService, 'checkRechargeStatus').mockResolvedValue('pending');
+    await renderWithHosts(<></>);
+    let result: Promise<boolean | undefined> | undefined;
+    await act(async () => {
+      result = openWalletRechargeSheet(new LiveScope(), '7');
+    });
+    await advance(0);
+    await fireEvent.changeText(screen.getByTestId('recharge-amount'), '5000');
+    await fireEvent.changeText(screen.getByTestId('recharge-phone'), '0812 345 678');
+    await press('ENVOYER LA DEMANDE');
+    await advance(5000);
+    await touchOutsideSheet();
+    await advance(300);
+    await expect(result).resolves.toBe(false);
   });
 });

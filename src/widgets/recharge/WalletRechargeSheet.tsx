@@ -16,11 +16,17 @@ export type WalletRechargeSheetProps = {
   sessionUserId: string;
   /** Closes the sheet; `true` when it closes itself after a successful top-up. */
   onClose: (result?: boolean) => void;
+  /** Told when the service reports the top-up a success, however the sheet closes afterwards. */
+  onSucceeded?: () => void;
 };
 
 /** The Mobile Money top-up, from the form to the final status. */
-export default function WalletRechargeSheet({ sessionUserId, onClose }: WalletRechargeSheetProps) {
-  const { state, dispatch } = useRechargeFlow(sessionUserId, onClose);
+export default function WalletRechargeSheet({
+  sessionUserId,
+  onClose,
+  onSucceeded,
+}: WalletRechargeSheetProps) {
+  const { state, dispatch } = useRechargeFlow(sessionUserId, onClose, onSucceeded);
 
   const renderView = (key: RechargeViewKey) => {
     switch (key) {

@@ -418,7 +418,8 @@ describe('the pending top-up on the device', () => {
   it('polls only once the device holds the reference and its owner', async () => {
     const fake = fakeService();
     const written = deferred<void>();
-    const multiSet = AsyncStorage.multiSet;
+    // The stand-in store's own write: spying on a stand-in gives back the stand-in itself.
+    const multiSet = jest.mocked(AsyncStorage.multiSet).getMockImplementation()!;
     // Only the reference's write is slow (the record of the request goes by the same door).
     jest.spyOn(AsyncStorage, 'multiSet').mockImplementation(async (pairs) => {
       if (pairs.some(([key]) => key === 'recharge_reference')) await written.promise;
@@ -437,6 +438,8 @@ describe('the pending top-up on the device', () => {
       ['recharge_user_id', '7'],
     ]);
     expect(fake.polls.map((p) => p.reference)).toEqual(['PAY-1']);
+    // Not a spy of its own: restoring all mocks would leave the slow write in place.
+    jest.mocked(AsyncStorage.multiSet).mockImplementation(multiSet);
   });
 });
 

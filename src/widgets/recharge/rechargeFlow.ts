@@ -201,6 +201,8 @@ export type FlowEffect =
   | { type: 'stopPollTimer' }
   | { type: 'checkStatus'; reference: string }
   | { type: 'startCloseDelay' }
+  /** The wallet has been credited: the opener reloads the balance however the sheet then closes. */
+  | { type: 'succeeded' }
   | { type: 'close'; result?: true };
 
 export type Step = { state: FlowState; effects: FlowEffect[] };
@@ -499,7 +501,7 @@ function refCleared(state: FlowState, then: Settled): Step {
     case 'success':
       return {
         state: { ...base, phase: RechargeState.success, result: state.result },
-        effects: [{ type: 'startCloseDelay' }],
+        effects: [{ type: 'succeeded' }, { type: 'startCloseDelay' }],
       };
     case 'failed':
       return same({ ...base, phase: RechargeState.failed, step: 'shown', result: state.result });
@@ -553,6 +555,8 @@ export type RechargeFlowOptions = {
   snack: (text: string) => void;
   /** Closes the sheet; `true` when it closes itself after a success. */
   onClose: (result?: true) => void;
+  /** Told once the service has reported the top-up a success, before the sheet closes in any way. */
+  onSucceeded?: () => void;
   service?: RechargeService;
   store?: RechargeStore;
   sendingStore?: SendingStore;
@@ -658,6 +662,8 @@ export class RechargeFlow {
       }
       case 'startCloseDelay':
         return this.startCloseDelay();
+      case 'succeeded':
+        return this.options.onSucceeded?.();
       case 'close':
         return this.options.onClose(effect.result);
     }

@@ -12,7 +12,11 @@ function showRechargeError(text: string): void {
 }
 
 /** The sheet's flow, for as long as the sheet is mounted. */
-export function useRechargeFlow(sessionUserId: string, onClose: (result?: true) => void) {
+export function useRechargeFlow(
+  sessionUserId: string,
+  onClose: (result?: true) => void,
+  onSucceeded?: () => void,
+) {
   const shown = useMemo(
     () => new Store<FlowState>(initialFlowState(sessionUserId)),
     [sessionUserId],
@@ -20,17 +24,20 @@ export function useRechargeFlow(sessionUserId: string, onClose: (result?: true) 
   const state = useStore(shown);
   const flowRef = useRef<RechargeFlow | null>(null);
   const onCloseRef = useRef(onClose);
+  const onSucceededRef = useRef(onSucceeded);
   const scope = useLiveScope();
 
   useEffect(() => {
     onCloseRef.current = onClose;
-  }, [onClose]);
+    onSucceededRef.current = onSucceeded;
+  }, [onClose, onSucceeded]);
 
   useEffect(() => {
     const flow = new RechargeFlow({
       sessionUserId,
       snack: showRechargeError,
       onClose: (result) => onCloseRef.current(result),
+      onSucceeded: () => onSucceededRef.current?.(),
       shown,
     });
     flowRef.current = flow;

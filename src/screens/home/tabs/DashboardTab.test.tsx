@@ -7,7 +7,7 @@ import { Session } from '@/core/session';
 import DashboardTab from '@/screens/home/tabs/DashboardTab';
 import { deferred } from '@/test/deferred';
 import { renderWithHosts } from '@/test/render';
-import { closeAllSheets } from '@/test/sheets';
+import { closeAllSheets, touchOutsideSheet } from '@/test/sheets';
 import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
 
 const mockReset = jest.fn();
@@ -22,12 +22,17 @@ jest.mock('@/widgets/recharge/WalletRechargeSheet', () => {
   const Sheet = ({
     sessionUserId,
     onClose,
+    onSucceeded,
   }: {
     sessionUserId: string;
     onClose: (result?: boolean) => void;
+    onSucceeded?: () => void;
   }) => (
     <View>
       <Text>{`recharge pour ${sessionUserId}`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => onSucceeded?.()}>
+        <Text>statut réussi</Text>
+      </Pressable>
       <Pressable accessibilityRole="button" onPress={() => onClose(true)}>
         <Text>recharge réussie</Text>
       </Pressable>
@@ -101,6 +106,17 @@ describe('after a top-up', () => {
     expect(screen.getByText('6000 CDF')).toBeTruthy();
     expect(screen.getByText('2 au total')).toBeTruthy();
     expect(screen.getByText('Nº FA-APRES')).toBeTruthy();
+    expect(api.getDashboard).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks once more when the sheet is touched away after the success', async () => {
+    api.getDashboard.mockResolvedValueOnce(before).mockResolvedValueOnce(after);
+    await renderWithHosts(<DashboardTab user={user} />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Recharger' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'statut réussi' }));
+    expect(api.getDashboard).toHaveBeenCalledTimes(1);
+    await touchOutsideSheet();
+    expect(await screen.findByText('6000 CDF')).toBeTruthy();
     expect(api.getDashboard).toHaveBeenCalledTimes(2);
   });
 

@@ -188,7 +188,7 @@ export default function DashboardTab({ user }: Props) {
         onRecharge={async (id) => {
           // A top-up the sheet saw through changes the balance: ask for the figures once more.
           const topped = await openWalletRechargeSheet(sheetOwner(), id);
-          if (topped === true && alive()) void refreshDashboard();
+          if (topped && alive()) void refreshDashboard();
         }}
       />
     </View>
