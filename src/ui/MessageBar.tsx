@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { font } from '@/theme/typography';
 import { useTopSheetEdge } from '@/ui/BottomSheet';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useKeyboardHeight } from '@/ui/keyboard';
+import { useLiveScope, type LiveScope } from '@/ui/liveScope';
 import { useRootHeight } from '@/ui/rootHeight';
 import { messageBarTop, type Span } from '@/ui/sheetLayout';
 
@@ -90,9 +91,32 @@ const NOTHING_TO_AVOID: Span[] = [];
 /** Height of a one-line bar, used until the bar on show has been measured. */
 const ONE_LINE_BAR = 48;
 
-/** Shows a message at the bottom of the screen, replacing the one on show. Callable from anywhere. */
-export function showMessage(message: Message): void {
-  shownMessage.set({ ...message, id: nextId++ });
+// Stops the current message's page from taking it away once another has replaced it.
+let unbindPage: () => void = () => {};
+
+/**
+ * Shows a message at the bottom of the screen, replacing the one on show. Callable from anywhere.
+ * With `page`, the message is about that page: it goes as soon as the page starts to leave (a
+ * refused PIN never shows over the home page that a second try opened), and a page already
+ * leaving shows nothing. Without, it stays its time over whatever comes next (a registration's
+ * success over the sign-in page).
+ */
+export function showMessage(message: Message, page: LiveScope | null = null): void {
+  if (page && !page.alive) return;
+  unbindPage();
+  const id = nextId++;
+  shownMessage.set({ ...message, id });
+  unbindPage = page
+    ? page.onEnd(() => {
+        if (shownMessage.get()?.id === id) shownMessage.set(null);
+      })
+    : () => {};
+}
+
+/** `showMessage` for the page the calling component is on (a sheet's messages belong to the page under it). */
+export function usePageMessage(): (message: Message) => void {
+  const scope = useLiveScope();
+  return useCallback((message: Message) => showMessage(message, scope?.root ?? null), [scope]);
 }
 
 /**

@@ -11,9 +11,12 @@ import { Store } from '@/core/store';
 export class LiveScope {
   private readonly ended = new Store(false);
   private readonly detach: () => void;
+  /** The scope at the top of this one's line: the page's, for a sheet or a component of a page. */
+  readonly root: LiveScope;
 
   constructor(parent: LiveScope | null = null) {
     this.detach = parent ? parent.onEnd(() => this.end()) : () => {};
+    this.root = parent ? parent.root : this;
   }
 
   get alive(): boolean {

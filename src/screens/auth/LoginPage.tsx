@@ -11,7 +11,7 @@ import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { useCrampedText } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 import { useAlive } from '@/ui/liveScope';
-import { KeepClearOfMessages, showMessage } from '@/ui/MessageBar';
+import { KeepClearOfMessages, usePageMessage } from '@/ui/MessageBar';
 import { PhoneField, PinField } from '@/widgets/CredentialFields';
 import { CONNECTION_FAILED, EMPTY_FIELDS } from '@/widgets/formTexts';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
@@ -33,6 +33,8 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
   const busy = useRef(false);
   // False from the moment this page starts to leave: late answers are dropped then.
   const alive = useAlive();
+  // Its messages go with the page: a refusal never shows over the home page a second try opened.
+  const showMessage = usePageMessage();
 
   const signIn = async () => {
     if (busy.current) return;

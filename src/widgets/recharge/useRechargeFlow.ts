@@ -2,13 +2,13 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { Store, useStore } from '@/core/store';
 import { useLiveScope } from '@/ui/liveScope';
-import { showMessage } from '@/ui/MessageBar';
+import { showMessage, type Message } from '@/ui/MessageBar';
 
 import { initialFlowState, RechargeFlow, type FlowEvent, type FlowState } from './rechargeFlow';
 
 /** A form error or a refused request, in red under the sheet. */
-function showRechargeError(text: string): void {
-  showMessage({ text, tone: 'error', icon: 'error_outline' });
+function rechargeError(text: string): Message {
+  return { text, tone: 'error', icon: 'error_outline' };
 }
 
 /** The sheet's flow, for as long as the sheet is mounted. */
@@ -35,7 +35,8 @@ export function useRechargeFlow(
   useEffect(() => {
     const flow = new RechargeFlow({
       sessionUserId,
-      snack: showRechargeError,
+      // About the page under the sheet: it goes with that page.
+      snack: (text) => showMessage(rechargeError(text), scope?.root ?? null),
       onClose: (result) => onCloseRef.current(result),
       onSucceeded: () => onSucceededRef.current?.(),
       shown,
