@@ -169,6 +169,38 @@ it('shows the new balance once a top-up has gone through, without a loading page
   await context.close();
 });
 
+it.each([
+  [
+    'a tap outside',
+    (page: Page) => page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } }),
+  ],
+  ['the Escape key', (page: Page) => page.keyboard.press('Escape')],
+])(
+  'shows the new balance when the success view is closed by %s before it closes itself',
+  async (_how, closeIt) => {
+    const { context, page } = await signedIn();
+    const before = `${literal(await dashboardBody(), 'wallet_balance')} CDF`;
+    await page.getByTestId('balance').filter({ hasText: before }).waitFor();
+    await page.getByTestId('recharge').click();
+    await page.getByTestId('recharge-sheet').waitFor();
+    await page.getByRole('button', { name: '10 000 CDF' }).click();
+    await page.getByPlaceholder('Ex: 0899 000 000', { exact: true }).fill('0812 345 678');
+    await page.getByRole('button', { name: 'ENVOYER LA DEMANDE' }).click();
+    await page.getByText('Recharge réussie !').waitFor({ timeout: 20000 });
+    const after = `${literal(await dashboardBody(), 'wallet_balance')} CDF`;
+    expect(after).not.toBe(before);
+    const reloads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/getdashboard/')) reloads.push(r.url());
+    });
+    await closeIt(page);
+    await page.getByTestId('recharge-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('balance').filter({ hasText: after }).waitFor();
+    expect(reloads).toHaveLength(1);
+    await context.close();
+  },
+);
+
 describe('messages and controls', () => {
   it('keeps "Retour", the fields and the main button of the register page clear of a message, and "Retour" works under it', async () => {
     const { context, page } = await openPhone(env.browser, env.stack.url);
