@@ -221,9 +221,45 @@ describe('a request the app never heard back about', () => {
     await fireEvent.changeText(screen.getByLabelText('Montant (CDF)'), '5000');
     await fireEvent.changeText(screen.getByLabelText('Numéro Mobile Money'), '0812 345 678');
     await press('ENVOYER LA DEMANDE');
+    await advance(500);
+    // Asked first, naming the earlier request and what to look for on the phone.
+    expect(ApiService.requestRecharge).not.toHaveBeenCalled();
+    expect(screen.getByText('Une demande est peut-être déjà en cours')).toBeTruthy();
+    expect(
+      screen.getByText(
+        /^Votre demande de \$10\.00 au 0899 000 000, envoyée à \d\d:\d\d, n'a pas reçu de réponse\. Vérifiez sur votre téléphone si une demande de paiement est arrivée/,
+      ),
+    ).toBeTruthy();
+    await press('ENVOYER QUAND MÊME');
     await advance(300);
     expect(screen.getByText('Échec de la demande. Réessayez.')).toBeTruthy();
     expect(screen.queryByText(LINE)).toBeNull();
+    expect(ApiService.requestRecharge).toHaveBeenCalledWith('5000', 'CDF', '0812 345 678', '7');
+  });
+
+  it('"Annuler" goes back to the form as typed, and a tap the moment the question shows sends nothing', async () => {
+    await markSending({
+      userId: '7',
+      amount: '10',
+      currency: 'USD',
+      number: '0899 000 000',
+      sentAt: Date.now(),
+    });
+    restartPreferences();
+    const request = jest.spyOn(ApiService, 'requestRecharge').mockResolvedValue(null);
+    await openSheet();
+    await fireEvent.changeText(screen.getByLabelText('Montant (CDF)'), '5000');
+    await fireEvent.changeText(screen.getByLabelText('Numéro Mobile Money'), '0812 345 678');
+    await press('ENVOYER LA DEMANDE');
+    // The second tap of a double tap on the form's button.
+    await press('ENVOYER QUAND MÊME');
+    await advance(300);
+    expect(request).not.toHaveBeenCalled();
+    await press('Annuler');
+    await advance(300);
+    expect(screen.getByLabelText('Montant (CDF)').props.value).toBe('5000');
+    expect(screen.getByText(LINE)).toBeTruthy();
+    expect(request).not.toHaveBeenCalled();
   });
 
   it("says nothing on another user's sheet", async () => {

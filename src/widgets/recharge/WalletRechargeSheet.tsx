@@ -4,10 +4,11 @@ import { sheetPanel } from '@/theme/sheets';
 import { SheetScrollView } from '@/ui/BottomSheet';
 
 import { RechargeForm } from './RechargeForm';
-import { viewKey, type RechargeViewKey } from './rechargeModel';
+import { RechargeState, viewKey, type RechargeViewKey } from './rechargeModel';
 import { RechargeResultView } from './RechargeResultView';
 import { RechargeTimeout } from './RechargeTimeout';
 import { RechargeWaiting } from './RechargeWaiting';
+import { SendConfirmation } from './SendConfirmation';
 import { useRechargeFlow } from './useRechargeFlow';
 import { ViewSwitcher } from './ViewSwitcher';
 
@@ -32,6 +33,8 @@ export default function WalletRechargeSheet({
     switch (key) {
       case 'form':
         return <RechargeForm state={state} dispatch={dispatch} />;
+      case 'confirm':
+        return <SendConfirmation state={state} dispatch={dispatch} />;
       case 'waiting':
         return <RechargeWaiting state={state} dispatch={dispatch} />;
       case 'result_true':
@@ -46,7 +49,10 @@ export default function WalletRechargeSheet({
   return (
     <View style={styles.panel} testID="recharge-sheet">
       <SheetScrollView contentContainerStyle={styles.content}>
-        <ViewSwitcher viewKey={viewKey(state.phase)} renderView={renderView} />
+        <ViewSwitcher
+          viewKey={viewKey(state.phase, state.phase === RechargeState.idle && state.confirming)}
+          renderView={renderView}
+        />
       </SheetScrollView>
     </View>
   );

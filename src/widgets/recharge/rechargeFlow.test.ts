@@ -586,6 +586,7 @@ describe('a request cut off while it is being sent', () => {
     expect(again.state().notice).not.toBeNull();
     fill(again.flow, '5', '0990 000 000');
     again.flow.dispatch({ type: 'submit' });
+    again.flow.dispatch({ type: 'confirmSend' });
     await flush();
     expect(JSON.parse((await AsyncStorage.getItem('recharge_sending')) ?? 'null')).toMatchObject({
       amount: '5',
@@ -664,10 +665,110 @@ describe('a request cut off while it is being sent', () => {
     await flush();
     fill(second.flow, '20', '0990 000 000');
     second.flow.dispatch({ type: 'submit' });
+    second.flow.dispatch({ type: 'confirmSend' });
     await flush();
     fake.requests[0].answer.resolve(null);
     await flush();
     expect(await readSendingTopUp()).toMatchObject({ amount: '20', number: '0990 000 000' });
+  });
+
+  describe('a new request while the earlier one may still bring a prompt', () => {
+    /** A sheet reopened after the cut-off request, the form filled again. */
+    async function reopenedAndFilled(fake = fakeService()) {
+      const first = await sentSheet();
+      restart(first);
+      const again = open('7', fake.service);
+      await flush();
+      fill(again.flow, '5000', '0990 000 000');
+      return again;
+    }
+
+    it('asks first, naming the earlier request; only the confirmation sends', async () => {
+      const fake = fakeService();
+      const sheet = await reopenedAndFilled(fake);
+      sheet.flow.dispatch({ type: 'submit' });
+      await flush();
+      expect(sheet.state()).toMatchObject({
+        phase: 'idle',
+        confirming: true,
+        notice: { ...CUT_OFF_NOTICE, time: expect.stringMatching(/^\d\d:\d\d$/) },
+      });
+      expect(fake.requests).toHaveLength(0);
+      sheet.flow.dispatch({ type: 'submit' }); // the form's button again, from behind: still asks
+      await flush();
+      expect(fake.requests).toHaveLength(0);
+
+      sheet.flow.dispatch({ type: 'cancelSend' });
+      expect(sheet.state()).toMatchObject({
+        phase: 'idle',
+        confirming: false,
+        amountText: '5000',
+        phoneText: '0990 000 000',
+      });
+      sheet.flow.dispatch({ type: 'confirmSend' }); // a late tap on the question gone: nothing
+      await flush();
+      expect(fake.requests).toHaveLength(0);
+
+      sheet.flow.dispatch({ type: 'submit' });
+      sheet.flow.dispatch({ type: 'confirmSend' });
+      await flush();
+      expect(fake.requests.map((r) => r.args)).toEqual([['5000', 'CDF', '0990 000 000', '7']]);
+    });
+
+    it('asks too after a request of this opening got no answer', async () => {
+      const fake = fakeService();
+      const sheet = await sentSheet(fake);
+      fake.requests[0].answer.reject(new ApiError('Service injoignable'));
+      await flush();
+      sheet.flow.dispatch({ type: 'submit' });
+      await flush();
+      expect(sheet.state()).toMatchObject({ confirming: true, notice: { justSent: true } });
+      expect(fake.requests).toHaveLength(1);
+    });
+
+    it('a form error is told without asking', async () => {
+      const fake = fakeService();
+      const sheet = await reopenedAndFilled(fake);
+      sheet.flow.dispatch({ type: 'amountChanged', text: '0' });
+      sheet.flow.dispatch({ type: 'submit' });
+      expect(sheet.snack).toHaveBeenCalledWith(MESSAGES.invalidAmount);
+      expect(sheet.state()).toMatchObject({ confirming: false });
+    });
+
+    it.each<
+      [
+        string,
+        (sheet: ReturnType<typeof open>, fake: ReturnType<typeof fakeService>) => Promise<void>,
+      ]
+    >([
+      [
+        'a refusal of the new request',
+        async (sheet, fake) => {
+          sheet.flow.dispatch({ type: 'submit' });
+          sheet.flow.dispatch({ type: 'confirmSend' });
+          await flush();
+          fake.requests[0].answer.resolve(null);
+          await flush();
+        },
+      ],
+      ['the end of the 30 minutes', () => flush(SENDING_NOTICE_MS)],
+    ])('after %s the form sends at once', async (_after, arrange) => {
+      const fake = fakeService();
+      const sheet = await reopenedAndFilled(fake);
+      await arrange(sheet, fake);
+      const before = fake.requests.length;
+      sheet.flow.dispatch({ type: 'submit' });
+      await flush();
+      expect(sheet.state()).toMatchObject({ phase: 'waiting', step: 'sending' });
+      expect(fake.requests).toHaveLength(before + 1);
+    });
+
+    it('the end of the 30 minutes takes the question away', async () => {
+      const sheet = await reopenedAndFilled();
+      sheet.flow.dispatch({ type: 'submit' });
+      await flush(SENDING_NOTICE_MS);
+      expect(sheet.state()).toMatchObject({ phase: 'idle', confirming: false, notice: null });
+    });
   });
 
   it('a store that cannot keep the record still lets the request go', async () => {
