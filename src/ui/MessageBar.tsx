@@ -11,6 +11,7 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { useLiveScope, type LiveScope } from '@/ui/liveScope';
 import { useRootHeight } from '@/ui/rootHeight';
+import { measureControls } from '@/ui/screenControls';
 import { messageBarTop, type Span } from '@/ui/sheetLayout';
 
 export type Message = { text: string; tone?: 'error' | 'success'; icon?: IconName };
@@ -39,13 +40,14 @@ export function useMessageBarClearance(height: number): void {
   }, [height]);
 }
 
-// Views a message must not cover (a page's main button), measured each time a message shows
-// and again whenever one comes or goes (a page that opens or leaves under the message).
+// On the phone, the views a message must not cover (fields, main buttons, the way back); the
+// browser finds every control on screen by itself (`measureControls`).
 const keepClear = new Store<readonly View[]>([]);
 
 /**
  * Wraps a control that messages must never cover, such as a page's main
- * button: a message that would sit over it goes to the top of the screen.
+ * button: a message that would sit over it moves clear of it (on the phone;
+ * in the browser every control counts, wrapped or not).
  */
 export function KeepClearOfMessages({
   children,
@@ -68,25 +70,18 @@ export function KeepClearOfMessages({
   );
 }
 
-function measureKeepClear(): Promise<Span[]> {
-  return Promise.all(
-    keepClear.get().map(
-      (view) =>
-        new Promise<Span | null>((resolve) => {
-          try {
-            // Hidden pages measure as nothing and do not count.
-            view.measureInWindow((_x, y, _w, h) =>
-              resolve(h > 0 ? { top: y, bottom: y + h } : null),
-            );
-          } catch {
-            resolve(null);
-          }
-        }),
-    ),
-  ).then((spans) => spans.filter((s): s is Span => s !== null));
-}
-
 const NOTHING_TO_AVOID: Span[] = [];
+
+/** How often the controls are measured again while a message is up. */
+const REMEASURE_MS = 300;
+
+const sameSpans = (a: readonly Span[], b: readonly Span[]) =>
+  a.length === b.length &&
+  a.every(
+    (s, i) =>
+      Math.round(s.top) === Math.round(b[i].top) &&
+      Math.round(s.bottom) === Math.round(b[i].bottom),
+  );
 
 /** Height of a one-line bar, used until the bar on show has been measured. */
 const ONE_LINE_BAR = 48;
@@ -153,21 +148,20 @@ export function MessageBarHost() {
     return () => clearTimeout(timer);
   }, [shown]);
 
-  // The buttons to keep clear, where they are now: the keyboard moves them.
+  // The controls on screen, where they are now: the keyboard, a page sliding in or out and a
+  // sheet opening all move them while the message is up, so they are measured again and again.
   useEffect(() => {
     if (!shown) return undefined;
-    if (keptClear.length === 0) return undefined;
     let current = true;
     const measure = () =>
-      void measureKeepClear().then((spans) => {
-        if (current) setAvoid(spans);
+      void measureControls(keepClear.get()).then((spans) => {
+        if (current) setAvoid((before) => (sameSpans(before, spans) ? before : spans));
       });
     measure();
-    // Once more after the page has made room for the keyboard.
-    const later = setTimeout(measure, 350);
+    const again = setInterval(measure, REMEASURE_MS);
     return () => {
       current = false;
-      clearTimeout(later);
+      clearInterval(again);
     };
   }, [shown, keyboardHeight, keptClear]);
 
@@ -179,8 +173,7 @@ export function MessageBarHost() {
     clearance: lift,
     sheetTop,
     barHeight,
-    // Spans measured for a page that has gone since count for nothing.
-    avoid: keptClear.length === 0 ? NOTHING_TO_AVOID : avoid,
+    avoid,
   });
   return (
     <View pointerEvents="box-none" testID="message-bar-layer" style={[styles.layer, { top }]}>
