@@ -88,7 +88,7 @@ describe('a top-up cut off while it is being sent', () => {
     const question = page.getByTestId('recharge-confirm');
     await question.getByText(CONFIRM_TITLE).waitFor();
     await expect(question.innerText()).resolves.toMatch(
-      /Votre demande de 10 000 CDF au 0812 345 678, envoyée à \d\d:\d\d, n'a pas reçu de réponse\. Vérifiez sur votre téléphone si une demande de paiement est arrivée/,
+      /Votre demande de 10\u00A0000\u00A0CDF au 0812\u00A0345\u00A0678, envoyée à \d\d:\d\d, n'a pas reçu de réponse\. Vérifiez sur votre téléphone si une demande de paiement est arrivée/,
     );
     expect(requests).toHaveLength(0);
     await question.getByRole('button', { name: 'ENVOYER QUAND MÊME' }).click();

@@ -91,7 +91,8 @@ const GAP_TO_CONTROL = 8;
  * leaves no room, or the bar would cover a control it must not (a field, a
  * main button, a back button), it goes to the top of the screen, 16 below the
  * status bar; when a control is there too, to the free place between the
- * controls nearest the top, and only when there is none, to the top anyway.
+ * controls nearest the top, and when controls leave no such place (large text
+ * on a short screen), to where it covers the least of them.
  */
 export function messageBarTop(input: MessageLayoutInput): number {
   const { rootHeight, insets, keyboardHeight, clearance, sheetTop, barHeight, avoid } = input;
@@ -107,9 +108,23 @@ export function messageBarTop(input: MessageLayoutInput): number {
   if (fits(below) && free(below)) return below;
   if (free(highest)) return highest;
   // Just below or just above a control, the one nearest the top first.
-  const places = avoid
-    .flatMap((a) => [a.bottom + GAP_TO_CONTROL, a.top - GAP_TO_CONTROL - barHeight])
-    .filter((top) => fits(top) && free(top))
-    .sort((a, b) => a - b);
-  return places.length > 0 ? places[0] : highest;
+  const spaced = avoid.flatMap((a) => [
+    a.bottom + GAP_TO_CONTROL,
+    a.top - GAP_TO_CONTROL - barHeight,
+  ]);
+  // Touching a control, when a gap of 8 is more than there is.
+  const touching = avoid.flatMap((a) => [a.bottom, a.top - barHeight]);
+  for (const edges of [spaced, touching]) {
+    const places = edges.filter((top) => fits(top) && free(top)).sort((a, b) => a - b);
+    if (places.length > 0) return places[0];
+  }
+  // Controls everywhere (large text on a short screen): where the bar covers the least of them.
+  const covered = (top: number) =>
+    avoid.reduce(
+      (sum, a) => sum + Math.max(0, Math.min(a.bottom, top + barHeight) - Math.max(a.top, top)),
+      0,
+    );
+  return [highest, below, ...spaced, ...touching]
+    .filter(fits)
+    .reduce((best, top) => (covered(top) < covered(best) ? top : best), highest);
 }

@@ -19,8 +19,10 @@ const CONFIRM_TITLE = 'Une demande est peut-être déjà en cours';
 
 /** What the earlier request was, and what to look for on the phone before sending another. */
 function confirmationText(notice: SendingNotice): string {
+  // An amount or a number broken across two lines reads as two figures.
+  const whole = (text: string) => text.replace(/ /g, '\u00A0');
   return (
-    `Votre demande de ${notice.amount} au ${notice.number}, envoyée à ${notice.time}, ` +
+    `Votre demande de ${whole(notice.amount)} au ${whole(notice.number)}, envoyée à ${notice.time}, ` +
     "n'a pas reçu de réponse. Vérifiez sur votre téléphone si une demande de paiement est " +
     'arrivée : une nouvelle demande pourrait être payée en plus.'
   );
