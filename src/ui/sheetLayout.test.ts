@@ -131,6 +131,11 @@ describe('message bar position', () => {
       90,
     ],
     [
+      'closer to the status bar when that keeps it off the field under it',
+      { barHeight: 67, avoid: [{ top: 95, bottom: 800 }] },
+      24 + 4,
+    ],
+    [
       'where it covers the least of the controls when every place covers some',
       {
         barHeight: 60,

@@ -83,6 +83,8 @@ const overlaps = (a: Span, b: Span) => a.top < b.bottom && b.top < a.bottom;
 
 /** Room left between the bar and a control it moves away from. */
 const GAP_TO_CONTROL = 8;
+/** The least room above the bar when that keeps it off a control. */
+const TIGHT_MARGIN = 4;
 
 /**
  * The top edge of the message bar, in root coordinates. The bar floats 16
@@ -114,10 +116,14 @@ export function messageBarTop(input: MessageLayoutInput): number {
   ]);
   // Touching a control, when a gap of 8 is more than there is.
   const touching = avoid.flatMap((a) => [a.bottom, a.top - barHeight]);
-  for (const edges of [spaced, touching]) {
-    const places = edges.filter((top) => fits(top) && free(top)).sort((a, b) => a - b);
-    if (places.length > 0) return places[0];
-  }
+  const spacedPlaces = spaced.filter((top) => fits(top) && free(top)).sort((a, b) => a - b);
+  if (spacedPlaces.length > 0) return spacedPlaces[0];
+  // Closer to the status bar too, rather than over a control.
+  const fitsTight = (top: number) => top >= insets.top + TIGHT_MARGIN && top + barHeight <= floor;
+  const touchingPlaces = touching
+    .filter((top) => fitsTight(top) && free(top))
+    .sort((a, b) => a - b);
+  if (touchingPlaces.length > 0) return touchingPlaces[0];
   // Controls everywhere (large text on a short screen): where the bar covers the least of them.
   const covered = (top: number) =>
     avoid.reduce(
