@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
@@ -35,14 +35,11 @@ function confirmationText(notice: SendingNotice): string {
 export function SendConfirmation({ state, dispatch }: Props) {
   // Kept as first shown: while the view fades out the state is already the next phase's.
   const [notice] = useState(state.notice);
-  const settled = useRef(false);
+  const [settled, setSettled] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => (settled.current = true), SETTLE_MS);
+    const timer = setTimeout(() => setSettled(true), SETTLE_MS);
     return () => clearTimeout(timer);
   }, []);
-  const confirm = () => {
-    if (settled.current) dispatch({ type: 'confirmSend' });
-  };
   return (
     <View style={styles.column} testID="recharge-confirm">
       <SheetHandle />
@@ -59,7 +56,8 @@ export function SendConfirmation({ state, dispatch }: Props) {
         <PrimaryButton
           label="ENVOYER QUAND MÊME"
           icon="send_rounded"
-          onPressed={confirm}
+          onPressed={() => dispatch({ type: 'confirmSend' })}
+          disabled={!settled}
           testID="recharge-confirm-send"
         />
       </View>
