@@ -57,6 +57,23 @@ describe('sign-in', () => {
     await context.close();
   });
 
+  it.each([
+    ['Numéro ou PIN incorrect', '0000'],
+    ['Veuillez remplir tous les champs', ''],
+  ])('takes "%s" away with the sign-in page when the next try succeeds', async (text, firstPin) => {
+    const { context, page } = await openWelcome();
+    await button(page, 'Se connecter').click();
+    await page.getByTestId('login-page').waitFor();
+    await fillLogin(page, DEMO.phone, firstPin);
+    await page.getByTestId('message-bar').getByText(text).waitFor();
+    // At once, well within the message's 4 s.
+    await page.getByLabel('Code PIN', { exact: true }).fill(DEMO.pin);
+    await button(page, 'SE CONNECTER').click();
+    await page.getByTestId('home-page').waitFor();
+    await expect(page.getByTestId('message-bar').count()).resolves.toBe(0);
+    await context.close();
+  });
+
   it('asks for every field before sending anything', async () => {
     const { context, page } = await openWelcome();
     const logins: string[] = [];

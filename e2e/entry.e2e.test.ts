@@ -152,4 +152,24 @@ describe('start', () => {
     expect(logins).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    ['without a user id', '{"name":"Client Démo","phone":"0812345678"}'],
+    ['with an empty user id', '{"user_id":"","name":"Client Démo"}'],
+    ['with a user id that is not a text or a number', '{"user_id":true,"name":"Client Démo"}'],
+  ])('starts on the welcome screen from a record %s, and forgets it', async (_what, stored) => {
+    const { context, page } = await openPhone(env.browser, 'about:blank', {
+      storage: { logged_user: stored },
+    });
+    const asked: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes('/api/Mobileapi/')) asked.push(req.url());
+    });
+    await page.goto(env.stack.url);
+    await page.getByTestId('landing-page').waitFor();
+    await expect(page.getByTestId('home-page').count()).resolves.toBe(0);
+    await expect(page.evaluate(() => localStorage.getItem('logged_user'))).resolves.toBeNull();
+    expect(asked).toEqual([]);
+    await context.close();
+  });
 });

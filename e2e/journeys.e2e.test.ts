@@ -170,6 +170,109 @@ it('shows the new balance once a top-up has gone through, without a loading page
   await context.close();
 });
 
+it.each([
+  [
+    'a tap outside',
+    (page: Page) => page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } }),
+  ],
+  ['the Escape key', (page: Page) => page.keyboard.press('Escape')],
+])(
+  'shows the new balance when the success view is closed by %s before it closes itself',
+  async (_how, closeIt) => {
+    const { context, page } = await signedIn();
+    const before = `${literal(await dashboardBody(), 'wallet_balance')} CDF`;
+    await page.getByTestId('balance').filter({ hasText: before }).waitFor();
+    await page.getByTestId('recharge').click();
+    await page.getByTestId('recharge-sheet').waitFor();
+    await page.getByRole('button', { name: '10 000 CDF' }).click();
+    await page.getByPlaceholder('Ex: 0899 000 000', { exact: true }).fill('0812 345 678');
+    await page.getByRole('button', { name: 'ENVOYER LA DEMANDE' }).click();
+    await page.getByText('Recharge réussie !').waitFor({ timeout: 20000 });
+    const after = `${literal(await dashboardBody(), 'wallet_balance')} CDF`;
+    expect(after).not.toBe(before);
+    const reloads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/getdashboard/')) reloads.push(r.url());
+    });
+    await closeIt(page);
+    await page.getByTestId('recharge-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('balance').filter({ hasText: after }).waitFor();
+    expect(reloads).toHaveLength(1);
+    await context.close();
+  },
+);
+
+/**
+ * The names of the controls on screen that the message bar covers: every button, link, field
+ * and tab the customer can see at its centre (the bar left out of the look), not a chosen few.
+ */
+const coveredByBar = (page: Page) =>
+  page.evaluate(() => {
+    const layer = document.querySelector('[data-testid="message-bar-layer"]');
+    const bar = layer?.querySelector('[data-testid="message-bar"]');
+    if (!bar) return null;
+    const b = bar.getBoundingClientRect();
+    const found = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, textarea, [role="button"], [role="link"], [role="tab"], [role="radio"]',
+    );
+    return Array.from(found)
+      .filter((el) => {
+        if (el.closest('[inert], [aria-hidden="true"], [data-testid="sheet-barrier"]'))
+          return false;
+        const r = el.getBoundingClientRect();
+        if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.top >= window.innerHeight)
+          return false;
+        const x = Math.min(Math.max(r.left + r.width / 2, 0), window.innerWidth - 1);
+        const y = Math.min(Math.max(r.top + r.height / 2, 0), window.innerHeight - 1);
+        const top = document.elementsFromPoint(x, y).find((hit) => !layer!.contains(hit));
+        if (!top || !(el.contains(top) || top.contains(el))) return false;
+        return r.top < b.bottom && b.top < r.bottom && r.left < b.right && b.left < r.right;
+      })
+      .map((el) => el.getAttribute('aria-label') ?? el.textContent ?? el.tagName);
+  });
+
+/** Waits until the bar on show covers no control, and gives what it covered last when it never does. */
+async function barClearsEveryControl(page: Page): Promise<void> {
+  let covered: string[] | null = null;
+  const end = Date.now() + 3000;
+  do {
+    covered = await coveredByBar(page);
+    if (covered !== null && covered.length === 0) return;
+    await new Promise((r) => setTimeout(r, 100));
+  } while (Date.now() < end);
+  throw new Error(`the message bar covers ${JSON.stringify(covered)}`);
+}
+
+describe('the message bar beside every control on screen', () => {
+  it('on the register page at 200 %, "Se connecter" and every field and button stay clear', async () => {
+    const { context, page } = await openPhone(env.browser, env.stack.url, {
+      viewport: { width: 195, height: 422 },
+    });
+    await page.getByRole('button', { name: 'Créer un compte', exact: true }).first().click();
+    await page.getByTestId('register-page').waitFor();
+    await page.getByRole('button', { name: 'CRÉER LE COMPTE' }).click();
+    await page.getByTestId('message-bar').getByText('Veuillez remplir tous les champs').waitFor();
+    await barClearsEveryControl(page);
+    await screenshot(page, 'message-register-195x422');
+    await context.close();
+  });
+
+  it('on the profile at 360 × 640, a PIN outcome leaves "Modifier le code PIN" and the tabs clear', async () => {
+    const { context, page } = await signedIn();
+    await page.getByTestId('nav-Profil').click();
+    await page.getByTestId('profile-change-pin').click();
+    await page.getByTestId('change-pin-sheet').waitFor();
+    await page.getByLabel('Nouveau code PIN').fill('1111');
+    await page.getByLabel('Confirmer le nouveau PIN').fill('2222');
+    await page.getByRole('button', { name: 'VALIDER LA MODIFICATION' }).click();
+    await page.getByTestId('change-pin-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('message-bar').getByText('Les codes PIN ne correspondent pas').waitFor();
+    await barClearsEveryControl(page);
+    await screenshot(page, 'message-profile-360x640');
+    await context.close();
+  });
+});
+
 describe('messages and controls', () => {
   it('keeps "Retour", the fields and the main button of the register page clear of a message, and "Retour" works under it', async () => {
     const { context, page } = await openPhone(env.browser, env.stack.url);

@@ -12,6 +12,7 @@ const LINE = 'Votre demande précédente attend peut-être une confirmation sur 
 const NO_ANSWER =
   'Aucune réponse reçue. Avant de réessayer, vérifiez sur votre téléphone si une demande de paiement est arrivée.';
 const INITIATE = '**/api/Mobileapi/initiate_recharge';
+const CONFIRM_TITLE = 'Une demande est peut-être déjà en cours';
 
 const env = stackForFile({ momoDelaySeconds: 3 });
 
@@ -70,9 +71,22 @@ describe('a top-up cut off while it is being sent', () => {
     });
     await screenshot(page, 'recharge-interrupted');
 
-    // A new request that the service answers replaces it; once settled, the form says nothing more.
+    // A new request is asked about first, naming the earlier one; only the confirmation sends it.
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/initiate_recharge')) requests.push(r.url());
+    });
     await send(page, '5 000', '0812 345 678');
+    const question = page.getByTestId('recharge-confirm');
+    await question.getByText(CONFIRM_TITLE).waitFor();
+    await expect(question.innerText()).resolves.toMatch(
+      /Votre demande de 10\u00A0000\u00A0CDF au 0812\u00A0345\u00A0678, envoyée à \d\d:\d\d, n'a pas reçu de réponse\. Vérifiez sur votre téléphone si une demande de paiement est arrivée/,
+    );
+    expect(requests).toHaveLength(0);
+    await question.getByRole('button', { name: 'ENVOYER QUAND MÊME' }).click();
+    // A new request that the service answers replaces it; once settled, the form says nothing more.
     await page.getByText(/^Réf: MM-/).waitFor({ timeout: 15000 });
+    expect(requests).toHaveLength(1);
     await until(async () => (await remembered(page)) === null);
     await page.getByText('Recharge réussie !').waitFor({ timeout: 30000 });
     await page.getByTestId('recharge-sheet').waitFor({ state: 'detached', timeout: 10000 });
@@ -81,6 +95,10 @@ describe('a top-up cut off while it is being sent', () => {
     await openSheet(page);
     await page.getByRole('button', { name: 'ENVOYER LA DEMANDE' }).waitFor();
     await expect(page.getByText(LINE).count()).resolves.toBe(0);
+    // After the final status the form sends at once.
+    await send(page, '5 000', '0812 345 678');
+    await page.getByText(/^Réf: MM-/).waitFor({ timeout: 15000 });
+    await expect(page.getByTestId('recharge-confirm').count()).resolves.toBe(0);
     await page.context().close();
   });
 
@@ -105,6 +123,20 @@ describe('a top-up cut off while it is being sent', () => {
     await openSheet(page);
     await expect(page.getByTestId('recharge-sending-notice').innerText()).resolves.toContain(LINE);
     await expect(page.getByText(NO_ANSWER).count()).resolves.toBe(0);
+
+    // Sending again asks first; "Annuler" keeps the form as typed and sends nothing.
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/initiate_recharge')) requests.push(r.url());
+    });
+    await send(page, '5 000', '0812 345 678');
+    await page.getByTestId('recharge-confirm').getByText(CONFIRM_TITLE).waitFor();
+    await page.getByRole('button', { name: 'Annuler' }).click();
+    await page.getByTestId('recharge-confirm').waitFor({ state: 'detached' });
+    await expect(page.getByLabel('Montant (CDF)', { exact: true }).inputValue()).resolves.toBe(
+      '5 000',
+    );
+    expect(requests).toHaveLength(0);
     await page.context().close();
   });
 });

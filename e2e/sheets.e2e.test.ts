@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { deferred } from '@/test/deferred';
 
-import { DEMO, demoUserRecord, signIn, stackForFile } from './harness';
+import { DEMO, demoUserRecord, PHONE_VIEWPORT, signIn, stackForFile } from './harness';
 import { eventually } from './waits';
 
 const env = stackForFile({ momoDelaySeconds: 30 });
@@ -200,26 +200,57 @@ describe('sheets are modal', () => {
 });
 
 describe('a sheet goes with its page', () => {
-  it('browser back while the PIN sheet is open leaves no sheet over the welcome screen', async () => {
-    const context = await env.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'fr-FR',
-    });
-    const page = await context.newPage();
-    await page.goto(env.stack.url);
-    await signIn(page, DEMO.phone, DEMO.pin);
-    await page.getByTestId('nav-Profil').click();
-    await page.getByTestId('profile-change-pin').click();
-    await page.getByTestId('change-pin-sheet').waitFor();
+  it.each(sheets)(
+    'browser back with the $name sheet open closes only the sheet; forward never reopens it',
+    async (s) => {
+      const page = await openSignedIn(PHONE_VIEWPORT);
+      await (await opener(page, s)).click();
+      await page.getByTestId(s.sheet).waitFor();
+      if (s.name === 'PIN change') await page.getByLabel('Ancien code PIN').fill('12');
 
-    await page.goBack();
-    await eventually(() => new URL(page.url()).pathname, '/bienvenue');
-    await page.getByTestId('change-pin-sheet').waitFor({ state: 'detached' });
-    await eventually(() => page.locator('[role="dialog"]').count(), 0);
-    // The welcome screen comes in with its page transition: wait for it rather than read it once.
-    await page.getByRole('button', { name: 'Se connecter', exact: true }).first().waitFor();
-    await context.close();
-  });
+      await page.goBack();
+      await page.getByTestId(s.sheet).waitFor({ state: 'detached' });
+      expect(new URL(page.url()).pathname).toBe('/accueil');
+      await page.getByTestId('home-page').waitFor();
+      await page.getByTestId(s.opener).waitFor();
+
+      await page.goForward();
+      // The app steps back over the closed sheet's entry by itself.
+      await page.waitForFunction(() => !(history.state as { sheet?: number } | null)?.sheet);
+      await eventually(() => page.locator('[role="dialog"]').count(), 0);
+      expect(new URL(page.url()).pathname).toBe('/accueil');
+      await page.context().close();
+    },
+  );
+
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['Escape', (page) => page.keyboard.press('Escape')],
+    [
+      'a tap outside',
+      (page) => page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } }),
+    ],
+  ])(
+    'a sheet closed by %s takes its entry off: one back then leaves the page',
+    async (_how, closeIt) => {
+      const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'fr-FR' });
+      const page = await context.newPage();
+      await page.goto(env.stack.url);
+      await signIn(page, DEMO.phone, DEMO.pin);
+      await page.getByTestId('nav-Profil').click();
+      await page.getByTestId('profile-change-pin').click();
+      await page.getByTestId('change-pin-sheet').waitFor();
+      await page.waitForFunction(() => (history.state as { sheet?: number } | null)?.sheet === 1);
+      await closeIt(page);
+      await page.getByTestId('change-pin-sheet').waitFor({ state: 'detached' });
+      await page.waitForFunction(() => !(history.state as { sheet?: number } | null)?.sheet);
+
+      await page.goBack();
+      await page.getByTestId('landing-page').waitFor();
+      await eventually(() => new URL(page.url()).pathname, '/bienvenue');
+      await eventually(() => page.locator('[role="dialog"]').count(), 0);
+      await context.close();
+    },
+  );
 
   it('a PIN answer that lands while the dismissed sheet slides away is still told', async () => {
     const page = await openSignedIn();

@@ -27,12 +27,27 @@ describe('Session', () => {
     );
   });
 
-  it('sees its own write before the store confirms it', async () => {
+  it('sees its own write before the store confirms it, and answers only once the device has it', async () => {
     const write = deferred<void>();
     jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(() => write.promise);
-    await Session.saveUser(record);
+    let saved = false;
+    const saving = Session.saveUser(record).then(() => (saved = true));
     expect(await Session.getUser()).toEqual(record);
+    expect(saved).toBe(false);
     write.resolve();
+    await saving;
+  });
+
+  it('answers a sign-out only once the device has forgotten the record', async () => {
+    await Session.saveUser(record);
+    const removal = deferred<void>();
+    jest.spyOn(AsyncStorage, 'removeItem').mockImplementationOnce(() => removal.promise);
+    let cleared = false;
+    const clearing = Session.clear().then(() => (cleared = true));
+    expect(await Session.getUser()).toBeNull();
+    expect(cleared).toBe(false);
+    removal.resolve();
+    await clearing;
   });
 
   it('clears the record and the request being sent, and leaves a pending top-up alone', async () => {
@@ -79,6 +94,30 @@ describe('Session', () => {
       expect(await AsyncStorage.getItem('logged_user')).toBeNull();
       restartPreferences();
       expect(await Session.getUser()).toBeNull();
+    });
+
+    it.each([
+      ['no user_id', '{"name":"Client Démo"}'],
+      ['an empty user_id', '{"user_id":"","name":"Client Démo"}'],
+      ['a user_id of spaces', '{"user_id":"  "}'],
+      ['a null user_id', '{"user_id":null}'],
+      ['a user_id that is true', '{"user_id":true}'],
+      ['a user_id that is an object', '{"user_id":{"id":7}}'],
+      ['a user_id that is a list', '{"user_id":[7]}'],
+    ])('counts a record with %s as none and forgets it', async (_what, text) => {
+      await AsyncStorage.setItem('logged_user', text);
+      expect(await Session.restore()).toBeNull();
+      expect(await AsyncStorage.getItem('logged_user')).toBeNull();
+    });
+
+    it.each([
+      ['a text', '{"user_id":"42"}'],
+      ['a number', '{"user_id":42}'],
+      ['a number written with a point', '{"user_id":42.0}'],
+    ])('keeps a record whose user_id is %s', async (_what, text) => {
+      await AsyncStorage.setItem('logged_user', text);
+      expect(await Session.restore()).toEqual(parseJson(text));
+      expect(await AsyncStorage.getItem('logged_user')).toBe(text);
     });
 
     it('starts signed out when the store fails to read', async () => {

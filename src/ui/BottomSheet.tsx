@@ -36,6 +36,7 @@ import { LiveScope, LiveScopeProvider, useLiveScope } from '@/ui/liveScope';
 import { coveredProps, takeFocus, trapKeys } from '@/ui/modalFocus';
 import { nativeDriver } from '@/ui/nativeDriver';
 import { RenderBoundary } from '@/ui/RenderBoundary';
+import { bindSheetsToHistory } from '@/ui/sheetHistory';
 import { keptInView, sheetFrame } from '@/ui/sheetLayout';
 
 /**
@@ -77,6 +78,26 @@ type SheetEntry = {
 export const sheetStack = new Store<readonly SheetEntry[]>([]);
 let nextId = 1;
 
+/** How many open sheets are not closing yet: what the browser's history follows. */
+const liveSheets = new Store(0);
+const countLive = () => liveSheets.set(sheetStack.get().filter((e) => e.scope.alive).length);
+sheetStack.subscribe(countLive);
+
+/** What closes each drawn sheet as the back key does, by id. */
+const dismissers = new Map<number, () => void>();
+
+bindSheetsToHistory({
+  openCount: () => liveSheets.get(),
+  subscribe: (listener) => liveSheets.subscribe(listener),
+  dismissTop: () => {
+    const top = [...sheetStack.get()].reverse().find((e) => e.scope.alive);
+    if (!top) return;
+    const dismiss = dismissers.get(top.id);
+    if (dismiss) dismiss();
+    else remove(top.id, undefined);
+  },
+});
+
 function remove(id: number, result: unknown) {
   const entry = sheetStack.get().find((e) => e.id === id);
   if (!entry) return;
@@ -103,13 +124,16 @@ export function openBottomSheet<T>(
       resolve(undefined);
       return;
     }
+    const scope = new LiveScope(owner);
+    // Closing starts when the scope ends: the history drops the sheet's entry then, not after the slide.
+    scope.onEnd(countLive);
     sheetStack.update((entries) => [
       ...entries,
       {
         id: nextId++,
         placement: options.placement ?? 'bottom',
         label: options.label,
-        scope: new LiveScope(owner),
+        scope,
         render: render as (close: (result?: unknown) => void) => ReactElement,
         resolve: resolve as (result: unknown) => void,
       },
@@ -352,6 +376,8 @@ function Sheet({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
       motion.close(undefined);
       return true;
     });
+    // The browser's back button, through its history.
+    dismissers.set(entry.id, () => motion.close(undefined));
     const giveBack = takeFocus(node.current);
     const untrap = trapKeys(
       node.current,
@@ -362,6 +388,7 @@ function Sheet({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
       unlisten();
       motion.dispose();
       back.remove();
+      dismissers.delete(entry.id);
       untrap();
       giveBack();
     };

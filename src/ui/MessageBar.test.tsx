@@ -5,6 +5,7 @@ import { androidKeyboard } from '@/test/keyboard';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheets } from '@/test/sheets';
 import { openBottomSheet } from '@/ui/BottomSheet';
+import { LiveScope } from '@/ui/liveScope';
 import { MESSAGE_DURATION_MS, showMessage, useMessageBarClearance } from '@/ui/MessageBar';
 
 describe('message bar', () => {
@@ -35,6 +36,42 @@ describe('message bar', () => {
     await renderWithHosts(<></>);
     await act(async () => showMessage({ text: 'Bonjour', tone }));
     expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: colour });
+  });
+});
+
+describe('a message about a page', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('goes as soon as its page starts to leave, from a sheet of that page too', async () => {
+    await renderWithHosts(<></>);
+    const page = new LiveScope();
+    const sheet = new LiveScope(new LiveScope(page));
+    await act(async () => showMessage({ text: 'Numéro ou PIN incorrect' }, sheet.root));
+    await act(async () => sheet.end());
+    expect(screen.getByText('Numéro ou PIN incorrect')).toBeTruthy();
+    await act(async () => page.end());
+    expect(screen.queryByText('Numéro ou PIN incorrect')).toBeNull();
+  });
+
+  it('is not shown for a page already leaving', async () => {
+    await renderWithHosts(<></>);
+    const page = new LiveScope();
+    page.end();
+    await act(async () => showMessage({ text: 'Trop tard' }, page));
+    expect(screen.queryByText('Trop tard')).toBeNull();
+  });
+
+  it.each([
+    ['a message of no page', null],
+    ['a message of the next page', new LiveScope()],
+  ])('the page that left takes nothing else with it: %s stays', async (_what, next) => {
+    await renderWithHosts(<></>);
+    const page = new LiveScope();
+    await act(async () => showMessage({ text: 'Premier' }, page));
+    await act(async () => showMessage({ text: 'Compte créé avec succès !' }, next));
+    await act(async () => page.end());
+    expect(screen.getByText('Compte créé avec succès !')).toBeTruthy();
   });
 });
 

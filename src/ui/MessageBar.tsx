@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,9 @@ import { font } from '@/theme/typography';
 import { useTopSheetEdge } from '@/ui/BottomSheet';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useKeyboardHeight } from '@/ui/keyboard';
+import { useLiveScope, type LiveScope } from '@/ui/liveScope';
 import { useRootHeight } from '@/ui/rootHeight';
+import { measureControls } from '@/ui/screenControls';
 import { messageBarTop, type Span } from '@/ui/sheetLayout';
 
 export type Message = { text: string; tone?: 'error' | 'success'; icon?: IconName };
@@ -38,13 +40,14 @@ export function useMessageBarClearance(height: number): void {
   }, [height]);
 }
 
-// Views a message must not cover (a page's main button), measured each time a message shows
-// and again whenever one comes or goes (a page that opens or leaves under the message).
+// On the phone, the views a message must not cover (fields, main buttons, the way back); the
+// browser finds every control on screen by itself (`measureControls`).
 const keepClear = new Store<readonly View[]>([]);
 
 /**
  * Wraps a control that messages must never cover, such as a page's main
- * button: a message that would sit over it goes to the top of the screen.
+ * button: a message that would sit over it moves clear of it (on the phone;
+ * in the browser every control counts, wrapped or not).
  */
 export function KeepClearOfMessages({
   children,
@@ -67,38 +70,48 @@ export function KeepClearOfMessages({
   );
 }
 
-function measureKeepClear(): Promise<Span[]> {
-  return Promise.all(
-    keepClear.get().map(
-      (view) =>
-        new Promise<Span | null>((resolve) => {
-          try {
-            // Hidden pages measure as nothing and do not count.
-            view.measureInWindow((_x, y, _w, h) =>
-              resolve(h > 0 ? { top: y, bottom: y + h } : null),
-            );
-          } catch {
-            resolve(null);
-          }
-        }),
-    ),
-  ).then((spans) => spans.filter((s): s is Span => s !== null));
-}
-
 const NOTHING_TO_AVOID: Span[] = [];
 
-/** How often the kept-clear views are measured again while a message shows. */
-const REMEASURE_MS = 250;
+/** How often the controls are measured again while a message is up. */
+const REMEASURE_MS = 300;
 
 const sameSpans = (a: readonly Span[], b: readonly Span[]) =>
-  a.length === b.length && a.every((s, i) => s.top === b[i].top && s.bottom === b[i].bottom);
+  a.length === b.length &&
+  a.every(
+    (s, i) =>
+      Math.round(s.top) === Math.round(b[i].top) &&
+      Math.round(s.bottom) === Math.round(b[i].bottom),
+  );
 
 /** Height of a one-line bar, used until the bar on show has been measured. */
 const ONE_LINE_BAR = 48;
 
-/** Shows a message at the bottom of the screen, replacing the one on show. Callable from anywhere. */
-export function showMessage(message: Message): void {
-  shownMessage.set({ ...message, id: nextId++ });
+// Stops the current message's page from taking it away once another has replaced it.
+let unbindPage: () => void = () => {};
+
+/**
+ * Shows a message at the bottom of the screen, replacing the one on show. Callable from anywhere.
+ * With `page`, the message is about that page: it goes as soon as the page starts to leave (a
+ * refused PIN never shows over the home page that a second try opened), and a page already
+ * leaving shows nothing. Without, it stays its time over whatever comes next (a registration's
+ * success over the sign-in page).
+ */
+export function showMessage(message: Message, page: LiveScope | null = null): void {
+  if (page && !page.alive) return;
+  unbindPage();
+  const id = nextId++;
+  shownMessage.set({ ...message, id });
+  unbindPage = page
+    ? page.onEnd(() => {
+        if (shownMessage.get()?.id === id) shownMessage.set(null);
+      })
+    : () => {};
+}
+
+/** `showMessage` for the page the calling component is on (a sheet's messages belong to the page under it). */
+export function usePageMessage(): (message: Message) => void {
+  const scope = useLiveScope();
+  return useCallback((message: Message) => showMessage(message, scope?.root ?? null), [scope]);
 }
 
 /**
@@ -135,16 +148,14 @@ export function MessageBarHost() {
     return () => clearTimeout(timer);
   }, [shown]);
 
-  // The buttons to keep clear, where they are now. The keyboard moves them, and so does a page
-  // that slides in under the message: on a slow phone the page may still be on its way (or not yet
-  // shown) at the first measurement, so they are measured again while the message shows.
+  // The controls on screen, where they are now: the keyboard, a page sliding in or out and a
+  // sheet opening all move them while the message is up, so they are measured again and again.
   useEffect(() => {
     if (!shown) return undefined;
-    if (keptClear.length === 0) return undefined;
     let current = true;
     const measure = () =>
-      void measureKeepClear().then((spans) => {
-        if (current) setAvoid((was) => (sameSpans(was, spans) ? was : spans));
+      void measureControls(keepClear.get()).then((spans) => {
+        if (current) setAvoid((before) => (sameSpans(before, spans) ? before : spans));
       });
     measure();
     const again = setInterval(measure, REMEASURE_MS);
@@ -162,8 +173,7 @@ export function MessageBarHost() {
     clearance: lift,
     sheetTop,
     barHeight,
-    // Spans measured for a page that has gone since count for nothing.
-    avoid: keptClear.length === 0 ? NOTHING_TO_AVOID : avoid,
+    avoid,
   });
   return (
     <View pointerEvents="box-none" testID="message-bar-layer" style={[styles.layer, { top }]}>

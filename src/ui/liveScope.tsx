@@ -11,8 +11,11 @@ import { Store } from '@/core/store';
 export class LiveScope {
   private readonly ended = new Store(false);
   private detach: () => void = () => {};
+  /** The scope at the top of this one's line: the page's, for a sheet or a component of a page. */
+  readonly root: LiveScope;
 
   constructor(parent: LiveScope | null = null) {
+    this.root = parent ? parent.root : this;
     // A parent that has already ended ends this scope inside onEnd, before it returns.
     if (parent) this.detach = parent.onEnd(() => this.end());
   }

@@ -120,6 +120,33 @@ describe('message bar position', () => {
       { rootHeight: 200, avoid: [{ top: 0, bottom: 200 }] },
       24 + 16,
     ],
+    [
+      'touching a control when there is no room for the gap',
+      {
+        avoid: [
+          { top: 0, bottom: 90 },
+          { top: 140, bottom: 800 },
+        ],
+      },
+      90,
+    ],
+    [
+      'closer to the status bar when that keeps it off the field under it',
+      { barHeight: 67, avoid: [{ top: 95, bottom: 800 }] },
+      24 + 4,
+    ],
+    [
+      'where it covers the least of the controls when every place covers some',
+      {
+        barHeight: 60,
+        avoid: [
+          { top: 40, bottom: 60 },
+          { top: 110, bottom: 800 },
+        ],
+      },
+      // Under the small control, over 10 of the large one: less than the 20 of the top place.
+      60,
+    ],
   ])('%s', (_name, change, top) => {
     expect(at(change)).toBe(top);
   });

@@ -83,6 +83,8 @@ const overlaps = (a: Span, b: Span) => a.top < b.bottom && b.top < a.bottom;
 
 /** Room left between the bar and a control it moves away from. */
 const GAP_TO_CONTROL = 8;
+/** The least room above the bar when that keeps it off a control. */
+const TIGHT_MARGIN = 4;
 
 /**
  * The top edge of the message bar, in root coordinates. The bar floats 16
@@ -91,7 +93,8 @@ const GAP_TO_CONTROL = 8;
  * leaves no room, or the bar would cover a control it must not (a field, a
  * main button, a back button), it goes to the top of the screen, 16 below the
  * status bar; when a control is there too, to the free place between the
- * controls nearest the top, and only when there is none, to the top anyway.
+ * controls nearest the top, and when controls leave no such place (large text
+ * on a short screen), to where it covers the least of them.
  */
 export function messageBarTop(input: MessageLayoutInput): number {
   const { rootHeight, insets, keyboardHeight, clearance, sheetTop, barHeight, avoid } = input;
@@ -107,9 +110,27 @@ export function messageBarTop(input: MessageLayoutInput): number {
   if (fits(below) && free(below)) return below;
   if (free(highest)) return highest;
   // Just below or just above a control, the one nearest the top first.
-  const places = avoid
-    .flatMap((a) => [a.bottom + GAP_TO_CONTROL, a.top - GAP_TO_CONTROL - barHeight])
-    .filter((top) => fits(top) && free(top))
+  const spaced = avoid.flatMap((a) => [
+    a.bottom + GAP_TO_CONTROL,
+    a.top - GAP_TO_CONTROL - barHeight,
+  ]);
+  // Touching a control, when a gap of 8 is more than there is.
+  const touching = avoid.flatMap((a) => [a.bottom, a.top - barHeight]);
+  const spacedPlaces = spaced.filter((top) => fits(top) && free(top)).sort((a, b) => a - b);
+  if (spacedPlaces.length > 0) return spacedPlaces[0];
+  // Closer to the status bar too, rather than over a control.
+  const fitsTight = (top: number) => top >= insets.top + TIGHT_MARGIN && top + barHeight <= floor;
+  const touchingPlaces = touching
+    .filter((top) => fitsTight(top) && free(top))
     .sort((a, b) => a - b);
-  return places.length > 0 ? places[0] : highest;
+  if (touchingPlaces.length > 0) return touchingPlaces[0];
+  // Controls everywhere (large text on a short screen): where the bar covers the least of them.
+  const covered = (top: number) =>
+    avoid.reduce(
+      (sum, a) => sum + Math.max(0, Math.min(a.bottom, top + barHeight) - Math.max(a.top, top)),
+      0,
+    );
+  return [highest, below, ...spaced, ...touching]
+    .filter(fits)
+    .reduce((best, top) => (covered(top) < covered(best) ? top : best), highest);
 }

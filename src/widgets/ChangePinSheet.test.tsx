@@ -141,7 +141,9 @@ describe('ChangePinSheet', () => {
       changePin.mockReturnValue(new Promise((resolve) => (answer = resolve)));
       await renderWithHosts(<></>);
       await act(async () => {
-        void openBottomSheet((close) => <ChangePinSheet onClose={close} />);
+        void openBottomSheet((close) => <ChangePinSheet onClose={close} />, {
+          owner: new LiveScope(),
+        });
       });
       await fill('1234', '5678', '5678');
       await submit();
@@ -156,26 +158,31 @@ describe('ChangePinSheet', () => {
   );
 
   it.each([
-    ['a tap outside', 'barrier'],
-    ['the end of the page under it', 'page'],
-  ])('tells an answer that lands while the sheet slides away after %s', async (_label, how) => {
-    await Session.saveUser({ user_id: '7' });
-    let answer: (value: string | null) => void = () => {};
-    changePin.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    await renderWithHosts(<></>);
-    const page = new LiveScope();
-    let result: Promise<undefined> | undefined;
-    await act(async () => {
-      result = openChangePinSheet(page);
-    });
-    await fill('1234', '5678', '5678');
-    await submit();
-    await waitFor(() => expect(changePin).toHaveBeenCalledTimes(1));
-    if (how === 'barrier') await touchOutsideSheet();
-    else await act(async () => page.end());
-    // The answer comes before the slide-out has ended.
-    await act(async () => answer(null));
-    expect(await screen.findByText('Code PIN modifié avec succès !')).toBeOnTheScreen();
-    await expect(result).resolves.toBeUndefined();
-  });
+    ['a tap outside', 'barrier', true],
+    // The outcome belongs to the profile page: once that has gone, it is no one's to read.
+    ['the end of the page under it', 'page', false],
+  ])(
+    'an answer that lands while the sheet slides away after %s is told: %s',
+    async (_label, how, told) => {
+      await Session.saveUser({ user_id: '7' });
+      let answer: (value: string | null) => void = () => {};
+      changePin.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      await renderWithHosts(<></>);
+      const page = new LiveScope();
+      let result: Promise<undefined> | undefined;
+      await act(async () => {
+        result = openChangePinSheet(page);
+      });
+      await fill('1234', '5678', '5678');
+      await submit();
+      await waitFor(() => expect(changePin).toHaveBeenCalledTimes(1));
+      if (how === 'barrier') await touchOutsideSheet();
+      else await act(async () => page.end());
+      // The answer comes before the slide-out has ended.
+      await act(async () => answer(null));
+      if (told) expect(await screen.findByText('Code PIN modifié avec succès !')).toBeOnTheScreen();
+      else expect(screen.queryByText('Code PIN modifié avec succès !')).toBeNull();
+      await expect(result).resolves.toBeUndefined();
+    },
+  );
 });

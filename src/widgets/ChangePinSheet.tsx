@@ -11,17 +11,15 @@ import { font } from '@/theme/typography';
 import { openBottomSheet, SheetScrollView } from '@/ui/BottomSheet';
 import { Icon } from '@/ui/Icon';
 import { useAlive, type LiveScope } from '@/ui/liveScope';
-import { showMessage } from '@/ui/MessageBar';
+import { usePageMessage, type Message } from '@/ui/MessageBar';
 import { PinField } from '@/widgets/CredentialFields';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { SheetHandle } from '@/widgets/SheetHandle';
 
-function showOutcome(message: string, { succeeded = false }: { succeeded?: boolean } = {}) {
-  showMessage(
-    succeeded
-      ? { text: message, tone: 'success', icon: 'check_circle' }
-      : { text: message, tone: 'error', icon: 'error_outline' },
-  );
+function outcome(message: string, { succeeded = false }: { succeeded?: boolean } = {}): Message {
+  return succeeded
+    ? { text: message, tone: 'success', icon: 'check_circle' }
+    : { text: message, tone: 'error', icon: 'error_outline' };
 }
 
 /**
@@ -36,6 +34,8 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
   const [loading, setLoading] = useState(false);
   // False from the moment the sheet starts to close: its late answers are dropped.
   const alive = useAlive();
+  // Shown as the sheet closes: the outcome belongs to the profile page under it.
+  const showMessage = usePageMessage();
   // Set from the first tap, before the session read, so a double tap sends one request.
   const busy = useRef(false);
 
@@ -44,7 +44,7 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
     busy.current = true;
     // Compared as typed: a trailing space is a different PIN.
     if (newPin !== confirmPin) {
-      showOutcome('Les codes PIN ne correspondent pas');
+      showMessage(outcome('Les codes PIN ne correspondent pas'));
       onClose();
       return;
     }
@@ -58,15 +58,15 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
     }
     if (!alive()) return;
     if (userId === null) {
-      showOutcome('Session expirée, veuillez vous reconnecter');
+      showMessage(outcome('Session expirée, veuillez vous reconnecter'));
       onClose();
       return;
     }
     setLoading(true);
     const error = await ApiService.changePin(newPin, oldPin, userId);
     // Told even when the sheet was dismissed meanwhile: the customer must know which PIN now holds.
-    if (error === null) showOutcome('Code PIN modifié avec succès !', { succeeded: true });
-    else showOutcome(error);
+    if (error === null) showMessage(outcome('Code PIN modifié avec succès !', { succeeded: true }));
+    else showMessage(outcome(error));
     if (!alive()) return;
     setLoading(false);
     onClose();

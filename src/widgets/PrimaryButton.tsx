@@ -10,19 +10,28 @@ type Props = {
   onPressed: () => void;
   loading?: boolean;
   icon?: IconName;
+  /** Takes no tap for now (drawn as usual): a question that has just come up. */
+  disabled?: boolean;
   testID?: string;
 };
 
 /** The full-width main button of a form; a spinner that ignores taps while the form is busy. */
-export function PrimaryButton({ label, onPressed, loading = false, icon, testID }: Props) {
+export function PrimaryButton({
+  label,
+  onPressed,
+  loading = false,
+  icon,
+  disabled = false,
+  testID,
+}: Props) {
   return (
     <Pressable
-      onPress={loading ? undefined : onPressed}
-      disabled={loading}
+      onPress={loading || disabled ? undefined : onPressed}
+      disabled={loading || disabled}
       role="button"
       aria-label={label}
       aria-busy={loading}
-      aria-disabled={loading}
+      aria-disabled={loading || disabled}
       testID={testID}
       style={[styles.button, loading ? styles.busy : styles.idle]}>
       {loading ? (

@@ -10,7 +10,7 @@ import { openBottomSheet, SheetScrollView } from '@/ui/BottomSheet';
 import { pickDate } from '@/ui/DatePicker';
 import { Icon } from '@/ui/Icon';
 import { useAlive, useLiveScope, type LiveScope } from '@/ui/liveScope';
-import { showMessage } from '@/ui/MessageBar';
+import { usePageMessage } from '@/ui/MessageBar';
 import { DateButton } from '@/widgets/DateButton';
 import { EMPTY_FIELDS } from '@/widgets/formTexts';
 import { InputField } from '@/widgets/InputField';
@@ -39,6 +39,7 @@ export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
   // The sheet's own scope: the picker closes with the sheet, and a late pick is dropped.
   const scope = useLiveScope();
   const alive = useAlive();
+  const showMessage = usePageMessage();
   const generated = useRef(false);
 
   const pickReportDate = async (isStart: boolean) => {

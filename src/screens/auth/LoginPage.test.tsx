@@ -206,6 +206,42 @@ describe('LoginPage', () => {
     expect(stack.names()).toEqual(['Landing', 'Login']);
   });
 
+  it('opens the home page only once the device holds the record', async () => {
+    jest.spyOn(ApiService, 'login').mockResolvedValue(user);
+    const written = deferred<void>();
+    const setItem = AsyncStorage.setItem;
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(async (key, value) => {
+      await written.promise;
+      await setItem(key, value);
+    });
+    const { stack } = await open();
+    await type('0812345678', '1234');
+    await submit();
+    await act(async () => {});
+    expect(AsyncStorage.setItem).toHaveBeenCalledWith('logged_user', expect.any(String));
+    expect(stack.names()).toEqual(['Landing', 'Login']);
+    await act(async () => written.resolve());
+    expect(stack.names()).toEqual(['Landing', 'Home']);
+    expect(await AsyncStorage.getItem('logged_user')).not.toBeNull();
+  });
+
+  it('stays, says so and can try again when the phone refuses to keep the record', async () => {
+    const login = jest.spyOn(ApiService, 'login').mockResolvedValue(user);
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const { stack } = await open();
+    await type('0812345678', '1234');
+    await submit();
+    expect(
+      await screen.findByText("Impossible d'enregistrer la connexion sur ce téléphone. Réessayez."),
+    ).toBeTruthy();
+    expect(stack.names()).toEqual(['Landing', 'Login']);
+    expect(await Session.getUser()).toBeNull();
+    await submit();
+    await act(async () => {});
+    expect(login).toHaveBeenCalledTimes(2);
+    expect(stack.names()).toEqual(['Landing', 'Home']);
+  });
+
   it('opens one register page from its link, however often it is tapped', async () => {
     const { stack } = await open();
     await fireEvent.press(screen.getByText('Créer un compte'));

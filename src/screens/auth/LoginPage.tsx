@@ -11,7 +11,7 @@ import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { useCrampedText } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 import { useAlive } from '@/ui/liveScope';
-import { KeepClearOfMessages, showMessage } from '@/ui/MessageBar';
+import { KeepClearOfMessages, usePageMessage } from '@/ui/MessageBar';
 import { PhoneField, PinField } from '@/widgets/CredentialFields';
 import { CONNECTION_FAILED, EMPTY_FIELDS } from '@/widgets/formTexts';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
@@ -19,6 +19,9 @@ import { pruneSending } from '@/widgets/recharge/rechargeStorage';
 
 import { AuthScaffold } from './AuthScaffold';
 import { authStyles } from './authStyles';
+
+/** The phone refused to keep the record: signing in again may work once it has room. */
+const SAVE_FAILED = "Impossible d'enregistrer la connexion sur ce téléphone. Réessayez.";
 
 /** Sign-in with phone number and PIN; on success the home page takes this route's place. */
 export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
@@ -30,6 +33,8 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
   const busy = useRef(false);
   // False from the moment this page starts to leave: late answers are dropped then.
   const alive = useAlive();
+  // Its messages go with the page: a refusal never shows over the home page a second try opened.
+  const showMessage = usePageMessage();
 
   const signIn = async () => {
     if (busy.current) return;
@@ -57,12 +62,18 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
       showMessage({ text: 'Numéro ou PIN incorrect', tone: 'error', icon: 'error_outline' });
       return;
     }
-    await Session.saveUser(user);
+    try {
+      // The home page opens only once the phone holds the record: a kill right after keeps the sign-in.
+      await Session.saveUser(user);
+    } catch {
+      if (alive()) showMessage({ text: SAVE_FAILED, tone: 'error', icon: 'error_outline' });
+      return;
+    }
     // A cut-off top-up of the customer before (amount, Mobile Money number) is not this one's to see.
     await pruneSending(jsonText(user.user_id)).catch(() => undefined);
     if (!alive()) {
       // Left while the record was being written: leave no half sign-in behind.
-      await Session.clear();
+      await Session.clear().catch(() => undefined);
       return;
     }
     // Only this route becomes the home page, even when another page was opened over it meanwhile:

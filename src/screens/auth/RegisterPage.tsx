@@ -8,7 +8,7 @@ import { colors, withOpacity } from '@/theme/colors';
 import { useCrampedText } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 import { useAlive } from '@/ui/liveScope';
-import { KeepClearOfMessages, showMessage } from '@/ui/MessageBar';
+import { KeepClearOfMessages, showMessage, usePageMessage } from '@/ui/MessageBar';
 import { TouchSlop } from '@/ui/TouchSlop';
 import { PhoneField, PinField } from '@/widgets/CredentialFields';
 import { CONNECTION_FAILED, EMPTY_FIELDS } from '@/widgets/formTexts';
@@ -31,6 +31,8 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
   const busy = useRef(false);
   // False from the moment this page starts to leave: late answers are dropped then.
   const alive = useAlive();
+  // Errors are about this page and go with it; the success is for the page underneath.
+  const showPageMessage = usePageMessage();
 
   // Back to whatever opened this page: the login page or the welcome screen; once, however often it is tapped.
   const close = () => fromPageOnTop(navigation, () => navigation.goBack());
@@ -38,7 +40,7 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
   const signUp = async () => {
     if (busy.current) return;
     if (name === '' || phone === '' || pin === '') {
-      showMessage({ text: EMPTY_FIELDS, tone: 'error' });
+      showPageMessage({ text: EMPTY_FIELDS, tone: 'error' });
       return;
     }
     busy.current = true;
@@ -50,7 +52,7 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
       if (!alive()) return;
       busy.current = false;
       setSubmitting(false);
-      showMessage({ text: CONNECTION_FAILED, tone: 'error', icon: 'error_outline' });
+      showPageMessage({ text: CONNECTION_FAILED, tone: 'error', icon: 'error_outline' });
       return;
     }
     if (!alive()) return;
@@ -65,7 +67,7 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
       });
       close();
     } else {
-      showMessage({
+      showPageMessage({
         text: "Échec de l'inscription. Réessayez.",
         tone: 'error',
         icon: 'error_outline',

@@ -37,6 +37,8 @@ describe('AppEntry', () => {
     ['no record', async () => undefined],
     ['a record that is not JSON', () => AsyncStorage.setItem('logged_user', '{"user_id":')],
     ['a record that is not an object', () => AsyncStorage.setItem('logged_user', '["7"]')],
+    ['a record without a user id', () => AsyncStorage.setItem('logged_user', '{"name":"Client"}')],
+    ['a record with an empty user id', () => AsyncStorage.setItem('logged_user', '{"user_id":""}')],
     [
       'a store that fails to read',
       async () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk')),
@@ -46,6 +48,7 @@ describe('AppEntry', () => {
     const navigation = await open();
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Landing'));
     expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(await AsyncStorage.getItem('logged_user')).toBeNull();
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { ApiService, RechargeResult } from '@/core/api';
 import { restartPreferences } from '@/test/preferences';
@@ -220,9 +221,45 @@ describe('a request the app never heard back about', () => {
     await fireEvent.changeText(screen.getByLabelText('Montant (CDF)'), '5000');
     await fireEvent.changeText(screen.getByLabelText('Numéro Mobile Money'), '0812 345 678');
     await press('ENVOYER LA DEMANDE');
+    await advance(500);
+    // Asked first, naming the earlier request and what to look for on the phone.
+    expect(ApiService.requestRecharge).not.toHaveBeenCalled();
+    expect(screen.getByText('Une demande est peut-être déjà en cours')).toBeTruthy();
+    expect(
+      screen.getByText(
+        /^Votre demande de \$10\.00 au 0899 000 000, envoyée à \d\d:\d\d, n'a pas reçu de réponse\. Vérifiez sur votre téléphone si une demande de paiement est arrivée/,
+      ),
+    ).toBeTruthy();
+    await press('ENVOYER QUAND MÊME');
     await advance(300);
     expect(screen.getByText('Échec de la demande. Réessayez.')).toBeTruthy();
     expect(screen.queryByText(LINE)).toBeNull();
+    expect(ApiService.requestRecharge).toHaveBeenCalledWith('5000', 'CDF', '0812 345 678', '7');
+  });
+
+  it('"Annuler" goes back to the form as typed, and a tap the moment the question shows sends nothing', async () => {
+    await markSending({
+      userId: '7',
+      amount: '10',
+      currency: 'USD',
+      number: '0899 000 000',
+      sentAt: Date.now(),
+    });
+    restartPreferences();
+    const request = jest.spyOn(ApiService, 'requestRecharge').mockResolvedValue(null);
+    await openSheet();
+    await fireEvent.changeText(screen.getByLabelText('Montant (CDF)'), '5000');
+    await fireEvent.changeText(screen.getByLabelText('Numéro Mobile Money'), '0812 345 678');
+    await press('ENVOYER LA DEMANDE');
+    // The second tap of a double tap on the form's button.
+    await press('ENVOYER QUAND MÊME');
+    await advance(300);
+    expect(request).not.toHaveBeenCalled();
+    await press('Annuler');
+    await advance(300);
+    expect(screen.getByLabelText('Montant (CDF)').props.value).toBe('5000');
+    expect(screen.getByText(LINE)).toBeTruthy();
+    expect(request).not.toHaveBeenCalled();
   });
 
   it("says nothing on another user's sheet", async () => {
@@ -312,7 +349,62 @@ describe('a sheet on its way out', () => {
     await advance(0);
     expect(screen.queryByText(MESSAGES.refused)).toBeNull();
     await advance(300);
-    await expect(result).resolves.toBeUndefined();
+    await expect(result).resolves.toBe(false);
     expect(screen.queryByTestId('recharge-sheet')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['closes itself', () => advance(4000)],
+    ['is touched outside', touchOutsideSheet],
+    [
+      'gets the back key',
+      () =>
+        act(async () => {
+          DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: Date.now() });
+        }),
+    ],
+  ])(
+    'tells its opener of a success however it closes: it %s during the 4 s',
+    async (_how, closeIt) => {
+      jest
+        .spyOn(ApiService, 'requestRecharge')
+        .mockResolvedValue(new RechargeResult('PAY-1', 'Vodacom M-Pesa', 5000, 5000, 'CDF'));
+      const status = jest.spyOn(ApiService, 'checkRechargeStatus').mockResolvedValue('success');
+      await renderWithHosts(<></>);
+      let result: Promise<boolean | undefined> | undefined;
+      await act(async () => {
+        result = openWalletRechargeSheet(new LiveScope(), '7');
+      });
+      await advance(0);
+      await fireEvent.changeText(screen.getByTestId('recharge-amount'), '5000');
+      await fireEvent.changeText(screen.getByTestId('recharge-phone'), '0812 345 678');
+      await press('ENVOYER LA DEMANDE');
+      await advance(5000);
+      expect(screen.getByText('Recharge réussie !')).toBeTruthy();
+      await closeIt();
+      await advance(300);
+      await expect(result).resolves.toBe(true);
+      expect(status).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('tells its opener nothing when it closes before the success', async () => {
+    jest
+      .spyOn(ApiService, 'requestRecharge')
+      .mockResolvedValue(new RechargeResult('PAY-1', 'Vodacom M-Pesa', 5000, 5000, 'CDF'));
+    jest.spyOn(ApiService, 'checkRechargeStatus').mockResolvedValue('pending');
+    await renderWithHosts(<></>);
+    let result: Promise<boolean | undefined> | undefined;
+    await act(async () => {
+      result = openWalletRechargeSheet(new LiveScope(), '7');
+    });
+    await advance(0);
+    await fireEvent.changeText(screen.getByTestId('recharge-amount'), '5000');
+    await fireEvent.changeText(screen.getByTestId('recharge-phone'), '0812 345 678');
+    await press('ENVOYER LA DEMANDE');
+    await advance(5000);
+    await touchOutsideSheet();
+    await advance(300);
+    await expect(result).resolves.toBe(false);
   });
 });

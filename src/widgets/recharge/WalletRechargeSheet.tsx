@@ -4,10 +4,11 @@ import { sheetPanel } from '@/theme/sheets';
 import { SheetScrollView } from '@/ui/BottomSheet';
 
 import { RechargeForm } from './RechargeForm';
-import { viewKey, type RechargeViewKey } from './rechargeModel';
+import { RechargeState, viewKey, type RechargeViewKey } from './rechargeModel';
 import { RechargeResultView } from './RechargeResultView';
 import { RechargeTimeout } from './RechargeTimeout';
 import { RechargeWaiting } from './RechargeWaiting';
+import { SendConfirmation } from './SendConfirmation';
 import { useRechargeFlow } from './useRechargeFlow';
 import { ViewSwitcher } from './ViewSwitcher';
 
@@ -16,16 +17,24 @@ export type WalletRechargeSheetProps = {
   sessionUserId: string;
   /** Closes the sheet; `true` when it closes itself after a successful top-up. */
   onClose: (result?: boolean) => void;
+  /** Told when the service reports the top-up a success, however the sheet closes afterwards. */
+  onSucceeded?: () => void;
 };
 
 /** The Mobile Money top-up, from the form to the final status. */
-export default function WalletRechargeSheet({ sessionUserId, onClose }: WalletRechargeSheetProps) {
-  const { state, dispatch } = useRechargeFlow(sessionUserId, onClose);
+export default function WalletRechargeSheet({
+  sessionUserId,
+  onClose,
+  onSucceeded,
+}: WalletRechargeSheetProps) {
+  const { state, dispatch } = useRechargeFlow(sessionUserId, onClose, onSucceeded);
 
   const renderView = (key: RechargeViewKey) => {
     switch (key) {
       case 'form':
         return <RechargeForm state={state} dispatch={dispatch} />;
+      case 'confirm':
+        return <SendConfirmation state={state} dispatch={dispatch} />;
       case 'waiting':
         return <RechargeWaiting state={state} dispatch={dispatch} />;
       case 'result_true':
@@ -40,7 +49,10 @@ export default function WalletRechargeSheet({ sessionUserId, onClose }: WalletRe
   return (
     <View style={styles.panel} testID="recharge-sheet">
       <SheetScrollView contentContainerStyle={styles.content}>
-        <ViewSwitcher viewKey={viewKey(state.phase)} renderView={renderView} />
+        <ViewSwitcher
+          viewKey={viewKey(state.phase, state.phase === RechargeState.idle && state.confirming)}
+          renderView={renderView}
+        />
       </SheetScrollView>
     </View>
   );

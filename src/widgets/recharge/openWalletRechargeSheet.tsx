@@ -5,17 +5,27 @@ import WalletRechargeSheet from './WalletRechargeSheet';
 
 /**
  * Opens the top-up over the page whose scope is `owner`; it goes away with
- * that page. Resolves `true` when the sheet closed itself after a success.
+ * that page. Resolves `true` when the top-up succeeded while the sheet was
+ * open, however it then closed (by itself, a tap outside, a drag, the back key),
+ * so the opener reloads the balance once.
  */
-export function openWalletRechargeSheet(
+export async function openWalletRechargeSheet(
   owner: LiveScope | null,
   sessionUserId: string,
-): Promise<boolean | undefined> {
-  return openBottomSheet<boolean>(
-    (close) => <WalletRechargeSheet sessionUserId={sessionUserId} onClose={close} />,
+): Promise<boolean> {
+  let succeeded = false;
+  const result = await openBottomSheet<boolean>(
+    (close) => (
+      <WalletRechargeSheet
+        sessionUserId={sessionUserId}
+        onClose={close}
+        onSucceeded={() => (succeeded = true)}
+      />
+    ),
     {
       owner,
       label: 'Recharger le portefeuille',
     },
   );
+  return result === true || succeeded;
 }

@@ -168,13 +168,17 @@ describe('the form', () => {
 });
 
 describe('polling', () => {
-  it('remembers an accepted request, reference first, and polls every 5 s', async () => {
-    const set = jest.spyOn(Preferences, 'set');
+  it('remembers an accepted request, reference and owner in one write, and polls every 5 s', async () => {
+    const setAll = jest.spyOn(Preferences, 'setAll');
     const fake = fakeService();
     const { state } = await pollingSheet(fake);
-    expect(set.mock.calls).toEqual([
-      ['recharge_reference', 'PAY-1'],
-      ['recharge_user_id', '7'],
+    expect(setAll.mock.calls).toEqual([
+      [
+        [
+          ['recharge_reference', 'PAY-1'],
+          ['recharge_user_id', '7'],
+        ],
+      ],
     ]);
     expect(state().result?.paymentRef).toBe('PAY-1');
     await flush(4999);
@@ -189,16 +193,15 @@ describe('polling', () => {
     const fake = fakeService();
     const { flow, onClose, state } = await pollingSheet(fake);
     const log: string[] = [];
-    jest.spyOn(Preferences, 'remove').mockImplementation(async (key) => {
-      log.push(`remove ${key}`);
+    jest.spyOn(Preferences, 'removeAll').mockImplementation(async (keys) => {
+      log.push(`remove ${keys.join(' ')}`);
     });
     flow.view.subscribe(() => log.push(flow.getState().phase));
     await flush(10000); // two ticks under way
     fake.polls[0].answer.resolve('success');
     await flush();
     expect(log.filter((l) => l !== 'waiting')).toEqual([
-      'remove recharge_reference',
-      'remove recharge_user_id',
+      'remove recharge_reference recharge_user_id',
       'success',
     ]);
     fake.polls[1].answer.resolve('success'); // a late second answer changes nothing
@@ -411,6 +414,35 @@ describe('closing and resuming', () => {
   });
 });
 
+describe('the pending top-up on the device', () => {
+  it('polls only once the device holds the reference and its owner', async () => {
+    const fake = fakeService();
+    const written = deferred<void>();
+    // The stand-in store's own write: spying on a stand-in gives back the stand-in itself.
+    const multiSet = jest.mocked(AsyncStorage.multiSet).getMockImplementation()!;
+    // Only the reference's write is slow (the record of the request goes by the same door).
+    jest.spyOn(AsyncStorage, 'multiSet').mockImplementation(async (pairs) => {
+      if (pairs.some(([key]) => key === 'recharge_reference')) await written.promise;
+      await multiSet(pairs);
+    });
+    const sheet = await pollingSheet(fake);
+    await flush(15000);
+    expect(sheet.state()).toMatchObject({ phase: 'waiting', step: 'keeping' });
+    expect(fake.polls).toHaveLength(0);
+    expect(await AsyncStorage.getItem('recharge_reference')).toBeNull();
+
+    written.resolve();
+    await flush(5000);
+    expect(await AsyncStorage.multiGet(['recharge_reference', 'recharge_user_id'])).toEqual([
+      ['recharge_reference', 'PAY-1'],
+      ['recharge_user_id', '7'],
+    ]);
+    expect(fake.polls.map((p) => p.reference)).toEqual(['PAY-1']);
+    // Not a spy of its own: restoring all mocks would leave the slow write in place.
+    jest.mocked(AsyncStorage.multiSet).mockImplementation(multiSet);
+  });
+});
+
 describe('a request cut off while it is being sent', () => {
   const MINUTE = 60_000;
   const CUT_OFF_NOTICE = { amount: '10 000 CDF', number: '0812 345 678' };
@@ -554,6 +586,7 @@ describe('a request cut off while it is being sent', () => {
     expect(again.state().notice).not.toBeNull();
     fill(again.flow, '5', '0990 000 000');
     again.flow.dispatch({ type: 'submit' });
+    again.flow.dispatch({ type: 'confirmSend' });
     await flush();
     expect(JSON.parse((await AsyncStorage.getItem('recharge_sending')) ?? 'null')).toMatchObject({
       amount: '5',
@@ -632,10 +665,110 @@ describe('a request cut off while it is being sent', () => {
     await flush();
     fill(second.flow, '20', '0990 000 000');
     second.flow.dispatch({ type: 'submit' });
+    second.flow.dispatch({ type: 'confirmSend' });
     await flush();
     fake.requests[0].answer.resolve(null);
     await flush();
     expect(await readSendingTopUp()).toMatchObject({ amount: '20', number: '0990 000 000' });
+  });
+
+  describe('a new request while the earlier one may still bring a prompt', () => {
+    /** A sheet reopened after the cut-off request, the form filled again. */
+    async function reopenedAndFilled(fake = fakeService()) {
+      const first = await sentSheet();
+      restart(first);
+      const again = open('7', fake.service);
+      await flush();
+      fill(again.flow, '5000', '0990 000 000');
+      return again;
+    }
+
+    it('asks first, naming the earlier request; only the confirmation sends', async () => {
+      const fake = fakeService();
+      const sheet = await reopenedAndFilled(fake);
+      sheet.flow.dispatch({ type: 'submit' });
+      await flush();
+      expect(sheet.state()).toMatchObject({
+        phase: 'idle',
+        confirming: true,
+        notice: { ...CUT_OFF_NOTICE, time: expect.stringMatching(/^\d\d:\d\d$/) },
+      });
+      expect(fake.requests).toHaveLength(0);
+      sheet.flow.dispatch({ type: 'submit' }); // the form's button again, from behind: still asks
+      await flush();
+      expect(fake.requests).toHaveLength(0);
+
+      sheet.flow.dispatch({ type: 'cancelSend' });
+      expect(sheet.state()).toMatchObject({
+        phase: 'idle',
+        confirming: false,
+        amountText: '5000',
+        phoneText: '0990 000 000',
+      });
+      sheet.flow.dispatch({ type: 'confirmSend' }); // a late tap on the question gone: nothing
+      await flush();
+      expect(fake.requests).toHaveLength(0);
+
+      sheet.flow.dispatch({ type: 'submit' });
+      sheet.flow.dispatch({ type: 'confirmSend' });
+      await flush();
+      expect(fake.requests.map((r) => r.args)).toEqual([['5000', 'CDF', '0990 000 000', '7']]);
+    });
+
+    it('asks too after a request of this opening got no answer', async () => {
+      const fake = fakeService();
+      const sheet = await sentSheet(fake);
+      fake.requests[0].answer.reject(new ApiError('Service injoignable'));
+      await flush();
+      sheet.flow.dispatch({ type: 'submit' });
+      await flush();
+      expect(sheet.state()).toMatchObject({ confirming: true, notice: { justSent: true } });
+      expect(fake.requests).toHaveLength(1);
+    });
+
+    it('a form error is told without asking', async () => {
+      const fake = fakeService();
+      const sheet = await reopenedAndFilled(fake);
+      sheet.flow.dispatch({ type: 'amountChanged', text: '0' });
+      sheet.flow.dispatch({ type: 'submit' });
+      expect(sheet.snack).toHaveBeenCalledWith(MESSAGES.invalidAmount);
+      expect(sheet.state()).toMatchObject({ confirming: false });
+    });
+
+    it.each<
+      [
+        string,
+        (sheet: ReturnType<typeof open>, fake: ReturnType<typeof fakeService>) => Promise<void>,
+      ]
+    >([
+      [
+        'a refusal of the new request',
+        async (sheet, fake) => {
+          sheet.flow.dispatch({ type: 'submit' });
+          sheet.flow.dispatch({ type: 'confirmSend' });
+          await flush();
+          fake.requests[0].answer.resolve(null);
+          await flush();
+        },
+      ],
+      ['the end of the 30 minutes', () => flush(SENDING_NOTICE_MS)],
+    ])('after %s the form sends at once', async (_after, arrange) => {
+      const fake = fakeService();
+      const sheet = await reopenedAndFilled(fake);
+      await arrange(sheet, fake);
+      const before = fake.requests.length;
+      sheet.flow.dispatch({ type: 'submit' });
+      await flush();
+      expect(sheet.state()).toMatchObject({ phase: 'waiting', step: 'sending' });
+      expect(fake.requests).toHaveLength(before + 1);
+    });
+
+    it('the end of the 30 minutes takes the question away', async () => {
+      const sheet = await reopenedAndFilled();
+      sheet.flow.dispatch({ type: 'submit' });
+      await flush(SENDING_NOTICE_MS);
+      expect(sheet.state()).toMatchObject({ phase: 'idle', confirming: false, notice: null });
+    });
   });
 
   it('a store that cannot keep the record still lets the request go', async () => {

@@ -40,6 +40,9 @@
  *                                 │   success   │────────────────────────▶ closed, `true` handed back
  *                                 └─────────────┘
  *
+ * The form's `submit`, while a request of this user got no answer within 30 minutes (`notice`),
+ * only asks (`confirming`); `confirmSend` then sends, `cancelSend` goes back to the form.
+ *
  * Any phase: the form's fields follow their events, `noticeExpired` takes the notice line off,
  * `closePressed` and `dismissed` close the sheet (`open` false). A closed sheet keeps its phase and
  * changes no more; only an accepted request's reference is still kept for the next opening.
@@ -95,8 +98,16 @@ type SheetBase = {
   notice: SendingNotice | null;
 };
 
-/** The form: nothing accepted, nothing polled. */
-export type IdleState = SheetBase & { phase: RechargeState.idle; result: null; pollCount: 0 };
+/**
+ * The form: nothing accepted, nothing polled. `confirming`: the form was sent while an earlier
+ * request may still bring the operator's prompt, and the sheet asks before sending another.
+ */
+export type IdleState = SheetBase & {
+  phase: RechargeState.idle;
+  result: null;
+  pollCount: 0;
+  confirming: boolean;
+};
 
 /** The request is under way. */
 type Sending = { step: 'sending'; result: null; pollCount: 0 };
@@ -167,6 +178,9 @@ export type FlowEvent =
   | { type: 'currencyChosen'; code: CurrencyCode }
   | { type: 'presetChosen'; label: string }
   | { type: 'submit' }
+  /** The customer has checked the phone and still wants this request sent. */
+  | { type: 'confirmSend' }
+  | { type: 'cancelSend' }
   /** `unanswered`: no readable answer came back (cut connection, page closing), so the service may hold it. */
   | {
       type: 'requestAnswered';
@@ -201,6 +215,8 @@ export type FlowEffect =
   | { type: 'stopPollTimer' }
   | { type: 'checkStatus'; reference: string }
   | { type: 'startCloseDelay' }
+  /** The wallet has been credited: the opener reloads the balance however the sheet then closes. */
+  | { type: 'succeeded' }
   | { type: 'close'; result?: true };
 
 export type Step = { state: FlowState; effects: FlowEffect[] };
@@ -218,6 +234,7 @@ export function initialFlowState(sessionUserId: string): IdleState {
     notice: null,
     result: null,
     pollCount: 0,
+    confirming: false,
   };
 }
 
@@ -351,7 +368,12 @@ function reduceAnyPhase(state: FlowState, event: FlowEvent): Step | null {
     case 'presetChosen':
       return same({ ...state, amountText: presetRaw(event.label) });
     case 'noticeExpired':
-      return same({ ...state, notice: null });
+      // Past its 30 minutes the earlier request asks nothing more: the form sends at once.
+      return same(
+        state.phase === RechargeState.idle
+          ? { ...state, notice: null, confirming: false }
+          : { ...state, notice: null },
+      );
     case 'closePressed':
       return {
         state: { ...state, open: false },
@@ -370,6 +392,10 @@ function reduceIdle(state: IdleState, event: FlowEvent): Step {
       return savedRead(state, event);
     case 'submit':
       return submit(state);
+    case 'confirmSend':
+      return state.confirming ? send(state) : same(state);
+    case 'cancelSend':
+      return same({ ...state, confirming: false });
     default:
       return same(state);
   }
@@ -392,9 +418,18 @@ function savedRead(state: IdleState, event: EventOf<'savedRead'>): Step {
 
 function submit(state: IdleState): Step {
   const error = formError(state);
-  if (error) return { state, effects: [{ type: 'snack', text: error }] };
+  if (error)
+    return { state: { ...state, confirming: false }, effects: [{ type: 'snack', text: error }] };
+  // A request that never got its answer may still bring a payment prompt: a second one could
+  // take the money twice, so the customer is asked first.
+  if (state.notice !== null) return same({ ...state, confirming: true });
+  return send(state);
+}
+
+function send(state: IdleState): Step {
+  const { confirming: _confirming, ...rest } = state;
   return {
-    state: { ...state, phase: RechargeState.waiting, step: 'sending' },
+    state: { ...rest, phase: RechargeState.waiting, step: 'sending' },
     effects: [
       {
         type: 'sendRequest',
@@ -429,6 +464,7 @@ function requestAnswered(state: WaitingState & Sending, event: EventOf<'requestA
     phase: RechargeState.idle,
     result: null,
     pollCount: 0,
+    confirming: false,
   } as const;
   if (!event.result && event.unanswered && event.sending && event.now !== undefined) {
     // Silence is not a refusal: the operator's prompt may still come, so the form says so,
@@ -499,7 +535,7 @@ function refCleared(state: FlowState, then: Settled): Step {
     case 'success':
       return {
         state: { ...base, phase: RechargeState.success, result: state.result },
-        effects: [{ type: 'startCloseDelay' }],
+        effects: [{ type: 'succeeded' }, { type: 'startCloseDelay' }],
       };
     case 'failed':
       return same({ ...base, phase: RechargeState.failed, step: 'shown', result: state.result });
@@ -509,6 +545,7 @@ function refCleared(state: FlowState, then: Settled): Step {
         phase: RechargeState.idle,
         result: null,
         pollCount: 0,
+        confirming: false,
         amountText: '',
         phoneText: '',
         networkName: '',
@@ -553,6 +590,8 @@ export type RechargeFlowOptions = {
   snack: (text: string) => void;
   /** Closes the sheet; `true` when it closes itself after a success. */
   onClose: (result?: true) => void;
+  /** Told once the service has reported the top-up a success, before the sheet closes in any way. */
+  onSucceeded?: () => void;
   service?: RechargeService;
   store?: RechargeStore;
   sendingStore?: SendingStore;
@@ -658,6 +697,8 @@ export class RechargeFlow {
       }
       case 'startCloseDelay':
         return this.startCloseDelay();
+      case 'succeeded':
+        return this.options.onSucceeded?.();
       case 'close':
         return this.options.onClose(effect.result);
     }

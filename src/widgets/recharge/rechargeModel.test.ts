@@ -167,18 +167,20 @@ describe('view texts', () => {
   });
 
   it('keys one view per phase', () => {
-    expect(Object.values(RechargeState).map(viewKey)).toEqual([
+    expect(Object.values(RechargeState).map((phase) => viewKey(phase))).toEqual([
       'form',
       'waiting',
       'result_true',
       'result_false',
       'timeout',
     ]);
+    expect(viewKey(RechargeState.idle, true)).toBe('confirm');
   });
 });
 
 describe('an unanswered request remembered across a restart', () => {
-  const T = Date.UTC(2026, 0, 5, 12);
+  // Noon on the phone's clock, whatever its time zone.
+  const T = new Date(2026, 0, 5, 12, 0).getTime();
   const record = {
     userId: '7',
     amount: '10000',
@@ -201,10 +203,16 @@ describe('an unanswered request remembered across a restart', () => {
       expect(notice).toEqual({
         amount: '10 000 CDF',
         number: '0812 345 678',
+        time: '12:00',
         until: Math.min(T, now) + SENDING_NOTICE_MS,
         justSent: false,
       });
     }
+  });
+
+  it('names the time it was sent in hours and minutes of two digits', () => {
+    const sentAt = new Date(2026, 0, 5, 9, 5, 59).getTime();
+    expect(sendingNotice({ ...record, sentAt }, '7', sentAt + 60_000)?.time).toBe('09:05');
   });
 
   it.each<[string, 'CDF' | 'USD', string]>([

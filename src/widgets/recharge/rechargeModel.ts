@@ -161,14 +161,23 @@ export function dotOpacity(t: number, i: number): number {
   return Math.min(1, Math.max(0.25, 1 - remainder));
 }
 
-/** The sheet's views: the form, the waiting view, the success and failure views, the timeout view. */
-export type RechargeViewKey = 'form' | 'waiting' | 'result_true' | 'result_false' | 'timeout';
+/**
+ * The sheet's views: the form, the question asked before a second request, the waiting view,
+ * the success and failure views, the timeout view.
+ */
+export type RechargeViewKey =
+  | 'form'
+  | 'confirm'
+  | 'waiting'
+  | 'result_true'
+  | 'result_false'
+  | 'timeout';
 
 /** The key of the view a phase shows; the sheet cross-fades only when it changes. */
-export function viewKey(phase: RechargeState): RechargeViewKey {
+export function viewKey(phase: RechargeState, confirming = false): RechargeViewKey {
   switch (phase) {
     case RechargeState.idle:
-      return 'form';
+      return confirming ? 'confirm' : 'form';
     case RechargeState.waiting:
       return 'waiting';
     case RechargeState.success:
@@ -238,8 +247,24 @@ export function sendingAmountLabel(amount: string, currency: CurrencyCode): stri
   return Number.isInteger(value) ? `${fmt(value)} CDF` : `${amount} CDF`;
 }
 
-/** `justSent`: the request of this opening of the sheet, not one of an earlier opening. */
-export type SendingNotice = { amount: string; number: string; until: number; justSent: boolean };
+/**
+ * `justSent`: the request of this opening of the sheet, not one of an earlier opening.
+ * `time`: when it was sent, as the phone's clock reads ("14:05").
+ */
+export type SendingNotice = {
+  amount: string;
+  number: string;
+  time: string;
+  until: number;
+  justSent: boolean;
+};
+
+/** Hours and minutes of a moment on the phone's clock, as French writes them: 09:05. */
+function clockTime(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+}
 
 /**
  * What the form says about an unanswered request of this user, or null: another user's, or one
@@ -256,6 +281,7 @@ export function sendingNotice(
   return {
     amount: sendingAmountLabel(record.amount, record.currency),
     number: record.number,
+    time: clockTime(record.sentAt),
     until,
     justSent: false,
   };

@@ -4,7 +4,7 @@ import { Preferences } from '@/core/preferences';
 import { restartPreferences } from '@/test/preferences';
 
 import { SENDING_NOTICE_MS, sendingText, type SendingTopUp } from './rechargeModel';
-import { pruneSending } from './rechargeStorage';
+import { preferencesRechargeStore, pruneSending, saveReference } from './rechargeStorage';
 
 const NOW = Date.UTC(2026, 0, 5, 9);
 const MINUTE = 60_000;
@@ -68,6 +68,48 @@ describe('pruneSending', () => {
       ['recharge_sending', null],
       ['recharge_reference', 'PAY-1'],
       ['recharge_user_id', '8'],
+    ]);
+  });
+});
+
+describe('the pending reference and its owner', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a store that dies after one key is written leaves both keys or neither', async () => {
+    // One write goes through, every later one fails: a kill between two separate writes.
+    const setItem = AsyncStorage.setItem;
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementationOnce((key, value) => setItem(key, value))
+      .mockRejectedValue(new Error('killed'));
+    await saveReference('PAY-1', '7').catch(() => undefined);
+    const stored = await AsyncStorage.multiGet(['recharge_reference', 'recharge_user_id']);
+    expect([
+      [
+        ['recharge_reference', 'PAY-1'],
+        ['recharge_user_id', '7'],
+      ],
+      [
+        ['recharge_reference', null],
+        ['recharge_user_id', null],
+      ],
+    ]).toContainEqual(stored);
+  });
+
+  it('a refused write rejects and leaves nothing, in this run or the next', async () => {
+    jest.spyOn(AsyncStorage, 'multiSet').mockRejectedValueOnce(new Error('disk full'));
+    await expect(saveReference('PAY-1', '7')).rejects.toThrow('disk full');
+    expect(await preferencesRechargeStore.read()).toEqual({ reference: null, userId: null });
+    restartPreferences();
+    expect(await preferencesRechargeStore.read()).toEqual({ reference: null, userId: null });
+  });
+
+  it('forgets both keys in one write', async () => {
+    await saveReference('PAY-1', '7');
+    await preferencesRechargeStore.clear();
+    expect(await AsyncStorage.multiGet(['recharge_reference', 'recharge_user_id'])).toEqual([
+      ['recharge_reference', null],
+      ['recharge_user_id', null],
     ]);
   });
 });

@@ -13,16 +13,20 @@ const USER_ID_KEY = 'recharge_user_id';
 /** A request sent and not answered yet, as `sendingText` writes it. */
 const SENDING_KEY = 'recharge_sending';
 
-/** Remembers a pending top-up: the reference first, then whose it is. */
+/**
+ * Remembers a pending top-up and whose it is, in one write the device holds before this resolves:
+ * a kill at any moment leaves both keys or neither, never a reference without its owner.
+ */
 export async function saveReference(reference: string, userId: string): Promise<void> {
-  await Preferences.set(REFERENCE_KEY, reference);
-  await Preferences.set(USER_ID_KEY, userId);
+  await Preferences.setAll([
+    [REFERENCE_KEY, reference],
+    [USER_ID_KEY, userId],
+  ]);
 }
 
-/** Forgets the pending top-up, reference first. */
+/** Forgets the pending top-up, both keys in one write. */
 async function clearReference(): Promise<void> {
-  await Preferences.remove(REFERENCE_KEY);
-  await Preferences.remove(USER_ID_KEY);
+  await Preferences.removeAll([REFERENCE_KEY, USER_ID_KEY]);
 }
 
 export async function readSavedRef(): Promise<{ reference: string | null; userId: string | null }> {
@@ -36,7 +40,7 @@ export async function readSavedRef(): Promise<{ reference: string | null; userId
  * app killed right after sending still knows the operator's prompt may reach the customer.
  */
 export async function markSending(record: SendingTopUp): Promise<void> {
-  await Preferences.setDurably(SENDING_KEY, sendingText(record));
+  await Preferences.set(SENDING_KEY, sendingText(record));
 }
 
 /** Forgets a remembered request, unless a later one has taken its place meanwhile. */

@@ -2,17 +2,21 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { Store, useStore } from '@/core/store';
 import { useLiveScope } from '@/ui/liveScope';
-import { showMessage } from '@/ui/MessageBar';
+import { showMessage, type Message } from '@/ui/MessageBar';
 
 import { initialFlowState, RechargeFlow, type FlowEvent, type FlowState } from './rechargeFlow';
 
 /** A form error or a refused request, in red under the sheet. */
-function showRechargeError(text: string): void {
-  showMessage({ text, tone: 'error', icon: 'error_outline' });
+function rechargeError(text: string): Message {
+  return { text, tone: 'error', icon: 'error_outline' };
 }
 
 /** The sheet's flow, for as long as the sheet is mounted. */
-export function useRechargeFlow(sessionUserId: string, onClose: (result?: true) => void) {
+export function useRechargeFlow(
+  sessionUserId: string,
+  onClose: (result?: true) => void,
+  onSucceeded?: () => void,
+) {
   const shown = useMemo(
     () => new Store<FlowState>(initialFlowState(sessionUserId)),
     [sessionUserId],
@@ -20,17 +24,21 @@ export function useRechargeFlow(sessionUserId: string, onClose: (result?: true) 
   const state = useStore(shown);
   const flowRef = useRef<RechargeFlow | null>(null);
   const onCloseRef = useRef(onClose);
+  const onSucceededRef = useRef(onSucceeded);
   const scope = useLiveScope();
 
   useEffect(() => {
     onCloseRef.current = onClose;
-  }, [onClose]);
+    onSucceededRef.current = onSucceeded;
+  }, [onClose, onSucceeded]);
 
   useEffect(() => {
     const flow = new RechargeFlow({
       sessionUserId,
-      snack: showRechargeError,
+      // About the page under the sheet: it goes with that page.
+      snack: (text) => showMessage(rechargeError(text), scope?.root ?? null),
       onClose: (result) => onCloseRef.current(result),
+      onSucceeded: () => onSucceededRef.current?.(),
       shown,
     });
     flowRef.current = flow;

@@ -1,11 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiService, ApiError } from '@/core/api';
 import { parseJson, type JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
 import DashboardTab from '@/screens/home/tabs/DashboardTab';
+import { deferred } from '@/test/deferred';
 import { renderWithHosts } from '@/test/render';
-import { closeAllSheets } from '@/test/sheets';
+import { closeAllSheets, touchOutsideSheet } from '@/test/sheets';
 import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
 
 const mockReset = jest.fn();
@@ -20,12 +22,17 @@ jest.mock('@/widgets/recharge/WalletRechargeSheet', () => {
   const Sheet = ({
     sessionUserId,
     onClose,
+    onSucceeded,
   }: {
     sessionUserId: string;
     onClose: (result?: boolean) => void;
+    onSucceeded?: () => void;
   }) => (
     <View>
       <Text>{`recharge pour ${sessionUserId}`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => onSucceeded?.()}>
+        <Text>statut réussi</Text>
+      </Pressable>
       <Pressable accessibilityRole="button" onPress={() => onClose(true)}>
         <Text>recharge réussie</Text>
       </Pressable>
@@ -99,6 +106,17 @@ describe('after a top-up', () => {
     expect(screen.getByText('6000 CDF')).toBeTruthy();
     expect(screen.getByText('2 au total')).toBeTruthy();
     expect(screen.getByText('Nº FA-APRES')).toBeTruthy();
+    expect(api.getDashboard).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks once more when the sheet is touched away after the success', async () => {
+    api.getDashboard.mockResolvedValueOnce(before).mockResolvedValueOnce(after);
+    await renderWithHosts(<DashboardTab user={user} />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Recharger' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'statut réussi' }));
+    expect(api.getDashboard).toHaveBeenCalledTimes(1);
+    await touchOutsideSheet();
+    expect(await screen.findByText('6000 CDF')).toBeTruthy();
     expect(api.getDashboard).toHaveBeenCalledTimes(2);
   });
 
@@ -178,6 +196,24 @@ it('signs out: the record is gone, then every route is replaced by the welcome s
     expect(mockReset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Landing' }] }),
   );
   expect(await Session.getUser()).toBeNull();
+});
+
+it('shows the welcome screen only once the device has forgotten the record', async () => {
+  await Session.saveUser(user);
+  api.getDashboard.mockResolvedValue(answer('{"profile":{}}'));
+  const removal = deferred<void>();
+  const removeItem = AsyncStorage.removeItem;
+  jest.spyOn(AsyncStorage, 'removeItem').mockImplementationOnce(async (key) => {
+    await removal.promise;
+    await removeItem(key);
+  });
+  await renderWithHosts(<DashboardTab user={user} />);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Se déconnecter' }));
+  await waitFor(() => expect(AsyncStorage.removeItem).toHaveBeenCalledWith('logged_user'));
+  expect(mockReset).not.toHaveBeenCalled();
+  await act(async () => removal.resolve());
+  await waitFor(() => expect(mockReset).toHaveBeenCalledTimes(1));
+  expect(await AsyncStorage.getItem('logged_user')).toBeNull();
 });
 
 it.each<[string, JsonObject]>([

@@ -27,7 +27,7 @@ import { font, isCrampedForText } from '@/theme/typography';
 import { useSheetOwner } from '@/ui/BottomSheet';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useAlive } from '@/ui/liveScope';
-import { showMessage } from '@/ui/MessageBar';
+import { usePageMessage } from '@/ui/MessageBar';
 import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 import { openWalletRechargeSheet } from '@/widgets/recharge/openWalletRechargeSheet';
 import { TransactionTile } from '@/widgets/TransactionTile';
@@ -64,6 +64,7 @@ export default function DashboardTab({ user }: Props) {
   const { width, fontScale } = useWindowDimensions();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const alive = useAlive();
+  const showMessage = usePageMessage();
   const signingOut = useRef(false);
   const sheetOwner = useSheetOwner();
 
@@ -93,7 +94,7 @@ export default function DashboardTab({ user }: Props) {
       if (alive() && seq === requestSeq.current)
         showMessage({ text: REFRESH_FAILED, icon: 'error_outline' });
     }
-  }, [alive, user]);
+  }, [alive, user, showMessage]);
 
   useEffect(() => {
     void loadDashboard();
@@ -188,7 +189,7 @@ export default function DashboardTab({ user }: Props) {
         onRecharge={async (id) => {
           // A top-up the sheet saw through changes the balance: ask for the figures once more.
           const topped = await openWalletRechargeSheet(sheetOwner(), id);
-          if (topped === true && alive()) void refreshDashboard();
+          if (topped && alive()) void refreshDashboard();
         }}
       />
     </View>

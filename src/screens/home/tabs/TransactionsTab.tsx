@@ -35,7 +35,7 @@ import { useSheetOwner } from '@/ui/BottomSheet';
 import { pickDate } from '@/ui/DatePicker';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useAlive } from '@/ui/liveScope';
-import { showMessage, type Message } from '@/ui/MessageBar';
+import { usePageMessage, type Message } from '@/ui/MessageBar';
 import { useMouseDragPaging } from '@/ui/mousePaging';
 import { nativeDriver } from '@/ui/nativeDriver';
 import { OutOfSight } from '@/ui/OutOfSight';
@@ -108,6 +108,7 @@ export default function TransactionsTab({ userId }: Props) {
 
   // False once the home page starts to leave: late answers and picks are dropped.
   const alive = useAlive();
+  const showMessage = usePageMessage();
   const sheetOwner = useSheetOwner();
   // What the handlers read between renders: the periods just set, the latest request of each list.
   const periodsNow = useRef(periods);
