@@ -13,6 +13,8 @@ import { authPanelBottomPadding, keyboardRoom } from '@/ui/sheetLayout';
 import { AuthBackground } from './AuthBackground';
 
 export const ENTRY_MS = 800;
+/** Below this window height the page's design no longer fits whole. */
+const COMPACT_HEIGHT = 700;
 /** The panel starts this fraction of its own height below its place. */
 const PANEL_START_OFFSET = 0.3;
 
@@ -35,6 +37,9 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
   const keyboardHeight = useKeyboardHeight();
   const rootHeight = useRootHeight();
   const cramped = useCrampedText();
+  // A short window (360 × 640 and below) tightens the gaps above the form, so the link under
+  // the button is still on screen without scrolling.
+  const compact = rootHeight < COMPACT_HEIGHT;
   const [progress] = useState(() => new Animated.Value(0));
   const [panelHeight] = useState(() => new Animated.Value(0));
 
@@ -79,7 +84,7 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
             style={[
               styles.header,
               cramped ? styles.headerCramped : null,
-              { paddingTop: headerTop, opacity: fade },
+              { paddingTop: compact ? Math.min(headerTop, 16) : headerTop, opacity: fade },
             ]}>
             {header}
           </Animated.View>
@@ -88,13 +93,14 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
             onLayout={(e) => panelHeight.setValue(e.nativeEvent.layout.height)}
             style={[
               styles.panel,
+              compact ? styles.panelCompact : null,
               {
                 paddingBottom: authPanelBottomPadding(insets, keyboardHeight),
                 opacity: fade,
                 transform: [{ translateY: slide }],
               },
             ]}>
-            <View style={styles.dragBar} />
+            <View style={[styles.dragBar, compact ? styles.dragBarCompact : null]} />
             {children}
           </Animated.View>
         </ScrollView>
@@ -118,6 +124,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingTop: 32,
   },
+  panelCompact: { paddingTop: 20 },
+  dragBarCompact: { marginBottom: 16 },
   dragBar: {
     alignSelf: 'center',
     width: 44,
