@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
 import { baked, easeOut, easeOutCubic, linear } from '@/theme/curves';
+import { readableColumn } from '@/theme/layout';
 import { useCrampedText } from '@/theme/typography';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { nativeDriver } from '@/ui/nativeDriver';
@@ -114,10 +115,11 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   // Fills the window while the content fits, so the panel still sits at the bottom.
   scrolled: { flexGrow: 1 },
-  header: { paddingHorizontal: 28, flexShrink: 0 },
+  header: { ...readableColumn, paddingHorizontal: 28, flexShrink: 0 },
   headerCramped: { paddingHorizontal: 20 },
   free: { flex: 1, minHeight: 0 },
   panel: {
+    ...readableColumn,
     backgroundColor: colors.white,
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/navigation/routes';
 import { fromPageOnTop } from '@/navigation/stackActions';
 import { argb, colors, withOpacity } from '@/theme/colors';
+import { readableColumn } from '@/theme/layout';
 import { font } from '@/theme/typography';
 import { decodeEarly } from '@/ui/earlyDecode';
 import { Animated, useSharedValue, type SharedValue } from '@/ui/frameAnimation';
@@ -445,7 +446,8 @@ const styles = StyleSheet.create({
   scroll: { ...StyleSheet.absoluteFill },
   // Grows to the window when the content fits, so the free space pushes the buttons down; scrolls when it does not.
   // Clipped so that the sections' entrance offsets do not lengthen the scrolled content.
-  column: { flexGrow: 1, alignItems: 'stretch', overflow: 'hidden' },
+  // On a tablet a centred column, with the photo and the glows still across the screen.
+  column: { ...readableColumn, flexGrow: 1, alignItems: 'stretch', overflow: 'hidden' },
   logo: {
     width: LOGO,
     height: LOGO,
