@@ -228,7 +228,8 @@ describe('home', () => {
     const newestDay = list.getByText(/^\d{4}-\d\d-\d\d$/).first();
     await newestDay.waitFor();
     const day = (await newestDay.textContent()) ?? '';
-    const invoice = (await list.getByText(/^Nº /).first().textContent()) ?? '';
+    // The number alone: a number that does not fit beside "Nº" goes after a line break.
+    const invoice = ((await list.getByText(/^Nº\s/).first().textContent()) ?? '').slice(3);
 
     const startReload = page.waitForRequest((req) => listRequest(req, '1'));
     await pickDay(page, 'period-start', day);
@@ -240,7 +241,7 @@ describe('home', () => {
     await page.getByRole('button', { name: `AU ${day}` }).waitFor();
 
     // Before the end day counted, this list was "Aucune transaction AGO".
-    await list.getByText(invoice, { exact: true }).waitFor();
+    await list.getByText(new RegExp(`^Nº\\s${invoice}$`)).waitFor();
     const shownDays = await list.getByText(/^\d{4}-\d\d-\d\d$/).allTextContents();
     expect(new Set(shownDays)).toEqual(new Set([day]));
     expect(await page.getByText('Aucune transaction AGO').count()).toBe(0);

@@ -47,70 +47,56 @@ async function whollyOnScreen(target: Locator) {
 }
 
 describe('at 360 × 640', () => {
-  it('the sign-in page shows "Pas encore de compte ? Créer un compte" whole, without scrolling', async () => {
-    const page = await open(env.browser, PHONE);
-    await page.getByRole('button', { name: 'Se connecter', exact: true }).first().click();
-    const link = page.getByRole('button', { name: 'Pas encore de compte ? Créer un compte' });
-    await whollyOnScreen(link);
-    const scrolled = await page
-      .getByTestId('login-page')
-      .locator('[role="main"]')
-      .evaluate((el) => el.scrollTop);
-    expect(scrolled).toBe(0);
-    await page.context().close();
-  });
+  it.each([
+    ['sign-in', 'Se connecter', 'login-page', 'Pas encore de compte ? Créer un compte'],
+    ['register', 'Créer un compte', 'register-page', 'Vous avez déjà un compte ? Se connecter'],
+  ])(
+    'the %s page shows its link under the button whole, without scrolling',
+    async (_page, opener, pageId, linkName) => {
+      const page = await open(env.browser, PHONE);
+      await page.getByRole('button', { name: opener, exact: true }).first().click();
+      const link = page.getByTestId(pageId).getByRole('button', { name: linkName });
+      await whollyOnScreen(link);
+      const scrolled = await page
+        .getByTestId(pageId)
+        .locator('[role="main"]')
+        .evaluate((el) => el.scrollTop);
+      expect(scrolled).toBe(0);
+      await page.context().close();
+    },
+  );
 
-  it('the feature pills show that their row scrolls, on the side that hides more of them', async () => {
-    const page = await open(env.browser, PHONE);
-    const row = page.getByTestId('landing-pills');
-    await row.getByText('Rapports').waitFor({ state: 'attached' });
-    await page.getByTestId('landing-pills-more-end').waitFor();
-    expect(await page.getByTestId('landing-pills-more-start').count()).toBe(0);
-    // Scrolled to its end with the wheel: the sign moves to the start.
-    const over = (await row.boundingBox())!;
-    await page.mouse.move(over.x + over.width / 2, over.y + over.height / 2);
-    await page.mouse.wheel(1000, 0);
-    await page.getByTestId('landing-pills-more-start').waitFor();
-    await page.getByTestId('landing-pills-more-end').waitFor({ state: 'detached' });
-    const last = await row.getByText('Rapports').boundingBox();
-    const shown = await row.boundingBox();
-    expect(last!.x + last!.width).toBeLessThanOrEqual(shown!.x + shown!.width);
-    await page.context().close();
-  });
-
-  it.each(['CDF', 'USD'])('the %s presets of the top-up all lie inside the sheet', async (code) => {
-    const page = await open(env.browser, PHONE, true);
-    await page.getByTestId('recharge').click();
-    const sheet = page.getByTestId('recharge-sheet');
-    await sheet.waitFor();
-    await sheet.getByTestId(`recharge-currency-${code}`).click();
-    await sheet
-      .getByRole('button', { name: `50 ${code}` })
-      .or(sheet.getByRole('button', { name: `50 000 ${code}` }))
-      .waitFor();
-    const inside = await sheet.evaluate((el, currency) => {
-      const box = el.getBoundingClientRect();
-      return Array.from(el.querySelectorAll('[role="button"]'))
-        .filter((b) => (b.textContent ?? '').endsWith(` ${currency}`))
-        .map((b) => {
-          const r = b.getBoundingClientRect();
-          // One line: the label's text takes no more height than one of its lines.
-          const text =
-            Array.from(b.querySelectorAll('div')).find(
-              (d) => d.children.length === 0 && d.textContent === b.textContent,
-            ) ?? b;
-          const lineHeight = parseFloat(getComputedStyle(text).lineHeight) || 20;
-          return {
-            text: (b.textContent ?? '').replace(/\s+/g, ' '),
-            inside: r.left >= box.left && r.right <= box.right,
-            lines: Math.round(text.getBoundingClientRect().height / lineHeight),
-          };
-        });
-    }, code);
-    expect(inside).toHaveLength(4);
-    expect(inside.filter((p) => !p.inside || p.lines !== 1)).toEqual([]);
-    await page.context().close();
-  });
+  it.each([
+    ['the welcome page', 'feature pills', null, 'Rapports'],
+    ['the CDF top-up', 'presets', 'CDF', '50 000 CDF'],
+    ['the USD top-up', 'presets', 'USD', '50 USD'],
+  ])(
+    'on %s the %s show that their row scrolls, on the side that hides more of them',
+    async (_where, _what, currency, lastItem) => {
+      const page = await open(env.browser, PHONE, currency !== null);
+      let rowId = 'landing-pills';
+      if (currency !== null) {
+        await page.getByTestId('recharge').click();
+        await page.getByTestId('recharge-sheet').waitFor();
+        await page.getByTestId(`recharge-currency-${currency}`).click();
+        rowId = 'recharge-presets';
+      }
+      const row = page.getByTestId(rowId);
+      const last = row.getByText(lastItem, { exact: true });
+      await last.waitFor({ state: 'attached' });
+      await page.getByTestId(`${rowId}-more-end`).waitFor();
+      expect(await page.getByTestId(`${rowId}-more-start`).count()).toBe(0);
+      // Scrolled to its end with the wheel: the sign moves to the start, the last item is whole.
+      const over = (await row.boundingBox())!;
+      await page.mouse.move(over.x + over.width / 2, over.y + over.height / 2);
+      await page.mouse.wheel(1000, 0);
+      await page.getByTestId(`${rowId}-more-start`).waitFor();
+      await page.getByTestId(`${rowId}-more-end`).waitFor({ state: 'detached' });
+      const end = (await last.boundingBox())!;
+      expect(end.x + end.width).toBeLessThanOrEqual(over.x + over.width);
+      await page.context().close();
+    },
+  );
 });
 
 describe.each([
@@ -122,7 +108,7 @@ describe.each([
     await page.getByText('Votre espace carburant').waitFor();
     await page.getByRole('tab', { name: 'Transactions', exact: true }).click();
     const list = page.getByTestId('list-0');
-    await list.getByText(/^Nº /).first().waitFor();
+    await list.getByText(/^Nº\s/).first().waitFor();
     // The placement follows the first measures: wait until every number on show has settled on one line.
     await page.waitForFunction(() => {
       const numbers = Array.from(document.querySelectorAll('[data-testid="list-0"] div')).filter(

@@ -114,7 +114,7 @@ describe('where the invoice number goes', () => {
     await render(<TransactionTile record={record('{"invoice_no":"FAC-2026-004059"}')} />);
     const shown = screen.getByText('Nº FAC-2026-004059');
     const hidden = { includeHiddenElements: true };
-    await fireEvent(screen.getByText('Nº', hidden), 'layout', layout(20));
+    await fireEvent(screen.getByText('Nº', hidden), 'layout', layout(16));
     await fireEvent(screen.getByTestId('invoice-measure', hidden), 'layout', layout(105));
     await fireEvent(shown.parent!, 'layout', layout(118));
     expect(screen.getByText('Nº FAC-2026-004059').props.children).toBe('Nº\nFAC-2026-004059');

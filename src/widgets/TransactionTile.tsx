@@ -148,6 +148,8 @@ export const TransactionTile = memo(TransactionTileView);
 /** Widths, in units, that place an invoice number: its room, and "Nº " and the number on one line. */
 type InvoiceWidths = { room: number; prefix: number; number: number };
 
+const SPACE_WIDTH = 4;
+
 /** The smallest share of its size the number is drawn at before it may wrap after all. */
 const MIN_INVOICE_SCALE = 0.6;
 
@@ -178,16 +180,21 @@ function InvoiceNumber({ number }: { number: string }) {
     const width = e.nativeEvent.layout.width;
     setWidths((w) => (Math.abs(w[key] - width) < 0.5 ? w : { ...w, [key]: width }));
   };
-  const { ownLine, scale } = invoiceLines(widths);
+  // The space after "Nº" is not measured on its own (a copy reading "Nº " would pass for the
+  // shown text to a reader of the page): a space is about a third of the 12-unit size.
+  const { ownLine, scale } = invoiceLines({ ...widths, prefix: widths.prefix + SPACE_WIDTH });
   const size = scale === 1 ? null : { fontSize: 12 * scale, lineHeight: 18 * scale };
   return (
     <View style={styles.invoiceRoom} onLayout={measure('room')}>
       <Text style={[styles.invoice, size]}>{`Nº${ownLine ? '\n' : ' '}${number}`}</Text>
-      {/* A row lays its children out at their own width, not the room's. */}
+      {/* A row lays its children out at their own width, not the room's. Each copy in a
+          row of its own, so that no element reads "Nº" and the number together but the shown one. */}
       <View style={styles.measures} pointerEvents="none" aria-hidden>
         <Text style={[styles.invoice, styles.measured]} onLayout={measure('prefix')}>
-          {'Nº\u00a0'}
+          Nº
         </Text>
+      </View>
+      <View style={styles.measures} pointerEvents="none" aria-hidden>
         <Text
           style={[styles.invoice, styles.measured]}
           onLayout={measure('number')}

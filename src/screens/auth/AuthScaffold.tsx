@@ -28,6 +28,14 @@ type Props = {
 };
 
 /**
+ * A short window (360 × 640 and below): the gaps above the form tighten, the
+ * header's included, so the link under the button is still on screen without scrolling.
+ */
+export function useShortAuthPage(): boolean {
+  return useRootHeight() < COMPACT_HEIGHT;
+}
+
+/**
  * The frame shared by the login and register pages: background, a header that
  * fades in, and a white form panel that rises from the bottom. With the
  * keyboard open the free space between them shrinks first; once it is gone
@@ -38,9 +46,7 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
   const keyboardHeight = useKeyboardHeight();
   const rootHeight = useRootHeight();
   const cramped = useCrampedText();
-  // A short window (360 × 640 and below) tightens the gaps above the form, so the link under
-  // the button is still on screen without scrolling.
-  const compact = rootHeight < COMPACT_HEIGHT;
+  const compact = useShortAuthPage();
   const [progress] = useState(() => new Animated.Value(0));
   const [panelHeight] = useState(() => new Animated.Value(0));
 
@@ -126,8 +132,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingTop: 32,
   },
-  panelCompact: { paddingTop: 20 },
-  dragBarCompact: { marginBottom: 16 },
+  panelCompact: { paddingTop: 16 },
+  dragBarCompact: { marginBottom: 12 },
   dragBar: {
     alignSelf: 'center',
     width: 44,

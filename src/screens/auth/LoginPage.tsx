@@ -17,12 +17,13 @@ import { CONNECTION_FAILED, EMPTY_FIELDS } from '@/widgets/formTexts';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { pruneSending } from '@/widgets/recharge/rechargeStorage';
 
-import { AuthScaffold } from './AuthScaffold';
+import { AuthScaffold, useShortAuthPage } from './AuthScaffold';
 import { authStyles } from './authStyles';
 
 /** Sign-in with phone number and PIN; on success the home page takes this route's place. */
 export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
   const cramped = useCrampedText();
+  const short = useShortAuthPage();
   const [phone, setPhone] = useState('');
   const [pin, setPin] = useState('');
   const [submitting, setSubmitting] = useState(false);
@@ -83,7 +84,11 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
         </LinearGradient>
       </View>
       <Text
-        style={[authStyles.title, cramped ? authStyles.titleCramped : null]}
+        style={[
+          authStyles.title,
+          short ? authStyles.titleShort : null,
+          cramped ? authStyles.titleCramped : null,
+        ]}
         role="heading"
         aria-level={1}>
         Bienvenue
@@ -123,14 +128,17 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
           />
         </KeepClearOfMessages>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => fromPageOnTop(navigation, () => navigation.push('Register'))}
-        style={authStyles.link}>
-        <Text style={authStyles.linkText}>
-          Pas encore de compte ? <Text style={authStyles.linkAccent}>Créer un compte</Text>
-        </Text>
-      </Pressable>
+      {/* On screen at 360 × 640 too: a message must not cover it. */}
+      <KeepClearOfMessages>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => fromPageOnTop(navigation, () => navigation.push('Register'))}
+          style={authStyles.link}>
+          <Text style={authStyles.linkText}>
+            Pas encore de compte ? <Text style={authStyles.linkAccent}>Créer un compte</Text>
+          </Text>
+        </Pressable>
+      </KeepClearOfMessages>
     </AuthScaffold>
   );
 }

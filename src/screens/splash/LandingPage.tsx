@@ -8,8 +8,6 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +19,7 @@ import { font } from '@/theme/typography';
 import { decodeEarly } from '@/ui/earlyDecode';
 import { Animated, useSharedValue, type SharedValue } from '@/ui/frameAnimation';
 import { Icon, type IconName } from '@/ui/Icon';
+import { SideScroller } from '@/ui/SideScroller';
 import { styleSupport } from '@/ui/styleSupport';
 import { RadialGlow } from '@/widgets/RadialGlow';
 import { SoftShadow, type ShadowSpec } from '@/widgets/SoftShadow';
@@ -254,72 +253,28 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
   );
 }
 
-/** The veil's colour under the pills, which the edges fade into. */
+/** The veil's colour under the pills, which the row's edges fade into. */
 const VEIL = '#0D0000';
 
-/**
- * The feature pills. Where they do not all fit, the row scrolls sideways and
- * says so: the side that hides more pills fades out under a chevron, so a
- * pill cut at the edge reads as "more this way", not as a broken label.
- */
+/** The feature pills: where they do not all fit, the row scrolls sideways and shows it. */
 function PillsRow() {
-  const [room, setRoom] = useState({ offset: 0, content: 0, view: 0 });
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = e.nativeEvent.contentOffset.x;
-    setRoom((r) => (Math.abs(r.offset - offset) < 0.5 ? r : { ...r, offset }));
-  };
-  const moreBefore = room.offset > 1;
-  const moreAfter = room.offset + room.view < room.content - 1;
   return (
-    <View>
-      {/* Where the row scrolls it is one named Tab stop, which the arrow keys scroll. */}
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.pillsRow}
-        onLayout={(e) => {
-          const view = e.nativeEvent.layout.width;
-          setRoom((r) => ({ ...r, view }));
-        }}
-        onContentSizeChange={(content) => setRoom((r) => ({ ...r, content }))}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        testID="landing-pills"
-        role="list"
-        aria-label="Services"
-        tabIndex={0}>
-        {pills.map((p) => (
-          <View key={p.text} style={styles.pill} role="listitem">
-            <Icon name={p.icon} size={14} color={CORAL} />
-            <Text style={styles.pillText}>{p.text}</Text>
-          </View>
-        ))}
-      </ScrollView>
-      {moreBefore ? <PillsEdge side="start" /> : null}
-      {moreAfter ? <PillsEdge side="end" /> : null}
-    </View>
-  );
-}
-
-function PillsEdge({ side }: { side: 'start' | 'end' }) {
-  const start = side === 'start';
-  return (
-    <View
-      pointerEvents="none"
-      style={[styles.pillsEdge, start ? styles.pillsEdgeStart : styles.pillsEdgeEnd]}
-      testID={`landing-pills-more-${side}`}>
-      <LinearGradient
-        colors={start ? [VEIL, withOpacity(VEIL, 0)] : [withOpacity(VEIL, 0), VEIL]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
-        style={StyleSheet.absoluteFill}
-      />
-      <Icon
-        name={start ? 'chevron_left' : 'chevron_right'}
-        size={20}
-        color={withOpacity(colors.white, 0.8)}
-      />
-    </View>
+    // Where the row scrolls it is one named Tab stop, which the arrow keys scroll.
+    <SideScroller
+      fadeColor={VEIL}
+      chevronColor={withOpacity(colors.white, 0.8)}
+      contentContainerStyle={styles.pillsRow}
+      testID="landing-pills"
+      role="list"
+      aria-label="Services"
+      tabIndex={0}>
+      {pills.map((p) => (
+        <View key={p.text} style={styles.pill} role="listitem">
+          <Icon name={p.icon} size={14} color={CORAL} />
+          <Text style={styles.pillText}>{p.text}</Text>
+        </View>
+      ))}
+    </SideScroller>
   );
 }
 
@@ -527,15 +482,6 @@ const styles = StyleSheet.create({
     gap: 10,
     alignItems: 'stretch',
   },
-  pillsEdge: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    width: 44,
-    justifyContent: 'center',
-  },
-  pillsEdgeStart: { left: 0, alignItems: 'flex-start', paddingLeft: 4 },
-  pillsEdgeEnd: { right: 0, alignItems: 'flex-end', paddingRight: 4 },
   pill: {
     minHeight: 40,
     flexDirection: 'row',

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font, useCrampedText } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
+import { SideScroller } from '@/ui/SideScroller';
 import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
@@ -87,8 +88,14 @@ export function RechargeForm({ state, dispatch }: Props) {
           icon="payments_outlined"
           testID="recharge-amount"
         />
-        {/* The presets wrap onto a second row rather than run off the sheet's edge. */}
-        <View style={styles.presets}>
+        {/* Four presets are wider than a phone: the row scrolls and shows it does. */}
+        <SideScroller
+          fadeColor={colors.white}
+          chevronColor="#9E9E9E"
+          keyboardShouldPersistTaps="handled"
+          style={styles.presetScroller}
+          contentContainerStyle={styles.presets}
+          testID="recharge-presets">
           {amountPresets(state.currency).map((label) => {
             const selected = isPresetSelected(state.amountText, label);
             return (
@@ -108,7 +115,7 @@ export function RechargeForm({ state, dispatch }: Props) {
               </Pressable>
             );
           })}
-        </View>
+        </SideScroller>
       </View>
 
       <View style={styles.section}>
@@ -192,8 +199,10 @@ const styles = StyleSheet.create({
   },
   previewText: { ...font(500), flex: 1, fontSize: 12, color: '#795548' },
   section: { marginTop: 20 },
-  presets: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },
-  // A row of tiles shares its width out, so a wrapped row lines up with the one above.
+  // The scroller clips its content: room inside it for the presets' touch area, taken back outside.
+  presetScroller: { marginTop: 12 - 4, marginBottom: -4, flexGrow: 0 },
+  // Where all four fit (a tablet), they share the row's width out.
+  presets: { flexGrow: 1, gap: 10, paddingVertical: 4 },
   preset: {
     flexGrow: 1,
     alignItems: 'center',
