@@ -68,6 +68,13 @@ describe.each([
     const page = await open(env.browser, size, true);
     await inCentredColumn(page, page.getByTestId('dashboard'));
     await inCentredColumn(page, page.getByRole('tablist').first());
+    // The totals keep their two columns, sized for the column rather than the window.
+    const pms = page.getByText('Litres PMS', { exact: true });
+    const ago = page.getByText('Litres AGO', { exact: true });
+    await ago.waitFor();
+    const [a, b] = [(await pms.boundingBox())!, (await ago.boundingBox())!];
+    expect(Math.abs(a.y - b.y)).toBeLessThanOrEqual(1);
+    expect(b.x).toBeGreaterThan(a.x);
     await page.getByTestId('recharge').click();
     await inCentredColumn(page, page.getByTestId('bottom-sheet'));
     await inCentredColumn(page, page.getByTestId('recharge-submit'));

@@ -6,7 +6,7 @@ import type { ViewStyle } from 'react-native';
  * centred column of this width rather than stretching fields and cards from
  * edge to edge; a phone, narrower, is unaffected. The map alone fills the screen.
  */
-const READABLE_WIDTH = 600;
+export const READABLE_WIDTH = 600;
 
 /** A column as wide as its parent up to `READABLE_WIDTH`, centred in it. */
 export const readableColumn: ViewStyle = {
