@@ -42,6 +42,45 @@ async function openTab(page: Page, name: string) {
   await page.getByRole('tab', { name, exact: true }).click();
 }
 
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** Opens the picker of one period button and picks the given day (YYYY-MM-DD). */
+async function pickDay(page: Page, buttonTestId: string, day: string) {
+  const [year, month] = day.split('-').map(Number);
+  await page.getByTestId(buttonTestId).click();
+  await page.getByTestId('picker-year-toggle').click();
+  await page.getByTestId(`year-${year}`).click();
+  // The toggle names the month on show; step towards the wanted one, waiting for each step.
+  const showing = (m: number) =>
+    page.locator(`[data-testid="picker-year-toggle"][aria-label$="${MONTHS[m - 1]} ${year}"]`);
+  const inYear = page.locator(`[data-testid="picker-year-toggle"][aria-label$=" ${year}"]`);
+  await inYear.waitFor();
+  const label = (await inYear.getAttribute('aria-label')) ?? '';
+  let shown = MONTHS.findIndex((m) => label.endsWith(`${m} ${year}`)) + 1;
+  while (shown !== month) {
+    const step = shown > month ? -1 : 1;
+    await page.getByTestId(step < 0 ? 'picker-previous' : 'picker-next').click();
+    shown += step;
+    await showing(shown).waitFor();
+  }
+  await page.getByTestId(`day-${day}`).click();
+  await page.getByTestId('picker-ok').click();
+  await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+}
+
 async function settle(page: Page) {
   await page.waitForTimeout(400);
 }
@@ -161,7 +200,7 @@ describe('home', () => {
     await page.getByTestId('picker-ok').click();
     const [start, end] = bounds(await reload);
     expect(start).toBe('2000-01-01 00:00:00.000');
-    expect(end).toBe('2025-03-15 00:00:00.000');
+    expect(end).toBe('2025-03-15 23:59:59.999');
     await page.getByRole('button', { name: 'AU 2025-03-15' }).waitFor();
 
     // A period before any purchase: the empty list.
@@ -173,11 +212,40 @@ describe('home', () => {
     await page.getByTestId('year-2000').click();
     await page.locator('[data-testid^="day-2000-"]:not([aria-disabled="true"])').first().click();
     await page.getByTestId('picker-ok').click();
-    expect(bounds(await emptyReload)[1]).toMatch(/^2000-\d\d-01 00:00:00\.000$/);
+    expect(bounds(await emptyReload)[1]).toMatch(/^2000-\d\d-01 23:59:59\.999$/);
     await page.getByText('Aucune transaction AGO').waitFor();
     await page.getByText('Essayez de modifier la période').first().waitFor();
     await settle(page);
     await screenshot(page, 'home-transactions-empty');
+    await context.close();
+  });
+
+  it('shows the purchases of a one-day period, the end day included', async () => {
+    const { context, page } = await signedIn();
+    await openTab(page, 'Transactions');
+    const list = page.getByTestId('list-0');
+    // The newest diesel purchase, from the list over the whole history.
+    const newestDay = list.getByText(/^\d{4}-\d\d-\d\d$/).first();
+    await newestDay.waitFor();
+    const day = (await newestDay.textContent()) ?? '';
+    // The number alone: a number that does not fit beside "Nº" goes after a line break.
+    const invoice = ((await list.getByText(/^Nº\s/).first().textContent()) ?? '').slice(3);
+
+    const startReload = page.waitForRequest((req) => listRequest(req, '1'));
+    await pickDay(page, 'period-start', day);
+    await startReload;
+    await page.getByRole('button', { name: `DU ${day}` }).waitFor();
+    const endReload = page.waitForRequest((req) => listRequest(req, '1'));
+    await pickDay(page, 'period-end', day);
+    expect(bounds(await endReload)).toEqual([`${day} 00:00:00.000`, `${day} 23:59:59.999`]);
+    await page.getByRole('button', { name: `AU ${day}` }).waitFor();
+
+    // Before the end day counted, this list was "Aucune transaction AGO".
+    await list.getByText(new RegExp(`^Nº\\s${invoice}$`)).waitFor();
+    const shownDays = await list.getByText(/^\d{4}-\d\d-\d\d$/).allTextContents();
+    expect(new Set(shownDays)).toEqual(new Set([day]));
+    expect(await page.getByText('Aucune transaction AGO').count()).toBe(0);
+    await screenshot(page, 'home-transactions-one-day');
     await context.close();
   });
 

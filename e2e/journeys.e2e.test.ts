@@ -408,12 +408,16 @@ function longRecords(count: number, serviceId = 1) {
   }));
 }
 
-/** For each text element under `root` whose text starts with `prefix`: its text, whether it is cut, and its line count. */
+/**
+ * For each text element under `root` whose text starts with `prefix`: its text (a line break,
+ * before an invoice number that does not fit beside "Nº", read as a space), whether it is cut,
+ * and its line count.
+ */
 const textsUnder = (root: Locator, prefix: string) =>
   root.evaluate((el, p) => {
     const found: { text: string; cut: boolean; lines: number }[] = [];
     for (const node of Array.from(el.querySelectorAll('div, span'))) {
-      const text = node.textContent ?? '';
+      const text = (node.textContent ?? '').replace(/\s+/g, ' ');
       if (!text.startsWith(p) || node.children.length > 0) continue;
       const style = getComputedStyle(node);
       const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.5;

@@ -1,4 +1,4 @@
-import { dayText, now, requestDateTimeText, startOfDay } from '@/core/dateText';
+import { dayText, endOfDay, now, requestDateTimeText, startOfDay } from '@/core/dateText';
 
 describe('requestDateTimeText', () => {
   it.each([
@@ -22,10 +22,23 @@ describe('dayText', () => {
   });
 });
 
-it('reads the day of a picked date at local midnight', () => {
-  expect(
-    requestDateTimeText({ date: startOfDay(new Date(2023, 6, 14, 18, 30, 5, 12)), micro: 0 }),
-  ).toBe('2023-07-14 00:00:00.000');
+describe('the bounds of a picked day', () => {
+  it.each([
+    // Whatever time of the day the picker hands back, the bounds are that day's first and last instants.
+    [new Date(2023, 6, 14, 18, 30, 5, 12), '2023-07-14 00:00:00.000', '2023-07-14 23:59:59.999'],
+    [new Date(2024, 1, 29, 0, 0, 0, 0), '2024-02-29 00:00:00.000', '2024-02-29 23:59:59.999'],
+    [new Date(2024, 11, 31, 23, 59, 59, 999), '2024-12-31 00:00:00.000', '2024-12-31 23:59:59.999'],
+    [new Date(2000, 0, 1), '2000-01-01 00:00:00.000', '2000-01-01 23:59:59.999'],
+  ])('%s runs from %s to %s', (picked, start, end) => {
+    expect(requestDateTimeText({ date: startOfDay(picked), micro: 0 })).toBe(start);
+    expect(requestDateTimeText({ date: endOfDay(picked), micro: 0 })).toBe(end);
+  });
+
+  it('ends one millisecond before the next day begins', () => {
+    const day = new Date(2025, 2, 31, 12);
+    expect(endOfDay(day).getTime() + 1).toBe(new Date(2025, 3, 1).getTime());
+    expect(endOfDay(endOfDay(day))).toEqual(endOfDay(day));
+  });
 });
 
 it('keeps the sub-millisecond part of the clock as microseconds', () => {

@@ -28,6 +28,14 @@ export function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
+/**
+ * That day's last millisecond, 23:59:59.999 local time: a picked end day
+ * covers the whole day, so its own purchases are in the list.
+ */
+export function endOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 999);
+}
+
 /** The start every list begins with: 1 January 2000, midnight. */
 export function defaultStart(): Moment {
   return { date: new Date(2000, 0, 1), micro: 0 };

@@ -30,6 +30,7 @@ import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-a
 import { Store, useStore } from '@/core/store';
 import { colors } from '@/theme/colors';
 import { easeOutCubic, linear } from '@/theme/curves';
+import { readableColumn } from '@/theme/layout';
 import { sheetPanel } from '@/theme/sheets';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { LiveScope, LiveScopeProvider, useLiveScope } from '@/ui/liveScope';
@@ -555,7 +556,9 @@ const styles = StyleSheet.create({
   // The sheet takes the focus when it opens; the browser's ring around the whole panel says nothing.
   dialog: { maxHeight: '100%', outlineStyle: 'none' } as unknown as ViewStyle,
   room: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  // On a tablet the sheet is a centred column, not a band across the screen.
   sheet: {
+    ...readableColumn,
     flexShrink: 1,
     minHeight: 0,
     backgroundColor: 'transparent',

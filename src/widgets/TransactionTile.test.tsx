@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { isJsonObject, parseJson, type JsonObject } from '@/core/json';
-import { TransactionTile, transactionKind } from '@/widgets/TransactionTile';
+import { invoiceLines, TransactionTile, transactionKind } from '@/widgets/TransactionTile';
 
 function record(json: string): JsonObject {
   const value = parseJson(json);
@@ -82,5 +82,44 @@ describe('TransactionTile', () => {
     expect(screen.getByText('ACHAT AGO (DIESEL)')).toBeTruthy();
     await rerender(<TransactionTile record={record('{"service_id":1}')} />);
     expect(screen.getByText('Nº null')).toBeTruthy();
+  });
+});
+
+describe('where the invoice number goes', () => {
+  it.each([
+    // room, "Nº ", number → own line, scale
+    [200, 20, 110, false, 1],
+    [130, 20, 110, false, 1],
+    [129, 20, 110, true, 1],
+    [110, 20, 110, true, 1],
+    [100, 20, 110, true, (100 / 110) * 0.97],
+    [40, 20, 110, true, 0.6],
+    // Not measured yet: as it is.
+    [0, 20, 110, false, 1],
+    [120, 20, 0, false, 1],
+  ])(
+    'room %i, "Nº " %i, number %i: own line %s, scale %d',
+    (room, prefix, number, ownLine, scale) => {
+      const placed = invoiceLines({ room, prefix, number });
+      expect(placed.ownLine).toBe(ownLine);
+      expect(placed.scale).toBeCloseTo(scale, 5);
+    },
+  );
+
+  const layout = (width: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 18 } },
+  });
+
+  it('moves a number too long for the line beside "Nº" to a line of its own, whole', async () => {
+    await render(<TransactionTile record={record('{"invoice_no":"FAC-2026-004059"}')} />);
+    const shown = screen.getByText('Nº FAC-2026-004059');
+    const hidden = { includeHiddenElements: true };
+    await fireEvent(screen.getByText('Nº', hidden), 'layout', layout(16));
+    await fireEvent(screen.getByTestId('invoice-measure', hidden), 'layout', layout(105));
+    await fireEvent(shown.parent!, 'layout', layout(118));
+    expect(screen.getByText('Nº FAC-2026-004059').props.children).toBe('Nº\nFAC-2026-004059');
+    // More room (a wider window): back on one line.
+    await fireEvent(shown.parent!, 'layout', layout(200));
+    expect(screen.getByText('Nº FAC-2026-004059').props.children).toBe('Nº FAC-2026-004059');
   });
 });

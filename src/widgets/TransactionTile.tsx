@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { jsonText, type JsonObject, type JsonValue } from '@/core/json';
 import { colors } from '@/theme/colors';
@@ -111,7 +111,7 @@ function TransactionTileView({ record }: { record: JsonObject }) {
       <Text style={styles.label}>{kind.label}</Text>
       <View style={styles.invoiceRow}>
         <View style={[styles.dot, { backgroundColor: kind.accent }]} />
-        <Text style={styles.invoice}>{`Nº ${jsonText(record.invoice_no)}`}</Text>
+        <InvoiceNumber number={jsonText(record.invoice_no)} />
       </View>
     </View>
   );
@@ -144,6 +144,67 @@ function TransactionTileView({ record }: { record: JsonObject }) {
 }
 
 export const TransactionTile = memo(TransactionTileView);
+
+/** Widths, in units, that place an invoice number: its room, and "Nº " and the number on one line. */
+type InvoiceWidths = { room: number; prefix: number; number: number };
+
+const SPACE_WIDTH = 4;
+
+/** The smallest share of its size the number is drawn at before it may wrap after all. */
+const MIN_INVOICE_SCALE = 0.6;
+
+/**
+ * Where "Nº" and the number go: on one line when both fit; else the number on
+ * a line of its own, where a number wider than its line is drawn smaller. A
+ * browser would otherwise break it after a hyphen (FAC-2026- / 004059), and
+ * both platforms inside a number wider than the line.
+ */
+export function invoiceLines({ room, prefix, number }: InvoiceWidths): {
+  ownLine: boolean;
+  scale: number;
+} {
+  if (room <= 0 || number <= 0 || prefix + number <= room) return { ownLine: false, scale: 1 };
+  if (number <= room) return { ownLine: true, scale: 1 };
+  // A little short of the room: glyph widths do not scale exactly with the size.
+  return { ownLine: true, scale: Math.max(MIN_INVOICE_SCALE, (room / number) * 0.97) };
+}
+
+/**
+ * The invoice number, never broken inside: the customer's only reference for
+ * a purchase. Two unseen copies measure "Nº " and the number at full size,
+ * unconstrained; the row's own width says how much room there is.
+ */
+function InvoiceNumber({ number }: { number: string }) {
+  const [widths, setWidths] = useState<InvoiceWidths>({ room: 0, prefix: 0, number: 0 });
+  const measure = (key: keyof InvoiceWidths) => (e: LayoutChangeEvent) => {
+    const width = e.nativeEvent.layout.width;
+    setWidths((w) => (Math.abs(w[key] - width) < 0.5 ? w : { ...w, [key]: width }));
+  };
+  // The space after "Nº" is not measured on its own (a copy reading "Nº " would pass for the
+  // shown text to a reader of the page): a space is about a third of the 12-unit size.
+  const { ownLine, scale } = invoiceLines({ ...widths, prefix: widths.prefix + SPACE_WIDTH });
+  const size = scale === 1 ? null : { fontSize: 12 * scale, lineHeight: 18 * scale };
+  return (
+    <View style={styles.invoiceRoom} onLayout={measure('room')}>
+      <Text style={[styles.invoice, size]}>{`Nº${ownLine ? '\n' : ' '}${number}`}</Text>
+      {/* A row lays its children out at their own width, not the room's. Each copy in a
+          row of its own, so that no element reads "Nº" and the number together but the shown one. */}
+      <View style={styles.measures} pointerEvents="none" aria-hidden>
+        <Text style={[styles.invoice, styles.measured]} onLayout={measure('prefix')}>
+          Nº
+        </Text>
+      </View>
+      <View style={styles.measures} pointerEvents="none" aria-hidden>
+        <Text
+          style={[styles.invoice, styles.measured]}
+          onLayout={measure('number')}
+          testID="invoice-measure">
+          {number}
+        </Text>
+      </View>
+    </View>
+  );
+}
 
 const cardLook = {
   marginVertical: 5,
@@ -178,7 +239,17 @@ const styles = StyleSheet.create({
   invoiceRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 3 },
   // Centred on the first line of the number, however many lines it takes.
   dot: { width: 6, height: 6, borderRadius: 3, opacity: 0.6, marginRight: 6, marginTop: 6 },
-  invoice: { ...font(400), fontSize: 12, lineHeight: 18, color: '#9E9E9E', flexShrink: 1 },
+  invoiceRoom: { flex: 1, minWidth: 0 },
+  invoice: { ...font(400), fontSize: 12, lineHeight: 18, color: '#9E9E9E' },
+  measures: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    opacity: 0,
+  },
+  measured: { flexShrink: 0 },
   right: { alignItems: 'flex-end', flexShrink: 0 },
   rightStacked: { alignItems: 'flex-end', flexShrink: 1 },
   pill: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
 import { baked, easeOut, easeOutCubic, linear } from '@/theme/curves';
+import { readableColumn } from '@/theme/layout';
 import { useCrampedText } from '@/theme/typography';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { nativeDriver } from '@/ui/nativeDriver';
@@ -13,6 +14,8 @@ import { authPanelBottomPadding, keyboardRoom } from '@/ui/sheetLayout';
 import { AuthBackground } from './AuthBackground';
 
 export const ENTRY_MS = 800;
+/** Below this window height the page's design no longer fits whole. */
+const COMPACT_HEIGHT = 700;
 /** The panel starts this fraction of its own height below its place. */
 const PANEL_START_OFFSET = 0.3;
 
@@ -25,6 +28,14 @@ type Props = {
 };
 
 /**
+ * A short window (360 × 640 and below): the gaps above the form tighten, the
+ * header's included, so the link under the button is still on screen without scrolling.
+ */
+export function useShortAuthPage(): boolean {
+  return useRootHeight() < COMPACT_HEIGHT;
+}
+
+/**
  * The frame shared by the login and register pages: background, a header that
  * fades in, and a white form panel that rises from the bottom. With the
  * keyboard open the free space between them shrinks first; once it is gone
@@ -35,6 +46,7 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
   const keyboardHeight = useKeyboardHeight();
   const rootHeight = useRootHeight();
   const cramped = useCrampedText();
+  const compact = useShortAuthPage();
   const [progress] = useState(() => new Animated.Value(0));
   const [panelHeight] = useState(() => new Animated.Value(0));
 
@@ -79,7 +91,7 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
             style={[
               styles.header,
               cramped ? styles.headerCramped : null,
-              { paddingTop: headerTop, opacity: fade },
+              { paddingTop: compact ? Math.min(headerTop, 16) : headerTop, opacity: fade },
             ]}>
             {header}
           </Animated.View>
@@ -88,13 +100,14 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
             onLayout={(e) => panelHeight.setValue(e.nativeEvent.layout.height)}
             style={[
               styles.panel,
+              compact ? styles.panelCompact : null,
               {
                 paddingBottom: authPanelBottomPadding(insets, keyboardHeight),
                 opacity: fade,
                 transform: [{ translateY: slide }],
               },
             ]}>
-            <View style={styles.dragBar} />
+            <View style={[styles.dragBar, compact ? styles.dragBarCompact : null]} />
             {children}
           </Animated.View>
         </ScrollView>
@@ -108,16 +121,19 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   // Fills the window while the content fits, so the panel still sits at the bottom.
   scrolled: { flexGrow: 1 },
-  header: { paddingHorizontal: 28, flexShrink: 0 },
+  header: { ...readableColumn, paddingHorizontal: 28, flexShrink: 0 },
   headerCramped: { paddingHorizontal: 20 },
   free: { flex: 1, minHeight: 0 },
   panel: {
+    ...readableColumn,
     backgroundColor: colors.white,
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
     paddingHorizontal: 24,
     paddingTop: 32,
   },
+  panelCompact: { paddingTop: 16 },
+  dragBarCompact: { marginBottom: 12 },
   dragBar: {
     alignSelf: 'center',
     width: 44,

@@ -17,7 +17,7 @@ import { CONNECTION_FAILED, EMPTY_FIELDS } from '@/widgets/formTexts';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { pruneSending } from '@/widgets/recharge/rechargeStorage';
 
-import { AuthScaffold } from './AuthScaffold';
+import { AuthScaffold, useShortAuthPage } from './AuthScaffold';
 import { authStyles } from './authStyles';
 
 /** The phone refused to keep the record: signing in again may work once it has room. */
@@ -26,6 +26,7 @@ const SAVE_FAILED = "Impossible d'enregistrer la connexion sur ce téléphone. R
 /** Sign-in with phone number and PIN; on success the home page takes this route's place. */
 export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
   const cramped = useCrampedText();
+  const short = useShortAuthPage();
   const [phone, setPhone] = useState('');
   const [pin, setPin] = useState('');
   const [submitting, setSubmitting] = useState(false);
@@ -94,7 +95,11 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
         </LinearGradient>
       </View>
       <Text
-        style={[authStyles.title, cramped ? authStyles.titleCramped : null]}
+        style={[
+          authStyles.title,
+          short ? authStyles.titleShort : null,
+          cramped ? authStyles.titleCramped : null,
+        ]}
         role="heading"
         aria-level={1}>
         Bienvenue
@@ -134,7 +139,7 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
           />
         </KeepClearOfMessages>
       </View>
-      {/* The way to the register page: a message over it would leave the customer nowhere to go. */}
+      {/* The way to the register page, on screen at 360 × 640 too: a message must not cover it. */}
       <KeepClearOfMessages>
         <Pressable
           accessibilityRole="button"

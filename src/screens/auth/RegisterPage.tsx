@@ -15,7 +15,7 @@ import { CONNECTION_FAILED, EMPTY_FIELDS } from '@/widgets/formTexts';
 import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 
-import { AuthScaffold } from './AuthScaffold';
+import { AuthScaffold, useShortAuthPage } from './AuthScaffold';
 import { authStyles } from './authStyles';
 
 /**
@@ -24,6 +24,7 @@ import { authStyles } from './authStyles';
  */
 export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
   const cramped = useCrampedText();
+  const short = useShortAuthPage();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [pin, setPin] = useState('');
@@ -90,7 +91,11 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
         </Pressable>
       </KeepClearOfMessages>
       <Text
-        style={[authStyles.title, cramped ? authStyles.titleCramped : null]}
+        style={[
+          authStyles.title,
+          short ? authStyles.titleShort : null,
+          cramped ? authStyles.titleCramped : null,
+        ]}
         role="heading"
         aria-level={1}>
         Inscription
@@ -137,11 +142,14 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
           />
         </KeepClearOfMessages>
       </View>
-      <Pressable accessibilityRole="button" onPress={close} style={authStyles.link}>
-        <Text style={authStyles.linkText}>
-          Vous avez déjà un compte ? <Text style={authStyles.linkAccent}>Se connecter</Text>
-        </Text>
-      </Pressable>
+      {/* On screen at 360 × 640 too: a message must not cover it. */}
+      <KeepClearOfMessages>
+        <Pressable accessibilityRole="button" onPress={close} style={authStyles.link}>
+          <Text style={authStyles.linkText}>
+            Vous avez déjà un compte ? <Text style={authStyles.linkAccent}>Se connecter</Text>
+          </Text>
+        </Pressable>
+      </KeepClearOfMessages>
     </AuthScaffold>
   );
 }

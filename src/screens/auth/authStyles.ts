@@ -15,6 +15,7 @@ export const authStyles = StyleSheet.create({
     letterSpacing: -0.5,
     lineHeight: 38 * 1.1,
   },
+  titleShort: { marginTop: 16 },
   // Large text on a narrow phone: the one-word title still fits the width whole.
   titleCramped: { fontSize: 24, lineHeight: 24 * 1.1 },
   lead: {

@@ -20,6 +20,7 @@ import StationsMapTab from '@/screens/home/tabs/StationsMapTab';
 import TransactionsTab from '@/screens/home/tabs/TransactionsTab';
 import { blueGradient, colors, redGradient, withOpacity } from '@/theme/colors';
 import { durations, linear } from '@/theme/curves';
+import { readableColumn } from '@/theme/layout';
 import { font, useCrampedText } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
 import { prefetchMapEngine } from '@/ui/MapView';
@@ -28,6 +29,7 @@ import { nativeDriver } from '@/ui/nativeDriver';
 import { useRootHeight } from '@/ui/rootHeight';
 
 const NAV_ROW_HEIGHT = 66;
+const STATIONS_TAB = 2;
 
 /**
  * The signed-in shell: four tabs over a bottom bar. The tabs are built once and
@@ -58,7 +60,14 @@ export default function HomePage({ route }: ScreenProps<'Home'>) {
       <View style={styles.body} role="main">
         {tabPages.map((tab, index) => (
           // Hidden tabs keep running but take no room and no touches.
-          <View key={tab.key} style={[styles.tab, index !== activeTab && styles.hidden]}>
+          // On a tablet every tab but the map is a centred column; the map fills the screen.
+          <View
+            key={tab.key}
+            style={[
+              styles.tab,
+              index !== STATIONS_TAB && readableColumn,
+              index !== activeTab && styles.hidden,
+            ]}>
             <TabDrawingProvider value={drawing[index]}>{tab}</TabDrawingProvider>
           </View>
         ))}
@@ -230,7 +239,8 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   hidden: { display: 'none' },
   navBar: { backgroundColor: colors.white, boxShadow: '0px -4px 24px rgba(0, 0, 0, 0.07)' },
-  navRow: { height: NAV_ROW_HEIGHT, flexDirection: 'row' },
+  // Its items stay under the tabs' column on a tablet; the bar's white runs across.
+  navRow: { ...readableColumn, height: NAV_ROW_HEIGHT, flexDirection: 'row' },
   navRowCramped: { height: undefined, minHeight: NAV_ROW_HEIGHT },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   cellCramped: {

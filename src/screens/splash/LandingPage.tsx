@@ -14,10 +14,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/navigation/routes';
 import { fromPageOnTop } from '@/navigation/stackActions';
 import { argb, colors, withOpacity } from '@/theme/colors';
+import { readableColumn } from '@/theme/layout';
 import { font } from '@/theme/typography';
 import { decodeEarly } from '@/ui/earlyDecode';
 import { Animated, useSharedValue, type SharedValue } from '@/ui/frameAnimation';
 import { Icon, type IconName } from '@/ui/Icon';
+import { SideScroller } from '@/ui/SideScroller';
 import { styleSupport } from '@/ui/styleSupport';
 import { RadialGlow } from '@/widgets/RadialGlow';
 import { SoftShadow, type ShadowSpec } from '@/widgets/SoftShadow';
@@ -213,22 +215,7 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
         <View style={{ height: screenH * 0.04 }} />
 
         <EnteringSection section="features" entrance={entrance} style={styles.features}>
-          {/* Where the row scrolls it is one named Tab stop, which the arrow keys scroll. */}
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.pillsRow}
-            testID="landing-pills"
-            role="list"
-            aria-label="Services"
-            tabIndex={0}>
-            {pills.map((p) => (
-              <View key={p.text} style={styles.pill} role="listitem">
-                <Icon name={p.icon} size={14} color={CORAL} />
-                <Text style={styles.pillText}>{p.text}</Text>
-              </View>
-            ))}
-          </ScrollView>
+          <PillsRow />
         </EnteringSection>
 
         <View style={styles.free} />
@@ -263,6 +250,31 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
         <View style={{ height: screenH * 0.04 }} />
       </ScrollView>
     </View>
+  );
+}
+
+/** The veil's colour under the pills, which the row's edges fade into. */
+const VEIL = '#0D0000';
+
+/** The feature pills: where they do not all fit, the row scrolls sideways and shows it. */
+function PillsRow() {
+  return (
+    // Where the row scrolls it is one named Tab stop, which the arrow keys scroll.
+    <SideScroller
+      fadeColor={VEIL}
+      chevronColor={withOpacity(colors.white, 0.8)}
+      contentContainerStyle={styles.pillsRow}
+      testID="landing-pills"
+      role="list"
+      aria-label="Services"
+      tabIndex={0}>
+      {pills.map((p) => (
+        <View key={p.text} style={styles.pill} role="listitem">
+          <Icon name={p.icon} size={14} color={CORAL} />
+          <Text style={styles.pillText}>{p.text}</Text>
+        </View>
+      ))}
+    </SideScroller>
   );
 }
 
@@ -389,7 +401,8 @@ const styles = StyleSheet.create({
   scroll: { ...StyleSheet.absoluteFill },
   // Grows to the window when the content fits, so the free space pushes the buttons down; scrolls when it does not.
   // Clipped so that the sections' entrance offsets do not lengthen the scrolled content.
-  column: { flexGrow: 1, alignItems: 'stretch', overflow: 'hidden' },
+  // On a tablet a centred column, with the photo and the glows still across the screen.
+  column: { ...readableColumn, flexGrow: 1, alignItems: 'stretch', overflow: 'hidden' },
   logo: {
     width: LOGO,
     height: LOGO,
@@ -461,7 +474,14 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   features: { minHeight: 40 },
-  pillsRow: { paddingHorizontal: 28, gap: 10, alignItems: 'stretch' },
+  // At least as wide as the screen, so pills that all fit sit centred (a tablet, a wide window).
+  pillsRow: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 28,
+    gap: 10,
+    alignItems: 'stretch',
+  },
   pill: {
     minHeight: 40,
     flexDirection: 'row',

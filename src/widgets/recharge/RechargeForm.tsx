@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font, useCrampedText } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
+import { SideScroller } from '@/ui/SideScroller';
 import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
@@ -87,12 +88,14 @@ export function RechargeForm({ state, dispatch }: Props) {
           icon="payments_outlined"
           testID="recharge-amount"
         />
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
+        {/* Four presets are wider than a phone: the row scrolls and shows it does. */}
+        <SideScroller
+          fadeColor={colors.white}
+          chevronColor="#9E9E9E"
           keyboardShouldPersistTaps="handled"
           style={styles.presetScroller}
-          contentContainerStyle={styles.presets}>
+          contentContainerStyle={styles.presets}
+          testID="recharge-presets">
           {amountPresets(state.currency).map((label) => {
             const selected = isPresetSelected(state.amountText, label);
             return (
@@ -106,12 +109,13 @@ export function RechargeForm({ state, dispatch }: Props) {
                 <TouchSlop slop={PRESET_SLOP} />
                 <Text
                   style={[styles.presetText, { color: selected ? colors.accentRed : '#757575' }]}>
-                  {label} {state.currency}
+                  {/* Never "20" on one line and "000" on the next. */}
+                  {label.replace(/ /g, '\u00a0')} {state.currency}
                 </Text>
               </Pressable>
             );
           })}
-        </ScrollView>
+        </SideScroller>
       </View>
 
       <View style={styles.section}>
@@ -197,14 +201,22 @@ const styles = StyleSheet.create({
   section: { marginTop: 20 },
   // The scroller clips its content: room inside it for the presets' touch area, taken back outside.
   presetScroller: { marginTop: 12 - 4, marginBottom: -4, flexGrow: 0 },
-  presets: { gap: 10, paddingVertical: 4 },
-  preset: { paddingHorizontal: 16, paddingVertical: 9, borderRadius: 12, borderWidth: 1 },
+  // Where all four fit (a tablet), they share the row's width out.
+  presets: { flexGrow: 1, gap: 10, paddingVertical: 4 },
+  preset: {
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
   presetSelected: {
     backgroundColor: colors.paleRed,
     borderColor: withOpacity(colors.accentRed, 0.5),
   },
   presetIdle: { backgroundColor: '#F5F5F5', borderColor: '#E0E0E0' },
-  presetText: { ...font(700), fontSize: 13 },
+  presetText: { ...font(700), fontSize: 13, textAlign: 'center' },
   warning: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
   warningText: { ...font(500), fontSize: 12, color: '#FB8C00' },
   button: { marginTop: 24 },

@@ -23,6 +23,7 @@ import { LogoTile } from '@/screens/home/tabs/LogoTile';
 import { TopBarAction } from '@/screens/home/tabs/TopBarAction';
 import { WholeNumberText } from '@/screens/home/tabs/WholeNumberText';
 import { colors, withOpacity } from '@/theme/colors';
+import { READABLE_WIDTH } from '@/theme/layout';
 import { font, isCrampedForText } from '@/theme/typography';
 import { useSheetOwner } from '@/ui/BottomSheet';
 import { Icon, type IconName } from '@/ui/Icon';
@@ -61,7 +62,10 @@ type Load = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; dashb
 export default function DashboardTab({ user }: Props) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const insets = useContext(SafeAreaInsetsContext);
-  const { width, fontScale } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const { fontScale } = window;
+  // The tab's own width: on a tablet the home page's centred column, not the window.
+  const width = Math.min(window.width, READABLE_WIDTH);
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const alive = useAlive();
   const showMessage = usePageMessage();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiError, ApiService } from '@/core/api';
+import { dayText } from '@/core/dateText';
 import type { JsonValue } from '@/core/json';
 import TransactionsTab from '@/screens/home/tabs/TransactionsTab';
 import { renderWithHosts } from '@/test/render';
@@ -133,14 +134,30 @@ it('opens the AU picker on the end of the period, with today as its last day', a
   expect(first.last.toDateString()).toBe(today.toDateString());
   expect(first.first).toEqual(new Date(2000, 0, 1));
 
-  // Once an end is picked, the picker opens on it.
+  // A picked end takes in the whole day; once picked, the picker opens on that day.
   await screen.findByRole('button', { name: 'AU 2024-07-14' });
   await waitFor(() => expect(calls('1')).toHaveLength(2));
-  expect(calls('1')[1][3]).toBe('2024-07-14 00:00:00.000');
+  expect(calls('1')[1][3]).toBe('2024-07-14 23:59:59.999');
   picker.mockResolvedValueOnce(null);
   await fireEvent.press(screen.getByRole('button', { name: /^AU / }));
   await waitFor(() => expect(picker).toHaveBeenCalledTimes(2));
-  expect(picker.mock.calls[1][0].initial).toEqual(new Date(2024, 6, 14));
+  expect(dayText(picker.mock.calls[1][0].initial)).toBe('2024-07-14');
+});
+
+it('asks for a one-day period from that day at midnight to its last millisecond', async () => {
+  await renderWithHosts(<TransactionsTab userId="1001" />);
+  picker.mockResolvedValueOnce(new Date(2024, 4, 1, 16, 20));
+  await fireEvent.press(screen.getByRole('button', { name: /^DU / }));
+  await waitFor(() => expect(calls('1')).toHaveLength(2));
+  picker.mockResolvedValueOnce(new Date(2024, 4, 1, 8, 5));
+  await fireEvent.press(screen.getByRole('button', { name: /^AU / }));
+  await waitFor(() => expect(calls('1')).toHaveLength(3));
+  expect(calls('1')[2].slice(2)).toEqual(['2024-05-01 00:00:00.000', '2024-05-01 23:59:59.999']);
+  expect(screen.getByRole('button', { name: 'DU 2024-05-01' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'AU 2024-05-01' })).toBeTruthy();
+  // The other lists keep the default end, the moment the tab started.
+  expect(calls('2')[0][3]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+  expect(calls('2')).toHaveLength(1);
 });
 
 it('changes nothing when the picker is dismissed', async () => {

@@ -19,6 +19,7 @@ import { ApiService } from '@/core/api';
 import {
   dayText,
   defaultStart,
+  endOfDay,
   now,
   requestDateTimeText,
   startOfDay,
@@ -171,8 +172,9 @@ export default function TransactionsTab({ userId }: Props) {
       owner: sheetOwner(),
     });
     if (!picked || !alive()) return;
-    const day: Moment = { date: startOfDay(picked), micro: 0 };
+    // A picked start begins at that day's midnight, a picked end takes in the whole day.
     // A start after the end is sent as it is.
+    const day: Moment = { date: isStart ? startOfDay(picked) : endOfDay(picked), micro: 0 };
     const next = periodsNow.current.map((p, i) =>
       i !== index ? p : isStart ? { ...p, start: day } : { ...p, end: day },
     );

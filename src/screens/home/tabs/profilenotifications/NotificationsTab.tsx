@@ -74,6 +74,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 18,
   },
-  title: { ...font(700), fontSize: 17, color: colors.ink },
-  subtitle: { ...font(400), fontSize: 13, color: colors.mutedGrey, marginTop: 6 },
+  // Centred line by line too: at 200 % the title takes two lines.
+  title: { ...font(700), fontSize: 17, color: colors.ink, textAlign: 'center' },
+  subtitle: {
+    ...font(400),
+    fontSize: 13,
+    color: colors.mutedGrey,
+    marginTop: 6,
+    textAlign: 'center',
+  },
 });
