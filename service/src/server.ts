@@ -1,10 +1,10 @@
 /** The HTTP side: routing, body limits, CORS for local origins, and the web build at the same origin. */
+import { createHash } from 'node:crypto';
 import { createReadStream, promises as fs } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { basename, extname, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
-import { createHash } from 'node:crypto';
 import { brotliCompress, constants as zlibConstants, gzip, gzipSync } from 'node:zlib';
 
 import { ROUTES, type Answer, type Route } from './api';
