@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { deferred } from '@/test/deferred';
 
-import { DEMO, demoUserRecord, signIn, stackForFile } from './harness';
+import { DEMO, demoUserRecord, signIn, stackForFile, WITHOUT_WORKER } from './harness';
 
 const env = stackForFile({ momoDelaySeconds: 30 });
 
@@ -16,7 +16,12 @@ type Size = { width: number; height: number };
 
 async function openSignedIn(viewport: Size = { width: 390, height: 844 }): Promise<Page> {
   const record = await demoUserRecord(env.stack.url);
-  const context = await env.browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'fr-FR' });
+  const context = await env.browser.newContext({
+    ...WITHOUT_WORKER,
+    viewport,
+    deviceScaleFactor: 1,
+    locale: 'fr-FR',
+  });
   await context.addInitScript({
     content: `(() => {
       if (sessionStorage.getItem('__seeded')) return;
@@ -216,6 +221,7 @@ describe('sheets are modal', () => {
 describe('a sheet goes with its page', () => {
   it('browser back while the PIN sheet is open leaves no sheet over the welcome screen', async () => {
     const context = await env.browser.newContext({
+      ...WITHOUT_WORKER,
       viewport: { width: 390, height: 844 },
       locale: 'fr-FR',
     });
@@ -406,6 +412,7 @@ describe('messages leave the fields and buttons uncovered', () => {
 
   it('a two-line message on the sign-in page leaves its button uncovered at 360 × 640', async () => {
     const context = await env.browser.newContext({
+      ...WITHOUT_WORKER,
       viewport: { width: 360, height: 640 },
       locale: 'fr-FR',
     });
