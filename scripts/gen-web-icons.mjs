@@ -3,6 +3,7 @@
 // Writes public/icons/ (192, 512, and a maskable 512 whose logo stays inside the 80 % circle a
 // launcher may cut it to) and public/favicon.ico (16 and 32 pixels, PNG inside).
 // Run: node scripts/gen-web-icons.mjs (public/manifest.webmanifest names the files it writes).
+import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';

@@ -97,7 +97,9 @@ const laterFonts = fontFilesOf(ALL_WEIGHTS.filter((w) => !WELCOME_WEIGHTS.includ
  */
 const prefetchHomePage = () =>
   // Then the browser's offline copy, whose precache must not compete with the first page either.
-  void loadHomePage().then(keepOfflineCopy).catch(() => undefined);
+  void loadHomePage()
+    .then(keepOfflineCopy)
+    .catch(() => undefined);
 
 /** Whatever happens on the way, the home page's code is fetched this long after the fonts. */
 const HOME_PREFETCH_AT_LATEST_MS = 3000;
