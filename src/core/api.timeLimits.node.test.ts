@@ -5,8 +5,9 @@
  * network failure, and never sends its request a second time.
  */
 import { setServiceBaseUrl } from '@/config';
-import { ApiService, ApiTimeoutError, TIME_LIMITS_MS } from '@/core/api';
+import { ApiService, ApiTimeoutError } from '@/core/api';
 import { requestActivity } from '@/core/networkActivity';
+import { TIME_LIMITS_MS } from '@/core/timeLimits';
 
 /**
  * `silent`: nothing comes back, until the abort. `stalled`: the headers come, then a body that

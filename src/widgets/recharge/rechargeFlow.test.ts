@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setServiceBaseUrl } from '@/config';
-import { ApiError, ApiService, RechargeResult, TIME_LIMITS_MS } from '@/core/api';
+import { ApiError, ApiService, RechargeResult } from '@/core/api';
 import { Preferences } from '@/core/preferences';
 import { Session } from '@/core/session';
+import { TIME_LIMITS_MS } from '@/core/timeLimits';
 import { deferred, type Deferred } from '@/test/deferred';
 import { restartPreferences } from '@/test/preferences';
 
