@@ -89,6 +89,7 @@ describe('sheets on a silent link', () => {
     const kept = await page.evaluate(() => localStorage.getItem('recharge_sending'));
     expect(JSON.parse(kept ?? 'null')).toMatchObject({ amount: '10000', number: '0812 345 678' });
     await page.getByRole('button', { name: 'ENVOYER LA DEMANDE' }).waitFor();
+    await page.getByText('En attente de confirmation').waitFor({ state: 'detached' });
     await screenshot(page, 'recharge-silent-link-360x640');
     await page.context().close();
   });
