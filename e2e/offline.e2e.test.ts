@@ -2,7 +2,8 @@
  * The browser's offline copy of the app (its service worker, let run here and
  * in no other browser test): an offline reload opens the app, which tells of
  * each failed request with its "Réessayer"; the copy holds the shell and no
- * answer of the service; a new build is on screen after one reload.
+ * answer of the service; a warm second visit costs at most 20 KB besides the
+ * service's answers; a new build is on screen after one reload.
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,6 +12,7 @@ import { join, resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { countingProxy, quiet } from './countingProxy';
 import { demoUserRecord, openPhone, screenshot, stackForFile, startStack } from './harness';
 
 const env = stackForFile();
@@ -79,6 +81,36 @@ describe('offline copy', () => {
     await page.getByTestId('list-error-0').getByRole('button', { name: 'Réessayer' }).click();
     await page.getByTestId('list-0').or(page.getByTestId('list-empty-0')).waitFor();
     await page.context().close();
+  });
+
+  it("a warm second visit costs at most 20 KB besides the service's answers", async () => {
+    const proxy = await countingProxy(env.stack.url);
+    try {
+      const page = await signedInWithWorker(proxy.url);
+      const everyTab = async () => {
+        await page.getByRole('tab', { name: 'Stations', exact: true }).click();
+        await page.getByTestId('stations-top-refresh').waitFor();
+        await page.getByRole('tab', { name: 'Transactions', exact: true }).click();
+        await page.getByTestId('list-0').or(page.getByTestId('list-empty-0')).waitFor();
+      };
+      await everyTab();
+      await controlled(page);
+      // What the first visit started must not be left for the second to pay.
+      await quiet(page);
+      await page.goto('about:blank');
+      proxy.reset();
+
+      await page.goto(proxy.url);
+      await page.getByTestId('dashboard').waitFor();
+      await everyTab();
+      await quiet(page);
+      const { api, other } = proxy.bytes();
+      expect(api).toBeGreaterThan(0);
+      expect(other).toBeLessThanOrEqual(20 * 1024);
+      await page.context().close();
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('a new build is on screen after one reload, and its worker takes over', async () => {
