@@ -506,12 +506,13 @@ async function serveStatic(
     return;
   }
   res.writeHead(200, { ...headers, 'Content-Length': stat.size });
-  if (head) {
+  if (head || stat.size === 0) {
     res.end();
     return;
   }
   await new Promise<void>((done, fail) => {
-    const stream = createReadStream(file);
+    // No more than the length announced, even if a new build is being written over the file.
+    const stream = createReadStream(file, { start: 0, end: stat.size - 1 });
     stream.on('error', fail);
     res.on('close', done);
     stream.pipe(res);
