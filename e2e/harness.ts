@@ -204,6 +204,19 @@ export async function signIn(page: Page, phone = DEMO.phone, pin = DEMO.pin): Pr
   await page.getByRole('button', { name: 'SE CONNECTER' }).click();
 }
 
+/** The report sheet from the transactions tab, with both dates picked (the first selectable day, then today). */
+export async function reportWithDates(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Transactions', exact: true }).click();
+  await page.getByRole('button', { name: 'Générer un rapport' }).click();
+  await page.getByTestId('report-sheet').waitFor();
+  await page.getByTestId('report-start').click();
+  await page.locator('[data-testid^="day-"]:not([aria-disabled="true"])').first().click();
+  await page.getByTestId('picker-ok').click();
+  await page.getByTestId('report-end').click();
+  await page.getByTestId('picker-ok').click();
+  await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+}
+
 /** The record the demo customer's login stores, for tests that start signed in. */
 export async function demoUserRecord(url: string): Promise<string> {
   const res = await fetch(`${url}/api/Mobileapi/loginuser`, {

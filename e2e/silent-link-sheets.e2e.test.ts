@@ -8,15 +8,11 @@ import type { Page } from 'playwright-core';
 
 import { TIME_LIMITS_MS } from '@/core/timeLimits';
 
-import { demoUserRecord, openPhone, screenshot, stackForFile } from './harness';
-import { endsWithin, silence, startSilentServer, type SilentServer } from './silentServer';
+import { demoUserRecord, openPhone, reportWithDates, screenshot, stackForFile } from './harness';
+import { endsWithin, silence, silentServerForFile } from './silentServer';
 
 const env = stackForFile();
-let silent: SilentServer;
-beforeAll(async () => {
-  silent = await startSilentServer();
-});
-afterAll(() => silent?.close());
+const silent = silentServerForFile();
 
 const CONNECTION_FAILED = 'Connexion impossible. Vérifiez votre connexion et réessayez.';
 const NO_ANSWER =
@@ -27,7 +23,7 @@ async function signedInPage(operation: string): Promise<Page> {
   const { page } = await openPhone(env.browser, 'about:blank', {
     storage: { logged_user: record },
   });
-  await silence(page, silent, operation);
+  await silence(page, silent.server, operation);
   await page.goto(env.stack.url);
   await page.getByText('Votre espace carburant').waitFor();
   return page;
@@ -36,19 +32,11 @@ async function signedInPage(operation: string): Promise<Page> {
 describe('sheets on a silent link', () => {
   it('report: "Connexion impossible…" once the sheet has closed', async () => {
     const page = await signedInPage('generatereport');
-    await page.getByRole('tab', { name: 'Transactions', exact: true }).click();
-    await page.getByRole('button', { name: 'Générer un rapport' }).click();
-    await page.getByTestId('report-sheet').waitFor();
-    await page.getByTestId('report-start').click();
-    await page.locator('[data-testid^="day-"]:not([aria-disabled="true"])').first().click();
-    await page.getByTestId('picker-ok').click();
-    await page.getByTestId('report-end').click();
-    await page.getByTestId('picker-ok').click();
-    await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+    await reportWithDates(page);
     await page.getByLabel('Adresse e-mail', { exact: true }).fill('client@example.cd');
     await page.getByRole('button', { name: 'GÉNÉRER LE RAPPORT' }).click();
     await endsWithin(
-      silent,
+      silent.server,
       'generatereport',
       TIME_LIMITS_MS.slowWrite,
       page.getByText(CONNECTION_FAILED),
@@ -65,7 +53,7 @@ describe('sheets on a silent link', () => {
     await page.getByLabel('Confirmer le nouveau PIN').fill('5678');
     await page.getByRole('button', { name: 'VALIDER LA MODIFICATION' }).click();
     await endsWithin(
-      silent,
+      silent.server,
       'change_pin',
       TIME_LIMITS_MS.read,
       page.getByText('ERREUR DE CONNEXION', { exact: true }),
@@ -83,7 +71,7 @@ describe('sheets on a silent link', () => {
     await page.getByRole('button', { name: 'ENVOYER LA DEMANDE' }).click();
     await page.getByText('En attente de confirmation').waitFor();
     const notice = page.getByTestId('recharge-sending-notice');
-    await endsWithin(silent, 'initiate_recharge', TIME_LIMITS_MS.slowWrite, notice);
+    await endsWithin(silent.server, 'initiate_recharge', TIME_LIMITS_MS.slowWrite, notice);
     await expect(notice.innerText()).resolves.toContain(NO_ANSWER);
     await expect(page.getByText('Échec de la demande. Réessayez.').count()).resolves.toBe(0);
     const kept = await page.evaluate(() => localStorage.getItem('recharge_sending'));

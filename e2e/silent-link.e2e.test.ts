@@ -9,21 +9,17 @@ import type { Browser, Page } from 'playwright-core';
 import { TIME_LIMITS_MS } from '@/core/timeLimits';
 
 import { DEMO, demoUserRecord, openPhone, stackForFile } from './harness';
-import { endsWithin, silence, startSilentServer, type SilentServer } from './silentServer';
+import { endsWithin, silence, silentServerForFile } from './silentServer';
 
 const env = stackForFile();
-let silent: SilentServer;
-beforeAll(async () => {
-  silent = await startSilentServer();
-});
-afterAll(() => silent?.close());
+const silent = silentServerForFile();
 
 const CONNECTION_FAILED = 'Connexion impossible. Vérifiez votre connexion et réessayez.';
 
 async function signedInPage(browser: Browser, operation: string): Promise<Page> {
   const record = await demoUserRecord(env.stack.url);
   const { page } = await openPhone(browser, 'about:blank', { storage: { logged_user: record } });
-  await silence(page, silent, operation);
+  await silence(page, silent.server, operation);
   await page.goto(env.stack.url);
   return page;
 }
@@ -33,7 +29,7 @@ describe('every wait ends on a silent link', () => {
     const pages = await Promise.all(
       ['loginuser', 'add_userx'].map(async (operation) => {
         const { page } = await openPhone(env.browser, 'about:blank');
-        await silence(page, silent, operation);
+        await silence(page, silent.server, operation);
         await page.goto(env.stack.url);
         return page;
       }),
@@ -50,8 +46,18 @@ describe('every wait ends on a silent link', () => {
     await register.getByRole('button', { name: 'CRÉER LE COMPTE', exact: true }).click();
 
     await Promise.all([
-      endsWithin(silent, 'loginuser', TIME_LIMITS_MS.read, login.getByText(CONNECTION_FAILED)),
-      endsWithin(silent, 'add_userx', TIME_LIMITS_MS.read, register.getByText(CONNECTION_FAILED)),
+      endsWithin(
+        silent.server,
+        'loginuser',
+        TIME_LIMITS_MS.read,
+        login.getByText(CONNECTION_FAILED),
+      ),
+      endsWithin(
+        silent.server,
+        'add_userx',
+        TIME_LIMITS_MS.read,
+        register.getByText(CONNECTION_FAILED),
+      ),
     ]);
     // The buttons are back: the customer can try again.
     await login.getByRole('button', { name: 'SE CONNECTER' }).waitFor();
@@ -62,7 +68,7 @@ describe('every wait ends on a silent link', () => {
   it('dashboard: its failure view with "Réessayer"', async () => {
     const page = await signedInPage(env.browser, 'getdashboard');
     const failure = page.getByTestId('dashboard-error');
-    await endsWithin(silent, 'getdashboard', TIME_LIMITS_MS.read, failure);
+    await endsWithin(silent.server, 'getdashboard', TIME_LIMITS_MS.read, failure);
     await failure.getByRole('button', { name: 'Réessayer' }).waitFor();
     await expect(page.getByTestId('dashboard-loading').count()).resolves.toBe(0);
     await page.context().close();
@@ -73,7 +79,7 @@ describe('every wait ends on a silent link', () => {
     await page.getByRole('tab', { name: 'Transactions', exact: true }).click();
     const failure = page.getByTestId('list-error-0');
     // One request per list (AGO, PMS, savings), each sent once.
-    await endsWithin(silent, 'gettransactions', TIME_LIMITS_MS.read, failure, 3);
+    await endsWithin(silent.server, 'gettransactions', TIME_LIMITS_MS.read, failure, 3);
     await failure.getByRole('button', { name: 'Réessayer' }).waitFor();
     await page.context().close();
   });
@@ -83,7 +89,7 @@ describe('every wait ends on a silent link', () => {
     await page.getByRole('tab', { name: 'Stations', exact: true }).click();
     await page.getByTestId('stations-top-spinner').waitFor();
     await endsWithin(
-      silent,
+      silent.server,
       'getnearbystation',
       TIME_LIMITS_MS.read,
       page.getByTestId('stations-top-refresh'),

@@ -56,6 +56,16 @@ export async function startSilentServer(): Promise<SilentServer> {
   };
 }
 
+/** One silent server for the whole test file, closed after its last test. */
+export function silentServerForFile(): { readonly server: SilentServer } {
+  const env = {} as { server: SilentServer };
+  beforeAll(async () => {
+    env.server = await startSilentServer();
+  });
+  afterAll(() => env.server?.close());
+  return env;
+}
+
 /** Sends the page's requests to `/api/Mobileapi/<operation>` to the silent server instead. */
 export async function silence(page: Page, server: SilentServer, operation: string): Promise<void> {
   await page.route(`**/api/Mobileapi/${operation}**`, (route) =>
