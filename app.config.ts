@@ -1,5 +1,14 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The theme's colours the Android build needs, as src/theme/colors.ts names them: the config is
+// read by the build without the app's modules (a test holds the two equal).
+const colors = {
+  accentRed: '#D32F2F',
+  ink: '#1A1A2E',
+  pageBackground: '#F7F8FC',
+  white: '#FFFFFF',
+} as const;
+
 // CommonJS, as the build loads its plugins.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { googleMapsKey } = require('./plugins/withGoogleMapsKey') as { googleMapsKey: () => string };
@@ -28,15 +37,28 @@ if (!hasGoogleMapsKey && !buildsForWebOnly) {
   );
 }
 
+/**
+ * The release's version, the one place it is set: the name the customer reads in the store and
+ * in the phone's app settings, and the code the store compares. Raise both for every upload; the
+ * store refuses a code it has already seen (README, Android).
+ */
+export const release = { versionName: '1.0.0', versionCode: 1 };
+
+if (!Number.isInteger(release.versionCode) || release.versionCode < 1)
+  throw new Error(`versionCode must be a whole number from 1, got ${release.versionCode}`);
+
 const config: ExpoConfig = {
   name: 'Carbelo',
   slug: 'carbelo',
-  version: '1.0.0',
+  version: release.versionName,
+  // The app's red in the Android theme (colorPrimary); the accent comes from plugins/withAccentColor.
+  primaryColor: colors.accentRed,
   orientation: 'portrait',
-  backgroundColor: '#F7F8FC',
+  backgroundColor: colors.pageBackground,
   platforms: ['android', 'web'],
   android: {
     package: 'cd.carbelo.app',
+    versionCode: release.versionCode,
     // The logo in white on the app's red gradient tile, drawn by scripts/gen-android-images.mjs.
     icon: './assets/images/android/icon.png',
     adaptiveIcon: {
@@ -80,13 +102,18 @@ const config: ExpoConfig = {
     // Writes the manifest's Maps key as a placeholder that the Gradle build fills.
     './plugins/withGoogleMapsKey',
     './plugins/withReleaseSigning',
+    // expo-location's background service is never used: out of the merged manifest.
+    './plugins/withoutLocationService',
+    // Font size, display size and language changes keep the running app and its open sheet.
+    './plugins/withLiveSettings',
+    ['./plugins/withAccentColor', { color: colors.accentRed }],
     // Dark status bar icons from the first frame: the waiting screen is light. Each page then sets its own.
     ['expo-status-bar', { style: 'dark' }],
     // The launch screen: the pages' background with the logo, until the first screen is drawn.
     [
       'expo-splash-screen',
       {
-        backgroundColor: '#F7F8FC',
+        backgroundColor: colors.pageBackground,
         image: './assets/images/android/splash-logo.png',
         imageWidth: 160,
         resizeMode: 'contain',
@@ -100,12 +127,12 @@ const config: ExpoConfig = {
       {
         android: {
           datePicker: {
-            colorAccent: { light: '#D32F2F' },
-            colorControlActivated: { light: '#D32F2F' },
-            textColorPrimaryInverse: { light: '#FFFFFF' },
-            windowBackground: { light: '#FFFFFF' },
-            textColorPrimary: { light: '#1A1A2E' },
-            textColor: { light: '#1A1A2E' },
+            colorAccent: { light: colors.accentRed },
+            colorControlActivated: { light: colors.accentRed },
+            textColorPrimaryInverse: { light: colors.white },
+            windowBackground: { light: colors.white },
+            textColorPrimary: { light: colors.ink },
+            textColor: { light: colors.ink },
           },
         },
       },

@@ -6,23 +6,9 @@
 import type { Page } from 'playwright-core';
 
 import { demoUserRecord, openPhone, reportWithDates, stackForFile } from './harness';
+import { eventually } from './waits';
 
 const env = stackForFile({ momoDelaySeconds: 2 });
-
-/** Asks again until the answer is the one expected, then checks it (a clear failure after the time allowed). */
-async function eventually<T>(
-  read: () => Promise<T> | T,
-  expected: T,
-  timeoutMs = 10000,
-): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  let last = await read();
-  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < end) {
-    await new Promise((r) => setTimeout(r, 100));
-    last = await read();
-  }
-  expect(last).toEqual(expected);
-}
 
 async function signedIn(): Promise<Page> {
   const record = await demoUserRecord(env.stack.url);

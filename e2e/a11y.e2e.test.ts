@@ -138,6 +138,16 @@ const screens: Screen[] = [
       return page;
     },
   ],
+  [
+    'account deletion',
+    async () => {
+      const page = await signedIn();
+      await tab(page, 'Profil');
+      await page.getByRole('button', { name: /^Supprimer mon compte/ }).click();
+      await page.getByTestId('account-deletion-sheet').waitFor();
+      return page;
+    },
+  ],
 ];
 
 type Finding = { id: string; impact: string; nodes: string[] };

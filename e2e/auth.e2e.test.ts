@@ -48,7 +48,7 @@ describe('sign-in', () => {
     await page.goBack();
     await page.getByTestId('landing-page').waitFor();
     expect(path(page)).toBe('/bienvenue');
-    await expect(button(page, 'Se connecter').isVisible()).resolves.toBe(true);
+    await button(page, 'Se connecter').waitFor();
 
     // The record stays stored: a new start opens the home page.
     await page.reload();
@@ -88,7 +88,7 @@ describe('sign-up', () => {
     await page.getByText('Compte créé avec succès !').waitFor();
     await page.getByTestId('register-page').waitFor({ state: 'detached' });
     expect(path(page)).toBe('/bienvenue');
-    await expect(page.getByText('Compte créé avec succès !').isVisible()).resolves.toBe(true);
+    await page.getByText('Compte créé avec succès !').waitFor();
 
     await button(page, 'Se connecter').click();
     await fillLogin(page, '0897654321', '4321');

@@ -14,9 +14,7 @@ describe('start', () => {
     await page.getByTestId('landing-page').waitFor();
     expect(new URL(page.url()).pathname).toBe('/bienvenue');
     await page.getByTestId('app-entry').waitFor({ state: 'detached' });
-    await expect(
-      page.getByRole('button', { name: 'Créer un compte', exact: true }).isVisible(),
-    ).resolves.toBe(true);
+    await page.getByRole('button', { name: 'Créer un compte', exact: true }).waitFor();
     await context.close();
   });
 

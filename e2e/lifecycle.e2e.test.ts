@@ -145,7 +145,7 @@ describe('a page left with the browser back button while its request runs', () =
     await expect(page.evaluate(() => localStorage.getItem('logged_user'))).resolves.toBeNull();
     for (const text of c.unseen) await expect(page.getByText(text).count()).resolves.toBe(0);
     // The welcome screen is still usable.
-    await expect(button(page, 'Se connecter').isVisible()).resolves.toBe(true);
+    await button(page, 'Se connecter').waitFor();
 
     // And a restart still starts signed out.
     await page.reload();

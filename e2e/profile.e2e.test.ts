@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO, demoUserRecord, openPhone, screenshot, signIn, stackForFile } from './harness';
+import { watchFor } from './waits';
 
 const env = stackForFile();
 
@@ -42,19 +43,18 @@ describe('profile tab', () => {
   it('shows the stored record and the notifications sub-tab, by touch and by swipe', async () => {
     const page = await openSignedIn();
     const record = JSON.parse(await demoUserRecord(env.stack.url)) as { user_id: string };
-    await expect(page.getByText(`#${record.user_id}`, { exact: true }).isVisible()).resolves.toBe(
-      true,
-    );
+    await page.getByText(`#${record.user_id}`, { exact: true }).waitFor();
     await expect(page.getByText(DEMO.name, { exact: true }).count()).resolves.toBe(3);
     await expect(page.getByTestId('profile-avatar-letter').textContent()).resolves.toBe('C');
     await expect(subTab(page, 'PROFIL').getAttribute('aria-selected')).resolves.toBe('true');
     await screenshot(page, 'profile');
 
+    // The spinner shows for half a second: watch for it rather than hope to catch it.
+    let sawSpinner = await watchFor(page, 'notifications-loading');
     await subTab(page, 'NOTIFICATIONS').click();
-    await page.getByTestId('notifications-loading').waitFor({ timeout: 400 });
-    await screenshot(page, 'profile-notifications-loading');
     await page.getByText('Aucune notification').waitFor();
-    await expect(page.getByText('Vous êtes à jour !').isVisible()).resolves.toBe(true);
+    expect(await sawSpinner()).toBe(true);
+    await page.getByText('Vous êtes à jour !').waitFor();
     await expect(page.getByTestId('notifications-loading').count()).resolves.toBe(0);
     await expect(subTab(page, 'NOTIFICATIONS').getAttribute('aria-selected')).resolves.toBe('true');
     await screenshot(page, 'profile-notifications-empty');
@@ -67,10 +67,11 @@ describe('profile tab', () => {
     await selected(page, 'PROFIL').waitFor();
     await page.getByText('SÉCURITÉ', { exact: true }).waitFor();
     await expect(page.getByText('Aucune notification').count()).resolves.toBe(0);
+    sawSpinner = await watchFor(page, 'notifications-loading');
     await page.mouse.wheel(box.width, 0);
-    await page.getByTestId('notifications-loading').waitFor({ timeout: 400 });
     await selected(page, 'NOTIFICATIONS').waitFor();
     await page.getByText('Aucune notification').waitFor();
+    expect(await sawSpinner()).toBe(true);
     await page.context().close();
   });
 

@@ -6,6 +6,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { demoUserRecord, openPhone, screenshot, stackForFile } from './harness';
+import { until } from './waits';
 
 const LINE = 'Votre demande précédente attend peut-être une confirmation sur votre téléphone.';
 const NO_ANSWER =
@@ -32,15 +33,6 @@ async function send(page: Page, amount: string, phone: string) {
   await page.getByLabel('Montant (CDF)', { exact: true }).fill(amount);
   await page.getByLabel('Numéro Mobile Money', { exact: true }).fill(phone);
   await page.getByRole('button', { name: 'ENVOYER LA DEMANDE' }).click();
-}
-
-/** Waits until a condition holds, checking every 50 ms; fails after the timeout. */
-async function until(check: () => boolean | Promise<boolean>, timeoutMs = 15000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 const remembered = (page: Page) => page.evaluate(() => localStorage.getItem('recharge_sending'));

@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoUserRecord, openPhone, screenshot, stackForFile, startStack } from './harness';
+import { until } from './waits';
 
 const WAITING = 'En attente de confirmation';
 /** Slide-up of the sheet, cross-fade of its views: let them settle before a picture. */
@@ -38,14 +39,6 @@ const stored = (page: Page) =>
     localStorage.getItem('recharge_user_id'),
   ]);
 
-async function until(check: () => boolean, timeoutMs = 5000) {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 async function fillForm(page: Page, amount: string, phone: string, amountHint = 'Ex: 10 000') {
   await page.getByPlaceholder(amountHint, { exact: true }).fill(amount);
   await page.getByPlaceholder('Ex: 0899 000 000', { exact: true }).fill(phone);
@@ -68,9 +61,7 @@ describe('wallet top-up', () => {
     await page.getByRole('button', { name: 'ENVOYER LA DEMANDE' }).click();
     await page.getByText(/^Réf: MM-/).waitFor();
     await expect(page.getByTestId('recharge-amount-box').innerText()).resolves.toBe('10 000 CDF');
-    await expect(
-      page.getByText('Confirmez la demande sur Vodacom M-Pesa').isVisible(),
-    ).resolves.toBe(true);
+    await page.getByText('Confirmez la demande sur Vodacom M-Pesa').waitFor();
     const [reference, userId] = await stored(page);
     expect(reference).toMatch(/^MM-/);
     expect(userId).toBe(JSON.parse(await demoUserRecord(env.stack.url)).user_id);

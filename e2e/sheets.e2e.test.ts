@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { deferred } from '@/test/deferred';
 
 import { DEMO, demoUserRecord, signIn, stackForFile, WITHOUT_WORKER } from './harness';
+import { eventually } from './waits';
 
 const env = stackForFile({ momoDelaySeconds: 30 });
 
@@ -52,21 +53,6 @@ async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (!b) throw new Error('not on screen');
   return b;
-}
-
-/** Reads `read` until it gives `expected`, as a person waits for the screen to change. */
-async function eventually<T>(
-  read: () => Promise<T> | T,
-  expected: T,
-  timeoutMs = 15000,
-): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  let last: T = await read();
-  while (last !== expected) {
-    if (Date.now() > end) throw new Error(`expected ${String(expected)}, still ${String(last)}`);
-    await new Promise((r) => setTimeout(r, 100));
-    last = await read();
-  }
 }
 
 /** Waits until `locator` stops moving (a slide-up has ended) and gives its box. */
@@ -212,7 +198,7 @@ describe('sheets are modal', () => {
 
     await page.keyboard.press('Escape');
     await page.getByTestId('date-picker').waitFor({ state: 'detached' });
-    await expect(page.getByTestId('report-sheet').isVisible()).resolves.toBe(true);
+    await page.getByTestId('report-sheet').waitFor();
     await eventually(() => focusedTestId(page), 'report-start');
     await page.context().close();
   });
@@ -235,10 +221,9 @@ describe('a sheet goes with its page', () => {
     await page.goBack();
     await eventually(() => new URL(page.url()).pathname, '/bienvenue');
     await page.getByTestId('change-pin-sheet').waitFor({ state: 'detached' });
-    await expect(page.locator('[role="dialog"]').count()).resolves.toBe(0);
-    await expect(
-      page.getByRole('button', { name: 'Se connecter', exact: true }).first().isVisible(),
-    ).resolves.toBe(true);
+    await eventually(() => page.locator('[role="dialog"]').count(), 0);
+    // The welcome screen comes in with its page transition: wait for it rather than read it once.
+    await page.getByRole('button', { name: 'Se connecter', exact: true }).first().waitFor();
     await context.close();
   });
 
@@ -278,15 +263,22 @@ describe('a mouse drags a sheet down by its handle', () => {
     const x = handle.x + handle.width / 2;
     const y = handle.y + handle.height / 2;
 
+    // A slow drag, slow on the page's own clock: two frames between steps of 5 px. A busy machine
+    // could otherwise deliver the steps all at once, which the sheet rightly takes for a flick.
     await page.mouse.move(x, y);
     await page.mouse.down();
-    await page.mouse.move(x, y + 40, { steps: 8 });
+    for (let dy = 5; dy <= 40; dy += 5) {
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      await page.mouse.move(x, y + dy);
+    }
     await page.mouse.up();
     await eventually(
       async () => Math.round((await box(page.getByTestId('sheet-handle-zone'))).y),
       Math.round(handle.y),
     );
-    await expect(sheet.isVisible()).resolves.toBe(true);
+    await sheet.waitFor();
     await expect(page.evaluate(() => window.getSelection()?.toString() ?? '')).resolves.toBe('');
 
     await page.mouse.move(x, y);

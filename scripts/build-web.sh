@@ -21,7 +21,7 @@ cp "$wasm" "$out$EXPO_PUBLIC_CANVASKIT_WASM"
 npx tsx scripts/webPreloads.ts "$out"
 # The settings the app reads are inlined into the bundle: a build that lacks one it was given
 # (a transform reused from a build made with other settings) would fail only in the browser.
-for name in EXPO_PUBLIC_MAP_STYLE_URL EXPO_PUBLIC_API_BASE_URL EXPO_PUBLIC_CANVASKIT_WASM; do
+for name in EXPO_PUBLIC_MAP_STYLE_URL EXPO_PUBLIC_API_BASE_URL EXPO_PUBLIC_ACCOUNT_DELETION_URL EXPO_PUBLIC_CANVASKIT_WASM; do
   value="${!name:-}"
   [ -z "$value" ] && continue
   if ! grep -rqF --include='*.js' -- "$value" "$out/_expo/static/js/web"; then

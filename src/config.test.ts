@@ -1,4 +1,10 @@
-import { ServiceUrlError, serviceBaseUrl, setServiceBaseUrl, validateBaseUrl } from '@/config';
+import {
+  deletionAddress,
+  ServiceUrlError,
+  serviceBaseUrl,
+  setServiceBaseUrl,
+  validateBaseUrl,
+} from '@/config';
 
 describe('service base URL', () => {
   afterEach(() => setServiceBaseUrl(null));
@@ -53,5 +59,60 @@ describe('service base URL', () => {
     expect(serviceBaseUrl()).toBe('https://api.example.cd');
     setServiceBaseUrl('http://evil.example');
     expect(() => serviceBaseUrl()).toThrow(/https/);
+  });
+});
+
+describe('account deletion address', () => {
+  const base = () => 'https://api.example.cd/carbelo';
+
+  it.each([
+    ['', { kind: 'page', url: 'https://api.example.cd/carbelo/compte/suppression' }],
+    ['  ', { kind: 'page', url: 'https://api.example.cd/carbelo/compte/suppression' }],
+    [
+      'https://carbelo.example.cd/suppression?langue=fr',
+      { kind: 'page', url: 'https://carbelo.example.cd/suppression?langue=fr' },
+    ],
+    [
+      'http://127.0.0.1:8787/compte/suppression',
+      { kind: 'page', url: 'http://127.0.0.1:8787/compte/suppression' },
+    ],
+    [
+      ' mailto:suppression@carbelo.cd?subject=Suppression%20de%20compte ',
+      {
+        kind: 'email',
+        url: 'mailto:suppression@carbelo.cd?subject=Suppression%20de%20compte',
+        email: 'suppression@carbelo.cd',
+      },
+    ],
+    [
+      'mailto:suppression%40carbelo.cd',
+      { kind: 'email', url: 'mailto:suppression%40carbelo.cd', email: 'suppression@carbelo.cd' },
+    ],
+  ])('reads %p', (setting, expected) => {
+    expect(deletionAddress(setting, base, null)).toEqual(expected);
+  });
+
+  it.each([
+    ['http://carbelo.example.cd/suppression'],
+    ['javascript:alert(1)'],
+    ['intent://suppression#Intent;scheme=https;end'],
+    ['file:///sdcard/suppression.html'],
+    ['https://user:pw@carbelo.example.cd/suppression'],
+    ['mailto:'],
+    ['mailto:pas-une-adresse'],
+    ['mailto:a@b.cd,c@d.cd'],
+    ['suppression@carbelo.cd'],
+    ['/compte/suppression'],
+  ])('refuses %p', (setting) => {
+    expect(() => deletionAddress(setting, base, null)).toThrow(ServiceUrlError);
+  });
+
+  it("takes plain http for the page's own origin, and the service's refusal when it has no address", () => {
+    expect(deletionAddress('http://carbelo.test:8080/x', base, 'http://carbelo.test:8080')).toEqual(
+      { kind: 'page', url: 'http://carbelo.test:8080/x' },
+    );
+    setServiceBaseUrl('http://evil.example');
+    expect(() => deletionAddress('', serviceBaseUrl, null)).toThrow(/https/);
+    setServiceBaseUrl(null);
   });
 });

@@ -78,3 +78,57 @@ export function serviceBaseUrl(): string {
   }
   return validateBaseUrl(value);
 }
+
+/** Where the service's own account deletion page lives, under its base URL. */
+const DELETION_PATH = '/compte/suppression';
+
+/** Where a customer asks the operator to delete the account: a web page, or an e-mail address. */
+export type DeletionAddress =
+  | { kind: 'page'; url: string }
+  | { kind: 'email'; url: string; email: string };
+
+const EMAIL = /^[^\s@/\\<>"(),;:]+@[^\s@/\\<>"(),;:]+\.[^\s@/\\<>"(),;:]+$/;
+
+/**
+ * Reads the account deletion setting: a `mailto:` address, a web page (https; plain http only
+ * where the service itself may be reached so), or empty for the service's own page. Anything else
+ * (another scheme, a user name in the address) is refused: the app opens this address itself.
+ */
+export function deletionAddress(
+  setting: string,
+  baseUrl: () => string = serviceBaseUrl,
+  origin: string | null = pageOrigin(),
+): DeletionAddress {
+  const text = setting.trim();
+  if (text === '') return { kind: 'page', url: `${baseUrl()}${DELETION_PATH}` };
+  const invalid = () =>
+    new ServiceUrlError(`Adresse de suppression de compte invalide : « ${setting} »`);
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw invalid();
+  }
+  if (url.protocol === 'mailto:') {
+    let email: string;
+    try {
+      email = decodeURIComponent(url.pathname);
+    } catch {
+      throw invalid();
+    }
+    if (!EMAIL.test(email)) throw invalid();
+    return { kind: 'email', url: url.href, email };
+  }
+  if (url.username || url.password) throw invalid();
+  const allowed =
+    url.protocol === 'https:' ||
+    (url.protocol === 'http:' && (LOOPBACK_HOSTS.has(url.hostname) || url.origin === origin));
+  if (!allowed) throw invalid();
+  return { kind: 'page', url: url.href };
+}
+
+/** The deletion address of this build (EXPO_PUBLIC_ACCOUNT_DELETION_URL). Throws when unusable. */
+export function accountDeletionAddress(): DeletionAddress {
+  // Inlined at build time by the bundler.
+  return deletionAddress(process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL ?? '');
+}

@@ -2,14 +2,55 @@
  * The whole app on the Android platform: the root rendered under the Android preset, talking over
  * HTTP to the real development service (started here on a free port), the customer's journeys from
  * the welcome screen to the sign-out, and the hardware back key pressed on each page and sheet.
+ * The build has a Maps key, so the stations tab draws the Google map (the library's stand-in of
+ * the test setup); one journey hands its animations to the UI thread, as the phone does.
  */
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import { Children, type ReactElement, type ReactNode } from 'react';
+import { BackHandler, DeviceEventEmitter, Dimensions } from 'react-native';
+import * as maps from 'react-native-maps';
 
 import { setServiceBaseUrl } from '@/config';
 import MyApp from '@/main';
 import { startDevService, type DevService } from '@/test/devService';
 import { nodeFetch } from '@/test/nodeFetch';
+
+// A build made with a Maps key: app.config.ts says so in `extra`, and the app then creates the map.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = actual.default;
+  return {
+    ...actual,
+    __esModule: true,
+    default: Object.create(constants, {
+      expoConfig: {
+        get: () => ({
+          ...constants.expoConfig,
+          extra: { ...constants.expoConfig?.extra, hasGoogleMapsKey: true },
+        }),
+      },
+    }),
+  };
+});
+
+// The JS driver of the other tests, or the phone's path: animations handed to the UI thread (the
+// native module's stand-in ends each one at once). Read when an animation starts.
+let mockNativeDriver = false;
+let mockNativeStarts = 0;
+jest.mock('@/ui/nativeDriver', () => ({
+  get nativeDriver() {
+    if (mockNativeDriver) mockNativeStarts++;
+    return mockNativeDriver;
+  },
+}));
 
 // A 360 × 640 phone with three-button navigation, whose insets are known from the first frame.
 jest.mock('react-native-safe-area-context', () => {
@@ -57,6 +98,26 @@ jest.mock('@/ui/skia', () => ({
 }));
 
 const DEMO = { phone: '0812345678', pin: '1234', name: 'Client Démo' };
+
+type ShownMarker = {
+  identifier: string;
+  title?: string;
+  zIndex: number;
+  coordinate: { latitude: number; longitude: number };
+  onPress: (e: unknown) => void;
+};
+/** The Google map the stations tab drew, as the setup's stand-in records it. */
+const googleMap = maps.default as unknown as {
+  animateCamera: jest.Mock;
+  shown: {
+    onMapReady: () => void;
+    onPress: (e: unknown) => void;
+    children?: ReactNode;
+  } | null;
+};
+/** The markers the map was last drawn with. */
+const shownMarkers = (): ShownMarker[] =>
+  Children.toArray(googleMap.shown?.children).map((m) => (m as ReactElement<ShownMarker>).props);
 /** Network round trips, the 5 s poll of a top-up and its 4 s closing: generous waits. */
 const LONG = { timeout: 20000 };
 
@@ -92,6 +153,7 @@ beforeEach(() => {
   global.requestAnimationFrame = (cb) => setTimeout(() => cb(Date.now()), 16) as unknown as number;
 });
 afterEach(() => {
+  mockNativeDriver = false;
   global.requestAnimationFrame = presetFrame;
   jest.restoreAllMocks();
 });
@@ -111,6 +173,15 @@ const tap = (name: string | RegExp) => fireEvent.press(screen.getByRole('button'
 const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
+type Window = { width: number; height: number; scale: number; fontScale: number };
+/** The phone's display figures at the start of the test. */
+const startWindow = Dimensions.get('window') as Window;
+/** A settings change that the running activity takes, as Android then reports it to the app. */
+async function changeWindow(window: Window) {
+  await act(async () => {
+    DeviceEventEmitter.emit('didUpdateDimensions', { window, screen: window });
+  });
+}
 /** Waits until the sheet with this test id has left the screen. */
 const sheetGone = (testID: string) =>
   waitFor(() => expect(screen.queryByTestId(testID)).toBeNull(), LONG);
@@ -167,7 +238,9 @@ describe('the app on Android against the development service', () => {
     expect(await pressBack()).toBe(true);
   }, 120000);
 
-  it('each tab, a top-up to success, a PIN change and the sign-out, closing each sheet with the back key first', async () => {
+  it('each tab, a station on the map, a top-up to success, a PIN change across a font size change, and the sign-out, closing each sheet with the back key first, with the animations on the UI thread', async () => {
+    mockNativeDriver = true;
+    mockNativeStarts = 0;
     await launch();
     if (screen.queryByTestId('landing-page')) await signIn();
     await screen.findByTestId('dashboard', {}, LONG);
@@ -186,6 +259,36 @@ describe('the app on Android against the development service', () => {
     // Stations: the position, then the stations near it, counted in the top bar.
     await tab('Stations');
     await screen.findByText(/^[1-9]\d* stations trouvées$/, {}, LONG);
+
+    // The map itself, not "Carte indisponible": once it is ready, a marker tap opens the station's
+    // panel and aims the camera at it. Android reports the tap to the map as well, which must not
+    // close the panel again.
+    expect(screen.queryByText('Carte indisponible')).toBeNull();
+    await act(async () => googleMap.shown!.onMapReady());
+    await waitFor(() => expect(shownMarkers().length).toBeGreaterThan(0), LONG);
+    const [station] = shownMarkers();
+    const name = station.title!;
+    await act(async () => {
+      station.onPress({ nativeEvent: { coordinate: station.coordinate } });
+      googleMap.shown!.onPress({
+        nativeEvent: { action: 'marker-press', coordinate: station.coordinate },
+      });
+    });
+    // Selected: no marker shows an info window any more, the tapped one is drawn on top.
+    const selected = shownMarkers();
+    expect(selected.map((m) => m.title)).toEqual(selected.map(() => undefined));
+    expect(selected.find((m) => m.identifier === station.identifier)).toMatchObject({ zIndex: 2 });
+    const panel = await screen.findByTestId('stations-panel', {}, LONG);
+    expect(within(panel).getByText(name)).toBeTruthy();
+    expect(googleMap.animateCamera).toHaveBeenCalledWith(
+      { center: station.coordinate, zoom: 16, pitch: 0, heading: 0 },
+      { duration: 500 },
+    );
+    // Its close button slides it away and brings the nearest station's card back.
+    await fireEvent.press(within(panel).getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(screen.queryByTestId('stations-panel')).toBeNull(), LONG);
+    await screen.findByTestId('stations-nearest', {}, LONG);
+    expect(shownMarkers().every((m) => m.title !== undefined)).toBe(true);
 
     // Profile: the stored record's data.
     await tab('Profil');
@@ -216,6 +319,15 @@ describe('the app on Android against the development service', () => {
     await tap(/^Modifier le code PIN/);
     await screen.findByTestId('change-pin-sheet', {}, LONG);
     await type('Ancien code PIN', DEMO.pin);
+    // The customer turns the font size up meanwhile: the app keeps running (its activity takes the
+    // change), so the sheet and what was typed stay, and the pages behind follow the new size.
+    const brand = () => screen.getByText('MARVANE STATIONS', { includeHiddenElements: true });
+    expect(brand().props.numberOfLines).toBe(1);
+    await changeWindow({ width: 360, height: 640, scale: 2.625, fontScale: 1.6 });
+    expect(screen.getByLabelText('Ancien code PIN').props.value).toBe(DEMO.pin);
+    expect(brand().props.numberOfLines).toBeUndefined();
+    await changeWindow(startWindow);
+    expect(brand().props.numberOfLines).toBe(1);
     await type('Nouveau code PIN', '5678');
     await type('Confirmer le nouveau PIN', '5678');
     await tap('VALIDER LA MODIFICATION');
@@ -231,5 +343,7 @@ describe('the app on Android against the development service', () => {
 
     // The service now takes the new PIN.
     await signIn('5678');
+    // The app's own animations (sheets, tabs, the station panel) were started on the UI thread's path.
+    expect(mockNativeStarts).toBeGreaterThan(0);
   }, 180000);
 });

@@ -1,10 +1,13 @@
 /** The routes under /api/Mobileapi: what each request reads and what it answers. */
 import { randomBytes } from 'node:crypto';
 
-import { customerSubject, nobodySubject, phoneSubject, type PinGate, type Store } from './db';
+import { customerSubject, nobodySubject, phoneSubject, type RechargeRow } from './db';
+import { ClientGone, HashesBusy } from './hashQueue';
 import { numberLiteral, storedNumber, type Json } from './json';
 import { digitsOf, networkOf } from './network';
-import { burnPinCheck, hashPin, verifyPin } from './pin';
+import { canonicalPhone, compactPhone } from './phone';
+import { hashPin } from './pin';
+import { checkPin, minutesText, type PinCheckContext } from './pinCheck';
 import { boundKey, localDateTime } from './time';
 
 export interface Answer {
@@ -12,14 +15,10 @@ export interface Answer {
   body: Json;
 }
 
-interface RouteContext {
+interface RouteContext extends PinCheckContext {
   params: string[];
   field(name: string): string;
-  store: Store;
-  /** Where the request came from, as the attempt limits count it (see guard.ts). */
-  address: string;
   momoDelayMs: number;
-  now(): Date;
 }
 
 export interface Route {
@@ -38,10 +37,9 @@ const USD_TO_CDF = 2200;
 const MAX_TOPUP_CDF = 10_000_000;
 const NEARBY_RADIUS_KM = 100;
 const RECENT_COUNT = 10;
-const MAX_PIN_LENGTH = 64;
+/** The longest PIN a sign-in checks; anything longer is refused before any hash. */
+export const MAX_PIN_LENGTH = 64;
 const MAX_NAME_LENGTH = 100;
-/** The longest phone text taken as it is sent, spaces included. */
-const MAX_PHONE_TEXT = 20;
 
 /** Service ids listed under each transaction list type: the purchases of a fuel at any of our stations, and savings movements. */
 const KINDS_OF_TYPE: Record<string, readonly number[]> = { '1': [1, 4], '2': [2, 5], '3': [3, 6] };
@@ -65,30 +63,20 @@ const MESSAGES = {
   paymentRefused: 'Paiement refusé par l’opérateur',
   wrongOldPin: 'Ancien code PIN incorrect',
   badNewPin: 'Le nouveau code PIN est invalide',
-  // No-break spaces keep ":" and "1 minute" from being split over two lines.
-  held: 'Trop de tentatives\u00a0: connexion bloquée. Contactez le service client.',
+  tooManyReports: 'Trop de demandes de rapport aujourd’hui. Réessayez demain.',
 } as const;
 
-/** The refusal of a check that may not run now, in whole minutes rounded up. */
-function gateMessage(gate: Exclude<PinGate, { allowed: true }>): string {
-  if (gate.held) return MESSAGES.held;
-  const minutes = Math.max(1, Math.ceil(gate.retryMs / 60_000));
-  return `Trop de tentatives. Réessayez dans ${minutes}\u00a0${minutes === 1 ? 'minute' : 'minutes'}.`;
-}
+/** Every core is hashing and the line is full: said at once, and nothing was counted. */
+export const BUSY_MESSAGE = 'Service très sollicité. Réessayez dans un instant.';
+const BUSY_STATUS = 503;
+
+const tooManyRegistrations = (retryMs: number) =>
+  `Trop d’inscriptions depuis cette connexion. Réessayez dans ${minutesText(retryMs)}.`;
+const tooManyTopUps = (retryMs: number) =>
+  `Trop de recharges en attente. Réessayez dans ${minutesText(retryMs)}.`;
 
 function userId(text: string): number | null {
   return /^\d{1,15}$/.test(text.trim()) ? Number(text.trim()) : null;
-}
-
-/**
- * The phone as it is looked up and counted (spaces removed), or null for a text that is not a
- * phone number: digits, spaces and one leading +, at most 20 characters. Checked before anything
- * is stored, so that junk cannot grow the database.
- */
-function phoneKey(text: string): string | null {
-  if (text.length > MAX_PHONE_TEXT) return null;
-  const compact = text.replace(/ /g, '');
-  return /^\+?\d+$/.test(compact) ? compact : null;
 }
 
 /** The PINs the service gives out: 4 to 6 digits. */
@@ -126,34 +114,37 @@ const loginRefusal = (message: string): Json => [{ response: 'error', message }]
 const pinRefusal = (message: string): Json => ({ status: false, message });
 const rechargeRefusal = (message: string): Json => ({ status: 'failed', message });
 
+/**
+ * Settles a pending top-up whose operator delay has run out, as the operator would: numbers
+ * ending in 00 are declined, the others paid. True when it was settled now.
+ */
+function settleDue(store: RouteContext['store'], row: RechargeRow, at: Date, delayMs: number) {
+  if (row.status !== 'pending' || at.getTime() - row.requested_ms < delayMs) return false;
+  const outcome = digitsOf(row.number).endsWith('00') ? 'failed' : 'success';
+  store.settleRecharge(row.reference, outcome, localDateTime(at), numberLiteral(row.amount_cdf));
+  return true;
+}
+
 export const ROUTES: Record<string, Route> = {
   loginuser: {
     method: 'POST',
     params: 0,
     refuse: loginRefusal,
-    async handle({ field, store, address, now }) {
-      const rawPhone = field('phone');
-      const pin = field('password');
-      if (!rawPhone || !pin || pin.length > MAX_PIN_LENGTH) {
-        await burnPinCheck(pin);
+    async handle(ctx) {
+      const pin = ctx.field('password');
+      // What the request itself shows to be wrong costs no hash and counts nothing: an empty field,
+      // a PIN longer than any, a text that is not a phone number.
+      const phone = canonicalPhone(ctx.field('phone'));
+      if (phone === null || !pin || pin.length > MAX_PIN_LENGTH)
         return ok(loginRefusal(MESSAGES.badLogin));
-      }
-      // Not a phone number: nobody's, and nothing is stored for it.
-      const phone = phoneKey(rawPhone);
-      if (phone === null) return ok(loginRefusal(MESSAGES.badLogin));
-      const customer = store.customerByPhone(phone);
+      const customer = ctx.store.customerByPhone(phone);
       // The customer's one count, shared with the PIN change; a number of nobody has its own, alike.
       const subject = customer ? customerSubject(customer.id) : phoneSubject(phone);
-      const gate = store.beginPinCheck(subject, address, now().getTime());
-      if (!gate.allowed) return ok(loginRefusal(gateMessage(gate)));
-      const valid = customer
-        ? await verifyPin(pin, customer.pin_hash)
-        : (await burnPinCheck(pin), false);
-      if (!customer || !valid) {
-        store.failPinCheck(subject, now().getTime());
-        return ok(loginRefusal(MESSAGES.badLogin));
-      }
-      store.passPinCheck(subject);
+      const check = await checkPin(ctx, subject, pin, customer?.pin_hash ?? null);
+      // Not an array: the app takes it for a failed request and says to try again.
+      if (check.outcome === 'busy') return { status: BUSY_STATUS, body: statusError(BUSY_MESSAGE) };
+      if (check.outcome === 'refused') return ok(loginRefusal(check.message));
+      if (!customer || check.outcome !== 'right') return ok(loginRefusal(MESSAGES.badLogin));
       return ok([
         {
           response: 'success',
@@ -167,7 +158,7 @@ export const ROUTES: Record<string, Route> = {
     method: 'POST',
     params: 0,
     refuse: statusError,
-    async handle({ field, store, now }) {
+    async handle({ field, store, now, address, hashes, clientGone }) {
       // is_admin and added_by are sent by the app but never trusted: every account made here is a customer.
       const name = field('fullname').trim();
       const rawPhone = field('mobile_no');
@@ -175,12 +166,29 @@ export const ROUTES: Record<string, Route> = {
       if (!name || rawPhone.trim() === '' || pin.trim() === '')
         return ok(statusError(MESSAGES.missingFields));
       if (name.length > MAX_NAME_LENGTH) return ok(statusError(MESSAGES.badName));
-      const phone = phoneKey(rawPhone);
+      const phone = canonicalPhone(rawPhone);
       if (phone === null || !/^\+?\d{6,15}$/.test(phone)) return ok(statusError(MESSAGES.badPhone));
       if (!newPinValid(pin)) return ok(statusError(MESSAGES.badPin));
-      // Hashed before the number is looked at: a taken number answers no faster than a new one.
-      const pinHash = await hashPin(pin);
-      const id = store.addCustomer(name, phone, pinHash, localDateTime(now()));
+      if (!hashes.wouldTake(address))
+        return { status: BUSY_STATUS, body: statusError(BUSY_MESSAGE) };
+      const turn = store.beginRegistration(address, now().getTime());
+      if (!turn.allowed) return ok(statusError(tooManyRegistrations(turn.retryMs)));
+      let pinHash: string;
+      try {
+        // Hashed before the number is looked at: a taken number answers no faster than a new one.
+        pinHash = await hashes.run(address, () => hashPin(pin), clientGone);
+      } catch (err) {
+        if (!(err instanceof HashesBusy || err instanceof ClientGone)) throw err;
+        store.cancelRegistration(turn.id);
+        return { status: BUSY_STATUS, body: statusError(BUSY_MESSAGE) };
+      }
+      const id = store.addCustomer(
+        name,
+        compactPhone(rawPhone),
+        phone,
+        pinHash,
+        localDateTime(now()),
+      );
       if (id === null) return ok(statusError(MESSAGES.phoneTaken));
       return ok({ status: 'success', message: 'Compte créé', user_id: String(id) });
     },
@@ -253,7 +261,13 @@ export const ROUTES: Record<string, Route> = {
         return ok(statusError(MESSAGES.badEmail));
       if (!startKey || !endKey || startKey > endKey) return ok(statusError(MESSAGES.badPeriod));
       if (!Object.hasOwn(KINDS_OF_TYPE, type)) return ok(statusError(MESSAGES.badType));
-      store.addReportRequest(customer.id, email, type, start, end, localDateTime(now()));
+      const at = now();
+      const recorded = store.addReportRequest(
+        { customerId: customer.id, email, type, start, end },
+        localDateTime(at),
+        at.getTime(),
+      );
+      if (!recorded.allowed) return ok(statusError(MESSAGES.tooManyReports));
       return ok({ status: 'success', message: 'Rapport envoyé' });
     },
   },
@@ -300,7 +314,7 @@ export const ROUTES: Record<string, Route> = {
     method: 'POST',
     params: 0,
     refuse: statusError,
-    handle({ field, store, now }) {
+    handle({ field, store, now, momoDelayMs }) {
       const id = userId(field('user_id'));
       const customer = id === null ? undefined : store.customerById(id);
       const amountText = field('amount').replace(/\s+/g, '');
@@ -317,16 +331,21 @@ export const ROUTES: Record<string, Route> = {
       if (!network || digits < 9 || digits > 15 || number.length > 32)
         return ok(statusError(MESSAGES.badNumber));
       const reference = `MM-${randomBytes(8).toString('hex').toUpperCase()}`;
-      store.addRecharge({
-        reference,
-        customerId: customer.id,
-        amountInput: amount,
-        currency,
-        amountCdf,
-        number,
-        network,
-        requestedMs: now().getTime(),
-      });
+      const at = now();
+      const recorded = store.addRecharge(
+        {
+          reference,
+          customerId: customer.id,
+          amountInput: amount,
+          currency,
+          amountCdf,
+          number,
+          network,
+          requestedMs: at.getTime(),
+        },
+        (row) => settleDue(store, row, at, momoDelayMs),
+      );
+      if (!recorded.allowed) return ok(statusError(tooManyTopUps(recorded.retryMs)));
       return ok({
         status: 'pending',
         reference,
@@ -344,15 +363,12 @@ export const ROUTES: Record<string, Route> = {
     refuse: rechargeRefusal,
     handle({ params, store, momoDelayMs, now }) {
       const reference = params[0];
-      let row = /^[A-Za-z0-9-]{1,64}$/.test(reference) ? store.recharge(reference) : undefined;
+      const known = /^[A-Za-z0-9-]{1,64}$/.test(reference);
+      let row = known ? store.recharge(reference) : undefined;
+      // A top-up's row goes a day after it; the credit of a success stays in the wallet's history.
+      if (!row && known && store.credited(reference)) return ok({ status: 'success' });
       if (!row) return { status: 404, body: rechargeRefusal(MESSAGES.unknownReference) };
-      const at = now();
-      if (row.status === 'pending' && at.getTime() - row.requested_ms >= momoDelayMs) {
-        // The operator's answer, simulated: numbers ending in 00 are declined.
-        const outcome = digitsOf(row.number).endsWith('00') ? 'failed' : 'success';
-        store.settleRecharge(reference, outcome, localDateTime(at), numberLiteral(row.amount_cdf));
-        row = store.recharge(reference) ?? row;
-      }
+      if (settleDue(store, row, now(), momoDelayMs)) row = store.recharge(reference) ?? row;
       if (row.status === 'failed') return ok(rechargeRefusal(MESSAGES.paymentRefused));
       return ok({ status: row.status });
     },
@@ -362,28 +378,31 @@ export const ROUTES: Record<string, Route> = {
     method: 'POST',
     params: 0,
     refuse: pinRefusal,
-    async handle({ field, store, address, now }) {
+    async handle(ctx) {
+      const { field, store } = ctx;
       const id = userId(field('user_id'));
       const customer = id === null ? undefined : store.customerById(id);
       const oldPin = field('old_pin');
       const newPin = field('new_pin');
+      if (oldPin.length > MAX_PIN_LENGTH) return ok(pinRefusal(MESSAGES.wrongOldPin));
       // An id of nobody is counted and answered as a wrong PIN, so the answer tells no one who exists;
       // counted apart, so that guesses at an id not given out yet do not hold its future customer.
       const subject = customer ? customerSubject(customer.id) : nobodySubject(id);
-      const gate = store.beginPinCheck(subject, address, now().getTime());
-      if (!gate.allowed) return ok(pinRefusal(gateMessage(gate)));
-      const valid = customer
-        ? await verifyPin(oldPin, customer.pin_hash)
-        : (await burnPinCheck(oldPin), false);
-      if (!customer || !valid) {
-        store.failPinCheck(subject, now().getTime());
-        return ok(pinRefusal(MESSAGES.wrongOldPin));
-      }
-      store.passPinCheck(subject);
+      const check = await checkPin(ctx, subject, oldPin, customer?.pin_hash ?? null);
+      if (check.outcome === 'busy') return { status: BUSY_STATUS, body: pinRefusal(BUSY_MESSAGE) };
+      if (check.outcome === 'refused') return ok(pinRefusal(check.message));
+      if (!customer || check.outcome !== 'right') return ok(pinRefusal(MESSAGES.wrongOldPin));
       if (!newPinValid(newPin)) return ok(pinRefusal(MESSAGES.badNewPin));
+      let newHash: string;
+      try {
+        newHash = await ctx.hashes.run(ctx.address, () => hashPin(newPin), ctx.clientGone);
+      } catch (err) {
+        if (!(err instanceof HashesBusy || err instanceof ClientGone)) throw err;
+        return { status: BUSY_STATUS, body: pinRefusal(BUSY_MESSAGE) };
+      }
       // The hash the old PIN was checked against must still be the stored one when the new one is
       // written (one statement): of changes racing with the same old PIN, exactly one wins.
-      if (!store.replacePinHash(customer.id, customer.pin_hash, await hashPin(newPin)))
+      if (!store.replacePinHash(customer.id, customer.pin_hash, newHash))
         return ok(pinRefusal(MESSAGES.wrongOldPin));
       return ok({ status: true });
     },

@@ -4,6 +4,7 @@
  *   npx tsx service/src/main.ts [--db <file>] --unlock <phone>
  */
 import { openDatabase, Store } from './db';
+import { canonicalPhone } from './phone';
 import { DEFAULT_DEMO, startServer } from './server';
 
 const USAGE =
@@ -83,8 +84,9 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Cli {
 
 /** The operator's unlock of a customer held after too many wrong PINs; the service may be running meanwhile. */
 async function unlock(dbPath: string, phoneText: string, demo: typeof DEFAULT_DEMO): Promise<void> {
-  const phone = phoneText.replace(/ /g, '');
-  if (!/^\+?\d{1,20}$/.test(phone)) fail(`invalid phone: ${phoneText}`);
+  // The number in the form sign-in counts it by, however the operator writes it.
+  const phone = canonicalPhone(phoneText);
+  if (phone === null) fail(`invalid phone: ${phoneText}`);
   const db = await openDatabase(dbPath, demo);
   try {
     const { subject, wasHeld } = new Store(db).unlockPhone(phone);

@@ -2,15 +2,24 @@
 import { createHash } from 'node:crypto';
 import { createReadStream, promises as fs } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { basename, extname, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip, gzipSync } from 'node:zlib';
 
 import { ROUTES, type Answer, type Route } from './api';
-import { openDatabase, Store } from './db';
+import { openDatabase, Store, type StoreLimits } from './db';
+import {
+  deletionForm,
+  DELETION_PATH,
+  requestDeletion,
+  unreadableDeletion,
+  type HtmlPage,
+} from './deletion';
 import { clientAddress, hostNames, LOOPBACK_ORIGIN, refuseStranger } from './guard';
+import { HashQueue } from './hashQueue';
 import { writeJson, type Json } from './json';
+import { limitedLog, type Log } from './log';
 import type { DemoAccount } from './seed';
 
 export interface ServerOptions {
@@ -22,6 +31,17 @@ export interface ServerOptions {
   demo?: DemoAccount;
   /** The service's clock (tests move it on); the real time by default. */
   now?: () => Date;
+  /** Where the service's own lines go (stderr by default). */
+  log?: Log;
+  limits?: StoreLimits;
+  /** A connection that has not sent a request's headers within this time is closed (10 s). */
+  headersTimeoutMs?: number;
+  /** An idle kept-alive connection is closed after this time (5 s). */
+  keepAliveTimeoutMs?: number;
+  /** Connections open at once; one more is closed at once (1000). */
+  maxConnections?: number;
+  /** PIN hashes run at once (one per core, as many as the thread pool holds). */
+  hashSlots?: number;
 }
 
 export interface RunningServer {
@@ -34,6 +54,16 @@ const API_PREFIX = '/api/Mobileapi';
 const MAX_BODY_BYTES = 64 * 1024;
 /** Beyond this an oversized body is cut off rather than drained. */
 const DRAIN_LIMIT_BYTES = 1024 * 1024;
+const HEADERS_TIMEOUT_MS = 10_000;
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+const MAX_CONNECTIONS = 1000;
+
+/** The client went away before its request was read or answered: nothing is left to answer. */
+class ClientLeft extends Error {
+  constructor() {
+    super('client left');
+  }
+}
 
 export const DEFAULT_DEMO: DemoAccount = { phone: '0812345678', pin: '1234', name: 'Client Démo' };
 
@@ -150,7 +180,9 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
         ? reject(new HttpError(413, 'Requête trop volumineuse'))
         : resolvePromise(Buffer.concat(chunks)),
     );
-    req.on('error', reject);
+    // A body cut off by the client: nobody is left to answer (settled already if it had ended).
+    req.on('error', () => reject(new ClientLeft()));
+    req.on('close', () => reject(new ClientLeft()));
   });
 }
 
@@ -205,7 +237,7 @@ async function handleApi(
   req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
-  ctx: { store: Store; momoDelayMs: number; now: () => Date },
+  ctx: { store: Store; momoDelayMs: number; now: () => Date; hashes: HashQueue },
 ): Promise<void> {
   const segments = pathname.slice(API_PREFIX.length + 1).split('/');
   const name = segments[0];
@@ -232,7 +264,9 @@ async function handleApi(
       params,
       field: (key) => fields.get(key) ?? '',
       store: ctx.store,
+      hashes: ctx.hashes,
       address: clientAddress(req.socket.remoteAddress),
+      clientGone: () => req.socket.destroyed,
       momoDelayMs: ctx.momoDelayMs,
       now: ctx.now,
     });
@@ -519,6 +553,39 @@ async function serveStatic(
   });
 }
 
+/**
+ * Connections that hold the service's sockets without using them are closed: one that has not
+ * sent a request's headers within `headersTimeoutMs` (Node's own headers timeout only starts
+ * with the request's first byte, so a connection that sends nothing gets a timer of its own), a
+ * kept-alive one idle for `keepAliveTimeoutMs`; beyond `maxConnections` a new one is closed at once.
+ */
+function closeIdleConnections(
+  server: ReturnType<typeof createServer>,
+  limits: {
+    headersTimeoutMs: number;
+    keepAliveTimeoutMs: number;
+    maxConnections: number;
+    onDrop(): void;
+  },
+): void {
+  server.headersTimeout = limits.headersTimeoutMs;
+  server.requestTimeout = Math.max(server.requestTimeout, limits.headersTimeoutMs);
+  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+  server.maxConnections = limits.maxConnections;
+  server.on('drop', limits.onDrop);
+  const silent = new WeakMap<Socket, NodeJS.Timeout>();
+  server.on('connection', (socket: Socket) => {
+    const timer = setTimeout(() => socket.destroy(), limits.headersTimeoutMs);
+    timer.unref();
+    silent.set(socket, timer);
+    socket.once('close', () => clearTimeout(timer));
+  });
+  server.on('request', (req: IncomingMessage) => {
+    clearTimeout(silent.get(req.socket));
+    silent.delete(req.socket);
+  });
+}
+
 /** The real path of a regular file inside root (links followed), or null. */
 async function realFile(path: string, root: string): Promise<string | null> {
   try {
@@ -530,11 +597,62 @@ async function realFile(path: string, root: string): Promise<string | null> {
   }
 }
 
+/** The account deletion page (deletion.ts): the form, and what became of a request sent with it. */
+async function handleDeletionPage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: { store: Store; now: () => Date; hashes: HashQueue; log: Log },
+): Promise<void> {
+  const head = req.method === 'HEAD';
+  let answer: HtmlPage;
+  if (req.method === 'POST') {
+    let fields: Map<string, string> | null = null;
+    try {
+      fields = parseFields(req, await readBody(req));
+    } catch (err) {
+      if (!(err instanceof HttpError)) throw err;
+      if (err.status === 413) res.setHeader('Connection', 'close');
+      answer = unreadableDeletion(err.status);
+    }
+    answer ??= await requestDeletion((key) => fields?.get(key) ?? '', {
+      store: ctx.store,
+      hashes: ctx.hashes,
+      address: clientAddress(req.socket.remoteAddress),
+      clientGone: () => req.socket.destroyed,
+      now: ctx.now,
+      log: ctx.log,
+    });
+  } else {
+    req.resume();
+    if (req.method !== 'GET' && !head) {
+      res.setHeader('Allow', 'GET, HEAD, POST');
+      answer = deletionForm(405);
+    } else answer = deletionForm();
+  }
+  res.writeHead(answer.status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(answer.html),
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy': pagePolicy(''),
+    ...PAGE_HEADERS,
+    // Under no-referrer the browser posts the form with the origin "null", which guard.ts refuses;
+    // the page links nowhere else, so its own origin is all this lets out.
+    'Referrer-Policy': 'same-origin',
+  });
+  res.end(head ? undefined : answer.html);
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
-  const store = new Store(await openDatabase(options.dbPath, options.demo ?? DEFAULT_DEMO));
+  const log = options.log ?? ((line: string) => console.error(line));
+  const store = new Store(
+    await openDatabase(options.dbPath, options.demo ?? DEFAULT_DEMO, log),
+    options.limits,
+  );
   const momoDelayMs = Math.max(0, (options.momoDelaySeconds ?? 8) * 1000);
   const now = options.now ?? (() => new Date());
+  const hashes = new HashQueue(options.hashSlots);
+  const noisy = limitedLog(log, () => now().getTime());
   let root: string | null = null;
   if (options.staticDir !== undefined) {
     try {
@@ -549,19 +667,29 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const fixedNames = /^(0\.0\.0\.0|::|\[::\])$/.test(host) ? null : hostNames(host);
   const ownNames = () => fixedNames ?? hostNames(host);
 
-  const server = createServer((req, res) => {
+  // Connections are looked at every second, so that the headers timeout holds to about a second.
+  const server = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     const work = async () => {
       if (refuseStranger(req, res, ownNames, listeningPort)) return;
       if (applyCors(req, res)) return;
       const pathname = (req.url ?? '/').split('?')[0];
       if (pathname === API_PREFIX || pathname.startsWith(`${API_PREFIX}/`))
-        await handleApi(req, res, pathname, { store, momoDelayMs, now });
+        await handleApi(req, res, pathname, { store, momoDelayMs, now, hashes });
+      else if (pathname === DELETION_PATH)
+        await handleDeletionPage(req, res, { store, now, hashes, log });
       else if (pathname.startsWith('/api/')) {
         req.resume();
         sendJson(res, 404, { status: 'error', message: 'Service inconnu' });
       } else await serveStatic(req, res, pathname, root);
     };
     work().catch((err: unknown) => {
+      // A client that left is owed nothing: no answer on its closed connection, a line at most.
+      if (err instanceof ClientLeft || req.socket.destroyed) {
+        const address = (req.url ?? '').slice(0, 200).replace(/[^\x20-\x7e]/g, '?');
+        noisy('aborted', `request cut off by the client: ${req.method} ${address}`);
+        res.destroy();
+        return;
+      }
       if (res.headersSent) {
         res.destroy();
         return;
@@ -570,9 +698,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         sendJson(res, err.status, { status: 'error', message: err.message });
         return;
       }
-      console.error('request failed:', err instanceof Error ? err.message : err);
+      noisy('failed', `request failed: ${err instanceof Error ? err.message : String(err)}`);
       sendJson(res, 500, { status: 'error', message: 'Erreur interne du service' });
     });
+  });
+  closeIdleConnections(server, {
+    headersTimeoutMs: options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS,
+    keepAliveTimeoutMs: options.keepAliveTimeoutMs ?? KEEP_ALIVE_TIMEOUT_MS,
+    maxConnections: options.maxConnections ?? MAX_CONNECTIONS,
+    onDrop: () => noisy('dropped', 'connection refused: too many open connections'),
   });
   server.on('clientError', (_err, socket) => {
     const body = writeJson({ status: 'error', message: 'Requête mal formée' });

@@ -15,7 +15,6 @@ afterAll(() => service.close());
 
 const path = (...segments: string[]) =>
   `${service.api}/${segments.map(encodeURIComponent).join('/')}`;
-const dashboard = async () => (await get(path('getdashboard', userId))).json;
 const transactions = async (
   type: string,
   start = '2000-01-01 00:00:00.000',
@@ -295,9 +294,27 @@ describe('nearby stations', () => {
 });
 
 describe('Mobile Money top-up', () => {
+  // Each test tops up a customer of its own, so that the pending top-ups of one cannot reach the cap of another.
+  let topUpUser: string;
+  let nextPhone = 0;
+  beforeEach(async () => {
+    const phone = `0823${String(++nextPhone).padStart(6, '0')}`;
+    await post(`${service.api}/add_userx`, {
+      creating: '1',
+      fullname: 'Recharge',
+      mobile_no: phone,
+      loginpin: '1234',
+      status: '1',
+      is_admin: '0',
+      added_by: '0',
+    });
+    topUpUser = (await post(`${service.api}/loginuser`, { phone, password: '1234' })).json[0].user
+      .user_id;
+  });
+  const dashboard = async () => (await get(path('getdashboard', topUpUser))).json;
   const initiate = (fields: Partial<Record<string, string>>) =>
     post(`${service.api}/initiate_recharge`, {
-      user_id: userId,
+      user_id: topUpUser,
       amount: '10',
       number: '0812 345 679',
       currency: 'USD',

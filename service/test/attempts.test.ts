@@ -259,6 +259,26 @@ describe('the hold after 100 failures', () => {
     expect(signedIn(await login(phone, '1111'))).toBe(true);
   }, 60_000);
 
+  it('a stranger who knows only a user id, following the answers, holds the customer in about 23 hours', async () => {
+    const { id } = await newCustomer();
+    const started = clock;
+    let requests = 0;
+    for (;;) {
+      requests++;
+      const { message } = await changePin(id, '0000', '2222');
+      if (message === HELD) break;
+      const wait = /Réessayez dans (\d+)/.exec(message);
+      if (wait) clock += Number(wait[1]) * MINUTE;
+      else expect(message).toBe(WRONG_OLD.message);
+    }
+    const hours = (clock - started) / (60 * MINUTE);
+    console.log(
+      `the 100-failure hold set off in ${hours.toFixed(1)} hours with ${requests} requests`,
+    );
+    expect(requests).toBe(196);
+    expect(hours).toBeCloseTo(23, 0);
+  }, 60_000);
+
   it('failures spread over more than 30 days do not hold', async () => {
     const { phone } = await newCustomer();
     await failMany(phone, 60);
@@ -372,7 +392,8 @@ describe('junk cannot grow the database', () => {
     for (const phone of [
       '0'.repeat(60_000),
       '08123456789012345678901',
-      '0812-345-678',
+      '0812/345/678',
+      '0812_345_678',
       '0812345678\t',
       '++0812345678',
       'abc',
@@ -385,7 +406,8 @@ describe('junk cannot grow the database', () => {
   it.each([
     ['the phone with spaces and a +, 20 characters', '+243 81 234 56 78 90', '1234', 'success'],
     ['a phone of 21 characters', '+243 812 345 678 9012', '1234', 'error'],
-    ['a phone with a dash', '0812-000-001', '1234', 'error'],
+    ['a phone with dashes and dots', '0812-000.001', '1234', 'success'],
+    ['a phone with a slash', '0812/000/008', '1234', 'error'],
     ['a PIN of 4 digits', '0812000002', '0000', 'success'],
     ['a PIN of 6 digits', '0812000003', '123456', 'success'],
     ['a PIN of 3 digits', '0812000004', '123', 'error'],
@@ -422,9 +444,9 @@ describe('junk cannot grow the database', () => {
   it('failures older than 30 days are deleted', async () => {
     await login('0896000001', '0000');
     const stamped = clock;
-    expect(failureRows().some((r) => r.subject === 'phone:0896000001' && r.at_ms === stamped)).toBe(
-      true,
-    );
+    expect(
+      failureRows().some((r) => r.subject === 'phone:+243896000001' && r.at_ms === stamped),
+    ).toBe(true);
     clock += 30 * DAY;
     await login('0896000002', '0000');
     expect(failureRows().every((r) => r.at_ms > stamped)).toBe(true);

@@ -35,14 +35,17 @@ describe('Session', () => {
     write.resolve();
   });
 
-  it('clears the record and leaves a pending top-up alone', async () => {
+  it('clears the record and the request being sent, and leaves a pending top-up alone', async () => {
     await AsyncStorage.multiSet([
       ['recharge_reference', 'REF-1'],
       ['recharge_user_id', '42'],
+      ['recharge_sending', '{"userId":"42","amount":"5000","number":"0812345679"}'],
     ]);
     await Session.saveUser(record);
     await Session.clear();
     expect(await Session.getUser()).toBeNull();
+    await new Promise((r) => setTimeout(r, 0)); // let the store catch up
+    expect(await AsyncStorage.getItem('recharge_sending')).toBeNull();
     expect(await AsyncStorage.getItem('recharge_reference')).toBe('REF-1');
     expect(await AsyncStorage.getItem('recharge_user_id')).toBe('42');
   });

@@ -35,5 +35,7 @@ export class Session {
 
   static async clear(): Promise<void> {
     await Preferences.remove('logged_user');
+    // A top-up request being sent holds its amount and Mobile Money number: not for whoever comes next.
+    await Preferences.remove('recharge_sending');
   }
 }

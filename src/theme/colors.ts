@@ -46,3 +46,14 @@ export function withOpacity(hex: string, opacity: number): string {
   const n = parseInt(m[1], 16);
   return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${opacity})`;
 }
+
+/**
+ * The text cursor, the selected text and the selection handles of every input, in the app's red
+ * (Android would otherwise take them from the system theme); the selection is see-through so
+ * that the selected text stays readable.
+ */
+export const textSelection = {
+  cursor: colors.accentRed,
+  highlight: withOpacity(colors.accentRed, 0.3),
+  handle: colors.accentRed,
+} as const;

@@ -87,6 +87,12 @@ function measureKeepClear(): Promise<Span[]> {
 
 const NOTHING_TO_AVOID: Span[] = [];
 
+/** How often the kept-clear views are measured again while a message shows. */
+const REMEASURE_MS = 250;
+
+const sameSpans = (a: readonly Span[], b: readonly Span[]) =>
+  a.length === b.length && a.every((s, i) => s.top === b[i].top && s.bottom === b[i].bottom);
+
 /** Height of a one-line bar, used until the bar on show has been measured. */
 const ONE_LINE_BAR = 48;
 
@@ -129,21 +135,22 @@ export function MessageBarHost() {
     return () => clearTimeout(timer);
   }, [shown]);
 
-  // The buttons to keep clear, where they are now: the keyboard moves them.
+  // The buttons to keep clear, where they are now. The keyboard moves them, and so does a page
+  // that slides in under the message: on a slow phone the page may still be on its way (or not yet
+  // shown) at the first measurement, so they are measured again while the message shows.
   useEffect(() => {
     if (!shown) return undefined;
     if (keptClear.length === 0) return undefined;
     let current = true;
     const measure = () =>
       void measureKeepClear().then((spans) => {
-        if (current) setAvoid(spans);
+        if (current) setAvoid((was) => (sameSpans(was, spans) ? was : spans));
       });
     measure();
-    // Once more after the page has made room for the keyboard.
-    const later = setTimeout(measure, 350);
+    const again = setInterval(measure, REMEASURE_MS);
     return () => {
       current = false;
-      clearTimeout(later);
+      clearInterval(again);
     };
   }, [shown, keyboardHeight, keptClear]);
 

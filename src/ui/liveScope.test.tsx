@@ -18,6 +18,16 @@ describe('LiveScope', () => {
     expect(seen).toEqual(['sheet', 'page', 'late']);
   });
 
+  it('is born ended under a parent that has ended', () => {
+    const page = new LiveScope();
+    page.end();
+    const sheet = new LiveScope(page);
+    expect(sheet.alive).toBe(false);
+    const late = jest.fn();
+    sheet.onEnd(late);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
   it('a child ending leaves its parent alive', () => {
     const page = new LiveScope();
     const sheet = new LiveScope(page);

@@ -10,10 +10,11 @@ import { Store } from '@/core/store';
  */
 export class LiveScope {
   private readonly ended = new Store(false);
-  private readonly detach: () => void;
+  private detach: () => void = () => {};
 
   constructor(parent: LiveScope | null = null) {
-    this.detach = parent ? parent.onEnd(() => this.end()) : () => {};
+    // A parent that has already ended ends this scope inside onEnd, before it returns.
+    if (parent) this.detach = parent.onEnd(() => this.end());
   }
 
   get alive(): boolean {

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { textSelection } from '@/theme/colors';
+
 import { PhoneField, PinField } from './CredentialFields';
 
 describe('credential fields', () => {
@@ -25,14 +27,23 @@ describe('credential fields', () => {
       'number-pad',
       true,
     ],
-  ])('%s: its caption, keyboard and hiding', async (_what, field, label, keyboard, hidden) => {
-    await render(field);
-    const input = screen.getByLabelText(label);
-    expect(input.props.keyboardType).toBe(keyboard);
-    expect(Boolean(input.props.secureTextEntry)).toBe(hidden);
-    // Nothing typed into a PIN is offered back as a correction.
-    expect(input.props.autoCorrect).toBe(!hidden);
-  });
+  ])(
+    '%s: its caption, keyboard, hiding, red cursor',
+    async (_what, field, label, keyboard, hidden) => {
+      await render(field);
+      const input = screen.getByLabelText(label);
+      expect(input.props.keyboardType).toBe(keyboard);
+      expect(Boolean(input.props.secureTextEntry)).toBe(hidden);
+      // Nothing typed into a PIN is offered back as a correction.
+      expect(input.props.autoCorrect).toBe(!hidden);
+      // The app's red, not the system theme's, for the cursor, the selection and its handles.
+      expect(input.props).toMatchObject({
+        cursorColor: textSelection.cursor,
+        selectionColor: textSelection.highlight,
+        selectionHandleColor: textSelection.handle,
+      });
+    },
+  );
 
   it('hands what is typed and the return key to the form', async () => {
     const onChangeText = jest.fn();

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { colors, withOpacity } from '@/theme/colors';
+import { colors, textSelection, withOpacity } from '@/theme/colors';
 import { easeOut } from '@/theme/curves';
 import { font } from '@/theme/typography';
 import { emailKeyboard } from '@/ui/emailKeyboard';
@@ -79,6 +79,9 @@ export function InputField({
           onChangeText={onChangeText}
           placeholder={hint}
           placeholderTextColor={colors.hintGrey}
+          cursorColor={textSelection.cursor}
+          selectionColor={textSelection.highlight}
+          selectionHandleColor={textSelection.handle}
           accessibilityLabel={label ?? hint}
           ref={keyboardType === 'email' ? emailKeyboard.attach : undefined}
           secureTextEntry={obscure}

@@ -123,14 +123,17 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
           />
         </KeepClearOfMessages>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => fromPageOnTop(navigation, () => navigation.push('Register'))}
-        style={authStyles.link}>
-        <Text style={authStyles.linkText}>
-          Pas encore de compte ? <Text style={authStyles.linkAccent}>Créer un compte</Text>
-        </Text>
-      </Pressable>
+      {/* The way to the register page: a message over it would leave the customer nowhere to go. */}
+      <KeepClearOfMessages>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => fromPageOnTop(navigation, () => navigation.push('Register'))}
+          style={authStyles.link}>
+          <Text style={authStyles.linkText}>
+            Pas encore de compte ? <Text style={authStyles.linkAccent}>Créer un compte</Text>
+          </Text>
+        </Pressable>
+      </KeepClearOfMessages>
     </AuthScaffold>
   );
 }

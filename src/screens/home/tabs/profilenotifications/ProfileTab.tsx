@@ -8,6 +8,7 @@ import { useSheetOwner } from '@/ui/BottomSheet';
 import { Icon, type IconName } from '@/ui/Icon';
 import { openChangePinSheet } from '@/widgets/ChangePinSheet';
 
+import { AccountDeletionCard } from './AccountDeletion';
 import { profileTexts } from './profileTexts';
 
 const grey = '#9E9E9E';
@@ -60,6 +61,8 @@ export default function ProfileTab({ user }: { user: JsonObject }) {
           <Icon name="arrow_forward_ios" size={16} color={grey} />
         </Pressable>
       </View>
+
+      <AccountDeletionCard />
     </ScrollView>
   );
 }

@@ -1,0 +1,245 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef } from 'react';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { accountDeletionAddress, type DeletionAddress } from '@/config';
+import { colors, redGradient, withOpacity } from '@/theme/colors';
+import { sheetPanel } from '@/theme/sheets';
+import { font, useCrampedText } from '@/theme/typography';
+import { openBottomSheet, SheetScrollView, useSheetOwner } from '@/ui/BottomSheet';
+import { Icon } from '@/ui/Icon';
+import { useAlive, type LiveScope } from '@/ui/liveScope';
+import { showMessage } from '@/ui/MessageBar';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { SheetHandle } from '@/widgets/SheetHandle';
+
+const grey = '#9E9E9E';
+const TITLE = 'Supprimer mon compte';
+
+/** This build's deletion address, or null when its setting cannot be used (the sheet says so). */
+function buildAddress(): DeletionAddress | null {
+  try {
+    return accountDeletionAddress();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The profile's way to the account's deletion: the operator deletes the account and its data and
+ * settles what is left in the wallet, so the app explains that first and then opens the
+ * operator's request page (or e-mail).
+ */
+export function AccountDeletionCard() {
+  const sheetOwner = useSheetOwner();
+  const cramped = useCrampedText();
+  const open = () => void openAccountDeletionSheet(sheetOwner(), buildAddress());
+  return (
+    <>
+      <Text style={styles.caption}>COMPTE</Text>
+      <View style={styles.cardFrame}>
+        <Pressable
+          onPress={open}
+          android_ripple={{ color: withOpacity(colors.accentRed, 0.08) }}
+          // Named by its two lines of text, as shown.
+          accessibilityRole="button"
+          testID="profile-delete-account"
+          style={[styles.card, cramped && styles.cardStacked]}>
+          <View style={styles.cardTile}>
+            <Icon name="delete_outline" size={22} color={colors.accentRed} />
+          </View>
+          <View style={[styles.texts, cramped && styles.textsStacked]}>
+            <Text style={styles.cardTitle}>{TITLE}</Text>
+            <Text style={styles.cardSubtitle}>Demander la suppression de vos données</Text>
+          </View>
+          {cramped ? null : <Icon name="arrow_forward_ios" size={16} color={grey} />}
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+/** What the request is, where it goes, and the two ways out: to the request, or back. */
+function AccountDeletionSheet({
+  address,
+  onClose,
+}: {
+  address: DeletionAddress | null;
+  onClose: () => void;
+}) {
+  const alive = useAlive();
+  // Large text: the title goes under its tile rather than being broken inside its words.
+  const cramped = useCrampedText();
+
+  // Set from the first tap: a double tap opens the request once.
+  const opening = useRef(false);
+
+  const request = (target: DeletionAddress) => {
+    if (opening.current) return;
+    opening.current = true;
+    // Opened straight from the tap: a browser lets a page open a window only from the gesture itself.
+    Linking.openURL(target.url).then(
+      () => {
+        if (alive()) onClose();
+      },
+      () => {
+        opening.current = false;
+        // The sheet stays open with the address on it, to be copied or typed elsewhere.
+        showMessage({
+          text:
+            target.kind === 'email'
+              ? "Impossible d'ouvrir la messagerie : écrivez à l'adresse indiquée."
+              : "Impossible d'ouvrir la page de demande : rendez-vous à l'adresse indiquée.",
+          tone: 'error',
+          icon: 'error_outline',
+        });
+      },
+    );
+  };
+
+  return (
+    <View style={styles.panel} testID="account-deletion-sheet">
+      <SheetScrollView contentContainerStyle={styles.content}>
+        <SheetHandle />
+        <View style={[styles.header, cramped && styles.headerStacked]}>
+          <LinearGradient
+            colors={redGradient}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={[styles.headerTile, cramped && styles.headerTileStacked]}>
+            <Icon name="delete_outline" size={22} color={colors.white} />
+          </LinearGradient>
+          <View style={[styles.texts, cramped && styles.textsStacked]}>
+            <Text style={styles.title}>{TITLE}</Text>
+            <Text style={styles.subtitle}>Une demande à l&apos;opérateur Carbelo</Text>
+          </View>
+        </View>
+        <Text style={styles.paragraph}>
+          Votre compte Carbelo et ses données (nom, numéro de téléphone, transactions et recharges)
+          seront supprimés par l&apos;opérateur. La suppression est définitive.
+        </Text>
+        <Text style={styles.paragraph}>
+          S&apos;il reste un solde sur votre portefeuille, l&apos;opérateur le règle avec vous avant
+          de supprimer le compte.
+        </Text>
+        {address === null ? (
+          <Text style={styles.paragraph}>
+            La demande n&apos;est pas disponible dans cette version de l&apos;application :
+            contactez l&apos;opérateur Carbelo.
+          </Text>
+        ) : (
+          <>
+            <Text style={styles.paragraph}>
+              {address.kind === 'email'
+                ? "La demande se fait par e-mail à l'adresse :"
+                : "La demande se fait sur la page de l'opérateur :"}
+            </Text>
+            <Text style={styles.address} selectable testID="account-deletion-address">
+              {address.kind === 'email' ? address.email : address.url}
+            </Text>
+            <PrimaryButton
+              label="DEMANDER LA SUPPRESSION"
+              icon={address.kind === 'email' ? 'email_outlined' : undefined}
+              onPressed={() => request(address)}
+              testID="account-deletion-request"
+            />
+          </>
+        )}
+        <Pressable
+          onPress={onClose}
+          role="button"
+          aria-label="Annuler"
+          style={styles.cancel}
+          testID="account-deletion-cancel">
+          <Text style={styles.cancelLabel}>Annuler</Text>
+        </Pressable>
+      </SheetScrollView>
+    </View>
+  );
+}
+
+/** Opens the deletion request's explanation over the page whose scope is `owner`. */
+function openAccountDeletionSheet(
+  owner: LiveScope | null,
+  address: DeletionAddress | null,
+): Promise<undefined> {
+  return openBottomSheet<undefined>(
+    (close) => <AccountDeletionSheet address={address} onClose={close} />,
+    { owner, label: TITLE },
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: {
+    ...font(700),
+    fontSize: 12,
+    color: grey,
+    letterSpacing: 1.5,
+    marginTop: 28,
+    marginBottom: 12,
+    marginLeft: 4,
+  },
+  cardFrame: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#F0F0F5',
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    boxShadow: `0px 4px 12px 0px ${withOpacity(colors.black, 0.04)}`,
+  },
+  card: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  // Large text: the tile above the words, which then have the card's whole width.
+  cardStacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 12 },
+  cardTile: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: '#FFEBEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
+  texts: { flex: 1, minWidth: 0 },
+  // Stacked in a column of no set height: sized by its lines, not by what is left.
+  textsStacked: { flex: 0, alignSelf: 'stretch' },
+  cardTitle: { ...font(700), fontSize: 15, color: colors.accentRed },
+  cardSubtitle: { ...font(400), fontSize: 12, color: grey, marginTop: 2 },
+  // The host sets the panel on the keyboard (or pads it above the navigation bar); the body scrolls when short of room.
+  panel: { ...sheetPanel, flexShrink: 1 },
+  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  headerStacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 12 },
+  headerTile: {
+    width: 46,
+    height: 46,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
+  headerTileStacked: { marginRight: 0 },
+  title: { ...font(700), fontSize: 18, color: colors.ink },
+  subtitle: { ...font(400), fontSize: 13, color: grey, marginTop: 2 },
+  paragraph: {
+    ...font(400),
+    fontSize: 14,
+    lineHeight: 21,
+    color: colors.softInk,
+    marginBottom: 12,
+  },
+  address: {
+    ...font(600),
+    fontSize: 14,
+    lineHeight: 21,
+    color: colors.ink,
+    backgroundColor: colors.fieldFill,
+    borderColor: colors.fieldBorder,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginBottom: 20,
+  },
+  cancel: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 14, marginTop: 8 },
+  cancelLabel: { ...font(600), fontSize: 15, color: colors.softInk },
+});
