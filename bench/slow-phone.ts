@@ -6,7 +6,7 @@
  * the same browser, a blank Expo app's first open under the same emulation,
  * and Lighthouse (mobile, performance) on both welcome pages.
  *
- *   npm run bench:slow-phone -- [--app <web build>] [--before <web build>] [--runs 3] [--no-lighthouse] [--no-slow3g]
+ *   npm run bench:slow-phone -- [--app <web build>] [--before <web build>] [--runs 3] [--no-lighthouse] [--no-slow3g] [--no-weak-network]
  *
  * Method and goals: bench/README.md.
  */
@@ -19,6 +19,7 @@ import { promisify } from 'node:util';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { BLANK_TEXT, buildBlankApp } from './blankApp';
+import { printWeakNetworkFigures } from './weakNetwork';
 import {
   chromiumPath,
   DEMO,
@@ -558,6 +559,8 @@ async function main(): Promise<void> {
           `\n${side.name}: ${mapEngineOrder(side.wire)}`,
       );
     }
+    // A weak network: silent requests, an offline reload, a warm second visit (weakNetwork.ts).
+    if (!flag('no-weak-network')) await printWeakNetworkFigures(browser, app.url);
     console.log(`load average at end: ${load()}`);
   } finally {
     await browser?.close();

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { demoUserRecord, openPhone, stackForFile } from './harness';
+import { demoUserRecord, openPhone, reportWithDates, stackForFile } from './harness';
 import { eventually } from './waits';
 
 const env = stackForFile({ momoDelaySeconds: 2 });
@@ -17,19 +17,6 @@ async function signedIn(): Promise<Page> {
   });
   await page.getByText('Votre espace carburant').waitFor();
   return page;
-}
-
-/** The report sheet with both dates picked (the first selectable day, then today). */
-async function reportWithDates(page: Page) {
-  await page.getByRole('tab', { name: 'Transactions', exact: true }).click();
-  await page.getByRole('button', { name: 'Générer un rapport' }).click();
-  await page.getByTestId('report-sheet').waitFor();
-  await page.getByTestId('report-start').click();
-  await page.locator('[data-testid^="day-"]:not([aria-disabled="true"])').first().click();
-  await page.getByTestId('picker-ok').click();
-  await page.getByTestId('report-end').click();
-  await page.getByTestId('picker-ok').click();
-  await page.getByTestId('date-picker').waitFor({ state: 'detached' });
 }
 
 describe('forms for assistive technology', () => {

@@ -56,8 +56,10 @@ function packagedChromium(): string {
 export type Stack = { url: string; dbPath: string; stop: () => Promise<void> };
 
 /** Starts the development service on a free port with a new database, serving the web build. */
-export async function startStack(options: { momoDelaySeconds?: number } = {}): Promise<Stack> {
-  const distDir = resolve(root, process.env.E2E_DIST ?? 'dist');
+export async function startStack(
+  options: { momoDelaySeconds?: number; distDir?: string } = {},
+): Promise<Stack> {
+  const distDir = resolve(root, options.distDir ?? process.env.E2E_DIST ?? 'dist');
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error(
       `No web build in ${distDir}: run scripts/build-web.sh first (or set E2E_DIST).`,
@@ -145,6 +147,12 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/**
+ * Every context of the browser tests but the worker's own: `page.route` does not see a request
+ * that the app's service worker answers, and a worker kept from an earlier page would answer them.
+ */
+export const WITHOUT_WORKER = { serviceWorkers: 'block' } as const;
+
 export type PhonePage = { context: BrowserContext; page: Page };
 
 /**
@@ -158,10 +166,13 @@ export async function openPhone(
     storage?: Record<string, string>;
     geolocation?: { latitude: number; longitude: number } | null;
     viewport?: { width: number; height: number };
+    /** The app's service worker runs (its own tests); blocked otherwise. */
+    serviceWorkers?: boolean;
   } = {},
 ): Promise<PhonePage> {
   const geolocation = options.geolocation === undefined ? KINSHASA : options.geolocation;
   const context = await browser.newContext({
+    ...(options.serviceWorkers ? {} : WITHOUT_WORKER),
     viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: false,
@@ -191,6 +202,19 @@ export async function signIn(page: Page, phone = DEMO.phone, pin = DEMO.pin): Pr
   await page.getByLabel('Numéro de téléphone').fill(phone);
   await page.getByLabel('Code PIN', { exact: true }).fill(pin);
   await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+}
+
+/** The report sheet from the transactions tab, with both dates picked (the first selectable day, then today). */
+export async function reportWithDates(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Transactions', exact: true }).click();
+  await page.getByRole('button', { name: 'Générer un rapport' }).click();
+  await page.getByTestId('report-sheet').waitFor();
+  await page.getByTestId('report-start').click();
+  await page.locator('[data-testid^="day-"]:not([aria-disabled="true"])').first().click();
+  await page.getByTestId('picker-ok').click();
+  await page.getByTestId('report-end').click();
+  await page.getByTestId('picker-ok').click();
+  await page.getByTestId('date-picker').waitFor({ state: 'detached' });
 }
 
 /** The record the demo customer's login stores, for tests that start signed in. */

@@ -7,7 +7,7 @@
  */
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { DEMO, demoUserRecord, stackForFile } from './harness';
+import { DEMO, demoUserRecord, stackForFile, WITHOUT_WORKER } from './harness';
 
 const env = stackForFile({ momoDelaySeconds: 2 });
 
@@ -18,6 +18,7 @@ const LARGE = [ZOOM_200, TEXT_130];
 
 async function open(browser: Browser, size: Size, storage?: Record<string, string>): Promise<Page> {
   const context = await browser.newContext({
+    ...WITHOUT_WORKER,
     viewport: { width: size.width, height: size.height },
     deviceScaleFactor: size.scale,
     locale: 'fr-FR',

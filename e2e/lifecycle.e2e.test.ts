@@ -7,7 +7,14 @@ import type { Page, Request, Route } from 'playwright-core';
 
 import { deferred } from '@/test/deferred';
 
-import { DEMO, PHONE_VIEWPORT, demoUserRecord, openPhone, stackForFile } from './harness';
+import {
+  DEMO,
+  PHONE_VIEWPORT,
+  demoUserRecord,
+  openPhone,
+  stackForFile,
+  WITHOUT_WORKER,
+} from './harness';
 
 const env = stackForFile();
 
@@ -213,6 +220,7 @@ describe('the dashboard behind the recharge sheet', () => {
   ])('keeps its place for %s right as the dashboard appears', async (_how, touch) => {
     const record = await demoUserRecord(env.stack.url);
     const context = await env.browser.newContext({
+      ...WITHOUT_WORKER,
       viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 2,
       hasTouch: touch,

@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { deferred } from '@/test/deferred';
 
-import { DEMO, demoUserRecord, PHONE_VIEWPORT, signIn, stackForFile } from './harness';
+import { DEMO, demoUserRecord, PHONE_VIEWPORT, signIn, stackForFile, WITHOUT_WORKER } from './harness';
 import { eventually } from './waits';
 
 const env = stackForFile({ momoDelaySeconds: 30 });
@@ -17,7 +17,12 @@ type Size = { width: number; height: number };
 
 async function openSignedIn(viewport: Size = { width: 390, height: 844 }): Promise<Page> {
   const record = await demoUserRecord(env.stack.url);
-  const context = await env.browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'fr-FR' });
+  const context = await env.browser.newContext({
+    ...WITHOUT_WORKER,
+    viewport,
+    deviceScaleFactor: 1,
+    locale: 'fr-FR',
+  });
   await context.addInitScript({
     content: `(() => {
       if (sessionStorage.getItem('__seeded')) return;
@@ -232,7 +237,11 @@ describe('a sheet goes with its page', () => {
   ])(
     'a sheet closed by %s takes its entry off: one back then leaves the page',
     async (_how, closeIt) => {
-      const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'fr-FR' });
+      const context = await env.browser.newContext({
+        ...WITHOUT_WORKER,
+        viewport: PHONE_VIEWPORT,
+        locale: 'fr-FR',
+      });
       const page = await context.newPage();
       await page.goto(env.stack.url);
       await signIn(page, DEMO.phone, DEMO.pin);
@@ -429,6 +438,7 @@ describe('messages leave the fields and buttons uncovered', () => {
 
   it('a two-line message on the sign-in page leaves its button uncovered at 360 × 640', async () => {
     const context = await env.browser.newContext({
+      ...WITHOUT_WORKER,
       viewport: { width: 360, height: 640 },
       locale: 'fr-FR',
     });

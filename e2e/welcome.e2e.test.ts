@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { stackForFile } from './harness';
+import { stackForFile, WITHOUT_WORKER } from './harness';
 
 const env = stackForFile();
 
@@ -13,6 +13,7 @@ const ZOOMED = { width: 195, height: 422 };
 
 async function openZoomed() {
   const context = await env.browser.newContext({
+    ...WITHOUT_WORKER,
     viewport: ZOOMED,
     deviceScaleFactor: 4,
     locale: 'fr-FR',

@@ -29,6 +29,9 @@ for name in EXPO_PUBLIC_MAP_STYLE_URL EXPO_PUBLIC_API_BASE_URL EXPO_PUBLIC_ACCOU
     exit 1
   fi
 done
+# The offline copy: a worker that precaches the page and what a visit downloads anyway (never the
+# wasm, never the service's answers), written once the page and its preloads are final.
+node scripts/gen-service-worker.mjs "$out"
 # The development service reads the addresses the page may reach here, for the page's policy.
 node -e 'const e = process.env; process.stdout.write(JSON.stringify({ mapStyleUrl: e.EXPO_PUBLIC_MAP_STYLE_URL || "", apiBaseUrl: e.EXPO_PUBLIC_API_BASE_URL || "" }) + "\n")' \
   > "$out/web-settings.json"

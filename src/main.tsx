@@ -25,6 +25,7 @@ import { PageBehindSheets, SheetHost } from '@/ui/BottomSheet';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { linking } from '@/ui/history';
 import { MessageBarHost } from '@/ui/MessageBar';
+import { keepOfflineCopy } from '@/ui/offlineCopy';
 import { RenderBoundary } from '@/ui/RenderBoundary';
 import { inStepWithPage } from '@/ui/spinnerPhase';
 import { startMetrics } from '@/ui/windowMetrics';
@@ -95,7 +96,11 @@ const laterFonts = fontFilesOf(ALL_WEIGHTS.filter((w) => !WELCOME_WEIGHTS.includ
  * runs as it arrives, and on a slow phone that is a fifth of a second, which held the welcome
  * screen's first frames back. Asking again costs nothing: the chunk is fetched once.
  */
-const prefetchHomePage = () => void loadHomePage().catch(() => undefined);
+const prefetchHomePage = () =>
+  // Then the browser's offline copy, whose precache must not compete with the first page either.
+  void loadHomePage()
+    .then(keepOfflineCopy)
+    .catch(() => undefined);
 
 /** Whatever happens on the way, the home page's code is fetched this long after the fonts. */
 const HOME_PREFETCH_AT_LATEST_MS = 3000;

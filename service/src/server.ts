@@ -1,10 +1,11 @@
 /** The HTTP side: routing, body limits, CORS for local origins, and the web build at the same origin. */
+import { createHash } from 'node:crypto';
 import { createReadStream, promises as fs } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { basename, extname, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+import { brotliCompress, constants as zlibConstants, gzip, gzipSync } from 'node:zlib';
 
 import { ROUTES, type Answer, type Route } from './api';
 import { openDatabase, Store, type StoreLimits } from './db';
@@ -86,6 +87,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
 class HttpError extends Error {
@@ -97,15 +99,31 @@ class HttpError extends Error {
   }
 }
 
-function sendJson(res: ServerResponse, status: number, body: Json): void {
-  const text = writeJson(body);
-  res.writeHead(status, {
+/** An answer worth compressing: below this, gzip's header and the time spent outweigh the bytes saved. */
+const COMPRESS_JSON_FROM_BYTES = 1024;
+
+/**
+ * A JSON answer, its literals as written (json.ts); gzipped when the client takes it and the answer
+ * is over a kilobyte: a month of transactions shrinks to a fraction on a paid 3G link.
+ */
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: Json,
+  acceptEncoding?: string | string[],
+): void {
+  const text = Buffer.from(writeJson(body), 'utf8');
+  const headers: Record<string, string | number> = {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
-  });
-  res.end(text);
+    Vary: 'Origin, Accept-Encoding',
+  };
+  const gzipped = text.length > COMPRESS_JSON_FROM_BYTES && takesGzip(acceptEncoding);
+  const out = gzipped ? gzipSync(text, { level: 6 }) : text;
+  if (gzipped) headers['Content-Encoding'] = 'gzip';
+  res.writeHead(status, { ...headers, 'Content-Length': out.length });
+  res.end(out);
 }
 
 function sendText(res: ServerResponse, status: number, text: string, head: boolean): void {
@@ -257,7 +275,7 @@ async function handleApi(
     if (err.status === 413) res.setHeader('Connection', 'close');
     answer = { status: err.status, body: route.refuse(err.message) };
   }
-  sendJson(res, answer.status, answer.body);
+  sendJson(res, answer.status, answer.body, req.headers['accept-encoding']);
 }
 
 /** Types worth compressing; images and woff2 are compressed already. */
@@ -274,6 +292,7 @@ const COMPRESSIBLE = new Set([
   '.ttf',
   '.otf',
   '.ico',
+  '.webmanifest',
 ]);
 /** A name that carries its content's hash (the bundler's chunks and assets, the hashed CanvasKit wasm). */
 const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
@@ -285,6 +304,14 @@ type Encoding = 'br' | 'gzip';
 
 /** The encoding to answer with, by the client's Accept-Encoding (brotli first, then gzip; q=0 refuses). */
 export function pickEncoding(header: string | string[] | undefined): Encoding | null {
+  const weight = encodingWeights(header);
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return null;
+}
+
+/** The weight Accept-Encoding gives each encoding (0: refused or not named). */
+function encodingWeights(header: string | string[] | undefined): (name: Encoding) => number {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   const accepted = new Map<string, number>();
   for (const part of text.split(',')) {
@@ -293,10 +320,12 @@ export function pickEncoding(header: string | string[] | undefined): Encoding | 
     const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
     accepted.set(name, q ? Number(q[1]) : 1);
   }
-  const weight = (name: Encoding) => accepted.get(name) ?? accepted.get('*') ?? 0;
-  if (weight('br') > 0) return 'br';
-  if (weight('gzip') > 0) return 'gzip';
-  return null;
+  return (name) => accepted.get(name) ?? accepted.get('*') ?? 0;
+}
+
+/** Whether the client takes gzip: the JSON answers are made per request, and gzip is the cheap one to make. */
+function takesGzip(header: string | string[] | undefined): boolean {
+  return encodingWeights(header)('gzip') > 0;
 }
 
 const compressors: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
@@ -384,7 +413,9 @@ export function pagePolicy(mapStyleUrl: string, apiBaseUrl = ''): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${list(map)}`,
     `connect-src 'self'${list(map, api)}`,
+    // The offline copy of the app (its worker and manifest, same origin).
     "worker-src 'self' blob:",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
@@ -412,9 +443,49 @@ const PAGE_HEADERS = {
   'Referrer-Policy': 'no-referrer',
 } as const;
 
+/** The service worker: checked at every visit, so that a new build takes over at the next reload. */
+const WORKER_FILE = 'sw.js';
+/** Files of the installed app whose names stay the same from build to build. */
+const APP_IDENTITY = new Set(['manifest.webmanifest', 'favicon.ico']);
+
 function cacheControl(file: string, isIndex: boolean): string {
-  if (isIndex) return 'no-cache';
-  return HASHED_NAME.test(basename(file)) ? LONG_LIVED : 'public, max-age=300';
+  const name = basename(file);
+  if (isIndex || name === WORKER_FILE) return 'no-cache';
+  if (HASHED_NAME.test(name)) return LONG_LIVED;
+  // Revalidated with their ETag once a day: a 304 costs a few hundred bytes.
+  if (APP_IDENTITY.has(name) || file.includes(`${sep}icons${sep}`)) return 'public, max-age=86400';
+  return 'public, max-age=300';
+}
+
+const tags = new Map<string, Promise<string>>();
+
+/**
+ * A validator of what the file serves (its bytes, and for the page its policy too), so that a
+ * return visit revalidates the page and the worker with a 304 instead of downloading them again.
+ */
+function entityTag(file: string, size: number, mtimeMs: number, extra: string): Promise<string> {
+  const key = `${size}|${mtimeMs}|${file}|${extra}`;
+  let tag = tags.get(key);
+  if (!tag) {
+    tag = fs
+      .readFile(file)
+      .then(
+        (data) =>
+          `"${createHash('sha256').update(data).update(extra).digest('base64url').slice(0, 27)}"`,
+      );
+    tags.set(key, tag);
+    tag.catch(() => tags.delete(key));
+    // Old versions go once the map has grown: one entry per file version, a few dozen files.
+    if (tags.size > 1000) tags.delete(tags.keys().next().value as string);
+  }
+  return tag;
+}
+
+/** Whether If-None-Match names `tag` (weak comparison, as for a GET). */
+function stillFresh(header: string | string[] | undefined, tag: string): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  if (text.trim() === '*') return true;
+  return text.split(',').some((t) => t.trim().replace(/^W\//, '') === tag);
 }
 
 async function serveStatic(
@@ -460,6 +531,18 @@ async function serveStatic(
   if (type === '.html') headers['Content-Security-Policy'] = await policyOf(root);
   const compressible = COMPRESSIBLE.has(type) && stat.size > 1024;
   if (compressible) headers.Vary = 'Accept-Encoding';
+  const tag = await entityTag(
+    file,
+    stat.size,
+    stat.mtimeMs,
+    String(headers['Content-Security-Policy'] ?? ''),
+  );
+  headers.ETag = tag;
+  if (stillFresh(req.headers['if-none-match'], tag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
   const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : null;
   if (encoding) {
     const body = await compressedFile(file, stat.size, stat.mtimeMs, encoding);
@@ -468,12 +551,13 @@ async function serveStatic(
     return;
   }
   res.writeHead(200, { ...headers, 'Content-Length': stat.size });
-  if (head) {
+  if (head || stat.size === 0) {
     res.end();
     return;
   }
   await new Promise<void>((done, fail) => {
-    const stream = createReadStream(file);
+    // No more than the length announced, even if a new build is being written over the file.
+    const stream = createReadStream(file, { start: 0, end: stat.size - 1 });
     stream.on('error', fail);
     res.on('close', done);
     stream.pipe(res);

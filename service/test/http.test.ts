@@ -528,3 +528,100 @@ describe('command line', () => {
     }
   }, 30000);
 });
+
+describe('what a returning customer pays for', () => {
+  beforeAll(() => {
+    mkdirSync(join(web, 'icons'), { recursive: true });
+    writeFileSync(join(web, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(web, 'manifest.webmanifest'), '{"name":"Carbelo"}');
+    writeFileSync(join(web, 'favicon.ico'), Buffer.from([0, 0, 1, 0, 1, 0]));
+    writeFileSync(join(web, 'icons', 'icon-192.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  });
+
+  function fetchRaw(path: string, headers: Record<string, string> = {}) {
+    const { port } = new URL(service.url);
+    return new Promise<{
+      status: number;
+      headers: Record<string, string | string[] | undefined>;
+      body: Buffer;
+    }>((done, fail) => {
+      const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  }
+
+  it.each([
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'public, max-age=86400'],
+    ['/favicon.ico', 'image/x-icon', 'public, max-age=86400'],
+    ['/icons/icon-192.png', 'image/png', 'public, max-age=86400'],
+  ])('%s is served as %s, cached as %s', async (path, type, cache) => {
+    const res = await fetchRaw(path);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.body.subarray(0, 4).toString('latin1')).not.toMatch(/^<!/);
+  });
+
+  it.each(['/', '/sw.js', '/favicon.ico'])(
+    '%s carries a validator: the same file again is a 304 without a body',
+    async (path) => {
+      const first = await fetchRaw(path, { 'Accept-Encoding': 'gzip' });
+      const tag = first.headers.etag as string;
+      expect(tag).toMatch(/^"[\w-]+"$/);
+      const again = await fetchRaw(path, { 'Accept-Encoding': 'gzip', 'If-None-Match': tag });
+      expect(again.status).toBe(304);
+      expect(again.body).toHaveLength(0);
+      expect(again.headers.etag).toBe(tag);
+      expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
+      const other = await fetchRaw(path, { 'If-None-Match': '"another"' });
+      expect(other.status).toBe(200);
+    },
+  );
+
+  it('a new build of the page, or a new policy for it, changes the validator', async () => {
+    const before = (await fetchRaw('/')).headers.etag;
+    writeFileSync(
+      join(web, 'web-settings.json'),
+      JSON.stringify({ mapStyleUrl: 'https://t.example.cd/s.json' }),
+    );
+    const newPolicy = (await fetchRaw('/')).headers.etag;
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>Carbelo</title><!-- 2 -->');
+    const newPage = (await fetchRaw('/')).headers.etag;
+    expect(new Set([before, newPolicy, newPage]).size).toBe(3);
+    expect((await fetchRaw('/', { 'If-None-Match': before as string })).status).toBe(200);
+  });
+
+  it('gzips JSON answers over 1 KB, literals unchanged; small ones and clients without gzip get plain JSON', async () => {
+    const login = await post(`${service.api}/loginuser`, { phone: '0812345678', password: '1234' });
+    const userId = login.json[0].user.user_id as string;
+    const list = `/api/Mobileapi/gettransactions/${userId}/1/2000-01-01%2000:00:00.000/2100-12-31%2023:59:59.999`;
+    const plain = await fetchRaw(list);
+    expect(plain.body.length).toBeGreaterThan(1024);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+
+    const zipped = await fetchRaw(list, { 'Accept-Encoding': 'gzip, deflate, br' });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers.vary).toMatch(/Accept-Encoding/);
+    expect(Number(zipped.headers['content-length'])).toBe(zipped.body.length);
+    expect(zipped.body.length).toBeLessThan(plain.body.length / 2);
+    expect(gunzipSync(zipped.body).equals(plain.body)).toBe(true);
+
+    const small = await fetchRaw(`/api/Mobileapi/check_recharge_status/NONE`, {
+      'Accept-Encoding': 'gzip',
+    });
+    expect(small.body.length).toBeLessThanOrEqual(1024);
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(small.body.toString('utf8'))).toHaveProperty('status');
+
+    const brOnly = await fetchRaw(list, { 'Accept-Encoding': 'br' });
+    expect(brOnly.headers['content-encoding']).toBeUndefined();
+  });
+});

@@ -48,6 +48,7 @@ describe('page policy', () => {
       'img-src': ["'self'", 'data:', 'blob:', ...extra],
       'connect-src': ["'self'", ...extra],
       'worker-src': ["'self'", 'blob:'],
+      'manifest-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
       'form-action': ["'self'"],

@@ -19,6 +19,7 @@ import {
   type JsonValue,
 } from '@/core/json';
 import { trackRequest } from '@/core/networkActivity';
+import { TIME_LIMITS_MS } from '@/core/timeLimits';
 
 const API_PATH = '/api/Mobileapi';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -282,9 +283,38 @@ function wasRedirected(requested: string, response: Response): boolean {
   }
 }
 
-/** One request, counted as network activity until its body is read (or it fails). */
-function send(url: string, init: RequestInit): Promise<string> {
-  return trackRequest(sendOnce(url, init));
+/** What a request that ran out of time rejects with, as a network failure does. */
+export class ApiTimeoutError extends ApiError {
+  constructor(readonly limitMs: number) {
+    super(`Service injoignable : pas de réponse en ${limitMs / 1000} s`);
+    this.name = 'ApiTimeoutError';
+  }
+}
+
+/** One request, counted as network activity until its body is read, it fails or its time is up. */
+function send(url: string, init: RequestInit, limitMs: number): Promise<string> {
+  return trackRequest(sendWithin(url, init, limitMs));
+}
+
+/**
+ * The exchange, cut off once `limitMs` has passed. The abort closes the connection; the race makes
+ * sure the caller hears at the limit even from a client that would go on reading after an abort.
+ * Nothing is sent again: the customer decides whether to try once more.
+ */
+async function sendWithin(url: string, init: RequestInit, limitMs: number): Promise<string> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new ApiTimeoutError(limitMs));
+      controller.abort();
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([sendOnce(url, { ...init, signal: controller.signal }), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function sendOnce(url: string, init: RequestInit): Promise<string> {
@@ -309,28 +339,40 @@ async function sendOnce(url: string, init: RequestInit): Promise<string> {
   }
 }
 
-async function getText(path: string, segments: string[]): Promise<string> {
+async function getText(
+  path: string,
+  segments: string[],
+  limitMs: number = TIME_LIMITS_MS.read,
+): Promise<string> {
   let url: string;
   try {
     url = urlFor(path, segments);
   } catch (e) {
     throw e instanceof ApiError ? e : new ApiError('Adresse du service refusée', { cause: e });
   }
-  return send(url, { method: 'GET' });
+  return send(url, { method: 'GET' }, limitMs);
 }
 
-async function postText(path: string, fields: [string, string][]): Promise<string> {
+async function postText(
+  path: string,
+  fields: [string, string][],
+  limitMs: number = TIME_LIMITS_MS.read,
+): Promise<string> {
   let url: string;
   try {
     url = urlFor(path);
   } catch (e) {
     throw new ApiError('Adresse du service refusée', { cause: e });
   }
-  return send(url, {
-    method: 'POST',
-    headers: { 'Content-Type': FORM_CONTENT_TYPE },
-    body: formBody(fields),
-  });
+  return send(
+    url,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': FORM_CONTENT_TYPE },
+      body: formBody(fields),
+    },
+    limitMs,
+  );
 }
 
 function decodeJson(text: string): JsonValue {
@@ -341,12 +383,16 @@ function decodeJson(text: string): JsonValue {
   }
 }
 
-async function getJson(path: string, segments: string[]): Promise<JsonValue> {
-  return decodeJson(await getText(path, segments));
+async function getJson(path: string, segments: string[], limitMs?: number): Promise<JsonValue> {
+  return decodeJson(await getText(path, segments, limitMs));
 }
 
-async function postJson(path: string, fields: [string, string][]): Promise<JsonValue> {
-  return decodeJson(await postText(path, fields));
+async function postJson(
+  path: string,
+  fields: [string, string][],
+  limitMs?: number,
+): Promise<JsonValue> {
+  return decodeJson(await postText(path, fields, limitMs));
 }
 
 /** "success" counts only where no letter directly precedes it, so "unsuccessful" is a refusal. */
@@ -439,13 +485,17 @@ export class ApiService {
     typeCode: string,
     userId: string,
   ): Promise<boolean> {
-    const text = await postText('/generatereport', [
-      ['user_id', userId],
-      ['start_date', startDate],
-      ['end_date', endDate],
-      ['email', email],
-      ['type', typeCode],
-    ]);
+    const text = await postText(
+      '/generatereport',
+      [
+        ['user_id', userId],
+        ['start_date', startDate],
+        ['end_date', endDate],
+        ['email', email],
+        ['type', typeCode],
+      ],
+      TIME_LIMITS_MS.slowWrite,
+    );
     return saysSuccess(text);
   }
 
@@ -470,7 +520,7 @@ export class ApiService {
   /** The status of a top-up as the service words it; "pending" when it says nothing readable. */
   static async checkRechargeStatus(ref: string): Promise<string> {
     try {
-      const answer = await getJson('/check_recharge_status', [ref]);
+      const answer = await getJson('/check_recharge_status', [ref], TIME_LIMITS_MS.poll);
       if (isJsonObject(answer) && typeof answer.status === 'string') return answer.status;
       return 'pending';
     } catch {
@@ -503,12 +553,16 @@ export class ApiService {
     number: string,
     userId: string,
   ): Promise<RechargeResult | null> {
-    const answer = await postJson('/initiate_recharge', [
-      ['user_id', userId],
-      ['amount', amount],
-      ['number', number],
-      ['currency', currency],
-    ]);
+    const answer = await postJson(
+      '/initiate_recharge',
+      [
+        ['user_id', userId],
+        ['amount', amount],
+        ['number', number],
+        ['currency', currency],
+      ],
+      TIME_LIMITS_MS.slowWrite,
+    );
     if (!isJsonObject(answer) || answer.status !== 'pending') return null;
     const ref = answer.reference;
     if (typeof ref !== 'string') return null;

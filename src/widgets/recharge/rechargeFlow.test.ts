@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ApiError, RechargeResult } from '@/core/api';
+import { setServiceBaseUrl } from '@/config';
+import { ApiError, ApiService, RechargeResult } from '@/core/api';
 import { Preferences } from '@/core/preferences';
 import { Session } from '@/core/session';
+import { TIME_LIMITS_MS } from '@/core/timeLimits';
 import { deferred, type Deferred } from '@/test/deferred';
 import { restartPreferences } from '@/test/preferences';
 
@@ -778,5 +780,59 @@ describe('a request cut off while it is being sent', () => {
     fake.requests[0].answer.resolve(accepted());
     await flush();
     expect(sheet.state()).toMatchObject({ phase: 'waiting', pollRef: 'PAY-1' });
+  });
+});
+
+describe('with the real service client on a link that went silent', () => {
+  /** Every request is taken and never answered, until the client gives up on it. */
+  function silentNetwork() {
+    return jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(
+        (_input, init) =>
+          new Promise((_, reject) =>
+            init?.signal?.addEventListener('abort', () =>
+              reject(new DOMException('aborted', 'AbortError')),
+            ),
+          ),
+      );
+  }
+
+  beforeEach(() => setServiceBaseUrl('https://api.example.cd'));
+  afterEach(() => setServiceBaseUrl(null));
+
+  it('a top-up send that times out is a cut-off request: the notice, the record kept, sent once', async () => {
+    const fetch = silentNetwork();
+    const sheet = open('7', ApiService);
+    await flush();
+    fill(sheet.flow, '10 000', '0812 345 678');
+    sheet.flow.dispatch({ type: 'submit' });
+    await flush(TIME_LIMITS_MS.slowWrite - 1);
+    expect(sheet.state().phase).toBe('waiting');
+    await flush(1);
+    expect(sheet.state()).toMatchObject({
+      phase: 'idle',
+      notice: { amount: '10 000 CDF', number: '0812 345 678', justSent: true },
+    });
+    expect(sheet.snack).not.toHaveBeenCalled();
+    expect(await readSendingTopUp()).toMatchObject({ amount: '10000', number: '0812 345 678' });
+    await flush(60000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('status polls that time out count as pending: the timeout view comes and the keys stay', async () => {
+    await saveReference('PAY-9', '7');
+    silentNetwork();
+    const sheet = open('7', ApiService);
+    await flush();
+    expect(sheet.state()).toMatchObject({ phase: 'waiting', pollRef: 'PAY-9' });
+    // Each silent poll counts as pending 10 s after its tick: as the 24th tick starts (120 s),
+    // the 22nd poll gives up, and with 24 ticks started that is the limit.
+    expect(TIME_LIMITS_MS.poll).toBe(10000);
+    await flush(24 * 5000 - 1);
+    expect(sheet.state().phase).toBe('waiting');
+    await flush(1);
+    expect(sheet.state().phase).toBe('timeout');
+    expect(await readSavedRef()).toEqual({ reference: 'PAY-9', userId: '7' });
   });
 });

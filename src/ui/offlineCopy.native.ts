@@ -1,0 +1,3 @@
+export function keepOfflineCopy(): void {
+  // The installed app is its own offline copy.
+}
