@@ -8,7 +8,14 @@ import type { Locator, Page } from 'playwright-core';
 
 import { deferred } from '@/test/deferred';
 
-import { DEMO, demoUserRecord, PHONE_VIEWPORT, signIn, stackForFile, WITHOUT_WORKER } from './harness';
+import {
+  DEMO,
+  demoUserRecord,
+  PHONE_VIEWPORT,
+  signIn,
+  stackForFile,
+  WITHOUT_WORKER,
+} from './harness';
 import { eventually } from './waits';
 
 const env = stackForFile({ momoDelaySeconds: 30 });
