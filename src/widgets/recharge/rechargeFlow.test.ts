@@ -774,7 +774,8 @@ describe('a request cut off while it is being sent', () => {
   });
 
   it('a store that cannot keep the record still lets the request go', async () => {
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+    // Once: the store's mock is a plain jest.fn, which restoring the spies would not give back.
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     const fake = fakeService();
     const sheet = await sentSheet(fake);
     fake.requests[0].answer.resolve(accepted());
