@@ -2,6 +2,7 @@ import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PixelRatio, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { ApiService } from '@/core/api';
 import { Store } from '@/core/store';
 import { useTabDrawn } from '@/screens/home/tabDrawing';
 import {
@@ -11,6 +12,7 @@ import {
   mapPaddingFor,
   TOP_BAND_HEIGHT,
 } from '@/screens/home/tabs/stations/mapLayout';
+import { buildCustomMarker } from '@/screens/home/tabs/stations/markerPainting';
 import {
   CountBadge,
   ErrorState,
@@ -30,6 +32,7 @@ import {
 import { colors } from '@/theme/colors';
 import { baked, easeOutCubic } from '@/theme/curves';
 import { useCrampedText } from '@/theme/typography';
+import { Location } from '@/ui/location';
 import { mapAvailable, MapView } from '@/ui/MapView';
 
 const MAP_UNAVAILABLE = 'Carte indisponible';
@@ -96,7 +99,13 @@ export default function StationsMapTab() {
   const [hasMap] = useState(mapAvailable);
 
   useEffect(() => {
-    const state = new StationsMapState(panelAnim, shown);
+    const state = new StationsMapState({
+      panelAnim,
+      shown,
+      service: ApiService,
+      location: Location,
+      paintMarkers: buildCustomMarker,
+    });
     tabRef.current = state;
     void state.start();
     return () => {
