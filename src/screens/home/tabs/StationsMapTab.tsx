@@ -3,7 +3,7 @@ import { Animated, PixelRatio, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiService } from '@/core/api';
-import { Store } from '@/core/store';
+import { Store, useStore } from '@/core/store';
 import { useTabDrawn } from '@/screens/home/tabDrawing';
 import {
   FAB_BOTTOM,
@@ -51,23 +51,11 @@ const markerShown = () => {
  * panel with the details of the station tapped. Starts its location flow as
  * soon as the home page mounts it, whatever tab is on show.
  */
-/**
- * The tab's snapshot, redrawn at the ordinary priority of a state update. `useStore` redraws
- * at once, ahead of the layout of the top bar, and the web map then often takes its first
- * camera before the padding that centres the phone in the free area.
- */
-function useMapSnapshot(shown: Store<MapSnapshot>): MapSnapshot {
-  const [view, setView] = useState(shown.get);
-  // Subscribed before the map state that writes it is made (the effect below).
-  useEffect(() => shown.subscribe(() => setView(shown.get())), [shown]);
-  return view;
-}
-
 export default function StationsMapTab() {
   const drawn = useTabDrawn();
   const insets = useContext(SafeAreaInsetsContext);
   const [shown] = useState(() => new Store<MapSnapshot>(INITIAL_MAP_SNAPSHOT));
-  const view = useMapSnapshot(shown);
+  const view = useStore(shown);
   const cramped = useCrampedText();
   const [tabSize, setTabSize] = useState({ width: 0, height: 0 });
   const [panelPx, setPanelPx] = useState(0);
