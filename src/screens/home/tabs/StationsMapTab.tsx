@@ -36,11 +36,11 @@ import { Location } from '@/ui/location';
 import { mapAvailable, MapView } from '@/ui/MapView';
 
 const MAP_UNAVAILABLE = 'Carte indisponible';
-/** An ordinary station's image is 96 pixels square, shown at its pixel size; the map's own pin is 27 × 43. */
 /** A round button's width and some air: what the column takes from a centred text at the right. */
 const FAB_SIDE_ROOM = 46 + 8;
 /** The chosen station's image is 116 pixels square. */
 const selectedMarkerHeight = () => 116 / (PixelRatio.get() || 1);
+/** An ordinary station's image is 96 pixels square, shown at its pixel size; the map's own pin is 27 × 43. */
 const markerShown = () => {
   const side = 96 / (PixelRatio.get() || 1);
   return { width: Math.max(side, 27), height: Math.max(side, 43) };
