@@ -28,7 +28,7 @@ import {
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Store, useStore } from '@/core/store';
-import { colors } from '@/theme/colors';
+import { colors, withOpacity } from '@/theme/colors';
 import { easeOutCubic, linear } from '@/theme/curves';
 import { readableColumn } from '@/theme/layout';
 import { sheetPanel } from '@/theme/sheets';
@@ -202,7 +202,7 @@ const EXIT_MS = 200;
 /** A drag past this share of the sheet's height, or a quick flick down, dismisses it. */
 const DISMISS_FRACTION = 0.35;
 const DISMISS_VELOCITY = 0.7;
-const BARRIER = 'rgba(0, 0, 0, 0.54)';
+const BARRIER = withOpacity(colors.black, 0.54);
 /** The top band of a sheet that a mouse can drag it by: the drag bar and the room around it. */
 const HANDLE_ZONE_HEIGHT = 40;
 

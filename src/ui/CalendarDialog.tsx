@@ -309,7 +309,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 4,
     overflow: 'hidden',
-    boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 11px 15px ${withOpacity(colors.black, 0.2)}`,
   },
   body: { flexShrink: 1, minHeight: 0 },
   bodyContent: { flexGrow: 0 },

@@ -7,7 +7,7 @@ import { jsonText } from '@/core/json';
 import { Session } from '@/core/session';
 import { colors, redGradient } from '@/theme/colors';
 import { sheetPanel } from '@/theme/sheets';
-import { font } from '@/theme/typography';
+import { font, textStyles } from '@/theme/typography';
 import { openBottomSheet, SheetScrollView } from '@/ui/BottomSheet';
 import { Icon } from '@/ui/Icon';
 import { useAlive, type LiveScope } from '@/ui/liveScope';
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   },
   headerTexts: { flex: 1, minWidth: 0 },
   title: { ...font(700), fontSize: 18, color: colors.ink },
-  subtitle: { ...font(400), fontSize: 13, color: '#9E9E9E', marginTop: 2 },
+  subtitle: { ...textStyles.subtitle, marginTop: 2 },
   fields: { gap: 14, marginBottom: 24 },
 });
 

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { dayText } from '@/core/dateText';
 import { colors, redGradient } from '@/theme/colors';
 import { sheetPanel } from '@/theme/sheets';
-import { font, useCrampedText } from '@/theme/typography';
+import { font, textStyles, useCrampedText } from '@/theme/typography';
 import { openBottomSheet, SheetScrollView } from '@/ui/BottomSheet';
 import { pickDate } from '@/ui/DatePicker';
 import { Icon } from '@/ui/Icon';
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 4,
     borderRadius: 10,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: colors.lightGrey,
     marginBottom: 24,
   },
   header: { flexDirection: 'row', alignItems: 'center' },
@@ -153,8 +153,8 @@ const styles = StyleSheet.create({
   },
   headerTexts: { marginLeft: 14, flex: 1 },
   title: { ...font(800), fontSize: 18, color: colors.ink },
-  subtitle: { ...font(400), fontSize: 13, color: '#9E9E9E' },
-  caption: { ...font(700), fontSize: 11, letterSpacing: 1, color: '#9E9E9E', marginBottom: 12 },
+  subtitle: textStyles.subtitle,
+  caption: { ...textStyles.sectionLabel, fontSize: 11, letterSpacing: 1, marginBottom: 12 },
   periodCaption: { marginTop: 28 },
   emailCaption: { marginTop: 24 },
   dates: { flexDirection: 'row', gap: 12 },

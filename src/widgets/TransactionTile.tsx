@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { jsonText, type JsonObject, type JsonValue } from '@/core/json';
-import { colors } from '@/theme/colors';
+import { cardShadow, colors, transactionKindColors } from '@/theme/colors';
 import { font, isCrampedForText } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
 
@@ -13,46 +13,32 @@ const KINDS: Record<number, TransactionKind> = {
   0: {
     label: 'RECHARGEMENT PORTEFEUILLE',
     icon: 'account_balance_wallet_outlined',
-    accent: '#00897B',
-    tint: '#E0F2F1',
+    ...transactionKindColors[0],
   },
-  1: {
-    label: 'ACHAT AGO (DIESEL)',
-    icon: 'fire_truck_outlined',
-    accent: '#37474F',
-    tint: '#ECEFF1',
-  },
+  1: { label: 'ACHAT AGO (DIESEL)', icon: 'fire_truck_outlined', ...transactionKindColors[1] },
   2: {
     label: 'ACHAT PMS (ESSENCE)',
     icon: 'local_gas_station_outlined',
-    accent: '#F57C00',
-    tint: '#FFF3E0',
+    ...transactionKindColors[2],
   },
-  3: { label: 'BONUS / ÉPARGNE', icon: 'savings_outlined', accent: '#7B1FA2', tint: '#F3E5F5' },
-  4: {
-    label: 'ACHAT MARVANE AGO',
-    icon: 'fire_truck_outlined',
-    accent: '#283593',
-    tint: '#E8EAF6',
-  },
+  3: { label: 'BONUS / ÉPARGNE', icon: 'savings_outlined', ...transactionKindColors[3] },
+  4: { label: 'ACHAT MARVANE AGO', icon: 'fire_truck_outlined', ...transactionKindColors[4] },
   5: {
     label: 'ACHAT MARVANE PMS',
     icon: 'local_gas_station_outlined',
-    accent: '#BF360C',
-    tint: '#FBE9E7',
+    ...transactionKindColors[5],
   },
-  6: { label: 'RETRAIT BONUS', icon: 'payments_outlined', accent: '#00695C', tint: '#E0F2F1' },
-  7: { label: 'RETRAIT TAXE', icon: 'receipt_long_outlined', accent: '#C62828', tint: '#FFF5F5' },
-  8: { label: 'TAXE DE VENTE', icon: 'receipt_outlined', accent: '#4E342E', tint: '#EFEBE9' },
-  9: { label: 'TVA', icon: 'description_outlined', accent: '#546E7A', tint: '#ECEFF1' },
-  [-1]: { label: 'RETRAIT', icon: 'arrow_upward_rounded', accent: '#D32F2F', tint: '#FFF5F5' },
+  6: { label: 'RETRAIT BONUS', icon: 'payments_outlined', ...transactionKindColors[6] },
+  7: { label: 'RETRAIT TAXE', icon: 'receipt_long_outlined', ...transactionKindColors[7] },
+  8: { label: 'TAXE DE VENTE', icon: 'receipt_outlined', ...transactionKindColors[8] },
+  9: { label: 'TVA', icon: 'description_outlined', ...transactionKindColors[9] },
+  [-1]: { label: 'RETRAIT', icon: 'arrow_upward_rounded', ...transactionKindColors.withdrawal },
 };
 
 const OTHER_KIND: TransactionKind = {
   label: 'TRANSACTION',
   icon: 'swap_horiz_rounded',
-  accent: '#757575',
-  tint: '#F5F5F5',
+  ...transactionKindColors.unknown,
 };
 
 const INT64_MAX = 9223372036854775807n;
@@ -213,8 +199,8 @@ const cardLook = {
   backgroundColor: colors.white,
   borderRadius: 18,
   borderWidth: 1,
-  borderColor: '#F0F0F8',
-  boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.04)',
+  borderColor: colors.cardBorder,
+  boxShadow: cardShadow,
 } as const;
 
 const styles = StyleSheet.create({
@@ -240,7 +226,7 @@ const styles = StyleSheet.create({
   // Centred on the first line of the number, however many lines it takes.
   dot: { width: 6, height: 6, borderRadius: 3, opacity: 0.6, marginRight: 6, marginTop: 6 },
   invoiceRoom: { flex: 1, minWidth: 0 },
-  invoice: { ...font(400), fontSize: 12, lineHeight: 18, color: '#9E9E9E' },
+  invoice: { ...font(400), fontSize: 12, lineHeight: 18, color: colors.labelGrey },
   measures: {
     position: 'absolute',
     left: 0,

@@ -238,7 +238,10 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },
-  navBar: { backgroundColor: colors.white, boxShadow: '0px -4px 24px rgba(0, 0, 0, 0.07)' },
+  navBar: {
+    backgroundColor: colors.white,
+    boxShadow: `0px -4px 24px ${withOpacity(colors.black, 0.07)}`,
+  },
   // Its items stay under the tabs' column on a tablet; the bar's white runs across.
   navRow: { ...readableColumn, height: NAV_ROW_HEIGHT, flexDirection: 'row' },
   navRowCramped: { height: undefined, minHeight: NAV_ROW_HEIGHT },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
-import { font } from '@/theme/typography';
+import { font, textStyles } from '@/theme/typography';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { SheetHandle } from '@/widgets/SheetHandle';
 
@@ -17,9 +17,9 @@ export function RechargeResultView({ success, state, dispatch }: Props) {
     <View style={styles.column}>
       <SheetHandle />
       {success ? (
-        <StatusDisc icon="check_circle" color="#43A047" background="#E8F5E9" />
+        <StatusDisc icon="check_circle" color={colors.successGreen} background={colors.greenTint} />
       ) : (
-        <StatusDisc icon="error_rounded" color={colors.accentRed} background="#FFEBEE" />
+        <StatusDisc icon="error_rounded" color={colors.accentRed} background={colors.dangerTint} />
       )}
       <Text style={styles.title}>{success ? 'Recharge réussie !' : 'Paiement échoué'}</Text>
       {result ? (
@@ -54,15 +54,21 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   title: { ...font(700), fontSize: 20, color: colors.ink, marginTop: 24, textAlign: 'center' },
   amount: { ...font(800), fontSize: 28, color: colors.accentRed, marginTop: 12 },
-  cdf: { ...font(400), fontSize: 13, color: '#9E9E9E', marginTop: 2 },
+  cdf: { ...textStyles.subtitle, marginTop: 2 },
   message: {
     ...font(400),
     fontSize: 13,
     lineHeight: 20,
-    color: '#9E9E9E',
+    color: colors.labelGrey,
     marginTop: 12,
     textAlign: 'center',
   },
-  autoClose: { ...font(400), fontSize: 12, color: '#BDBDBD', marginTop: 20, marginBottom: 8 },
+  autoClose: {
+    ...font(400),
+    fontSize: 12,
+    color: colors.mutedGrey,
+    marginTop: 20,
+    marginBottom: 8,
+  },
   button: { alignSelf: 'stretch', marginTop: 28 },
 });

@@ -13,7 +13,7 @@ export function RechargeTimeout({ dispatch }: { dispatch: (event: FlowEvent) => 
   return (
     <View style={styles.column}>
       <SheetHandle />
-      <StatusDisc icon="hourglass_top_rounded" color="#FFA000" background="#FFF8E1" />
+      <StatusDisc icon="hourglass_top_rounded" color={colors.amber} background={colors.amberTint} />
       <Text style={styles.title}>Toujours en attente</Text>
       <Text style={styles.message}>
         {"La transaction est en cours.\nRouvrez l'app pour vérifier le statut."}
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     ...font(400),
     fontSize: 13,
     lineHeight: 20,
-    color: '#9E9E9E',
+    color: colors.labelGrey,
     marginTop: 12,
     textAlign: 'center',
   },

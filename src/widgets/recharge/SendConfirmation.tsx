@@ -43,7 +43,7 @@ export function SendConfirmation({ state, dispatch }: Props) {
   return (
     <View style={styles.column} testID="recharge-confirm">
       <SheetHandle />
-      <StatusDisc icon="warning_amber_rounded" color="#FFA000" background="#FFF8E1" />
+      <StatusDisc icon="warning_amber_rounded" color={colors.amber} background={colors.amberTint} />
       <Text style={styles.title} role="heading" aria-level={2}>
         {CONFIRM_TITLE}
       </Text>
@@ -79,11 +79,11 @@ const styles = StyleSheet.create({
     ...font(400),
     fontSize: 13,
     lineHeight: 20,
-    color: '#616161',
+    color: colors.bodyGrey,
     marginTop: 12,
     textAlign: 'center',
   },
   button: { alignSelf: 'stretch', marginTop: 24 },
   cancel: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 14, marginTop: 4 },
-  cancelText: { ...font(600), fontSize: 14, color: '#757575' },
+  cancelText: { ...font(600), fontSize: 14, color: colors.darkGrey },
 });

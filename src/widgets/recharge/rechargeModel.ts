@@ -6,6 +6,7 @@
  */
 import { fmt, formatCdf, formatUsd } from '@/core/amounts';
 import type { RechargeResult } from '@/core/api';
+import { operatorBadgeColors } from '@/theme/colors';
 
 /** The five phases of the sheet, in this order. */
 export enum RechargeState {
@@ -132,9 +133,9 @@ export type BadgeColors = { background: string; border: string; text: string };
 
 /** The operator badge's colours, by its emoji; the border is drawn at 40 % opacity. */
 export function networkBadgeColors(emoji: string): BadgeColors {
-  if (emoji === '🟡') return { background: '#FFF8E1', border: '#FFCC02', text: '#7B5800' };
-  if (emoji === '🟠') return { background: '#FFF3E0', border: '#FF9800', text: '#7B3800' };
-  return { background: '#FEE2E2', border: '#D32F2F', text: '#9A0007' };
+  if (emoji === '🟡') return operatorBadgeColors.yellow;
+  if (emoji === '🟠') return operatorBadgeColors.orange;
+  return operatorBadgeColors.red;
 }
 
 /** The texts of the waiting view: from the accepted request when there is one, else from the form. */

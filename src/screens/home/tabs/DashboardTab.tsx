@@ -22,7 +22,7 @@ import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
 import { LogoTile } from '@/screens/home/tabs/LogoTile';
 import { TopBarAction } from '@/screens/home/tabs/TopBarAction';
 import { WholeNumberText } from '@/screens/home/tabs/WholeNumberText';
-import { colors, withOpacity } from '@/theme/colors';
+import { cardShadow, colors, fuelColors, walletGradient, withOpacity } from '@/theme/colors';
 import { READABLE_WIDTH } from '@/theme/layout';
 import { font, isCrampedForText } from '@/theme/typography';
 import { useSheetOwner } from '@/ui/BottomSheet';
@@ -253,7 +253,7 @@ const renderRow = ({ item }: { item: JsonObject }) => <TransactionTile record={i
 function EmptyRecent() {
   return (
     <View style={styles.empty}>
-      <Icon name="receipt_long_outlined" size={48} color="#E0E0E0" />
+      <Icon name="receipt_long_outlined" size={48} color={colors.lightGrey} />
       <Text style={styles.emptyText}>Aucune transaction récente</Text>
     </View>
   );
@@ -294,7 +294,7 @@ function DashboardHeader({ dashboard, user, width, cramped, count, onRecharge }:
       </Text>
 
       <LinearGradient
-        colors={[colors.ink, '#3D0000']}
+        colors={walletGradient}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={[styles.balanceCard, cramped ? styles.balanceCardCramped : null]}>
@@ -354,24 +354,24 @@ const STAT_CARDS: (Omit<StatCardProps, 'value' | 'width' | 'minHeight'> & { stat
     label: 'Litres PMS',
     unit: 'LITRES',
     icon: 'local_gas_station_outlined',
-    color: '#F57C00',
-    background: '#FFF3E0',
+    color: fuelColors.pms.accent,
+    background: fuelColors.pms.tint,
   },
   {
     statKey: 'total_ago_liters',
     label: 'Litres AGO',
     unit: 'LITRES',
     icon: 'fire_truck_outlined',
-    color: '#37474F',
-    background: '#ECEFF1',
+    color: fuelColors.ago.accent,
+    background: fuelColors.ago.tint,
   },
   {
     statKey: 'total_bonus',
     label: 'Épargnes',
     unit: 'CDF',
     icon: 'savings_outlined',
-    color: '#7B1FA2',
-    background: '#F3E5F5',
+    color: fuelColors.savings.accent,
+    background: fuelColors.savings.tint,
   },
 ];
 
@@ -449,7 +449,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
     padding: 24,
     borderRadius: 24,
-    boxShadow: `0px 12px 24px ${withOpacity('#1A0000', 0.4)}`,
+    boxShadow: `0px 12px 24px ${withOpacity(colors.nightRed, 0.4)}`,
   },
   balanceCardCramped: { padding: 16 },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -471,7 +471,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  greenDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#00E676', marginRight: 5 },
+  greenDot: {
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: colors.liveGreen,
+    marginRight: 5,
+  },
   badgeText: { ...font(600), fontSize: 11, color: white(0.8) },
   balance: {
     ...font(900),
@@ -511,8 +517,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 15,
     borderWidth: 1,
-    borderColor: '#F0F0F8',
-    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.04)',
+    borderColor: colors.cardBorder,
+    boxShadow: cardShadow,
     padding: 13,
   },
   statIcon: {
@@ -528,7 +534,7 @@ const styles = StyleSheet.create({
     fontSize: 11,
     lineHeight: 15,
     letterSpacing: 0.2,
-    color: '#9E9E9E',
+    color: colors.labelGrey,
     marginTop: 2,
   },
   statUnit: { ...font(700), fontSize: 10, lineHeight: 14, letterSpacing: 0.5 },

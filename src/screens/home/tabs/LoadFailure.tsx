@@ -11,7 +11,7 @@ type Props = { icon: IconName; message: string; onRetry: () => void; testID?: st
 export function LoadFailure({ icon, message, onRetry, testID }: Props) {
   return (
     <View style={styles.box} testID={testID}>
-      <Icon name={icon} size={56} color="#E0E0E0" />
+      <Icon name={icon} size={56} color={colors.lightGrey} />
       <Text style={styles.message}>{message}</Text>
       <Pressable
         onPress={onRetry}
@@ -36,7 +36,13 @@ export function LoadFailure({ icon, message, onRetry, testID }: Props) {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  message: { ...font(600), fontSize: 15, color: '#9E9E9E', textAlign: 'center', marginTop: 12 },
+  message: {
+    ...font(600),
+    fontSize: 15,
+    color: colors.labelGrey,
+    textAlign: 'center',
+    marginTop: 12,
+  },
   button: {
     justifyContent: 'center',
     marginTop: 20,

@@ -30,7 +30,7 @@ import { useTabDrawn } from '@/screens/home/tabDrawing';
 import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
 import { LogoTile } from '@/screens/home/tabs/LogoTile';
 import { TopBarAction } from '@/screens/home/tabs/TopBarAction';
-import { colors, redGradient, withOpacity } from '@/theme/colors';
+import { colors, fuelColors, redGradient, withOpacity } from '@/theme/colors';
 import { font, useCrampedText } from '@/theme/typography';
 import { useSheetOwner } from '@/ui/BottomSheet';
 import { pickDate } from '@/ui/DatePicker';
@@ -50,9 +50,14 @@ import { TransactionTile } from '@/widgets/TransactionTile';
 type TabMeta = { label: string; icon: IconName; serviceId: string; color: string };
 
 const transactionTabs: readonly TabMeta[] = [
-  { label: 'AGO', icon: 'fire_truck_outlined', serviceId: '1', color: '#37474F' },
-  { label: 'PMS', icon: 'local_gas_station_outlined', serviceId: '2', color: '#F57C00' },
-  { label: 'Épargnes', icon: 'savings_outlined', serviceId: '3', color: '#7B1FA2' },
+  { label: 'AGO', icon: 'fire_truck_outlined', serviceId: '1', color: fuelColors.ago.accent },
+  {
+    label: 'PMS',
+    icon: 'local_gas_station_outlined',
+    serviceId: '2',
+    color: fuelColors.pms.accent,
+  },
+  { label: 'Épargnes', icon: 'savings_outlined', serviceId: '3', color: fuelColors.savings.accent },
 ];
 
 const REPORT_SENT: Message = {
@@ -407,7 +412,7 @@ function TransactionList({ index, tab, state, emptyText, onShow, onRetry }: Tran
   if (state.records.length === 0) {
     return (
       <View style={styles.centre} testID={`list-empty-${index}`}>
-        <Icon name={tab.icon} size={56} color="#E0E0E0" />
+        <Icon name={tab.icon} size={56} color={colors.lightGrey} />
         <Text style={styles.emptyText}>{emptyText}</Text>
         <Text style={styles.emptyHint}>Essayez de modifier la période</Text>
       </View>
@@ -474,7 +479,7 @@ function TabSelector({ tabs, nearest, scrollX, pageWidth, onPress, cramped }: Ta
         ) : null}
         {tabs.map((tab, i) => {
           const active = i === nearest;
-          const tint = active ? colors.white : '#9E9E9E';
+          const tint = active ? colors.white : colors.labelGrey;
           return (
             <Pressable
               key={tab.serviceId}
@@ -551,7 +556,7 @@ const styles = StyleSheet.create({
   },
   tabLabel: { fontSize: 12 },
   tabLabelActive: { ...font(700), color: colors.white },
-  tabLabelIdle: { ...font(500), color: '#9E9E9E' },
+  tabLabelIdle: { ...font(500), color: colors.labelGrey },
   dateFilter: {
     flexDirection: 'row',
     gap: 12,
@@ -569,6 +574,12 @@ const styles = StyleSheet.create({
     marginTop: 12,
     textAlign: 'center',
   },
-  emptyHint: { ...font(400), fontSize: 13, color: '#CFCFD6', marginTop: 4, textAlign: 'center' },
+  emptyHint: {
+    ...font(400),
+    fontSize: 13,
+    color: colors.faintGrey,
+    marginTop: 4,
+    textAlign: 'center',
+  },
   listContent: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: 16 },
 });

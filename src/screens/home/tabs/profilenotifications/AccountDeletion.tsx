@@ -5,7 +5,7 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { accountDeletionAddress, type DeletionAddress } from '@/config';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { sheetPanel } from '@/theme/sheets';
-import { font, useCrampedText } from '@/theme/typography';
+import { font, textStyles, useCrampedText } from '@/theme/typography';
 import { openBottomSheet, SheetScrollView, useSheetOwner } from '@/ui/BottomSheet';
 import { Icon } from '@/ui/Icon';
 import { useAlive, type LiveScope } from '@/ui/liveScope';
@@ -13,7 +13,6 @@ import { showMessage } from '@/ui/MessageBar';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { SheetHandle } from '@/widgets/SheetHandle';
 
-const grey = '#9E9E9E';
 const TITLE = 'Supprimer mon compte';
 
 /** This build's deletion address, or null when its setting cannot be used (the sheet says so). */
@@ -52,7 +51,7 @@ export function AccountDeletionCard() {
             <Text style={styles.cardTitle}>{TITLE}</Text>
             <Text style={styles.cardSubtitle}>Demander la suppression de vos données</Text>
           </View>
-          {cramped ? null : <Icon name="arrow_forward_ios" size={16} color={grey} />}
+          {cramped ? null : <Icon name="arrow_forward_ios" size={16} color={colors.labelGrey} />}
         </Pressable>
       </View>
     </>
@@ -171,10 +170,7 @@ function openAccountDeletionSheet(
 
 const styles = StyleSheet.create({
   caption: {
-    ...font(700),
-    fontSize: 12,
-    color: grey,
-    letterSpacing: 1.5,
+    ...textStyles.sectionLabel,
     marginTop: 28,
     marginBottom: 12,
     marginLeft: 4,
@@ -182,7 +178,7 @@ const styles = StyleSheet.create({
   cardFrame: {
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#F0F0F5',
+    borderColor: colors.profileCardBorder,
     backgroundColor: colors.white,
     overflow: 'hidden',
     boxShadow: `0px 4px 12px 0px ${withOpacity(colors.black, 0.04)}`,
@@ -194,7 +190,7 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: 12,
-    backgroundColor: '#FFEBEE',
+    backgroundColor: colors.dangerTint,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 14,
@@ -203,7 +199,7 @@ const styles = StyleSheet.create({
   // Stacked in a column of no set height: sized by its lines, not by what is left.
   textsStacked: { flex: 0, alignSelf: 'stretch' },
   cardTitle: { ...font(700), fontSize: 15, color: colors.accentRed },
-  cardSubtitle: { ...font(400), fontSize: 12, color: grey, marginTop: 2 },
+  cardSubtitle: { ...textStyles.caption, marginTop: 2 },
   // The host sets the panel on the keyboard (or pads it above the navigation bar); the body scrolls when short of room.
   panel: { ...sheetPanel, flexShrink: 1 },
   content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 20 },
@@ -219,7 +215,7 @@ const styles = StyleSheet.create({
   },
   headerTileStacked: { marginRight: 0 },
   title: { ...font(700), fontSize: 18, color: colors.ink },
-  subtitle: { ...font(400), fontSize: 13, color: grey, marginTop: 2 },
+  subtitle: { ...textStyles.subtitle, marginTop: 2 },
   paragraph: {
     ...font(400),
     fontSize: 14,

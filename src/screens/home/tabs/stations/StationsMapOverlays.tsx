@@ -22,19 +22,12 @@ import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 /** The top bar's refresh square and the panel's close disc are drawn 32 across. */
 const SMALL_SLOP = slopFor(32);
 
-const palette = {
-  lightRed: '#FFF5F5',
-  greenText: '#2E7D32',
-  greenFill: '#E8F5E9',
-  placeholder: '#DDE2E3',
-  grey: '#9E9E9E',
-  lightGrey: '#E0E0E0',
-  loadingText: '#41626B',
-  dragBar: '#EEEEEE',
-  closeFill: '#F5F5F5',
-} as const;
-
-const shadow = (opacity: number, blur: number, dy: number, color = '#000000'): ViewStyle => ({
+const shadow = (
+  opacity: number,
+  blur: number,
+  dy: number,
+  color: string = colors.black,
+): ViewStyle => ({
   boxShadow: `0px ${dy}px ${blur}px ${withOpacity(color, opacity)}`,
 });
 
@@ -314,7 +307,7 @@ export function NearestPill({
     <View style={styles.nearestRight}>
       <DistanceBadge label={station.distanceLabel} size="card" />
       <View style={styles.arrow}>
-        <Icon name="arrow_forward_ios" size={12} color={palette.lightGrey} />
+        <Icon name="arrow_forward_ios" size={12} color={colors.lightGrey} />
       </View>
     </View>
   );
@@ -355,7 +348,7 @@ function InfoRow({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.infoRow}>
       <View style={[styles.infoTile, styles.center]}>
-        <Icon name={icon} size={16} color={palette.grey} />
+        <Icon name={icon} size={16} color={colors.labelGrey} />
       </View>
       <Text style={styles.infoText}>{text}</Text>
     </View>
@@ -420,7 +413,7 @@ export function SelectedPanel({
           style={({ pressed }) => [styles.close, styles.center, pressed && styles.pressed]}
           testID="stations-panel-close">
           <TouchSlop slop={SMALL_SLOP} />
-          <Icon name="close" size={16} color={palette.grey} />
+          <Icon name="close" size={16} color={colors.labelGrey} />
         </Pressable>
       </View>
       <ScrollView
@@ -484,10 +477,10 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   round: { borderRadius: 23 },
   pressed: { opacity: 0.85 },
-  placeholder: { flex: 1, backgroundColor: palette.placeholder },
+  placeholder: { flex: 1, backgroundColor: colors.mapLand },
 
   loadingDisc: { width: 64, height: 64, borderRadius: 32, overflow: 'hidden' },
-  loadingText: { ...font(600), fontSize: 16, color: palette.loadingText, marginTop: 20 },
+  loadingText: { ...font(600), fontSize: 16, color: colors.mapLoadingText, marginTop: 20 },
   loadingSpinner: { marginTop: 12 },
 
   errorContent: {
@@ -497,7 +490,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: ERROR_PAD,
     paddingBottom: ERROR_PAD,
   },
-  errorDisc: { width: 72, height: 72, borderRadius: 36, backgroundColor: palette.lightRed },
+  errorDisc: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.paleRed },
   errorText: { ...font(600), fontSize: 15, color: colors.ink, textAlign: 'center', marginTop: 20 },
   retry: {
     marginTop: 24,
@@ -508,7 +501,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 24,
     paddingVertical: 12,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 1px 3px ${withOpacity(colors.black, 0.2)}`,
   },
   retryText: { ...font(600), fontSize: 14, color: colors.white },
 
@@ -528,12 +521,12 @@ const styles = StyleSheet.create({
   topTexts: { marginLeft: 12, flex: 1 },
   topTextsCramped: { marginLeft: 0, marginRight: 8 },
   topTitle: { ...font(800), fontSize: 14, color: colors.ink },
-  topSubtitle: { ...font(500), fontSize: 11, color: palette.grey },
+  topSubtitle: { ...font(500), fontSize: 11, color: colors.labelGrey },
   topRefresh: {
     width: 32,
     height: 32,
     borderRadius: 9,
-    backgroundColor: palette.lightRed,
+    backgroundColor: colors.paleRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -552,7 +545,7 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    backgroundColor: palette.greenText,
+    backgroundColor: colors.distanceGreen,
     marginRight: 6,
   },
   badgeText: { ...font(700), fontSize: 12, color: colors.ink },
@@ -585,7 +578,7 @@ const styles = StyleSheet.create({
   nearestTexts: { flex: 1, marginLeft: 14, alignItems: 'flex-start' },
   nearestTextsCramped: { flex: 0, marginLeft: 0, marginTop: 8 },
   nearestLabel: {
-    backgroundColor: palette.lightRed,
+    backgroundColor: colors.paleRed,
     borderRadius: 6,
     paddingHorizontal: 7,
     paddingVertical: 2,
@@ -601,7 +594,7 @@ const styles = StyleSheet.create({
   nearestAddress: {
     ...font(400),
     fontSize: 12,
-    color: palette.grey,
+    color: colors.labelGrey,
     marginTop: 2,
     alignSelf: 'stretch',
   },
@@ -609,19 +602,19 @@ const styles = StyleSheet.create({
   arrow: { marginTop: 6 },
 
   distanceCard: {
-    backgroundColor: palette.greenFill,
+    backgroundColor: colors.greenTint,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  distanceCardText: { ...font(800), fontSize: 13, color: palette.greenText },
+  distanceCardText: { ...font(800), fontSize: 13, color: colors.distanceGreen },
   distancePanel: {
-    backgroundColor: palette.greenFill,
+    backgroundColor: colors.greenTint,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  distancePanelText: { ...font(800), fontSize: 14, color: palette.greenText },
+  distancePanelText: { ...font(800), fontSize: 14, color: colors.distanceGreen },
 
   panel: {
     position: 'absolute',
@@ -644,7 +637,7 @@ const styles = StyleSheet.create({
   panelScroll: { flexGrow: 0, flexShrink: 1 },
   // The shadow of the button below needs the room under it.
   panelContent: { paddingHorizontal: 24, paddingBottom: 20 },
-  dragBar: { width: 44, height: 4, borderRadius: 10, backgroundColor: palette.dragBar },
+  dragBar: { width: 44, height: 4, borderRadius: 10, backgroundColor: colors.dragBarGrey },
   close: {
     position: 'absolute',
     right: 0,
@@ -652,7 +645,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: palette.closeFill,
+    backgroundColor: colors.greyFill,
   },
   panelHead: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
   panelTexts: { flex: 1, marginLeft: 14, marginRight: 8, alignItems: 'flex-start' },
@@ -662,7 +655,7 @@ const styles = StyleSheet.create({
   panelName: { ...font(800), fontSize: 17, color: colors.ink },
   brand: {
     marginTop: 3,
-    backgroundColor: palette.lightRed,
+    backgroundColor: colors.paleRed,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 2,
