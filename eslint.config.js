@@ -57,6 +57,8 @@ module.exports = defineConfig([
       'screenshots/*',
     ],
   },
+  // The texts stand alone: every layer, core included, may read them.
+  layer(['src/strings/**'], ['@/*', '@/**', '../*', '**/../*']),
   // Core imports nothing of the app but config (and its own modules).
   layer(
     ['src/core/**', 'src/config.ts'],

@@ -6,6 +6,8 @@
  */
 import type { Page } from 'playwright-core';
 
+import { fr } from '@/strings/fr';
+
 import { demoUserRecord, KINSHASA, openPhone, screenshot, stackForFile } from './harness';
 
 const env = stackForFile();
@@ -194,7 +196,7 @@ describe.each([
     expect(b.x).toBeGreaterThanOrEqual(0);
     expect(b.x + b.width).toBeLessThanOrEqual(viewport.width);
     // A page cannot open the browser's settings: no button that would do nothing.
-    await expect(tab.getByRole('button', { name: 'Ouvrir les paramètres' }).count()).resolves.toBe(
+    await expect(tab.getByRole('button', { name: fr.locationSettings.open }).count()).resolves.toBe(
       0,
     );
     // The help and the retry are reachable, and the round buttons cover neither of them.

@@ -7,6 +7,8 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+import { fr } from '@/strings/fr';
+
 import { demoUserRecord, KINSHASA, openPhone, screenshot, stackForFile } from './harness';
 
 const env = stackForFile();
@@ -195,9 +197,7 @@ describe.each(SIZES)('stations map at $width × $height', (viewport) => {
 
     // Tilted, the map shows its compass, named in French; a tap sets the map flat and north up again, and it goes.
     await compass.waitFor();
-    await expect(compass.getAttribute('aria-label')).resolves.toBe(
-      'Boussole : remettre le nord en haut',
-    );
+    await expect(compass.getAttribute('aria-label')).resolves.toBe(fr.mapEngine.compass);
     const c = await box(compass);
     expect(await touched(page, c)).toBe('map-compass');
     await compass.click();

@@ -28,6 +28,7 @@ import {
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Store, useStore } from '@/core/store';
+import { fr } from '@/strings/fr';
 import { colors, withOpacity } from '@/theme/colors';
 import { easeOutCubic, linear } from '@/theme/curves';
 import { readableColumn } from '@/theme/layout';
@@ -421,7 +422,7 @@ function Sheet({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
           onPress={() => motion.close(undefined)}
           disabled={!barrierLive}
           accessibilityRole="button"
-          accessibilityLabel="Fermer"
+          accessibilityLabel={fr.common.close}
           focusable={false}
           tabIndex={-1}
           testID="sheet-barrier"
