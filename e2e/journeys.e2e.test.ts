@@ -7,6 +7,8 @@
  */
 import type { Locator, Page, Route } from 'playwright-core';
 
+import { fr } from '@/strings/fr';
+
 import {
   DEMO,
   demoUserRecord,
@@ -32,7 +34,7 @@ const signedIn = (viewport?: { width: number; height: number }) =>
     ...(viewport ? { viewport } : {}),
   });
 
-const CONNECTION_FAILED = 'Connexion impossible. Vérifiez votre connexion et réessayez.';
+const CONNECTION_FAILED = fr.forms.connectionFailed;
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
@@ -284,7 +286,7 @@ describe('messages and controls', () => {
     await bar.getByText('Veuillez remplir tous les champs').waitFor();
     const barBox = await settledBox(bar);
     const controls = [
-      page.getByRole('button', { name: 'Retour' }),
+      page.getByRole('button', { name: fr.register.back }),
       page.getByLabel('Nom complet'),
       page.getByLabel('Numéro de téléphone'),
       page.getByLabel('Code PIN', { exact: true }),
@@ -296,7 +298,7 @@ describe('messages and controls', () => {
     }
     await screenshot(page, 'journeys-register-message');
     // While the message is still up: the way back answers.
-    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByRole('button', { name: fr.register.back }).click();
     await page.getByTestId('register-page').waitFor({ state: 'detached' });
     await page.getByTestId('landing-page').waitFor();
     await context.close();
@@ -374,7 +376,7 @@ describe('navigation races', () => {
     await page.waitForTimeout(800);
     expect(await page.getByTestId('register-page').count()).toBe(1);
     // One "Retour" leaves the register page: nothing of a second one is left behind.
-    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByRole('button', { name: fr.register.back }).click();
     await page.getByTestId('register-page').waitFor({ state: 'detached' });
     await context.close();
   });

@@ -5,6 +5,8 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+import { fr } from '@/strings/fr';
+
 import { demoUserRecord, openPhone, screenshot, stackForFile } from './harness';
 
 const env = stackForFile({ momoDelaySeconds: 600 });
@@ -251,7 +253,7 @@ describe(`touch areas at ${SMALL.width} × ${SMALL.height}`, () => {
     const { page } = await openPhone(env.browser, env.stack.url);
     await page.setViewportSize(SMALL);
     await page.getByRole('button', { name: 'Créer un compte', exact: true }).first().click();
-    const back = page.getByRole('button', { name: 'Retour', exact: true });
+    const back = page.getByRole('button', { name: fr.register.back, exact: true });
     await back.waitFor();
     await page.waitForTimeout(600);
     await expectTouchable(page, back, 'register back');

@@ -16,6 +16,60 @@ export const fr = {
     homeUnavailable: 'Impossible de charger la page. Vérifiez votre connexion.',
   },
 
+  /** The forms: the sign-in pages, the report sheet and the top-up sheet. */
+  forms: {
+    emptyFields: 'Veuillez remplir tous les champs',
+    connectionFailed: 'Connexion impossible. Vérifiez votre connexion et réessayez.',
+    phoneHint: 'Numéro de téléphone',
+    pinHint: 'Code PIN',
+  },
+
+  /** The first screen, while the stored session is read. */
+  entry: {
+    loading: 'Chargement',
+  },
+
+  /** The welcome screen. */
+  welcome: {
+    logo: 'Carbelo',
+    badge: 'GESTION DE CARBURANT',
+    title: 'Marvane\nServices',
+    lead: 'Suivez vos achats PMS & AGO en temps réel,\ngérez votre portefeuille et bénéficiez\nde bonus exclusifs.',
+    getStarted: 'COMMENCER',
+    register: 'Créer un compte',
+    signIn: 'Se connecter',
+    services: 'Services',
+    pills: { live: 'Temps réel', wallet: 'Portefeuille', savings: 'Épargnes', reports: 'Rapports' },
+  },
+
+  /** The sign-in page. */
+  login: {
+    title: 'Bienvenue',
+    lead: 'Gérez vos achats de carburant, votre portefeuille\net vos transactions en toute simplicité.',
+    panelTitle: 'Connexion',
+    panelLead: 'Entrez vos identifiants pour continuer',
+    submit: 'SE CONNECTER',
+    noAccount: 'Pas encore de compte ? ',
+    register: 'Créer un compte',
+    wrongCredentials: 'Numéro ou PIN incorrect',
+    saveFailed: "Impossible d'enregistrer la connexion sur ce téléphone. Réessayez.",
+  },
+
+  /** The register page. */
+  register: {
+    back: 'Retour',
+    title: 'Inscription',
+    lead: 'Suivez vos achats de carburant, bénéficiez\nde bonus et gérez votre portefeuille.',
+    panelTitle: 'Créer un compte',
+    panelLead: 'Remplissez les informations ci-dessous',
+    nameHint: 'Nom complet',
+    submit: 'CRÉER LE COMPTE',
+    haveAccount: 'Vous avez déjà un compte ? ',
+    signIn: 'Se connecter',
+    created: 'Compte créé avec succès !',
+    failed: "Échec de l'inscription. Réessayez.",
+  },
+
   /** What the service client answers for a PIN change it could not carry out. */
   service: {
     pinConnectionError: 'ERREUR DE CONNEXION',

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { dayText } from '@/core/dateText';
+import { fr } from '@/strings/fr';
 import { colors, redGradient } from '@/theme/colors';
 import { sheetPanel } from '@/theme/sheets';
 import { font, textStyles, useCrampedText } from '@/theme/typography';
@@ -12,7 +13,6 @@ import { Icon } from '@/ui/Icon';
 import { useAlive, useLiveScope, type LiveScope } from '@/ui/liveScope';
 import { usePageMessage } from '@/ui/MessageBar';
 import { DateButton } from '@/widgets/DateButton';
-import { EMPTY_FIELDS } from '@/widgets/formTexts';
 import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 
@@ -63,7 +63,7 @@ export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
       onGenerate(formatDate(fromDate), formatDate(toDate), email);
       onClose();
     } else {
-      showMessage({ text: EMPTY_FIELDS, icon: 'warning_amber_outlined' });
+      showMessage({ text: fr.forms.emptyFields, icon: 'warning_amber_outlined' });
     }
   };
 

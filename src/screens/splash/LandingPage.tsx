@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/navigation/routes';
 import { fromPageOnTop } from '@/navigation/stackActions';
+import { fr } from '@/strings/fr';
 import { brightRedGradient, colors, welcomeVeil, withOpacity } from '@/theme/colors';
 import { readableColumn } from '@/theme/layout';
 import { font } from '@/theme/typography';
@@ -50,10 +51,10 @@ const photo = require('../../../assets/images/bg.jpg') as number;
 decodeEarly(photo);
 
 const pills: { icon: IconName; text: string }[] = [
-  { icon: 'bolt_outlined', text: 'Temps réel' },
-  { icon: 'account_balance_wallet_outlined', text: 'Portefeuille' },
-  { icon: 'savings_outlined', text: 'Épargnes' },
-  { icon: 'picture_as_pdf_outlined', text: 'Rapports' },
+  { icon: 'bolt_outlined', text: fr.welcome.pills.live },
+  { icon: 'account_balance_wallet_outlined', text: fr.welcome.pills.wallet },
+  { icon: 'savings_outlined', text: fr.welcome.pills.savings },
+  { icon: 'picture_as_pdf_outlined', text: fr.welcome.pills.reports },
 ];
 
 /** How long a covered welcome screen keeps drawing: the page above fades in over it. */
@@ -185,7 +186,7 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
                   resizeMode="contain"
                   style={styles.logoImage}
                   onError={() => setLogoFailed(true)}
-                  accessibilityLabel="Carbelo"
+                  accessibilityLabel={fr.welcome.logo}
                 />
               )}
             </Animated.View>
@@ -196,7 +197,7 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
         <EnteringSection section="title" entrance={entrance} style={styles.titleSection}>
           <View style={styles.badge}>
             <View style={styles.badgeDot} />
-            <Text style={styles.badgeText}>GESTION DE CARBURANT</Text>
+            <Text style={styles.badgeText}>{fr.welcome.badge}</Text>
           </View>
           <Text
             style={[
@@ -205,17 +206,13 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
             ]}
             role="heading"
             aria-level={1}>
-            {'Marvane\nServices'}
+            {fr.welcome.title}
           </Text>
         </EnteringSection>
         <View style={{ height: screenH * 0.025 }} />
 
         <EnteringSection section="subtitle" entrance={entrance} style={styles.subtitleSection}>
-          <Text style={styles.subtitle}>
-            {
-              'Suivez vos achats PMS & AGO en temps réel,\ngérez votre portefeuille et bénéficiez\nde bonus exclusifs.'
-            }
-          </Text>
+          <Text style={styles.subtitle}>{fr.welcome.lead}</Text>
         </EnteringSection>
         <View style={{ height: screenH * 0.04 }} />
 
@@ -228,7 +225,7 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
         <EnteringSection section="buttons" entrance={entrance} style={styles.buttons}>
           <View style={styles.ruleRow}>
             <View style={styles.rule} />
-            <Text style={styles.ruleText}>COMMENCER</Text>
+            <Text style={styles.ruleText}>{fr.welcome.getStarted}</Text>
             <View style={styles.rule} />
           </View>
           <View style={styles.primaryGap}>
@@ -239,14 +236,14 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
               </>
             )}
             <PrimaryLandingButton
-              label="Créer un compte"
+              label={fr.welcome.register}
               icon="person_add_outlined"
               onTap={() => fromPageOnTop(navigation, () => navigation.push('Register'))}
             />
           </View>
           <View style={styles.secondaryGap}>
             <SecondaryLandingButton
-              label="Se connecter"
+              label={fr.welcome.signIn}
               icon="login_outlined"
               onTap={() => fromPageOnTop(navigation, () => navigation.push('Login'))}
             />
@@ -270,7 +267,7 @@ function PillsRow() {
       contentContainerStyle={styles.pillsRow}
       testID="landing-pills"
       role="list"
-      aria-label="Services"
+      aria-label={fr.welcome.services}
       tabIndex={0}>
       {pills.map((p) => (
         <View key={p.text} style={styles.pill} role="listitem">

@@ -49,7 +49,7 @@
  */
 import { ApiService, type RechargeResult } from '@/core/api';
 import { Store, type ReadableStore } from '@/core/store';
-import { EMPTY_FIELDS } from '@/widgets/formTexts';
+import { fr } from '@/strings/fr';
 
 import {
   RechargeState,
@@ -78,7 +78,7 @@ const POLL_LIMIT = 24;
 const CLOSE_DELAY_MS = 4000;
 
 export const MESSAGES = {
-  missingFields: EMPTY_FIELDS,
+  missingFields: fr.forms.emptyFields,
   invalidAmount: 'Montant invalide',
   unknownNumber: 'Numéro de téléphone non reconnu',
   refused: 'Échec de la demande. Réessayez.',

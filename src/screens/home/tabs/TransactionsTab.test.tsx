@@ -4,6 +4,7 @@ import { ApiError, ApiService } from '@/core/api';
 import { dayText } from '@/core/dateText';
 import type { JsonValue } from '@/core/json';
 import TransactionsTab from '@/screens/home/tabs/TransactionsTab';
+import { fr } from '@/strings/fr';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheets } from '@/test/sheets';
 import { pickDate } from '@/ui/DatePicker';
@@ -269,7 +270,7 @@ it.each([
   [
     'cut off',
     () => Promise.reject(new ApiError('Service injoignable')),
-    'Connexion impossible. Vérifiez votre connexion et réessayez.',
+    fr.forms.connectionFailed,
     '#D32F2F',
   ],
 ])('tells the customer when a report request is %s', async (_outcome, settle, text, colour) => {

@@ -30,6 +30,7 @@ import { useTabDrawn } from '@/screens/home/tabDrawing';
 import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
 import { LogoTile } from '@/screens/home/tabs/LogoTile';
 import { TopBarAction } from '@/screens/home/tabs/TopBarAction';
+import { fr } from '@/strings/fr';
 import { colors, fuelColors, redGradient, withOpacity } from '@/theme/colors';
 import { font, useCrampedText } from '@/theme/typography';
 import { useSheetOwner } from '@/ui/BottomSheet';
@@ -42,7 +43,6 @@ import { nativeDriver } from '@/ui/nativeDriver';
 import { OutOfSight } from '@/ui/OutOfSight';
 import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 import { DateButton } from '@/widgets/DateButton';
-import { CONNECTION_FAILED } from '@/widgets/formTexts';
 import { openReportSheet } from '@/widgets/ReportBottomSheet';
 import { TransactionTile } from '@/widgets/TransactionTile';
 
@@ -71,7 +71,7 @@ const REPORT_REFUSED: Message = {
   icon: 'error_outline',
 };
 const REPORT_UNREACHABLE: Message = {
-  text: CONNECTION_FAILED,
+  text: fr.forms.connectionFailed,
   tone: 'error',
   icon: 'error_outline',
 };
