@@ -95,21 +95,9 @@ describe('the report request', () => {
   }
 
   it.each<[string, string, ((page: Page) => Promise<unknown>) | null, string, string]>([
-    [
-      'accepted',
-      'client@example.cd',
-      null,
-      'Rapport demandé : vous le recevrez par e-mail.',
-      'rgb(0, 137, 123)',
-    ],
+    ['accepted', 'client@example.cd', null, fr.transactions.reportSent, 'rgb(0, 137, 123)'],
     // The service refuses an address it cannot mail.
-    [
-      'refused',
-      'pas-une-adresse',
-      null,
-      "Échec de l'envoi du rapport. Réessayez.",
-      'rgb(211, 47, 47)',
-    ],
+    ['refused', 'pas-une-adresse', null, fr.transactions.reportRefused, 'rgb(211, 47, 47)'],
     [
       'cut off',
       'client@example.cd',

@@ -5,6 +5,8 @@
  */
 import type { Page, Route } from 'playwright-core';
 
+import { fr } from '@/strings/fr';
+
 import { demoUserRecord, openPhone, screenshot, stackForFile } from './harness';
 import { until } from './waits';
 
@@ -131,7 +133,7 @@ describe('a top-up cut off while it is being sent', () => {
     });
     await send(page, '5 000', '0812 345 678');
     await page.getByTestId('recharge-confirm').getByText(CONFIRM_TITLE).waitFor();
-    await page.getByRole('button', { name: 'Annuler' }).click();
+    await page.getByRole('button', { name: fr.common.cancel }).click();
     await page.getByTestId('recharge-confirm').waitFor({ state: 'detached' });
     await expect(page.getByLabel('Montant (CDF)', { exact: true }).inputValue()).resolves.toBe(
       '5 000',

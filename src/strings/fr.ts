@@ -8,6 +8,7 @@ export const fr = {
   common: {
     retry: 'Réessayer',
     close: 'Fermer',
+    cancel: 'Annuler',
   },
 
   /** The root: the title, and the home page's code that could not be fetched. */
@@ -68,6 +69,85 @@ export const fr = {
     signIn: 'Se connecter',
     created: 'Compte créé avec succès !',
     failed: "Échec de l'inscription. Réessayez.",
+  },
+
+  /** The home page's bottom bar. */
+  home: {
+    tabs: {
+      dashboard: 'Accueil',
+      transactions: 'Transactions',
+      stations: 'Stations',
+      profile: 'Profil',
+    },
+  },
+
+  /** The dashboard tab. */
+  dashboard: {
+    signOut: 'Se déconnecter',
+    brand: 'MARVANE STATIONS',
+    loadFailed: 'Impossible de charger vos données.',
+    refreshFailed: "Le solde n'a pas pu être actualisé. Vérifiez votre connexion.",
+    greeting: (name: string) => `Bonjour, ${name} 👋`,
+    unknownName: 'Utilisateur',
+    title: 'Votre espace carburant',
+    walletCaption: 'Solde du portefeuille',
+    walletLive: 'Actif',
+    phone: (phone: string) => `N° ${phone}`,
+    recharge: 'Recharger',
+    overview: "VUE D'ENSEMBLE",
+    stats: { pms: 'Litres PMS', ago: 'Litres AGO', savings: 'Épargnes' },
+    litres: 'LITRES',
+    recentTitle: 'Transactions récentes',
+    recentCount: (count: number) => `${count} au total`,
+    noRecent: 'Aucune transaction récente',
+  },
+
+  /** The transactions tab. */
+  transactions: {
+    title: 'Transactions',
+    lists: { ago: 'AGO', pms: 'PMS', savings: 'Épargnes' },
+    listLabel: (list: string) => `Transactions ${list}`,
+    report: 'Générer un rapport',
+    from: 'DU',
+    to: 'AU',
+    loadFailed: 'Impossible de charger les transactions',
+    empty: ['Aucune transaction AGO', 'Aucune transaction PMS', 'Aucune épargne trouvée'],
+    emptyHint: 'Essayez de modifier la période',
+    reportSent: 'Rapport demandé : vous le recevrez par e-mail.',
+    reportRefused: "Échec de l'envoi du rapport. Réessayez.",
+  },
+
+  /** The profile tab and its notifications. */
+  profile: {
+    subTabs: ['PROFIL', 'NOTIFICATIONS'],
+    unknownName: 'Utilisateur',
+    nameLabel: 'Nom complet',
+    phoneLabel: 'Numéro de téléphone',
+    userIdLabel: 'Identifiant utilisateur',
+    security: 'SÉCURITÉ',
+    changePin: 'Modifier le code PIN',
+    changePinLead: 'Changez votre PIN de sécurité',
+    noNotifications: 'Aucune notification',
+    upToDate: 'Vous êtes à jour !',
+  },
+
+  /** The account deletion card and sheet of the profile. */
+  accountDeletion: {
+    caption: 'COMPTE',
+    title: 'Supprimer mon compte',
+    cardLead: 'Demander la suppression de vos données',
+    sheetLead: "Une demande à l'opérateur Carbelo",
+    whatGoes:
+      "Votre compte Carbelo et ses données (nom, numéro de téléphone, transactions et recharges) seront supprimés par l'opérateur. La suppression est définitive.",
+    balance:
+      "S'il reste un solde sur votre portefeuille, l'opérateur le règle avec vous avant de supprimer le compte.",
+    unavailable:
+      "La demande n'est pas disponible dans cette version de l'application : contactez l'opérateur Carbelo.",
+    byEmail: "La demande se fait par e-mail à l'adresse :",
+    byPage: "La demande se fait sur la page de l'opérateur :",
+    request: 'DEMANDER LA SUPPRESSION',
+    emailFailed: "Impossible d'ouvrir la messagerie : écrivez à l'adresse indiquée.",
+    pageFailed: "Impossible d'ouvrir la page de demande : rendez-vous à l'adresse indiquée.",
   },
 
   /** What the service client answers for a PIN change it could not carry out. */

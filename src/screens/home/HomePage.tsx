@@ -18,6 +18,7 @@ import DashboardTab from '@/screens/home/tabs/DashboardTab';
 import ProfileNotificationsTab from '@/screens/home/tabs/ProfileNotificationsTab';
 import StationsMapTab from '@/screens/home/tabs/StationsMapTab';
 import TransactionsTab from '@/screens/home/tabs/TransactionsTab';
+import { fr } from '@/strings/fr';
 import { blueGradient, colors, redGradient, withOpacity } from '@/theme/colors';
 import { durations, linear } from '@/theme/curves';
 import { readableColumn } from '@/theme/layout';
@@ -130,10 +131,14 @@ function useTabDrawing(activeTab: number) {
 
 /** The bottom bar's items, in the order of the tabs. */
 const NAV_ITEMS: readonly { icon: IconName; activeIcon: IconName; label: string }[] = [
-  { icon: 'home_outlined', activeIcon: 'home_rounded', label: 'Accueil' },
-  { icon: 'receipt_long_outlined', activeIcon: 'receipt_long_rounded', label: 'Transactions' },
-  { icon: 'map_outlined', activeIcon: 'map_rounded', label: 'Stations' },
-  { icon: 'person_outline_rounded', activeIcon: 'person_rounded', label: 'Profil' },
+  { icon: 'home_outlined', activeIcon: 'home_rounded', label: fr.home.tabs.dashboard },
+  {
+    icon: 'receipt_long_outlined',
+    activeIcon: 'receipt_long_rounded',
+    label: fr.home.tabs.transactions,
+  },
+  { icon: 'map_outlined', activeIcon: 'map_rounded', label: fr.home.tabs.stations },
+  { icon: 'person_outline_rounded', activeIcon: 'person_rounded', label: fr.home.tabs.profile },
 ];
 /** The stations tab wears blue rather than red. */
 const BLUE_TAB = 2;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { ApiService, RechargeResult } from '@/core/api';
+import { fr } from '@/strings/fr';
 import { restartPreferences } from '@/test/preferences';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheets, touchOutsideSheet } from '@/test/sheets';
@@ -255,7 +256,7 @@ describe('a request the app never heard back about', () => {
     await press('ENVOYER QUAND MÊME');
     await advance(300);
     expect(request).not.toHaveBeenCalled();
-    await press('Annuler');
+    await press(fr.common.cancel);
     await advance(300);
     expect(screen.getByLabelText('Montant (CDF)').props.value).toBe('5000');
     expect(screen.getByText(LINE)).toBeTruthy();

@@ -22,6 +22,7 @@ import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
 import { LogoTile } from '@/screens/home/tabs/LogoTile';
 import { TopBarAction } from '@/screens/home/tabs/TopBarAction';
 import { WholeNumberText } from '@/screens/home/tabs/WholeNumberText';
+import { fr } from '@/strings/fr';
 import { cardShadow, colors, fuelColors, walletGradient, withOpacity } from '@/theme/colors';
 import { READABLE_WIDTH } from '@/theme/layout';
 import { font, isCrampedForText } from '@/theme/typography';
@@ -34,7 +35,6 @@ import { openWalletRechargeSheet } from '@/widgets/recharge/openWalletRechargeSh
 import { TransactionTile } from '@/widgets/TransactionTile';
 
 const DASH = '—';
-const REFRESH_FAILED = "Le solde n'a pas pu être actualisé. Vérifiez votre connexion.";
 const CONTENT_MARGIN = 20;
 const GRID_GAP = 14;
 
@@ -96,7 +96,7 @@ export default function DashboardTab({ user }: Props) {
       if (alive() && seq === requestSeq.current) setLoad({ state: 'shown', dashboard });
     } catch {
       if (alive() && seq === requestSeq.current)
-        showMessage({ text: REFRESH_FAILED, icon: 'error_outline' });
+        showMessage({ text: fr.dashboard.refreshFailed, icon: 'error_outline' });
     }
   }, [alive, user, showMessage]);
 
@@ -130,7 +130,7 @@ export default function DashboardTab({ user }: Props) {
   const signOut = (
     <TopBarAction
       icon="logout_outlined"
-      label="Se déconnecter"
+      label={fr.dashboard.signOut}
       onPress={() => void logOut()}
       testID="sign-out"
     />
@@ -144,13 +144,13 @@ export default function DashboardTab({ user }: Props) {
             <LogoTile imageHeight={20} />
             {signOut}
           </View>
-          <Text style={[styles.brand, styles.brandStacked]}>MARVANE STATIONS</Text>
+          <Text style={[styles.brand, styles.brandStacked]}>{fr.dashboard.brand}</Text>
         </View>
       ) : (
         <View style={styles.topBarRow}>
           <LogoTile imageHeight={20} />
           <Text style={styles.brand} numberOfLines={1}>
-            MARVANE STATIONS
+            {fr.dashboard.brand}
           </Text>
           {signOut}
         </View>
@@ -171,7 +171,7 @@ export default function DashboardTab({ user }: Props) {
         {topBar}
         <LoadFailure
           icon="error_outline"
-          message="Impossible de charger vos données."
+          message={fr.dashboard.loadFailed}
           onRetry={() => {
             setLoad({ state: 'loading' });
             void loadDashboard();
@@ -254,7 +254,7 @@ function EmptyRecent() {
   return (
     <View style={styles.empty}>
       <Icon name="receipt_long_outlined" size={48} color={colors.lightGrey} />
-      <Text style={styles.emptyText}>Aucune transaction récente</Text>
+      <Text style={styles.emptyText}>{fr.dashboard.noRecent}</Text>
     </View>
   );
 }
@@ -285,12 +285,11 @@ function DashboardHeader({ dashboard, user, width, cramped, count, onRecharge }:
 
   return (
     <View>
-      <Text
-        style={
-          styles.greeting
-        }>{`Bonjour, ${profileText(profile, 'name', 'Utilisateur')} 👋`}</Text>
+      <Text style={styles.greeting}>
+        {fr.dashboard.greeting(profileText(profile, 'name', fr.dashboard.unknownName))}
+      </Text>
       <Text style={styles.title} role="heading" aria-level={1}>
-        Votre espace carburant
+        {fr.dashboard.title}
       </Text>
 
       <LinearGradient
@@ -299,21 +298,19 @@ function DashboardHeader({ dashboard, user, width, cramped, count, onRecharge }:
         end={{ x: 1, y: 1 }}
         style={[styles.balanceCard, cramped ? styles.balanceCardCramped : null]}>
         <View style={[styles.rowBetween, styles.wrapRow]}>
-          <Text style={styles.balanceCaption}>Solde du portefeuille</Text>
+          <Text style={styles.balanceCaption}>{fr.dashboard.walletCaption}</Text>
           <View style={styles.badge}>
             <View style={styles.greenDot} />
-            <Text style={styles.badgeText}>Actif</Text>
+            <Text style={styles.badgeText}>{fr.dashboard.walletLive}</Text>
           </View>
         </View>
         <WholeNumberText style={styles.balance} minFontSize={18} testID="balance">
           {`${shownValue(profile.wallet_balance)} CDF`}
         </WholeNumberText>
         <View style={[styles.rowBetween, styles.wrapRow]}>
-          <Text
-            style={styles.phone}
-            numberOfLines={
-              cramped ? undefined : 1
-            }>{`N° ${profileText(profile, 'phone', '---')}`}</Text>
+          <Text style={styles.phone} numberOfLines={cramped ? undefined : 1}>
+            {fr.dashboard.phone(profileText(profile, 'phone', '---'))}
+          </Text>
           <Pressable
             onPress={openRecharge}
             accessibilityRole="button"
@@ -322,12 +319,12 @@ function DashboardHeader({ dashboard, user, width, cramped, count, onRecharge }:
             testID="recharge">
             <TouchSlop slop={RECHARGE_SLOP} />
             <Icon name="add" size={16} color={colors.white} />
-            <Text style={styles.rechargeText}>Recharger</Text>
+            <Text style={styles.rechargeText}>{fr.dashboard.recharge}</Text>
           </Pressable>
         </View>
       </LinearGradient>
 
-      <Text style={styles.overview}>VUE D&apos;ENSEMBLE</Text>
+      <Text style={styles.overview}>{fr.dashboard.overview}</Text>
       <View style={styles.grid}>
         {STAT_CARDS.map(({ statKey, ...card }) => (
           <StatCard key={card.label} {...card} value={stats[statKey]} {...cardSize} />
@@ -336,10 +333,10 @@ function DashboardHeader({ dashboard, user, width, cramped, count, onRecharge }:
 
       <View style={[styles.rowBetween, styles.wrapRow, styles.recentHeader]}>
         <Text style={styles.recentTitle} role="heading" aria-level={2}>
-          Transactions récentes
+          {fr.dashboard.recentTitle}
         </Text>
         <View style={styles.countPill}>
-          <Text style={styles.countText}>{`${count} au total`}</Text>
+          <Text style={styles.countText}>{fr.dashboard.recentCount(count)}</Text>
         </View>
       </View>
       <View style={styles.recentGap} />
@@ -351,23 +348,23 @@ function DashboardHeader({ dashboard, user, width, cramped, count, onRecharge }:
 const STAT_CARDS: (Omit<StatCardProps, 'value' | 'width' | 'minHeight'> & { statKey: string })[] = [
   {
     statKey: 'total_pms_liters',
-    label: 'Litres PMS',
-    unit: 'LITRES',
+    label: fr.dashboard.stats.pms,
+    unit: fr.dashboard.litres,
     icon: 'local_gas_station_outlined',
     color: fuelColors.pms.accent,
     background: fuelColors.pms.tint,
   },
   {
     statKey: 'total_ago_liters',
-    label: 'Litres AGO',
-    unit: 'LITRES',
+    label: fr.dashboard.stats.ago,
+    unit: fr.dashboard.litres,
     icon: 'fire_truck_outlined',
     color: fuelColors.ago.accent,
     background: fuelColors.ago.tint,
   },
   {
     statKey: 'total_bonus',
-    label: 'Épargnes',
+    label: fr.dashboard.stats.savings,
     unit: 'CDF',
     icon: 'savings_outlined',
     color: fuelColors.savings.accent,

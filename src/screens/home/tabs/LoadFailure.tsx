@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fr } from '@/strings/fr';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
@@ -16,7 +17,7 @@ export function LoadFailure({ icon, message, onRetry, testID }: Props) {
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
-        accessibilityLabel="Réessayer"
+        accessibilityLabel={fr.common.retry}
         style={styles.button}>
         <LinearGradient
           colors={redGradient}
@@ -27,7 +28,7 @@ export function LoadFailure({ icon, message, onRetry, testID }: Props) {
         {/* In a view of its own so the glyph draws above the gradient. */}
         <View style={styles.buttonRow}>
           <Icon name="refresh" size={18} color={colors.white} />
-          <Text style={styles.buttonLabel}>Réessayer</Text>
+          <Text style={styles.buttonLabel}>{fr.common.retry}</Text>
         </View>
       </Pressable>
     </View>

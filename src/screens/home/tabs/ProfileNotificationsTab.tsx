@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/core/json';
 import { useTabDrawn } from '@/screens/home/tabDrawing';
+import { fr } from '@/strings/fr';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font, useCrampedText } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
@@ -25,7 +26,7 @@ import NotificationsTab from './profilenotifications/NotificationsTab';
 import ProfileTab from './profilenotifications/ProfileTab';
 import { profileTexts } from './profilenotifications/profileTexts';
 
-const subTabs = ['PROFIL', 'NOTIFICATIONS'] as const;
+const subTabs = fr.profile.subTabs;
 const UNDERLINE = 2.5;
 /** Which pages a horizontal offset shows, as an inclusive range. */
 function pagesInView(x: number, width: number): [number, number] {

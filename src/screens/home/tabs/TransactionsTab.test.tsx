@@ -176,14 +176,14 @@ it('offers to try again when a list cannot be loaded, without touching the other
   await answer('1', new ApiError('Service injoignable'));
   await answer('2', [row(2, 'FA-PMS')]);
   const failure = screen.getByTestId('list-error-0');
-  expect(within(failure).getByText('Impossible de charger les transactions')).toBeTruthy();
+  expect(within(failure).getByText(fr.transactions.loadFailed)).toBeTruthy();
   expect(screen.getByText('Nº FA-PMS', offScreen)).toBeTruthy();
 
   await fireEvent.press(within(failure).getByRole('button', { name: 'Réessayer' }));
   expect(screen.getByTestId('list-loading-0')).toBeTruthy();
   await answer('1', [row(1, 'FA-AGO')]);
   expect(screen.getByText('Nº FA-AGO')).toBeTruthy();
-  expect(screen.queryByText('Impossible de charger les transactions')).toBeNull();
+  expect(screen.queryByText(fr.transactions.loadFailed)).toBeNull();
 });
 
 it('keeps the answer of the latest of two overlapping reloads', async () => {
@@ -260,13 +260,8 @@ it.each([
 });
 
 it.each([
-  [
-    'accepted',
-    () => Promise.resolve(true),
-    'Rapport demandé : vous le recevrez par e-mail.',
-    '#00897B',
-  ],
-  ['refused', () => Promise.resolve(false), "Échec de l'envoi du rapport. Réessayez.", '#D32F2F'],
+  ['accepted', () => Promise.resolve(true), fr.transactions.reportSent, '#00897B'],
+  ['refused', () => Promise.resolve(false), fr.transactions.reportRefused, '#D32F2F'],
   [
     'cut off',
     () => Promise.reject(new ApiError('Service injoignable')),

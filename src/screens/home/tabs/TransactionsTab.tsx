@@ -50,23 +50,33 @@ import { TransactionTile } from '@/widgets/TransactionTile';
 type TabMeta = { label: string; icon: IconName; serviceId: string; color: string };
 
 const transactionTabs: readonly TabMeta[] = [
-  { label: 'AGO', icon: 'fire_truck_outlined', serviceId: '1', color: fuelColors.ago.accent },
   {
-    label: 'PMS',
+    label: fr.transactions.lists.ago,
+    icon: 'fire_truck_outlined',
+    serviceId: '1',
+    color: fuelColors.ago.accent,
+  },
+  {
+    label: fr.transactions.lists.pms,
     icon: 'local_gas_station_outlined',
     serviceId: '2',
     color: fuelColors.pms.accent,
   },
-  { label: 'Épargnes', icon: 'savings_outlined', serviceId: '3', color: fuelColors.savings.accent },
+  {
+    label: fr.transactions.lists.savings,
+    icon: 'savings_outlined',
+    serviceId: '3',
+    color: fuelColors.savings.accent,
+  },
 ];
 
 const REPORT_SENT: Message = {
-  text: 'Rapport demandé : vous le recevrez par e-mail.',
+  text: fr.transactions.reportSent,
   tone: 'success',
   icon: 'check_circle_outline',
 };
 const REPORT_REFUSED: Message = {
-  text: "Échec de l'envoi du rapport. Réessayez.",
+  text: fr.transactions.reportRefused,
   tone: 'error',
   icon: 'error_outline',
 };
@@ -76,7 +86,7 @@ const REPORT_UNREACHABLE: Message = {
   icon: 'error_outline',
 };
 
-const EMPTY_TEXTS = ['Aucune transaction AGO', 'Aucune transaction PMS', 'Aucune épargne trouvée'];
+const EMPTY_TEXTS = fr.transactions.empty;
 
 /** The first day a period may start on. */
 const FIRST_DAY = new Date(2000, 0, 1);
@@ -319,7 +329,7 @@ function AppBar({ tab, topInset, cramped, onReport }: AppBarProps) {
   const titles = (
     <View style={cramped ? styles.titlesStacked : styles.titles}>
       <Text style={styles.title} role="heading" aria-level={1}>
-        Transactions
+        {fr.transactions.title}
       </Text>
       <Text style={[styles.subtitle, { color: tab.color }]} testID="transactions-subtitle">
         {tab.label}
@@ -329,7 +339,7 @@ function AppBar({ tab, topInset, cramped, onReport }: AppBarProps) {
   const report = (
     <TopBarAction
       icon="picture_as_pdf_outlined"
-      label="Générer un rapport"
+      label={fr.transactions.report}
       onPress={onReport}
       testID="open-report"
     />
@@ -363,14 +373,14 @@ function PeriodFilter({ period, cramped, onPick }: PeriodFilterProps) {
   return (
     <View style={[styles.dateFilter, cramped ? styles.dateFilterStacked : null]}>
       <DateButton
-        label="DU"
+        label={fr.transactions.from}
         value={dayText(period.start.date)}
         onTap={() => onPick(true)}
         inline={cramped}
         testID="period-start"
       />
       <DateButton
-        label="AU"
+        label={fr.transactions.to}
         value={dayText(period.end.date)}
         onTap={() => onPick(false)}
         inline={cramped}
@@ -403,7 +413,7 @@ function TransactionList({ index, tab, state, emptyText, onShow, onRetry }: Tran
     return (
       <LoadFailure
         icon={tab.icon}
-        message="Impossible de charger les transactions"
+        message={fr.transactions.loadFailed}
         onRetry={onRetry}
         testID={`list-error-${index}`}
       />
@@ -414,7 +424,7 @@ function TransactionList({ index, tab, state, emptyText, onShow, onRetry }: Tran
       <View style={styles.centre} testID={`list-empty-${index}`}>
         <Icon name={tab.icon} size={56} color={colors.lightGrey} />
         <Text style={styles.emptyText}>{emptyText}</Text>
-        <Text style={styles.emptyHint}>Essayez de modifier la période</Text>
+        <Text style={styles.emptyHint}>{fr.transactions.emptyHint}</Text>
       </View>
     );
   }
@@ -428,7 +438,7 @@ function TransactionList({ index, tab, state, emptyText, onShow, onRetry }: Tran
       windowSize={7}
       // The list on show is one named Tab stop that the arrow keys scroll.
       tabIndex={onShow ? 0 : -1}
-      aria-label={onShow ? `Transactions ${tab.label}` : undefined}
+      aria-label={onShow ? fr.transactions.listLabel(tab.label) : undefined}
       testID={`list-${index}`}
     />
   );

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '@/core/json';
+import { fr } from '@/strings/fr';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font, textStyles } from '@/theme/typography';
 import { useSheetOwner } from '@/ui/BottomSheet';
@@ -35,11 +36,11 @@ export default function ProfileTab({ user }: { user: JsonObject }) {
         <Text style={styles.phone}>{t.phone}</Text>
       </View>
 
-      <InfoCard icon="person_outline" label="Nom complet" value={t.cardName} />
-      <InfoCard icon="phone_outlined" label="Numéro de téléphone" value={t.cardPhone} />
-      <InfoCard icon="badge_outlined" label="Identifiant utilisateur" value={t.cardUserId} />
+      <InfoCard icon="person_outline" label={fr.profile.nameLabel} value={t.cardName} />
+      <InfoCard icon="phone_outlined" label={fr.profile.phoneLabel} value={t.cardPhone} />
+      <InfoCard icon="badge_outlined" label={fr.profile.userIdLabel} value={t.cardUserId} />
 
-      <Text style={styles.caption}>SÉCURITÉ</Text>
+      <Text style={styles.caption}>{fr.profile.security}</Text>
 
       <View style={styles.pinCardFrame}>
         <Pressable
@@ -53,8 +54,8 @@ export default function ProfileTab({ user }: { user: JsonObject }) {
             <Icon name="lock_outline" size={22} color={colors.accentRed} />
           </View>
           <View style={styles.cardTexts}>
-            <Text style={styles.pinTitle}>Modifier le code PIN</Text>
-            <Text style={styles.pinSubtitle}>Changez votre PIN de sécurité</Text>
+            <Text style={styles.pinTitle}>{fr.profile.changePin}</Text>
+            <Text style={styles.pinSubtitle}>{fr.profile.changePinLead}</Text>
           </View>
           <Icon name="arrow_forward_ios" size={16} color={colors.labelGrey} />
         </Pressable>
