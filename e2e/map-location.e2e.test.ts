@@ -201,7 +201,7 @@ describe.each([
     );
     // The help and the retry are reachable, and the round buttons cover neither of them.
     const fabs = await Promise.all(
-      ['Ma position', 'Actualiser les stations'].map(
+      [fr.stations.myLocation, fr.stations.refreshStations].map(
         async (label) =>
           (await tab.getByRole('button', { name: label, exact: true }).boundingBox())!,
       ),
@@ -248,7 +248,7 @@ describe.each([
     const loading = (await tab.getByTestId('stations-loading').boundingBox())!;
     const shown = [(await text.boundingBox())!];
     const topCard = (await tab.getByTestId('stations-top-card').boundingBox())!;
-    for (const label of ['Ma position', 'Actualiser les stations']) {
+    for (const label of [fr.stations.myLocation, fr.stations.refreshStations]) {
       const f = (await tab.getByRole('button', { name: label, exact: true }).boundingBox())!;
       for (const t of shown) expect(apart(f, t)).toBe(true);
     }

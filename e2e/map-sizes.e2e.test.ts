@@ -168,7 +168,7 @@ describe.each(SIZES)('stations map at $width × $height', (viewport) => {
       expect(m.y + m.height).toBeLessThanOrEqual(p.y);
       expect(await touched(page, m)).toBe(`marker-station_${nearest.id}`);
       // "Ma position" and the refresh button: on screen, clear of the panel and the top card, and touchable.
-      for (const label of ['Ma position', 'Actualiser les stations']) {
+      for (const label of [fr.stations.myLocation, fr.stations.refreshStations]) {
         const button = tab.getByRole('button', { name: label, exact: true });
         const b = await box(button);
         expect(b.y + b.height).toBeLessThanOrEqual(p.y);

@@ -150,6 +150,21 @@ export const fr = {
     pageFailed: "Impossible d'ouvrir la page de demande : rendez-vous à l'adresse indiquée.",
   },
 
+  /** What the stations map shows over its map. */
+  stations: {
+    locating: 'Localisation en cours…',
+    title: 'Stations proches',
+    loading: 'Chargement…',
+    found: (count: number) => `${count} stations trouvées`,
+    count: (count: number) => `${count} stations`,
+    refresh: 'Actualiser',
+    refreshStations: 'Actualiser les stations',
+    myLocation: 'Ma position',
+    nearest: 'LA PLUS PROCHE',
+    nearestLabel: (name: string, distance: string) => `La plus proche : ${name}, ${distance}`,
+    showOnMap: 'VOIR SUR LA CARTE',
+  },
+
   /** What the service client answers for a PIN change it could not carry out. */
   service: {
     pinConnectionError: 'ERREUR DE CONNEXION',

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import type { PetrolStation } from '@/core/api';
+import { fr } from '@/strings/fr';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font, useCrampedText } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
@@ -70,7 +71,7 @@ export function LoadingState({ insetTop = 0 }: { insetTop?: number }) {
           <Icon name="location_searching" size={30} color={colors.white} />
         </LinearGradient>
       </View>
-      <Text style={styles.loadingText}>Localisation en cours…</Text>
+      <Text style={styles.loadingText}>{fr.stations.locating}</Text>
       <ActivityIndicator size="large" color={colors.accentRed} style={styles.loadingSpinner} />
     </View>
   );
@@ -112,10 +113,10 @@ export function ErrorState({
         <Pressable
           onPress={onRetry}
           accessibilityRole="button"
-          accessibilityLabel="Réessayer"
+          accessibilityLabel={fr.common.retry}
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
           <Icon name="refresh" size={18} color={colors.white} />
-          <Text style={styles.retryText}>Réessayer</Text>
+          <Text style={styles.retryText}>{fr.common.retry}</Text>
         </Pressable>
       ) : null}
     </ScrollView>
@@ -152,9 +153,9 @@ export function TopBar({
           </RedTile>
         )}
         <View style={[styles.topTexts, cramped && styles.topTextsCramped]}>
-          <Text style={styles.topTitle}>Stations proches</Text>
+          <Text style={styles.topTitle}>{fr.stations.title}</Text>
           <Text style={styles.topSubtitle} testID="stations-subtitle">
-            {loading ? 'Chargement…' : `${count} stations trouvées`}
+            {loading ? fr.stations.loading : fr.stations.found(count)}
           </Text>
         </View>
         {loading ? (
@@ -163,7 +164,7 @@ export function TopBar({
           <Pressable
             onPress={onRefresh}
             accessibilityRole="button"
-            accessibilityLabel="Actualiser"
+            accessibilityLabel={fr.stations.refresh}
             testID="stations-top-refresh"
             hitSlop={SMALL_SLOP}
             style={({ pressed }) => [styles.topRefresh, pressed && styles.pressed]}>
@@ -195,7 +196,7 @@ export function CountBadge({
       onLayout={(e) => onWidth?.(e.nativeEvent.layout.width)}
       testID="stations-count-badge">
       <View style={styles.badgeDot} />
-      <Text style={styles.badgeText}>{`${count} stations`}</Text>
+      <Text style={styles.badgeText}>{fr.stations.count(count)}</Text>
     </View>
   );
 }
@@ -230,7 +231,7 @@ export function RecenterFab({
       <Pressable
         onPress={onRefresh}
         accessibilityRole="button"
-        accessibilityLabel="Actualiser les stations"
+        accessibilityLabel={fr.stations.refreshStations}
         testID="stations-fab-refresh"
         style={({ pressed }) => [styles.fab, styles.fabWhite, pressed && styles.pressed]}>
         <Icon name="refresh" size={20} color={colors.accentRed} />
@@ -238,7 +239,7 @@ export function RecenterFab({
       <Pressable
         onPress={onRecenter}
         accessibilityRole="button"
-        accessibilityLabel="Ma position"
+        accessibilityLabel={fr.stations.myLocation}
         style={({ pressed }) => [styles.fab, styles.fabGlow, pressed && styles.pressed]}>
         <LinearGradient
           colors={redGradient}
@@ -289,7 +290,7 @@ export function NearestPill({
   const texts = (
     <View style={[styles.nearestTexts, cramped && styles.nearestTextsCramped]}>
       <View style={styles.nearestLabel}>
-        <Text style={styles.nearestLabelText}>LA PLUS PROCHE</Text>
+        <Text style={styles.nearestLabelText}>{fr.stations.nearest}</Text>
       </View>
       {/* One line each, cut with an ellipsis; on a narrow window they wrap instead, so nothing is lost. */}
       <Text style={styles.nearestName} numberOfLines={cramped ? undefined : 1} ellipsizeMode="tail">
@@ -315,7 +316,7 @@ export function NearestPill({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`La plus proche : ${station.name}, ${station.distanceLabel}`}
+      accessibilityLabel={fr.stations.nearestLabel(station.name, station.distanceLabel)}
       testID="stations-nearest"
       onLayout={(e) => onHeight?.(e.nativeEvent.layout.height)}
       style={({ pressed }) => [
@@ -408,7 +409,7 @@ export function SelectedPanel({
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Fermer"
+          accessibilityLabel={fr.common.close}
           hitSlop={SMALL_SLOP}
           style={({ pressed }) => [styles.close, styles.center, pressed && styles.pressed]}
           testID="stations-panel-close">
@@ -448,7 +449,7 @@ export function SelectedPanel({
         <Pressable
           onPress={onShowOnMap}
           accessibilityRole="button"
-          accessibilityLabel="VOIR SUR LA CARTE"
+          accessibilityLabel={fr.stations.showOnMap}
           style={({ pressed }) => [
             styles.showButton,
             shadow(0.4, 18, 6, colors.accentRed),
@@ -460,7 +461,7 @@ export function SelectedPanel({
             end={{ x: 1, y: 1 }}
             style={[styles.fill, styles.showInner]}>
             <Icon name="navigation_outlined" size={18} color={colors.white} />
-            <Text style={styles.showText}>VOIR SUR LA CARTE</Text>
+            <Text style={styles.showText}>{fr.stations.showOnMap}</Text>
           </LinearGradient>
         </Pressable>
       </ScrollView>
