@@ -5,6 +5,8 @@
  */
 import type { Page } from 'playwright-core';
 
+import { fr } from '@/strings/fr';
+
 import { demoUserRecord, openPhone, reportWithDates, stackForFile } from './harness';
 import { eventually } from './waits';
 
@@ -133,8 +135,8 @@ describe('forms for assistive technology', () => {
       if (r.url().endsWith('/api/Mobileapi/generatereport')) bodies.push(r.postData() ?? '');
     });
     await reportWithDates(page);
-    const field = page.getByLabel('Adresse e-mail', { exact: true });
-    await expect(field.getAttribute('placeholder')).resolves.toBe('exemple@email.com');
+    const field = page.getByLabel(fr.report.emailLabel, { exact: true });
+    await expect(field.getAttribute('placeholder')).resolves.toBe(fr.report.emailHint);
     await expect(field.getAttribute('inputmode')).resolves.toBe('email');
     await field.fill(typed);
     await page.getByRole('button', { name: 'GÉNÉRER LE RAPPORT' }).click();

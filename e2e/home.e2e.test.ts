@@ -295,7 +295,7 @@ describe('home', () => {
     await page.getByTestId('picker-ok').click();
     await page.getByTestId('report-end').click();
     await page.getByTestId('picker-ok').click();
-    await page.getByPlaceholder('exemple@email.com').fill('client@example.cd');
+    await page.getByPlaceholder(fr.report.emailHint).fill('client@example.cd');
 
     const sent = page.waitForResponse((res) => res.url().endsWith('/api/Mobileapi/generatereport'));
     await page.getByRole('button', { name: 'GÉNÉRER LE RAPPORT' }).click();

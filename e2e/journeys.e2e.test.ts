@@ -89,7 +89,7 @@ describe('the report request', () => {
     await page.getByTestId('picker-ok').click();
     await page.getByTestId('report-end').click();
     await page.getByTestId('picker-ok').click();
-    await page.getByPlaceholder('exemple@email.com').fill(email);
+    await page.getByPlaceholder(fr.report.emailHint).fill(email);
     await page.getByRole('button', { name: 'GÉNÉRER LE RAPPORT' }).click();
     await page.getByTestId('report-sheet').waitFor({ state: 'detached' });
   }

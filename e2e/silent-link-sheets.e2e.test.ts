@@ -34,7 +34,7 @@ describe('sheets on a silent link', () => {
   it('report: "Connexion impossible…" once the sheet has closed', async () => {
     const page = await signedInPage('generatereport');
     await reportWithDates(page);
-    await page.getByLabel('Adresse e-mail', { exact: true }).fill('client@example.cd');
+    await page.getByLabel(fr.report.emailLabel, { exact: true }).fill('client@example.cd');
     await page.getByRole('button', { name: 'GÉNÉRER LE RAPPORT' }).click();
     await endsWithin(
       silent.server,

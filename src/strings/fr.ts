@@ -165,6 +165,55 @@ export const fr = {
     showOnMap: 'VOIR SUR LA CARTE',
   },
 
+  /** The PIN change sheet. */
+  changePin: {
+    title: 'Modifier le code PIN',
+    lead: 'Sécurisez votre compte',
+    oldPin: 'Ancien code PIN',
+    newPin: 'Nouveau code PIN',
+    confirmPin: 'Confirmer le nouveau PIN',
+    submit: 'VALIDER LA MODIFICATION',
+    mismatch: 'Les codes PIN ne correspondent pas',
+    sessionExpired: 'Session expirée, veuillez vous reconnecter',
+    changed: 'Code PIN modifié avec succès !',
+  },
+
+  /** The report sheet. */
+  report: {
+    title: 'Générer un rapport',
+    lead: 'Recevez votre rapport par e-mail',
+    period: 'PÉRIODE',
+    start: 'DATE DE DÉBUT',
+    end: 'DATE DE FIN',
+    emailHint: 'exemple@email.com',
+    emailLabel: 'Adresse e-mail',
+    submit: 'GÉNÉRER LE RAPPORT',
+  },
+
+  /** A period button with no date yet. */
+  dateButton: {
+    empty: 'Sélectionner',
+  },
+
+  /** A transaction row: the label of each kind, by service id, and the invoice number's prefix. */
+  transactionRow: {
+    kinds: {
+      0: 'RECHARGEMENT PORTEFEUILLE',
+      1: 'ACHAT AGO (DIESEL)',
+      2: 'ACHAT PMS (ESSENCE)',
+      3: 'BONUS / ÉPARGNE',
+      4: 'ACHAT MARVANE AGO',
+      5: 'ACHAT MARVANE PMS',
+      6: 'RETRAIT BONUS',
+      7: 'RETRAIT TAXE',
+      8: 'TAXE DE VENTE',
+      9: 'TVA',
+      withdrawal: 'RETRAIT',
+      unknown: 'TRANSACTION',
+    },
+    invoicePrefix: 'Nº',
+  },
+
   /** What the service client answers for a PIN change it could not carry out. */
   service: {
     pinConnectionError: 'ERREUR DE CONNEXION',

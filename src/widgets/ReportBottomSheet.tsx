@@ -80,23 +80,23 @@ export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
             <Icon name="picture_as_pdf_outlined" size={20} color={colors.white} />
           </LinearGradient>
           <View style={styles.headerTexts}>
-            <Text style={styles.title}>Générer un rapport</Text>
-            <Text style={styles.subtitle}>Recevez votre rapport par e-mail</Text>
+            <Text style={styles.title}>{fr.report.title}</Text>
+            <Text style={styles.subtitle}>{fr.report.lead}</Text>
           </View>
         </View>
 
-        <Text style={[styles.caption, styles.periodCaption]}>PÉRIODE</Text>
+        <Text style={[styles.caption, styles.periodCaption]}>{fr.report.period}</Text>
         {/* Large text on a narrow phone: one bound a line, so the captions stay whole. */}
         <View style={[styles.dates, cramped ? styles.datesStacked : null]}>
           <DateButton
-            label="DATE DE DÉBUT"
+            label={fr.report.start}
             value={formatDate(fromDate)}
             onTap={() => void pickReportDate(true)}
             inline={cramped}
             testID="report-start"
           />
           <DateButton
-            label="DATE DE FIN"
+            label={fr.report.end}
             value={formatDate(toDate)}
             onTap={() => void pickReportDate(false)}
             inline={cramped}
@@ -106,8 +106,8 @@ export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
 
         <Text style={[styles.caption, styles.emailCaption]}>ADRESSE E-MAIL</Text>
         <InputField
-          hint="exemple@email.com"
-          label="Adresse e-mail"
+          hint={fr.report.emailHint}
+          label={fr.report.emailLabel}
           value={email}
           onChangeText={setEmail}
           keyboardType="email"
@@ -117,7 +117,7 @@ export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
 
         <View style={styles.button}>
           <PrimaryButton
-            label="GÉNÉRER LE RAPPORT"
+            label={fr.report.submit}
             onPressed={submitReport}
             icon="download_outlined"
             testID="report-generate"
@@ -171,7 +171,7 @@ export function openReportSheet(
     (close) => <ReportBottomSheet onGenerate={onGenerate} onClose={close} />,
     {
       owner,
-      label: 'Générer un rapport',
+      label: fr.report.title,
     },
   );
 }

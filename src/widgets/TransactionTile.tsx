@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { jsonText, type JsonObject, type JsonValue } from '@/core/json';
+import { fr } from '@/strings/fr';
 import { cardShadow, colors, transactionKindColors } from '@/theme/colors';
 import { font, isCrampedForText } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
@@ -11,32 +12,52 @@ export type TransactionKind = { label: string; icon: IconName; accent: string; t
 
 const KINDS: Record<number, TransactionKind> = {
   0: {
-    label: 'RECHARGEMENT PORTEFEUILLE',
+    label: fr.transactionRow.kinds[0],
     icon: 'account_balance_wallet_outlined',
     ...transactionKindColors[0],
   },
-  1: { label: 'ACHAT AGO (DIESEL)', icon: 'fire_truck_outlined', ...transactionKindColors[1] },
+  1: {
+    label: fr.transactionRow.kinds[1],
+    icon: 'fire_truck_outlined',
+    ...transactionKindColors[1],
+  },
   2: {
-    label: 'ACHAT PMS (ESSENCE)',
+    label: fr.transactionRow.kinds[2],
     icon: 'local_gas_station_outlined',
     ...transactionKindColors[2],
   },
-  3: { label: 'BONUS / ÉPARGNE', icon: 'savings_outlined', ...transactionKindColors[3] },
-  4: { label: 'ACHAT MARVANE AGO', icon: 'fire_truck_outlined', ...transactionKindColors[4] },
+  3: { label: fr.transactionRow.kinds[3], icon: 'savings_outlined', ...transactionKindColors[3] },
+  4: {
+    label: fr.transactionRow.kinds[4],
+    icon: 'fire_truck_outlined',
+    ...transactionKindColors[4],
+  },
   5: {
-    label: 'ACHAT MARVANE PMS',
+    label: fr.transactionRow.kinds[5],
     icon: 'local_gas_station_outlined',
     ...transactionKindColors[5],
   },
-  6: { label: 'RETRAIT BONUS', icon: 'payments_outlined', ...transactionKindColors[6] },
-  7: { label: 'RETRAIT TAXE', icon: 'receipt_long_outlined', ...transactionKindColors[7] },
-  8: { label: 'TAXE DE VENTE', icon: 'receipt_outlined', ...transactionKindColors[8] },
-  9: { label: 'TVA', icon: 'description_outlined', ...transactionKindColors[9] },
-  [-1]: { label: 'RETRAIT', icon: 'arrow_upward_rounded', ...transactionKindColors.withdrawal },
+  6: { label: fr.transactionRow.kinds[6], icon: 'payments_outlined', ...transactionKindColors[6] },
+  7: {
+    label: fr.transactionRow.kinds[7],
+    icon: 'receipt_long_outlined',
+    ...transactionKindColors[7],
+  },
+  8: { label: fr.transactionRow.kinds[8], icon: 'receipt_outlined', ...transactionKindColors[8] },
+  9: {
+    label: fr.transactionRow.kinds[9],
+    icon: 'description_outlined',
+    ...transactionKindColors[9],
+  },
+  [-1]: {
+    label: fr.transactionRow.kinds.withdrawal,
+    icon: 'arrow_upward_rounded',
+    ...transactionKindColors.withdrawal,
+  },
 };
 
 const OTHER_KIND: TransactionKind = {
-  label: 'TRANSACTION',
+  label: fr.transactionRow.kinds.unknown,
   icon: 'swap_horiz_rounded',
   ...transactionKindColors.unknown,
 };
@@ -172,12 +193,16 @@ function InvoiceNumber({ number }: { number: string }) {
   const size = scale === 1 ? null : { fontSize: 12 * scale, lineHeight: 18 * scale };
   return (
     <View style={styles.invoiceRoom} onLayout={measure('room')}>
-      <Text style={[styles.invoice, size]}>{`Nº${ownLine ? '\n' : ' '}${number}`}</Text>
+      <Text
+        style={[
+          styles.invoice,
+          size,
+        ]}>{`${fr.transactionRow.invoicePrefix}${ownLine ? '\n' : ' '}${number}`}</Text>
       {/* A row lays its children out at their own width, not the room's. Each copy in a
           row of its own, so that no element reads "Nº" and the number together but the shown one. */}
       <View style={styles.measures} pointerEvents="none" aria-hidden>
         <Text style={[styles.invoice, styles.measured]} onLayout={measure('prefix')}>
-          Nº
+          {fr.transactionRow.invoicePrefix}
         </Text>
       </View>
       <View style={styles.measures} pointerEvents="none" aria-hidden>

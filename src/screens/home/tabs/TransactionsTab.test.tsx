@@ -235,7 +235,7 @@ async function requestReport() {
   await screen.findByRole('button', { name: 'DATE DE DÉBUT 2024-03-05' });
   await fireEvent.press(screen.getByRole('button', { name: 'DATE DE FIN Sélectionner' }));
   await screen.findByRole('button', { name: 'DATE DE FIN 2024-02-01' });
-  await fireEvent.changeText(screen.getByPlaceholderText('exemple@email.com'), 'client@example.cd');
+  await fireEvent.changeText(screen.getByPlaceholderText(fr.report.emailHint), 'client@example.cd');
   await fireEvent.press(screen.getByRole('button', { name: 'GÉNÉRER LE RAPPORT' }));
 }
 
