@@ -16,8 +16,7 @@ const env = stackForFile();
 const silent = silentServerForFile();
 
 const CONNECTION_FAILED = fr.forms.connectionFailed;
-const NO_ANSWER =
-  'Aucune réponse reçue. Avant de réessayer, vérifiez sur votre téléphone si une demande de paiement est arrivée.';
+const NO_ANSWER = fr.recharge.noAnswerNotice;
 
 async function signedInPage(operation: string): Promise<Page> {
   const record = await demoUserRecord(env.stack.url);
@@ -68,7 +67,7 @@ describe('sheets on a silent link', () => {
     await page.getByTestId('recharge').click();
     await page.getByTestId('recharge-sheet').waitFor();
     await page.getByLabel('Montant (CDF)', { exact: true }).fill('10 000');
-    await page.getByLabel('Numéro Mobile Money', { exact: true }).fill('0812 345 678');
+    await page.getByLabel(fr.recharge.numberLabel, { exact: true }).fill('0812 345 678');
     await page.getByRole('button', { name: 'ENVOYER LA DEMANDE' }).click();
     await page.getByText('En attente de confirmation').waitFor();
     const notice = page.getByTestId('recharge-sending-notice');

@@ -219,7 +219,7 @@ describe(`touch areas at ${SMALL.width} × ${SMALL.height}`, () => {
     for (const p of await presets.all())
       await expectTouchable(page, p, `preset ${await p.textContent()}`);
     await page.getByLabel('Montant (CDF)', { exact: true }).fill('10 000');
-    await page.getByLabel('Numéro Mobile Money', { exact: true }).fill('0812 345 678');
+    await page.getByLabel(fr.recharge.numberLabel, { exact: true }).fill('0812 345 678');
     await page.getByRole('button', { name: 'ENVOYER LA DEMANDE' }).click();
     const close = page.getByRole('button', { name: 'Fermer — vérification automatique en cours' });
     await close.waitFor();

@@ -214,6 +214,48 @@ export const fr = {
     invoicePrefix: 'Nº',
   },
 
+  /** The wallet top-up sheet. */
+  recharge: {
+    title: 'Recharger le portefeuille',
+    lead: 'Paiement via Mobile Money',
+    currency: 'DEVISE',
+    currencies: { cdf: 'Franc congolais', usd: 'Dollar américain' },
+    amountHints: { cdf: 'Ex: 10 000', usd: 'Ex: 10' },
+    amountCaption: (currency: string) => `MONTANT (${currency})`,
+    amountLabel: (currency: string) => `Montant (${currency})`,
+    number: 'NUMÉRO MOBILE MONEY',
+    numberHint: 'Ex: 0899 000 000',
+    numberLabel: 'Numéro Mobile Money',
+    unrecognised: 'Numéro non reconnu',
+    send: 'ENVOYER LA DEMANDE',
+    invalidAmount: 'Montant invalide',
+    unknownNumber: 'Numéro de téléphone non reconnu',
+    refused: 'Échec de la demande. Réessayez.',
+    sendingNotice:
+      'Votre demande précédente attend peut-être une confirmation sur votre téléphone.',
+    noAnswerNotice:
+      'Aucune réponse reçue. Avant de réessayer, vérifiez sur votre téléphone si une demande de paiement est arrivée.',
+    confirmTitle: 'Une demande est peut-être déjà en cours',
+    confirmText: (amount: string, number: string, time: string) =>
+      `Votre demande de ${amount} au ${number}, envoyée à ${time}, ` +
+      "n'a pas reçu de réponse. Vérifiez sur votre téléphone si une demande de paiement est " +
+      'arrivée : une nouvelle demande pourrait être payée en plus.',
+    sendAnyway: 'ENVOYER QUAND MÊME',
+    waitingTitle: 'En attente de confirmation',
+    confirmOn: (operator: string) => `Confirmez la demande sur ${operator}`,
+    reference: (reference: string) => `Réf: ${reference}`,
+    closeWhileChecking: 'Fermer — vérification automatique en cours',
+    succeeded: 'Recharge réussie !',
+    failed: 'Paiement échoué',
+    credited: 'Votre portefeuille a été crédité avec succès.',
+    notProcessed: "Le paiement n'a pas pu être traité.\nVeuillez réessayer.",
+    closingSoon: 'Fermeture automatique…',
+    retry: 'RÉESSAYER',
+    stillWaiting: 'Toujours en attente',
+    stillWaitingText: "La transaction est en cours.\nRouvrez l'app pour vérifier le statut.",
+    close: 'FERMER',
+  },
+
   /** What the service client answers for a PIN change it could not carry out. */
   service: {
     pinConnectionError: 'ERREUR DE CONNEXION',

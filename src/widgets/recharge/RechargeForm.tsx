@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fr } from '@/strings/fr';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font, textStyles, useCrampedText } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
@@ -49,13 +50,13 @@ export function RechargeForm({ state, dispatch }: Props) {
         </LinearGradient>
         <View style={styles.headerTexts}>
           <Text style={styles.title} role="heading" aria-level={2}>
-            Recharger le portefeuille
+            {fr.recharge.title}
           </Text>
-          <Text style={styles.subtitle}>Paiement via Mobile Money</Text>
+          <Text style={styles.subtitle}>{fr.recharge.lead}</Text>
         </View>
       </View>
 
-      <SectionLabel text="DEVISE" />
+      <SectionLabel text={fr.recharge.currency} />
       <View
         style={[styles.currencies, cramped ? styles.currenciesStacked : null]}
         role="radiogroup"
@@ -78,10 +79,10 @@ export function RechargeForm({ state, dispatch }: Props) {
       ) : null}
 
       <View style={styles.section}>
-        <SectionLabel text={`MONTANT (${state.currency})`} />
+        <SectionLabel text={fr.recharge.amountCaption(state.currency)} />
         <InputField
           hint={currency.amountHint}
-          label={`Montant (${state.currency})`}
+          label={fr.recharge.amountLabel(state.currency)}
           value={state.amountText}
           onChangeText={(text) => dispatch({ type: 'amountChanged', text })}
           keyboardType="number"
@@ -122,10 +123,10 @@ export function RechargeForm({ state, dispatch }: Props) {
       </View>
 
       <View style={styles.section}>
-        <SectionLabel text="NUMÉRO MOBILE MONEY" />
+        <SectionLabel text={fr.recharge.number} />
         <InputField
-          hint="Ex: 0899 000 000"
-          label="Numéro Mobile Money"
+          hint={fr.recharge.numberHint}
+          label={fr.recharge.numberLabel}
           value={state.phoneText}
           onChangeText={(text) => dispatch({ type: 'phoneChanged', text })}
           keyboardType="phone"
@@ -137,7 +138,7 @@ export function RechargeForm({ state, dispatch }: Props) {
         ) : showsUnrecognisedWarning(state.phoneText, state.networkName) ? (
           <View style={styles.warning}>
             <Icon name="warning_amber_rounded" size={15} color={colors.warningOrange} />
-            <Text style={styles.warningText}>Numéro non reconnu</Text>
+            <Text style={styles.warningText}>{fr.recharge.unrecognised}</Text>
           </View>
         ) : null}
       </View>
@@ -146,7 +147,7 @@ export function RechargeForm({ state, dispatch }: Props) {
 
       <View style={styles.button}>
         <PrimaryButton
-          label="ENVOYER LA DEMANDE"
+          label={fr.recharge.send}
           icon="send_rounded"
           onPressed={() => dispatch({ type: 'submit' })}
           testID="recharge-submit"

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
 import { font, textStyles } from '@/theme/typography';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
@@ -21,7 +22,7 @@ export function RechargeResultView({ success, state, dispatch }: Props) {
       ) : (
         <StatusDisc icon="error_rounded" color={colors.accentRed} background={colors.dangerTint} />
       )}
-      <Text style={styles.title}>{success ? 'Recharge réussie !' : 'Paiement échoué'}</Text>
+      <Text style={styles.title}>{success ? fr.recharge.succeeded : fr.recharge.failed}</Text>
       {result ? (
         <>
           <Text style={styles.amount}>{result.displayAmount}</Text>
@@ -31,16 +32,14 @@ export function RechargeResultView({ success, state, dispatch }: Props) {
         </>
       ) : null}
       <Text style={styles.message}>
-        {success
-          ? 'Votre portefeuille a été crédité avec succès.'
-          : "Le paiement n'a pas pu être traité.\nVeuillez réessayer."}
+        {success ? fr.recharge.credited : fr.recharge.notProcessed}
       </Text>
       {success ? (
-        <Text style={styles.autoClose}>Fermeture automatique…</Text>
+        <Text style={styles.autoClose}>{fr.recharge.closingSoon}</Text>
       ) : (
         <View style={styles.button}>
           <PrimaryButton
-            label="RÉESSAYER"
+            label={fr.recharge.retry}
             onPressed={() => dispatch({ type: 'retry' })}
             testID="recharge-retry"
           />

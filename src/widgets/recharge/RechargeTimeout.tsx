@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/typography';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
@@ -14,13 +15,11 @@ export function RechargeTimeout({ dispatch }: { dispatch: (event: FlowEvent) => 
     <View style={styles.column}>
       <SheetHandle />
       <StatusDisc icon="hourglass_top_rounded" color={colors.amber} background={colors.amberTint} />
-      <Text style={styles.title}>Toujours en attente</Text>
-      <Text style={styles.message}>
-        {"La transaction est en cours.\nRouvrez l'app pour vérifier le statut."}
-      </Text>
+      <Text style={styles.title}>{fr.recharge.stillWaiting}</Text>
+      <Text style={styles.message}>{fr.recharge.stillWaitingText}</Text>
       <View style={styles.button}>
         <PrimaryButton
-          label="FERMER"
+          label={fr.recharge.close}
           onPressed={() => dispatch({ type: 'closePressed' })}
           testID="recharge-timeout-close"
         />

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fr } from '@/strings/fr';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { baked, easeInOut, linear } from '@/theme/curves';
 import { font, textStyles } from '@/theme/typography';
@@ -63,9 +64,9 @@ export function RechargeWaiting({ state, dispatch }: Props) {
           <Icon name="phone_android_rounded" size={44} color={colors.white} />
         </LinearGradient>
       </Animated.View>
-      <Text style={styles.title}>En attente de confirmation</Text>
+      <Text style={styles.title}>{fr.recharge.waitingTitle}</Text>
       {operator !== '' ? (
-        <Text style={styles.operator}>Confirmez la demande sur {operator}</Text>
+        <Text style={styles.operator}>{fr.recharge.confirmOn(operator)}</Text>
       ) : null}
       {amount !== '' ? (
         <View style={styles.amountBox} testID="recharge-amount-box">
@@ -77,7 +78,7 @@ export function RechargeWaiting({ state, dispatch }: Props) {
       {state.result ? (
         <View style={styles.refBox} testID="recharge-reference">
           <Icon name="receipt_long_outlined" size={14} color={colors.labelGrey} />
-          <Text style={styles.refText}>Réf: {state.result.paymentRef}</Text>
+          <Text style={styles.refText}>{fr.recharge.reference(state.result.paymentRef)}</Text>
         </View>
       ) : null}
       <Pressable
@@ -86,7 +87,7 @@ export function RechargeWaiting({ state, dispatch }: Props) {
         style={styles.closeButton}
         hitSlop={CLOSE_SLOP}>
         <TouchSlop slop={CLOSE_SLOP} />
-        <Text style={styles.closeText}>Fermer — vérification automatique en cours</Text>
+        <Text style={styles.closeText}>{fr.recharge.closeWhileChecking}</Text>
       </Pressable>
     </View>
   );

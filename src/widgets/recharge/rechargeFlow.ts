@@ -79,9 +79,9 @@ const CLOSE_DELAY_MS = 4000;
 
 export const MESSAGES = {
   missingFields: fr.forms.emptyFields,
-  invalidAmount: 'Montant invalide',
-  unknownNumber: 'Numéro de téléphone non reconnu',
-  refused: 'Échec de la demande. Réessayez.',
+  invalidAmount: fr.recharge.invalidAmount,
+  unknownNumber: fr.recharge.unknownNumber,
+  refused: fr.recharge.refused,
 } as const;
 
 /** What every phase holds: whose sheet it is, whether it is still open, and the form as typed. */

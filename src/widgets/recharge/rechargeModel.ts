@@ -6,6 +6,7 @@
  */
 import { fmt, formatCdf, formatUsd } from '@/core/amounts';
 import type { RechargeResult } from '@/core/api';
+import { fr } from '@/strings/fr';
 import { operatorBadgeColors } from '@/theme/colors';
 
 /** The five phases of the sheet, in this order. */
@@ -31,15 +32,15 @@ export const CURRENCIES: readonly Currency[] = [
   {
     code: 'CDF',
     flag: '🇨🇩',
-    name: 'Franc congolais',
-    amountHint: 'Ex: 10 000',
+    name: fr.recharge.currencies.cdf,
+    amountHint: fr.recharge.amountHints.cdf,
     presets: ['5 000', '10 000', '20 000', '50 000'],
   },
   {
     code: 'USD',
     flag: '🇺🇸',
-    name: 'Dollar américain',
-    amountHint: 'Ex: 10',
+    name: fr.recharge.currencies.usd,
+    amountHint: fr.recharge.amountHints.usd,
     presets: ['5', '10', '20', '50'],
   },
 ];
@@ -206,12 +207,10 @@ export type SendingTopUp = {
 /** How long an unanswered request is worth mentioning: the operator's prompt is long gone after that. */
 export const SENDING_NOTICE_MS = 30 * 60 * 1000;
 
-export const SENDING_NOTICE =
-  'Votre demande précédente attend peut-être une confirmation sur votre téléphone.';
+export const SENDING_NOTICE = fr.recharge.sendingNotice;
 
 /** Said instead when the request just sent got no readable answer: it is not an earlier one. */
-export const NO_ANSWER_NOTICE =
-  'Aucune réponse reçue. Avant de réessayer, vérifiez sur votre téléphone si une demande de paiement est arrivée.';
+export const NO_ANSWER_NOTICE = fr.recharge.noAnswerNotice;
 
 export function sendingText(record: SendingTopUp): string {
   return JSON.stringify(record);
