@@ -84,6 +84,7 @@ export const fr = {
   /** The dashboard tab. */
   dashboard: {
     signOut: 'Se déconnecter',
+    signOutFailed: 'Impossible de vous déconnecter. Réessayez.',
     brand: 'MARVANE STATIONS',
     loadFailed: 'Impossible de charger vos données.',
     refreshFailed: "Le solde n'a pas pu être actualisé. Vérifiez votre connexion.",
@@ -219,6 +220,7 @@ export const fr = {
     title: 'Recharger le portefeuille',
     lead: 'Paiement via Mobile Money',
     currency: 'DEVISE',
+    currencyGroup: 'Devise',
     currencies: { cdf: 'Franc congolais', usd: 'Dollar américain' },
     amountHints: { cdf: 'Ex: 10 000', usd: 'Ex: 10' },
     amountCaption: (currency: string) => `MONTANT (${currency})`,

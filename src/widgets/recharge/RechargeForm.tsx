@@ -60,7 +60,7 @@ export function RechargeForm({ state, dispatch }: Props) {
       <View
         style={[styles.currencies, cramped ? styles.currenciesStacked : null]}
         role="radiogroup"
-        aria-label="Devise">
+        aria-label={fr.recharge.currencyGroup}>
         {CURRENCIES.map((c) => (
           <CurrencyChip
             key={c.code}

@@ -118,7 +118,7 @@ export default function DashboardTab({ user }: Props) {
       await Session.clear();
     } catch {
       signingOut.current = false;
-      showMessage({ text: 'Impossible de vous déconnecter. Réessayez.', icon: 'error_outline' });
+      showMessage({ text: fr.dashboard.signOutFailed, icon: 'error_outline' });
       return;
     }
     if (!alive()) return;
