@@ -6,6 +6,7 @@ import type { JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
 import type { ScreenProps } from '@/navigation/routes';
 import LoginPage from '@/screens/auth/LoginPage';
+import { fr } from '@/strings/fr';
 import { deferred, type Deferred } from '@/test/deferred';
 import { fakeStack } from '@/test/fakeStack';
 import { renderWithHosts } from '@/test/render';
@@ -147,9 +148,7 @@ describe('LoginPage', () => {
     await open();
     await type('0812345678', '1234');
     await submit();
-    expect(
-      await screen.findByText('Connexion impossible. Vérifiez votre connexion et réessayez.'),
-    ).toBeTruthy();
+    expect(await screen.findByText(fr.forms.connectionFailed)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'SE CONNECTER' })).not.toBeDisabled();
     await submit();
     expect(login).toHaveBeenCalledTimes(2);
@@ -184,9 +183,7 @@ describe('LoginPage', () => {
     expect(await Session.getUser()).toBeNull();
     expect(stack.names()).toEqual(['Landing', 'Login']);
     expect(screen.queryByText('Numéro ou PIN incorrect')).toBeNull();
-    expect(
-      screen.queryByText('Connexion impossible. Vérifiez votre connexion et réessayez.'),
-    ).toBeNull();
+    expect(screen.queryByText(fr.forms.connectionFailed)).toBeNull();
   });
 
   it('forgets the record when its route starts to leave while the record is written', async () => {
@@ -231,9 +228,7 @@ describe('LoginPage', () => {
     const { stack } = await open();
     await type('0812345678', '1234');
     await submit();
-    expect(
-      await screen.findByText("Impossible d'enregistrer la connexion sur ce téléphone. Réessayez."),
-    ).toBeTruthy();
+    expect(await screen.findByText(fr.login.saveFailed)).toBeTruthy();
     expect(stack.names()).toEqual(['Landing', 'Login']);
     expect(await Session.getUser()).toBeNull();
     await submit();

@@ -4,6 +4,7 @@ import { ApiError, ApiService } from '@/core/api';
 import { dayText } from '@/core/dateText';
 import type { JsonValue } from '@/core/json';
 import TransactionsTab from '@/screens/home/tabs/TransactionsTab';
+import { fr } from '@/strings/fr';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheets } from '@/test/sheets';
 import { pickDate } from '@/ui/DatePicker';
@@ -175,14 +176,14 @@ it('offers to try again when a list cannot be loaded, without touching the other
   await answer('1', new ApiError('Service injoignable'));
   await answer('2', [row(2, 'FA-PMS')]);
   const failure = screen.getByTestId('list-error-0');
-  expect(within(failure).getByText('Impossible de charger les transactions')).toBeTruthy();
+  expect(within(failure).getByText(fr.transactions.loadFailed)).toBeTruthy();
   expect(screen.getByText('Nº FA-PMS', offScreen)).toBeTruthy();
 
   await fireEvent.press(within(failure).getByRole('button', { name: 'Réessayer' }));
   expect(screen.getByTestId('list-loading-0')).toBeTruthy();
   await answer('1', [row(1, 'FA-AGO')]);
   expect(screen.getByText('Nº FA-AGO')).toBeTruthy();
-  expect(screen.queryByText('Impossible de charger les transactions')).toBeNull();
+  expect(screen.queryByText(fr.transactions.loadFailed)).toBeNull();
 });
 
 it('keeps the answer of the latest of two overlapping reloads', async () => {
@@ -234,7 +235,7 @@ async function requestReport() {
   await screen.findByRole('button', { name: 'DATE DE DÉBUT 2024-03-05' });
   await fireEvent.press(screen.getByRole('button', { name: 'DATE DE FIN Sélectionner' }));
   await screen.findByRole('button', { name: 'DATE DE FIN 2024-02-01' });
-  await fireEvent.changeText(screen.getByPlaceholderText('exemple@email.com'), 'client@example.cd');
+  await fireEvent.changeText(screen.getByPlaceholderText(fr.report.emailHint), 'client@example.cd');
   await fireEvent.press(screen.getByRole('button', { name: 'GÉNÉRER LE RAPPORT' }));
 }
 
@@ -259,17 +260,12 @@ it.each([
 });
 
 it.each([
-  [
-    'accepted',
-    () => Promise.resolve(true),
-    'Rapport demandé : vous le recevrez par e-mail.',
-    '#00897B',
-  ],
-  ['refused', () => Promise.resolve(false), "Échec de l'envoi du rapport. Réessayez.", '#D32F2F'],
+  ['accepted', () => Promise.resolve(true), fr.transactions.reportSent, '#00897B'],
+  ['refused', () => Promise.resolve(false), fr.transactions.reportRefused, '#D32F2F'],
   [
     'cut off',
     () => Promise.reject(new ApiError('Service injoignable')),
-    'Connexion impossible. Vérifiez votre connexion et réessayez.',
+    fr.forms.connectionFailed,
     '#D32F2F',
   ],
 ])('tells the customer when a report request is %s', async (_outcome, settle, text, colour) => {
