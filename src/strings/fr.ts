@@ -164,6 +164,15 @@ export const fr = {
     nearest: 'LA PLUS PROCHE',
     nearestLabel: (name: string, distance: string) => `La plus proche : ${name}, ${distance}`,
     showOnMap: 'VOIR SUR LA CARTE',
+    /** The phone's map cannot be drawn (no Maps key in the build). */
+    mapUnavailable: 'Carte indisponible',
+    /** The messages of a failed location attempt. */
+    locationErrors: {
+      serviceOff: 'Service de localisation désactivé',
+      denied: 'Permission de localisation refusée',
+      deniedForever: 'Activez la localisation dans les paramètres',
+      noPosition: "Impossible d'obtenir la position",
+    },
   },
 
   /** The PIN change sheet. */
