@@ -10,6 +10,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { fr } from '@/strings/fr';
 
 import { DEMO, demoUserRecord, stackForFile, WITHOUT_WORKER } from './harness';
+import { eventually } from './waits';
 
 const env = stackForFile({ momoDelaySeconds: 2 });
 
@@ -78,16 +79,22 @@ async function shownAs(text: Locator): Promise<string> {
   });
 }
 
-/** Every text of `texts` found (once at least) on the page and shown whole. */
+/**
+ * Every text of `texts` found (once at least) on the page and shown whole, once the page has laid
+ * itself out for the window (a resize or a font change takes a render or two to reach the texts).
+ */
 async function expectWhole(page: Page, texts: string[], scope?: Locator) {
   const within = scope ?? page.locator('body');
-  const seen: Record<string, string> = {};
-  for (const t of texts) {
-    const el = within.getByText(t, { exact: true }).filter({ visible: true }).first();
-    await el.waitFor({ state: 'attached' });
-    seen[t] = await shownAs(el);
-  }
-  expect(seen).toEqual(Object.fromEntries(texts.map((t) => [t, 'whole'])));
+  const read = async () => {
+    const seen: Record<string, string> = {};
+    for (const t of texts) {
+      const el = within.getByText(t, { exact: true }).filter({ visible: true }).first();
+      await el.waitFor({ state: 'attached' });
+      seen[t] = await shownAs(el);
+    }
+    return seen;
+  };
+  await eventually(read, Object.fromEntries(texts.map((t) => [t, 'whole'])));
 }
 
 /** Turns the wheel over the middle of the window until `target` is fully on screen, as a person would. */
