@@ -69,12 +69,17 @@ function learn(r: Restoring, placeholder: string): JsonNumber {
   return n;
 }
 
+/** The number of a placeholder: the one already made for an equal literal, else a new one. */
+function numberOf(r: Restoring, placeholder: string): JsonNumber {
+  return r.known.get(placeholder) ?? learn(r, placeholder);
+}
+
 /**
  * Puts the kept numbers back into `tree` and returns it with the numbers it may have rounded.
  * The walk visits every value of the answer, and on an engine without a JIT every call and
  * property lookup in it counts: the tests are inlined, cheapest first (typeof, then one character
  * or a comparison), the elements of an array are walked without a call each, and the state lives
- * in one record.
+ * in one record. `numberOf` is small and local, so hermesc inlines it.
  */
 export function restored(tree: JsonValue): { tree: JsonValue; rounded: Rounded[] } {
   const r: Restoring = { rounded: [], last: -1, known: new Map() };
@@ -94,7 +99,7 @@ function restoreArray(r: Restoring, list: JsonValue[]): void {
     if (typeof v === 'string') {
       if (v[0] === NUL) {
         r.last++;
-        list[i] = r.known.get(v) ?? learn(r, v);
+        list[i] = numberOf(r, v);
       }
     } else if (typeof v === 'number') {
       if (v >= 1e15 || v <= -1e15)
@@ -112,7 +117,7 @@ function restoreArray(r: Restoring, list: JsonValue[]): void {
         if (typeof w === 'string') {
           if (w[0] === NUL) {
             r.last++;
-            o[key] = r.known.get(w) ?? learn(r, w);
+            o[key] = numberOf(r, w);
           }
         } else if (typeof w === 'number') {
           if (w >= 1e15 || w <= -1e15)
@@ -133,7 +138,7 @@ function restoreMembers(r: Restoring, o: JsonObject): void {
     if (typeof w === 'string') {
       if (w[0] === NUL) {
         r.last++;
-        o[key] = r.known.get(w) ?? learn(r, w);
+        o[key] = numberOf(r, w);
       }
     } else if (typeof w === 'number') {
       if (w >= 1e15 || w <= -1e15) r.rounded.push({ container: o, key, value: w, after: r.last });
