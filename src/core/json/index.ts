@@ -143,7 +143,9 @@ export function jsonText(value: JsonValue | undefined): string {
 export function stringifyJson(value: JsonValue): string {
   if (value === null) return 'null';
   if (typeof value === 'string') return JSON.stringify(value);
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'null';
+  // A plain -0 was read from the literal -0, which String would write as 0.
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? (Object.is(value, -0) ? '-0' : String(value)) : 'null';
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value instanceof NumberClass) return value.raw;
   if (Array.isArray(value)) return `[${value.map(stringifyJson).join(',')}]`;
