@@ -57,9 +57,9 @@ type Restoring = { rounded: Rounded[]; last: number; known: Map<string, JsonNumb
 /**
  * The number of a placeholder met for the first time, kept for the equal ones to come. It is
  * shared, so it is frozen, its value read first: once per distinct literal instead of when first
- * asked, since a frozen instance cannot keep it then. On the phone's engine, for the 5 MB answer
- * (33,598 placeholders, 24 distinct), the walk takes 14 to 15 ms instead of 28: a lookup costs
- * less than the slice and the object it saves, and the collector has less to do.
+ * asked, since a frozen instance cannot keep it then. On the phone's engine this halves the walk
+ * over the 5 MB answer: a lookup costs less than the slice and the object it saves, and the
+ * collector has less to do.
  */
 function learn(r: Restoring, placeholder: string): JsonNumber {
   const n = take(placeholder);
@@ -110,7 +110,7 @@ function restoreArray(r: Restoring, list: JsonValue[]): void {
         continue;
       }
       // An object element, usually a record of a list: walked here as restoreMembers walks one,
-      // so that a list of records pays no call per record (about 10 ms for 24,138 records).
+      // so that a list of records pays no call per record.
       const o = v as JsonObject;
       for (const key in o) {
         const w = o[key];

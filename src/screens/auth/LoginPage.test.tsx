@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiError, ApiService } from '@/core/api';
+import { ApiError, ApiService, ApiTimeoutError } from '@/core/api';
 import type { JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
 import type { ScreenProps } from '@/navigation/routes';
@@ -10,6 +10,7 @@ import { deferred, type Deferred } from '@/test/deferred';
 import { fakeStack } from '@/test/fakeStack';
 import { renderWithHosts } from '@/test/render';
 import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
+import { ANSWER_UNREADABLE, CONNECTION_FAILED, REQUEST_REFUSED } from '@/widgets/formTexts';
 
 const user: JsonObject = { user_id: '7', name: 'Client Démo', phone: '0812345678' };
 
@@ -139,17 +140,20 @@ describe('LoginPage', () => {
     },
   );
 
-  it('leaves the busy state and says so when the service cannot be reached', async () => {
+  it.each<[string, ApiError, string]>([
+    ['cannot be reached', new ApiError('network', 'réseau'), CONNECTION_FAILED],
+    ['does not answer in time', new ApiTimeoutError(20_000), CONNECTION_FAILED],
+    ['answers unreadably', new ApiError('unreadable', 'JSON invalide'), ANSWER_UNREADABLE],
+    ['is at an address the app refuses', new ApiError('refused', 'adresse'), REQUEST_REFUSED],
+  ])('leaves the busy state and says so when the service %s', async (_case, failure, text) => {
     const login = jest
       .spyOn(ApiService, 'login')
-      .mockRejectedValueOnce(new ApiError('réseau'))
+      .mockRejectedValueOnce(failure)
       .mockResolvedValueOnce(null);
     await open();
     await type('0812345678', '1234');
     await submit();
-    expect(
-      await screen.findByText('Connexion impossible. Vérifiez votre connexion et réessayez.'),
-    ).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'SE CONNECTER' })).not.toBeDisabled();
     await submit();
     expect(login).toHaveBeenCalledTimes(2);
@@ -171,7 +175,7 @@ describe('LoginPage', () => {
   it.each<[string, (answer: Deferred<JsonObject | null>) => void]>([
     ['an accepted sign-in', (answer) => answer.resolve(user)],
     ['a refusal', (answer) => answer.resolve(null)],
-    ['a connection failure', (answer) => answer.reject(new ApiError('réseau'))],
+    ['a connection failure', (answer) => answer.reject(new ApiError('network', 'réseau'))],
   ])('drops %s that arrives once its route has started to leave', async (_what, settle) => {
     const answer = deferred<JsonObject | null>();
     jest.spyOn(ApiService, 'login').mockReturnValue(answer.promise);

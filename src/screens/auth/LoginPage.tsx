@@ -13,7 +13,7 @@ import { Icon } from '@/ui/Icon';
 import { useAlive } from '@/ui/liveScope';
 import { KeepClearOfMessages, usePageMessage } from '@/ui/MessageBar';
 import { PhoneField, PinField } from '@/widgets/CredentialFields';
-import { CONNECTION_FAILED, EMPTY_FIELDS } from '@/widgets/formTexts';
+import { EMPTY_FIELDS, requestFailedText } from '@/widgets/formTexts';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { pruneSending } from '@/widgets/recharge/rechargeStorage';
 
@@ -49,11 +49,11 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
     try {
       // Sent exactly as typed: the service knows the numbers as customers write them.
       user = await ApiService.login(phone, pin);
-    } catch {
+    } catch (e) {
       if (!alive()) return;
       busy.current = false;
       setSubmitting(false);
-      showMessage({ text: CONNECTION_FAILED, tone: 'error', icon: 'error_outline' });
+      showMessage({ text: requestFailedText(e), tone: 'error', icon: 'error_outline' });
       return;
     }
     if (!alive()) return;

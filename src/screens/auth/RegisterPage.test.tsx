@@ -76,7 +76,7 @@ describe('RegisterPage', () => {
   it('leaves the busy state when the service cannot be reached', async () => {
     const register = jest
       .spyOn(ApiService, 'register')
-      .mockRejectedValueOnce(new ApiError('réseau'))
+      .mockRejectedValueOnce(new ApiError('network', 'réseau'))
       .mockResolvedValueOnce(false);
     await open();
     await type('Awa Mbala', '0811111111', '1234');
@@ -108,7 +108,7 @@ describe('RegisterPage', () => {
     [
       'a connection failure',
       'Connexion impossible. Vérifiez votre connexion et réessayez.',
-      (a) => a.reject(new ApiError('réseau')),
+      (a) => a.reject(new ApiError('network', 'réseau')),
     ],
   ])(
     'shows nothing of %s that arrives once its route has started to leave',

@@ -11,7 +11,7 @@ import { useAlive } from '@/ui/liveScope';
 import { KeepClearOfMessages, showMessage, usePageMessage } from '@/ui/MessageBar';
 import { TouchSlop } from '@/ui/TouchSlop';
 import { PhoneField, PinField } from '@/widgets/CredentialFields';
-import { CONNECTION_FAILED, EMPTY_FIELDS } from '@/widgets/formTexts';
+import { EMPTY_FIELDS, requestFailedText } from '@/widgets/formTexts';
 import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 
@@ -49,11 +49,11 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
     let created: boolean;
     try {
       created = await ApiService.register(name, phone, pin);
-    } catch {
+    } catch (e) {
       if (!alive()) return;
       busy.current = false;
       setSubmitting(false);
-      showPageMessage({ text: CONNECTION_FAILED, tone: 'error', icon: 'error_outline' });
+      showPageMessage({ text: requestFailedText(e), tone: 'error', icon: 'error_outline' });
       return;
     }
     if (!alive()) return;

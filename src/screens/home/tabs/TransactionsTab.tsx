@@ -42,7 +42,7 @@ import { nativeDriver } from '@/ui/nativeDriver';
 import { OutOfSight } from '@/ui/OutOfSight';
 import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 import { DateButton } from '@/widgets/DateButton';
-import { CONNECTION_FAILED } from '@/widgets/formTexts';
+import { requestFailedText } from '@/widgets/formTexts';
 import { openReportSheet } from '@/widgets/ReportBottomSheet';
 import { TransactionTile } from '@/widgets/TransactionTile';
 
@@ -65,11 +65,12 @@ const REPORT_REFUSED: Message = {
   tone: 'error',
   icon: 'error_outline',
 };
-const REPORT_UNREACHABLE: Message = {
-  text: CONNECTION_FAILED,
+/** A report request without an answer the app could read, worded by what went wrong. */
+const reportFailed = (error: unknown): Message => ({
+  text: requestFailedText(error),
   tone: 'error',
   icon: 'error_outline',
-};
+});
 
 const EMPTY_TEXTS = ['Aucune transaction AGO', 'Aucune transaction PMS', 'Aucune épargne trouvée'];
 
@@ -243,7 +244,7 @@ export default function TransactionsTab({ userId }: Props) {
       // The sheet has closed by now: the message bar tells how the request went.
       ApiService.generateReport(email, start, end, serviceId, userId).then(
         (sent) => showMessage(sent ? REPORT_SENT : REPORT_REFUSED),
-        () => showMessage(REPORT_UNREACHABLE),
+        (e: unknown) => showMessage(reportFailed(e)),
       );
     });
   };
