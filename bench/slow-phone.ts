@@ -6,7 +6,7 @@
  * the same browser, a blank Expo app's first open under the same emulation,
  * and Lighthouse (mobile, performance) on both welcome pages.
  *
- *   npm run bench:slow-phone -- [--app <web build>] [--before <web build>] [--runs 3] [--no-lighthouse] [--no-slow3g] [--no-weak-network]
+ *   npm run bench:slow-phone -- [--app <web build>] [--before <web build>] [--blank <blank app build>] [--runs 3] [--no-lighthouse] [--no-slow3g] [--no-weak-network] [--no-silent-requests] [--quick]
  *
  * Method and goals: bench/README.md.
  */
@@ -18,7 +18,7 @@ import { promisify } from 'node:util';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { BLANK_TEXT, buildBlankApp } from './blankApp';
+import { BLANK_TEXT, blankAppBuild } from './blankApp';
 import { printWeakNetworkFigures } from './weakNetwork';
 import {
   chromiumPath,
@@ -36,9 +36,13 @@ function arg(name: string): string | null {
   const i = process.argv.indexOf(`--${name}`);
   return i === -1 ? null : process.argv[i + 1];
 }
-const flag = (name: string) => process.argv.includes(`--${name}`);
+const quick = process.argv.includes('--quick');
+// A quick run: one run, without Lighthouse, Slow 3G and the silent requests (each waits out its limit).
+const flag = (name: string) =>
+  process.argv.includes(`--${name}`) ||
+  (quick && ['no-lighthouse', 'no-slow3g', 'no-silent-requests'].includes(name));
 
-const RUNS = Number(arg('runs') ?? 3);
+const RUNS = Number(arg('runs') ?? (quick ? 1 : 3));
 const STEP_TIMEOUT = 120000;
 
 /** Network profiles, as the browser's throttling presets name them (bytes per second, ms). */
@@ -509,7 +513,7 @@ async function main(): Promise<void> {
     const beforeDist = beforeArg ? resolve(beforeArg) : null;
     for (const d of [appDist, beforeDist])
       if (d && !existsSync(join(d, 'index.html'))) throw new Error(`no web build in ${d}`);
-    const blankDist = buildBlankApp(work);
+    const blankDist = blankAppBuild(work);
     const sdk = (
       JSON.parse(readFileSync(join(root, 'node_modules/expo/package.json'), 'utf8')) as {
         version: string;
@@ -571,7 +575,8 @@ async function main(): Promise<void> {
 
     printSummary(sides, blank, sdk);
     // A weak network: silent requests, an offline reload, a warm second visit (weakNetwork.ts).
-    if (!flag('no-weak-network')) await printWeakNetworkFigures(browser, app.url);
+    if (!flag('no-weak-network'))
+      await printWeakNetworkFigures(browser, app.url, !flag('no-silent-requests'));
     console.log(`load average at end: ${load()}`);
   } finally {
     await browser?.close();
