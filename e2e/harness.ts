@@ -166,6 +166,8 @@ export async function openPhone(
     storage?: Record<string, string>;
     geolocation?: { latitude: number; longitude: number } | null;
     viewport?: { width: number; height: number };
+    /** 2 unless told: a phone's screen; 1 for a tablet's or a desktop's. */
+    deviceScaleFactor?: number;
     /** The app's service worker runs (its own tests); blocked otherwise. */
     serviceWorkers?: boolean;
   } = {},
@@ -174,7 +176,7 @@ export async function openPhone(
   const context = await browser.newContext({
     ...(options.serviceWorkers ? {} : WITHOUT_WORKER),
     viewport: options.viewport ?? PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     isMobile: false,
     hasTouch: false,
     locale: 'fr-FR',

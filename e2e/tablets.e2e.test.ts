@@ -5,30 +5,24 @@
  */
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { demoUserRecord, stackForFile } from './harness';
+import { demoUserRecord, openPhone, stackForFile } from './harness';
 
 const env = stackForFile();
 const COLUMN = 600;
 
-async function open(browser: Browser, size: { width: number; height: number }, signedIn = false) {
-  const context = await browser.newContext({
+/** A page of the given size, on the welcome screen or signed in; no location granted. */
+async function open(
+  browser: Browser,
+  size: { width: number; height: number },
+  signedIn = false,
+): Promise<Page> {
+  const storage = signedIn ? { logged_user: await demoUserRecord(env.stack.url) } : undefined;
+  const { page } = await openPhone(browser, env.stack.url, {
     viewport: size,
     deviceScaleFactor: 1,
-    locale: 'fr-FR',
-    serviceWorkers: 'block',
+    geolocation: null,
+    storage,
   });
-  if (signedIn) {
-    const record = await demoUserRecord(env.stack.url);
-    await context.addInitScript({
-      content: `(() => {
-        if (sessionStorage.getItem('__seeded')) return;
-        sessionStorage.setItem('__seeded', '1');
-        localStorage.setItem('logged_user', ${JSON.stringify(record)});
-      })();`,
-    });
-  }
-  const page = await context.newPage();
-  await page.goto(env.stack.url);
   return page;
 }
 

@@ -6,7 +6,7 @@
  */
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { demoUserRecord, stackForFile } from './harness';
+import { demoUserRecord, openPhone, stackForFile } from './harness';
 
 const env = stackForFile();
 
@@ -14,25 +14,15 @@ type Size = { width: number; height: number };
 const PHONE: Size = { width: 360, height: 640 };
 const ZOOM_200: Size = { width: 195, height: 422 };
 
+/** A page of the given size, on the welcome screen or signed in; no location granted. */
 async function open(browser: Browser, size: Size, signedIn = false): Promise<Page> {
-  const context = await browser.newContext({
+  const storage = signedIn ? { logged_user: await demoUserRecord(env.stack.url) } : undefined;
+  const { page } = await openPhone(browser, env.stack.url, {
     viewport: size,
     deviceScaleFactor: 2,
-    locale: 'fr-FR',
-    serviceWorkers: 'block',
+    geolocation: null,
+    storage,
   });
-  if (signedIn) {
-    const record = await demoUserRecord(env.stack.url);
-    await context.addInitScript({
-      content: `(() => {
-        if (sessionStorage.getItem('__seeded')) return;
-        sessionStorage.setItem('__seeded', '1');
-        localStorage.setItem('logged_user', ${JSON.stringify(record)});
-      })();`,
-    });
-  }
-  const page = await context.newPage();
-  await page.goto(env.stack.url);
   return page;
 }
 

@@ -34,11 +34,39 @@ export function homeInPlaceOf<S extends StackState>(
   });
 }
 
+/** Taps closer together than this make one double tap. */
+const DOUBLE_TAP_MS = 400;
+
+/** When the tap behind the last page move happened, on the clock of the press events. */
+let lastMoveTapAt: number | null = null;
+
+/** A press as the platform reports it: its `timestamp` is when the finger (or mouse) went up. */
+export type PressLike = { nativeEvent: { timestamp: number } };
+
 /**
  * Runs a move of the page that `navigation` belongs to only while that page is
- * the one on top: the second tap of a double tap finds another page there and
- * opens (or closes) nothing more.
+ * the one on top, and not for the second tap of a double tap. That second tap
+ * often finds another page already there, whose own link may sit right under
+ * the finger (the login and register pages link to each other at the same
+ * place): on a slow phone it lands after the new page has come, so the page on
+ * top alone cannot tell it from a tap of its own. The taps' own times can: they
+ * are when the finger touched, however late the phone handles them.
  */
-export function fromPageOnTop(navigation: { isFocused: () => boolean }, move: () => void): void {
-  if (navigation.isFocused()) move();
+export function fromPageOnTop(
+  navigation: { isFocused: () => boolean },
+  move: () => void,
+  press?: PressLike,
+): void {
+  if (!navigation.isFocused()) return;
+  const at = press?.nativeEvent.timestamp;
+  if (typeof at === 'number' && Number.isFinite(at)) {
+    if (lastMoveTapAt !== null && at >= lastMoveTapAt && at - lastMoveTapAt < DOUBLE_TAP_MS) return;
+    lastMoveTapAt = at;
+  }
+  move();
+}
+
+/** Forgets the last page move's tap, as a fresh start of the app does (the tests' clean slate). */
+export function forgetPageMoves(): void {
+  lastMoveTapAt = null;
 }

@@ -5,7 +5,7 @@
  * loaded) the map draws the land colour only, so it works offline.
  * The engine's map itself lives in a `WebMap`; this view holds its host.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
@@ -30,8 +30,9 @@ export function MapView(props: MapViewProps) {
   const latest = useRef(props);
   const webMap = useRef<WebMap | null>(null);
 
-  // Declared first, so that the effects below see this render's props.
-  useEffect(() => {
+  // At commit, ahead of every effect: a camera command the engine reports in between (the map
+  // ready) runs with the padding on screen, not the one before it.
+  useLayoutEffect(() => {
     latest.current = props;
   });
 

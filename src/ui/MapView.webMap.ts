@@ -216,8 +216,11 @@ const NEEDLE = `<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 2 16 12
 
 type Compass = { place: (pad: { top: number; left: number }) => void };
 
-/** The compass: hidden while north is up and the map flat; a tap turns it back. */
-function createCompass(map: MlMap, container: HTMLElement): Compass {
+/**
+ * The compass: hidden while north is up and the map flat; a tap turns it back and, like a drag,
+ * makes the camera the customer's (`onTurned`): a later change of the free area keeps it flat.
+ */
+function createCompass(map: MlMap, container: HTMLElement, onTurned: () => void): Compass {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'carbelo-compass';
@@ -234,6 +237,7 @@ function createCompass(map: MlMap, container: HTMLElement): Compass {
   };
   button.addEventListener('click', (e) => {
     e.stopPropagation();
+    onTurned();
     map.easeTo({ bearing: 0, pitch: 0, duration: CAMERA_MS });
   });
   map.on('rotate', show);
@@ -354,15 +358,19 @@ export class WebMap {
   }
 
   /**
-   * The free area changed (the station panel came or went): a camera move under way lands in the
-   * new one; otherwise the map keeps its centre and moves it to the middle of the new area.
+   * The free area changed (the top card measured, the station panel come or gone): the last camera
+   * command is aimed again in the new one, unless the customer has moved the map since; without one
+   * the map keeps its centre and moves it to the middle of the new area. Not only a move still under
+   * way by the clock: the padding's own ease would stop the engine's move wherever it stands, and on
+   * a busy page the engine's frames come late, so a first camera taken before the top card's height
+   * was known would stay short of its target. A move that has landed is aimed where it already is.
    */
   paddingChanged(): void {
     const map = this.map;
     if (!map) return;
     const pad = padding(this.props().padding);
     this.compass?.place(pad);
-    const again = this.aim.afterPaddingChange(Date.now());
+    const again = this.aim.current();
     if (again) this.run(again);
     else map.easeTo({ padding: pad, duration: CAMERA_MS });
   }
@@ -447,7 +455,7 @@ export class WebMap {
     this.sizeWatch.observe(el);
     map.setPadding(padding(p.padding));
     if (p.compassEnabled) {
-      this.compass = createCompass(map, el);
+      this.compass = createCompass(map, el, () => this.aim.dropped());
       this.compass.place(padding(p.padding));
     }
     if (!p.rotateGesturesEnabled) map.touchZoomRotate.disableRotation();

@@ -143,7 +143,7 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
       <KeepClearOfMessages>
         <Pressable
           accessibilityRole="button"
-          onPress={() => fromPageOnTop(navigation, () => navigation.push('Register'))}
+          onPress={(e) => fromPageOnTop(navigation, () => navigation.push('Register'), e)}
           style={authStyles.link}>
           <Text style={authStyles.linkText}>
             Pas encore de compte ? <Text style={authStyles.linkAccent}>Créer un compte</Text>

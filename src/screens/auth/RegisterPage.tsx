@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiService } from '@/core/api';
 import type { ScreenProps } from '@/navigation/routes';
-import { fromPageOnTop } from '@/navigation/stackActions';
+import { fromPageOnTop, type PressLike } from '@/navigation/stackActions';
 import { colors, withOpacity } from '@/theme/colors';
 import { useCrampedText } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
@@ -36,7 +36,7 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
   const showPageMessage = usePageMessage();
 
   // Back to whatever opened this page: the login page or the welcome screen; once, however often it is tapped.
-  const close = () => fromPageOnTop(navigation, () => navigation.goBack());
+  const close = (press?: PressLike) => fromPageOnTop(navigation, () => navigation.goBack(), press);
 
   const signUp = async () => {
     if (busy.current) return;
@@ -83,7 +83,7 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Retour"
-          onPress={close}
+          onPress={(e) => close(e)}
           style={styles.back}
           hitSlop={BACK_SLOP}>
           <TouchSlop slop={BACK_SLOP} />
@@ -144,7 +144,7 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
       </View>
       {/* On screen at 360 × 640 too: a message must not cover it. */}
       <KeepClearOfMessages>
-        <Pressable accessibilityRole="button" onPress={close} style={authStyles.link}>
+        <Pressable accessibilityRole="button" onPress={(e) => close(e)} style={authStyles.link}>
           <Text style={authStyles.linkText}>
             Vous avez déjà un compte ? <Text style={authStyles.linkAccent}>Se connecter</Text>
           </Text>

@@ -30,7 +30,9 @@ export const authStyles = StyleSheet.create({
   firstField: { marginTop: 28 },
   nextField: { marginTop: 14 },
   button: { marginTop: 28 },
-  link: { marginTop: 16, alignSelf: 'center', paddingHorizontal: 8, paddingVertical: 10 },
+  // No side padding: at 360 wide the line only just fits, and a browser whose fonts measure a
+  // pixel wider would put "Se connecter" on a second line, below the bottom of the screen.
+  link: { marginTop: 16, alignSelf: 'center', paddingVertical: 10 },
   linkText: { ...font(400), color: grey, fontSize: 14, textAlign: 'center' },
   linkAccent: { ...font(700), color: colors.accentRed },
 });

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
 
 import { colors, withOpacity } from '@/theme/colors';
 import { baked, easeOut, linear } from '@/theme/curves';
@@ -11,7 +11,7 @@ import { nativeDriver } from '@/ui/nativeDriver';
 const PRESS_MS = 120;
 const PRESSED_SCALE = 0.97;
 
-type Props = { label: string; icon: IconName; onTap: () => void };
+type Props = { label: string; icon: IconName; onTap: (press: GestureResponderEvent) => void };
 
 /**
  * The shrink-under-the-finger behaviour of both welcome buttons: down shrinks
@@ -24,7 +24,7 @@ function PressableShrink({
   children,
 }: {
   label: string;
-  onTap: () => void;
+  onTap: (press: GestureResponderEvent) => void;
   style: object;
   children: ReactNode;
 }) {

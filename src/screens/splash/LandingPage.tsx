@@ -236,14 +236,14 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
             <PrimaryLandingButton
               label="Créer un compte"
               icon="person_add_outlined"
-              onTap={() => fromPageOnTop(navigation, () => navigation.push('Register'))}
+              onTap={(e) => fromPageOnTop(navigation, () => navigation.push('Register'), e)}
             />
           </View>
           <View style={styles.secondaryGap}>
             <SecondaryLandingButton
               label="Se connecter"
               icon="login_outlined"
-              onTap={() => fromPageOnTop(navigation, () => navigation.push('Login'))}
+              onTap={(e) => fromPageOnTop(navigation, () => navigation.push('Login'), e)}
             />
           </View>
         </EnteringSection>

@@ -2,7 +2,8 @@ import { type RefObject, useContext, useEffect, useMemo, useRef, useState } from
 import { Animated, PixelRatio, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Store } from '@/core/store';
+import { ApiService } from '@/core/api';
+import { Store, useStore } from '@/core/store';
 import { useTabDrawn } from '@/screens/home/tabDrawing';
 import {
   FAB_BOTTOM,
@@ -11,6 +12,7 @@ import {
   mapPaddingFor,
   TOP_BAND_HEIGHT,
 } from '@/screens/home/tabs/stations/mapLayout';
+import { buildCustomMarker } from '@/screens/home/tabs/stations/markerPainting';
 import {
   CountBadge,
   ErrorState,
@@ -30,15 +32,16 @@ import {
 import { colors } from '@/theme/colors';
 import { baked, easeOutCubic } from '@/theme/curves';
 import { useCrampedText } from '@/theme/typography';
+import { Location } from '@/ui/location';
 import { mapAvailable, MapView } from '@/ui/MapView';
 import type { MapPadding } from '@/ui/MapView.types';
 
 const MAP_UNAVAILABLE = 'Carte indisponible';
-/** An ordinary station's image is 96 pixels square, shown at its pixel size; the map's own pin is 27 × 43. */
 /** A round button's width and some air: what the column takes from a centred text at the right. */
 const FAB_SIDE_ROOM = 46 + 8;
 /** The chosen station's image is 116 pixels square. */
 const selectedMarkerHeight = () => 116 / (PixelRatio.get() || 1);
+/** An ordinary station's image is 96 pixels square, shown at its pixel size; the map's own pin is 27 × 43. */
 const markerShown = () => {
   const side = 96 / (PixelRatio.get() || 1);
   return { width: Math.max(side, 27), height: Math.max(side, 43) };
@@ -49,23 +52,11 @@ const markerShown = () => {
  * panel with the details of the station tapped. Starts its location flow as
  * soon as the home page mounts it, whatever tab is on show.
  */
-/**
- * The tab's snapshot, redrawn at the ordinary priority of a state update. `useStore` redraws
- * at once, ahead of the layout of the top bar, and the web map then often takes its first
- * camera before the padding that centres the phone in the free area.
- */
-function useMapSnapshot(shown: Store<MapSnapshot>): MapSnapshot {
-  const [view, setView] = useState(shown.get);
-  // Subscribed before the map state that writes it is made (the effect below).
-  useEffect(() => shown.subscribe(() => setView(shown.get())), [shown]);
-  return view;
-}
-
 export default function StationsMapTab() {
   const drawn = useTabDrawn();
   const insets = useContext(SafeAreaInsetsContext);
   const [shown] = useState(() => new Store<MapSnapshot>(INITIAL_MAP_SNAPSHOT));
-  const view = useMapSnapshot(shown);
+  const view = useStore(shown);
   const cramped = useCrampedText();
   const [tabSize, setTabSize] = useState({ width: 0, height: 0 });
   const [panelPx, setPanelPx] = useState(0);
@@ -97,7 +88,13 @@ export default function StationsMapTab() {
   const [hasMap] = useState(mapAvailable);
 
   useEffect(() => {
-    const state = new StationsMapState(panelAnim, shown);
+    const state = new StationsMapState({
+      panelAnim,
+      shown,
+      service: ApiService,
+      location: Location,
+      paintMarkers: buildCustomMarker,
+    });
     tabRef.current = state;
     void state.start();
     return () => {

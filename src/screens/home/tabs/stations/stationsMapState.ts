@@ -5,15 +5,15 @@
  */
 import { Animated, AppState, Easing, type NativeEventSubscription } from 'react-native';
 
-import { ApiService, type PetrolStation } from '@/core/api';
+import type { ApiService, PetrolStation } from '@/core/api';
 import { Store } from '@/core/store';
-import { Location, type PositionSubscription } from '@/ui/location';
+import type { Location, PositionSubscription } from '@/ui/location';
 import type { CameraPosition, LatLng, MapController, MapMarker } from '@/ui/MapView.types';
 import { nativeDriver } from '@/ui/nativeDriver';
 
 import { firstView, type ViewArea } from './firstView';
 import { mapStyle } from './mapStyle';
-import { buildCustomMarker } from './markerPainting';
+import type { MarkerIcons } from './markerPainting';
 import { updateNearest } from './stationDistances';
 import { buildMarkers, selectedMarkers, type MarkerIconsOrNone } from './stationMarkers';
 
@@ -59,6 +59,30 @@ const camera = (target: LatLng, zoom: number, tilt = 0): CameraPosition => ({
   bearing: 0,
 });
 
+/** The stations request; it absorbs every failure into an empty list. */
+export type StationsService = Pick<typeof ApiService, 'getNearbyStations'>;
+
+/** What the map asks of the phone's location: the service switch, the permission, the position and its updates. */
+export type LocationModule = Pick<
+  typeof Location,
+  | 'isServiceEnabled'
+  | 'checkPermission'
+  | 'requestPermission'
+  | 'getCurrentPosition'
+  | 'watchPosition'
+>;
+
+type StationsMapOptions = {
+  /** The panel's driver, from 0 (hidden) to 1 (in place), linearly in time. */
+  panelAnim: Animated.Value;
+  service: StationsService;
+  location: LocationModule;
+  /** Where the snapshots go: the tab's own store, which outlives a disposed instance. */
+  shown?: Store<MapSnapshot>;
+  /** Paints the two marker images (the platform's painter, which the tab hands in). */
+  paintMarkers: () => Promise<MarkerIcons>;
+};
+
 export class StationsMapState {
   private mapController: MapController | null = null;
   private positionSub: PositionSubscription | null = null;
@@ -77,17 +101,21 @@ export class StationsMapState {
    */
   private framed = false;
 
+  private readonly panelAnim: Animated.Value;
+  private readonly shown: Store<MapSnapshot>;
+  private readonly service: StationsService;
+  private readonly location: LocationModule;
+  private readonly paintMarkers: () => Promise<MarkerIcons>;
   private readonly panelListener: string;
   private readonly appState: NativeEventSubscription | undefined;
 
-  /**
-   * `panelAnim` runs from 0 (panel hidden) to 1 (panel in place), linearly in time.
-   * `shown` is where the snapshots go: the tab's own store, which outlives a disposed instance.
-   */
-  constructor(
-    private readonly panelAnim: Animated.Value,
-    private readonly shown = new Store<MapSnapshot>(INITIAL_MAP_SNAPSHOT),
-  ) {
+  constructor(options: StationsMapOptions) {
+    const { panelAnim } = options;
+    this.panelAnim = panelAnim;
+    this.shown = options.shown ?? new Store<MapSnapshot>(INITIAL_MAP_SNAPSHOT);
+    this.service = options.service;
+    this.location = options.location;
+    this.paintMarkers = options.paintMarkers;
     this.panelListener = panelAnim.addListener(({ value }) => {
       this.panelValue = value;
     });
@@ -126,7 +154,7 @@ export class StationsMapState {
    * list are in, and take the painted images whenever these arrive.
    */
   async start(): Promise<void> {
-    const painted = buildCustomMarker().then(
+    const painted = this.paintMarkers().then(
       (icons) => {
         if (this.disposed) return;
         this.icons = { stationIcon: icons.stationIcon, selectedIcon: icons.selectedIcon };
@@ -151,14 +179,15 @@ export class StationsMapState {
 
   async initLocation(): Promise<void> {
     const fail = (error: string) => this.set({ error, loading: false });
+    const location = this.location;
     let position: LatLng;
     try {
-      if (!(await Location.isServiceEnabled())) return fail(LOCATION_ERRORS.serviceOff);
-      let permission = await Location.checkPermission();
-      if (permission === 'denied') permission = await Location.requestPermission();
+      if (!(await location.isServiceEnabled())) return fail(LOCATION_ERRORS.serviceOff);
+      let permission = await location.checkPermission();
+      if (permission === 'denied') permission = await location.requestPermission();
       if (permission === 'denied') return fail(LOCATION_ERRORS.denied);
       if (permission === 'deniedForever') return fail(LOCATION_ERRORS.deniedForever);
-      position = await Location.getCurrentPosition();
+      position = await location.getCurrentPosition();
     } catch {
       return fail(LOCATION_ERRORS.noPosition);
     }
@@ -168,7 +197,7 @@ export class StationsMapState {
     this.positionSub?.remove();
     this.positionSub = null;
     try {
-      const sub = await Location.watchPosition(POSITION_FILTER_METRES, (p) =>
+      const sub = await location.watchPosition(POSITION_FILTER_METRES, (p) =>
         this.onPositionUpdate(p),
       );
       if (this.disposed) sub.remove();
@@ -189,7 +218,7 @@ export class StationsMapState {
     const from = this.fields.position;
     if (!from) return;
     this.set({ loadingStations: true });
-    const stations = await ApiService.getNearbyStations(from.latitude, from.longitude);
+    const stations = await this.service.getNearbyStations(from.latitude, from.longitude);
     if (this.disposed) return;
     this.set({ stations, loadingStations: false });
     this.buildMarkers();
