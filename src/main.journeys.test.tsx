@@ -169,8 +169,17 @@ async function pressBack(): Promise<boolean> {
   return left;
 }
 
-const tap = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
-const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
+/**
+ * Each tap at a place of its own, as a finger moves from one control to the next: two taps at one
+ * place close together are a double tap, whose second tap moves no page.
+ */
+let taps = 0;
+const pressAt = () => ({
+  nativeEvent: { timestamp: Date.now(), pageX: 0, pageY: 200 * (taps++ % 2) },
+});
+const tap = (name: string | RegExp) =>
+  fireEvent.press(screen.getByRole('button', { name }), pressAt());
+const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }), pressAt());
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 type Window = { width: number; height: number; scale: number; fontScale: number };

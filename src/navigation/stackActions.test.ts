@@ -2,7 +2,9 @@ import { fromPageOnTop } from '@/navigation/stackActions';
 
 const onTop = { isFocused: () => true };
 const under = { isFocused: () => false };
-const tapAt = (timestamp: number) => ({ nativeEvent: { timestamp } });
+const tapAt = (timestamp: number, pageX = 180, pageY = 600) => ({
+  nativeEvent: { timestamp, pageX, pageY },
+});
 
 describe('a page move from a tap', () => {
   it('runs only for the page on top', () => {
@@ -26,6 +28,13 @@ describe('a page move from a tap', () => {
     fromPageOnTop(onTop, next, tapAt(second));
     expect(first).toHaveBeenCalledTimes(1);
     expect(next).toHaveBeenCalledTimes(moves ? 1 : 0);
+  });
+
+  it('a quick tap elsewhere on the screen is a tap of its own', () => {
+    const moves = jest.fn();
+    fromPageOnTop(onTop, moves, tapAt(1000, 180, 600));
+    fromPageOnTop(onTop, moves, tapAt(1200, 40, 60));
+    expect(moves).toHaveBeenCalledTimes(2);
   });
 
   it('a move without a tap (an answer, the back key) is never held back, nor holds back a tap', () => {
