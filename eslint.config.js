@@ -57,6 +57,8 @@ module.exports = defineConfig([
       'screenshots/*',
     ],
   },
+  // The texts stand alone: every layer, core included, may read them.
+  layer(['src/strings/**'], ['@/*', '@/**', '../*', '**/../*']),
   // Core imports nothing of the app but config (and its own modules).
   layer(
     ['src/core/**', 'src/config.ts'],
@@ -77,6 +79,33 @@ module.exports = defineConfig([
   layer(['src/ui/**'], [...above.ui, '**/../widgets/*', '**/../navigation/*', '**/../screens/*']),
   layer(['src/widgets/**'], [...above.widgets, '**/../navigation/*', '**/../screens/*']),
   layer(['src/navigation/**'], [...above.navigation, '**/../screens/*']),
+  // Colours live in src/theme, named for their role; elsewhere a colour is used by its name.
+  // The one file that keeps its literals is the map's style: the table of rules handed to the map
+  // as it stands. Tests may write out the colour a screen must show.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/theme/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/test/**',
+      'src/screens/home/tabs/stations/mapStyle.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/(^|\\s)#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/]',
+          'Literal[value=/rgba?\\(\\s*\\d/i]',
+          'TemplateElement[value.raw=/(^|\\s)#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/]',
+          'TemplateElement[value.raw=/rgba?\\(\\s*\\d/i]',
+        ].map((selector) => ({
+          selector,
+          message: 'A colour is named in src/theme/colors.ts and used by that name.',
+        })),
+      ],
+    },
+  },
   // Past twenty paths a function is hard to follow: split it into named steps.
   { rules: { complexity: ['error', 20] } },
 ]);

@@ -5,6 +5,8 @@
  */
 import type { Page } from 'playwright-core';
 
+import { fr } from '@/strings/fr';
+
 import { demoUserRecord, openPhone, reportWithDates, stackForFile } from './harness';
 import { eventually } from './waits';
 
@@ -29,7 +31,7 @@ describe('forms for assistive technology', () => {
       page.getByLabel('Montant (CDF)', { exact: true }).getAttribute('placeholder'),
     ).resolves.toBe('Ex: 10 000');
     await expect(
-      page.getByLabel('Numéro Mobile Money', { exact: true }).getAttribute('placeholder'),
+      page.getByLabel(fr.recharge.numberLabel, { exact: true }).getAttribute('placeholder'),
     ).resolves.toBe('Ex: 0899 000 000');
 
     // The currency tiles are a choice of one; the caption follows the choice.
@@ -51,10 +53,10 @@ describe('forms for assistive technology', () => {
     // The waiting and final views come in inside a polite live region; the form is not one.
     await expect(
       page
-        .getByLabel('Numéro Mobile Money')
+        .getByLabel(fr.recharge.numberLabel)
         .evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live')),
     ).resolves.toBe('off');
-    await page.getByLabel('Numéro Mobile Money', { exact: true }).fill('0812 345 678');
+    await page.getByLabel(fr.recharge.numberLabel, { exact: true }).fill('0812 345 678');
     await page.getByRole('button', { name: 'ENVOYER LA DEMANDE' }).click();
     const liveOf = (text: string) =>
       page
@@ -133,8 +135,8 @@ describe('forms for assistive technology', () => {
       if (r.url().endsWith('/api/Mobileapi/generatereport')) bodies.push(r.postData() ?? '');
     });
     await reportWithDates(page);
-    const field = page.getByLabel('Adresse e-mail', { exact: true });
-    await expect(field.getAttribute('placeholder')).resolves.toBe('exemple@email.com');
+    const field = page.getByLabel(fr.report.emailLabel, { exact: true });
+    await expect(field.getAttribute('placeholder')).resolves.toBe(fr.report.emailHint);
     await expect(field.getAttribute('inputmode')).resolves.toBe('email');
     await field.fill(typed);
     await page.getByRole('button', { name: 'GÉNÉRER LE RAPPORT' }).click();

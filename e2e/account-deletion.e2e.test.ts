@@ -5,6 +5,8 @@
  */
 import type { Page } from 'playwright-core';
 
+import { fr } from '@/strings/fr';
+
 import { DEMO, openPhone, screenshot, stackForFile } from './harness';
 
 const env = stackForFile();
@@ -34,7 +36,7 @@ describe('the account deletion page', () => {
       const { page, context } = await openPhone(env.browser, 'about:blank', { viewport });
       const refusals = watchPolicy(page);
       await page.goto(`${env.stack.url}/compte/suppression`);
-      await page.getByRole('heading', { name: 'Supprimer mon compte' }).waitFor();
+      await page.getByRole('heading', { name: fr.accountDeletion.title }).waitFor();
       expect(await fitsWidth(page)).toBe(true);
       const tag = name.replace(/\W+/g, '-');
       await screenshot(page, `account-deletion-form-${tag}`);

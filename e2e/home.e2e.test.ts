@@ -5,6 +5,7 @@
 import Database from 'better-sqlite3';
 import type { Page, Request } from 'playwright-core';
 
+import { fr } from '@/strings/fr';
 import { deferred } from '@/test/deferred';
 
 import { DEMO, demoUserRecord, openPhone, screenshot, signIn, stackForFile } from './harness';
@@ -106,7 +107,7 @@ describe('home', () => {
     await settle(page);
     await screenshot(page, 'home-dashboard');
 
-    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await page.getByRole('button', { name: fr.dashboard.signOut }).click();
     await page.getByTestId('landing-page').waitFor();
     await page.reload();
     await page.getByTestId('landing-page').waitFor();
@@ -152,7 +153,7 @@ describe('home', () => {
     await page.getByTestId('dashboard-loading').waitFor();
     await screenshot(page, 'home-dashboard-loading');
     held.resolve();
-    await page.getByText('Impossible de charger vos données.').waitFor();
+    await page.getByText(fr.dashboard.loadFailed).waitFor();
     await screenshot(page, 'home-dashboard-error');
     fail = false;
     await page.getByRole('button', { name: 'Réessayer' }).click();
@@ -265,7 +266,7 @@ describe('home', () => {
     await settle(page);
     await screenshot(page, 'home-transactions-loading');
     held.resolve();
-    await page.getByText('Impossible de charger les transactions').waitFor();
+    await page.getByText(fr.transactions.loadFailed).waitFor();
     await screenshot(page, 'home-transactions-error');
     fail = false;
     await page.getByTestId('list-error-1').getByRole('button', { name: 'Réessayer' }).click();
@@ -294,7 +295,7 @@ describe('home', () => {
     await page.getByTestId('picker-ok').click();
     await page.getByTestId('report-end').click();
     await page.getByTestId('picker-ok').click();
-    await page.getByPlaceholder('exemple@email.com').fill('client@example.cd');
+    await page.getByPlaceholder(fr.report.emailHint).fill('client@example.cd');
 
     const sent = page.waitForResponse((res) => res.url().endsWith('/api/Mobileapi/generatereport'));
     await page.getByRole('button', { name: 'GÉNÉRER LE RAPPORT' }).click();

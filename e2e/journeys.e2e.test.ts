@@ -7,6 +7,8 @@
  */
 import type { Locator, Page, Route } from 'playwright-core';
 
+import { fr } from '@/strings/fr';
+
 import {
   DEMO,
   demoUserRecord,
@@ -32,7 +34,7 @@ const signedIn = (viewport?: { width: number; height: number }) =>
     ...(viewport ? { viewport } : {}),
   });
 
-const CONNECTION_FAILED = 'Connexion impossible. Vérifiez votre connexion et réessayez.';
+const CONNECTION_FAILED = fr.forms.connectionFailed;
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
@@ -87,27 +89,15 @@ describe('the report request', () => {
     await page.getByTestId('picker-ok').click();
     await page.getByTestId('report-end').click();
     await page.getByTestId('picker-ok').click();
-    await page.getByPlaceholder('exemple@email.com').fill(email);
+    await page.getByPlaceholder(fr.report.emailHint).fill(email);
     await page.getByRole('button', { name: 'GÉNÉRER LE RAPPORT' }).click();
     await page.getByTestId('report-sheet').waitFor({ state: 'detached' });
   }
 
   it.each<[string, string, ((page: Page) => Promise<unknown>) | null, string, string]>([
-    [
-      'accepted',
-      'client@example.cd',
-      null,
-      'Rapport demandé : vous le recevrez par e-mail.',
-      'rgb(0, 137, 123)',
-    ],
+    ['accepted', 'client@example.cd', null, fr.transactions.reportSent, 'rgb(0, 137, 123)'],
     // The service refuses an address it cannot mail.
-    [
-      'refused',
-      'pas-une-adresse',
-      null,
-      "Échec de l'envoi du rapport. Réessayez.",
-      'rgb(211, 47, 47)',
-    ],
+    ['refused', 'pas-une-adresse', null, fr.transactions.reportRefused, 'rgb(211, 47, 47)'],
     [
       'cut off',
       'client@example.cd',
@@ -284,7 +274,7 @@ describe('messages and controls', () => {
     await bar.getByText('Veuillez remplir tous les champs').waitFor();
     const barBox = await settledBox(bar);
     const controls = [
-      page.getByRole('button', { name: 'Retour' }),
+      page.getByRole('button', { name: fr.register.back }),
       page.getByLabel('Nom complet'),
       page.getByLabel('Numéro de téléphone'),
       page.getByLabel('Code PIN', { exact: true }),
@@ -296,7 +286,7 @@ describe('messages and controls', () => {
     }
     await screenshot(page, 'journeys-register-message');
     // While the message is still up: the way back answers.
-    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByRole('button', { name: fr.register.back }).click();
     await page.getByTestId('register-page').waitFor({ state: 'detached' });
     await page.getByTestId('landing-page').waitFor();
     await context.close();
@@ -374,7 +364,7 @@ describe('navigation races', () => {
     await page.waitForTimeout(800);
     expect(await page.getByTestId('register-page').count()).toBe(1);
     // One "Retour" leaves the register page: nothing of a second one is left behind.
-    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByRole('button', { name: fr.register.back }).click();
     await page.getByTestId('register-page').waitFor({ state: 'detached' });
     await context.close();
   });

@@ -7,6 +7,8 @@
  */
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { fr } from '@/strings/fr';
+
 import { DEMO, demoUserRecord, stackForFile, WITHOUT_WORKER } from './harness';
 
 const env = stackForFile({ momoDelaySeconds: 2 });
@@ -191,7 +193,7 @@ describe.each(LARGE)('at $name', (size) => {
     );
 
     await press(page, sheet.getByRole('button', { name: '10 000 CDF' }));
-    const phone = page.getByLabel('Numéro Mobile Money', { exact: true });
+    const phone = page.getByLabel(fr.recharge.numberLabel, { exact: true });
     await wheelTo(page, phone);
     await phone.fill('0812 345 678');
     await press(page, sheet.getByRole('button', { name: 'ENVOYER LA DEMANDE' }));

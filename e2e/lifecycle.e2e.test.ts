@@ -5,6 +5,7 @@
  */
 import type { Page, Request, Route } from 'playwright-core';
 
+import { fr } from '@/strings/fr';
 import { deferred } from '@/test/deferred';
 
 import {
@@ -21,7 +22,7 @@ const env = stackForFile();
 const path = (page: Page) => new URL(page.url()).pathname;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-const CONNECTION_FAILED = 'Connexion impossible. Vérifiez votre connexion et réessayez.';
+const CONNECTION_FAILED = fr.forms.connectionFailed;
 
 /** Holds the matching requests until `release`, then lets them through (or fails them). */
 async function holdRequests(page: Page, endpoint: RegExp, answer: (route: Route) => Promise<void>) {

@@ -6,6 +6,8 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+import { fr } from '@/strings/fr';
+
 import { demoUserRecord, KINSHASA, openPhone, screenshot, stackForFile } from './harness';
 
 const env = stackForFile();
@@ -223,7 +225,7 @@ describe.each([
       expect(marker.x).toBeGreaterThanOrEqual(tabBox.x);
       expect(marker.x + marker.width).toBeLessThanOrEqual(tabBox.x + tabBox.width);
       // The round buttons do not hide it either, and it takes a tap at its centre.
-      for (const label of ['Ma position', 'Actualiser les stations'])
+      for (const label of [fr.stations.myLocation, fr.stations.refreshStations])
         expect(
           overlap(marker, await box(tab.getByRole('button', { name: label, exact: true }))),
         ).toBe(false);
@@ -245,7 +247,7 @@ describe.each([
 describe.each([SMALL, ZOOMED])('at hand at $width × $height', (viewport) => {
   /** The round buttons: whole on screen, clear of `others`, and the ones a finger at their centre touches. */
   async function buttonsAtHand(page: Page, tab: Locator, others: Box[]) {
-    for (const label of ['Ma position', 'Actualiser les stations']) {
+    for (const label of [fr.stations.myLocation, fr.stations.refreshStations]) {
       const b = await box(tab.getByRole('button', { name: label, exact: true }));
       expect(b.x).toBeGreaterThanOrEqual(0);
       expect(b.y).toBeGreaterThanOrEqual(0);
@@ -264,7 +266,7 @@ describe.each([SMALL, ZOOMED])('at hand at $width × $height', (viewport) => {
     await screenshot(page, `map-buttons-${viewport.width}x${viewport.height}`);
 
     // "Ma position" is not only drawn: it brings the camera back to the phone.
-    await tab.getByRole('button', { name: 'Ma position', exact: true }).click();
+    await tab.getByRole('button', { name: fr.stations.myLocation, exact: true }).click();
     await cameraReads(page, { center: KINSHASA });
 
     await card.click();
@@ -382,7 +384,7 @@ describe('taps over the markers', () => {
     await expect(tab.getByTestId('stations-panel').count()).resolves.toBe(0);
     await tab.getByTestId('map-compass').waitFor({ state: 'hidden' });
 
-    for (const label of ['Ma position', 'Actualiser les stations']) {
+    for (const label of [fr.stations.myLocation, fr.stations.refreshStations]) {
       const b = centre(await box(tab.getByRole('button', { name: label, exact: true })));
       await dragMarkerTo(page, markerId, b);
       expect(await touchedButton(page, b.x, b.y)).toBe(label);

@@ -6,6 +6,8 @@
  */
 import type { Page } from 'playwright-core';
 
+import { fr } from '@/strings/fr';
+
 import { demoUserRecord, KINSHASA, openPhone, screenshot, stackForFile } from './harness';
 
 const env = stackForFile();
@@ -194,12 +196,12 @@ describe.each([
     expect(b.x).toBeGreaterThanOrEqual(0);
     expect(b.x + b.width).toBeLessThanOrEqual(viewport.width);
     // A page cannot open the browser's settings: no button that would do nothing.
-    await expect(tab.getByRole('button', { name: 'Ouvrir les paramètres' }).count()).resolves.toBe(
+    await expect(tab.getByRole('button', { name: fr.locationSettings.open }).count()).resolves.toBe(
       0,
     );
     // The help and the retry are reachable, and the round buttons cover neither of them.
     const fabs = await Promise.all(
-      ['Ma position', 'Actualiser les stations'].map(
+      [fr.stations.myLocation, fr.stations.refreshStations].map(
         async (label) =>
           (await tab.getByRole('button', { name: label, exact: true }).boundingBox())!,
       ),
@@ -246,7 +248,7 @@ describe.each([
     const loading = (await tab.getByTestId('stations-loading').boundingBox())!;
     const shown = [(await text.boundingBox())!];
     const topCard = (await tab.getByTestId('stations-top-card').boundingBox())!;
-    for (const label of ['Ma position', 'Actualiser les stations']) {
+    for (const label of [fr.stations.myLocation, fr.stations.refreshStations]) {
       const f = (await tab.getByRole('button', { name: label, exact: true }).boundingBox())!;
       for (const t of shown) expect(apart(f, t)).toBe(true);
     }

@@ -7,6 +7,8 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+import { fr } from '@/strings/fr';
+
 import { demoUserRecord, KINSHASA, openPhone, screenshot, stackForFile } from './harness';
 
 const env = stackForFile();
@@ -166,7 +168,7 @@ describe.each(SIZES)('stations map at $width × $height', (viewport) => {
       expect(m.y + m.height).toBeLessThanOrEqual(p.y);
       expect(await touched(page, m)).toBe(`marker-station_${nearest.id}`);
       // "Ma position" and the refresh button: on screen, clear of the panel and the top card, and touchable.
-      for (const label of ['Ma position', 'Actualiser les stations']) {
+      for (const label of [fr.stations.myLocation, fr.stations.refreshStations]) {
         const button = tab.getByRole('button', { name: label, exact: true });
         const b = await box(button);
         expect(b.y + b.height).toBeLessThanOrEqual(p.y);
@@ -195,9 +197,7 @@ describe.each(SIZES)('stations map at $width × $height', (viewport) => {
 
     // Tilted, the map shows its compass, named in French; a tap sets the map flat and north up again, and it goes.
     await compass.waitFor();
-    await expect(compass.getAttribute('aria-label')).resolves.toBe(
-      'Boussole : remettre le nord en haut',
-    );
+    await expect(compass.getAttribute('aria-label')).resolves.toBe(fr.mapEngine.compass);
     const c = await box(compass);
     expect(await touched(page, c)).toBe('map-compass');
     await compass.click();

@@ -2,6 +2,8 @@
  * The account deletion request from the profile: the confirmation says what happens, can be left,
  * and leads to the operator's request page, here the development service's own.
  */
+import { fr } from '@/strings/fr';
+
 import { demoUserRecord, openPhone, PHONE_VIEWPORT, stackForFile } from './harness';
 
 const env = stackForFile();
@@ -20,19 +22,19 @@ describe('account deletion', () => {
       });
       await page.getByRole('tab', { name: 'Profil', exact: true }).click();
       const entry = page.getByRole('button', { name: /^Supprimer mon compte/ });
-      const dialog = page.getByRole('dialog', { name: 'Supprimer mon compte' });
+      const dialog = page.getByRole('dialog', { name: fr.accountDeletion.title });
 
       await entry.click();
       await dialog.getByText(/supprimés par l'opérateur/).waitFor();
       await dialog.getByText(/l'opérateur le règle avec vous/).waitFor();
       const address = `${env.stack.url}/compte/suppression`;
       await dialog.getByText(address, { exact: true }).waitFor();
-      await dialog.getByRole('button', { name: 'Annuler' }).click();
+      await dialog.getByRole('button', { name: fr.common.cancel }).click();
       await dialog.waitFor({ state: 'detached' });
 
       await entry.click();
       const opened = context.waitForEvent('page');
-      await dialog.getByRole('button', { name: 'DEMANDER LA SUPPRESSION' }).click();
+      await dialog.getByRole('button', { name: fr.accountDeletion.request }).click();
       const request = await opened;
       await request.waitForURL(address);
       expect(request.url()).toBe(address);

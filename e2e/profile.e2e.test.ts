@@ -4,6 +4,8 @@
  */
 import type { Page } from 'playwright-core';
 
+import { fr } from '@/strings/fr';
+
 import { DEMO, demoUserRecord, openPhone, screenshot, signIn, stackForFile } from './harness';
 import { watchFor } from './waits';
 
@@ -101,7 +103,7 @@ describe('profile tab', () => {
 
     // Still signed in; sign out from the dashboard and come back with the new PIN.
     await page.getByRole('tab', { name: 'Accueil', exact: true }).click();
-    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await page.getByRole('button', { name: fr.dashboard.signOut }).click();
     await signIn(page, DEMO.phone, '4321');
     await page.getByRole('tab', { name: 'Profil', exact: true }).click();
     await page.getByText('Identifiant utilisateur').waitFor();

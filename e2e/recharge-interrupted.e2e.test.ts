@@ -5,14 +5,15 @@
  */
 import type { Page, Route } from 'playwright-core';
 
+import { fr } from '@/strings/fr';
+
 import { demoUserRecord, openPhone, screenshot, stackForFile } from './harness';
 import { until } from './waits';
 
-const LINE = 'Votre demande précédente attend peut-être une confirmation sur votre téléphone.';
-const NO_ANSWER =
-  'Aucune réponse reçue. Avant de réessayer, vérifiez sur votre téléphone si une demande de paiement est arrivée.';
+const LINE = fr.recharge.sendingNotice;
+const NO_ANSWER = fr.recharge.noAnswerNotice;
 const INITIATE = '**/api/Mobileapi/initiate_recharge';
-const CONFIRM_TITLE = 'Une demande est peut-être déjà en cours';
+const CONFIRM_TITLE = fr.recharge.confirmTitle;
 
 const env = stackForFile({ momoDelaySeconds: 3 });
 
@@ -32,7 +33,7 @@ async function openSheet(page: Page) {
 
 async function send(page: Page, amount: string, phone: string) {
   await page.getByLabel('Montant (CDF)', { exact: true }).fill(amount);
-  await page.getByLabel('Numéro Mobile Money', { exact: true }).fill(phone);
+  await page.getByLabel(fr.recharge.numberLabel, { exact: true }).fill(phone);
   await page.getByRole('button', { name: 'ENVOYER LA DEMANDE' }).click();
 }
 
@@ -83,7 +84,7 @@ describe('a top-up cut off while it is being sent', () => {
       /Votre demande de 10\u00A0000\u00A0CDF au 0812\u00A0345\u00A0678, envoyée à \d\d:\d\d, n'a pas reçu de réponse\. Vérifiez sur votre téléphone si une demande de paiement est arrivée/,
     );
     expect(requests).toHaveLength(0);
-    await question.getByRole('button', { name: 'ENVOYER QUAND MÊME' }).click();
+    await question.getByRole('button', { name: fr.recharge.sendAnyway }).click();
     // A new request that the service answers replaces it; once settled, the form says nothing more.
     await page.getByText(/^Réf: MM-/).waitFor({ timeout: 15000 });
     expect(requests).toHaveLength(1);
@@ -131,7 +132,7 @@ describe('a top-up cut off while it is being sent', () => {
     });
     await send(page, '5 000', '0812 345 678');
     await page.getByTestId('recharge-confirm').getByText(CONFIRM_TITLE).waitFor();
-    await page.getByRole('button', { name: 'Annuler' }).click();
+    await page.getByRole('button', { name: fr.common.cancel }).click();
     await page.getByTestId('recharge-confirm').waitFor({ state: 'detached' });
     await expect(page.getByLabel('Montant (CDF)', { exact: true }).inputValue()).resolves.toBe(
       '5 000',

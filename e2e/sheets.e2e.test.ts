@@ -6,6 +6,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+import { fr } from '@/strings/fr';
 import { deferred } from '@/test/deferred';
 
 import {
@@ -177,26 +178,12 @@ describe('sheets are modal', () => {
       ).resolves.toBe('en');
     }
     const now = new Date();
-    const months = [
-      'janvier',
-      'février',
-      'mars',
-      'avril',
-      'mai',
-      'juin',
-      'juillet',
-      'août',
-      'septembre',
-      'octobre',
-      'novembre',
-      'décembre',
-    ];
     const two = (n: number) => String(n).padStart(2, '0');
     const todayCell = page.getByTestId(
       `day-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`,
     );
     await expect(todayCell.getAttribute('aria-label')).resolves.toContain(
-      `${now.getDate()} ${months[now.getMonth()]} ${now.getFullYear()}`,
+      `${now.getDate()} ${fr.dates.months[now.getMonth()]} ${now.getFullYear()}`,
     );
     // The report sheet under the picker is out of reach too.
     await expect(

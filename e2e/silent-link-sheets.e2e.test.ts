@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { TIME_LIMITS_MS } from '@/core/timeLimits';
+import { fr } from '@/strings/fr';
 
 import { demoUserRecord, openPhone, reportWithDates, screenshot, stackForFile } from './harness';
 import { endsWithin, silence, silentServerForFile } from './silentServer';
@@ -14,9 +15,8 @@ import { endsWithin, silence, silentServerForFile } from './silentServer';
 const env = stackForFile();
 const silent = silentServerForFile();
 
-const CONNECTION_FAILED = 'Connexion impossible. Vérifiez votre connexion et réessayez.';
-const NO_ANSWER =
-  'Aucune réponse reçue. Avant de réessayer, vérifiez sur votre téléphone si une demande de paiement est arrivée.';
+const CONNECTION_FAILED = fr.forms.connectionFailed;
+const NO_ANSWER = fr.recharge.noAnswerNotice;
 
 async function signedInPage(operation: string): Promise<Page> {
   const record = await demoUserRecord(env.stack.url);
@@ -33,7 +33,7 @@ describe('sheets on a silent link', () => {
   it('report: "Connexion impossible…" once the sheet has closed', async () => {
     const page = await signedInPage('generatereport');
     await reportWithDates(page);
-    await page.getByLabel('Adresse e-mail', { exact: true }).fill('client@example.cd');
+    await page.getByLabel(fr.report.emailLabel, { exact: true }).fill('client@example.cd');
     await page.getByRole('button', { name: 'GÉNÉRER LE RAPPORT' }).click();
     await endsWithin(
       silent.server,
@@ -67,7 +67,7 @@ describe('sheets on a silent link', () => {
     await page.getByTestId('recharge').click();
     await page.getByTestId('recharge-sheet').waitFor();
     await page.getByLabel('Montant (CDF)', { exact: true }).fill('10 000');
-    await page.getByLabel('Numéro Mobile Money', { exact: true }).fill('0812 345 678');
+    await page.getByLabel(fr.recharge.numberLabel, { exact: true }).fill('0812 345 678');
     await page.getByRole('button', { name: 'ENVOYER LA DEMANDE' }).click();
     await page.getByText('En attente de confirmation').waitFor();
     const notice = page.getByTestId('recharge-sending-notice');

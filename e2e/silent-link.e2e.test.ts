@@ -7,6 +7,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { TIME_LIMITS_MS } from '@/core/timeLimits';
+import { fr } from '@/strings/fr';
 
 import { DEMO, demoUserRecord, openPhone, stackForFile } from './harness';
 import { endsWithin, silence, silentServerForFile } from './silentServer';
@@ -14,7 +15,7 @@ import { endsWithin, silence, silentServerForFile } from './silentServer';
 const env = stackForFile();
 const silent = silentServerForFile();
 
-const CONNECTION_FAILED = 'Connexion impossible. Vérifiez votre connexion et réessayez.';
+const CONNECTION_FAILED = fr.forms.connectionFailed;
 
 async function signedInPage(browser: Browser, operation: string): Promise<Page> {
   const record = await demoUserRecord(env.stack.url);

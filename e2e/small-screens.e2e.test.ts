@@ -5,6 +5,8 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+import { fr } from '@/strings/fr';
+
 import { demoUserRecord, openPhone, screenshot, stackForFile } from './harness';
 
 const env = stackForFile({ momoDelaySeconds: 600 });
@@ -217,7 +219,7 @@ describe(`touch areas at ${SMALL.width} × ${SMALL.height}`, () => {
     for (const p of await presets.all())
       await expectTouchable(page, p, `preset ${await p.textContent()}`);
     await page.getByLabel('Montant (CDF)', { exact: true }).fill('10 000');
-    await page.getByLabel('Numéro Mobile Money', { exact: true }).fill('0812 345 678');
+    await page.getByLabel(fr.recharge.numberLabel, { exact: true }).fill('0812 345 678');
     await page.getByRole('button', { name: 'ENVOYER LA DEMANDE' }).click();
     const close = page.getByRole('button', { name: 'Fermer — vérification automatique en cours' });
     await close.waitFor();
@@ -251,7 +253,7 @@ describe(`touch areas at ${SMALL.width} × ${SMALL.height}`, () => {
     const { page } = await openPhone(env.browser, env.stack.url);
     await page.setViewportSize(SMALL);
     await page.getByRole('button', { name: 'Créer un compte', exact: true }).first().click();
-    const back = page.getByRole('button', { name: 'Retour', exact: true });
+    const back = page.getByRole('button', { name: fr.register.back, exact: true });
     await back.waitFor();
     await page.waitForTimeout(600);
     await expectTouchable(page, back, 'register back');

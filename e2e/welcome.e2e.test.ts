@@ -5,6 +5,8 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+import { fr } from '@/strings/fr';
+
 import { stackForFile, WITHOUT_WORKER } from './harness';
 
 const env = stackForFile();
@@ -82,7 +84,13 @@ describe('welcome screen at 200 % zoom', () => {
     await page.evaluate('document.fonts.ready.then(() => true)');
     const words = (await page.evaluate(wordsOnScreen)) as Word[];
     expect(words.map((w) => w.word)).toEqual(
-      expect.arrayContaining(['Marvane', 'Services', 'CARBURANT', 'exclusifs.', 'COMMENCER']),
+      expect.arrayContaining([
+        'Marvane',
+        fr.welcome.services,
+        'CARBURANT',
+        'exclusifs.',
+        'COMMENCER',
+      ]),
     );
     expect(words.filter((w) => w.lines !== 1 || !w.inside)).toEqual([]);
     await context.close();

@@ -20,6 +20,7 @@ import * as maps from 'react-native-maps';
 
 import { setServiceBaseUrl } from '@/config';
 import MyApp from '@/main';
+import { fr } from '@/strings/fr';
 import { startDevService, type DevService } from '@/test/devService';
 import { nodeFetch } from '@/test/nodeFetch';
 
@@ -345,7 +346,7 @@ describe('the app on Android against the development service', () => {
 
     // The sign-out: every route is replaced by the welcome screen, which the key then leaves.
     await tab('Accueil');
-    await tap('Se déconnecter');
+    await tap(fr.dashboard.signOut);
     await screen.findByTestId('landing-page', {}, LONG);
     expect(screen.queryByTestId('dashboard')).toBeNull();
     expect(await pressBack()).toBe(true);

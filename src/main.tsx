@@ -18,6 +18,7 @@ import LoginPage from '@/screens/auth/LoginPage';
 import RegisterPage from '@/screens/auth/RegisterPage';
 import AppEntry from '@/screens/splash/AppEntry';
 import LandingPage from '@/screens/splash/LandingPage';
+import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
 import { fontFilesOf } from '@/theme/fontFiles';
 import { ALL_WEIGHTS, WELCOME_WEIGHTS } from '@/theme/fontWeights';
@@ -71,9 +72,7 @@ function HomeRoute(props: ScreenProps<'Home'>) {
   // The chunk could not be fetched (connection lost): say so and offer to try again.
   return (
     <View style={[styles.home, styles.failure]}>
-      <Text style={styles.failureText}>
-        Impossible de charger la page. Vérifiez votre connexion.
-      </Text>
+      <Text style={styles.failureText}>{fr.app.homeUnavailable}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={() => {
@@ -81,7 +80,7 @@ function HomeRoute(props: ScreenProps<'Home'>) {
           setAttempt((n) => n + 1);
         }}
         style={styles.failureButton}>
-        <Text style={styles.failureButtonText}>Réessayer</Text>
+        <Text style={styles.failureButtonText}>{fr.common.retry}</Text>
       </Pressable>
     </View>
   );
@@ -159,7 +158,7 @@ function AppTree() {
             <NavigationContainer
               theme={theme}
               linking={linking}
-              documentTitle={{ formatter: () => 'Carbelo' }}
+              documentTitle={{ formatter: () => fr.app.title }}
               onStateChange={(state) => {
                 routeScopes.sync(state);
                 if (pastWelcome(state)) prefetchHomePage();

@@ -9,6 +9,7 @@ import { setServiceBaseUrl } from '@/config';
 import { ApiError, ApiService, PetrolStation, RechargeResult } from '@/core/api';
 import { jsonText, type JsonObject } from '@/core/json';
 import { requestActivity } from '@/core/networkActivity';
+import { fr } from '@/strings/fr';
 
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 type Reply =
@@ -648,9 +649,9 @@ describe('changePin', () => {
     ['{"status":true,"message":"ok"}', null],
     ['{"status":false,"message":"Ancien code PIN incorrect"}', 'Ancien code PIN incorrect'],
     ['{"status":"true","message":"Refusé"}', 'Refusé'],
-    ['{"status":false}', 'Échec de la modification du code PIN'],
-    ['{"status":false,"message":null}', 'Échec de la modification du code PIN'],
-    ['{"status":false,"message":"  "}', 'Échec de la modification du code PIN'],
+    ['{"status":false}', fr.service.pinChangeRefused],
+    ['{"status":false,"message":null}', fr.service.pinChangeRefused],
+    ['{"status":false,"message":"  "}', fr.service.pinChangeRefused],
     ['{"status":false,"message":12}', 'ERREUR DE CONNEXION'],
     ['[{"status":true}]', 'ERREUR DE CONNEXION'],
     ['true', 'ERREUR DE CONNEXION'],

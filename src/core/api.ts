@@ -20,6 +20,7 @@ import {
 } from '@/core/json';
 import { trackRequest } from '@/core/networkActivity';
 import { TIME_LIMITS_MS } from '@/core/timeLimits';
+import { fr } from '@/strings/fr';
 
 const API_PATH = '/api/Mobileapi';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -434,8 +435,8 @@ function optionalNumber(obj: JsonObject, key: string): number | undefined {
   return isJsonNumber(v) ? jsonNumberValue(v) : undefined;
 }
 
-const CHANGE_PIN_CONNECTION_ERROR = 'ERREUR DE CONNEXION';
-const CHANGE_PIN_REFUSED = 'Échec de la modification du code PIN';
+const CHANGE_PIN_CONNECTION_ERROR = fr.service.pinConnectionError;
+const CHANGE_PIN_REFUSED = fr.service.pinChangeRefused;
 
 // ---------------------------------------------------------------------------
 // Operations

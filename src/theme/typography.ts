@@ -1,11 +1,22 @@
 import { useWindowDimensions, type TextStyle } from 'react-native';
 
+import { colors } from '@/theme/colors';
 import { poppinsFamilies, type FontWeight } from '@/theme/fontWeights';
 
 /** The text style of a Poppins weight: font(700) → { fontFamily: 'Poppins_700Bold' }. */
 export function font(weight: FontWeight = 400): TextStyle {
   return { fontFamily: poppinsFamilies[weight] };
 }
+
+/** The text styles that recur across pages and sheets; each use adds only its margins. */
+export const textStyles = {
+  /** The grey line under a page's, a sheet's or a view's title. */
+  subtitle: { ...font(400), fontSize: 13, color: colors.labelGrey },
+  /** The smaller grey line under a card's title. */
+  caption: { ...font(400), fontSize: 12, color: colors.labelGrey },
+  /** The spaced grey capitals above a group of cards or fields. */
+  sectionLabel: { ...font(700), fontSize: 12, letterSpacing: 1.5, color: colors.labelGrey },
+} as const satisfies Record<string, TextStyle>;
 
 /*
  * Text sizes stay plain numbers. On the phone every size follows the system

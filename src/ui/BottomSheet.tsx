@@ -28,7 +28,8 @@ import {
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Store, useStore } from '@/core/store';
-import { colors } from '@/theme/colors';
+import { fr } from '@/strings/fr';
+import { colors, withOpacity } from '@/theme/colors';
 import { easeOutCubic, linear } from '@/theme/curves';
 import { readableColumn } from '@/theme/layout';
 import { sheetPanel } from '@/theme/sheets';
@@ -202,7 +203,7 @@ const EXIT_MS = 200;
 /** A drag past this share of the sheet's height, or a quick flick down, dismisses it. */
 const DISMISS_FRACTION = 0.35;
 const DISMISS_VELOCITY = 0.7;
-const BARRIER = 'rgba(0, 0, 0, 0.54)';
+const BARRIER = withOpacity(colors.black, 0.54);
 /** The top band of a sheet that a mouse can drag it by: the drag bar and the room around it. */
 const HANDLE_ZONE_HEIGHT = 40;
 
@@ -421,7 +422,7 @@ function Sheet({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
           onPress={() => motion.close(undefined)}
           disabled={!barrierLive}
           accessibilityRole="button"
-          accessibilityLabel="Fermer"
+          accessibilityLabel={fr.common.close}
           focusable={false}
           tabIndex={-1}
           testID="sheet-barrier"

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { fr } from '@/strings/fr';
 import { CalendarDialog, monthGrid, spokenDay } from '@/ui/CalendarDialog';
 
 const onClose = jest.fn();
@@ -23,8 +24,8 @@ it('offers no day before the first or after the last', async () => {
   );
   expect(screen.getByRole('button', { name: 'jeudi 20 janvier 2000' })).toBeEnabled();
   expect(screen.getByRole('button', { name: 'vendredi 21 janvier 2000' })).toBeDisabled();
-  expect(screen.getByRole('button', { name: 'Mois précédent' })).toBeDisabled();
-  expect(screen.getByRole('button', { name: 'Mois suivant' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: fr.calendar.previousMonth })).toBeDisabled();
+  expect(screen.getByRole('button', { name: fr.calendar.nextMonth })).toBeDisabled();
   await fireEvent.press(screen.getByRole('button', { name: 'vendredi 21 janvier 2000' }));
   await fireEvent.press(screen.getByText('OK'));
   expect(onClose).toHaveBeenCalledWith(new Date(2000, 0, 1));
@@ -42,7 +43,7 @@ it('hands back the day picked in another year, or null on Cancel', async () => {
   await fireEvent.press(screen.getByTestId('picker-year-toggle'));
   await fireEvent.press(screen.getByText('2021'));
   expect(screen.getByText('June 2021')).toBeTruthy();
-  await fireEvent.press(screen.getByRole('button', { name: 'Mois précédent' }));
+  await fireEvent.press(screen.getByRole('button', { name: fr.calendar.previousMonth }));
   await fireEvent.press(screen.getByRole('button', { name: 'dimanche 9 mai 2021' }));
   await fireEvent.press(screen.getByText('OK'));
   expect(onClose).toHaveBeenLastCalledWith(new Date(2021, 4, 9));

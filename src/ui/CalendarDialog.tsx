@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { fr } from '@/strings/fr';
 import { colors, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
@@ -28,25 +29,9 @@ const MONTHS = [
 const DAYS_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const WEEKDAY_INITIALS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
-const FRENCH_DAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
-const FRENCH_MONTHS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
-
 /** What a screen reader says for a day cell: the whole date, in French (mardi 1 décembre 2026). */
 export function spokenDay(d: Date): string {
-  return `${FRENCH_DAYS[d.getDay()]} ${d.getDate()} ${FRENCH_MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+  return `${fr.dates.days[d.getDay()]} ${d.getDate()} ${fr.dates.months[d.getMonth()]} ${d.getFullYear()}`;
 }
 
 // The toolkit's own words stay English: a screen reader must read them so.
@@ -159,7 +144,7 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
           <Pressable
             onPress={() => setChoosingYear((v) => !v)}
             accessibilityRole="button"
-            accessibilityLabel={`Choisir l'année, ${MONTHS[shown.month]} ${shown.year}`}
+            accessibilityLabel={fr.calendar.chooseYear(`${MONTHS[shown.month]} ${shown.year}`)}
             style={styles.monthLabel}
             testID="picker-year-toggle">
             <Text
@@ -173,7 +158,7 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
                 onPress={canGoBack ? () => moveMonth(-1) : undefined}
                 disabled={!canGoBack}
                 accessibilityRole="button"
-                accessibilityLabel="Mois précédent"
+                accessibilityLabel={fr.calendar.previousMonth}
                 accessibilityState={{ disabled: !canGoBack }}
                 style={styles.arrow}
                 testID="picker-previous">
@@ -187,7 +172,7 @@ export function CalendarDialog({ initial, first, last, onClose }: Props) {
                 onPress={canGoOn ? () => moveMonth(1) : undefined}
                 disabled={!canGoOn}
                 accessibilityRole="button"
-                accessibilityLabel="Mois suivant"
+                accessibilityLabel={fr.calendar.nextMonth}
                 accessibilityState={{ disabled: !canGoOn }}
                 style={styles.arrow}
                 testID="picker-next">
@@ -309,7 +294,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 4,
     overflow: 'hidden',
-    boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 11px 15px ${withOpacity(colors.black, 0.2)}`,
   },
   body: { flexShrink: 1, minHeight: 0 },
   bodyContent: { flexGrow: 0 },

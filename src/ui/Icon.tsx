@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/theme/colors';
 import { iconGlyphs, type IconName } from '@/ui/iconGlyphs';
 
 import { GlyphSvg } from './vectorShapes';
@@ -15,7 +16,7 @@ type Props = { name: IconName; size?: number; color?: string; accessibilityLabel
  * layout sees; on the web it is also positioned, so a glyph paints above an
  * absolutely placed gradient that comes before it, as it does on the phone.
  */
-export function Icon({ name, size = 24, color = '#000', accessibilityLabel }: Props) {
+export function Icon({ name, size = 24, color = colors.black, accessibilityLabel }: Props) {
   const named = accessibilityLabel !== undefined;
   return (
     <View

@@ -1,5 +1,6 @@
 import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
+import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/typography';
 import type { PermissionAnswer } from '@/ui/LocationSettings.types';
@@ -13,9 +14,9 @@ export function LocationSettingsHelp() {
         Linking.openSettings().catch(() => undefined);
       }}
       accessibilityRole="button"
-      accessibilityLabel="Ouvrir les paramètres"
+      accessibilityLabel={fr.locationSettings.open}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-      <Text style={styles.text}>Ouvrir les paramètres</Text>
+      <Text style={styles.text}>{fr.locationSettings.open}</Text>
     </Pressable>
   );
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/typography';
 import type { PermissionAnswer } from '@/ui/LocationSettings.types';
@@ -8,7 +9,7 @@ import type { PermissionAnswer } from '@/ui/LocationSettings.types';
 export function LocationSettingsHelp() {
   return (
     <Text style={styles.text} testID="location-settings-help">
-      Dans le navigateur, touchez l’icône à gauche de l’adresse du site, puis autorisez la position.
+      {fr.locationSettings.browserHelp}
     </Text>
   );
 }

@@ -8,6 +8,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
 import type { MapViewProps } from '@/ui/MapView.types';
 import { WebMap } from '@/ui/MapView.webMap';
@@ -68,7 +69,7 @@ export function MapView(props: MapViewProps) {
       ref={hostRef}
       style={[styles.map, props.style]}
       testID={props.testID}
-      accessibilityLabel="Carte"
+      accessibilityLabel={fr.mapEngine.map}
     />
   );
 }

@@ -9,6 +9,7 @@
  */
 import { PixelRatio } from 'react-native';
 
+import { fr } from '@/strings/fr';
 import { colors, withOpacity } from '@/theme/colors';
 import { Location, type PositionSubscription } from '@/ui/location';
 import {
@@ -52,37 +53,6 @@ const PLACEHOLDER_STYLE: StyleSpec = {
   sources: {},
   layers: [{ id: 'land', type: 'background', paint: { 'background-color': colors.mapLand } }],
 };
-
-/** The engine's own words, in the app's language. */
-const FRENCH_UI: Record<string, string> = {
-  'AttributionControl.ToggleAttribution': 'Afficher ou masquer les sources',
-  'AttributionControl.MapFeedback': 'Signaler une erreur sur la carte',
-  'FullscreenControl.Enter': 'Plein écran',
-  'FullscreenControl.Exit': 'Quitter le plein écran',
-  'GeolocateControl.FindMyLocation': 'Ma position',
-  'GeolocateControl.LocationNotAvailable': 'Position indisponible',
-  'LogoControl.Title': 'Logo de la carte',
-  'Map.Title': 'Carte',
-  'Marker.Title': 'Repère',
-  'NavigationControl.ResetBearing': 'Remettre le nord en haut',
-  'NavigationControl.ZoomIn': 'Zoom avant',
-  'NavigationControl.ZoomOut': 'Zoom arrière',
-  'Popup.Close': 'Fermer',
-  'ScaleControl.Feet': 'ft',
-  'ScaleControl.Meters': 'm',
-  'ScaleControl.Kilometers': 'km',
-  'ScaleControl.Miles': 'mi',
-  'ScaleControl.NauticalMiles': 'nm',
-  'GlobeControl.Enable': 'Vue globe',
-  'GlobeControl.Disable': 'Vue à plat',
-  'TerrainControl.Enable': 'Afficher le relief',
-  'TerrainControl.Disable': 'Masquer le relief',
-  'CooperativeGesturesHandler.WindowsHelpText': 'Ctrl + molette pour zoomer',
-  'CooperativeGesturesHandler.MacHelpText': '⌘ + molette pour zoomer',
-  'CooperativeGesturesHandler.MobileHelpText': 'Deux doigts pour déplacer la carte',
-};
-
-const COMPASS_LABEL = 'Boussole : remettre le nord en haut';
 
 let engine: Promise<MapLibre> | null = null;
 let prefetched = false;
@@ -162,7 +132,7 @@ const padding = (p: MapViewProps['padding']) => ({
 type Shown = { marker: MlMarker; look: string; data: MapMarker };
 
 const markerLabel = (m: MapMarker): string =>
-  m.accessibilityLabel ?? m.infoWindow.title ?? FRENCH_UI['Marker.Title'];
+  m.accessibilityLabel ?? m.infoWindow.title ?? fr.mapEngine.controls['Marker.Title'];
 
 /** Builds the element of one marker: its painted image, or the engine's default pin in red. */
 function createMarker(
@@ -225,7 +195,7 @@ function createCompass(map: MlMap, container: HTMLElement, onTurned: () => void)
   button.type = 'button';
   button.className = 'carbelo-compass';
   button.dataset.testid = 'map-compass';
-  button.setAttribute('aria-label', COMPASS_LABEL);
+  button.setAttribute('aria-label', fr.mapEngine.compass);
   button.innerHTML = NEEDLE;
   const needle = button.firstElementChild as SVGElement;
   const show = () => {
@@ -438,7 +408,8 @@ export class WebMap {
       touchPitch: p.tiltGesturesEnabled,
       keyboard: false,
       fadeDuration: 0,
-      locale: FRENCH_UI,
+      // The engine's own words, in the app's language.
+      locale: fr.mapEngine.controls,
     });
     this.map = map;
     // The engine ignores its own size observer's first report: a container that got its size
@@ -600,7 +571,7 @@ export class WebMap {
     dot.className = 'carbelo-me';
     dot.dataset.testid = 'map-my-location';
     dot.style.pointerEvents = 'none';
-    dot.setAttribute('aria-label', 'Votre position');
+    dot.setAttribute('aria-label', fr.mapEngine.myPosition);
     this.me = new ml.Marker({ element: dot, anchor: 'center', subpixelPositioning: true })
       .setLngLat(lngLat(mePos))
       .addTo(map);

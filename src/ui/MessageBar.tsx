@@ -3,7 +3,7 @@ import { Animated, StyleSheet, Text, View, type StyleProp, type ViewStyle } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Store, useStore } from '@/core/store';
-import { colors } from '@/theme/colors';
+import { colors, withOpacity } from '@/theme/colors';
 import { easeOut } from '@/theme/curves';
 import { font } from '@/theme/typography';
 import { useTopSheetEdge } from '@/ui/BottomSheet';
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    boxShadow: '0px 3px 6px 0px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 3px 6px 0px ${withOpacity(colors.black, 0.25)}`,
   },
   text: { ...font(400), flex: 1, color: colors.white, fontSize: 14, lineHeight: 20 },
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { Session } from '@/core/session';
+import { fr } from '@/strings/fr';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheets } from '@/test/sheets';
 import { openBottomSheet } from '@/ui/BottomSheet';
@@ -37,7 +38,7 @@ it('shows the French page in place of a failed child, keeps the error, and remou
       <Fragile />
     </RenderBoundary>,
   );
-  expect(screen.getByText('Une erreur est survenue.')).toBeTruthy();
+  expect(screen.getByText(fr.renderFailure.title)).toBeTruthy();
   const kept = renderFailures();
   expect(kept.length).toBe(before + 1);
   expect((kept[kept.length - 1].error as Error).message).toBe('rendu impossible');
@@ -50,7 +51,7 @@ it('shows the French page in place of a failed child, keeps the error, and remou
   failing = false;
   const mountsBefore = mounts;
   await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
-  expect(screen.queryByText('Une erreur est survenue.')).toBeNull();
+  expect(screen.queryByText(fr.renderFailure.title)).toBeNull();
   // A fresh mount, not the old state brought back.
   expect(mounts).toBe(mountsBefore + 1);
   expect(screen.getByText(`page ${mounts}`)).toBeTruthy();
@@ -64,7 +65,7 @@ it('shows the page again when the child fails once more', async () => {
     </RenderBoundary>,
   );
   await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
-  expect(screen.getByText('Une erreur est survenue.')).toBeTruthy();
+  expect(screen.getByText(fr.renderFailure.title)).toBeTruthy();
 });
 
 it('keeps a failing sheet to itself: the page under it stays', async () => {
@@ -72,7 +73,7 @@ it('keeps a failing sheet to itself: the page under it stays', async () => {
   await act(async () => {
     void openBottomSheet(() => <Fragile />);
   });
-  expect(screen.getByText('Une erreur est survenue.')).toBeTruthy();
+  expect(screen.getByText(fr.renderFailure.title)).toBeTruthy();
   expect(screen.getByText('page sous la feuille', { includeHiddenElements: true })).toBeTruthy();
   failing = false;
   await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));

@@ -1,6 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/typography';
 
@@ -82,10 +83,10 @@ function RenderFailurePage({
   return (
     <View style={[styles.page, style]} testID="render-failure">
       <Text style={styles.text} role="heading" aria-level={1}>
-        Une erreur est survenue.
+        {fr.renderFailure.title}
       </Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonText}>Réessayer</Text>
+        <Text style={styles.buttonText}>{fr.common.retry}</Text>
       </Pressable>
       {detail === null ? null : (
         <Text style={styles.detail} testID="render-failure-detail">

@@ -1,3 +1,5 @@
+import { colors } from '@/theme/colors';
+
 import type { MarkerImage } from './MapView.types';
 import type { MarkerDrawing, MarkerShape, PathCommand } from './markerImage.types';
 
@@ -32,7 +34,7 @@ function drawShape(ctx: CanvasRenderingContext2D, shape: MarkerShape): void {
         ctx.shadowColor = css(shape.color);
         ctx.shadowBlur = 2 * shape.blurSigma;
         ctx.shadowOffsetX = OFF_CANVAS;
-        ctx.fillStyle = '#000';
+        ctx.fillStyle = colors.black;
       } else {
         ctx.arc(shape.cx, shape.cy, shape.r, 0, 2 * Math.PI);
         ctx.fillStyle = css(shape.color);

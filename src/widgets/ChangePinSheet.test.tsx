@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiService } from '@/core/api';
 import type { JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
+import { fr } from '@/strings/fr';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheets, touchOutsideSheet } from '@/test/sheets';
 import { openBottomSheet } from '@/ui/BottomSheet';
@@ -94,8 +95,8 @@ describe('ChangePinSheet', () => {
     ['an unreachable service', 'ERREUR DE CONNEXION', 'ERREUR DE CONNEXION', '#D32F2F'],
     [
       'a refusal without explanation',
-      'Échec de la modification du code PIN',
-      'Échec de la modification du code PIN',
+      fr.service.pinChangeRefused,
+      fr.service.pinChangeRefused,
       '#D32F2F',
     ],
     ['a success', null, 'Code PIN modifié avec succès !', '#00897B'],

@@ -5,9 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ApiService } from '@/core/api';
 import { jsonText } from '@/core/json';
 import { Session } from '@/core/session';
+import { fr } from '@/strings/fr';
 import { colors, redGradient } from '@/theme/colors';
 import { sheetPanel } from '@/theme/sheets';
-import { font } from '@/theme/typography';
+import { font, textStyles } from '@/theme/typography';
 import { openBottomSheet, SheetScrollView } from '@/ui/BottomSheet';
 import { Icon } from '@/ui/Icon';
 import { useAlive, type LiveScope } from '@/ui/liveScope';
@@ -44,7 +45,7 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
     busy.current = true;
     // Compared as typed: a trailing space is a different PIN.
     if (newPin !== confirmPin) {
-      showMessage(outcome('Les codes PIN ne correspondent pas'));
+      showMessage(outcome(fr.changePin.mismatch));
       onClose();
       return;
     }
@@ -58,14 +59,14 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
     }
     if (!alive()) return;
     if (userId === null) {
-      showMessage(outcome('Session expirée, veuillez vous reconnecter'));
+      showMessage(outcome(fr.changePin.sessionExpired));
       onClose();
       return;
     }
     setLoading(true);
     const error = await ApiService.changePin(newPin, oldPin, userId);
     // Told even when the sheet was dismissed meanwhile: the customer must know which PIN now holds.
-    if (error === null) showMessage(outcome('Code PIN modifié avec succès !', { succeeded: true }));
+    if (error === null) showMessage(outcome(fr.changePin.changed, { succeeded: true }));
     else showMessage(outcome(error));
     if (!alive()) return;
     setLoading(false);
@@ -85,26 +86,26 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
             <Icon name="lock_outline" size={22} color={colors.white} />
           </LinearGradient>
           <View style={styles.headerTexts}>
-            <Text style={styles.title}>Modifier le code PIN</Text>
-            <Text style={styles.subtitle}>Sécurisez votre compte</Text>
+            <Text style={styles.title}>{fr.changePin.title}</Text>
+            <Text style={styles.subtitle}>{fr.changePin.lead}</Text>
           </View>
         </View>
         <View style={styles.fields}>
           <PinField
-            hint="Ancien code PIN"
+            hint={fr.changePin.oldPin}
             value={oldPin}
             onChangeText={setOldPin}
             testID="change-pin-old"
           />
           <PinField
-            hint="Nouveau code PIN"
+            hint={fr.changePin.newPin}
             icon="lock_reset"
             value={newPin}
             onChangeText={setNewPin}
             testID="change-pin-new"
           />
           <PinField
-            hint="Confirmer le nouveau PIN"
+            hint={fr.changePin.confirmPin}
             icon="verified_outlined"
             value={confirmPin}
             onChangeText={setConfirmPin}
@@ -112,7 +113,7 @@ export default function ChangePinSheet({ onClose }: { onClose: () => void }) {
           />
         </View>
         <PrimaryButton
-          label="VALIDER LA MODIFICATION"
+          label={fr.changePin.submit}
           onPressed={() => void submitChange()}
           loading={loading}
           testID="change-pin-submit"
@@ -137,7 +138,7 @@ const styles = StyleSheet.create({
   },
   headerTexts: { flex: 1, minWidth: 0 },
   title: { ...font(700), fontSize: 18, color: colors.ink },
-  subtitle: { ...font(400), fontSize: 13, color: '#9E9E9E', marginTop: 2 },
+  subtitle: { ...textStyles.subtitle, marginTop: 2 },
   fields: { gap: 14, marginBottom: 24 },
 });
 
@@ -145,6 +146,6 @@ const styles = StyleSheet.create({
 export function openChangePinSheet(owner: LiveScope | null): Promise<undefined> {
   return openBottomSheet<undefined>((close) => <ChangePinSheet onClose={close} />, {
     owner,
-    label: 'Modifier le code PIN',
+    label: fr.changePin.title,
   });
 }

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fr } from '@/strings/fr';
 import { colors, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
@@ -18,7 +19,7 @@ type Props = {
 export function DateButton({ label, value, onTap, testID, inline = false }: Props) {
   const filled = value !== '';
   const accent = filled ? colors.accentRed : colors.mutedGrey;
-  const shown = filled ? value : 'Sélectionner';
+  const shown = filled ? value : fr.dateButton.empty;
   return (
     <Pressable
       onPress={onTap}

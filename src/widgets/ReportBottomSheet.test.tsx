@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { fr } from '@/strings/fr';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheets, touchOutsideSheet } from '@/test/sheets';
 import { openBottomSheet } from '@/ui/BottomSheet';
@@ -32,7 +33,7 @@ it.each([
   await renderWithHosts(<ReportBottomSheet onGenerate={onGenerate} onClose={onClose} />);
   if (start) await pick('DATE DE DÉBUT', start);
   if (end) await pick('DATE DE FIN', end);
-  if (email) await fireEvent.changeText(screen.getByPlaceholderText('exemple@email.com'), email);
+  if (email) await fireEvent.changeText(screen.getByPlaceholderText(fr.report.emailHint), email);
   await generate();
   expect(await screen.findByText('Veuillez remplir tous les champs')).toBeTruthy();
   expect(onGenerate).not.toHaveBeenCalled();
@@ -43,7 +44,7 @@ it('hands over an inverted period and a single-space address as they are, once, 
   await renderWithHosts(<ReportBottomSheet onGenerate={onGenerate} onClose={onClose} />);
   await pick('DATE DE DÉBUT', new Date(2024, 2, 5));
   await pick('DATE DE FIN', new Date(2024, 1, 1));
-  await fireEvent.changeText(screen.getByPlaceholderText('exemple@email.com'), ' ');
+  await fireEvent.changeText(screen.getByPlaceholderText(fr.report.emailHint), ' ');
   await generate();
   await generate();
   expect(onGenerate).toHaveBeenCalledTimes(1);

@@ -3,16 +3,16 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { dayText } from '@/core/dateText';
+import { fr } from '@/strings/fr';
 import { colors, redGradient } from '@/theme/colors';
 import { sheetPanel } from '@/theme/sheets';
-import { font, useCrampedText } from '@/theme/typography';
+import { font, textStyles, useCrampedText } from '@/theme/typography';
 import { openBottomSheet, SheetScrollView } from '@/ui/BottomSheet';
 import { pickDate } from '@/ui/DatePicker';
 import { Icon } from '@/ui/Icon';
 import { useAlive, useLiveScope, type LiveScope } from '@/ui/liveScope';
 import { usePageMessage } from '@/ui/MessageBar';
 import { DateButton } from '@/widgets/DateButton';
-import { EMPTY_FIELDS } from '@/widgets/formTexts';
 import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 
@@ -63,7 +63,7 @@ export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
       onGenerate(formatDate(fromDate), formatDate(toDate), email);
       onClose();
     } else {
-      showMessage({ text: EMPTY_FIELDS, icon: 'warning_amber_outlined' });
+      showMessage({ text: fr.forms.emptyFields, icon: 'warning_amber_outlined' });
     }
   };
 
@@ -80,23 +80,23 @@ export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
             <Icon name="picture_as_pdf_outlined" size={20} color={colors.white} />
           </LinearGradient>
           <View style={styles.headerTexts}>
-            <Text style={styles.title}>Générer un rapport</Text>
-            <Text style={styles.subtitle}>Recevez votre rapport par e-mail</Text>
+            <Text style={styles.title}>{fr.report.title}</Text>
+            <Text style={styles.subtitle}>{fr.report.lead}</Text>
           </View>
         </View>
 
-        <Text style={[styles.caption, styles.periodCaption]}>PÉRIODE</Text>
+        <Text style={[styles.caption, styles.periodCaption]}>{fr.report.period}</Text>
         {/* Large text on a narrow phone: one bound a line, so the captions stay whole. */}
         <View style={[styles.dates, cramped ? styles.datesStacked : null]}>
           <DateButton
-            label="DATE DE DÉBUT"
+            label={fr.report.start}
             value={formatDate(fromDate)}
             onTap={() => void pickReportDate(true)}
             inline={cramped}
             testID="report-start"
           />
           <DateButton
-            label="DATE DE FIN"
+            label={fr.report.end}
             value={formatDate(toDate)}
             onTap={() => void pickReportDate(false)}
             inline={cramped}
@@ -106,8 +106,8 @@ export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
 
         <Text style={[styles.caption, styles.emailCaption]}>ADRESSE E-MAIL</Text>
         <InputField
-          hint="exemple@email.com"
-          label="Adresse e-mail"
+          hint={fr.report.emailHint}
+          label={fr.report.emailLabel}
           value={email}
           onChangeText={setEmail}
           keyboardType="email"
@@ -117,7 +117,7 @@ export default function ReportBottomSheet({ onGenerate, onClose }: Props) {
 
         <View style={styles.button}>
           <PrimaryButton
-            label="GÉNÉRER LE RAPPORT"
+            label={fr.report.submit}
             onPressed={submitReport}
             icon="download_outlined"
             testID="report-generate"
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 4,
     borderRadius: 10,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: colors.lightGrey,
     marginBottom: 24,
   },
   header: { flexDirection: 'row', alignItems: 'center' },
@@ -153,8 +153,8 @@ const styles = StyleSheet.create({
   },
   headerTexts: { marginLeft: 14, flex: 1 },
   title: { ...font(800), fontSize: 18, color: colors.ink },
-  subtitle: { ...font(400), fontSize: 13, color: '#9E9E9E' },
-  caption: { ...font(700), fontSize: 11, letterSpacing: 1, color: '#9E9E9E', marginBottom: 12 },
+  subtitle: textStyles.subtitle,
+  caption: { ...textStyles.sectionLabel, fontSize: 11, letterSpacing: 1, marginBottom: 12 },
   periodCaption: { marginTop: 28 },
   emailCaption: { marginTop: 24 },
   dates: { flexDirection: 'row', gap: 12 },
@@ -171,7 +171,7 @@ export function openReportSheet(
     (close) => <ReportBottomSheet onGenerate={onGenerate} onClose={close} />,
     {
       owner,
-      label: 'Générer un rapport',
+      label: fr.report.title,
     },
   );
 }

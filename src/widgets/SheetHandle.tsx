@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/theme/colors';
+
 /** The short grey drag bar at the top of a sheet's panel. */
 export function SheetHandle() {
   return <View style={styles.handle} />;
@@ -11,7 +13,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: colors.lightGrey,
     marginBottom: 20,
   },
 });

@@ -2,7 +2,8 @@ import { memo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { jsonText, type JsonObject, type JsonValue } from '@/core/json';
-import { colors } from '@/theme/colors';
+import { fr } from '@/strings/fr';
+import { cardShadow, colors, transactionKindColors } from '@/theme/colors';
 import { font, isCrampedForText } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
 
@@ -11,48 +12,54 @@ export type TransactionKind = { label: string; icon: IconName; accent: string; t
 
 const KINDS: Record<number, TransactionKind> = {
   0: {
-    label: 'RECHARGEMENT PORTEFEUILLE',
+    label: fr.transactionRow.kinds[0],
     icon: 'account_balance_wallet_outlined',
-    accent: '#00897B',
-    tint: '#E0F2F1',
+    ...transactionKindColors[0],
   },
   1: {
-    label: 'ACHAT AGO (DIESEL)',
+    label: fr.transactionRow.kinds[1],
     icon: 'fire_truck_outlined',
-    accent: '#37474F',
-    tint: '#ECEFF1',
+    ...transactionKindColors[1],
   },
   2: {
-    label: 'ACHAT PMS (ESSENCE)',
+    label: fr.transactionRow.kinds[2],
     icon: 'local_gas_station_outlined',
-    accent: '#F57C00',
-    tint: '#FFF3E0',
+    ...transactionKindColors[2],
   },
-  3: { label: 'BONUS / ÉPARGNE', icon: 'savings_outlined', accent: '#7B1FA2', tint: '#F3E5F5' },
+  3: { label: fr.transactionRow.kinds[3], icon: 'savings_outlined', ...transactionKindColors[3] },
   4: {
-    label: 'ACHAT MARVANE AGO',
+    label: fr.transactionRow.kinds[4],
     icon: 'fire_truck_outlined',
-    accent: '#283593',
-    tint: '#E8EAF6',
+    ...transactionKindColors[4],
   },
   5: {
-    label: 'ACHAT MARVANE PMS',
+    label: fr.transactionRow.kinds[5],
     icon: 'local_gas_station_outlined',
-    accent: '#BF360C',
-    tint: '#FBE9E7',
+    ...transactionKindColors[5],
   },
-  6: { label: 'RETRAIT BONUS', icon: 'payments_outlined', accent: '#00695C', tint: '#E0F2F1' },
-  7: { label: 'RETRAIT TAXE', icon: 'receipt_long_outlined', accent: '#C62828', tint: '#FFF5F5' },
-  8: { label: 'TAXE DE VENTE', icon: 'receipt_outlined', accent: '#4E342E', tint: '#EFEBE9' },
-  9: { label: 'TVA', icon: 'description_outlined', accent: '#546E7A', tint: '#ECEFF1' },
-  [-1]: { label: 'RETRAIT', icon: 'arrow_upward_rounded', accent: '#D32F2F', tint: '#FFF5F5' },
+  6: { label: fr.transactionRow.kinds[6], icon: 'payments_outlined', ...transactionKindColors[6] },
+  7: {
+    label: fr.transactionRow.kinds[7],
+    icon: 'receipt_long_outlined',
+    ...transactionKindColors[7],
+  },
+  8: { label: fr.transactionRow.kinds[8], icon: 'receipt_outlined', ...transactionKindColors[8] },
+  9: {
+    label: fr.transactionRow.kinds[9],
+    icon: 'description_outlined',
+    ...transactionKindColors[9],
+  },
+  [-1]: {
+    label: fr.transactionRow.kinds.withdrawal,
+    icon: 'arrow_upward_rounded',
+    ...transactionKindColors.withdrawal,
+  },
 };
 
 const OTHER_KIND: TransactionKind = {
-  label: 'TRANSACTION',
+  label: fr.transactionRow.kinds.unknown,
   icon: 'swap_horiz_rounded',
-  accent: '#757575',
-  tint: '#F5F5F5',
+  ...transactionKindColors.unknown,
 };
 
 const INT64_MAX = 9223372036854775807n;
@@ -186,12 +193,16 @@ function InvoiceNumber({ number }: { number: string }) {
   const size = scale === 1 ? null : { fontSize: 12 * scale, lineHeight: 18 * scale };
   return (
     <View style={styles.invoiceRoom} onLayout={measure('room')}>
-      <Text style={[styles.invoice, size]}>{`Nº${ownLine ? '\n' : ' '}${number}`}</Text>
+      <Text
+        style={[
+          styles.invoice,
+          size,
+        ]}>{`${fr.transactionRow.invoicePrefix}${ownLine ? '\n' : ' '}${number}`}</Text>
       {/* A row lays its children out at their own width, not the room's. Each copy in a
           row of its own, so that no element reads "Nº" and the number together but the shown one. */}
       <View style={styles.measures} pointerEvents="none" aria-hidden>
         <Text style={[styles.invoice, styles.measured]} onLayout={measure('prefix')}>
-          Nº
+          {fr.transactionRow.invoicePrefix}
         </Text>
       </View>
       <View style={styles.measures} pointerEvents="none" aria-hidden>
@@ -213,8 +224,8 @@ const cardLook = {
   backgroundColor: colors.white,
   borderRadius: 18,
   borderWidth: 1,
-  borderColor: '#F0F0F8',
-  boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.04)',
+  borderColor: colors.cardBorder,
+  boxShadow: cardShadow,
 } as const;
 
 const styles = StyleSheet.create({
@@ -240,7 +251,7 @@ const styles = StyleSheet.create({
   // Centred on the first line of the number, however many lines it takes.
   dot: { width: 6, height: 6, borderRadius: 3, opacity: 0.6, marginRight: 6, marginTop: 6 },
   invoiceRoom: { flex: 1, minWidth: 0 },
-  invoice: { ...font(400), fontSize: 12, lineHeight: 18, color: '#9E9E9E' },
+  invoice: { ...font(400), fontSize: 12, lineHeight: 18, color: colors.labelGrey },
   measures: {
     position: 'absolute',
     left: 0,

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { argb, colors } from '@/theme/colors';
+import { authVeil, colors } from '@/theme/colors';
 import { RadialGlow } from '@/widgets/RadialGlow';
 
 const GLOW = 260;
@@ -19,11 +19,7 @@ export function AuthBackground({ glowSide }: { glowSide: 'left' | 'right' }) {
         resizeMode="cover"
         style={styles.fill}
       />
-      <LinearGradient
-        colors={[argb(0x99000000), argb(0xcc1a0000), argb(0xf51a0000)]}
-        locations={[0, 0.5, 1]}
-        style={StyleSheet.absoluteFill}
-      />
+      <LinearGradient colors={authVeil} locations={[0, 0.5, 1]} style={StyleSheet.absoluteFill} />
       <View style={[styles.glow, glowSide === 'right' ? styles.glowRight : styles.glowLeft]}>
         <RadialGlow size={GLOW} stops={glowStops} />
       </View>

@@ -117,7 +117,7 @@ export function AuthScaffold({ glowSide, headerTop, header, children, testID }: 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.authBackground, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.nightRed, overflow: 'hidden' },
   column: { flex: 1 },
   // Fills the window while the content fits, so the panel still sits at the bottom.
   scrolled: { flexGrow: 1 },
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: colors.lightGrey,
     marginBottom: 24,
   },
 });

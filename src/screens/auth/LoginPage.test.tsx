@@ -6,11 +6,11 @@ import type { JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
 import type { ScreenProps } from '@/navigation/routes';
 import LoginPage from '@/screens/auth/LoginPage';
+import { fr } from '@/strings/fr';
 import { deferred, type Deferred } from '@/test/deferred';
 import { fakeStack } from '@/test/fakeStack';
 import { renderWithHosts } from '@/test/render';
 import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
-import { ANSWER_UNREADABLE, CONNECTION_FAILED, REQUEST_REFUSED } from '@/widgets/formTexts';
 
 const user: JsonObject = { user_id: '7', name: 'Client Démo', phone: '0812345678' };
 
@@ -141,10 +141,14 @@ describe('LoginPage', () => {
   );
 
   it.each<[string, ApiError, string]>([
-    ['cannot be reached', new ApiError('network', 'réseau'), CONNECTION_FAILED],
-    ['does not answer in time', new ApiTimeoutError(20_000), CONNECTION_FAILED],
-    ['answers unreadably', new ApiError('unreadable', 'JSON invalide'), ANSWER_UNREADABLE],
-    ['is at an address the app refuses', new ApiError('refused', 'adresse'), REQUEST_REFUSED],
+    ['cannot be reached', new ApiError('network', 'réseau'), fr.forms.connectionFailed],
+    ['does not answer in time', new ApiTimeoutError(20_000), fr.forms.connectionFailed],
+    ['answers unreadably', new ApiError('unreadable', 'JSON invalide'), fr.forms.answerUnreadable],
+    [
+      'is at an address the app refuses',
+      new ApiError('refused', 'adresse'),
+      fr.forms.requestRefused,
+    ],
   ])('leaves the busy state and says so when the service %s', async (_case, failure, text) => {
     const login = jest
       .spyOn(ApiService, 'login')
@@ -188,9 +192,7 @@ describe('LoginPage', () => {
     expect(await Session.getUser()).toBeNull();
     expect(stack.names()).toEqual(['Landing', 'Login']);
     expect(screen.queryByText('Numéro ou PIN incorrect')).toBeNull();
-    expect(
-      screen.queryByText('Connexion impossible. Vérifiez votre connexion et réessayez.'),
-    ).toBeNull();
+    expect(screen.queryByText(fr.forms.connectionFailed)).toBeNull();
   });
 
   it('forgets the record when its route starts to leave while the record is written', async () => {
@@ -235,9 +237,7 @@ describe('LoginPage', () => {
     const { stack } = await open();
     await type('0812345678', '1234');
     await submit();
-    expect(
-      await screen.findByText("Impossible d'enregistrer la connexion sur ce téléphone. Réessayez."),
-    ).toBeTruthy();
+    expect(await screen.findByText(fr.login.saveFailed)).toBeTruthy();
     expect(stack.names()).toEqual(['Landing', 'Login']);
     expect(await Session.getUser()).toBeNull();
     await submit();

@@ -7,21 +7,19 @@ import { jsonText, type JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
 import type { ScreenProps } from '@/navigation/routes';
 import { fromPageOnTop, homeInPlaceOf } from '@/navigation/stackActions';
+import { fr } from '@/strings/fr';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { useCrampedText } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 import { useAlive } from '@/ui/liveScope';
 import { KeepClearOfMessages, usePageMessage } from '@/ui/MessageBar';
 import { PhoneField, PinField } from '@/widgets/CredentialFields';
-import { EMPTY_FIELDS, requestFailedText } from '@/widgets/formTexts';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { pruneSending } from '@/widgets/recharge/rechargeStorage';
+import { requestFailedText } from '@/widgets/requestFailedText';
 
 import { AuthScaffold, useShortAuthPage } from './AuthScaffold';
 import { authStyles } from './authStyles';
-
-/** The phone refused to keep the record: signing in again may work once it has room. */
-const SAVE_FAILED = "Impossible d'enregistrer la connexion sur ce téléphone. Réessayez.";
 
 /** Sign-in with phone number and PIN; on success the home page takes this route's place. */
 export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
@@ -40,7 +38,7 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
   const signIn = async () => {
     if (busy.current) return;
     if (phone === '' || pin === '') {
-      showMessage({ text: EMPTY_FIELDS, tone: 'error' });
+      showMessage({ text: fr.forms.emptyFields, tone: 'error' });
       return;
     }
     busy.current = true;
@@ -60,14 +58,15 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
     busy.current = false;
     setSubmitting(false);
     if (!user) {
-      showMessage({ text: 'Numéro ou PIN incorrect', tone: 'error', icon: 'error_outline' });
+      showMessage({ text: fr.login.wrongCredentials, tone: 'error', icon: 'error_outline' });
       return;
     }
     try {
       // The home page opens only once the phone holds the record: a kill right after keeps the sign-in.
       await Session.saveUser(user);
     } catch {
-      if (alive()) showMessage({ text: SAVE_FAILED, tone: 'error', icon: 'error_outline' });
+      // The phone refused to keep the record: signing in again may work once it has room.
+      if (alive()) showMessage({ text: fr.login.saveFailed, tone: 'error', icon: 'error_outline' });
       return;
     }
     // A cut-off top-up of the customer before (amount, Mobile Money number) is not this one's to see.
@@ -102,22 +101,18 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
         ]}
         role="heading"
         aria-level={1}>
-        Bienvenue
+        {fr.login.title}
       </Text>
-      <Text style={authStyles.lead}>
-        {
-          'Gérez vos achats de carburant, votre portefeuille\net vos transactions en toute simplicité.'
-        }
-      </Text>
+      <Text style={authStyles.lead}>{fr.login.lead}</Text>
     </>
   );
 
   return (
     <AuthScaffold glowSide="right" headerTop={40} header={header} testID="login-page">
       <Text style={authStyles.panelTitle} role="heading" aria-level={2}>
-        Connexion
+        {fr.login.panelTitle}
       </Text>
-      <Text style={authStyles.panelLead}>Entrez vos identifiants pour continuer</Text>
+      <Text style={authStyles.panelLead}>{fr.login.panelLead}</Text>
       <KeepClearOfMessages style={authStyles.firstField}>
         <PhoneField value={phone} onChangeText={setPhone} testID="login-phone" />
       </KeepClearOfMessages>
@@ -132,7 +127,7 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
       <View style={authStyles.button}>
         <KeepClearOfMessages>
           <PrimaryButton
-            label="SE CONNECTER"
+            label={fr.login.submit}
             onPressed={() => void signIn()}
             loading={submitting}
             testID="login-submit"
@@ -146,7 +141,8 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
           onPress={(e) => fromPageOnTop(navigation, () => navigation.push('Register'), e)}
           style={authStyles.link}>
           <Text style={authStyles.linkText}>
-            Pas encore de compte ? <Text style={authStyles.linkAccent}>Créer un compte</Text>
+            {fr.login.noAccount}
+            <Text style={authStyles.linkAccent}>{fr.login.register}</Text>
           </Text>
         </Pressable>
       </KeepClearOfMessages>

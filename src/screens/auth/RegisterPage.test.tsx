@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiError, ApiService } from '@/core/api';
 import type { ScreenProps } from '@/navigation/routes';
 import RegisterPage from '@/screens/auth/RegisterPage';
+import { fr } from '@/strings/fr';
 import { deferred, type Deferred } from '@/test/deferred';
 import { fakeStack } from '@/test/fakeStack';
 import { renderWithHosts } from '@/test/render';
@@ -81,9 +82,7 @@ describe('RegisterPage', () => {
     await open();
     await type('Awa Mbala', '0811111111', '1234');
     await submit();
-    expect(
-      await screen.findByText('Connexion impossible. Vérifiez votre connexion et réessayez.'),
-    ).toBeTruthy();
+    expect(await screen.findByText(fr.forms.connectionFailed)).toBeTruthy();
     await submit();
     expect(register).toHaveBeenCalledTimes(2);
   });
@@ -107,7 +106,7 @@ describe('RegisterPage', () => {
     ['a refusal', "Échec de l'inscription. Réessayez.", (a) => a.resolve(false)],
     [
       'a connection failure',
-      'Connexion impossible. Vérifiez votre connexion et réessayez.',
+      fr.forms.connectionFailed,
       (a) => a.reject(new ApiError('network', 'réseau')),
     ],
   ])(
@@ -126,7 +125,7 @@ describe('RegisterPage', () => {
     },
   );
 
-  it.each([['Retour'], ['Vous avez déjà un compte ? Se connecter']])(
+  it.each([[fr.register.back], ['Vous avez déjà un compte ? Se connecter']])(
     'closes from "%s", once however often it is tapped',
     async (name) => {
       const { navigation, stack } = await open();

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiService } from '@/core/api';
 import type { ScreenProps } from '@/navigation/routes';
 import { fromPageOnTop, type PressLike } from '@/navigation/stackActions';
+import { fr } from '@/strings/fr';
 import { colors, withOpacity } from '@/theme/colors';
 import { useCrampedText } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
@@ -11,9 +12,9 @@ import { useAlive } from '@/ui/liveScope';
 import { KeepClearOfMessages, showMessage, usePageMessage } from '@/ui/MessageBar';
 import { TouchSlop } from '@/ui/TouchSlop';
 import { PhoneField, PinField } from '@/widgets/CredentialFields';
-import { EMPTY_FIELDS, requestFailedText } from '@/widgets/formTexts';
 import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { requestFailedText } from '@/widgets/requestFailedText';
 
 import { AuthScaffold, useShortAuthPage } from './AuthScaffold';
 import { authStyles } from './authStyles';
@@ -41,7 +42,7 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
   const signUp = async () => {
     if (busy.current) return;
     if (name === '' || phone === '' || pin === '') {
-      showPageMessage({ text: EMPTY_FIELDS, tone: 'error' });
+      showPageMessage({ text: fr.forms.emptyFields, tone: 'error' });
       return;
     }
     busy.current = true;
@@ -62,14 +63,14 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
     if (created) {
       // The bar outlives this page and stays over the one underneath.
       showMessage({
-        text: 'Compte créé avec succès !',
+        text: fr.register.created,
         tone: 'success',
         icon: 'check_circle_outline',
       });
       close();
     } else {
       showPageMessage({
-        text: "Échec de l'inscription. Réessayez.",
+        text: fr.register.failed,
         tone: 'error',
         icon: 'error_outline',
       });
@@ -82,7 +83,7 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
       <KeepClearOfMessages style={styles.backSpot}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Retour"
+          accessibilityLabel={fr.register.back}
           onPress={(e) => close(e)}
           style={styles.back}
           hitSlop={BACK_SLOP}>
@@ -98,23 +99,21 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
         ]}
         role="heading"
         aria-level={1}>
-        Inscription
+        {fr.register.title}
       </Text>
-      <Text style={authStyles.lead}>
-        {'Suivez vos achats de carburant, bénéficiez\nde bonus et gérez votre portefeuille.'}
-      </Text>
+      <Text style={authStyles.lead}>{fr.register.lead}</Text>
     </>
   );
 
   return (
     <AuthScaffold glowSide="left" headerTop={24} header={header} testID="register-page">
       <Text style={authStyles.panelTitle} role="heading" aria-level={2}>
-        Créer un compte
+        {fr.register.panelTitle}
       </Text>
-      <Text style={authStyles.panelLead}>Remplissez les informations ci-dessous</Text>
+      <Text style={authStyles.panelLead}>{fr.register.panelLead}</Text>
       <KeepClearOfMessages style={authStyles.firstField}>
         <InputField
-          hint="Nom complet"
+          hint={fr.register.nameHint}
           value={name}
           onChangeText={setName}
           icon="person_outline"
@@ -135,7 +134,7 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
       <View style={authStyles.button}>
         <KeepClearOfMessages>
           <PrimaryButton
-            label="CRÉER LE COMPTE"
+            label={fr.register.submit}
             onPressed={() => void signUp()}
             loading={submitting}
             testID="register-submit"
@@ -146,7 +145,8 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
       <KeepClearOfMessages>
         <Pressable accessibilityRole="button" onPress={(e) => close(e)} style={authStyles.link}>
           <Text style={authStyles.linkText}>
-            Vous avez déjà un compte ? <Text style={authStyles.linkAccent}>Se connecter</Text>
+            {fr.register.haveAccount}
+            <Text style={authStyles.linkAccent}>{fr.register.signIn}</Text>
           </Text>
         </Pressable>
       </KeepClearOfMessages>

@@ -3,8 +3,6 @@ import { StyleSheet } from 'react-native';
 import { colors, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/typography';
 
-const grey = '#9E9E9E';
-
 /** Text and spacing shared by the login and register pages. */
 export const authStyles = StyleSheet.create({
   title: {
@@ -26,13 +24,13 @@ export const authStyles = StyleSheet.create({
     lineHeight: 14 * 1.6,
   },
   panelTitle: { ...font(800), color: colors.ink, fontSize: 22 },
-  panelLead: { ...font(400), marginTop: 6, color: grey, fontSize: 13 },
+  panelLead: { ...font(400), marginTop: 6, color: colors.labelGrey, fontSize: 13 },
   firstField: { marginTop: 28 },
   nextField: { marginTop: 14 },
   button: { marginTop: 28 },
   // No side padding: at 360 wide the line only just fits, and a browser whose fonts measure a
   // pixel wider would put "Se connecter" on a second line, below the bottom of the screen.
   link: { marginTop: 16, alignSelf: 'center', paddingVertical: 10 },
-  linkText: { ...font(400), color: grey, fontSize: 14, textAlign: 'center' },
+  linkText: { ...font(400), color: colors.labelGrey, fontSize: 14, textAlign: 'center' },
   linkAccent: { ...font(700), color: colors.accentRed },
 });

@@ -18,6 +18,7 @@ import DashboardTab from '@/screens/home/tabs/DashboardTab';
 import ProfileNotificationsTab from '@/screens/home/tabs/ProfileNotificationsTab';
 import StationsMapTab from '@/screens/home/tabs/StationsMapTab';
 import TransactionsTab from '@/screens/home/tabs/TransactionsTab';
+import { fr } from '@/strings/fr';
 import { blueGradient, colors, redGradient, withOpacity } from '@/theme/colors';
 import { durations, linear } from '@/theme/curves';
 import { readableColumn } from '@/theme/layout';
@@ -130,10 +131,14 @@ function useTabDrawing(activeTab: number) {
 
 /** The bottom bar's items, in the order of the tabs. */
 const NAV_ITEMS: readonly { icon: IconName; activeIcon: IconName; label: string }[] = [
-  { icon: 'home_outlined', activeIcon: 'home_rounded', label: 'Accueil' },
-  { icon: 'receipt_long_outlined', activeIcon: 'receipt_long_rounded', label: 'Transactions' },
-  { icon: 'map_outlined', activeIcon: 'map_rounded', label: 'Stations' },
-  { icon: 'person_outline_rounded', activeIcon: 'person_rounded', label: 'Profil' },
+  { icon: 'home_outlined', activeIcon: 'home_rounded', label: fr.home.tabs.dashboard },
+  {
+    icon: 'receipt_long_outlined',
+    activeIcon: 'receipt_long_rounded',
+    label: fr.home.tabs.transactions,
+  },
+  { icon: 'map_outlined', activeIcon: 'map_rounded', label: fr.home.tabs.stations },
+  { icon: 'person_outline_rounded', activeIcon: 'person_rounded', label: fr.home.tabs.profile },
 ];
 /** The stations tab wears blue rather than red. */
 const BLUE_TAB = 2;
@@ -238,7 +243,10 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },
-  navBar: { backgroundColor: colors.white, boxShadow: '0px -4px 24px rgba(0, 0, 0, 0.07)' },
+  navBar: {
+    backgroundColor: colors.white,
+    boxShadow: `0px -4px 24px ${withOpacity(colors.black, 0.07)}`,
+  },
   // Its items stay under the tabs' column on a tablet; the bar's white runs across.
   navRow: { ...readableColumn, height: NAV_ROW_HEIGHT, flexDirection: 'row' },
   navRowCramped: { height: undefined, minHeight: NAV_ROW_HEIGHT },

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Session } from '@/core/session';
 import type { ScreenProps } from '@/navigation/routes';
+import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
 import { useAlive } from '@/ui/liveScope';
 import { inStepWithPage } from '@/ui/spinnerPhase';
@@ -36,7 +37,7 @@ export default function AppEntry({ navigation }: ScreenProps<'AppEntry'>) {
         ref={inStepWithPage}
         size="large"
         color={colors.accentRed}
-        accessibilityLabel="Chargement"
+        accessibilityLabel={fr.entry.loading}
       />
     </View>
   );

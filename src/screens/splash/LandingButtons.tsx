@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
 
-import { colors, withOpacity } from '@/theme/colors';
+import { brightRedGradient, colors, withOpacity } from '@/theme/colors';
 import { baked, easeOut, linear } from '@/theme/curves';
 import { font } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
@@ -63,7 +63,7 @@ export function PrimaryLandingButton({ label, icon, onTap }: Props) {
   return (
     <PressableShrink label={label} onTap={onTap} style={styles.primary}>
       <LinearGradient
-        colors={['#FF5252', '#B71C1C']}
+        colors={brightRedGradient}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={[StyleSheet.absoluteFill, styles.rounded]}

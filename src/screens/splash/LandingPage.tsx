@@ -13,7 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/navigation/routes';
 import { fromPageOnTop } from '@/navigation/stackActions';
-import { argb, colors, withOpacity } from '@/theme/colors';
+import { fr } from '@/strings/fr';
+import { brightRedGradient, colors, welcomeVeil, withOpacity } from '@/theme/colors';
 import { readableColumn } from '@/theme/layout';
 import { font } from '@/theme/typography';
 import { decodeEarly } from '@/ui/earlyDecode';
@@ -40,7 +41,6 @@ import {
 import type { LandingFrame } from './landingTimeline';
 import { PARTICLE_BLUR_SIGMA, particles } from './particles';
 
-const CORAL = '#FF6659';
 const LOGO = 110;
 const SQUARE = LOGO_SQUARE;
 const CONTENT = LOGO_CONTENT;
@@ -51,10 +51,10 @@ const photo = require('../../../assets/images/bg.jpg') as number;
 decodeEarly(photo);
 
 const pills: { icon: IconName; text: string }[] = [
-  { icon: 'bolt_outlined', text: 'Temps réel' },
-  { icon: 'account_balance_wallet_outlined', text: 'Portefeuille' },
-  { icon: 'savings_outlined', text: 'Épargnes' },
-  { icon: 'picture_as_pdf_outlined', text: 'Rapports' },
+  { icon: 'bolt_outlined', text: fr.welcome.pills.live },
+  { icon: 'account_balance_wallet_outlined', text: fr.welcome.pills.wallet },
+  { icon: 'savings_outlined', text: fr.welcome.pills.savings },
+  { icon: 'picture_as_pdf_outlined', text: fr.welcome.pills.reports },
 ];
 
 /** How long a covered welcome screen keeps drawing: the page above fades in over it. */
@@ -113,7 +113,7 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
     <View style={styles.page} testID="landing-page" role="main">
       <Image source={photo} resizeMode="cover" style={styles.fill} />
       <LinearGradient
-        colors={[argb(0xb3000000), argb(0xcc0d0000), argb(0xf20d0000), argb(0xff0d0000)]}
+        colors={welcomeVeil}
         locations={[0, 0.35, 0.65, 1]}
         style={StyleSheet.absoluteFill}
       />
@@ -133,7 +133,13 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
 
       <LinearGradient
         pointerEvents="none"
-        colors={['rgba(0, 0, 0, 0)', CORAL, colors.accentRed, CORAL, 'rgba(0, 0, 0, 0)']}
+        colors={[
+          withOpacity(colors.black, 0),
+          colors.coral,
+          colors.accentRed,
+          colors.coral,
+          withOpacity(colors.black, 0),
+        ]}
         locations={[0, 0.2, 0.5, 0.8, 1]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
@@ -166,7 +172,7 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
               <SoftShadow radius={24} shadow={squareHalo} />
             )}
             <LinearGradient
-              colors={['#FF5252', '#B71C1C']}
+              colors={brightRedGradient}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 1 }}
               style={styles.squareFill}
@@ -180,7 +186,7 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
                   resizeMode="contain"
                   style={styles.logoImage}
                   onError={() => setLogoFailed(true)}
-                  accessibilityLabel="Carbelo"
+                  accessibilityLabel={fr.welcome.logo}
                 />
               )}
             </Animated.View>
@@ -191,7 +197,7 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
         <EnteringSection section="title" entrance={entrance} style={styles.titleSection}>
           <View style={styles.badge}>
             <View style={styles.badgeDot} />
-            <Text style={styles.badgeText}>GESTION DE CARBURANT</Text>
+            <Text style={styles.badgeText}>{fr.welcome.badge}</Text>
           </View>
           <Text
             style={[
@@ -200,17 +206,13 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
             ]}
             role="heading"
             aria-level={1}>
-            {'Marvane\nServices'}
+            {fr.welcome.title}
           </Text>
         </EnteringSection>
         <View style={{ height: screenH * 0.025 }} />
 
         <EnteringSection section="subtitle" entrance={entrance} style={styles.subtitleSection}>
-          <Text style={styles.subtitle}>
-            {
-              'Suivez vos achats PMS & AGO en temps réel,\ngérez votre portefeuille et bénéficiez\nde bonus exclusifs.'
-            }
-          </Text>
+          <Text style={styles.subtitle}>{fr.welcome.lead}</Text>
         </EnteringSection>
         <View style={{ height: screenH * 0.04 }} />
 
@@ -223,7 +225,7 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
         <EnteringSection section="buttons" entrance={entrance} style={styles.buttons}>
           <View style={styles.ruleRow}>
             <View style={styles.rule} />
-            <Text style={styles.ruleText}>COMMENCER</Text>
+            <Text style={styles.ruleText}>{fr.welcome.getStarted}</Text>
             <View style={styles.rule} />
           </View>
           <View style={styles.primaryGap}>
@@ -234,14 +236,14 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
               </>
             )}
             <PrimaryLandingButton
-              label="Créer un compte"
+              label={fr.welcome.register}
               icon="person_add_outlined"
               onTap={(e) => fromPageOnTop(navigation, () => navigation.push('Register'), e)}
             />
           </View>
           <View style={styles.secondaryGap}>
             <SecondaryLandingButton
-              label="Se connecter"
+              label={fr.welcome.signIn}
               icon="login_outlined"
               onTap={(e) => fromPageOnTop(navigation, () => navigation.push('Login'), e)}
             />
@@ -254,23 +256,22 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
 }
 
 /** The veil's colour under the pills, which the row's edges fade into. */
-const VEIL = '#0D0000';
 
 /** The feature pills: where they do not all fit, the row scrolls sideways and shows it. */
 function PillsRow() {
   return (
     // Where the row scrolls it is one named Tab stop, which the arrow keys scroll.
     <SideScroller
-      fadeColor={VEIL}
+      fadeColor={colors.welcomeNight}
       chevronColor={withOpacity(colors.white, 0.8)}
       contentContainerStyle={styles.pillsRow}
       testID="landing-pills"
       role="list"
-      aria-label="Services"
+      aria-label={fr.welcome.services}
       tabIndex={0}>
       {pills.map((p) => (
         <View key={p.text} style={styles.pill} role="listitem">
-          <Icon name={p.icon} size={14} color={CORAL} />
+          <Icon name={p.icon} size={14} color={colors.coral} />
           <Text style={styles.pillText}>{p.text}</Text>
         </View>
       ))}
@@ -315,7 +316,7 @@ function ParticleView({
   field: SharedValue<FieldSize>;
 }) {
   const p = particles()[index];
-  const color = index % 4 === 0 ? CORAL : colors.white;
+  const color = index % 4 === 0 ? colors.coral : colors.white;
   const moving = useParticleStyle(now, index, field);
   const d = p.radius * 2;
   return (
@@ -366,7 +367,7 @@ export function titleSize(windowWidth: number, fontScale: number): number {
 // Drawn at full pulse; the pulse itself scales the whole glow through its opacity.
 const bigGlowStops = [
   { offset: 0, color: colors.accentRed, opacity: 0.3 },
-  { offset: 0.5, color: '#9A0007', opacity: 0.1 },
+  { offset: 0.5, color: colors.crimson, opacity: 0.1 },
   { offset: 1, color: colors.accentRed, opacity: 0 },
 ] as const;
 const leftGlowStops = [
@@ -388,7 +389,7 @@ const primaryHalo: ShadowSpec = { color: colors.accentRed, opacity: 0.2, blur: 4
 const SOFT_RIM = 2 * PARTICLE_BLUR_SIGMA;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0D0000', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.welcomeNight, overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   particle: { position: 'absolute', left: 0, top: 0 },
   dot: { ...StyleSheet.absoluteFill },
@@ -447,11 +448,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(colors.accentRed, 0.5),
   },
-  badgeDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: CORAL },
+  badgeDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.coral },
   badgeText: {
     ...font(700),
     flexShrink: 1,
-    color: CORAL,
+    color: colors.coral,
     fontSize: 10,
     letterSpacing: 1.5,
     textAlign: 'center',

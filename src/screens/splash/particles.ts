@@ -1,4 +1,5 @@
 /** The drifting, twinkling particles behind the welcome screen. Plain math, evaluated on the UI thread by the page. */
+import { colors } from '@/theme/colors';
 
 export type Particle = {
   /** Home position, fraction of the width. */
@@ -15,8 +16,8 @@ export type Particle = {
 };
 
 const PARTICLE_COUNT = 22;
-export const CORAL = '#FF6659';
-export const WHITE = '#FFFFFF';
+export const CORAL = colors.coral;
+export const WHITE = colors.white;
 export const PARTICLE_BLUR_SIGMA = 1.2;
 
 /** Small seeded generator of uniform values in [0, 1): the same seed always gives the same run. */

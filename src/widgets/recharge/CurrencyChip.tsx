@@ -13,7 +13,7 @@ const SELECTED = {
   border: withOpacity(colors.accentRed, 0.5),
   code: colors.accentRed,
 };
-const IDLE = { background: '#F5F5F5', border: '#E0E0E0', code: colors.ink };
+const IDLE = { background: colors.greyFill, border: colors.lightGrey, code: colors.ink };
 
 /** One of the two currency tiles; its look follows the selection over 200 ms. */
 export function CurrencyChip({
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   flag: { fontSize: 20, marginRight: 8 },
   texts: { flex: 1, minWidth: 0 },
   code: { ...font(700), fontSize: 15 },
-  name: { ...font(400), fontSize: 10.5, color: '#9E9E9E' },
+  name: { ...font(400), fontSize: 10.5, color: colors.labelGrey },
   check: {
     width: 18,
     height: 18,

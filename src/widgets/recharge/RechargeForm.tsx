@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fr } from '@/strings/fr';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
-import { font, useCrampedText } from '@/theme/typography';
+import { font, textStyles, useCrampedText } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 import { SideScroller } from '@/ui/SideScroller';
 import { slopFor, TouchSlop } from '@/ui/TouchSlop';
@@ -49,17 +50,17 @@ export function RechargeForm({ state, dispatch }: Props) {
         </LinearGradient>
         <View style={styles.headerTexts}>
           <Text style={styles.title} role="heading" aria-level={2}>
-            Recharger le portefeuille
+            {fr.recharge.title}
           </Text>
-          <Text style={styles.subtitle}>Paiement via Mobile Money</Text>
+          <Text style={styles.subtitle}>{fr.recharge.lead}</Text>
         </View>
       </View>
 
-      <SectionLabel text="DEVISE" />
+      <SectionLabel text={fr.recharge.currency} />
       <View
         style={[styles.currencies, cramped ? styles.currenciesStacked : null]}
         role="radiogroup"
-        aria-label="Devise">
+        aria-label={fr.recharge.currencyGroup}>
         {CURRENCIES.map((c) => (
           <CurrencyChip
             key={c.code}
@@ -72,16 +73,16 @@ export function RechargeForm({ state, dispatch }: Props) {
 
       {preview !== null ? (
         <View style={styles.preview} testID="recharge-preview">
-          <Icon name="swap_horiz_rounded" size={18} color="#FFA000" />
+          <Icon name="swap_horiz_rounded" size={18} color={colors.amber} />
           <Text style={styles.previewText}>{preview}</Text>
         </View>
       ) : null}
 
       <View style={styles.section}>
-        <SectionLabel text={`MONTANT (${state.currency})`} />
+        <SectionLabel text={fr.recharge.amountCaption(state.currency)} />
         <InputField
           hint={currency.amountHint}
-          label={`Montant (${state.currency})`}
+          label={fr.recharge.amountLabel(state.currency)}
           value={state.amountText}
           onChangeText={(text) => dispatch({ type: 'amountChanged', text })}
           keyboardType="number"
@@ -91,7 +92,7 @@ export function RechargeForm({ state, dispatch }: Props) {
         {/* Four presets are wider than a phone: the row scrolls and shows it does. */}
         <SideScroller
           fadeColor={colors.white}
-          chevronColor="#9E9E9E"
+          chevronColor={colors.labelGrey}
           keyboardShouldPersistTaps="handled"
           style={styles.presetScroller}
           contentContainerStyle={styles.presets}
@@ -108,7 +109,10 @@ export function RechargeForm({ state, dispatch }: Props) {
                 hitSlop={PRESET_SLOP}>
                 <TouchSlop slop={PRESET_SLOP} />
                 <Text
-                  style={[styles.presetText, { color: selected ? colors.accentRed : '#757575' }]}>
+                  style={[
+                    styles.presetText,
+                    { color: selected ? colors.accentRed : colors.darkGrey },
+                  ]}>
                   {/* Never "20" on one line and "000" on the next. */}
                   {label.replace(/ /g, '\u00a0')} {state.currency}
                 </Text>
@@ -119,10 +123,10 @@ export function RechargeForm({ state, dispatch }: Props) {
       </View>
 
       <View style={styles.section}>
-        <SectionLabel text="NUMÉRO MOBILE MONEY" />
+        <SectionLabel text={fr.recharge.number} />
         <InputField
-          hint="Ex: 0899 000 000"
-          label="Numéro Mobile Money"
+          hint={fr.recharge.numberHint}
+          label={fr.recharge.numberLabel}
           value={state.phoneText}
           onChangeText={(text) => dispatch({ type: 'phoneChanged', text })}
           keyboardType="phone"
@@ -133,8 +137,8 @@ export function RechargeForm({ state, dispatch }: Props) {
           <NetworkBadge name={state.networkName} emoji={state.networkEmoji} />
         ) : showsUnrecognisedWarning(state.phoneText, state.networkName) ? (
           <View style={styles.warning}>
-            <Icon name="warning_amber_rounded" size={15} color="#FB8C00" />
-            <Text style={styles.warningText}>Numéro non reconnu</Text>
+            <Icon name="warning_amber_rounded" size={15} color={colors.warningOrange} />
+            <Text style={styles.warningText}>{fr.recharge.unrecognised}</Text>
           </View>
         ) : null}
       </View>
@@ -143,7 +147,7 @@ export function RechargeForm({ state, dispatch }: Props) {
 
       <View style={styles.button}>
         <PrimaryButton
-          label="ENVOYER LA DEMANDE"
+          label={fr.recharge.send}
           icon="send_rounded"
           onPressed={() => dispatch({ type: 'submit' })}
           testID="recharge-submit"
@@ -157,7 +161,7 @@ export function RechargeForm({ state, dispatch }: Props) {
 function SendingNoticeLine({ notice }: { notice: SendingNotice }) {
   return (
     <View style={styles.notice} testID="recharge-sending-notice" aria-live="polite">
-      <Icon name="info_outline" size={18} color="#E65100" />
+      <Icon name="info_outline" size={18} color={colors.noticeOrange} />
       <View style={styles.noticeTexts}>
         <Text style={styles.noticeText}>{notice.justSent ? NO_ANSWER_NOTICE : SENDING_NOTICE}</Text>
         <Text style={styles.noticeDetail}>
@@ -184,7 +188,7 @@ const styles = StyleSheet.create({
   },
   headerTexts: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   title: { ...font(700), fontSize: 18, color: colors.ink },
-  subtitle: { ...font(400), fontSize: 13, color: '#9E9E9E', marginTop: 2 },
+  subtitle: { ...textStyles.subtitle, marginTop: 2 },
   currencies: { flexDirection: 'row', gap: 12 },
   currenciesStacked: { flexDirection: 'column' },
   preview: {
@@ -195,9 +199,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderRadius: 12,
-    backgroundColor: '#FFF8E1',
+    backgroundColor: colors.amberTint,
   },
-  previewText: { ...font(500), flex: 1, fontSize: 12, color: '#795548' },
+  previewText: { ...font(500), flex: 1, fontSize: 12, color: colors.previewBrown },
   section: { marginTop: 20 },
   // The scroller clips its content: room inside it for the presets' touch area, taken back outside.
   presetScroller: { marginTop: 12 - 4, marginBottom: -4, flexGrow: 0 },
@@ -215,10 +219,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.paleRed,
     borderColor: withOpacity(colors.accentRed, 0.5),
   },
-  presetIdle: { backgroundColor: '#F5F5F5', borderColor: '#E0E0E0' },
+  presetIdle: { backgroundColor: colors.greyFill, borderColor: colors.lightGrey },
   presetText: { ...font(700), fontSize: 13, textAlign: 'center' },
   warning: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
-  warningText: { ...font(500), fontSize: 12, color: '#FB8C00' },
+  warningText: { ...font(500), fontSize: 12, color: colors.warningOrange },
   button: { marginTop: 24 },
   notice: {
     flexDirection: 'row',
@@ -228,9 +232,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderRadius: 12,
-    backgroundColor: '#FFF3E0',
+    backgroundColor: colors.orangeTint,
   },
   noticeTexts: { flex: 1, minWidth: 0 },
-  noticeText: { ...font(500), fontSize: 12, color: '#7B3800' },
-  noticeDetail: { ...font(700), fontSize: 12, color: '#7B3800', marginTop: 4 },
+  noticeText: { ...font(500), fontSize: 12, color: colors.noticeBrown },
+  noticeDetail: { ...font(700), fontSize: 12, color: colors.noticeBrown, marginTop: 4 },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
-import { font } from '@/theme/typography';
+import { font, textStyles } from '@/theme/typography';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { SheetHandle } from '@/widgets/SheetHandle';
 
@@ -17,11 +18,11 @@ export function RechargeResultView({ success, state, dispatch }: Props) {
     <View style={styles.column}>
       <SheetHandle />
       {success ? (
-        <StatusDisc icon="check_circle" color="#43A047" background="#E8F5E9" />
+        <StatusDisc icon="check_circle" color={colors.successGreen} background={colors.greenTint} />
       ) : (
-        <StatusDisc icon="error_rounded" color={colors.accentRed} background="#FFEBEE" />
+        <StatusDisc icon="error_rounded" color={colors.accentRed} background={colors.dangerTint} />
       )}
-      <Text style={styles.title}>{success ? 'Recharge réussie !' : 'Paiement échoué'}</Text>
+      <Text style={styles.title}>{success ? fr.recharge.succeeded : fr.recharge.failed}</Text>
       {result ? (
         <>
           <Text style={styles.amount}>{result.displayAmount}</Text>
@@ -31,16 +32,14 @@ export function RechargeResultView({ success, state, dispatch }: Props) {
         </>
       ) : null}
       <Text style={styles.message}>
-        {success
-          ? 'Votre portefeuille a été crédité avec succès.'
-          : "Le paiement n'a pas pu être traité.\nVeuillez réessayer."}
+        {success ? fr.recharge.credited : fr.recharge.notProcessed}
       </Text>
       {success ? (
-        <Text style={styles.autoClose}>Fermeture automatique…</Text>
+        <Text style={styles.autoClose}>{fr.recharge.closingSoon}</Text>
       ) : (
         <View style={styles.button}>
           <PrimaryButton
-            label="RÉESSAYER"
+            label={fr.recharge.retry}
             onPressed={() => dispatch({ type: 'retry' })}
             testID="recharge-retry"
           />
@@ -54,15 +53,21 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   title: { ...font(700), fontSize: 20, color: colors.ink, marginTop: 24, textAlign: 'center' },
   amount: { ...font(800), fontSize: 28, color: colors.accentRed, marginTop: 12 },
-  cdf: { ...font(400), fontSize: 13, color: '#9E9E9E', marginTop: 2 },
+  cdf: { ...textStyles.subtitle, marginTop: 2 },
   message: {
     ...font(400),
     fontSize: 13,
     lineHeight: 20,
-    color: '#9E9E9E',
+    color: colors.labelGrey,
     marginTop: 12,
     textAlign: 'center',
   },
-  autoClose: { ...font(400), fontSize: 12, color: '#BDBDBD', marginTop: 20, marginBottom: 8 },
+  autoClose: {
+    ...font(400),
+    fontSize: 12,
+    color: colors.mutedGrey,
+    marginTop: 20,
+    marginBottom: 8,
+  },
   button: { alignSelf: 'stretch', marginTop: 28 },
 });

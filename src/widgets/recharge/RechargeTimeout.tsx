@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/typography';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
@@ -13,14 +14,12 @@ export function RechargeTimeout({ dispatch }: { dispatch: (event: FlowEvent) => 
   return (
     <View style={styles.column}>
       <SheetHandle />
-      <StatusDisc icon="hourglass_top_rounded" color="#FFA000" background="#FFF8E1" />
-      <Text style={styles.title}>Toujours en attente</Text>
-      <Text style={styles.message}>
-        {"La transaction est en cours.\nRouvrez l'app pour vérifier le statut."}
-      </Text>
+      <StatusDisc icon="hourglass_top_rounded" color={colors.amber} background={colors.amberTint} />
+      <Text style={styles.title}>{fr.recharge.stillWaiting}</Text>
+      <Text style={styles.message}>{fr.recharge.stillWaitingText}</Text>
       <View style={styles.button}>
         <PrimaryButton
-          label="FERMER"
+          label={fr.recharge.close}
           onPressed={() => dispatch({ type: 'closePressed' })}
           testID="recharge-timeout-close"
         />
@@ -36,7 +35,7 @@ const styles = StyleSheet.create({
     ...font(400),
     fontSize: 13,
     lineHeight: 20,
-    color: '#9E9E9E',
+    color: colors.labelGrey,
     marginTop: 12,
     textAlign: 'center',
   },

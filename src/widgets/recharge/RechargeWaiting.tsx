@@ -2,9 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fr } from '@/strings/fr';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { baked, easeInOut, linear } from '@/theme/curves';
-import { font } from '@/theme/typography';
+import { font, textStyles } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 import { nativeDriver } from '@/ui/nativeDriver';
 import { slopFor, TouchSlop } from '@/ui/TouchSlop';
@@ -63,9 +64,9 @@ export function RechargeWaiting({ state, dispatch }: Props) {
           <Icon name="phone_android_rounded" size={44} color={colors.white} />
         </LinearGradient>
       </Animated.View>
-      <Text style={styles.title}>En attente de confirmation</Text>
+      <Text style={styles.title}>{fr.recharge.waitingTitle}</Text>
       {operator !== '' ? (
-        <Text style={styles.operator}>Confirmez la demande sur {operator}</Text>
+        <Text style={styles.operator}>{fr.recharge.confirmOn(operator)}</Text>
       ) : null}
       {amount !== '' ? (
         <View style={styles.amountBox} testID="recharge-amount-box">
@@ -76,8 +77,8 @@ export function RechargeWaiting({ state, dispatch }: Props) {
       <ProgressDots pulse={pulse} />
       {state.result ? (
         <View style={styles.refBox} testID="recharge-reference">
-          <Icon name="receipt_long_outlined" size={14} color="#9E9E9E" />
-          <Text style={styles.refText}>Réf: {state.result.paymentRef}</Text>
+          <Icon name="receipt_long_outlined" size={14} color={colors.labelGrey} />
+          <Text style={styles.refText}>{fr.recharge.reference(state.result.paymentRef)}</Text>
         </View>
       ) : null}
       <Pressable
@@ -86,7 +87,7 @@ export function RechargeWaiting({ state, dispatch }: Props) {
         style={styles.closeButton}
         hitSlop={CLOSE_SLOP}>
         <TouchSlop slop={CLOSE_SLOP} />
-        <Text style={styles.closeText}>Fermer — vérification automatique en cours</Text>
+        <Text style={styles.closeText}>{fr.recharge.closeWhileChecking}</Text>
       </Pressable>
     </View>
   );
@@ -113,7 +114,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { ...font(700), fontSize: 20, color: colors.ink, marginTop: 28, textAlign: 'center' },
-  operator: { ...font(400), fontSize: 13, color: '#9E9E9E', marginTop: 6, textAlign: 'center' },
+  operator: {
+    ...font(400),
+    fontSize: 13,
+    color: colors.labelGrey,
+    marginTop: 6,
+    textAlign: 'center',
+  },
   amountBox: {
     alignItems: 'center',
     marginTop: 20,
@@ -125,7 +132,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(colors.accentRed, 0.15),
   },
   amount: { ...font(800), fontSize: 28, color: colors.accentRed, textAlign: 'center' },
-  cdfLine: { ...font(400), fontSize: 13, color: '#9E9E9E', marginTop: 2 },
+  cdfLine: { ...textStyles.subtitle, marginTop: 2 },
   refBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -134,9 +141,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 10,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colors.greyFill,
   },
-  refText: { ...font(400), fontSize: 11, color: '#9E9E9E', textAlign: 'center' },
+  refText: { ...font(400), fontSize: 11, color: colors.labelGrey, textAlign: 'center' },
   closeButton: { marginTop: 16, paddingHorizontal: 12, paddingVertical: 10 },
-  closeText: { ...font(400), fontSize: 12, color: '#BDBDBD', textAlign: 'center' },
+  closeText: { ...font(400), fontSize: 12, color: colors.mutedGrey, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { font } from '@/theme/typography';
+import { textStyles } from '@/theme/typography';
 
 /** A form caption: small grey bold capitals, widely spaced. */
 export function SectionLabel({ text }: { text: string }) {
@@ -8,5 +8,5 @@ export function SectionLabel({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  label: { ...font(700), fontSize: 11, letterSpacing: 1.5, color: '#9E9E9E', marginBottom: 10 },
+  label: { ...textStyles.sectionLabel, fontSize: 11, marginBottom: 10 },
 });

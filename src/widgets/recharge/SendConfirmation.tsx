@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/typography';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
@@ -15,17 +16,11 @@ type Props = { state: FlowState; dispatch: (event: FlowEvent) => void };
 /** Taps this soon after the question shows are the end of the tap that asked it, not an answer. */
 const SETTLE_MS = 500;
 
-const CONFIRM_TITLE = 'Une demande est peut-être déjà en cours';
-
 /** What the earlier request was, and what to look for on the phone before sending another. */
 function confirmationText(notice: SendingNotice): string {
   // An amount or a number broken across two lines reads as two figures.
   const whole = (text: string) => text.replace(/ /g, '\u00A0');
-  return (
-    `Votre demande de ${whole(notice.amount)} au ${whole(notice.number)}, envoyée à ${notice.time}, ` +
-    "n'a pas reçu de réponse. Vérifiez sur votre téléphone si une demande de paiement est " +
-    'arrivée : une nouvelle demande pourrait être payée en plus.'
-  );
+  return fr.recharge.confirmText(whole(notice.amount), whole(notice.number), notice.time);
 }
 
 /**
@@ -43,9 +38,9 @@ export function SendConfirmation({ state, dispatch }: Props) {
   return (
     <View style={styles.column} testID="recharge-confirm">
       <SheetHandle />
-      <StatusDisc icon="warning_amber_rounded" color="#FFA000" background="#FFF8E1" />
+      <StatusDisc icon="warning_amber_rounded" color={colors.amber} background={colors.amberTint} />
       <Text style={styles.title} role="heading" aria-level={2}>
-        {CONFIRM_TITLE}
+        {fr.recharge.confirmTitle}
       </Text>
       {notice ? (
         <Text style={styles.message} aria-live="assertive">
@@ -54,7 +49,7 @@ export function SendConfirmation({ state, dispatch }: Props) {
       ) : null}
       <View style={styles.button}>
         <PrimaryButton
-          label="ENVOYER QUAND MÊME"
+          label={fr.recharge.sendAnyway}
           icon="send_rounded"
           onPressed={() => dispatch({ type: 'confirmSend' })}
           disabled={!settled}
@@ -66,7 +61,7 @@ export function SendConfirmation({ state, dispatch }: Props) {
         onPress={() => dispatch({ type: 'cancelSend' })}
         style={styles.cancel}
         testID="recharge-confirm-cancel">
-        <Text style={styles.cancelText}>Annuler</Text>
+        <Text style={styles.cancelText}>{fr.common.cancel}</Text>
       </Pressable>
     </View>
   );
@@ -79,11 +74,11 @@ const styles = StyleSheet.create({
     ...font(400),
     fontSize: 13,
     lineHeight: 20,
-    color: '#616161',
+    color: colors.bodyGrey,
     marginTop: 12,
     textAlign: 'center',
   },
   button: { alignSelf: 'stretch', marginTop: 24 },
   cancel: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 14, marginTop: 4 },
-  cancelText: { ...font(600), fontSize: 14, color: '#757575' },
+  cancelText: { ...font(600), fontSize: 14, color: colors.darkGrey },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { ApiService, RechargeResult } from '@/core/api';
+import { fr } from '@/strings/fr';
 import { restartPreferences } from '@/test/preferences';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheets, touchOutsideSheet } from '@/test/sheets';
@@ -66,7 +67,9 @@ describe('the form', () => {
   it('names the fields by their captions and the chosen currency tile as checked', async () => {
     await openSheet();
     expect(screen.getByLabelText('Montant (CDF)').props.placeholder).toBe('Ex: 10 000');
-    expect(screen.getByLabelText('Numéro Mobile Money').props.placeholder).toBe('Ex: 0899 000 000');
+    expect(screen.getByLabelText(fr.recharge.numberLabel).props.placeholder).toBe(
+      'Ex: 0899 000 000',
+    );
     expect(screen.getByRole('radio', { name: 'CDF Franc congolais', checked: true })).toBeTruthy();
     await fireEvent.press(screen.getByRole('radio', { name: 'USD Dollar américain' }));
     expect(screen.getByRole('radio', { name: 'USD Dollar américain', checked: true })).toBeTruthy();
@@ -199,7 +202,7 @@ describe('the top-up', () => {
 });
 
 describe('a request the app never heard back about', () => {
-  const LINE = 'Votre demande précédente attend peut-être une confirmation sur votre téléphone.';
+  const LINE = fr.recharge.sendingNotice;
 
   it('shows its amount and number above the button until a new request is answered', async () => {
     await markSending({
@@ -219,18 +222,18 @@ describe('a request the app never heard back about', () => {
     expect(order.indexOf(LINE)).toBeLessThan(order.indexOf('ENVOYER LA DEMANDE'));
 
     await fireEvent.changeText(screen.getByLabelText('Montant (CDF)'), '5000');
-    await fireEvent.changeText(screen.getByLabelText('Numéro Mobile Money'), '0812 345 678');
+    await fireEvent.changeText(screen.getByLabelText(fr.recharge.numberLabel), '0812 345 678');
     await press('ENVOYER LA DEMANDE');
     await advance(500);
     // Asked first, naming the earlier request and what to look for on the phone.
     expect(ApiService.requestRecharge).not.toHaveBeenCalled();
-    expect(screen.getByText('Une demande est peut-être déjà en cours')).toBeTruthy();
+    expect(screen.getByText(fr.recharge.confirmTitle)).toBeTruthy();
     expect(
       screen.getByText(
         /^Votre demande de \$10\.00 au 0899 000 000, envoyée à \d\d:\d\d, n'a pas reçu de réponse\. Vérifiez sur votre téléphone si une demande de paiement est arrivée/,
       ),
     ).toBeTruthy();
-    await press('ENVOYER QUAND MÊME');
+    await press(fr.recharge.sendAnyway);
     await advance(300);
     expect(screen.getByText('Échec de la demande. Réessayez.')).toBeTruthy();
     expect(screen.queryByText(LINE)).toBeNull();
@@ -249,13 +252,13 @@ describe('a request the app never heard back about', () => {
     const request = jest.spyOn(ApiService, 'requestRecharge').mockResolvedValue(null);
     await openSheet();
     await fireEvent.changeText(screen.getByLabelText('Montant (CDF)'), '5000');
-    await fireEvent.changeText(screen.getByLabelText('Numéro Mobile Money'), '0812 345 678');
+    await fireEvent.changeText(screen.getByLabelText(fr.recharge.numberLabel), '0812 345 678');
     await press('ENVOYER LA DEMANDE');
     // The second tap of a double tap on the form's button.
-    await press('ENVOYER QUAND MÊME');
+    await press(fr.recharge.sendAnyway);
     await advance(300);
     expect(request).not.toHaveBeenCalled();
-    await press('Annuler');
+    await press(fr.common.cancel);
     await advance(300);
     expect(screen.getByLabelText('Montant (CDF)').props.value).toBe('5000');
     expect(screen.getByText(LINE)).toBeTruthy();

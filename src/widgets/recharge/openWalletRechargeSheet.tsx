@@ -1,3 +1,4 @@
+import { fr } from '@/strings/fr';
 import { openBottomSheet } from '@/ui/BottomSheet';
 import type { LiveScope } from '@/ui/liveScope';
 
@@ -24,7 +25,7 @@ export async function openWalletRechargeSheet(
     ),
     {
       owner,
-      label: 'Recharger le portefeuille',
+      label: fr.recharge.title,
     },
   );
   return result === true || succeeded;

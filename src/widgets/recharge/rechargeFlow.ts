@@ -49,7 +49,7 @@
  */
 import { ApiService, type RechargeResult } from '@/core/api';
 import { Store, type ReadableStore } from '@/core/store';
-import { EMPTY_FIELDS } from '@/widgets/formTexts';
+import { fr } from '@/strings/fr';
 
 import {
   RechargeState,
@@ -78,10 +78,10 @@ const POLL_LIMIT = 24;
 const CLOSE_DELAY_MS = 4000;
 
 export const MESSAGES = {
-  missingFields: EMPTY_FIELDS,
-  invalidAmount: 'Montant invalide',
-  unknownNumber: 'Numéro de téléphone non reconnu',
-  refused: 'Échec de la demande. Réessayez.',
+  missingFields: fr.forms.emptyFields,
+  invalidAmount: fr.recharge.invalidAmount,
+  unknownNumber: fr.recharge.unknownNumber,
+  refused: fr.recharge.refused,
 } as const;
 
 /** What every phase holds: whose sheet it is, whether it is still open, and the form as typed. */

@@ -6,6 +6,8 @@
  */
 import { fmt, formatCdf, formatUsd } from '@/core/amounts';
 import type { RechargeResult } from '@/core/api';
+import { fr } from '@/strings/fr';
+import { operatorBadgeColors } from '@/theme/colors';
 
 /** The five phases of the sheet, in this order. */
 export enum RechargeState {
@@ -30,15 +32,15 @@ export const CURRENCIES: readonly Currency[] = [
   {
     code: 'CDF',
     flag: '🇨🇩',
-    name: 'Franc congolais',
-    amountHint: 'Ex: 10 000',
+    name: fr.recharge.currencies.cdf,
+    amountHint: fr.recharge.amountHints.cdf,
     presets: ['5 000', '10 000', '20 000', '50 000'],
   },
   {
     code: 'USD',
     flag: '🇺🇸',
-    name: 'Dollar américain',
-    amountHint: 'Ex: 10',
+    name: fr.recharge.currencies.usd,
+    amountHint: fr.recharge.amountHints.usd,
     presets: ['5', '10', '20', '50'],
   },
 ];
@@ -132,9 +134,9 @@ export type BadgeColors = { background: string; border: string; text: string };
 
 /** The operator badge's colours, by its emoji; the border is drawn at 40 % opacity. */
 export function networkBadgeColors(emoji: string): BadgeColors {
-  if (emoji === '🟡') return { background: '#FFF8E1', border: '#FFCC02', text: '#7B5800' };
-  if (emoji === '🟠') return { background: '#FFF3E0', border: '#FF9800', text: '#7B3800' };
-  return { background: '#FEE2E2', border: '#D32F2F', text: '#9A0007' };
+  if (emoji === '🟡') return operatorBadgeColors.yellow;
+  if (emoji === '🟠') return operatorBadgeColors.orange;
+  return operatorBadgeColors.red;
 }
 
 /** The texts of the waiting view: from the accepted request when there is one, else from the form. */
@@ -205,12 +207,10 @@ export type SendingTopUp = {
 /** How long an unanswered request is worth mentioning: the operator's prompt is long gone after that. */
 export const SENDING_NOTICE_MS = 30 * 60 * 1000;
 
-export const SENDING_NOTICE =
-  'Votre demande précédente attend peut-être une confirmation sur votre téléphone.';
+export const SENDING_NOTICE = fr.recharge.sendingNotice;
 
 /** Said instead when the request just sent got no readable answer: it is not an earlier one. */
-export const NO_ANSWER_NOTICE =
-  'Aucune réponse reçue. Avant de réessayer, vérifiez sur votre téléphone si une demande de paiement est arrivée.';
+export const NO_ANSWER_NOTICE = fr.recharge.noAnswerNotice;
 
 export function sendingText(record: SendingTopUp): string {
   return JSON.stringify(record);

@@ -5,6 +5,7 @@ import { ApiService, ApiError } from '@/core/api';
 import { parseJson, type JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
 import DashboardTab from '@/screens/home/tabs/DashboardTab';
+import { fr } from '@/strings/fr';
 import { deferred } from '@/test/deferred';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheets, touchOutsideSheet } from '@/test/sheets';
@@ -136,12 +137,10 @@ describe('after a top-up', () => {
     await renderWithHosts(<DashboardTab user={user} />);
     await fireEvent.press(await screen.findByRole('button', { name: 'Recharger' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'recharge réussie' }));
-    expect(
-      await screen.findByText("Le solde n'a pas pu être actualisé. Vérifiez votre connexion."),
-    ).toBeTruthy();
+    expect(await screen.findByText(fr.dashboard.refreshFailed)).toBeTruthy();
     expect(screen.getByText('1000 CDF')).toBeTruthy();
     expect(screen.getByText('Nº FA-AVANT')).toBeTruthy();
-    expect(screen.queryByText('Impossible de charger vos données.')).toBeNull();
+    expect(screen.queryByText(fr.dashboard.loadFailed)).toBeNull();
   });
 });
 
@@ -178,7 +177,7 @@ it.each([
 it('leaves the progress page on a failure and tries again on request', async () => {
   api.getDashboard.mockRejectedValueOnce(new ApiError('network', 'Service injoignable'));
   await renderWithHosts(<DashboardTab user={user} />);
-  expect(await screen.findByText('Impossible de charger vos données.')).toBeTruthy();
+  expect(await screen.findByText(fr.dashboard.loadFailed)).toBeTruthy();
   expect(screen.queryByTestId('dashboard-loading')).toBeNull();
 
   api.getDashboard.mockResolvedValueOnce(answer('{"profile":{"wallet_balance":"12 000"}}'));
@@ -191,7 +190,7 @@ it('signs out: the record is gone, then every route is replaced by the welcome s
   await Session.saveUser(user);
   api.getDashboard.mockResolvedValue(answer('{"profile":{}}'));
   await renderWithHosts(<DashboardTab user={user} />);
-  await fireEvent.press(await screen.findByRole('button', { name: 'Se déconnecter' }));
+  await fireEvent.press(await screen.findByRole('button', { name: fr.dashboard.signOut }));
   await waitFor(() =>
     expect(mockReset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Landing' }] }),
   );
@@ -208,7 +207,7 @@ it('shows the welcome screen only once the device has forgotten the record', asy
     await removeItem(key);
   });
   await renderWithHosts(<DashboardTab user={user} />);
-  await fireEvent.press(await screen.findByRole('button', { name: 'Se déconnecter' }));
+  await fireEvent.press(await screen.findByRole('button', { name: fr.dashboard.signOut }));
   await waitFor(() => expect(AsyncStorage.removeItem).toHaveBeenCalledWith('logged_user'));
   expect(mockReset).not.toHaveBeenCalled();
   await act(async () => removal.resolve());
@@ -224,9 +223,9 @@ it.each<[string, JsonObject]>([
   api.getDashboard.mockRejectedValue(new ApiError('network', 'Service injoignable'));
   await Session.saveUser(record);
   await renderWithHosts(<DashboardTab user={record} />);
-  expect(await screen.findByText('Impossible de charger vos données.')).toBeTruthy();
+  expect(await screen.findByText(fr.dashboard.loadFailed)).toBeTruthy();
   expect(api.getDashboard).toHaveBeenCalledWith(record.user_id);
-  await fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+  await fireEvent.press(screen.getByRole('button', { name: fr.dashboard.signOut }));
   await waitFor(() =>
     expect(mockReset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Landing' }] }),
   );

@@ -22,7 +22,8 @@ import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
 import { LogoTile } from '@/screens/home/tabs/LogoTile';
 import { TopBarAction } from '@/screens/home/tabs/TopBarAction';
 import { WholeNumberText } from '@/screens/home/tabs/WholeNumberText';
-import { colors, withOpacity } from '@/theme/colors';
+import { fr } from '@/strings/fr';
+import { cardShadow, colors, fuelColors, walletGradient, withOpacity } from '@/theme/colors';
 import { READABLE_WIDTH } from '@/theme/layout';
 import { font, isCrampedForText } from '@/theme/typography';
 import { useSheetOwner } from '@/ui/BottomSheet';
@@ -34,7 +35,6 @@ import { openWalletRechargeSheet } from '@/widgets/recharge/openWalletRechargeSh
 import { TransactionTile } from '@/widgets/TransactionTile';
 
 const DASH = '—';
-const REFRESH_FAILED = "Le solde n'a pas pu être actualisé. Vérifiez votre connexion.";
 const CONTENT_MARGIN = 20;
 const GRID_GAP = 14;
 
@@ -96,7 +96,7 @@ export default function DashboardTab({ user }: Props) {
       if (alive() && seq === requestSeq.current) setLoad({ state: 'shown', dashboard });
     } catch {
       if (alive() && seq === requestSeq.current)
-        showMessage({ text: REFRESH_FAILED, icon: 'error_outline' });
+        showMessage({ text: fr.dashboard.refreshFailed, icon: 'error_outline' });
     }
   }, [alive, user, showMessage]);
 
@@ -118,7 +118,7 @@ export default function DashboardTab({ user }: Props) {
       await Session.clear();
     } catch {
       signingOut.current = false;
-      showMessage({ text: 'Impossible de vous déconnecter. Réessayez.', icon: 'error_outline' });
+      showMessage({ text: fr.dashboard.signOutFailed, icon: 'error_outline' });
       return;
     }
     if (!alive()) return;
@@ -130,7 +130,7 @@ export default function DashboardTab({ user }: Props) {
   const signOut = (
     <TopBarAction
       icon="logout_outlined"
-      label="Se déconnecter"
+      label={fr.dashboard.signOut}
       onPress={() => void logOut()}
       testID="sign-out"
     />
@@ -144,13 +144,13 @@ export default function DashboardTab({ user }: Props) {
             <LogoTile imageHeight={20} />
             {signOut}
           </View>
-          <Text style={[styles.brand, styles.brandStacked]}>MARVANE STATIONS</Text>
+          <Text style={[styles.brand, styles.brandStacked]}>{fr.dashboard.brand}</Text>
         </View>
       ) : (
         <View style={styles.topBarRow}>
           <LogoTile imageHeight={20} />
           <Text style={styles.brand} numberOfLines={1}>
-            MARVANE STATIONS
+            {fr.dashboard.brand}
           </Text>
           {signOut}
         </View>
@@ -171,7 +171,7 @@ export default function DashboardTab({ user }: Props) {
         {topBar}
         <LoadFailure
           icon="error_outline"
-          message="Impossible de charger vos données."
+          message={fr.dashboard.loadFailed}
           onRetry={() => {
             setLoad({ state: 'loading' });
             void loadDashboard();
@@ -253,8 +253,8 @@ const renderRow = ({ item }: { item: JsonObject }) => <TransactionTile record={i
 function EmptyRecent() {
   return (
     <View style={styles.empty}>
-      <Icon name="receipt_long_outlined" size={48} color="#E0E0E0" />
-      <Text style={styles.emptyText}>Aucune transaction récente</Text>
+      <Icon name="receipt_long_outlined" size={48} color={colors.lightGrey} />
+      <Text style={styles.emptyText}>{fr.dashboard.noRecent}</Text>
     </View>
   );
 }
@@ -285,35 +285,32 @@ function DashboardHeader({ dashboard, user, width, cramped, count, onRecharge }:
 
   return (
     <View>
-      <Text
-        style={
-          styles.greeting
-        }>{`Bonjour, ${profileText(profile, 'name', 'Utilisateur')} 👋`}</Text>
+      <Text style={styles.greeting}>
+        {fr.dashboard.greeting(profileText(profile, 'name', fr.dashboard.unknownName))}
+      </Text>
       <Text style={styles.title} role="heading" aria-level={1}>
-        Votre espace carburant
+        {fr.dashboard.title}
       </Text>
 
       <LinearGradient
-        colors={[colors.ink, '#3D0000']}
+        colors={walletGradient}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={[styles.balanceCard, cramped ? styles.balanceCardCramped : null]}>
         <View style={[styles.rowBetween, styles.wrapRow]}>
-          <Text style={styles.balanceCaption}>Solde du portefeuille</Text>
+          <Text style={styles.balanceCaption}>{fr.dashboard.walletCaption}</Text>
           <View style={styles.badge}>
             <View style={styles.greenDot} />
-            <Text style={styles.badgeText}>Actif</Text>
+            <Text style={styles.badgeText}>{fr.dashboard.walletLive}</Text>
           </View>
         </View>
         <WholeNumberText style={styles.balance} minFontSize={18} testID="balance">
           {`${shownValue(profile.wallet_balance)} CDF`}
         </WholeNumberText>
         <View style={[styles.rowBetween, styles.wrapRow]}>
-          <Text
-            style={styles.phone}
-            numberOfLines={
-              cramped ? undefined : 1
-            }>{`N° ${profileText(profile, 'phone', '---')}`}</Text>
+          <Text style={styles.phone} numberOfLines={cramped ? undefined : 1}>
+            {fr.dashboard.phone(profileText(profile, 'phone', '---'))}
+          </Text>
           <Pressable
             onPress={openRecharge}
             accessibilityRole="button"
@@ -322,12 +319,12 @@ function DashboardHeader({ dashboard, user, width, cramped, count, onRecharge }:
             testID="recharge">
             <TouchSlop slop={RECHARGE_SLOP} />
             <Icon name="add" size={16} color={colors.white} />
-            <Text style={styles.rechargeText}>Recharger</Text>
+            <Text style={styles.rechargeText}>{fr.dashboard.recharge}</Text>
           </Pressable>
         </View>
       </LinearGradient>
 
-      <Text style={styles.overview}>VUE D&apos;ENSEMBLE</Text>
+      <Text style={styles.overview}>{fr.dashboard.overview}</Text>
       <View style={styles.grid}>
         {STAT_CARDS.map(({ statKey, ...card }) => (
           <StatCard key={card.label} {...card} value={stats[statKey]} {...cardSize} />
@@ -336,10 +333,10 @@ function DashboardHeader({ dashboard, user, width, cramped, count, onRecharge }:
 
       <View style={[styles.rowBetween, styles.wrapRow, styles.recentHeader]}>
         <Text style={styles.recentTitle} role="heading" aria-level={2}>
-          Transactions récentes
+          {fr.dashboard.recentTitle}
         </Text>
         <View style={styles.countPill}>
-          <Text style={styles.countText}>{`${count} au total`}</Text>
+          <Text style={styles.countText}>{fr.dashboard.recentCount(count)}</Text>
         </View>
       </View>
       <View style={styles.recentGap} />
@@ -351,27 +348,27 @@ function DashboardHeader({ dashboard, user, width, cramped, count, onRecharge }:
 const STAT_CARDS: (Omit<StatCardProps, 'value' | 'width' | 'minHeight'> & { statKey: string })[] = [
   {
     statKey: 'total_pms_liters',
-    label: 'Litres PMS',
-    unit: 'LITRES',
+    label: fr.dashboard.stats.pms,
+    unit: fr.dashboard.litres,
     icon: 'local_gas_station_outlined',
-    color: '#F57C00',
-    background: '#FFF3E0',
+    color: fuelColors.pms.accent,
+    background: fuelColors.pms.tint,
   },
   {
     statKey: 'total_ago_liters',
-    label: 'Litres AGO',
-    unit: 'LITRES',
+    label: fr.dashboard.stats.ago,
+    unit: fr.dashboard.litres,
     icon: 'fire_truck_outlined',
-    color: '#37474F',
-    background: '#ECEFF1',
+    color: fuelColors.ago.accent,
+    background: fuelColors.ago.tint,
   },
   {
     statKey: 'total_bonus',
-    label: 'Épargnes',
+    label: fr.dashboard.stats.savings,
     unit: 'CDF',
     icon: 'savings_outlined',
-    color: '#7B1FA2',
-    background: '#F3E5F5',
+    color: fuelColors.savings.accent,
+    background: fuelColors.savings.tint,
   },
 ];
 
@@ -449,7 +446,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
     padding: 24,
     borderRadius: 24,
-    boxShadow: `0px 12px 24px ${withOpacity('#1A0000', 0.4)}`,
+    boxShadow: `0px 12px 24px ${withOpacity(colors.nightRed, 0.4)}`,
   },
   balanceCardCramped: { padding: 16 },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -471,7 +468,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  greenDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#00E676', marginRight: 5 },
+  greenDot: {
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: colors.liveGreen,
+    marginRight: 5,
+  },
   badgeText: { ...font(600), fontSize: 11, color: white(0.8) },
   balance: {
     ...font(900),
@@ -511,8 +514,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 15,
     borderWidth: 1,
-    borderColor: '#F0F0F8',
-    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.04)',
+    borderColor: colors.cardBorder,
+    boxShadow: cardShadow,
     padding: 13,
   },
   statIcon: {
@@ -528,7 +531,7 @@ const styles = StyleSheet.create({
     fontSize: 11,
     lineHeight: 15,
     letterSpacing: 0.2,
-    color: '#9E9E9E',
+    color: colors.labelGrey,
     marginTop: 2,
   },
   statUnit: { ...font(700), fontSize: 10, lineHeight: 14, letterSpacing: 0.5 },

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fr } from '@/strings/fr';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
@@ -11,12 +12,12 @@ type Props = { icon: IconName; message: string; onRetry: () => void; testID?: st
 export function LoadFailure({ icon, message, onRetry, testID }: Props) {
   return (
     <View style={styles.box} testID={testID}>
-      <Icon name={icon} size={56} color="#E0E0E0" />
+      <Icon name={icon} size={56} color={colors.lightGrey} />
       <Text style={styles.message}>{message}</Text>
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
-        accessibilityLabel="Réessayer"
+        accessibilityLabel={fr.common.retry}
         style={styles.button}>
         <LinearGradient
           colors={redGradient}
@@ -27,7 +28,7 @@ export function LoadFailure({ icon, message, onRetry, testID }: Props) {
         {/* In a view of its own so the glyph draws above the gradient. */}
         <View style={styles.buttonRow}>
           <Icon name="refresh" size={18} color={colors.white} />
-          <Text style={styles.buttonLabel}>Réessayer</Text>
+          <Text style={styles.buttonLabel}>{fr.common.retry}</Text>
         </View>
       </Pressable>
     </View>
@@ -36,7 +37,13 @@ export function LoadFailure({ icon, message, onRetry, testID }: Props) {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  message: { ...font(600), fontSize: 15, color: '#9E9E9E', textAlign: 'center', marginTop: 12 },
+  message: {
+    ...font(600),
+    fontSize: 15,
+    color: colors.labelGrey,
+    textAlign: 'center',
+    marginTop: 12,
+  },
   button: {
     justifyContent: 'center',
     marginTop: 20,

@@ -16,7 +16,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/core/json';
 import { useTabDrawn } from '@/screens/home/tabDrawing';
-import { colors, redGradient } from '@/theme/colors';
+import { fr } from '@/strings/fr';
+import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font, useCrampedText } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 import { useMouseDragPaging } from '@/ui/mousePaging';
@@ -25,10 +26,8 @@ import NotificationsTab from './profilenotifications/NotificationsTab';
 import ProfileTab from './profilenotifications/ProfileTab';
 import { profileTexts } from './profilenotifications/profileTexts';
 
-const subTabs = ['PROFIL', 'NOTIFICATIONS'] as const;
+const subTabs = fr.profile.subTabs;
 const UNDERLINE = 2.5;
-const grey = '#9E9E9E';
-
 /** Which pages a horizontal offset shows, as an inclusive range. */
 function pagesInView(x: number, width: number): [number, number] {
   if (width <= 0) return [0, 0];
@@ -189,7 +188,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   header: {
     backgroundColor: colors.white,
-    boxShadow: '0px 2px 10px 0px rgba(0, 0, 0, 0.04)',
+    boxShadow: `0px 2px 10px 0px ${withOpacity(colors.black, 0.04)}`,
     zIndex: 1,
   },
   identity: {
@@ -208,7 +207,7 @@ const styles = StyleSheet.create({
   },
   identityTexts: { flex: 1, minWidth: 0 },
   name: { ...font(700), fontSize: 17, color: colors.ink },
-  phone: { ...font(400), fontSize: 13, color: grey, marginTop: 1 },
+  phone: { ...font(400), fontSize: 13, color: colors.labelGrey, marginTop: 1 },
   tabBar: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
   tabCramped: {
@@ -224,7 +223,7 @@ const styles = StyleSheet.create({
   tabCrampedSelected: { borderBottomColor: colors.accentRed },
   tabLabel: { fontSize: 13, letterSpacing: 1 },
   tabLabelSelected: { ...font(700), color: colors.accentRed },
-  tabLabelIdle: { ...font(500), color: grey },
+  tabLabelIdle: { ...font(500), color: colors.labelGrey },
   underline: {
     position: 'absolute',
     left: 0,

@@ -4,6 +4,7 @@ import { AppState, Linking, PixelRatio, StyleSheet } from 'react-native';
 import { ApiService, PetrolStation } from '@/core/api';
 import { mapStyle } from '@/screens/home/tabs/stations/mapStyle';
 import { buildCustomMarker } from '@/screens/home/tabs/stations/markerPainting';
+import { fr } from '@/strings/fr';
 import { deferred, type Deferred } from '@/test/deferred';
 import { renderWithHosts } from '@/test/render';
 import { Location, type LocationPermission } from '@/ui/location';
@@ -196,7 +197,7 @@ describe('location flow', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
     // Only a permission refused for good needs the phone's settings.
-    expect(screen.queryByRole('button', { name: 'Ouvrir les paramètres' }) !== null).toBe(
+    expect(screen.queryByRole('button', { name: fr.locationSettings.open }) !== null).toBe(
       message === 'Activez la localisation dans les paramètres',
     );
     expect(screen.queryByTestId('fake-map')).toBeNull();
@@ -213,7 +214,7 @@ describe('location flow', () => {
       grantEverything('deniedForever');
       await renderWithHosts(<StationsMapTab />);
       await flush();
-      await fireEvent.press(screen.getByRole('button', { name: 'Ouvrir les paramètres' }));
+      await fireEvent.press(screen.getByRole('button', { name: fr.locationSettings.open }));
       await flush();
       expect(openSettings).toHaveBeenCalledTimes(1);
       expect(screen.getByText('Activez la localisation dans les paramètres')).toBeTruthy();

@@ -29,6 +29,7 @@ import {
   StationsMapState,
   type MapSnapshot,
 } from '@/screens/home/tabs/stations/stationsMapState';
+import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
 import { baked, easeOutCubic } from '@/theme/curves';
 import { useCrampedText } from '@/theme/typography';
@@ -36,7 +37,6 @@ import { Location } from '@/ui/location';
 import { mapAvailable, MapView } from '@/ui/MapView';
 import type { MapPadding } from '@/ui/MapView.types';
 
-const MAP_UNAVAILABLE = 'Carte indisponible';
 /** A round button's width and some air: what the column takes from a centred text at the right. */
 const FAB_SIDE_ROOM = 46 + 8;
 /** The chosen station's image is 116 pixels square. */
@@ -262,7 +262,7 @@ function MapLayer({
         />
       ) : (
         // A build without its map: the stations stay reachable through the card and the panel.
-        <ErrorState error={MAP_UNAVAILABLE} insetTop={insetTop} />
+        <ErrorState error={fr.stations.mapUnavailable} insetTop={insetTop} />
       )}
     </View>
   );

@@ -4,11 +4,11 @@ import { ApiError, ApiService } from '@/core/api';
 import { dayText } from '@/core/dateText';
 import type { JsonValue } from '@/core/json';
 import TransactionsTab from '@/screens/home/tabs/TransactionsTab';
+import { fr } from '@/strings/fr';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheets } from '@/test/sheets';
 import { pickDate } from '@/ui/DatePicker';
 import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
-import { ANSWER_UNREADABLE } from '@/widgets/formTexts';
 
 // The service is a mock; its failures stay real, since the tab words its messages by their kind.
 jest.mock('@/core/api', () => {
@@ -180,14 +180,14 @@ it('offers to try again when a list cannot be loaded, without touching the other
   await answer('1', new ApiError('network', 'Service injoignable'));
   await answer('2', [row(2, 'FA-PMS')]);
   const failure = screen.getByTestId('list-error-0');
-  expect(within(failure).getByText('Impossible de charger les transactions')).toBeTruthy();
+  expect(within(failure).getByText(fr.transactions.loadFailed)).toBeTruthy();
   expect(screen.getByText('Nº FA-PMS', offScreen)).toBeTruthy();
 
   await fireEvent.press(within(failure).getByRole('button', { name: 'Réessayer' }));
   expect(screen.getByTestId('list-loading-0')).toBeTruthy();
   await answer('1', [row(1, 'FA-AGO')]);
   expect(screen.getByText('Nº FA-AGO')).toBeTruthy();
-  expect(screen.queryByText('Impossible de charger les transactions')).toBeNull();
+  expect(screen.queryByText(fr.transactions.loadFailed)).toBeNull();
 });
 
 it('keeps the answer of the latest of two overlapping reloads', async () => {
@@ -239,7 +239,7 @@ async function requestReport() {
   await screen.findByRole('button', { name: 'DATE DE DÉBUT 2024-03-05' });
   await fireEvent.press(screen.getByRole('button', { name: 'DATE DE FIN Sélectionner' }));
   await screen.findByRole('button', { name: 'DATE DE FIN 2024-02-01' });
-  await fireEvent.changeText(screen.getByPlaceholderText('exemple@email.com'), 'client@example.cd');
+  await fireEvent.changeText(screen.getByPlaceholderText(fr.report.emailHint), 'client@example.cd');
   await fireEvent.press(screen.getByRole('button', { name: 'GÉNÉRER LE RAPPORT' }));
 }
 
@@ -264,23 +264,18 @@ it.each([
 });
 
 it.each([
-  [
-    'accepted',
-    () => Promise.resolve(true),
-    'Rapport demandé : vous le recevrez par e-mail.',
-    '#00897B',
-  ],
-  ['refused', () => Promise.resolve(false), "Échec de l'envoi du rapport. Réessayez.", '#D32F2F'],
+  ['accepted', () => Promise.resolve(true), fr.transactions.reportSent, '#00897B'],
+  ['refused', () => Promise.resolve(false), fr.transactions.reportRefused, '#D32F2F'],
   [
     'cut off',
     () => Promise.reject(new ApiError('network', 'Service injoignable')),
-    'Connexion impossible. Vérifiez votre connexion et réessayez.',
+    fr.forms.connectionFailed,
     '#D32F2F',
   ],
   [
     'answered unreadably',
     () => Promise.reject(new ApiError('unreadable', 'Réponse illisible')),
-    ANSWER_UNREADABLE,
+    fr.forms.answerUnreadable,
     '#D32F2F',
   ],
 ])('tells the customer when a report request is %s', async (_outcome, settle, text, colour) => {

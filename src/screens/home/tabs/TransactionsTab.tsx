@@ -30,7 +30,8 @@ import { useTabDrawn } from '@/screens/home/tabDrawing';
 import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
 import { LogoTile } from '@/screens/home/tabs/LogoTile';
 import { TopBarAction } from '@/screens/home/tabs/TopBarAction';
-import { colors, redGradient, withOpacity } from '@/theme/colors';
+import { fr } from '@/strings/fr';
+import { colors, fuelColors, redGradient, withOpacity } from '@/theme/colors';
 import { font, useCrampedText } from '@/theme/typography';
 import { useSheetOwner } from '@/ui/BottomSheet';
 import { pickDate } from '@/ui/DatePicker';
@@ -42,26 +43,41 @@ import { nativeDriver } from '@/ui/nativeDriver';
 import { OutOfSight } from '@/ui/OutOfSight';
 import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 import { DateButton } from '@/widgets/DateButton';
-import { requestFailedText } from '@/widgets/formTexts';
 import { openReportSheet } from '@/widgets/ReportBottomSheet';
+import { requestFailedText } from '@/widgets/requestFailedText';
 import { TransactionTile } from '@/widgets/TransactionTile';
 
 /** One list of the tab: its caption, glyph, type code at the service and accent colour. */
 type TabMeta = { label: string; icon: IconName; serviceId: string; color: string };
 
 const transactionTabs: readonly TabMeta[] = [
-  { label: 'AGO', icon: 'fire_truck_outlined', serviceId: '1', color: '#37474F' },
-  { label: 'PMS', icon: 'local_gas_station_outlined', serviceId: '2', color: '#F57C00' },
-  { label: 'Épargnes', icon: 'savings_outlined', serviceId: '3', color: '#7B1FA2' },
+  {
+    label: fr.transactions.lists.ago,
+    icon: 'fire_truck_outlined',
+    serviceId: '1',
+    color: fuelColors.ago.accent,
+  },
+  {
+    label: fr.transactions.lists.pms,
+    icon: 'local_gas_station_outlined',
+    serviceId: '2',
+    color: fuelColors.pms.accent,
+  },
+  {
+    label: fr.transactions.lists.savings,
+    icon: 'savings_outlined',
+    serviceId: '3',
+    color: fuelColors.savings.accent,
+  },
 ];
 
 const REPORT_SENT: Message = {
-  text: 'Rapport demandé : vous le recevrez par e-mail.',
+  text: fr.transactions.reportSent,
   tone: 'success',
   icon: 'check_circle_outline',
 };
 const REPORT_REFUSED: Message = {
-  text: "Échec de l'envoi du rapport. Réessayez.",
+  text: fr.transactions.reportRefused,
   tone: 'error',
   icon: 'error_outline',
 };
@@ -72,7 +88,7 @@ const reportFailed = (error: unknown): Message => ({
   icon: 'error_outline',
 });
 
-const EMPTY_TEXTS = ['Aucune transaction AGO', 'Aucune transaction PMS', 'Aucune épargne trouvée'];
+const EMPTY_TEXTS = fr.transactions.empty;
 
 /** The first day a period may start on. */
 const FIRST_DAY = new Date(2000, 0, 1);
@@ -315,7 +331,7 @@ function AppBar({ tab, topInset, cramped, onReport }: AppBarProps) {
   const titles = (
     <View style={cramped ? styles.titlesStacked : styles.titles}>
       <Text style={styles.title} role="heading" aria-level={1}>
-        Transactions
+        {fr.transactions.title}
       </Text>
       <Text style={[styles.subtitle, { color: tab.color }]} testID="transactions-subtitle">
         {tab.label}
@@ -325,7 +341,7 @@ function AppBar({ tab, topInset, cramped, onReport }: AppBarProps) {
   const report = (
     <TopBarAction
       icon="picture_as_pdf_outlined"
-      label="Générer un rapport"
+      label={fr.transactions.report}
       onPress={onReport}
       testID="open-report"
     />
@@ -359,14 +375,14 @@ function PeriodFilter({ period, cramped, onPick }: PeriodFilterProps) {
   return (
     <View style={[styles.dateFilter, cramped ? styles.dateFilterStacked : null]}>
       <DateButton
-        label="DU"
+        label={fr.transactions.from}
         value={dayText(period.start.date)}
         onTap={() => onPick(true)}
         inline={cramped}
         testID="period-start"
       />
       <DateButton
-        label="AU"
+        label={fr.transactions.to}
         value={dayText(period.end.date)}
         onTap={() => onPick(false)}
         inline={cramped}
@@ -399,7 +415,7 @@ function TransactionList({ index, tab, state, emptyText, onShow, onRetry }: Tran
     return (
       <LoadFailure
         icon={tab.icon}
-        message="Impossible de charger les transactions"
+        message={fr.transactions.loadFailed}
         onRetry={onRetry}
         testID={`list-error-${index}`}
       />
@@ -408,9 +424,9 @@ function TransactionList({ index, tab, state, emptyText, onShow, onRetry }: Tran
   if (state.records.length === 0) {
     return (
       <View style={styles.centre} testID={`list-empty-${index}`}>
-        <Icon name={tab.icon} size={56} color="#E0E0E0" />
+        <Icon name={tab.icon} size={56} color={colors.lightGrey} />
         <Text style={styles.emptyText}>{emptyText}</Text>
-        <Text style={styles.emptyHint}>Essayez de modifier la période</Text>
+        <Text style={styles.emptyHint}>{fr.transactions.emptyHint}</Text>
       </View>
     );
   }
@@ -424,7 +440,7 @@ function TransactionList({ index, tab, state, emptyText, onShow, onRetry }: Tran
       windowSize={7}
       // The list on show is one named Tab stop that the arrow keys scroll.
       tabIndex={onShow ? 0 : -1}
-      aria-label={onShow ? `Transactions ${tab.label}` : undefined}
+      aria-label={onShow ? fr.transactions.listLabel(tab.label) : undefined}
       testID={`list-${index}`}
     />
   );
@@ -475,7 +491,7 @@ function TabSelector({ tabs, nearest, scrollX, pageWidth, onPress, cramped }: Ta
         ) : null}
         {tabs.map((tab, i) => {
           const active = i === nearest;
-          const tint = active ? colors.white : '#9E9E9E';
+          const tint = active ? colors.white : colors.labelGrey;
           return (
             <Pressable
               key={tab.serviceId}
@@ -552,7 +568,7 @@ const styles = StyleSheet.create({
   },
   tabLabel: { fontSize: 12 },
   tabLabelActive: { ...font(700), color: colors.white },
-  tabLabelIdle: { ...font(500), color: '#9E9E9E' },
+  tabLabelIdle: { ...font(500), color: colors.labelGrey },
   dateFilter: {
     flexDirection: 'row',
     gap: 12,
@@ -570,6 +586,12 @@ const styles = StyleSheet.create({
     marginTop: 12,
     textAlign: 'center',
   },
-  emptyHint: { ...font(400), fontSize: 13, color: '#CFCFD6', marginTop: 4, textAlign: 'center' },
+  emptyHint: {
+    ...font(400),
+    fontSize: 13,
+    color: colors.faintGrey,
+    marginTop: 4,
+    textAlign: 'center',
+  },
   listContent: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: 16 },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { setServiceBaseUrl } from '@/config';
+import { fr } from '@/strings/fr';
 import { deferred } from '@/test/deferred';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheets } from '@/test/sheets';
@@ -52,7 +53,7 @@ describe('the account deletion request', () => {
     await openConfirmation();
     expect(screen.getByText(/supprimés par l'opérateur/)).toBeOnTheScreen();
     expect(screen.getByText(/reste un solde .* l'opérateur le règle avec vous/)).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    await fireEvent.press(screen.getByRole('button', { name: fr.common.cancel }));
     await expectSheetGone();
     expect(openURL).not.toHaveBeenCalled();
   });
@@ -80,7 +81,7 @@ describe('the account deletion request', () => {
     setDeletionSetting(setting);
     await openConfirmation();
     expect(screen.getByTestId('account-deletion-address')).toHaveTextContent(shown);
-    await fireEvent.press(screen.getByRole('button', { name: 'DEMANDER LA SUPPRESSION' }));
+    await fireEvent.press(screen.getByRole('button', { name: fr.accountDeletion.request }));
     expect(openURL).toHaveBeenCalledWith(opened);
     // The customer is on the operator's side now: the confirmation goes.
     await expectSheetGone();
@@ -91,16 +92,12 @@ describe('the account deletion request', () => {
     const opening = deferred<true>();
     openURL.mockReturnValue(opening.promise);
     await openConfirmation();
-    const requestButton = () => screen.getByRole('button', { name: 'DEMANDER LA SUPPRESSION' });
+    const requestButton = () => screen.getByRole('button', { name: fr.accountDeletion.request });
     await fireEvent.press(requestButton());
     await fireEvent.press(requestButton());
     expect(openURL).toHaveBeenCalledTimes(1);
     await act(async () => opening.reject(new Error('No Activity found to handle Intent')));
-    expect(
-      await screen.findByText(
-        "Impossible d'ouvrir la page de demande : rendez-vous à l'adresse indiquée.",
-      ),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText(fr.accountDeletion.pageFailed)).toBeOnTheScreen();
     expect(screen.getByTestId('account-deletion-address')).toHaveTextContent(
       'https://api.example.cd/compte/suppression',
     );
@@ -112,6 +109,6 @@ describe('the account deletion request', () => {
     setDeletionSetting('javascript:alert(1)');
     await openConfirmation();
     expect(screen.getByText(/n'est pas disponible dans cette version/)).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'DEMANDER LA SUPPRESSION' })).toBeNull();
+    expect(screen.queryByRole('button', { name: fr.accountDeletion.request })).toBeNull();
   });
 });

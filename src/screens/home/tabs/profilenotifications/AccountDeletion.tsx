@@ -3,18 +3,16 @@ import { useRef } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accountDeletionAddress, type DeletionAddress } from '@/config';
+import { fr } from '@/strings/fr';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { sheetPanel } from '@/theme/sheets';
-import { font, useCrampedText } from '@/theme/typography';
+import { font, textStyles, useCrampedText } from '@/theme/typography';
 import { openBottomSheet, SheetScrollView, useSheetOwner } from '@/ui/BottomSheet';
 import { Icon } from '@/ui/Icon';
 import { useAlive, type LiveScope } from '@/ui/liveScope';
 import { showMessage } from '@/ui/MessageBar';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { SheetHandle } from '@/widgets/SheetHandle';
-
-const grey = '#9E9E9E';
-const TITLE = 'Supprimer mon compte';
 
 /** This build's deletion address, or null when its setting cannot be used (the sheet says so). */
 function buildAddress(): DeletionAddress | null {
@@ -36,7 +34,7 @@ export function AccountDeletionCard() {
   const open = () => void openAccountDeletionSheet(sheetOwner(), buildAddress());
   return (
     <>
-      <Text style={styles.caption}>COMPTE</Text>
+      <Text style={styles.caption}>{fr.accountDeletion.caption}</Text>
       <View style={styles.cardFrame}>
         <Pressable
           onPress={open}
@@ -49,10 +47,10 @@ export function AccountDeletionCard() {
             <Icon name="delete_outline" size={22} color={colors.accentRed} />
           </View>
           <View style={[styles.texts, cramped && styles.textsStacked]}>
-            <Text style={styles.cardTitle}>{TITLE}</Text>
-            <Text style={styles.cardSubtitle}>Demander la suppression de vos données</Text>
+            <Text style={styles.cardTitle}>{fr.accountDeletion.title}</Text>
+            <Text style={styles.cardSubtitle}>{fr.accountDeletion.cardLead}</Text>
           </View>
-          {cramped ? null : <Icon name="arrow_forward_ios" size={16} color={grey} />}
+          {cramped ? null : <Icon name="arrow_forward_ios" size={16} color={colors.labelGrey} />}
         </Pressable>
       </View>
     </>
@@ -88,8 +86,8 @@ function AccountDeletionSheet({
         showMessage({
           text:
             target.kind === 'email'
-              ? "Impossible d'ouvrir la messagerie : écrivez à l'adresse indiquée."
-              : "Impossible d'ouvrir la page de demande : rendez-vous à l'adresse indiquée.",
+              ? fr.accountDeletion.emailFailed
+              : fr.accountDeletion.pageFailed,
           tone: 'error',
           icon: 'error_outline',
         });
@@ -110,35 +108,24 @@ function AccountDeletionSheet({
             <Icon name="delete_outline" size={22} color={colors.white} />
           </LinearGradient>
           <View style={[styles.texts, cramped && styles.textsStacked]}>
-            <Text style={styles.title}>{TITLE}</Text>
-            <Text style={styles.subtitle}>Une demande à l&apos;opérateur Carbelo</Text>
+            <Text style={styles.title}>{fr.accountDeletion.title}</Text>
+            <Text style={styles.subtitle}>{fr.accountDeletion.sheetLead}</Text>
           </View>
         </View>
-        <Text style={styles.paragraph}>
-          Votre compte Carbelo et ses données (nom, numéro de téléphone, transactions et recharges)
-          seront supprimés par l&apos;opérateur. La suppression est définitive.
-        </Text>
-        <Text style={styles.paragraph}>
-          S&apos;il reste un solde sur votre portefeuille, l&apos;opérateur le règle avec vous avant
-          de supprimer le compte.
-        </Text>
+        <Text style={styles.paragraph}>{fr.accountDeletion.whatGoes}</Text>
+        <Text style={styles.paragraph}>{fr.accountDeletion.balance}</Text>
         {address === null ? (
-          <Text style={styles.paragraph}>
-            La demande n&apos;est pas disponible dans cette version de l&apos;application :
-            contactez l&apos;opérateur Carbelo.
-          </Text>
+          <Text style={styles.paragraph}>{fr.accountDeletion.unavailable}</Text>
         ) : (
           <>
             <Text style={styles.paragraph}>
-              {address.kind === 'email'
-                ? "La demande se fait par e-mail à l'adresse :"
-                : "La demande se fait sur la page de l'opérateur :"}
+              {address.kind === 'email' ? fr.accountDeletion.byEmail : fr.accountDeletion.byPage}
             </Text>
             <Text style={styles.address} selectable testID="account-deletion-address">
               {address.kind === 'email' ? address.email : address.url}
             </Text>
             <PrimaryButton
-              label="DEMANDER LA SUPPRESSION"
+              label={fr.accountDeletion.request}
               icon={address.kind === 'email' ? 'email_outlined' : undefined}
               onPressed={() => request(address)}
               testID="account-deletion-request"
@@ -148,10 +135,10 @@ function AccountDeletionSheet({
         <Pressable
           onPress={onClose}
           role="button"
-          aria-label="Annuler"
+          aria-label={fr.common.cancel}
           style={styles.cancel}
           testID="account-deletion-cancel">
-          <Text style={styles.cancelLabel}>Annuler</Text>
+          <Text style={styles.cancelLabel}>{fr.common.cancel}</Text>
         </Pressable>
       </SheetScrollView>
     </View>
@@ -165,16 +152,13 @@ function openAccountDeletionSheet(
 ): Promise<undefined> {
   return openBottomSheet<undefined>(
     (close) => <AccountDeletionSheet address={address} onClose={close} />,
-    { owner, label: TITLE },
+    { owner, label: fr.accountDeletion.title },
   );
 }
 
 const styles = StyleSheet.create({
   caption: {
-    ...font(700),
-    fontSize: 12,
-    color: grey,
-    letterSpacing: 1.5,
+    ...textStyles.sectionLabel,
     marginTop: 28,
     marginBottom: 12,
     marginLeft: 4,
@@ -182,7 +166,7 @@ const styles = StyleSheet.create({
   cardFrame: {
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#F0F0F5',
+    borderColor: colors.profileCardBorder,
     backgroundColor: colors.white,
     overflow: 'hidden',
     boxShadow: `0px 4px 12px 0px ${withOpacity(colors.black, 0.04)}`,
@@ -194,7 +178,7 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: 12,
-    backgroundColor: '#FFEBEE',
+    backgroundColor: colors.dangerTint,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 14,
@@ -203,7 +187,7 @@ const styles = StyleSheet.create({
   // Stacked in a column of no set height: sized by its lines, not by what is left.
   textsStacked: { flex: 0, alignSelf: 'stretch' },
   cardTitle: { ...font(700), fontSize: 15, color: colors.accentRed },
-  cardSubtitle: { ...font(400), fontSize: 12, color: grey, marginTop: 2 },
+  cardSubtitle: { ...textStyles.caption, marginTop: 2 },
   // The host sets the panel on the keyboard (or pads it above the navigation bar); the body scrolls when short of room.
   panel: { ...sheetPanel, flexShrink: 1 },
   content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 20 },
@@ -219,7 +203,7 @@ const styles = StyleSheet.create({
   },
   headerTileStacked: { marginRight: 0 },
   title: { ...font(700), fontSize: 18, color: colors.ink },
-  subtitle: { ...font(400), fontSize: 13, color: grey, marginTop: 2 },
+  subtitle: { ...textStyles.subtitle, marginTop: 2 },
   paragraph: {
     ...font(400),
     fontSize: 14,

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
@@ -40,7 +41,7 @@ export default function NotificationsTab() {
         <ActivityIndicator
           size="large"
           color={colors.accentRed}
-          accessibilityLabel="Chargement"
+          accessibilityLabel={fr.entry.loading}
           testID="notifications-loading"
         />
       </View>
@@ -51,8 +52,8 @@ export default function NotificationsTab() {
       <View style={styles.disc}>
         <Icon name="notifications_none" size={40} color={colors.accentRed} />
       </View>
-      <Text style={styles.title}>Aucune notification</Text>
-      <Text style={styles.subtitle}>Vous êtes à jour !</Text>
+      <Text style={styles.title}>{fr.profile.noNotifications}</Text>
+      <Text style={styles.subtitle}>{fr.profile.upToDate}</Text>
     </View>
   );
 }
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: '#FFEBEE',
+    backgroundColor: colors.dangerTint,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 18,

@@ -2,16 +2,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '@/core/json';
+import { fr } from '@/strings/fr';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
-import { font } from '@/theme/typography';
+import { font, textStyles } from '@/theme/typography';
 import { useSheetOwner } from '@/ui/BottomSheet';
 import { Icon, type IconName } from '@/ui/Icon';
 import { openChangePinSheet } from '@/widgets/ChangePinSheet';
 
 import { AccountDeletionCard } from './AccountDeletion';
 import { profileTexts } from './profileTexts';
-
-const grey = '#9E9E9E';
 
 /** The customer's name, phone and user id from the stored record, and the way to the PIN change. */
 export default function ProfileTab({ user }: { user: JsonObject }) {
@@ -37,11 +36,11 @@ export default function ProfileTab({ user }: { user: JsonObject }) {
         <Text style={styles.phone}>{t.phone}</Text>
       </View>
 
-      <InfoCard icon="person_outline" label="Nom complet" value={t.cardName} />
-      <InfoCard icon="phone_outlined" label="Numéro de téléphone" value={t.cardPhone} />
-      <InfoCard icon="badge_outlined" label="Identifiant utilisateur" value={t.cardUserId} />
+      <InfoCard icon="person_outline" label={fr.profile.nameLabel} value={t.cardName} />
+      <InfoCard icon="phone_outlined" label={fr.profile.phoneLabel} value={t.cardPhone} />
+      <InfoCard icon="badge_outlined" label={fr.profile.userIdLabel} value={t.cardUserId} />
 
-      <Text style={styles.caption}>SÉCURITÉ</Text>
+      <Text style={styles.caption}>{fr.profile.security}</Text>
 
       <View style={styles.pinCardFrame}>
         <Pressable
@@ -55,10 +54,10 @@ export default function ProfileTab({ user }: { user: JsonObject }) {
             <Icon name="lock_outline" size={22} color={colors.accentRed} />
           </View>
           <View style={styles.cardTexts}>
-            <Text style={styles.pinTitle}>Modifier le code PIN</Text>
-            <Text style={styles.pinSubtitle}>Changez votre PIN de sécurité</Text>
+            <Text style={styles.pinTitle}>{fr.profile.changePin}</Text>
+            <Text style={styles.pinSubtitle}>{fr.profile.changePinLead}</Text>
           </View>
-          <Icon name="arrow_forward_ios" size={16} color={grey} />
+          <Icon name="arrow_forward_ios" size={16} color={colors.labelGrey} />
         </Pressable>
       </View>
 
@@ -67,12 +66,12 @@ export default function ProfileTab({ user }: { user: JsonObject }) {
   );
 }
 
-/** One line of the record: a grey glyph, its caption and its value. */
+/** One line of the record: a colors.labelGrey glyph, its caption and its value. */
 function InfoCard({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.card}>
       <View style={styles.cardTile}>
-        <Icon name={icon} size={20} color={grey} />
+        <Icon name={icon} size={20} color={colors.labelGrey} />
       </View>
       <View style={styles.cardTexts}>
         <Text style={styles.cardLabel}>{label}</Text>
@@ -101,14 +100,14 @@ const styles = StyleSheet.create({
   },
   avatarLetter: { ...font(800), fontSize: 40, color: colors.white, lineHeight: 52 },
   name: { ...font(700), fontSize: 20, color: colors.ink, marginTop: 16, textAlign: 'center' },
-  phone: { ...font(400), fontSize: 14, color: grey, marginTop: 2, textAlign: 'center' },
+  phone: { ...font(400), fontSize: 14, color: colors.labelGrey, marginTop: 2, textAlign: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#F0F0F5',
+    borderColor: colors.profileCardBorder,
     padding: 16,
     marginBottom: 12,
     boxShadow: cardShadow,
@@ -117,19 +116,16 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: 12,
-    backgroundColor: '#F5F5F7',
+    backgroundColor: colors.profileIconFill,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 14,
   },
   cardTexts: { flex: 1, minWidth: 0 },
-  cardLabel: { ...font(400), fontSize: 12, color: grey },
+  cardLabel: textStyles.caption,
   cardValue: { ...font(700), fontSize: 15, color: colors.ink, marginTop: 2 },
   caption: {
-    ...font(700),
-    fontSize: 12,
-    color: grey,
-    letterSpacing: 1.5,
+    ...textStyles.sectionLabel,
     marginTop: 16,
     marginBottom: 12,
     marginLeft: 4,
@@ -137,7 +133,7 @@ const styles = StyleSheet.create({
   pinCardFrame: {
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#F0F0F5',
+    borderColor: colors.profileCardBorder,
     backgroundColor: colors.white,
     overflow: 'hidden',
     boxShadow: cardShadow,
@@ -147,11 +143,11 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: 12,
-    backgroundColor: '#FFEBEE',
+    backgroundColor: colors.dangerTint,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 14,
   },
   pinTitle: { ...font(700), fontSize: 15, color: colors.ink },
-  pinSubtitle: { ...font(400), fontSize: 12, color: grey, marginTop: 2 },
+  pinSubtitle: { ...textStyles.caption, marginTop: 2 },
 });

@@ -1,4 +1,5 @@
 import { jsonText, type JsonObject, type JsonValue } from '@/core/json';
+import { fr } from '@/strings/fr';
 
 /** What the profile header, avatar and cards show for a user record. */
 export type ProfileTexts = {
@@ -26,7 +27,7 @@ export function profileTexts(user: JsonObject): ProfileTexts {
   // The first character as a whole code point, so a name starting with an emoji or a rare letter stays whole.
   const first = name === null ? '' : (Array.from(name)[0] ?? '');
   return {
-    name: name ?? 'Utilisateur',
+    name: name ?? fr.profile.unknownName,
     phone: phone ?? '',
     avatarLetter: first === '' ? 'U' : first.toUpperCase(),
     cardName: name ?? '-',

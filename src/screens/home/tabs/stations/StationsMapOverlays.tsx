@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import type { PetrolStation } from '@/core/api';
+import { fr } from '@/strings/fr';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font, useCrampedText } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
@@ -22,19 +23,12 @@ import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 /** The top bar's refresh square and the panel's close disc are drawn 32 across. */
 const SMALL_SLOP = slopFor(32);
 
-const palette = {
-  lightRed: '#FFF5F5',
-  greenText: '#2E7D32',
-  greenFill: '#E8F5E9',
-  placeholder: '#DDE2E3',
-  grey: '#9E9E9E',
-  lightGrey: '#E0E0E0',
-  loadingText: '#41626B',
-  dragBar: '#EEEEEE',
-  closeFill: '#F5F5F5',
-} as const;
-
-const shadow = (opacity: number, blur: number, dy: number, color = '#000000'): ViewStyle => ({
+const shadow = (
+  opacity: number,
+  blur: number,
+  dy: number,
+  color: string = colors.black,
+): ViewStyle => ({
   boxShadow: `0px ${dy}px ${blur}px ${withOpacity(color, opacity)}`,
 });
 
@@ -77,7 +71,7 @@ export function LoadingState({ insetTop = 0 }: { insetTop?: number }) {
           <Icon name="location_searching" size={30} color={colors.white} />
         </LinearGradient>
       </View>
-      <Text style={styles.loadingText}>Localisation en cours…</Text>
+      <Text style={styles.loadingText}>{fr.stations.locating}</Text>
       <ActivityIndicator size="large" color={colors.accentRed} style={styles.loadingSpinner} />
     </View>
   );
@@ -119,10 +113,10 @@ export function ErrorState({
         <Pressable
           onPress={onRetry}
           accessibilityRole="button"
-          accessibilityLabel="Réessayer"
+          accessibilityLabel={fr.common.retry}
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
           <Icon name="refresh" size={18} color={colors.white} />
-          <Text style={styles.retryText}>Réessayer</Text>
+          <Text style={styles.retryText}>{fr.common.retry}</Text>
         </Pressable>
       ) : null}
     </ScrollView>
@@ -159,9 +153,9 @@ export function TopBar({
           </RedTile>
         )}
         <View style={[styles.topTexts, cramped && styles.topTextsCramped]}>
-          <Text style={styles.topTitle}>Stations proches</Text>
+          <Text style={styles.topTitle}>{fr.stations.title}</Text>
           <Text style={styles.topSubtitle} testID="stations-subtitle">
-            {loading ? 'Chargement…' : `${count} stations trouvées`}
+            {loading ? fr.stations.loading : fr.stations.found(count)}
           </Text>
         </View>
         {loading ? (
@@ -170,7 +164,7 @@ export function TopBar({
           <Pressable
             onPress={onRefresh}
             accessibilityRole="button"
-            accessibilityLabel="Actualiser"
+            accessibilityLabel={fr.stations.refresh}
             testID="stations-top-refresh"
             hitSlop={SMALL_SLOP}
             style={({ pressed }) => [styles.topRefresh, pressed && styles.pressed]}>
@@ -202,7 +196,7 @@ export function CountBadge({
       onLayout={(e) => onWidth?.(e.nativeEvent.layout.width)}
       testID="stations-count-badge">
       <View style={styles.badgeDot} />
-      <Text style={styles.badgeText}>{`${count} stations`}</Text>
+      <Text style={styles.badgeText}>{fr.stations.count(count)}</Text>
     </View>
   );
 }
@@ -237,7 +231,7 @@ export function RecenterFab({
       <Pressable
         onPress={onRefresh}
         accessibilityRole="button"
-        accessibilityLabel="Actualiser les stations"
+        accessibilityLabel={fr.stations.refreshStations}
         testID="stations-fab-refresh"
         style={({ pressed }) => [styles.fab, styles.fabWhite, pressed && styles.pressed]}>
         <Icon name="refresh" size={20} color={colors.accentRed} />
@@ -245,7 +239,7 @@ export function RecenterFab({
       <Pressable
         onPress={onRecenter}
         accessibilityRole="button"
-        accessibilityLabel="Ma position"
+        accessibilityLabel={fr.stations.myLocation}
         style={({ pressed }) => [styles.fab, styles.fabGlow, pressed && styles.pressed]}>
         <LinearGradient
           colors={redGradient}
@@ -296,7 +290,7 @@ export function NearestPill({
   const texts = (
     <View style={[styles.nearestTexts, cramped && styles.nearestTextsCramped]}>
       <View style={styles.nearestLabel}>
-        <Text style={styles.nearestLabelText}>LA PLUS PROCHE</Text>
+        <Text style={styles.nearestLabelText}>{fr.stations.nearest}</Text>
       </View>
       {/* One line each, cut with an ellipsis; on a narrow window they wrap instead, so nothing is lost. */}
       <Text style={styles.nearestName} numberOfLines={cramped ? undefined : 1} ellipsizeMode="tail">
@@ -314,7 +308,7 @@ export function NearestPill({
     <View style={styles.nearestRight}>
       <DistanceBadge label={station.distanceLabel} size="card" />
       <View style={styles.arrow}>
-        <Icon name="arrow_forward_ios" size={12} color={palette.lightGrey} />
+        <Icon name="arrow_forward_ios" size={12} color={colors.lightGrey} />
       </View>
     </View>
   );
@@ -322,7 +316,7 @@ export function NearestPill({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`La plus proche : ${station.name}, ${station.distanceLabel}`}
+      accessibilityLabel={fr.stations.nearestLabel(station.name, station.distanceLabel)}
       testID="stations-nearest"
       onLayout={(e) => onHeight?.(e.nativeEvent.layout.height)}
       style={({ pressed }) => [
@@ -355,7 +349,7 @@ function InfoRow({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.infoRow}>
       <View style={[styles.infoTile, styles.center]}>
-        <Icon name={icon} size={16} color={palette.grey} />
+        <Icon name={icon} size={16} color={colors.labelGrey} />
       </View>
       <Text style={styles.infoText}>{text}</Text>
     </View>
@@ -415,12 +409,12 @@ export function SelectedPanel({
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Fermer"
+          accessibilityLabel={fr.common.close}
           hitSlop={SMALL_SLOP}
           style={({ pressed }) => [styles.close, styles.center, pressed && styles.pressed]}
           testID="stations-panel-close">
           <TouchSlop slop={SMALL_SLOP} />
-          <Icon name="close" size={16} color={palette.grey} />
+          <Icon name="close" size={16} color={colors.labelGrey} />
         </Pressable>
       </View>
       <ScrollView
@@ -455,7 +449,7 @@ export function SelectedPanel({
         <Pressable
           onPress={onShowOnMap}
           accessibilityRole="button"
-          accessibilityLabel="VOIR SUR LA CARTE"
+          accessibilityLabel={fr.stations.showOnMap}
           style={({ pressed }) => [
             styles.showButton,
             shadow(0.4, 18, 6, colors.accentRed),
@@ -467,7 +461,7 @@ export function SelectedPanel({
             end={{ x: 1, y: 1 }}
             style={[styles.fill, styles.showInner]}>
             <Icon name="navigation_outlined" size={18} color={colors.white} />
-            <Text style={styles.showText}>VOIR SUR LA CARTE</Text>
+            <Text style={styles.showText}>{fr.stations.showOnMap}</Text>
           </LinearGradient>
         </Pressable>
       </ScrollView>
@@ -484,10 +478,10 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   round: { borderRadius: 23 },
   pressed: { opacity: 0.85 },
-  placeholder: { flex: 1, backgroundColor: palette.placeholder },
+  placeholder: { flex: 1, backgroundColor: colors.mapLand },
 
   loadingDisc: { width: 64, height: 64, borderRadius: 32, overflow: 'hidden' },
-  loadingText: { ...font(600), fontSize: 16, color: palette.loadingText, marginTop: 20 },
+  loadingText: { ...font(600), fontSize: 16, color: colors.mapLoadingText, marginTop: 20 },
   loadingSpinner: { marginTop: 12 },
 
   errorContent: {
@@ -497,7 +491,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: ERROR_PAD,
     paddingBottom: ERROR_PAD,
   },
-  errorDisc: { width: 72, height: 72, borderRadius: 36, backgroundColor: palette.lightRed },
+  errorDisc: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.paleRed },
   errorText: { ...font(600), fontSize: 15, color: colors.ink, textAlign: 'center', marginTop: 20 },
   retry: {
     marginTop: 24,
@@ -508,7 +502,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 24,
     paddingVertical: 12,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 1px 3px ${withOpacity(colors.black, 0.2)}`,
   },
   retryText: { ...font(600), fontSize: 14, color: colors.white },
 
@@ -528,12 +522,12 @@ const styles = StyleSheet.create({
   topTexts: { marginLeft: 12, flex: 1 },
   topTextsCramped: { marginLeft: 0, marginRight: 8 },
   topTitle: { ...font(800), fontSize: 14, color: colors.ink },
-  topSubtitle: { ...font(500), fontSize: 11, color: palette.grey },
+  topSubtitle: { ...font(500), fontSize: 11, color: colors.labelGrey },
   topRefresh: {
     width: 32,
     height: 32,
     borderRadius: 9,
-    backgroundColor: palette.lightRed,
+    backgroundColor: colors.paleRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -552,7 +546,7 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    backgroundColor: palette.greenText,
+    backgroundColor: colors.distanceGreen,
     marginRight: 6,
   },
   badgeText: { ...font(700), fontSize: 12, color: colors.ink },
@@ -585,7 +579,7 @@ const styles = StyleSheet.create({
   nearestTexts: { flex: 1, marginLeft: 14, alignItems: 'flex-start' },
   nearestTextsCramped: { flex: 0, marginLeft: 0, marginTop: 8 },
   nearestLabel: {
-    backgroundColor: palette.lightRed,
+    backgroundColor: colors.paleRed,
     borderRadius: 6,
     paddingHorizontal: 7,
     paddingVertical: 2,
@@ -601,7 +595,7 @@ const styles = StyleSheet.create({
   nearestAddress: {
     ...font(400),
     fontSize: 12,
-    color: palette.grey,
+    color: colors.labelGrey,
     marginTop: 2,
     alignSelf: 'stretch',
   },
@@ -609,19 +603,19 @@ const styles = StyleSheet.create({
   arrow: { marginTop: 6 },
 
   distanceCard: {
-    backgroundColor: palette.greenFill,
+    backgroundColor: colors.greenTint,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  distanceCardText: { ...font(800), fontSize: 13, color: palette.greenText },
+  distanceCardText: { ...font(800), fontSize: 13, color: colors.distanceGreen },
   distancePanel: {
-    backgroundColor: palette.greenFill,
+    backgroundColor: colors.greenTint,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  distancePanelText: { ...font(800), fontSize: 14, color: palette.greenText },
+  distancePanelText: { ...font(800), fontSize: 14, color: colors.distanceGreen },
 
   panel: {
     position: 'absolute',
@@ -644,7 +638,7 @@ const styles = StyleSheet.create({
   panelScroll: { flexGrow: 0, flexShrink: 1 },
   // The shadow of the button below needs the room under it.
   panelContent: { paddingHorizontal: 24, paddingBottom: 20 },
-  dragBar: { width: 44, height: 4, borderRadius: 10, backgroundColor: palette.dragBar },
+  dragBar: { width: 44, height: 4, borderRadius: 10, backgroundColor: colors.dragBarGrey },
   close: {
     position: 'absolute',
     right: 0,
@@ -652,7 +646,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: palette.closeFill,
+    backgroundColor: colors.greyFill,
   },
   panelHead: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
   panelTexts: { flex: 1, marginLeft: 14, marginRight: 8, alignItems: 'flex-start' },
@@ -662,7 +656,7 @@ const styles = StyleSheet.create({
   panelName: { ...font(800), fontSize: 17, color: colors.ink },
   brand: {
     marginTop: 3,
-    backgroundColor: palette.lightRed,
+    backgroundColor: colors.paleRed,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 2,

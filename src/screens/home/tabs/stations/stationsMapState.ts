@@ -7,6 +7,7 @@ import { Animated, AppState, Easing, type NativeEventSubscription } from 'react-
 
 import type { ApiService, PetrolStation } from '@/core/api';
 import { Store } from '@/core/store';
+import { fr } from '@/strings/fr';
 import type { Location, PositionSubscription } from '@/ui/location';
 import type { CameraPosition, LatLng, MapController, MapMarker } from '@/ui/MapView.types';
 import { nativeDriver } from '@/ui/nativeDriver';
@@ -22,12 +23,7 @@ export const KINSHASA: LatLng = { latitude: -4.322, longitude: 15.322 };
 const POSITION_FILTER_METRES = 30;
 
 /** The messages of a failed location attempt. */
-export const LOCATION_ERRORS = {
-  serviceOff: 'Service de localisation désactivé',
-  denied: 'Permission de localisation refusée',
-  deniedForever: 'Activez la localisation dans les paramètres',
-  noPosition: "Impossible d'obtenir la position",
-} as const;
+export const LOCATION_ERRORS = fr.stations.locationErrors;
 
 export type MapSnapshot = {
   readonly loading: boolean;
