@@ -106,10 +106,6 @@ module.exports = defineConfig([
       ],
     },
   },
-  // Past this a function is hard to follow; the parts already brought under it stay there.
-  { files: ['src/widgets/recharge/**'], rules: { complexity: ['error', 25] } },
-  {
-    files: ['src/ui/MapView.web.tsx', 'src/ui/MapView.webMap.ts'],
-    rules: { complexity: ['error', 25] },
-  },
+  // Past twenty paths a function is hard to follow: split it into named steps.
+  { rules: { complexity: ['error', 20] } },
 ]);

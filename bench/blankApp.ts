@@ -4,13 +4,22 @@
  * benchmark can set the app's figures beside what the SDK itself costs.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
 
 /** The text the blank app shows, for a benchmark that waits for it. */
 export const BLANK_TEXT = 'Open up App.js to start working on your app!';
+
+/** The blank app's build given with `--blank <dir>` (made by an earlier run), else a new one under `work`. */
+export function blankAppBuild(work: string): string {
+  const i = process.argv.indexOf('--blank');
+  if (i === -1) return buildBlankApp(work);
+  const given = resolve(process.argv[i + 1]);
+  if (!existsSync(join(given, 'index.html'))) throw new Error(`no blank app build in ${given}`);
+  return given;
+}
 
 /** Writes the blank app under `work` and exports it for the web; returns the build folder. */
 export function buildBlankApp(work: string): string {

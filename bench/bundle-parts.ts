@@ -7,6 +7,8 @@
  * as a share, and the chunks that already come later.
  *
  *   npx tsx bench/bundle-parts.ts [--top 25]
+ *
+ * One build and one count already: its quick run (bench/quick.ts) is the same pass.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';

@@ -6,7 +6,9 @@
  * same node_modules, then prints each file's size, raw and gzipped, and the
  * ratio of the two gzipped totals. Goal: a ratio of at most 3.
  *
- *   npx tsx bench/first-load.ts [--app <an existing build>]
+ *   npx tsx bench/first-load.ts [--app <an existing build>] [--blank <a blank app build>]
+ *
+ * One pass already: a quick run (bench/quick.ts) hands it the builds it has.
  *
  * The app's fonts and images are listed too: they are fetched by the font
  * loader and the first screens, not named by the page, and the blank app has none.
@@ -17,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { buildBlankApp } from './blankApp';
+import { blankAppBuild } from './blankApp';
 
 const root = resolve(__dirname, '..');
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -77,7 +79,7 @@ function main(): void {
       });
     }
     if (!existsSync(join(appDist, 'index.html'))) throw new Error(`no web build in ${appDist}`);
-    const blankDist = buildBlankApp(work);
+    const blankDist = blankAppBuild(work);
 
     const blank = table('blank Expo app, first load', firstLoad(blankDist));
     const app = table('Carbelo, first load (before the welcome screen)', firstLoad(appDist));

@@ -105,8 +105,13 @@ export function hermesEngines(): HermesEngine[] {
       hermesc: hermesc.path,
     });
   }
-  engines.push({ name: '0.12', binary: legacyBinary, profile: 'hermes-v0', hermesc: null });
+  engines.push(legacyHermes());
   return engines;
+}
+
+/** Hermes 0.12 from npm: always there, an engine the app never shipped. */
+export function legacyHermes(): HermesEngine {
+  return { name: '0.12', binary: legacyBinary, profile: 'hermes-v0', hermesc: null };
 }
 
 /** 250829098.0.17 → 0.17 */

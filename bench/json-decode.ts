@@ -11,6 +11,7 @@
  * engines, compiled for Hermes as the app's build compiles it (bench/hermes.ts).
  *
  *   npm run bench [-- --mb 5 --runs 21 --warmup 5]
+ *   npm run bench -- --quick     # 0.2 MB, 3 runs after 1, the shipped engine only: the whole path, fast
  *
  * Goals: on V8 ours / native at most 2; on the shipped Hermes ours at most
  * 1.3 × least, on both answers.
@@ -18,7 +19,7 @@
 import os from 'node:os';
 import path from 'node:path';
 
-import { hermesEngines, runOnHermes } from './hermes';
+import { hermesEngines, legacyHermes, runOnHermes, type HermesEngine } from './hermes';
 import { runAll, type Options, type Row } from './jsonDecodeRun';
 
 function arg(name: string, fallback: number): number {
@@ -29,7 +30,24 @@ function arg(name: string, fallback: number): number {
 /** ours / native on V8; ours / least on the shipped Hermes. */
 const GOAL = 2;
 const LEAST_GOAL = 1.3;
-const options: Options = { mb: arg('mb', 5), runs: arg('runs', 21), warmup: arg('warmup', 5) };
+const quick = process.argv.includes('--quick');
+const options: Options = quick
+  ? { mb: arg('mb', 0.2), runs: arg('runs', 3), warmup: arg('warmup', 1) }
+  : { mb: arg('mb', 5), runs: arg('runs', 21), warmup: arg('warmup', 5) };
+
+/**
+ * Every engine; in a quick run only the shipped one, or, on a machine without the V1 engines,
+ * the packaged 0.12, so that the Hermes path still runs.
+ */
+function enginesToRun(): HermesEngine[] {
+  if (!quick) return hermesEngines();
+  try {
+    return hermesEngines().slice(0, 1);
+  } catch (e) {
+    console.log(`${(e as Error).message}: this quick run times Hermes 0.12 only`);
+    return [legacyHermes()];
+  }
+}
 
 /** `goal` says which ratio is held to a goal on this engine: ours / native, ours / least, or none. */
 function print(engine: string, rows: Row[], goal: 'native' | 'least' | null): void {
@@ -63,7 +81,7 @@ console.log(
   'least = the work of any exact reader on JSON.parse that does not depend on how it keeps the numbers (bench/README.md)',
 );
 console.log(`load average before: ${load()} (${os.cpus().length} cores)`);
-const engines = hermesEngines();
+const engines = enginesToRun();
 for (const e of engines)
   console.log(
     `Hermes ${e.name}: ${e.binary}, Babel profile ${e.profile}, ${e.hermesc === null ? 'run from source with -O' : `bytecode from ${e.hermesc} -O`}`,
@@ -74,7 +92,8 @@ console.log(
 );
 
 const v8 = runAll(() => performance.now(), options);
-print('V8', v8, 'native');
+// A quick run's few repetitions judge no goal.
+print('V8', v8, quick ? null : 'native');
 
 const work = path.join(process.env.TMPDIR ?? os.tmpdir(), 'carbelo-bench');
 engines.forEach((engine, n) => {
@@ -86,7 +105,7 @@ engines.forEach((engine, n) => {
   );
   const hermes = JSON.parse(printed.trim().split('\n').pop() ?? '[]') as Row[];
   // The first engine is the one the app ships: the goal is set on it.
-  print(`Hermes ${engine.name}`, hermes, n === 0 ? 'least' : null);
+  print(`Hermes ${engine.name}`, hermes, n === 0 && !quick ? 'least' : null);
   // The same texts must read the same on every engine.
   hermes.forEach((r, i) => {
     if (r.digest !== v8[i].digest) {

@@ -25,7 +25,7 @@ function arg(name: string, fallback: number): number {
   return i === -1 ? fallback : Number(process.argv[i + 1]);
 }
 
-const runs = arg('runs', 41);
+const runs = arg('runs', process.argv.includes('--quick') ? 3 : 41);
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);

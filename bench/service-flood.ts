@@ -14,7 +14,8 @@ import { DEFAULT_DEMO, startServer } from '../service/src/server';
 import { underFlood } from '../service/test/flood';
 
 const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 21;
+const RUNS =
+  runsArg > 0 ? Number(process.argv[runsArg + 1]) : process.argv.includes('--quick') ? 3 : 21;
 
 /** One sign-in of the demo customer on a connection of its own; its time in milliseconds. */
 function signIn(api: string): Promise<number> {

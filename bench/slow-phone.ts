@@ -6,7 +6,7 @@
  * the same browser, a blank Expo app's first open under the same emulation,
  * and Lighthouse (mobile, performance) on both welcome pages.
  *
- *   npm run bench:slow-phone -- [--app <web build>] [--before <web build>] [--runs 3] [--no-lighthouse] [--no-slow3g] [--no-weak-network]
+ *   npm run bench:slow-phone -- [--app <web build>] [--before <web build>] [--blank <blank app build>] [--runs 3] [--no-lighthouse] [--no-slow3g] [--no-weak-network] [--no-silent-requests] [--quick]
  *
  * Method and goals: bench/README.md.
  */
@@ -18,7 +18,7 @@ import { promisify } from 'node:util';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { BLANK_TEXT, buildBlankApp } from './blankApp';
+import { BLANK_TEXT, blankAppBuild } from './blankApp';
 import { printWeakNetworkFigures } from './weakNetwork';
 import {
   chromiumPath,
@@ -36,9 +36,13 @@ function arg(name: string): string | null {
   const i = process.argv.indexOf(`--${name}`);
   return i === -1 ? null : process.argv[i + 1];
 }
-const flag = (name: string) => process.argv.includes(`--${name}`);
+const quick = process.argv.includes('--quick');
+// A quick run: one run, without Lighthouse, Slow 3G and the silent requests (each waits out its limit).
+const flag = (name: string) =>
+  process.argv.includes(`--${name}`) ||
+  (quick && ['no-lighthouse', 'no-slow3g', 'no-silent-requests'].includes(name));
 
-const RUNS = Number(arg('runs') ?? 3);
+const RUNS = Number(arg('runs') ?? (quick ? 1 : 3));
 const STEP_TIMEOUT = 120000;
 
 /** Network profiles, as the browser's throttling presets name them (bytes per second, ms). */
@@ -404,6 +408,99 @@ function mapEngineOrder(wire: readonly WireEntry[]): string {
   return `map engine chunk asked for ${rel(dashboard)} the dashboard's answer was in and ${rel(home)} the home page's code, priority ${engine.priority}`;
 }
 
+type BlankFigures = {
+  cold: number[];
+  warm: number[];
+  paint: number[];
+  slow: number[];
+  lighthouse: LighthouseResult[];
+};
+
+/** One run's headline figures, each build's then the blank app's. */
+function runLine(sides: readonly Side[], blank: BlankFigures, i: number): string {
+  const line = sides
+    .map((side) => {
+      const c = side.cold[i];
+      return (
+        `${side.name}: first paint ${sec(c.firstPaint)}, welcome frame ${sec(c.welcomeFrame)}, usable ${sec(c.welcome)}, ` +
+        `sign-in ${sec(c.signIn)}, pins ${sec(c.pins)}, painted ${sec(c.paintedPins)}; warm usable ${sec(side.warm[i].welcome)}` +
+        (side.slow[i] !== undefined ? `; Slow 3G ${sec(side.slow[i])}` : '') +
+        (side.lighthouse[i] ? `; Lighthouse ${side.lighthouse[i].score}` : '')
+      );
+    })
+    .join(' | ');
+  return (
+    `${line} | blank ${sec(blank.cold[i])} / ${sec(blank.warm[i])}` +
+    (blank.slow[i] !== undefined ? `, Slow 3G ${sec(blank.slow[i])}` : '') +
+    (blank.lighthouse[i] ? `, Lighthouse ${blank.lighthouse[i].score}` : '')
+  );
+}
+
+/** The medians of every run, beside the blank app's, then the bytes of the first cold journey. */
+function printSummary(sides: readonly Side[], blank: BlankFigures, sdk: string): void {
+  const col = (rows: Journey[], key: string) => rows.map((r) => r[key]);
+  const each = (xs: number[]) => xs.map((x) => sec(x).replace(' s', '')).join(' / ');
+  const cell = (xs: number[]) => `${sec(median(xs))} (${each(xs)})`;
+  console.log(
+    `\nFast 3G (${NETWORKS['Fast 3G'].latency} ms, 1.6 Mbit/s down, 750 kbit/s up), CPU ÷${CPU_SLOWDOWN}, 360 × 640 @2×, touch; ${RUNS} runs, median (each run)`,
+  );
+  const heads = sides.flatMap((side) => [`${side.name} cold`, `${side.name} warm`]);
+  console.log(
+    `| step | ${heads.join(' | ')} | goal |\n|---|${heads.map(() => '---|').join('')}---|`,
+  );
+  for (const [key, label, goal] of STEPS) {
+    const cells = sides.flatMap((side) => [cell(col(side.cold, key)), cell(col(side.warm, key))]);
+    console.log(`| ${label} | ${cells.join(' | ')} | ${goal} |`);
+  }
+  const pad = (text: string) => sides.map(() => text).join(' | ');
+  console.log(`| blank Expo ${sdk} app: first paint, cold | ${pad(`${cell(blank.paint)} | `)} | |`);
+  console.log(
+    `| blank Expo ${sdk} app: first open (its text shown) | ${pad(`${cell(blank.cold)} | ${cell(blank.warm)}`)} | |`,
+  );
+  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  console.log(
+    `| first open (buttons usable), ours / blank | ${sides
+      .map(
+        (side) =>
+          `${ratio(median(col(side.cold, 'welcome')), median(blank.cold))} | ${ratio(median(col(side.warm, 'welcome')), median(blank.warm))}`,
+      )
+      .join(' | ')} | |`,
+  );
+  if (blank.slow.length) {
+    console.log(
+      `| first open, cold, Slow 3G (400 ms, 400 kbit/s); blank ${sec(median(blank.slow))} | ${sides
+        .map(
+          (side) =>
+            `${cell(side.slow)}; ours / blank ${ratio(median(side.slow), median(blank.slow))} |`,
+        )
+        .join(' | ')} | ≤ 10 s |`,
+    );
+  }
+  if (blank.lighthouse.length) {
+    const f = (rs: LighthouseResult[]) =>
+      `${median(rs.map((r) => r.score))} (${rs.map((r) => r.score).join(' / ')}), LCP ${sec(median(rs.map((r) => r.lcp)))}, TBT ${median(rs.map((r) => r.tbt)).toFixed(0)} ms, FCP ${sec(median(rs.map((r) => r.fcp)))}`;
+    for (const side of sides)
+      console.log(
+        `| Lighthouse mobile performance, welcome page, ${side.name} | ${f(side.lighthouse)} | | ≥ 95 |`,
+      );
+    console.log(`| Lighthouse mobile performance, blank app | ${f(blank.lighthouse)} | | |`);
+  }
+  for (const side of sides) {
+    const bytes = bytesByKind(side.wire, side.url);
+    const withoutTiles = Object.entries(bytes)
+      .filter(([k]) => k !== 'style and tiles')
+      .reduce((t, [, b]) => t + b, 0);
+    console.log(
+      `\n${side.name}: the cold journey's bytes on the wire (run 1, DevTools protocol): ${kb(withoutTiles)} without map tiles (goal ≤ 600 KB); ` +
+        Object.entries(bytes)
+          .sort((a, b) => b[1] - a[1])
+          .map(([k, b]) => `${k} ${kb(b)}`)
+          .join(', ') +
+        `\n${side.name}: ${mapEngineOrder(side.wire)}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'slow-phone-'));
   const stacks: Stack[] = [];
@@ -416,7 +513,7 @@ async function main(): Promise<void> {
     const beforeDist = beforeArg ? resolve(beforeArg) : null;
     for (const d of [appDist, beforeDist])
       if (d && !existsSync(join(d, 'index.html'))) throw new Error(`no web build in ${d}`);
-    const blankDist = buildBlankApp(work);
+    const blankDist = blankAppBuild(work);
     const sdk = (
       JSON.parse(readFileSync(join(root, 'node_modules/expo/package.json'), 'utf8')) as {
         version: string;
@@ -447,11 +544,7 @@ async function main(): Promise<void> {
     stacks.push(blankStack);
     browser = await launchBrowser();
 
-    const blankCold: number[] = [];
-    const blankWarm: number[] = [];
-    const blankPaint: number[] = [];
-    const slowBlank: number[] = [];
-    const lhBlank: LighthouseResult[] = [];
+    const blank: BlankFigures = { cold: [], warm: [], paint: [], slow: [], lighthouse: [] };
 
     for (let i = 0; i < RUNS; i++) {
       const before = load();
@@ -461,106 +554,29 @@ async function main(): Promise<void> {
       const bp = await openPhone(browser, 'Fast 3G');
       try {
         const cold = await blankOpen(bp.page, blankStack.url);
-        blankCold.push(cold.shown);
-        blankPaint.push(cold.paint);
+        blank.cold.push(cold.shown);
+        blank.paint.push(cold.paint);
         await bp.page.goto('about:blank');
-        blankWarm.push((await blankOpen(bp.page, blankStack.url)).shown);
+        blank.warm.push((await blankOpen(bp.page, blankStack.url)).shown);
       } finally {
         await bp.context.close();
       }
       if (!flag('no-slow3g')) {
         for (const side of order)
           side.slow.push(await welcomeOnly(browser, side.url, WHEN.welcome, 'Slow 3G'));
-        slowBlank.push(await welcomeOnly(browser, blankStack.url, WHEN.blank, 'Slow 3G'));
+        blank.slow.push(await welcomeOnly(browser, blankStack.url, WHEN.blank, 'Slow 3G'));
       }
       if (!flag('no-lighthouse')) {
         for (const side of order) side.lighthouse.push(await lighthouse(side.url));
-        lhBlank.push(await lighthouse(blankStack.url));
+        blank.lighthouse.push(await lighthouse(blankStack.url));
       }
-      const line = sides
-        .map((side) => {
-          const c = side.cold[i];
-          return (
-            `${side.name}: first paint ${sec(c.firstPaint)}, welcome frame ${sec(c.welcomeFrame)}, usable ${sec(c.welcome)}, ` +
-            `sign-in ${sec(c.signIn)}, pins ${sec(c.pins)}, painted ${sec(c.paintedPins)}; warm usable ${sec(side.warm[i].welcome)}` +
-            (side.slow[i] !== undefined ? `; Slow 3G ${sec(side.slow[i])}` : '') +
-            (side.lighthouse[i] ? `; Lighthouse ${side.lighthouse[i].score}` : '')
-          );
-        })
-        .join(' | ');
-      console.log(
-        `run ${i + 1}: ${line} | blank ${sec(blankCold[i])} / ${sec(blankWarm[i])}` +
-          (slowBlank[i] !== undefined ? `, Slow 3G ${sec(slowBlank[i])}` : '') +
-          (lhBlank[i] ? `, Lighthouse ${lhBlank[i].score}` : '') +
-          `  [load ${before} → ${load()}]`,
-      );
+      console.log(`run ${i + 1}: ${runLine(sides, blank, i)}  [load ${before} → ${load()}]`);
     }
 
-    const col = (rows: Journey[], key: string) => rows.map((r) => r[key]);
-    const each = (xs: number[]) => xs.map((x) => sec(x).replace(' s', '')).join(' / ');
-    const cell = (xs: number[]) => `${sec(median(xs))} (${each(xs)})`;
-    console.log(
-      `\nFast 3G (${NETWORKS['Fast 3G'].latency} ms, 1.6 Mbit/s down, 750 kbit/s up), CPU ÷${CPU_SLOWDOWN}, 360 × 640 @2×, touch; ${RUNS} runs, median (each run)`,
-    );
-    const heads = sides.flatMap((side) => [`${side.name} cold`, `${side.name} warm`]);
-    console.log(
-      `| step | ${heads.join(' | ')} | goal |\n|---|${heads.map(() => '---|').join('')}---|`,
-    );
-    for (const [key, label, goal] of STEPS) {
-      const cells = sides.flatMap((side) => [cell(col(side.cold, key)), cell(col(side.warm, key))]);
-      console.log(`| ${label} | ${cells.join(' | ')} | ${goal} |`);
-    }
-    const pad = (text: string) => sides.map(() => text).join(' | ');
-    console.log(
-      `| blank Expo ${sdk} app: first paint, cold | ${pad(`${cell(blankPaint)} | `)} | |`,
-    );
-    console.log(
-      `| blank Expo ${sdk} app: first open (its text shown) | ${pad(`${cell(blankCold)} | ${cell(blankWarm)}`)} | |`,
-    );
-    const ratio = (a: number, b: number) => (a / b).toFixed(2);
-    console.log(
-      `| first open (buttons usable), ours / blank | ${sides
-        .map(
-          (side) =>
-            `${ratio(median(col(side.cold, 'welcome')), median(blankCold))} | ${ratio(median(col(side.warm, 'welcome')), median(blankWarm))}`,
-        )
-        .join(' | ')} | |`,
-    );
-    if (slowBlank.length) {
-      console.log(
-        `| first open, cold, Slow 3G (400 ms, 400 kbit/s); blank ${sec(median(slowBlank))} | ${sides
-          .map(
-            (side) =>
-              `${cell(side.slow)}; ours / blank ${ratio(median(side.slow), median(slowBlank))} |`,
-          )
-          .join(' | ')} | ≤ 10 s |`,
-      );
-    }
-    if (lhBlank.length) {
-      const f = (rs: LighthouseResult[]) =>
-        `${median(rs.map((r) => r.score))} (${rs.map((r) => r.score).join(' / ')}), LCP ${sec(median(rs.map((r) => r.lcp)))}, TBT ${median(rs.map((r) => r.tbt)).toFixed(0)} ms, FCP ${sec(median(rs.map((r) => r.fcp)))}`;
-      for (const side of sides)
-        console.log(
-          `| Lighthouse mobile performance, welcome page, ${side.name} | ${f(side.lighthouse)} | | ≥ 95 |`,
-        );
-      console.log(`| Lighthouse mobile performance, blank app | ${f(lhBlank)} | | |`);
-    }
-    for (const side of sides) {
-      const bytes = bytesByKind(side.wire, side.url);
-      const withoutTiles = Object.entries(bytes)
-        .filter(([k]) => k !== 'style and tiles')
-        .reduce((t, [, b]) => t + b, 0);
-      console.log(
-        `\n${side.name}: the cold journey's bytes on the wire (run 1, DevTools protocol): ${kb(withoutTiles)} without map tiles (goal ≤ 600 KB); ` +
-          Object.entries(bytes)
-            .sort((a, b) => b[1] - a[1])
-            .map(([k, b]) => `${k} ${kb(b)}`)
-            .join(', ') +
-          `\n${side.name}: ${mapEngineOrder(side.wire)}`,
-      );
-    }
+    printSummary(sides, blank, sdk);
     // A weak network: silent requests, an offline reload, a warm second visit (weakNetwork.ts).
-    if (!flag('no-weak-network')) await printWeakNetworkFigures(browser, app.url);
+    if (!flag('no-weak-network'))
+      await printWeakNetworkFigures(browser, app.url, !flag('no-silent-requests'));
     console.log(`load average at end: ${load()}`);
   } finally {
     await browser?.close();

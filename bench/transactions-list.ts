@@ -6,6 +6,7 @@
  * alternating sides, after a warm-up; medians and their ratios are printed.
  *
  *   bash scripts/build-web.sh /tmp/bench-dist && npx tsx bench/transactions-list.ts --dist /tmp/bench-dist [--runs 11] [--warmup 2]
+ *   (--quick: one run, no warm-up)
  *
  * Goals: the 10,000-record list within 2 times the 10-record one from records
  * to rows (its rows are built only as they scroll into view), and within 1.5
@@ -39,8 +40,9 @@ function arg(name: string): string | undefined {
   return i === -1 ? undefined : process.argv[i + 1];
 }
 
-const runs = Number(arg('runs') ?? 11);
-const warmup = Number(arg('warmup') ?? 2);
+const quick = process.argv.includes('--quick');
+const runs = Number(arg('runs') ?? (quick ? 1 : 11));
+const warmup = Number(arg('warmup') ?? (quick ? 0 : 2));
 const dist = arg('dist');
 if (dist) process.env.E2E_DIST = dist;
 
@@ -91,7 +93,12 @@ type Times = { whole: number; decoding: number; screen: number };
 
 /** Waits for the rows, then reads the times from the answer's responseEnd. */
 async function collect(page: Page, path: string): Promise<Times> {
-  await page.waitForFunction('window.__bench.shown !== null', undefined, { timeout: 60000 });
+  // A function, not a string: the page's policy refuses to evaluate text (no 'unsafe-eval').
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { shown: number | null } }).__bench.shown !== null,
+    undefined,
+    { timeout: 60000 },
+  );
   const t = (await page.evaluate(`(() => {
     const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(path)}));
     const end = entries.length === 0 ? null : entries[entries.length - 1].responseEnd;
@@ -270,7 +277,8 @@ async function main() {
     await two.context.close();
 
     console.log('in headless Chromium, web build, 390×844');
-    report('Transactions tab, AGO list', list, { screen: 2, whole: 1.5 });
+    // A quick run's one repetition judges no goal.
+    report('Transactions tab, AGO list', list, quick ? undefined : { screen: 2, whole: 1.5 });
     report('Dashboard, recent transactions, laid out in full', board);
   } finally {
     await browser.close();

@@ -122,8 +122,12 @@ async function silentScreens(browser: Browser, appUrl: string): Promise<Silent[]
 }
 
 /** Prints the weak-network figures for the app served at `appUrl`. */
-export async function printWeakNetworkFigures(browser: Browser, appUrl: string): Promise<void> {
-  const silent = await silentScreens(browser, appUrl);
+export async function printWeakNetworkFigures(
+  browser: Browser,
+  appUrl: string,
+  withSilentRequests = true,
+): Promise<void> {
+  const silent = withSilentRequests ? await silentScreens(browser, appUrl) : [];
 
   const proxy = await countingProxy(appUrl);
   const context = await browser.newContext({
@@ -160,7 +164,11 @@ export async function printWeakNetworkFigures(browser: Browser, appUrl: string):
   const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
   const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
   console.log(`\nWeak network (no throttling: the figures are the limits and the bytes)`);
-  console.log(`| silent request | ends in its message after | limit | goal |\n|---|---|---|---|`);
+  console.log(
+    silent.length > 0
+      ? `| silent request | ends in its message after | limit | goal |\n|---|---|---|---|`
+      : `(silent requests left out)\n| step | figure | | goal |\n|---|---|---|---|`,
+  );
   for (const r of silent) {
     const ok = r.elapsedMs <= r.limitMs + 2000 ? 'met' : 'MISSED';
     console.log(`| ${r.screen} | ${s(r.elapsedMs)} | ${s(r.limitMs)} | ≤ limit + 2 s: ${ok} |`);

@@ -15,7 +15,8 @@ import { launchBrowser, openPhone, startStack } from '../e2e/harness';
 
 const seconds = (() => {
   const i = process.argv.indexOf('--seconds');
-  return i === -1 ? 3 : Number(process.argv[i + 1]);
+  if (i !== -1) return Number(process.argv[i + 1]);
+  return process.argv.includes('--quick') ? 0.5 : 3;
 })();
 
 type Figures = {

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# npm test: typecheck (shared, Android, web), lint, unit and service tests, the Android bundle, the web build, then the browser tests.
+# npm test: typecheck (shared, Android, web), lint, unit and service tests, the Android bundle, the web build,
+# the browser tests, then every benchmark once in its quick mode.
 # Every step has a time limit: a step that hangs is ended with a message that names it.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -54,3 +55,5 @@ step "unit and service tests" 900 "npx jest --ci"
 step "Android bundle (Hermes)" 900 android_bundle
 step "web build" 900 web_build
 step "browser tests" 1800 "E2E_DIST=.build/web npx jest --ci -c e2e/jest.config.js"
+# Every benchmark once in its quick mode, on that build: none rots between the runs that measure.
+step "benchmarks (quick)" 300 "npx tsx bench/quick.ts --app .build/web"

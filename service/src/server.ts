@@ -501,15 +501,7 @@ async function serveStatic(
     return;
   }
   const decoded = decodeComponent(pathname);
-  let file: string | null = null;
-  if (root) {
-    const target = resolve(root, `.${decoded}`);
-    // Nothing outside the build folder is ever served, whatever the address spells.
-    if (decoded.includes('\0') || (target !== root && !target.startsWith(root + sep)))
-      throw new HttpError(400, 'Adresse mal formée');
-    // Any other address starts the app, which routes itself.
-    file = (await realFile(target, root)) ?? (await realFile(resolve(root, 'index.html'), root));
-  }
+  const file = root ? await staticFile(decoded, root) : null;
   if (!file || !root) {
     Object.entries(PAGE_HEADERS).forEach(([name, value]) => res.setHeader(name, value));
     sendText(
@@ -544,6 +536,28 @@ async function serveStatic(
     return;
   }
   const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : null;
+  await sendFile(res, file, stat, headers, encoding, head);
+}
+
+/** The file a decoded address names inside the build folder, else the app's page, else null. */
+async function staticFile(decoded: string, root: string): Promise<string | null> {
+  const target = resolve(root, `.${decoded}`);
+  // Nothing outside the build folder is ever served, whatever the address spells.
+  if (decoded.includes('\0') || (target !== root && !target.startsWith(root + sep)))
+    throw new HttpError(400, 'Adresse mal formée');
+  // Any other address starts the app, which routes itself.
+  return (await realFile(target, root)) ?? (await realFile(resolve(root, 'index.html'), root));
+}
+
+/** A 200 with the file, compressed with `encoding` when one was picked; no body for a HEAD. */
+async function sendFile(
+  res: ServerResponse,
+  file: string,
+  stat: { size: number; mtimeMs: number },
+  headers: Record<string, string | number>,
+  encoding: Encoding | null,
+  head: boolean,
+): Promise<void> {
   if (encoding) {
     const body = await compressedFile(file, stat.size, stat.mtimeMs, encoding);
     res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });

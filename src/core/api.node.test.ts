@@ -315,6 +315,56 @@ describe('unreadable answers', () => {
   });
 });
 
+describe('what went wrong, for the screen to word', () => {
+  const dashboard = () => ApiService.getDashboard('42');
+  it.each<[string, ApiError['kind'], () => void, () => Promise<unknown>]>([
+    ['the service down', 'network', () => setServiceBaseUrl('http://127.0.0.1:1'), dashboard],
+    ['the connection cut before any answer', 'network', () => (reply = 'drop'), dashboard],
+    ['the connection cut inside the answer', 'network', () => (reply = 'cut-body'), dashboard],
+    [
+      'an answer from another address',
+      'network',
+      () => (reply = { status: 302, body: '', location: 'http://127.0.0.1:1/x' }),
+      dashboard,
+    ],
+    ['a body that is not JSON', 'unreadable', () => answer('<html>Erreur</html>', 500), dashboard],
+    ['bytes outside UTF-8', 'unreadable', () => answer(Buffer.from([0x7b, 0xff, 0x7d])), dashboard],
+    ['JSON of another shape', 'unreadable', () => answer('[]'), dashboard],
+    [
+      'a sign-in answer of another shape',
+      'unreadable',
+      () => answer('{"response":"success"}'),
+      () => ApiService.login('0812345678', '1234'),
+    ],
+    [
+      'a plain-http service address off this machine',
+      'refused',
+      () => setServiceBaseUrl('http://203.0.113.5:8080'),
+      dashboard,
+    ],
+    [
+      'a user id that cannot be a path segment',
+      'refused',
+      () => {},
+      () => ApiService.getDashboard('..'),
+    ],
+    [
+      'a user id that is not a whole number',
+      'refused',
+      () => {},
+      () => ApiService.getTransactions(4.5, '1', 'a', 'b'),
+    ],
+  ])('%s: %s', async (_case, kind, arrange, call) => {
+    arrange();
+    const failure = await call().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).kind).toBe(kind);
+  });
+});
+
 describe('character sets', () => {
   const latin1 = Buffer.from('{"name":"Client D\u00e9mo"}', 'latin1');
   const utf8 = Buffer.from('{"name":"Client D\u00e9mo"}', 'utf8');

@@ -58,7 +58,9 @@ type Case = [
 ];
 
 const rejectsWithTimeout = (settled: unknown) =>
-  expect(settled).toEqual({ rejected: expect.any(ApiTimeoutError) });
+  expect(settled).toEqual({
+    rejected: expect.objectContaining({ kind: 'timeLimit', constructor: ApiTimeoutError }),
+  });
 
 const CASES: Case[] = [
   ['login', () => ApiService.login('0812345678', '1234'), TIME_LIMITS_MS.read, rejectsWithTimeout],

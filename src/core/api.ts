@@ -25,9 +25,22 @@ import { fr } from '@/strings/fr';
 const API_PATH = '/api/Mobileapi';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
-/** Why an operation that may fail did fail; the screen shows its own French message. */
+/**
+ * What went wrong, for the screen to word its own French message by:
+ * - `network`: the service was not reached, or answered from another address;
+ * - `timeLimit`: no whole answer within the request's time limit (`ApiTimeoutError`);
+ * - `refused`: the app would not send the request (a service address or a value it refuses);
+ * - `unreadable`: an answer came, but not one the operation can read.
+ */
+export type ApiErrorKind = 'network' | 'timeLimit' | 'refused' | 'unreadable';
+
+/** Why an operation that may fail did fail. The message is for whoever debugs, never shown. */
 export class ApiError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
+  constructor(
+    readonly kind: ApiErrorKind,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
     super(message, options);
     this.name = 'ApiError';
   }
@@ -57,7 +70,7 @@ function stationText(obj: JsonObject, key: string): string {
   const v = obj[key];
   if (v === undefined || v === null) return '';
   if (typeof v !== 'string')
-    throw new ApiError(`Station illisible : « ${key} » n'est pas un texte`);
+    throw new ApiError('unreadable', `Station illisible : « ${key} » n'est pas un texte`);
   return v;
 }
 
@@ -77,7 +90,8 @@ export class PetrolStation {
 
   /** Builds a station from one element of "stations"; throws `ApiError` when a text field holds another type. */
   static fromJson(obj: JsonObject): PetrolStation {
-    if (!isJsonObject(obj)) throw new ApiError("Station illisible : ce n'est pas un objet");
+    if (!isJsonObject(obj))
+      throw new ApiError('unreadable', "Station illisible : ce n'est pas un objet");
     return new PetrolStation(
       parseId(jsonText(obj.id)),
       stationText(obj, 'name'),
@@ -187,7 +201,7 @@ function formKeeps(c: number): boolean {
 export function pathSegment(value: string): string {
   // "." and ".." would move up the path, and URL parsers read their encoded forms the same way.
   if (value === '' || value === '.' || value === '..') {
-    throw new ApiError(`Valeur impossible à envoyer dans l'adresse : « ${value} »`);
+    throw new ApiError('refused', `Valeur impossible à envoyer dans l'adresse : « ${value} »`);
   }
   return percentEncode(value, segmentKeeps, false);
 }
@@ -245,7 +259,7 @@ export function decodeBody(bytes: Uint8Array, charset: Charset): string {
   for (let i = 0; i < bytes.length; i += CHUNK) {
     const chunk = bytes.subarray(i, i + CHUNK);
     if (charset === 'ascii' && chunk.some((b) => b > 0x7f)) {
-      throw new ApiError('Réponse illisible : octet hors ASCII');
+      throw new ApiError('unreadable', 'Réponse illisible : octet hors ASCII');
     }
     // Latin-1: each byte is the code point of the same number.
     out += String.fromCharCode.apply(null, chunk as unknown as number[]);
@@ -287,7 +301,7 @@ function wasRedirected(requested: string, response: Response): boolean {
 /** What a request that ran out of time rejects with, as a network failure does. */
 export class ApiTimeoutError extends ApiError {
   constructor(readonly limitMs: number) {
-    super(`Service injoignable : pas de réponse en ${limitMs / 1000} s`);
+    super('timeLimit', `Service injoignable : pas de réponse en ${limitMs / 1000} s`);
     this.name = 'ApiTimeoutError';
   }
 }
@@ -324,19 +338,25 @@ async function sendOnce(url: string, init: RequestInit): Promise<string> {
     // One operation, one request: a redirect would re-send the PIN or the top-up somewhere else.
     response = await fetch(url, { ...init, credentials: 'omit', redirect: 'error' });
   } catch (e) {
-    throw new ApiError('Service injoignable', { cause: e });
+    throw new ApiError('network', 'Service injoignable', { cause: e });
   }
   if (wasRedirected(url, response)) {
     // Leave the body unread and drop it, like any failed request.
     response.body?.cancel().catch(() => undefined);
-    throw new ApiError("Service injoignable : réponse venue d'une autre adresse");
+    throw new ApiError('network', "Service injoignable : réponse venue d'une autre adresse");
   }
   // The status code is deliberately not looked at: the body decides.
+  let bytes: Uint8Array;
   try {
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch (e) {
+    // The connection went during the answer: a lost link, not a bad answer.
+    throw new ApiError('network', 'Service injoignable : réponse interrompue', { cause: e });
+  }
+  try {
     return decodeBody(bytes, charsetOf(response.headers.get('content-type')));
   } catch (e) {
-    throw new ApiError('Réponse illisible', { cause: e });
+    throw new ApiError('unreadable', 'Réponse illisible', { cause: e });
   }
 }
 
@@ -349,7 +369,9 @@ async function getText(
   try {
     url = urlFor(path, segments);
   } catch (e) {
-    throw e instanceof ApiError ? e : new ApiError('Adresse du service refusée', { cause: e });
+    throw e instanceof ApiError
+      ? e
+      : new ApiError('refused', 'Adresse du service refusée', { cause: e });
   }
   return send(url, { method: 'GET' }, limitMs);
 }
@@ -363,7 +385,7 @@ async function postText(
   try {
     url = urlFor(path);
   } catch (e) {
-    throw new ApiError('Adresse du service refusée', { cause: e });
+    throw new ApiError('refused', 'Adresse du service refusée', { cause: e });
   }
   return send(
     url,
@@ -380,7 +402,7 @@ function decodeJson(text: string): JsonValue {
   try {
     return parseJson(text);
   } catch (e) {
-    throw new ApiError('Réponse illisible : JSON invalide', { cause: e });
+    throw new ApiError('unreadable', 'Réponse illisible : JSON invalide', { cause: e });
   }
 }
 
@@ -427,13 +449,13 @@ export class ApiService {
       ['password', pin],
     ]);
     if (!Array.isArray(answer) || answer.length === 0 || !isJsonObject(answer[0])) {
-      throw new ApiError('Réponse de connexion inattendue');
+      throw new ApiError('unreadable', 'Réponse de connexion inattendue');
     }
     const first = answer[0];
     if (first.response !== 'success') return null;
     const user = first.user;
     if (user === undefined || user === null) return null;
-    if (!isJsonObject(user)) throw new ApiError('Réponse de connexion inattendue');
+    if (!isJsonObject(user)) throw new ApiError('unreadable', 'Réponse de connexion inattendue');
     return user;
   }
 
@@ -454,7 +476,8 @@ export class ApiService {
   /** The whole dashboard answer. Rejects on a failure or when the answer is not an object. */
   static async getDashboard(userId: string): Promise<JsonObject> {
     const answer = await getJson('/getdashboard', [userId]);
-    if (!isJsonObject(answer)) throw new ApiError('Réponse du tableau de bord inattendue');
+    if (!isJsonObject(answer))
+      throw new ApiError('unreadable', 'Réponse du tableau de bord inattendue');
     return answer;
   }
 
@@ -465,16 +488,19 @@ export class ApiService {
     start: string,
     end: string,
   ): Promise<JsonValue[]> {
-    if (!Number.isInteger(userId)) throw new ApiError(`Identifiant invalide : ${userId}`);
+    if (!Number.isInteger(userId))
+      throw new ApiError('refused', `Identifiant invalide : ${userId}`);
     const answer = await getJson('/gettransactions', [
       BigInt(userId).toString(),
       typeCode,
       start,
       end,
     ]);
-    if (!isJsonObject(answer)) throw new ApiError('Réponse des transactions inattendue');
+    if (!isJsonObject(answer))
+      throw new ApiError('unreadable', 'Réponse des transactions inattendue');
     const list = answer.recent_transactions;
-    if (!Array.isArray(list)) throw new ApiError('Réponse des transactions inattendue');
+    if (!Array.isArray(list))
+      throw new ApiError('unreadable', 'Réponse des transactions inattendue');
     return list;
   }
 

@@ -21,6 +21,8 @@ export const fr = {
   forms: {
     emptyFields: 'Veuillez remplir tous les champs',
     connectionFailed: 'Connexion impossible. Vérifiez votre connexion et réessayez.',
+    answerUnreadable: 'Réponse du service illisible. Réessayez dans un moment.',
+    requestRefused: 'Service indisponible depuis cette application. Réessayez plus tard.',
     phoneHint: 'Numéro de téléphone',
     pinHint: 'Code PIN',
   },

@@ -43,6 +43,10 @@ it('shows the French page in place of a failed child, keeps the error, and remou
   expect(kept.length).toBe(before + 1);
   expect((kept[kept.length - 1].error as Error).message).toBe('rendu impossible');
   expect(kept[kept.length - 1].componentStack).toContain('Fragile');
+  // A development build shows what failed where, under the customer's text.
+  expect(screen.getByTestId('render-failure-detail')).toHaveTextContent(
+    /Error: rendu impossible\s+.*Fragile/,
+  );
 
   failing = false;
   const mountsBefore = mounts;

@@ -6,14 +6,13 @@
  * the digits of integers beyond 2^53. Every other number stays a plain JS number, whose text form
  * is already exact.
  *
- * Why it is built this way. On the phone's engine (Hermes V1, no JIT), for the 5 MB answer of
- * 24,138 transactions: `JSON.parse` takes 25 to 45 ms, while JavaScript that reads every
- * character costs several times that, and so does a regular expression (`/e[-+0-9]/g` 22 to 25
- * ms with hardly a hit); the engine's `indexOf` jumps (53,746 hits of ".0" in 5 to 6 ms). So the
- * text is never read token by token: the engine's own searches find the candidates, a few
- * characters around each decide them, and the native parse reads the rest and proves the
- * guesses. The scanning reader, which steps through the text string by string, takes 260 to
- * 270 ms for the same answer: ten times the parse.
+ * Why it is built this way. On the phone's engine (Hermes V1, no JIT), JavaScript that reads
+ * every character costs several times `JSON.parse`, and so does a regular expression, while the
+ * engine's `indexOf` jumps. So the text is never read token by token: the engine's own searches
+ * find the candidates, a few characters around each decide them, and the native parse reads the
+ * rest and proves the guesses. The scanning reader, which steps through the text string by
+ * string, takes about ten times the parse. The figures behind each choice are in bench/README.md
+ * (json-decode, "What shaped the reader").
  *
  * The passes:
  *
@@ -35,13 +34,7 @@
  *         └─ restoreRounded: their digits, found by /\d{16,}/ in the text
  *              between two placeholders ── mismatch ──> scanning reader ..... rounded.ts
  *
- * Where the time goes on the phone's engine (Hermes V1 0.17, the 5 MB answer, medians of one quiet
- * run, in ms). The least any reader on JSON.parse does, 74: the parse 25, /e[-+0-9]/g 22,
- * indexOf(".0") 5, a visit of every value 11, String of the shown fields 11. This one, 133: the
- * NUL check 2, rareLiterals 30, wholeDecimals 33 (29,608 of 53,746 hits kept), the join 5, the
- * parse of the marked text 27, the walk 15, the rounded integers 2, jsonText of the shown fields
- * 18, each with the collections that land in it: it allocates about 27 MB a run, against 10 for
- * JSON.parse and String. On the 1.1 MB list: 24 against 17.
+ * Where the time goes, pass by pass, on the phone's engine: bench/README.md (json-decode).
  *
  * On Hermes every call counts: hermesc inlines a module's own small functions, never an
  * imported one, so the tests of the hot loops stay in their module, and the public functions
@@ -143,7 +136,9 @@ export function jsonText(value: JsonValue | undefined): string {
 export function stringifyJson(value: JsonValue): string {
   if (value === null) return 'null';
   if (typeof value === 'string') return JSON.stringify(value);
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'null';
+  // A plain -0 was read from the literal -0, which String would write as 0.
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? (Object.is(value, -0) ? '-0' : String(value)) : 'null';
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value instanceof NumberClass) return value.raw;
   if (Array.isArray(value)) return `[${value.map(stringifyJson).join(',')}]`;

@@ -173,6 +173,7 @@ describe('structure', () => {
     '2500.0',
     '"2500.0"',
     'null',
+    '[-0,0,-0.0]',
   ])('round-trips %s', (text) => {
     expect(stringifyJson(parseJson(text))).toBe(text);
   });

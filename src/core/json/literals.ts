@@ -17,9 +17,9 @@ export type Marked = { spans: number[]; text: string };
 
 /**
  * How the pieces of the marked text become one string. Hermes copies a string that is appended
- * to, and appending can turn quadratic there: building the marked 5 MB answer with `s += a + b`
- * took 50 to 75 s, against 26 to 37 ms for one join. V8 links appended strings and copies them
- * once, in the parse, where a join of the same pieces costs it 10 to 20 ms more.
+ * to, and appending can turn quadratic there: seconds where one join takes milliseconds. V8 links
+ * appended strings and copies them once, in the parse, where a join of the same pieces costs it
+ * more.
  */
 const JOINED = (globalThis as { HermesInternal?: unknown }).HermesInternal !== undefined;
 
@@ -81,8 +81,8 @@ export function finish(m: Marking): Marked | null {
  * the `others` that stand before it. Many hits are ".0" inside strings or fractions such as
  * 1234.05, and each test reads as few characters as it can: the character after the zeros rules
  * out most at once. Characters are read as one-character strings: on the phone's engine an index
- * costs half a charCodeAt call. The writing is inline, with the marking's state in locals: on the
- * 5 MB answer (53,746 hits, 29,608 kept) that takes the pass from 42 to 33 ms there.
+ * costs half a charCodeAt call. The writing is inline, with the marking's state in locals, which
+ * takes a fifth off the pass there.
  */
 export function wholeDecimals(text: string, marking: Marking): void {
   const { pieces, spans, others } = marking;

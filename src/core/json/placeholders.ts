@@ -57,9 +57,9 @@ type Restoring = { rounded: Rounded[]; last: number; known: Map<string, JsonNumb
 /**
  * The number of a placeholder met for the first time, kept for the equal ones to come. It is
  * shared, so it is frozen, its value read first: once per distinct literal instead of when first
- * asked, since a frozen instance cannot keep it then. On the phone's engine, for the 5 MB answer
- * (33,598 placeholders, 24 distinct), the walk takes 14 to 15 ms instead of 28: a lookup costs
- * less than the slice and the object it saves, and the collector has less to do.
+ * asked, since a frozen instance cannot keep it then. On the phone's engine this halves the walk
+ * over the 5 MB answer: a lookup costs less than the slice and the object it saves, and the
+ * collector has less to do.
  */
 function learn(r: Restoring, placeholder: string): JsonNumber {
   const n = take(placeholder);
@@ -69,12 +69,17 @@ function learn(r: Restoring, placeholder: string): JsonNumber {
   return n;
 }
 
+/** The number of a placeholder: the one already made for an equal literal, else a new one. */
+function numberOf(r: Restoring, placeholder: string): JsonNumber {
+  return r.known.get(placeholder) ?? learn(r, placeholder);
+}
+
 /**
  * Puts the kept numbers back into `tree` and returns it with the numbers it may have rounded.
  * The walk visits every value of the answer, and on an engine without a JIT every call and
  * property lookup in it counts: the tests are inlined, cheapest first (typeof, then one character
  * or a comparison), the elements of an array are walked without a call each, and the state lives
- * in one record.
+ * in one record. `numberOf` is small and local, so hermesc inlines it.
  */
 export function restored(tree: JsonValue): { tree: JsonValue; rounded: Rounded[] } {
   const r: Restoring = { rounded: [], last: -1, known: new Map() };
@@ -94,7 +99,7 @@ function restoreArray(r: Restoring, list: JsonValue[]): void {
     if (typeof v === 'string') {
       if (v[0] === NUL) {
         r.last++;
-        list[i] = r.known.get(v) ?? learn(r, v);
+        list[i] = numberOf(r, v);
       }
     } else if (typeof v === 'number') {
       if (v >= 1e15 || v <= -1e15)
@@ -105,14 +110,14 @@ function restoreArray(r: Restoring, list: JsonValue[]): void {
         continue;
       }
       // An object element, usually a record of a list: walked here as restoreMembers walks one,
-      // so that a list of records pays no call per record (about 10 ms for 24,138 records).
+      // so that a list of records pays no call per record.
       const o = v as JsonObject;
       for (const key in o) {
         const w = o[key];
         if (typeof w === 'string') {
           if (w[0] === NUL) {
             r.last++;
-            o[key] = r.known.get(w) ?? learn(r, w);
+            o[key] = numberOf(r, w);
           }
         } else if (typeof w === 'number') {
           if (w >= 1e15 || w <= -1e15)
@@ -133,7 +138,7 @@ function restoreMembers(r: Restoring, o: JsonObject): void {
     if (typeof w === 'string') {
       if (w[0] === NUL) {
         r.last++;
-        o[key] = r.known.get(w) ?? learn(r, w);
+        o[key] = numberOf(r, w);
       }
     } else if (typeof w === 'number') {
       if (w >= 1e15 || w <= -1e15) r.rounded.push({ container: o, key, value: w, after: r.last });

@@ -11,9 +11,8 @@ import type { JsonValue } from './types';
 /**
  * The integer literals from 10^15 up in text[from, to), which starts outside any string, as
  * [from, to] pairs: the runs of 16 digits or more that stand as values, written plainly. A regular
- * expression finds the runs: reading the stretches character by character took 2 ms of the 1.1 MB
- * list (103 stretches of about 300 characters) and 5 of the 5 MB answer (249) on the phone's
- * engine, against 1 and 2 to 3 now. A run inside a string that stands so is taken too; the count
+ * expression finds the runs, about twice as fast on the phone's engine as reading the stretches
+ * character by character. A run inside a string that stands so is taken too; the count
  * then differs from the tree's and the careful reader takes over.
  */
 function roundedLiterals(text: string, from: number, to: number): number[] {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiError, ApiService } from '@/core/api';
+import { ApiError, ApiService, ApiTimeoutError } from '@/core/api';
 import type { JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
 import type { ScreenProps } from '@/navigation/routes';
@@ -140,15 +140,24 @@ describe('LoginPage', () => {
     },
   );
 
-  it('leaves the busy state and says so when the service cannot be reached', async () => {
+  it.each<[string, ApiError, string]>([
+    ['cannot be reached', new ApiError('network', 'réseau'), fr.forms.connectionFailed],
+    ['does not answer in time', new ApiTimeoutError(20_000), fr.forms.connectionFailed],
+    ['answers unreadably', new ApiError('unreadable', 'JSON invalide'), fr.forms.answerUnreadable],
+    [
+      'is at an address the app refuses',
+      new ApiError('refused', 'adresse'),
+      fr.forms.requestRefused,
+    ],
+  ])('leaves the busy state and says so when the service %s', async (_case, failure, text) => {
     const login = jest
       .spyOn(ApiService, 'login')
-      .mockRejectedValueOnce(new ApiError('réseau'))
+      .mockRejectedValueOnce(failure)
       .mockResolvedValueOnce(null);
     await open();
     await type('0812345678', '1234');
     await submit();
-    expect(await screen.findByText(fr.forms.connectionFailed)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'SE CONNECTER' })).not.toBeDisabled();
     await submit();
     expect(login).toHaveBeenCalledTimes(2);
@@ -170,7 +179,7 @@ describe('LoginPage', () => {
   it.each<[string, (answer: Deferred<JsonObject | null>) => void]>([
     ['an accepted sign-in', (answer) => answer.resolve(user)],
     ['a refusal', (answer) => answer.resolve(null)],
-    ['a connection failure', (answer) => answer.reject(new ApiError('réseau'))],
+    ['a connection failure', (answer) => answer.reject(new ApiError('network', 'réseau'))],
   ])('drops %s that arrives once its route has started to leave', async (_what, settle) => {
     const answer = deferred<JsonObject | null>();
     jest.spyOn(ApiService, 'login').mockReturnValue(answer.promise);

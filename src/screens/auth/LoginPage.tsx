@@ -16,6 +16,7 @@ import { KeepClearOfMessages, usePageMessage } from '@/ui/MessageBar';
 import { PhoneField, PinField } from '@/widgets/CredentialFields';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { pruneSending } from '@/widgets/recharge/rechargeStorage';
+import { requestFailedText } from '@/widgets/requestFailedText';
 
 import { AuthScaffold, useShortAuthPage } from './AuthScaffold';
 import { authStyles } from './authStyles';
@@ -46,11 +47,11 @@ export default function LoginPage({ navigation, route }: ScreenProps<'Login'>) {
     try {
       // Sent exactly as typed: the service knows the numbers as customers write them.
       user = await ApiService.login(phone, pin);
-    } catch {
+    } catch (e) {
       if (!alive()) return;
       busy.current = false;
       setSubmitting(false);
-      showMessage({ text: fr.forms.connectionFailed, tone: 'error', icon: 'error_outline' });
+      showMessage({ text: requestFailedText(e), tone: 'error', icon: 'error_outline' });
       return;
     }
     if (!alive()) return;

@@ -77,7 +77,7 @@ describe('RegisterPage', () => {
   it('leaves the busy state when the service cannot be reached', async () => {
     const register = jest
       .spyOn(ApiService, 'register')
-      .mockRejectedValueOnce(new ApiError('réseau'))
+      .mockRejectedValueOnce(new ApiError('network', 'réseau'))
       .mockResolvedValueOnce(false);
     await open();
     await type('Awa Mbala', '0811111111', '1234');
@@ -104,7 +104,11 @@ describe('RegisterPage', () => {
   it.each<[string, string, (settle: Deferred<boolean>) => void]>([
     ['a success', 'Compte créé avec succès !', (a) => a.resolve(true)],
     ['a refusal', "Échec de l'inscription. Réessayez.", (a) => a.resolve(false)],
-    ['a connection failure', fr.forms.connectionFailed, (a) => a.reject(new ApiError('réseau'))],
+    [
+      'a connection failure',
+      fr.forms.connectionFailed,
+      (a) => a.reject(new ApiError('network', 'réseau')),
+    ],
   ])(
     'shows nothing of %s that arrives once its route has started to leave',
     async (_what, text, settle) => {

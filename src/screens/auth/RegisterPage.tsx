@@ -14,6 +14,7 @@ import { TouchSlop } from '@/ui/TouchSlop';
 import { PhoneField, PinField } from '@/widgets/CredentialFields';
 import { InputField } from '@/widgets/InputField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { requestFailedText } from '@/widgets/requestFailedText';
 
 import { AuthScaffold, useShortAuthPage } from './AuthScaffold';
 import { authStyles } from './authStyles';
@@ -49,11 +50,11 @@ export default function RegisterPage({ navigation }: ScreenProps<'Register'>) {
     let created: boolean;
     try {
       created = await ApiService.register(name, phone, pin);
-    } catch {
+    } catch (e) {
       if (!alive()) return;
       busy.current = false;
       setSubmitting(false);
-      showPageMessage({ text: fr.forms.connectionFailed, tone: 'error', icon: 'error_outline' });
+      showPageMessage({ text: requestFailedText(e), tone: 'error', icon: 'error_outline' });
       return;
     }
     if (!alive()) return;

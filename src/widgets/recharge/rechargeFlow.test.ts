@@ -634,7 +634,7 @@ describe('a request cut off while it is being sent', () => {
   it('no readable answer is not a refusal: one message about this request, then the earlier one at the next opening', async () => {
     const fake = fakeService();
     const sheet = await sentSheet(fake);
-    fake.requests[0].answer.reject(new ApiError('Service injoignable'));
+    fake.requests[0].answer.reject(new ApiError('network', 'Service injoignable'));
     await flush();
     // Not "Échec de la demande" beside the line: that would invite a second payment.
     expect(sheet.snack).not.toHaveBeenCalled();
@@ -652,7 +652,7 @@ describe('a request cut off while it is being sent', () => {
     const fake = fakeService();
     const sheet = await sentSheet(fake);
     sheet.flow.dispose();
-    fake.requests[0].answer.reject(new ApiError('Service injoignable'));
+    fake.requests[0].answer.reject(new ApiError('network', 'Service injoignable'));
     await flush();
     const again = open('7');
     await flush();
@@ -720,7 +720,7 @@ describe('a request cut off while it is being sent', () => {
     it('asks too after a request of this opening got no answer', async () => {
       const fake = fakeService();
       const sheet = await sentSheet(fake);
-      fake.requests[0].answer.reject(new ApiError('Service injoignable'));
+      fake.requests[0].answer.reject(new ApiError('network', 'Service injoignable'));
       await flush();
       sheet.flow.dispatch({ type: 'submit' });
       await flush();

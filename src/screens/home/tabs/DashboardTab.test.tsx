@@ -133,7 +133,7 @@ describe('after a top-up', () => {
   it('keeps the figures on show and says so when the new request fails', async () => {
     api.getDashboard
       .mockResolvedValueOnce(before)
-      .mockRejectedValueOnce(new ApiError('Service injoignable'));
+      .mockRejectedValueOnce(new ApiError('network', 'Service injoignable'));
     await renderWithHosts(<DashboardTab user={user} />);
     await fireEvent.press(await screen.findByRole('button', { name: 'Recharger' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'recharge réussie' }));
@@ -175,7 +175,7 @@ it.each([
 });
 
 it('leaves the progress page on a failure and tries again on request', async () => {
-  api.getDashboard.mockRejectedValueOnce(new ApiError('Service injoignable'));
+  api.getDashboard.mockRejectedValueOnce(new ApiError('network', 'Service injoignable'));
   await renderWithHosts(<DashboardTab user={user} />);
   expect(await screen.findByText(fr.dashboard.loadFailed)).toBeTruthy();
   expect(screen.queryByTestId('dashboard-loading')).toBeNull();
@@ -220,7 +220,7 @@ it.each<[string, JsonObject]>([
   // The service cannot answer for a record without a usable user id: the customer must still get out.
   ['a record without a usable user id', { name: 'Client Démo', user_id: 'abc' }],
 ])('keeps the sign-out within reach on the failure view (%s)', async (_what, record) => {
-  api.getDashboard.mockRejectedValue(new ApiError('Service injoignable'));
+  api.getDashboard.mockRejectedValue(new ApiError('network', 'Service injoignable'));
   await Session.saveUser(record);
   await renderWithHosts(<DashboardTab user={record} />);
   expect(await screen.findByText(fr.dashboard.loadFailed)).toBeTruthy();

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PixelRatio, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -35,6 +35,7 @@ import { baked, easeOutCubic } from '@/theme/curves';
 import { useCrampedText } from '@/theme/typography';
 import { Location } from '@/ui/location';
 import { mapAvailable, MapView } from '@/ui/MapView';
+import type { MapPadding } from '@/ui/MapView.types';
 
 /** A round button's width and some air: what the column takes from a centred text at the right. */
 const FAB_SIDE_ROOM = 46 + 8;
@@ -103,13 +104,15 @@ export default function StationsMapTab() {
   }, [panelAnim, shown]);
 
   const top = insets?.top ?? 0;
-  const { loading, error, position, stations, nearest, loadingStations, markers, selected } = view;
+  // The floating layers' side margin: less on a narrow window.
+  const side = cramped ? 8 : 16;
+  const { loading, error, stations, nearest, loadingStations, selected } = view;
   const layout = mapLayout({
     tabWidth: tabSize.width,
     tabHeight: tabSize.height,
     top,
     band,
-    side: cramped ? 8 : 16,
+    side,
     hasCard: nearest !== null,
     cardHeight,
     hasBadge: stations.length > 0,
@@ -150,45 +153,14 @@ export default function StationsMapTab() {
           was.width === width && was.height === height ? was : { width, height },
         );
       }}>
-      <View style={StyleSheet.absoluteFill}>
-        {loading ? (
-          <LoadingState insetTop={freeTop} />
-        ) : error !== null ? (
-          <ErrorState
-            error={error}
-            onRetry={() => tabRef.current?.retry()}
-            settingsHelp={error === LOCATION_ERRORS.deniedForever}
-            insetTop={freeTop}
-            insetSide={fab.kind === 'column' ? (cramped ? 8 : 16) + FAB_SIDE_ROOM : undefined}
-          />
-        ) : hasMap ? (
-          <MapView
-            testID="stations-map"
-            initialCamera={{ target: position ?? KINSHASA, zoom: 14, tilt: 0, bearing: 0 }}
-            markers={markers}
-            myLocationEnabled
-            myLocationButtonEnabled={false}
-            compassEnabled
-            mapToolbarEnabled={false}
-            zoomControlsEnabled={false}
-            scrollGesturesEnabled
-            zoomGesturesEnabled
-            rotateGesturesEnabled
-            tiltGesturesEnabled
-            buildingsEnabled
-            trafficEnabled={false}
-            indoorViewEnabled={false}
-            padding={mapPadding}
-            onMapCreated={(controller) =>
-              tabRef.current ? tabRef.current.onMapCreated(controller) : controller.dispose()
-            }
-            onTap={() => tabRef.current?.onMapTap()}
-          />
-        ) : (
-          // A build without its map: the stations stay reachable through the card and the panel.
-          <ErrorState error={fr.stations.mapUnavailable} insetTop={freeTop} />
-        )}
-      </View>
+      <MapLayer
+        view={view}
+        hasMap={hasMap}
+        insetTop={freeTop}
+        insetSide={fab.kind === 'column' ? side + FAB_SIDE_ROOM : undefined}
+        padding={mapPadding}
+        state={tabRef}
+      />
       <TopBar
         top={top}
         onHeight={setBand}
@@ -228,11 +200,70 @@ export default function StationsMapTab() {
       ) : null}
       <RecenterFab
         placement={fab.kind === 'row' ? { row: fab.top } : { bottom: fab.bottom }}
-        right={cramped ? 8 : 16}
+        right={side}
         lift={selected && fab.kind === 'column' ? fabLift : undefined}
         onRefresh={() => void tabRef.current?.loadStations()}
         onRecenter={() => tabRef.current?.recenter()}
       />
+    </View>
+  );
+}
+
+/** The bottom layer: the map, or what stands in its place while there is none to show. */
+function MapLayer({
+  view,
+  hasMap,
+  insetTop,
+  insetSide,
+  padding,
+  state,
+}: {
+  view: MapSnapshot;
+  hasMap: boolean;
+  insetTop: number;
+  insetSide: number | undefined;
+  padding: MapPadding;
+  state: RefObject<StationsMapState | null>;
+}) {
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {view.loading ? (
+        <LoadingState insetTop={insetTop} />
+      ) : view.error !== null ? (
+        <ErrorState
+          error={view.error}
+          onRetry={() => state.current?.retry()}
+          settingsHelp={view.error === LOCATION_ERRORS.deniedForever}
+          insetTop={insetTop}
+          insetSide={insetSide}
+        />
+      ) : hasMap ? (
+        <MapView
+          testID="stations-map"
+          initialCamera={{ target: view.position ?? KINSHASA, zoom: 14, tilt: 0, bearing: 0 }}
+          markers={view.markers}
+          myLocationEnabled
+          myLocationButtonEnabled={false}
+          compassEnabled
+          mapToolbarEnabled={false}
+          zoomControlsEnabled={false}
+          scrollGesturesEnabled
+          zoomGesturesEnabled
+          rotateGesturesEnabled
+          tiltGesturesEnabled
+          buildingsEnabled
+          trafficEnabled={false}
+          indoorViewEnabled={false}
+          padding={padding}
+          onMapCreated={(controller) =>
+            state.current ? state.current.onMapCreated(controller) : controller.dispose()
+          }
+          onTap={() => state.current?.onMapTap()}
+        />
+      ) : (
+        // A build without its map: the stations stay reachable through the card and the panel.
+        <ErrorState error={fr.stations.mapUnavailable} insetTop={insetTop} />
+      )}
     </View>
   );
 }

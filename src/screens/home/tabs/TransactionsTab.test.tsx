@@ -10,7 +10,11 @@ import { closeAllSheets } from '@/test/sheets';
 import { pickDate } from '@/ui/DatePicker';
 import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
 
-jest.mock('@/core/api');
+// The service is a mock; its failures stay real, since the tab words its messages by their kind.
+jest.mock('@/core/api', () => {
+  const actual = jest.requireActual<typeof import('@/core/api')>('@/core/api');
+  return { ...jest.createMockFromModule<object>('@/core/api'), ApiError: actual.ApiError };
+});
 jest.mock('@/ui/DatePicker', () => ({ pickDate: jest.fn() }));
 
 const api = jest.mocked(ApiService);
@@ -173,7 +177,7 @@ it('changes nothing when the picker is dismissed', async () => {
 
 it('offers to try again when a list cannot be loaded, without touching the others', async () => {
   await renderWithHosts(<TransactionsTab userId="1001" />);
-  await answer('1', new ApiError('Service injoignable'));
+  await answer('1', new ApiError('network', 'Service injoignable'));
   await answer('2', [row(2, 'FA-PMS')]);
   const failure = screen.getByTestId('list-error-0');
   expect(within(failure).getByText(fr.transactions.loadFailed)).toBeTruthy();
@@ -212,7 +216,7 @@ it('lets a screen reader reach only the list on show, and marks its tab as selec
   await renderWithHosts(<TransactionsTab userId="1001" />);
   await answer('1', [row(1, 'FA-AGO')]);
   await answer('2', [row(2, 'FA-PMS')]);
-  await answer('3', new ApiError('Service injoignable'));
+  await answer('3', new ApiError('network', 'Service injoignable'));
   expect(screen.getByRole('tab', { name: 'AGO', selected: true })).toBeTruthy();
   expect(screen.getByText('Nº FA-AGO')).toBeTruthy();
   expect(screen.queryByText('Nº FA-PMS')).toBeNull();
@@ -264,8 +268,14 @@ it.each([
   ['refused', () => Promise.resolve(false), fr.transactions.reportRefused, '#D32F2F'],
   [
     'cut off',
-    () => Promise.reject(new ApiError('Service injoignable')),
+    () => Promise.reject(new ApiError('network', 'Service injoignable')),
     fr.forms.connectionFailed,
+    '#D32F2F',
+  ],
+  [
+    'answered unreadably',
+    () => Promise.reject(new ApiError('unreadable', 'Réponse illisible')),
+    fr.forms.answerUnreadable,
     '#D32F2F',
   ],
 ])('tells the customer when a report request is %s', async (_outcome, settle, text, colour) => {

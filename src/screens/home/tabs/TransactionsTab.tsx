@@ -44,6 +44,7 @@ import { OutOfSight } from '@/ui/OutOfSight';
 import { slopFor, TouchSlop } from '@/ui/TouchSlop';
 import { DateButton } from '@/widgets/DateButton';
 import { openReportSheet } from '@/widgets/ReportBottomSheet';
+import { requestFailedText } from '@/widgets/requestFailedText';
 import { TransactionTile } from '@/widgets/TransactionTile';
 
 /** One list of the tab: its caption, glyph, type code at the service and accent colour. */
@@ -80,11 +81,12 @@ const REPORT_REFUSED: Message = {
   tone: 'error',
   icon: 'error_outline',
 };
-const REPORT_UNREACHABLE: Message = {
-  text: fr.forms.connectionFailed,
+/** A report request without an answer the app could read, worded by what went wrong. */
+const reportFailed = (error: unknown): Message => ({
+  text: requestFailedText(error),
   tone: 'error',
   icon: 'error_outline',
-};
+});
 
 const EMPTY_TEXTS = fr.transactions.empty;
 
@@ -258,7 +260,7 @@ export default function TransactionsTab({ userId }: Props) {
       // The sheet has closed by now: the message bar tells how the request went.
       ApiService.generateReport(email, start, end, serviceId, userId).then(
         (sent) => showMessage(sent ? REPORT_SENT : REPORT_REFUSED),
-        () => showMessage(REPORT_UNREACHABLE),
+        (e: unknown) => showMessage(reportFailed(e)),
       );
     });
   };

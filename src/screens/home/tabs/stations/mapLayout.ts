@@ -120,53 +120,15 @@ export type MapLayout = {
  * never taller than what is left and scrolls instead.
  */
 export function mapLayout(input: MapLayoutInput): MapLayout {
-  const {
-    tabWidth,
-    tabHeight,
-    top,
-    band = TOP_BAND_HEIGHT,
-    side = SIDE,
-    hasCard,
-    cardHeight = 0,
-    hasBadge,
-    badgeWidth = 0,
-    panelHeight,
-    narrowPlaceholder = false,
-  } = input;
+  const at = withDefaults(input);
+  const { tabWidth, tabHeight, top, band, side, hasCard, cardHeight } = at;
   const measured = tabHeight > 0;
-  const columnBadgeTop = badgeTop(top, band);
   const rowTop = top + band + BADGE_GAP;
   const rowBottom = rowTop + FAB_SIZE;
 
-  let fab: FabPlacement;
-  if (narrowPlaceholder) fab = rowAt(rowTop);
-  else if (panelHeight === null) {
-    if (!hasCard) {
-      const fits = tabHeight - FAB_BOTTOM.alone - FAB_COLUMN_HEIGHT >= columnBadgeTop + BADGE_ROOM;
-      fab = !measured || fits ? { kind: 'column', bottom: FAB_BOTTOM.alone } : rowAt(rowTop);
-    } else {
-      const bottom = Math.max(FAB_BOTTOM.withCard, CARD_BOTTOM + cardHeight + FAB_PANEL_GAP);
-      const fits = tabHeight - bottom - FAB_COLUMN_HEIGHT >= columnBadgeTop + BADGE_ROOM;
-      fab = !measured || fits ? { kind: 'column', bottom } : rowAt(rowTop);
-    }
-  } else {
-    const fits = panelHeight === 0 || fabFitsAbovePanel(tabHeight, panelHeight, top, band);
-    fab = !measured || fits ? { kind: 'column', bottom: FAB_BOTTOM.withCard } : rowAt(rowTop);
-  }
-
+  const fab = fabPlacement(at, rowTop);
   const inRow = fab.kind === 'row';
-  const badgeFitsBeside =
-    side + (badgeWidth || BADGE_WIDTH_GUESS) + ROW_CLEARANCE + FAB_ROW_WIDTH + side <= tabWidth;
-  const badge = !hasBadge
-    ? null
-    : !inRow
-      ? { top: columnBadgeTop, right: side }
-      : badgeFitsBeside
-        ? {
-            top: rowTop + (FAB_SIZE - BADGE_HEIGHT) / 2,
-            right: side + FAB_ROW_WIDTH + ROW_CLEARANCE,
-          }
-        : null;
+  const badge = badgePlacement(at, inRow, rowTop);
 
   // What stands under the top card: the row of buttons, or the badge at the right.
   const upperBottom = inRow ? rowBottom : badge ? badge.top + BADGE_HEIGHT : top + band;
@@ -177,13 +139,7 @@ export function mapLayout(input: MapLayoutInput): MapLayout {
           Math.min(CARD_BOTTOM, tabHeight - (upperBottom + ROW_CLEARANCE) - cardHeight),
         )
       : CARD_BOTTOM;
-  // Under the row, the panel also leaves the chosen station's marker its room above it.
-  const panelRoom = tabHeight - upperBottom - ROW_CLEARANCE;
-  const panelMaxHeight = !measured
-    ? null
-    : inRow
-      ? Math.min(panelRoom, Math.max(PANEL_LEAST, panelRoom - SELECTED_MARKER_ROOM))
-      : Math.max(0, panelRoom);
+  const panelMaxHeight = measured ? panelMaxHeightUnder(tabHeight, upperBottom, inRow) : null;
   const freeTop = inRow ? rowBottom + MAP_AIR : top + band + MAP_AIR;
   const markerBottom =
     hasCard && cardHeight > 0 ? tabHeight - cardBottom - cardHeight - ROW_CLEARANCE : tabHeight;
@@ -199,6 +155,61 @@ export function mapLayout(input: MapLayoutInput): MapLayout {
       bottom: markerBottom,
     });
   return { fab, badge, cardBottom, panelMaxHeight, freeTop, markerArea };
+}
+
+type LayoutFacts = Required<MapLayoutInput>;
+
+function withDefaults(input: MapLayoutInput): LayoutFacts {
+  return {
+    ...input,
+    band: input.band ?? TOP_BAND_HEIGHT,
+    side: input.side ?? SIDE,
+    cardHeight: input.cardHeight ?? 0,
+    badgeWidth: input.badgeWidth ?? 0,
+    narrowPlaceholder: input.narrowPlaceholder ?? false,
+  };
+}
+
+/** The column where it fits (or while the tab is unmeasured), else the row under the top card. */
+function fabPlacement(at: LayoutFacts, rowTop: number): FabPlacement {
+  const { tabHeight, top, band, panelHeight } = at;
+  if (at.narrowPlaceholder) return rowAt(rowTop);
+  const columnAt = (bottom: number, fits: boolean): FabPlacement =>
+    !(tabHeight > 0) || fits ? { kind: 'column', bottom } : rowAt(rowTop);
+  if (panelHeight !== null) {
+    const fits = panelHeight === 0 || fabFitsAbovePanel(tabHeight, panelHeight, top, band);
+    return columnAt(FAB_BOTTOM.withCard, fits);
+  }
+  const bottom = at.hasCard
+    ? Math.max(FAB_BOTTOM.withCard, CARD_BOTTOM + at.cardHeight + FAB_PANEL_GAP)
+    : FAB_BOTTOM.alone;
+  return columnAt(
+    bottom,
+    tabHeight - bottom - FAB_COLUMN_HEIGHT >= badgeTop(top, band) + BADGE_ROOM,
+  );
+}
+
+/** Under the band beside the column; beside the row where it fits; else hidden. */
+function badgePlacement(at: LayoutFacts, inRow: boolean, rowTop: number): MapLayout['badge'] {
+  const { side } = at;
+  if (!at.hasBadge) return null;
+  if (!inRow) return { top: badgeTop(at.top, at.band), right: side };
+  const fitsBeside =
+    side + (at.badgeWidth || BADGE_WIDTH_GUESS) + ROW_CLEARANCE + FAB_ROW_WIDTH + side <=
+    at.tabWidth;
+  if (!fitsBeside) return null;
+  return {
+    top: rowTop + (FAB_SIZE - BADGE_HEIGHT) / 2,
+    right: side + FAB_ROW_WIDTH + ROW_CLEARANCE,
+  };
+}
+
+/** Under the row, the panel also leaves the chosen station's marker its room above it. */
+function panelMaxHeightUnder(tabHeight: number, upperBottom: number, inRow: boolean): number {
+  const panelRoom = tabHeight - upperBottom - ROW_CLEARANCE;
+  return inRow
+    ? Math.min(panelRoom, Math.max(PANEL_LEAST, panelRoom - SELECTED_MARKER_ROOM))
+    : Math.max(0, panelRoom);
 }
 
 const rowAt = (top: number): FabPlacement => ({ kind: 'row', top });
