@@ -17,7 +17,7 @@ import {
   stackForFile,
   WITHOUT_WORKER,
 } from './harness';
-import { eventually } from './waits';
+import { eventually, settledBox } from './waits';
 
 const env = stackForFile({ momoDelaySeconds: 30 });
 
@@ -63,27 +63,13 @@ async function box(locator: Locator) {
   return b;
 }
 
-/** Waits until `locator` stops moving (a slide-up has ended) and gives its box. */
-async function settled(locator: Locator) {
-  let last = '';
-  let b = await box(locator);
-  await eventually(async () => {
-    b = await box(locator);
-    const now = `${Math.round(b.x)},${Math.round(b.y)},${Math.round(b.height)}`;
-    const same = now === last;
-    last = now;
-    return same;
-  }, true);
-  return b;
-}
-
 const overlaps = (a: { y: number; height: number }, b: { y: number; height: number }) =>
   a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** Wheel over `over` until `target` lies fully inside the window, as a person scrolls to a control. */
 async function wheelUntilVisible(page: Page, over: Locator, target: Locator) {
   // Once the sheet has slid up, so the pointer rests on it and not below the window.
-  const area = await settled(over);
+  const area = await settledBox(over);
   const { height } = page.viewportSize() ?? { height: 0 };
   const top = Math.max(area.y, 0);
   await page.mouse.move(
@@ -287,7 +273,7 @@ describe('a mouse drags a sheet down by its handle', () => {
     await page.getByTestId('recharge').click();
     const sheet = page.getByTestId('recharge-sheet');
     await sheet.waitFor();
-    const handle = await settled(page.getByTestId('sheet-handle-zone'));
+    const handle = await settledBox(page.getByTestId('sheet-handle-zone'));
     const x = handle.x + handle.width / 2;
     const y = handle.y + handle.height / 2;
 
@@ -406,7 +392,7 @@ describe('messages leave the fields and buttons uncovered', () => {
     await submit.click();
     const bar = page.getByTestId('message-bar');
     await bar.waitFor();
-    await settled(page.getByTestId('bottom-sheet'));
+    await settledBox(page.getByTestId('bottom-sheet'));
     for (const target of [
       page.getByTestId('recharge-phone'),
       page.getByTestId('recharge-amount'),
@@ -423,7 +409,7 @@ describe('messages leave the fields and buttons uncovered', () => {
     const generate = page.getByRole('button', { name: 'GÉNÉRER LE RAPPORT' });
     await generate.click();
     await bar.waitFor();
-    await settled(page.getByTestId('bottom-sheet'));
+    await settledBox(page.getByTestId('bottom-sheet'));
     for (const target of [page.getByTestId('report-email'), generate]) {
       expect(overlaps(await box(bar), await box(target))).toBe(false);
     }

@@ -4,7 +4,7 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accountDeletionAddress, type DeletionAddress } from '@/config';
 import { fr } from '@/strings/fr';
-import { colors, redGradient, withOpacity } from '@/theme/colors';
+import { colors, redGradient } from '@/theme/colors';
 import { sheetPanel } from '@/theme/sheets';
 import { font, textStyles, useCrampedText } from '@/theme/typography';
 import { openBottomSheet, SheetScrollView, useSheetOwner } from '@/ui/BottomSheet';
@@ -13,6 +13,8 @@ import { useAlive, type LiveScope } from '@/ui/liveScope';
 import { showMessage } from '@/ui/MessageBar';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { SheetHandle } from '@/widgets/SheetHandle';
+
+import { ActionCard } from './ActionCard';
 
 /** This build's deletion address, or null when its setting cannot be used (the sheet says so). */
 function buildAddress(): DeletionAddress | null {
@@ -30,29 +32,18 @@ function buildAddress(): DeletionAddress | null {
  */
 export function AccountDeletionCard() {
   const sheetOwner = useSheetOwner();
-  const cramped = useCrampedText();
   const open = () => void openAccountDeletionSheet(sheetOwner(), buildAddress());
   return (
     <>
       <Text style={styles.caption}>{fr.accountDeletion.caption}</Text>
-      <View style={styles.cardFrame}>
-        <Pressable
-          onPress={open}
-          android_ripple={{ color: withOpacity(colors.accentRed, 0.08) }}
-          // Named by its two lines of text, as shown.
-          accessibilityRole="button"
-          testID="profile-delete-account"
-          style={[styles.card, cramped && styles.cardStacked]}>
-          <View style={styles.cardTile}>
-            <Icon name="delete_outline" size={22} color={colors.accentRed} />
-          </View>
-          <View style={[styles.texts, cramped && styles.textsStacked]}>
-            <Text style={styles.cardTitle}>{fr.accountDeletion.title}</Text>
-            <Text style={styles.cardSubtitle}>{fr.accountDeletion.cardLead}</Text>
-          </View>
-          {cramped ? null : <Icon name="arrow_forward_ios" size={16} color={colors.labelGrey} />}
-        </Pressable>
-      </View>
+      <ActionCard
+        icon="delete_outline"
+        title={fr.accountDeletion.title}
+        lead={fr.accountDeletion.cardLead}
+        onPress={open}
+        testID="profile-delete-account"
+        danger
+      />
     </>
   );
 }
@@ -163,31 +154,9 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     marginLeft: 4,
   },
-  cardFrame: {
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.profileCardBorder,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-    boxShadow: `0px 4px 12px 0px ${withOpacity(colors.black, 0.04)}`,
-  },
-  card: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  // Large text: the tile above the words, which then have the card's whole width.
-  cardStacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 12 },
-  cardTile: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
-    backgroundColor: colors.dangerTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 14,
-  },
   texts: { flex: 1, minWidth: 0 },
   // Stacked in a column of no set height: sized by its lines, not by what is left.
   textsStacked: { flex: 0, alignSelf: 'stretch' },
-  cardTitle: { ...font(700), fontSize: 15, color: colors.accentRed },
-  cardSubtitle: { ...textStyles.caption, marginTop: 2 },
   // The host sets the panel on the keyboard (or pads it above the navigation bar); the body scrolls when short of room.
   panel: { ...sheetPanel, flexShrink: 1 },
   content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 20 },

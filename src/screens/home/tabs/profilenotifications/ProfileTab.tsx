@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '@/core/json';
 import { fr } from '@/strings/fr';
@@ -10,6 +10,7 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { openChangePinSheet } from '@/widgets/ChangePinSheet';
 
 import { AccountDeletionCard } from './AccountDeletion';
+import { ActionCard } from './ActionCard';
 import { profileTexts } from './profileTexts';
 
 /** The customer's name, phone and user id from the stored record, and the way to the PIN change. */
@@ -42,24 +43,13 @@ export default function ProfileTab({ user }: { user: JsonObject }) {
 
       <Text style={styles.caption}>{fr.profile.security}</Text>
 
-      <View style={styles.pinCardFrame}>
-        <Pressable
-          onPress={openChangePin}
-          android_ripple={{ color: withOpacity(colors.accentRed, 0.08) }}
-          // Named by its two lines of text, as shown.
-          accessibilityRole="button"
-          testID="profile-change-pin"
-          style={styles.pinCard}>
-          <View style={styles.pinTile}>
-            <Icon name="lock_outline" size={22} color={colors.accentRed} />
-          </View>
-          <View style={styles.cardTexts}>
-            <Text style={styles.pinTitle}>{fr.profile.changePin}</Text>
-            <Text style={styles.pinSubtitle}>{fr.profile.changePinLead}</Text>
-          </View>
-          <Icon name="arrow_forward_ios" size={16} color={colors.labelGrey} />
-        </Pressable>
-      </View>
+      <ActionCard
+        icon="lock_outline"
+        title={fr.profile.changePin}
+        lead={fr.profile.changePinLead}
+        onPress={openChangePin}
+        testID="profile-change-pin"
+      />
 
       <AccountDeletionCard />
     </ScrollView>
@@ -130,24 +120,4 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     marginLeft: 4,
   },
-  pinCardFrame: {
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.profileCardBorder,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-    boxShadow: cardShadow,
-  },
-  pinCard: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  pinTile: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
-    backgroundColor: colors.dangerTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 14,
-  },
-  pinTitle: { ...font(700), fontSize: 15, color: colors.ink },
-  pinSubtitle: { ...textStyles.caption, marginTop: 2 },
 });
