@@ -5,3 +5,10 @@
  * paints with the page instead of at the end of a transition).
  */
 export declare const firstPageAnimates: boolean;
+
+/**
+ * Whether the welcome screen may show before the route stack's code has run:
+ * in the browser, where that code is a download of its own; not on the phone,
+ * whose bundle holds everything already.
+ */
+export declare const welcomeBeforeNavigator: boolean;

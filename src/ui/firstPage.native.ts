@@ -1,1 +1,2 @@
 export const firstPageAnimates = true;
+export const welcomeBeforeNavigator = false;

@@ -1,1 +1,2 @@
 export const firstPageAnimates = false;
+export const welcomeBeforeNavigator = true;

@@ -11,10 +11,6 @@ jest.mock('@/ui/MapView', () => ({
   ...jest.requireActual('@/ui/MapView'),
   prefetchMapEngine: jest.fn(),
 }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ reset: jest.fn() }),
-}));
 // The map and profile tabs have their own tests; here they only need to be there.
 jest.mock('@/screens/home/tabs/StationsMapTab', () => {
   const { Text: T } = jest.requireActual('react-native');
@@ -36,7 +32,7 @@ const dashboard = parseJson(
 function openHome(user: JsonObject) {
   const props = {
     route: { key: 'Home', name: 'Home', params: { user } },
-    navigation: {},
+    navigation: { reset: jest.fn() },
   } as unknown as Parameters<typeof HomePage>[0];
   return renderWithHosts(<HomePage {...props} />);
 }

@@ -37,7 +37,7 @@ const STATIONS_TAB = 2;
  * all stay mounted, so each keeps its data, scroll position and running work
  * while another is on show.
  */
-export default function HomePage({ route }: ScreenProps<'Home'>) {
+export default function HomePage({ route, navigation }: ScreenProps<'Home'>) {
   const { user } = route.params;
   const insets = useContext(SafeAreaInsetsContext);
   const rootHeight = useRootHeight();
@@ -48,7 +48,7 @@ export default function HomePage({ route }: ScreenProps<'Home'>) {
   useMessageBarClearance(NAV_ROW_HEIGHT);
   // Read "user_id" once, when the page starts; switching tabs never rebuilds them.
   const [tabPages] = useState<ReactElement[]>(() => [
-    <DashboardTab key="dashboard" user={user} />,
+    <DashboardTab key="dashboard" user={user} navigation={navigation} />,
     <TransactionsTab key="transactions" userId={jsonText(user.user_id)} />,
     <StationsMapTab key="stations" />,
     <ProfileNotificationsTab key="profile" user={user} />,

@@ -1,16 +1,21 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { JsonObject } from '@/core/json';
 import { Session } from '@/core/session';
-import type { ScreenProps } from '@/navigation/routes';
 import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
 import { useAlive } from '@/ui/liveScope';
 import { inStepWithPage } from '@/ui/spinnerPhase';
 import { pruneSending } from '@/widgets/recharge/rechargeStorage';
 
+/** What the entry screen asks of its navigation: to be replaced by the welcome or the home page. */
+type EntryNavigation = {
+  replace: (...args: ['Landing'] | ['Home', { user: JsonObject }]) => void;
+};
+
 /** First screen: a spinner while the stored user record decides where to go. */
-export default function AppEntry({ navigation }: ScreenProps<'AppEntry'>) {
+export default function AppEntry({ navigation }: { navigation: EntryNavigation }) {
   const alive = useAlive();
 
   useEffect(() => {

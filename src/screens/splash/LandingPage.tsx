@@ -11,8 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '@/navigation/routes';
-import { fromPageOnTop } from '@/navigation/stackActions';
+import { fromPageOnTop } from '@/navigation/pageMoves';
 import { fr } from '@/strings/fr';
 import { brightRedGradient, colors, welcomeVeil, withOpacity } from '@/theme/colors';
 import { readableColumn } from '@/theme/layout';
@@ -57,6 +56,13 @@ const pills: { icon: IconName; text: string }[] = [
   { icon: 'picture_as_pdf_outlined', text: fr.welcome.pills.reports },
 ];
 
+/** What the welcome screen asks of its navigation: the route stack's, or the first screens' before it is there. */
+type WelcomeNavigation = {
+  push: (name: 'Login' | 'Register') => void;
+  isFocused: () => boolean;
+  addListener: (type: 'focus' | 'blur', listener: () => void) => () => void;
+};
+
 /** How long a covered welcome screen keeps drawing: the page above fades in over it. */
 const COVERED_PAUSE_MS = 500;
 
@@ -66,15 +72,28 @@ const COVERED_PAUSE_MS = 500;
  * the UI thread (see `useLandingClock`). When larger text no longer fits, the
  * content scrolls.
  */
-export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
+export default function LandingPage({
+  navigation,
+  route,
+  onClock,
+}: {
+  navigation: WelcomeNavigation;
+  route?: { params?: { startedAt?: number } };
+  /** Hands over a reader of the clock time the entrance began, for a later draw of this welcome to go on from. */
+  onClock?: (startedAt: () => number) => void;
+}) {
   const insets = useSafeAreaInsets();
   const { width: screenW, height: screenH, fontScale } = useWindowDimensions();
   const [logoFailed, setLogoFailed] = useState(false);
-  const [hasField, setHasField] = useState(false);
 
-  const clock = useLandingClock();
-  const { now, entrance, run, pause } = clock;
-  const field = useSharedValue<FieldSize>({ w: 0, h: 0 });
+  const clock = useLandingClock(route?.params?.startedAt);
+  const { now, entrance, run, pause, startedAt } = clock;
+  // The page fills the window: the particles draw in the first frame, the layout corrects a difference.
+  const field = useSharedValue<FieldSize>({ w: screenW, h: screenH });
+
+  useEffect(() => {
+    onClock?.(() => startedAt.get());
+  }, [onClock, startedAt]);
 
   useEffect(() => {
     let pauseTimer: ReturnType<typeof setTimeout> | null = null;
@@ -101,7 +120,6 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
   const onField = (e: LayoutChangeEvent) => {
     const { width: w, height: h } = e.nativeEvent.layout;
     field.set({ w, h });
-    setHasField(true);
   };
 
   const pulseStyle = usePulseStyle(now);
@@ -119,9 +137,9 @@ export default function LandingPage({ navigation }: ScreenProps<'Landing'>) {
       />
 
       <View pointerEvents="none" style={StyleSheet.absoluteFill} onLayout={onField}>
-        {hasField
-          ? particles().map((_, i) => <ParticleView key={i} index={i} now={now} field={field} />)
-          : null}
+        {particles().map((_, i) => (
+          <ParticleView key={i} index={i} now={now} field={field} />
+        ))}
       </View>
 
       <Animated.View pointerEvents="none" style={[styles.bigGlow, pulseStyle]}>

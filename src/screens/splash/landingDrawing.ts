@@ -4,7 +4,7 @@
  * moving view maps the timeline at that time to its own style. No JavaScript
  * runs per frame on the phone, and no React render happens per frame anywhere.
  */
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import {
   useAnimatedStyle,
@@ -45,12 +45,22 @@ export type LandingClock = {
   /** Starts the clock, or lets it go on after a pause; it counts from the first start. */
   run: () => void;
   pause: () => void;
+  /** The frame time the entrance began, -1 before the first frame. */
+  startedAt: SharedValue<number>;
 };
 
-export function useLandingClock(): LandingClock {
-  const startedAt = useSharedValue(-1);
-  const elapsed = useSharedValue(0);
-  const entranceElapsed = useSharedValue(0);
+/**
+ * The welcome's clock. `from`: the frame time an earlier draw of the same
+ * welcome began its entrance, which this one goes on from instead of starting
+ * again (its first frame already shows that moment).
+ */
+export function useLandingClock(from?: number): LandingClock {
+  const startedAt = useSharedValue(from ?? -1);
+  const [since] = useState(() =>
+    from === undefined || from < 0 ? 0 : Math.max(0, performance.now() - from),
+  );
+  const elapsed = useSharedValue(since);
+  const entranceElapsed = useSharedValue(Math.min(since, MASTER_MS));
 
   // Shared values are boxes written from the frame callback, not React state.
   /* eslint-disable react-hooks/immutability */
@@ -69,7 +79,7 @@ export function useLandingClock(): LandingClock {
   const { setActive } = ticker;
   const run = useCallback(() => setActive(true), [setActive]);
   const pause = useCallback(() => setActive(false), [setActive]);
-  return { now, entrance, run, pause };
+  return { now, entrance, run, pause, startedAt };
 }
 
 /** A section of the content column fading in and rising by a share of its own height. */

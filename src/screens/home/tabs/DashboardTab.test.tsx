@@ -13,10 +13,6 @@ import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
 
 const mockReset = jest.fn();
 jest.mock('@/core/api');
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ reset: mockReset }),
-}));
 jest.mock('@/widgets/recharge/WalletRechargeSheet', () => {
   const { Pressable, Text, View } = jest.requireActual('react-native');
   // Stands in for the top-up: it closes itself with true after a success, as the real sheet does.
@@ -59,7 +55,7 @@ it('shows the values as the service wrote them', async () => {
       "recent_transactions":[{"service_id":2,"invoice_no":"FA-1","price":2500,"quantity":12,"created_date":"2024-05-01 10:22:33"},
                              {"service_id":-1,"invoice_no":"FA-2","price":"1000","quantity":1}]}`),
   );
-  await renderWithHosts(<DashboardTab user={user} />);
+  await renderWithHosts(<DashboardTab user={user} navigation={{ reset: mockReset }} />);
   expect(await screen.findByText('150000 CDF')).toBeTruthy();
   expect(api.getDashboard).toHaveBeenCalledWith('1001');
   expect(screen.getByText('Bonjour, Amani 👋')).toBeTruthy();
@@ -92,7 +88,7 @@ describe('after a top-up', () => {
     api.getDashboard
       .mockResolvedValueOnce(before)
       .mockReturnValueOnce(new Promise((r) => (settle = r)));
-    await renderWithHosts(<DashboardTab user={user} />);
+    await renderWithHosts(<DashboardTab user={user} navigation={{ reset: mockReset }} />);
     expect(await screen.findByText('1000 CDF')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Recharger' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'recharge réussie' }));
@@ -112,7 +108,7 @@ describe('after a top-up', () => {
 
   it('asks once more when the sheet is touched away after the success', async () => {
     api.getDashboard.mockResolvedValueOnce(before).mockResolvedValueOnce(after);
-    await renderWithHosts(<DashboardTab user={user} />);
+    await renderWithHosts(<DashboardTab user={user} navigation={{ reset: mockReset }} />);
     await fireEvent.press(await screen.findByRole('button', { name: 'Recharger' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'statut réussi' }));
     expect(api.getDashboard).toHaveBeenCalledTimes(1);
@@ -123,7 +119,7 @@ describe('after a top-up', () => {
 
   it('asks nothing when the sheet was closed without a success', async () => {
     api.getDashboard.mockResolvedValue(before);
-    await renderWithHosts(<DashboardTab user={user} />);
+    await renderWithHosts(<DashboardTab user={user} navigation={{ reset: mockReset }} />);
     await fireEvent.press(await screen.findByRole('button', { name: 'Recharger' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'abandon' }));
     await waitFor(() => expect(screen.queryByText('recharge pour 77')).toBeNull());
@@ -134,7 +130,7 @@ describe('after a top-up', () => {
     api.getDashboard
       .mockResolvedValueOnce(before)
       .mockRejectedValueOnce(new ApiError('network', 'Service injoignable'));
-    await renderWithHosts(<DashboardTab user={user} />);
+    await renderWithHosts(<DashboardTab user={user} navigation={{ reset: mockReset }} />);
     await fireEvent.press(await screen.findByRole('button', { name: 'Recharger' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'recharge réussie' }));
     expect(await screen.findByText(fr.dashboard.refreshFailed)).toBeTruthy();
@@ -152,7 +148,7 @@ it('builds only the recent transactions in view, however many the answer holds',
   api.getDashboard.mockResolvedValue(
     answer(`{"profile":{},"stats":{},"recent_transactions":[${rows.join(',')}]}`),
   );
-  await renderWithHosts(<DashboardTab user={user} />);
+  await renderWithHosts(<DashboardTab user={user} navigation={{ reset: mockReset }} />);
   expect(await screen.findByText('2000 au total')).toBeTruthy();
   expect(screen.getByText('Nº FA-0')).toBeTruthy();
   expect(screen.getAllByText(/^Nº FA-/).length).toBeLessThan(100);
@@ -164,7 +160,7 @@ it.each([
   ['{"profile":{"name":null,"wallet_balance":null},"stats":{},"recent_transactions":[]}'],
 ])('falls back to dashes and the empty list for %s', async (json) => {
   api.getDashboard.mockResolvedValue(answer(json));
-  await renderWithHosts(<DashboardTab user={user} />);
+  await renderWithHosts(<DashboardTab user={user} navigation={{ reset: mockReset }} />);
   expect(await screen.findByText('Bonjour, Utilisateur 👋')).toBeTruthy();
   expect(screen.getByText('N° ---')).toBeTruthy();
   expect(screen.getByText('— CDF')).toBeTruthy();
@@ -176,7 +172,7 @@ it.each([
 
 it('leaves the progress page on a failure and tries again on request', async () => {
   api.getDashboard.mockRejectedValueOnce(new ApiError('network', 'Service injoignable'));
-  await renderWithHosts(<DashboardTab user={user} />);
+  await renderWithHosts(<DashboardTab user={user} navigation={{ reset: mockReset }} />);
   expect(await screen.findByText(fr.dashboard.loadFailed)).toBeTruthy();
   expect(screen.queryByTestId('dashboard-loading')).toBeNull();
 
@@ -189,7 +185,7 @@ it('leaves the progress page on a failure and tries again on request', async () 
 it('signs out: the record is gone, then every route is replaced by the welcome screen', async () => {
   await Session.saveUser(user);
   api.getDashboard.mockResolvedValue(answer('{"profile":{}}'));
-  await renderWithHosts(<DashboardTab user={user} />);
+  await renderWithHosts(<DashboardTab user={user} navigation={{ reset: mockReset }} />);
   await fireEvent.press(await screen.findByRole('button', { name: fr.dashboard.signOut }));
   await waitFor(() =>
     expect(mockReset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Landing' }] }),
@@ -206,7 +202,7 @@ it('shows the welcome screen only once the device has forgotten the record', asy
     await removal.promise;
     await removeItem(key);
   });
-  await renderWithHosts(<DashboardTab user={user} />);
+  await renderWithHosts(<DashboardTab user={user} navigation={{ reset: mockReset }} />);
   await fireEvent.press(await screen.findByRole('button', { name: fr.dashboard.signOut }));
   await waitFor(() => expect(AsyncStorage.removeItem).toHaveBeenCalledWith('logged_user'));
   expect(mockReset).not.toHaveBeenCalled();
@@ -222,7 +218,7 @@ it.each<[string, JsonObject]>([
 ])('keeps the sign-out within reach on the failure view (%s)', async (_what, record) => {
   api.getDashboard.mockRejectedValue(new ApiError('network', 'Service injoignable'));
   await Session.saveUser(record);
-  await renderWithHosts(<DashboardTab user={record} />);
+  await renderWithHosts(<DashboardTab user={record} navigation={{ reset: mockReset }} />);
   expect(await screen.findByText(fr.dashboard.loadFailed)).toBeTruthy();
   expect(api.getDashboard).toHaveBeenCalledWith(record.user_id);
   await fireEvent.press(screen.getByRole('button', { name: fr.dashboard.signOut }));
@@ -238,7 +234,7 @@ it('drops the answer once the home page has started to leave', async () => {
   const scope = new LiveScope();
   await renderWithHosts(
     <LiveScopeProvider scope={scope}>
-      <DashboardTab user={user} />
+      <DashboardTab user={user} navigation={{ reset: mockReset }} />
     </LiveScopeProvider>,
   );
   scope.end();

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -16,7 +14,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ApiService } from '@/core/api';
 import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '@/core/json';
 import { Session } from '@/core/session';
-import type { RootStackParamList } from '@/navigation/routes';
 import { useDashboardShown } from '@/screens/home/tabDrawing';
 import { LoadFailure } from '@/screens/home/tabs/LoadFailure';
 import { LogoTile } from '@/screens/home/tabs/LogoTile';
@@ -54,13 +51,15 @@ function objectAt(answer: JsonObject, key: string): JsonObject {
   return isJsonObject(v) ? v : {};
 }
 
-type Props = { user: JsonObject };
+/** What the tab asks of the route stack: to start again from the welcome screen on a sign-out. */
+type SignOutNavigation = { reset: (state: { index: 0; routes: [{ name: 'Landing' }] }) => void };
+
+type Props = { user: JsonObject; navigation: SignOutNavigation };
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; dashboard: JsonObject };
 
 /** The first tab: greeting, wallet balance with the top-up, totals and recent transactions. */
-export default function DashboardTab({ user }: Props) {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+export default function DashboardTab({ user, navigation }: Props) {
   const insets = useContext(SafeAreaInsetsContext);
   const window = useWindowDimensions();
   const { fontScale } = window;

@@ -1,0 +1,183 @@
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  type InitialState,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pageLayout } from '@/navigation/pageLayout';
+import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
+import { RouteScopes } from '@/navigation/routeScopes';
+import { afterEntry, openedFromLanding, standardRoute } from '@/navigation/transitions';
+import LoginPage from '@/screens/auth/LoginPage';
+import RegisterPage from '@/screens/auth/RegisterPage';
+import AppEntry from '@/screens/splash/AppEntry';
+import LandingPage from '@/screens/splash/LandingPage';
+import { fr } from '@/strings/fr';
+import { colors } from '@/theme/colors';
+import { linking } from '@/ui/history';
+import { keepOfflineCopy } from '@/ui/offlineCopy';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/**
+ * The home page and all that only it needs (the map engine, Skia, the sheets)
+ * come after the welcome screen: in the browser they are a chunk of their
+ * own, fetched while the customer reads the welcome screen or signs in.
+ */
+let homeChunk: Promise<{ default: ComponentType<ScreenProps<'Home'>> }> | null = null;
+function loadHomePage() {
+  homeChunk ??= import('@/screens/home/HomePage').catch((e: unknown) => {
+    homeChunk = null; // a later attempt (the next time Home opens) may succeed
+    throw e;
+  });
+  return homeChunk;
+}
+
+type HomeLoad =
+  | { state: 'loading' }
+  | { state: 'failed' }
+  | { state: 'ready'; Page: ComponentType<ScreenProps<'Home'>> };
+
+function HomeRoute(props: ScreenProps<'Home'>) {
+  const [load, setLoad] = useState<HomeLoad>({ state: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let alive = true;
+    loadHomePage().then(
+      (m) => alive && setLoad({ state: 'ready', Page: m.default }),
+      () => alive && setLoad({ state: 'failed' }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [attempt]);
+
+  if (load.state === 'ready') return <load.Page {...props} />;
+  if (load.state === 'loading') return <View style={styles.home} />; // the page's own background, if it is not in yet
+  // The chunk could not be fetched (connection lost): say so and offer to try again.
+  return (
+    <View style={[styles.home, styles.failure]}>
+      <Text style={styles.failureText}>{fr.app.homeUnavailable}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          setLoad({ state: 'loading' });
+          setAttempt((n) => n + 1);
+        }}
+        style={styles.failureButton}>
+        <Text style={styles.failureButtonText}>{fr.common.retry}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * Once the first page is on screen, the home page's code comes in the background. Not before: it
+ * runs as it arrives, and on a slow phone that is a fifth of a second, which held the welcome
+ * screen's first frames back. Asking again costs nothing: the chunk is fetched once.
+ */
+export const prefetchHomePage = () =>
+  // Then the browser's offline copy, whose precache must not compete with the first page either.
+  void loadHomePage()
+    .then(keepOfflineCopy)
+    .catch(() => undefined);
+
+/** Whether the page on top is past the welcome screen: sign-in, registration, home, a linked page. */
+const pastWelcome = (state: NavigationState | undefined) => {
+  const top = state?.routes[state.index]?.name;
+  return top !== undefined && top !== 'AppEntry' && top !== 'Landing';
+};
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.accentRed, background: colors.pageBackground },
+};
+
+/** A page the welcome screen was asked to open before the route stack was there. */
+export type PendingMove = 'Login' | 'Register';
+
+/**
+ * The route stack. It starts on the entry screen, or on the routes the first
+ * screens handed over (`initialState`): the welcome already drawn, the home
+ * page of a stored record. `thenOpen` is pushed once the stack is ready, with
+ * its own transition, exactly once.
+ */
+export default function AppNavigator({
+  initialState,
+  thenOpen,
+}: {
+  initialState?: InitialState;
+  thenOpen?: PendingMove;
+}) {
+  // Each page lives in its route's scope, which ends as the route leaves.
+  const [routeScopes] = useState(() => new RouteScopes());
+  const [screenLayout] = useState(() => pageLayout(routeScopes));
+  const [ref] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const pending = useRef(thenOpen);
+  const mounted = useRef(false);
+  const openPending = () => {
+    const move = pending.current;
+    if (!move || !mounted.current || !ref.isReady()) return;
+    pending.current = undefined;
+    ref.dispatch(StackActions.push(move));
+  };
+  // After the container's own first effects, which write the first routes into the browser's
+  // history: the page opened then gets an entry of its own, so back returns to the welcome.
+  useEffect(() => {
+    mounted.current = true;
+    openPending();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <NavigationContainer
+      ref={ref}
+      theme={theme}
+      linking={linking}
+      initialState={initialState}
+      documentTitle={{ formatter: () => fr.app.title }}
+      onReady={openPending}
+      onStateChange={(state) => {
+        routeScopes.sync(state);
+        if (pastWelcome(state)) prefetchHomePage();
+      }}>
+      <Stack.Navigator
+        initialRouteName="AppEntry"
+        screenOptions={{ headerShown: false, ...standardRoute }}
+        screenLayout={screenLayout}>
+        <Stack.Screen name="AppEntry" component={AppEntry} />
+        <Stack.Screen
+          name="Landing"
+          component={LandingPage}
+          options={afterEntry}
+          // The welcome screen's first frame is drawn: its code ran, its photo is in.
+          listeners={{ transitionStart: prefetchHomePage }}
+        />
+        <Stack.Screen name="Login" component={LoginPage} options={openedFromLanding} />
+        <Stack.Screen name="Register" component={RegisterPage} options={openedFromLanding} />
+        <Stack.Screen name="Home" component={HomeRoute} options={afterEntry} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  home: { flex: 1, backgroundColor: colors.pageBackground },
+  failure: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 20 },
+  failureText: { fontSize: 15, color: colors.ink, textAlign: 'center' },
+  failureButton: {
+    backgroundColor: colors.accentRed,
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  failureButtonText: { color: colors.white, fontSize: 14, fontWeight: '700' },
+});
