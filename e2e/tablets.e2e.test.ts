@@ -52,7 +52,7 @@ describe.each([
     await inCentredColumn(page, page.getByRole('button', { name: 'Créer un compte', exact: true }));
     await page.getByRole('button', { name: 'Se connecter', exact: true }).first().click();
     // The main buttons are as wide as their form.
-    await inCentredColumn(page, page.getByRole('button', { name: 'SE CONNECTER' }));
+    await inCentredColumn(page, page.getByRole('button', { name: 'SE CONNECTER', exact: true }));
     await page.getByRole('button', { name: 'Pas encore de compte ? Créer un compte' }).click();
     await inCentredColumn(page, page.getByRole('button', { name: 'CRÉER LE COMPTE' }));
     await page.context().close();

@@ -52,7 +52,12 @@ function HomeRoute(props: ScreenProps<'Home'>) {
   useEffect(() => {
     let alive = true;
     loadHomePage().then(
-      (m) => alive && setLoad({ state: 'ready', Page: m.default }),
+      (m) => {
+        if (!alive) return;
+        setLoad({ state: 'ready', Page: m.default });
+        // The offline copy once the home page's code is in, whichever way the page was reached.
+        keepOfflineCopy();
+      },
       () => alive && setLoad({ state: 'failed' }),
     );
     return () => {

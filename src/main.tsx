@@ -146,7 +146,11 @@ function FirstScreens() {
           // The address names the page on show, as the stack writes it.
           history.replaceState(history.state, '', '/bienvenue');
           setFirst({ at: 'welcome' });
-        } else setFirst({ at: 'stack', initialState: { routes: [{ name, params }] } });
+        } else {
+          // The home page's code downloads beside the stack's, not after it.
+          __prefetchImport('@/screens/home/HomePage');
+          setFirst({ at: 'stack', initialState: { routes: [{ name, params }] } });
+        }
       },
     };
     return <AppEntry navigation={entry} />;
