@@ -26,7 +26,8 @@ type NavigatorModule = typeof import('@/appNavigator');
 /**
  * The route stack, the sign-in and register pages and the stack navigator are
  * a chunk of their own in the browser: the entry screen and the welcome screen
- * draw before that code has run, and it comes once the welcome is on screen.
+ * draw before that code has run. It downloads once the welcome's entrance has
+ * played and runs when the welcome opens a page.
  */
 let navigatorChunk: Promise<NavigatorModule> | null = null;
 function loadNavigator() {
