@@ -8,7 +8,6 @@ import type { PendingMove } from '@/appNavigator';
 import type { JsonObject } from '@/core/json';
 import AppEntry from '@/screens/splash/AppEntry';
 import LandingPage from '@/screens/splash/LandingPage';
-import { MASTER_MS } from '@/screens/splash/landingTimeline';
 import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
 import { fontFilesOf } from '@/theme/fontFiles';
@@ -26,8 +25,8 @@ type NavigatorModule = typeof import('@/appNavigator');
 /**
  * The route stack, the sign-in and register pages and the stack navigator are
  * a chunk of their own in the browser: the entry screen and the welcome screen
- * draw before that code has run. It downloads once the welcome's entrance has
- * played and runs when the welcome opens a page.
+ * draw before that code has run. It downloads while the welcome's entrance
+ * plays and runs when the welcome is touched or opens a page.
  */
 let navigatorChunk: Promise<NavigatorModule> | null = null;
 function loadNavigator() {
@@ -50,6 +49,14 @@ function fetchPastWelcome() {
   __prefetchImport('@/appNavigator');
   __prefetchImport('@/screens/home/HomePage');
 }
+
+/**
+ * How long after the welcome screen first shows the code past it starts to download: once the
+ * title, its largest text, has begun to fade in (at 400 ms), whose first paint these bytes would
+ * otherwise hold back, and well before the buttons are at rest (at 2 s), so that a tap then finds
+ * the code in.
+ */
+const FETCH_AFTER_WELCOME_MS = 500;
 
 /** The first screen waits for the weights the welcome screen shows; the others come right after it. */
 const welcomeFonts = fontFilesOf(WELCOME_WEIGHTS);
@@ -131,10 +138,14 @@ function FirstScreens() {
 
   useEffect(() => {
     if (first.at !== 'welcome') return undefined;
-    // What comes after the welcome downloads once its entrance has played: not before, when its
-    // bytes would hold back the texts' first paint.
-    const later = setTimeout(fetchPastWelcome, MASTER_MS);
-    return () => clearTimeout(later);
+    const later = setTimeout(fetchPastWelcome, FETCH_AFTER_WELCOME_MS);
+    // A finger on the welcome screen: its page is likely next, so the stack's code starts to run.
+    const warm = () => void loadNavigator().catch(() => undefined);
+    document.addEventListener('pointerdown', warm, { capture: true, once: true });
+    return () => {
+      clearTimeout(later);
+      document.removeEventListener('pointerdown', warm, { capture: true });
+    };
   }, [first.at]);
 
   if (first.at === 'stack')

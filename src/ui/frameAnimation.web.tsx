@@ -12,6 +12,7 @@ import {
   forwardRef,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useImperativeHandle,
   useRef,
   useState,
@@ -87,7 +88,8 @@ export function useFrameCallback(
 ): { setActive: (active: boolean) => void } {
   const [entry] = useState(() => ({ active: autostart, run, last: null as number | null }));
   entry.run = run;
-  useEffect(() => {
+  // Before the first paint, so that a callback started then runs in the frame that first shows it.
+  useLayoutEffect(() => {
     callbacks.add(entry);
     if (entry.active) wake();
     return () => {

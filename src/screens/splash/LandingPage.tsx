@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import {
   Image,
   ScrollView,
@@ -95,7 +95,8 @@ export default function LandingPage({
     onClock?.(() => startedAt.get());
   }, [onClock, startedAt]);
 
-  useEffect(() => {
+  // Before the first paint: the clock then starts with the frame that first shows the page.
+  useLayoutEffect(() => {
     let pauseTimer: ReturnType<typeof setTimeout> | null = null;
     const resume = () => {
       if (pauseTimer) clearTimeout(pauseTimer);
