@@ -4,6 +4,8 @@
  */
 import type { Page } from 'playwright-core';
 
+import { fr } from '@/strings/fr';
+
 import { DEMO, demoUserRecord, openPhone, screenshot, stackForFile } from './harness';
 import { settledBox, until } from './waits';
 
@@ -91,6 +93,21 @@ async function wrongPin(page: Page) {
   await page.getByTestId('login-submit').click();
 }
 
+/** The top-up sheet sent empty: it fills the screen with its fields, chips and button. */
+async function emptyTopUp(page: Page) {
+  await page.getByTestId('recharge').click();
+  await page.getByTestId('recharge-sheet').waitFor();
+  await page.getByTestId('recharge-submit').click();
+}
+
+/** The report sheet asked for without its dates and address. */
+async function emptyReport(page: Page) {
+  await page.getByRole('tab', { name: 'Transactions', exact: true }).click();
+  await page.getByRole('button', { name: 'Générer un rapport' }).click();
+  await page.getByTestId('report-sheet').waitFor();
+  await page.getByTestId('report-generate').click();
+}
+
 describe('the message bar at 200 % on a small phone', () => {
   it.each([
     [
@@ -100,6 +117,8 @@ describe('the message bar at 200 % on a small phone', () => {
       'Les codes PIN ne correspondent pas',
     ],
     ['a wrong PIN on the sign-in page', false, wrongPin, 'Numéro ou PIN incorrect'],
+    ['an empty form on the top-up sheet', true, emptyTopUp, fr.forms.emptyFields],
+    ['an empty form on the report sheet', true, emptyReport, fr.forms.emptyFields],
   ])('%s: covers no control, its text whole', async (name, signedIn, act, text) => {
     const storage = signedIn ? { logged_user: await demoUserRecord(env.stack.url) } : undefined;
     const { context, page } = await openPhone(env.browser, env.stack.url, {
