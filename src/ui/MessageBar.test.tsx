@@ -7,6 +7,11 @@ import { closeAllSheets } from '@/test/sheets';
 import { openBottomSheet } from '@/ui/BottomSheet';
 import { LiveScope } from '@/ui/liveScope';
 import { MESSAGE_DURATION_MS, showMessage, useMessageBarClearance } from '@/ui/MessageBar';
+import { measureControls } from '@/ui/screenControls';
+
+// The controls on screen, as each test lays them out: none unless told.
+jest.mock('@/ui/screenControls', () => ({ measureControls: jest.fn(() => Promise.resolve([])) }));
+const controlsOnScreen = jest.mocked(measureControls);
 
 describe('message bar', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -191,5 +196,38 @@ describe('where the bar floats', () => {
     await act(async () => showMessage({ text: 'ERREUR DE CONNEXION', tone: 'error' }));
     await barMeasures(48);
     expect(barTop()).toBe(SAFE_TOP + 16);
+  });
+
+  describe('with controls from the top of the screen to the bottom but one gap', () => {
+    // Fields and buttons fill the screen below 150 (large text on a small phone): the bar's one
+    // free place is the 103 units between the status bar and them.
+    beforeEach(() => controlsOnScreen.mockResolvedValue([{ top: 150, bottom: ROOT }]));
+    afterEach(() => controlsOnScreen.mockResolvedValue([]));
+
+    // Its height in its first look, then once laid out again (the tighter look is 22 units shorter).
+    it.each([
+      ['keeps its look where the gap takes it whole', 68, 68, 14],
+      ['tightens its margins and lines rather than cover a field', 108, 86, 4],
+    ])('%s', async (_name, firstHeight, finalHeight, padding) => {
+      await renderWithHosts(<View />);
+      await act(async () => showMessage({ text: 'Les codes PIN ne correspondent pas' }));
+      await barMeasures(firstHeight);
+      await barMeasures(finalHeight);
+      expect(screen.getByRole('alert')).toHaveStyle({ paddingVertical: padding });
+      expect(barTop()).toBe(SAFE_TOP + 16);
+      expect(barTop() + finalHeight).toBeLessThanOrEqual(150);
+    });
+
+    it('takes its usual look back once the controls leave room for it', async () => {
+      await renderWithHosts(<View />);
+      await act(async () => showMessage({ text: 'Les codes PIN ne correspondent pas' }));
+      await barMeasures(108);
+      await barMeasures(86);
+      expect(screen.getByRole('alert')).toHaveStyle({ paddingVertical: 4 });
+      // The sheet whose fields filled the screen has gone: measured again, nothing is in the way.
+      controlsOnScreen.mockResolvedValue([]);
+      await act(async () => jest.advanceTimersByTime(300));
+      expect(screen.getByRole('alert')).toHaveStyle({ paddingVertical: 14 });
+    });
   });
 });

@@ -119,7 +119,8 @@ export function usePageMessage(): (message: Message) => void {
  * root, so a message outlives the page or sheet that showed it. It floats
  * above the keyboard, the open sheet and the home page's bottom bar, and goes
  * to the top of the screen where it would cover a sheet's content or a
- * button kept clear (see `messageBarTop`).
+ * button kept clear (see `messageBarTop`). Where no free place takes it whole
+ * (large text on a small screen), it tightens its margins and lines.
  */
 export function MessageBarHost() {
   const shown = useStore(shownMessage);
@@ -128,8 +129,13 @@ export function MessageBarHost() {
   const rootHeight = useRootHeight();
   const keyboardHeight = useKeyboardHeight();
   const sheetTop = useTopSheetEdge();
-  const [barHeight, setBarHeight] = useState(ONE_LINE_BAR);
-  const [avoid, setAvoid] = useState<Span[]>(NOTHING_TO_AVOID);
+  // The height measured of the bar on show, in its current look; a new message starts from one line.
+  const [measured, setMeasured] = useState<Measured | null>(null);
+  // The controls on screen, as last measured while the message with this id was up.
+  const [controls, setControls] = useState<Controls>({ id: 0, spans: NOTHING_TO_AVOID });
+  // The message that could only be kept clear of the controls in the tighter look, and that
+  // message's height in its usual look (to go back to it once the controls leave room for it).
+  const [compactFor, setCompactFor] = useState({ id: 0, usualHeight: 0 });
   const keptClear = useStore(keepClear);
 
   useEffect(() => {
@@ -155,7 +161,12 @@ export function MessageBarHost() {
     let current = true;
     const measure = () =>
       void measureControls(keepClear.get()).then((spans) => {
-        if (current) setAvoid((before) => (sameSpans(before, spans) ? before : spans));
+        if (!current) return;
+        setControls((before) =>
+          before.id === shown.id && sameSpans(before.spans, spans)
+            ? before
+            : { id: shown.id, spans },
+        );
       });
     measure();
     const again = setInterval(measure, REMEASURE_MS);
@@ -165,24 +176,64 @@ export function MessageBarHost() {
     };
   }, [shown, keyboardHeight, keptClear]);
 
+  const id = shown?.id ?? 0;
+  const compact = compactFor.id !== 0 && compactFor.id === id;
+  const barHeight = measured?.id === id ? measured.height : ONE_LINE_BAR;
+  const avoid = controls.id === id ? controls.spans : NOTHING_TO_AVOID;
+  const place = (height: number) =>
+    messageBarTop({
+      rootHeight,
+      insets,
+      keyboardHeight,
+      clearance: lift,
+      sheetTop,
+      barHeight: height,
+      avoid,
+    });
+  const covers = (top: number, height: number) =>
+    avoid.some((a) => a.top < top + height && top < a.bottom);
+  const top = place(barHeight);
+  // Large text on a small screen: when no free place takes the bar whole, it tightens its own
+  // margins and lines rather than cover something the customer may be about to tap; once the
+  // controls leave room for its usual look again (a sheet gone), it takes that back. Decided
+  // only with its height and the controls known for this message.
+  const known = shown !== null && measured?.id === id && controls.id === id;
+  const tighten = known && !compact && measured.compact === false && covers(top, barHeight);
+  const usualFits =
+    known && compact && !covers(place(compactFor.usualHeight), compactFor.usualHeight);
+  // Set while drawing, as React allows for a component's own state: the next draw has it, and
+  // neither condition holds once it is set.
+  if (tighten) setCompactFor({ id, usualHeight: barHeight });
+  else if (usualFits) setCompactFor({ id: 0, usualHeight: 0 });
+
+  const onHeight = useCallback(
+    (height: number) => setMeasured({ id, compact, height }),
+    [id, compact],
+  );
+
   if (!shown) return null;
-  const top = messageBarTop({
-    rootHeight,
-    insets,
-    keyboardHeight,
-    clearance: lift,
-    sheetTop,
-    barHeight,
-    avoid,
-  });
   return (
-    <View pointerEvents="box-none" testID="message-bar-layer" style={[styles.layer, { top }]}>
-      <Bar key={shown.id} message={shown} onHeight={setBarHeight} />
+    <View
+      pointerEvents="box-none"
+      testID="message-bar-layer"
+      style={[styles.layer, compact ? styles.layerCompact : null, { top }]}>
+      <Bar key={shown.id} message={shown} compact={compact} onHeight={onHeight} />
     </View>
   );
 }
 
-function Bar({ message, onHeight }: { message: Message; onHeight: (height: number) => void }) {
+type Measured = { id: number; compact: boolean; height: number };
+type Controls = { id: number; spans: readonly Span[] };
+
+function Bar({
+  message,
+  compact,
+  onHeight,
+}: {
+  message: Message;
+  compact: boolean;
+  onHeight: (height: number) => void;
+}) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const fade = Animated.timing(opacity, {
@@ -203,9 +254,13 @@ function Bar({ message, onHeight }: { message: Message; onHeight: (height: numbe
       accessibilityLiveRegion="polite"
       testID="message-bar"
       onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
-      style={[styles.bar, { backgroundColor: background, opacity }]}>
+      style={[
+        styles.bar,
+        compact ? styles.barCompact : null,
+        { backgroundColor: background, opacity },
+      ]}>
       {message.icon ? <Icon name={message.icon} size={18} color={colors.white} /> : null}
-      <Text style={styles.text}>{message.text}</Text>
+      <Text style={[styles.text, compact ? styles.textCompact : null]}>{message.text}</Text>
     </Animated.View>
   );
 }
@@ -222,4 +277,8 @@ const styles = StyleSheet.create({
     boxShadow: `0px 3px 6px 0px ${withOpacity(colors.black, 0.25)}`,
   },
   text: { ...font(400), flex: 1, color: colors.white, fontSize: 14, lineHeight: 20 },
+  // The tighter look: the same text, whole and as large, in less room.
+  layerCompact: { left: 8, right: 8 },
+  barCompact: { gap: 6, paddingHorizontal: 10, paddingVertical: 4 },
+  textCompact: { lineHeight: 18 },
 });

@@ -116,6 +116,19 @@ describe('message bar position', () => {
       160 + 8,
     ],
     [
+      'over a sheet that fills the screen, in the gap between its controls',
+      {
+        sheetTop: 30,
+        barHeight: 44,
+        avoid: [
+          { top: 40, bottom: 100 },
+          { top: 160, bottom: 300 },
+          { top: 320, bottom: 700 },
+        ],
+      },
+      100 + 8,
+    ],
+    [
       'at the top anyway when no place is free',
       { rootHeight: 200, avoid: [{ top: 0, bottom: 200 }] },
       24 + 16,

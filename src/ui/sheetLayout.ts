@@ -100,8 +100,8 @@ export function messageBarTop(input: MessageLayoutInput): number {
   const { rootHeight, insets, keyboardHeight, clearance, sheetTop, barHeight, avoid } = input;
   // A sheet or the keyboard covers the home page's bar: no lift for it then.
   const lift = sheetTop === null && keyboardHeight <= 0 ? clearance : 0;
-  let floor = rootHeight - coveredBottom(insets, keyboardHeight) - lift - MESSAGE_MARGIN;
-  if (sheetTop !== null) floor = Math.min(floor, sheetTop - MESSAGE_MARGIN);
+  const screenFloor = rootHeight - coveredBottom(insets, keyboardHeight) - lift - MESSAGE_MARGIN;
+  const floor = sheetTop === null ? screenFloor : Math.min(screenFloor, sheetTop - MESSAGE_MARGIN);
   const highest = insets.top + MESSAGE_MARGIN;
   const fits = (top: number) => top >= highest && top + barHeight <= floor;
   const free = (top: number) => !avoid.some((a) => overlaps(a, { top, bottom: top + barHeight }));
@@ -118,12 +118,17 @@ export function messageBarTop(input: MessageLayoutInput): number {
   const touching = avoid.flatMap((a) => [a.bottom, a.top - barHeight]);
   const spacedPlaces = spaced.filter((top) => fits(top) && free(top)).sort((a, b) => a - b);
   if (spacedPlaces.length > 0) return spacedPlaces[0];
-  // Closer to the status bar too, rather than over a control.
-  const fitsTight = (top: number) => top >= insets.top + TIGHT_MARGIN && top + barHeight <= floor;
-  const touchingPlaces = touching
-    .filter((top) => fitsTight(top) && free(top))
-    .sort((a, b) => a - b);
-  if (touchingPlaces.length > 0) return touchingPlaces[0];
+  // Closer to the status bar too, rather than over a control; and over a sheet that fills the
+  // screen, between its controls (over its words, not over what can be tapped).
+  const fitsTight = (top: number, bottom: number) =>
+    top >= insets.top + TIGHT_MARGIN && top + barHeight <= bottom;
+  const firstFree = (places: number[], bottom: number) =>
+    places.filter((top) => fitsTight(top, bottom) && free(top)).sort((a, b) => a - b)[0];
+  const tight =
+    firstFree(touching, floor) ??
+    firstFree(spaced, screenFloor) ??
+    firstFree(touching, screenFloor);
+  if (tight !== undefined) return tight;
   // Controls everywhere (large text on a short screen): where the bar covers the least of them.
   const covered = (top: number) =>
     avoid.reduce(
