@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { deferred } from '@/test/deferred';
 
 import { DEMO, openPhone, screenshot, stackForFile } from './harness';
+import { settledBox } from './waits';
 
 const env = stackForFile();
 
@@ -85,6 +86,30 @@ describe('sign-in', () => {
     await button(page, 'SE CONNECTER').click();
     await page.getByText('Veuillez remplir tous les champs').waitFor();
     expect(logins).toEqual([]);
+    await context.close();
+  });
+
+  // A browser scrolls any clipped box, however hidden its overflow, to bring a focused control
+  // into view; a page with room to spare sideways would then stay shifted once it is at rest.
+  it.each([
+    ['login', 'Se connecter'],
+    ['register', 'Créer un compte'],
+  ])('the %s page has no room to be shifted sideways', async (name, opener) => {
+    const { context, page } = await openWelcome();
+    await button(page, opener).click();
+    const form = page.getByTestId(`${name}-page`);
+    const before = await settledBox(form.getByRole('heading', { level: 2 }));
+    // What focus scrolling would do to every box up the tree, done by hand.
+    const moved = await form.evaluate((el) => {
+      const shifted: string[] = [];
+      for (let box: Element | null = el; box; box = box.parentElement) {
+        box.scrollLeft = 24;
+        if (box.scrollLeft !== 0) shifted.push(`${box.tagName} ${box.scrollLeft}`);
+      }
+      return shifted;
+    });
+    expect(moved).toEqual([]);
+    expect(await settledBox(form.getByRole('heading', { level: 2 }))).toEqual(before);
     await context.close();
   });
 });

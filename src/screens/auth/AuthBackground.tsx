@@ -13,7 +13,9 @@ const glowStops = [
 /** The photograph, its dark veil and a red glow in a top corner, behind the login and register pages. */
 export function AuthBackground({ glowSide }: { glowSide: 'left' | 'right' }) {
   return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+    // The glow reaches past the page's edge: clipped here, so that the page itself has no room to
+    // be scrolled sideways (a browser scrolls a clipped box to bring a focused control into view).
+    <View pointerEvents="none" style={styles.frame}>
       <Image
         source={require('../../../assets/images/bg.jpg')}
         resizeMode="cover"
@@ -28,6 +30,7 @@ export function AuthBackground({ glowSide }: { glowSide: 'left' | 'right' }) {
 }
 
 const styles = StyleSheet.create({
+  frame: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   glow: { position: 'absolute', top: -80, width: GLOW, height: GLOW },
   glowRight: { right: -60 },
