@@ -139,4 +139,38 @@ describe('the message bar at 200 % on a small phone', () => {
     await screenshot(page, `message-clear-${name.split(' ').slice(-2).join('-')}-195`);
     await context.close();
   });
+
+  // Scrolled to its end, the register page's fields, button and link leave no gap the bar fits
+  // in: it lies over the least of them, the top strip of the button, and lets a finger through.
+  it('where it must lie over a control, a tap on it reaches that control', async () => {
+    const { context, page } = await openPhone(env.browser, env.stack.url, {
+      viewport: ZOOMED,
+      deviceScaleFactor: 2,
+    });
+    await page.getByRole('button', { name: 'Créer un compte', exact: true }).click();
+    await page.getByTestId('register-name').fill('Client Test');
+    // The demo customer's number: each press is refused by the service, as taken.
+    await page.getByTestId('register-phone').fill(DEMO.phone);
+    await page.getByTestId('register-pin').fill('2468');
+    await page.getByRole('main').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const submit = page.getByTestId('register-submit');
+    await settledBox(submit);
+    let sent = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/add_userx')) sent++;
+    });
+    await submit.click();
+    const bar = page.getByTestId('message-bar');
+    await bar.waitFor();
+    await until(async () => sent === 1, 'the first press sent');
+    const [b, s] = await Promise.all([settledBox(bar), settledBox(submit)]);
+    const top = Math.max(b.y, s.y);
+    const bottom = Math.min(b.y + b.height, s.y + s.height);
+    // Only meaningful where the bar does lie over the button.
+    expect(bottom - top).toBeGreaterThan(2);
+    await screenshot(page, 'message-over-register-button-195');
+    await page.mouse.click(s.x + s.width / 2, (top + bottom) / 2);
+    await until(async () => sent === 2, 'the press through the bar sent');
+    await context.close();
+  });
 });

@@ -213,8 +213,10 @@ export function MessageBarHost() {
 
   if (!shown) return null;
   return (
+    // The bar has nothing to tap: where no free place is left and it must lie over a control,
+    // a finger there still reaches that control.
     <View
-      pointerEvents="box-none"
+      pointerEvents="none"
       testID="message-bar-layer"
       style={[styles.layer, compact ? styles.layerCompact : null, { top }]}>
       <Bar key={shown.id} message={shown} compact={compact} onHeight={onHeight} />
