@@ -105,14 +105,26 @@ export const prefetchHomePage = () =>
     .catch(() => undefined);
 
 /**
- * Once a page past the welcome screen has come in (the end of its transition, or a while after it
- * opened): running the home page's code takes a slow phone about a tenth of a second, which that
- * page's first frames would otherwise wait for.
+ * Once a page past the welcome screen has come in (the end of its transition), at the customer's
+ * first touch or keystroke on it, or a while after it opened, whichever comes first: running the
+ * home page's code takes a slow phone about a tenth of a second, which that page's first frames
+ * would otherwise wait for.
  */
 const HOME_CODE_AFTER_MS = 1500;
-let homeSoon: ReturnType<typeof setTimeout> | null = null;
+const FIRST_INPUT = ['pointerdown', 'keydown', 'input'] as const;
+let homeSoon = false;
 function prefetchHomePageSoon() {
-  homeSoon ??= setTimeout(prefetchHomePage, HOME_CODE_AFTER_MS);
+  if (homeSoon) return;
+  homeSoon = true;
+  const now = () => {
+    clearTimeout(timer);
+    if (typeof document !== 'undefined')
+      for (const type of FIRST_INPUT) document.removeEventListener(type, now, true);
+    prefetchHomePage();
+  };
+  const timer = setTimeout(now, HOME_CODE_AFTER_MS);
+  if (typeof document !== 'undefined')
+    for (const type of FIRST_INPUT) document.addEventListener(type, now, true);
 }
 const afterItsTransition = { transitionEnd: prefetchHomePage };
 

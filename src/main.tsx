@@ -309,7 +309,10 @@ function FirstScreens() {
         <View
           key="welcome"
           style={[StyleSheet.absoluteFill, styles[place]]}
-          aria-hidden={place === 'hidden'}>
+          // Covered or uncovering, it is out of the screen reader's reach and of touches: the page
+          // of the stack over it is the page on show.
+          aria-hidden={place !== 'top'}
+          pointerEvents={place === 'top' ? 'auto' : 'none'}>
           <LandingPage navigation={welcome} />
         </View>
       )}
