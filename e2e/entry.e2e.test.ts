@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { deferred } from '@/test/deferred';
 
 import { demoUserRecord, openPhone, stackForFile } from './harness';
+import { eventually } from './waits';
 
 const env = stackForFile();
 
@@ -131,6 +132,49 @@ describe('start', () => {
     await expect(turningSince()).resolves.toBe(pageTurning);
     fonts.resolve();
     await page.getByTestId('landing-page').waitFor();
+    await context.close();
+  });
+
+  it('fetches the welcome fonts and pictures once the script is in, each once, and draws the welcome in its own fonts', async () => {
+    const { context, page } = await openPhone(env.browser, 'about:blank');
+    const script = deferred<void>();
+    const scriptAsked = deferred<void>();
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      scriptAsked.resolve();
+      await script.promise;
+      await route.continue();
+    });
+    const asked: string[] = [];
+    page.on('request', (req) => {
+      if (/\/assets\/assets\//.test(req.url())) asked.push(new URL(req.url()).pathname);
+    });
+    await page.goto(env.stack.url, { waitUntil: 'commit' });
+    // The page names the script after its head: by then a preload of the head would have been asked for.
+    await scriptAsked.promise;
+    await page.getByRole('progressbar').waitFor();
+    // While the script downloads it has the link to itself: the page asks for no font or picture.
+    expect(asked).toEqual([]);
+    script.resolve();
+    await page.getByTestId('landing-page').waitFor();
+    // Each weight the welcome shows is in before its first frame: no text in a fallback font.
+    const loaded = await page.evaluate(() =>
+      Array.from(document.fonts as unknown as Iterable<FontFace>)
+        .filter((f) => f.status === 'loaded')
+        .map((f) => f.family.replace(/"/g, '')),
+    );
+    expect(loaded).toEqual(
+      expect.arrayContaining([
+        'Poppins_400Regular',
+        'Poppins_600SemiBold',
+        'Poppins_700Bold',
+        'Poppins_800ExtraBold',
+        'Poppins_900Black',
+      ]),
+    );
+    await eventually(() => asked.filter((p) => /\/(bg|logo)\./.test(p)).length, 2);
+    const welcome = asked.filter((p) => !p.includes('Poppins_500Medium'));
+    expect(new Set(welcome).size).toBe(welcome.length);
+    expect(welcome.filter((p) => p.endsWith('.woff2'))).toHaveLength(5);
     await context.close();
   });
 

@@ -94,6 +94,32 @@ describe('the welcome screen before the route stack', () => {
     },
   );
 
+  it('once the entrance has played the stack comes under the same welcome: each tap opens one page over it, back returns to it', async () => {
+    const { context, page, chunk } = await openWelcome();
+    chunk.release();
+    // The stack's stand-in for the welcome drawn before it.
+    await page.getByTestId('kept-welcome').waitFor({ state: 'attached' });
+    for (const [label, opened, path] of [
+      ['Se connecter', 'login-page', '/connexion'],
+      ['Créer un compte', 'register-page', '/inscription'],
+    ]) {
+      const button = page.getByRole('button', { name: label, exact: true });
+      await settledBox(button);
+      await button.click();
+      await page.getByTestId(opened).waitFor();
+      await page.waitForURL((u) => u.pathname === path);
+      // Covered: the welcome leaves the screen and the screen reader's reach once the page is in.
+      await page.getByTestId('landing-page').waitFor({ state: 'hidden' });
+      await expect(page.getByTestId(opened).count()).resolves.toBe(1);
+      await page.goBack();
+      await page.getByTestId(opened).waitFor({ state: 'detached' });
+      await page.waitForURL((u) => u.pathname === '/bienvenue');
+      await page.getByTestId('landing-page').waitFor();
+    }
+    await expect(watched(page)).resolves.toEqual({ restarted: false, most: 1 });
+    await context.close();
+  });
+
   it('a tap whose page cannot come says so, and the next tap opens it', async () => {
     const { context, page, chunk } = await openWelcome();
     const signIn = page.getByRole('button', { name: 'Se connecter', exact: true });

@@ -1,8 +1,12 @@
 /**
  * Names in the web build's index.html what the welcome screen needs besides
- * the script (its font weights, its photo and the logo), so the browser
- * fetches them with the page instead of after the script has run and asked
- * for them. Run by scripts/build-web.sh on its output folder:
+ * the script (its font weights, its photo and the logo), as preload links
+ * inside an inert template: the browser fetches none of them with the page,
+ * so the script, the longest download before the welcome's first frame, has
+ * the link to itself; the script's first module (src/welcomeFiles.ts) puts
+ * them in the head as it starts to run, so they download while the rest of
+ * it runs, before the welcome screen asks for them. Run by
+ * scripts/build-web.sh on its output folder:
  *
  *   npx tsx scripts/webPreloads.ts <web build>
  */
@@ -10,6 +14,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import { familiesOf, WELCOME_WEIGHTS } from '../src/theme/fontWeights';
+import { WELCOME_FILES_ID } from '../src/welcomeFiles';
 
 /** What the welcome screen shows, as the build names the files (name.<content hash>.ext). */
 const WELCOME_FILES: readonly { base: string; ext: string; as: 'font' | 'image' }[] = [
@@ -26,8 +31,8 @@ const MARK = '<!-- welcome preloads -->';
 
 /**
  * `html` with a preload link for each welcome file found among `files` (paths
- * from the build's root, '/'-separated), at the end of the head (the charset
- * must stay within the page's first bytes). Throws when
+ * from the build's root, '/'-separated), in a template at the end of the head
+ * (the charset must stay within the page's first bytes). Throws when
  * one is missing: a renamed asset would otherwise quietly lose its preload.
  */
 export function withPreloads(html: string, files: readonly string[]): string {
@@ -45,7 +50,8 @@ export function withPreloads(html: string, files: readonly string[]): string {
   });
   const at = html.indexOf('</head>');
   if (at === -1) throw new Error('index.html has no </head>');
-  return `${html.slice(0, at)}  ${MARK}\n    ${links.join('\n    ')}\n  ${html.slice(at)}`;
+  const template = `<template id="${WELCOME_FILES_ID}">\n      ${links.join('\n      ')}\n    </template>`;
+  return `${html.slice(0, at)}  ${MARK}\n    ${template}\n  ${html.slice(at)}`;
 }
 
 function walk(dir: string): string[] {

@@ -8,9 +8,18 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { KEPT_WELCOME_KEY } from '@/navigation/keptWelcome';
 import { pageLayout } from '@/navigation/pageLayout';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { RouteScopes } from '@/navigation/routeScopes';
@@ -95,6 +104,30 @@ export const prefetchHomePage = () =>
     .then(keepOfflineCopy)
     .catch(() => undefined);
 
+/**
+ * Once a page past the welcome screen has come in (the end of its transition), at the customer's
+ * first touch or keystroke on it, or a while after it opened, whichever comes first: running the
+ * home page's code takes a slow phone about a tenth of a second, which that page's first frames
+ * would otherwise wait for.
+ */
+const HOME_CODE_AFTER_MS = 1500;
+const FIRST_INPUT = ['pointerdown', 'keydown', 'input'] as const;
+let homeSoon = false;
+function prefetchHomePageSoon() {
+  if (homeSoon) return;
+  homeSoon = true;
+  const now = () => {
+    clearTimeout(timer);
+    if (typeof document !== 'undefined')
+      for (const type of FIRST_INPUT) document.removeEventListener(type, now, true);
+    prefetchHomePage();
+  };
+  const timer = setTimeout(now, HOME_CODE_AFTER_MS);
+  if (typeof document !== 'undefined')
+    for (const type of FIRST_INPUT) document.addEventListener(type, now, true);
+}
+const afterItsTransition = { transitionEnd: prefetchHomePage };
+
 /** Whether the page on top is past the welcome screen: sign-in, registration, home, a linked page. */
 const pastWelcome = (state: NavigationState | undefined) => {
   const top = state?.routes[state.index]?.name;
@@ -105,6 +138,40 @@ const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: colors.accentRed, background: colors.pageBackground },
 };
+
+/** The stand-in's navigation while it is in the stack, null once its route has left. */
+export type KeptWelcomeNavigation = ScreenProps<'Landing'>['navigation'];
+type KeptWelcome = (navigation: KeptWelcomeNavigation | null) => void;
+const KeptWelcomeContext = createContext<KeptWelcome | null>(null);
+
+function LandingRoute(props: ScreenProps<'Landing'>) {
+  const kept = useContext(KeptWelcomeContext);
+  if (kept && props.route.key === KEPT_WELCOME_KEY)
+    return <SeeThroughWelcome navigation={props.navigation} onNavigation={kept} />;
+  return <LandingPage {...props} />;
+}
+
+function SeeThroughWelcome({
+  navigation,
+  onNavigation,
+}: {
+  navigation: KeptWelcomeNavigation;
+  onNavigation: KeptWelcome;
+}) {
+  useLayoutEffect(() => {
+    onNavigation(navigation);
+    return () => onNavigation(null);
+  }, [navigation, onNavigation]);
+  return <View pointerEvents="none" style={styles.seeThrough} testID="kept-welcome" />;
+}
+
+// A touch goes through to the welcome under the stack.
+const seeThroughCard = {
+  cardStyle: { backgroundColor: 'transparent', pointerEvents: 'box-none' as const },
+};
+/** The pages' own background: the stack itself is see-through while a welcome is kept under it. */
+const pageCard = { cardStyle: { backgroundColor: colors.pageBackground } };
+const seeThroughTheme: Theme = { ...theme, colors: { ...theme.colors, background: 'transparent' } };
 
 /** A page the welcome screen was asked to open before the route stack was there. */
 export type PendingMove = 'Login' | 'Register';
@@ -118,9 +185,12 @@ export type PendingMove = 'Login' | 'Register';
 export default function AppNavigator({
   initialState,
   thenOpen,
+  onKeptWelcome,
 }: {
   initialState?: InitialState;
   thenOpen?: PendingMove;
+  /** Told the navigation of the kept welcome's stand-in (`KEPT_WELCOME_KEY`), then null once it has left. */
+  onKeptWelcome?: KeptWelcome;
 }) {
   // Each page lives in its route's scope, which ends as the route leaves.
   const [routeScopes] = useState(() => new RouteScopes());
@@ -145,36 +215,52 @@ export default function AppNavigator({
   return (
     <NavigationContainer
       ref={ref}
-      theme={theme}
+      theme={onKeptWelcome ? seeThroughTheme : theme}
       linking={linking}
       initialState={initialState}
       documentTitle={{ formatter: () => fr.app.title }}
       onReady={openPending}
       onStateChange={(state) => {
         routeScopes.sync(state);
-        if (pastWelcome(state)) prefetchHomePage();
+        if (pastWelcome(state)) prefetchHomePageSoon();
       }}>
-      <Stack.Navigator
-        initialRouteName="AppEntry"
-        screenOptions={{ headerShown: false, ...standardRoute }}
-        screenLayout={screenLayout}>
-        <Stack.Screen name="AppEntry" component={AppEntry} />
-        <Stack.Screen
-          name="Landing"
-          component={LandingPage}
-          options={afterEntry}
-          // The welcome screen's first frame is drawn: its code ran, its photo is in.
-          listeners={{ transitionStart: prefetchHomePage }}
-        />
-        <Stack.Screen name="Login" component={LoginPage} options={openedFromLanding} />
-        <Stack.Screen name="Register" component={RegisterPage} options={openedFromLanding} />
-        <Stack.Screen name="Home" component={HomeRoute} options={afterEntry} />
-      </Stack.Navigator>
+      <KeptWelcomeContext.Provider value={onKeptWelcome ?? null}>
+        <Stack.Navigator
+          initialRouteName="AppEntry"
+          screenOptions={{ headerShown: false, ...standardRoute, ...pageCard }}
+          screenLayout={screenLayout}>
+          <Stack.Screen name="AppEntry" component={AppEntry} />
+          <Stack.Screen
+            name="Landing"
+            component={LandingRoute}
+            options={(p) => ({
+              ...afterEntry(p),
+              ...(p.route.key === KEPT_WELCOME_KEY && onKeptWelcome ? seeThroughCard : {}),
+            })}
+            // The welcome screen's first frame is drawn: its code ran, its photo is in.
+            listeners={{ transitionStart: prefetchHomePage }}
+          />
+          <Stack.Screen
+            name="Login"
+            component={LoginPage}
+            options={openedFromLanding}
+            listeners={afterItsTransition}
+          />
+          <Stack.Screen
+            name="Register"
+            component={RegisterPage}
+            options={openedFromLanding}
+            listeners={afterItsTransition}
+          />
+          <Stack.Screen name="Home" component={HomeRoute} options={afterEntry} />
+        </Stack.Navigator>
+      </KeptWelcomeContext.Provider>
     </NavigationContainer>
   );
 }
 
 const styles = StyleSheet.create({
+  seeThrough: { flex: 1 },
   home: { flex: 1, backgroundColor: colors.pageBackground },
   failure: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 20 },
   failureText: { fontSize: 15, color: colors.ink, textAlign: 'center' },

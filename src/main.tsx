@@ -1,13 +1,23 @@
 import type { InitialState } from '@react-navigation/native';
 import { loadAsync, useFonts } from 'expo-font';
-import { useEffect, useRef, useState, type ComponentType, type ComponentProps } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ComponentProps,
+} from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { PendingMove } from '@/appNavigator';
+import type { KeptWelcomeNavigation, PendingMove } from '@/appNavigator';
 import type { JsonObject } from '@/core/json';
+import { KEPT_WELCOME_KEY } from '@/navigation/keptWelcome';
+import { LANDING_ROUTE_IN_MS, LANDING_ROUTE_OUT_MS } from '@/navigation/transitions';
 import AppEntry from '@/screens/splash/AppEntry';
 import LandingPage from '@/screens/splash/LandingPage';
+import { MASTER_MS } from '@/screens/splash/landingTimeline';
 import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
 import { fontFilesOf } from '@/theme/fontFiles';
@@ -29,11 +39,16 @@ type NavigatorModule = typeof import('@/appNavigator');
  * plays and runs when the welcome is touched or opens a page.
  */
 let navigatorChunk: Promise<NavigatorModule> | null = null;
+/** The chunk once it has run: the stack then draws in the same pass, without a waiting frame first. */
+let navigatorModule: NavigatorModule | null = null;
 function loadNavigator() {
-  navigatorChunk ??= import('@/appNavigator').catch((e: unknown) => {
-    navigatorChunk = null; // a later attempt may succeed
-    throw e;
-  });
+  navigatorChunk ??= import('@/appNavigator').then(
+    (m) => (navigatorModule = m),
+    (e: unknown) => {
+      navigatorChunk = null; // a later attempt may succeed
+      throw e;
+    },
+  );
   return navigatorChunk;
 }
 
@@ -57,6 +72,12 @@ function fetchPastWelcome() {
  * the code in.
  */
 const FETCH_AFTER_WELCOME_MS = 500;
+
+/**
+ * When the stack's code may run without a tap: once the welcome's entrance has played (it lasts
+ * MASTER_MS), whose frames it would otherwise drop.
+ */
+const RUN_STACK_AFTER_WELCOME_MS = MASTER_MS + 200;
 
 /** The first screen waits for the weights the welcome screen shows; the others come right after it. */
 const welcomeFonts = fontFilesOf(WELCOME_WEIGHTS);
@@ -123,18 +144,38 @@ function Waiting() {
 type First =
   | { at: 'entry' }
   | { at: 'welcome' }
-  | { at: 'stack'; initialState: InitialState; thenOpen?: PendingMove };
+  | { at: 'stack'; initialState: InitialState; thenOpen?: PendingMove; overWelcome?: true };
+
+/** The stack's first route when it comes over the welcome: that welcome's stand-in, by its key. */
+const keptWelcomeRoute = { name: 'Landing', key: KEPT_WELCOME_KEY };
+
+/** The kept welcome's stand-in in the stack: not there yet, there, or gone with its route. */
+type Kept = KeptWelcomeNavigation | null | 'gone';
+
+/**
+ * How long a covered welcome stays displayed: the page above fades in over it (a little longer
+ * than that page's entrance, which a busy phone draws late).
+ */
+const COVERED_HIDE_MS = LANDING_ROUTE_IN_MS + 200;
+/** How long an uncovered welcome stays under the stack: the page that covered it fades out. */
+const UNCOVERED_TOP_MS = LANDING_ROUTE_OUT_MS + 100;
+
+/** Where the kept welcome stands against the stack. */
+type Place = 'top' | 'under' | 'hidden';
 
 /**
  * The entry screen, and the welcome screen it opens, without the route stack:
  * the stack comes when the welcome opens a page (the tap waits for it, then
  * that page opens, once), or at once for the home page of a stored record. The
- * welcome screen then goes on inside the stack where it was, on the same clock.
+ * welcome screen stays drawn under the stack, whose welcome route is a
+ * see-through stand-in: it is not drawn again and its entrance goes on.
  */
 function FirstScreens() {
   const [first, setFirst] = useState<First>({ at: 'entry' });
-  const entranceStart = useRef<(() => number) | null>(null);
+  const [kept, setKept] = useState<Kept>(null);
+  const [place, setPlace] = useState<Place>('top');
   const moving = useRef(false);
+  const tapBeforeStack = useRef<PendingMove | null>(null);
 
   useEffect(() => {
     if (first.at !== 'welcome') return undefined;
@@ -142,13 +183,107 @@ function FirstScreens() {
     // A finger on the welcome screen: its page is likely next, so the stack's code starts to run.
     const warm = () => void loadNavigator().catch(() => undefined);
     document.addEventListener('pointerdown', warm, { capture: true, once: true });
+    // Or at the first idle moment once the entrance has played: the stack's code runs and the stack
+    // comes under the welcome, so a later tap only opens its page.
+    const stackUnder = () =>
+      loadNavigator().then(
+        () =>
+          setFirst((f) =>
+            f.at === 'welcome'
+              ? { at: 'stack', initialState: { routes: [keptWelcomeRoute] }, overWelcome: true }
+              : f,
+          ),
+        () => undefined, // a tap tries again
+      );
+    let idle: number | undefined;
+    const afterEntrance = setTimeout(() => {
+      idle =
+        typeof requestIdleCallback === 'function' ? requestIdleCallback(stackUnder) : undefined;
+    }, RUN_STACK_AFTER_WELCOME_MS);
     return () => {
       clearTimeout(later);
+      clearTimeout(afterEntrance);
+      if (idle !== undefined) cancelIdleCallback(idle);
       document.removeEventListener('pointerdown', warm, { capture: true });
     };
   }, [first.at]);
 
-  if (first.at === 'stack')
+  // Over the stack while it is the page on show (the stack under it holds only its stand-in), so
+  // touches reach it; under the stack while a page of the stack comes in or goes over it; out of
+  // sight, of reach and of screen readers once that page is in.
+  const keptNavigation = kept && kept !== 'gone' ? kept : null;
+  useEffect(() => {
+    if (!keptNavigation) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = (then: Place, ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => setPlace(then), ms);
+    };
+    const onBlur = () => {
+      setPlace('under');
+      later('hidden', COVERED_HIDE_MS);
+    };
+    const offBlur = keptNavigation.addListener('blur', onBlur);
+    const offFocus = keptNavigation.addListener('focus', () => {
+      setPlace('under');
+      later('top', UNCOVERED_TOP_MS);
+    });
+    // The page asked for may have been pushed before this subscription.
+    if (!keptNavigation.isFocused()) onBlur();
+    const tapped = tapBeforeStack.current;
+    tapBeforeStack.current = null;
+    if (tapped) keptNavigation.push(tapped);
+    return () => {
+      clearTimeout(timer);
+      offBlur();
+      offFocus();
+    };
+  }, [keptNavigation]);
+
+  const welcome = useMemo<WelcomeNavigation>(
+    () =>
+      keptNavigation
+        ? {
+            isFocused: () => keptNavigation.isFocused(),
+            addListener: (type, listener) => {
+              const off = keptNavigation.addListener(type, listener);
+              // Covered already (the page asked for came before the welcome heard of the stack).
+              if (type === 'blur' && !keptNavigation.isFocused()) listener();
+              return off;
+            },
+            push: (name) => keptNavigation.push(name),
+          }
+        : {
+            isFocused: () => !moving.current,
+            addListener: () => () => undefined,
+            push: (name) => {
+              if (moving.current) return;
+              moving.current = true;
+              loadNavigator().then(
+                () =>
+                  setFirst((f) => {
+                    // The stack has just come under the welcome: its stand-in opens the page.
+                    if (f.at === 'stack') tapBeforeStack.current = name;
+                    return f.at === 'stack'
+                      ? f
+                      : {
+                          at: 'stack',
+                          initialState: { routes: [keptWelcomeRoute] },
+                          thenOpen: name,
+                          overWelcome: true,
+                        };
+                  }),
+                () => {
+                  moving.current = false; // the next tap tries again
+                  showMessage({ text: fr.app.homeUnavailable, tone: 'error' });
+                },
+              );
+            },
+          },
+    [keptNavigation],
+  );
+
+  if (first.at === 'stack' && !first.overWelcome)
     return <Navigator initialState={first.initialState} thenOpen={first.thenOpen} />;
 
   if (first.at === 'entry') {
@@ -168,35 +303,29 @@ function FirstScreens() {
     return <AppEntry navigation={entry} />;
   }
 
-  const welcome: WelcomeNavigation = {
-    isFocused: () => !moving.current,
-    addListener: () => () => undefined,
-    push: (name) => {
-      if (moving.current) return;
-      moving.current = true;
-      loadNavigator().then(
-        () => {
-          const startedAt = entranceStart.current?.() ?? -1;
-          setFirst({
-            at: 'stack',
-            initialState: { routes: [{ name: 'Landing', params: { startedAt } }] },
-            thenOpen: name,
-          });
-        },
-        () => {
-          moving.current = false; // the next tap tries again
-          showMessage({ text: fr.app.homeUnavailable, tone: 'error' });
-        },
-      );
-    },
-  };
   return (
-    <LandingPage
-      navigation={welcome}
-      onClock={(read) => {
-        entranceStart.current = read;
-      }}
-    />
+    <View style={styles.fill}>
+      {kept !== 'gone' && (
+        <View
+          key="welcome"
+          style={[StyleSheet.absoluteFill, styles[place]]}
+          // Covered or uncovering, it is out of the screen reader's reach and of touches: the page
+          // of the stack over it is the page on show.
+          aria-hidden={place !== 'top'}
+          pointerEvents={place === 'top' ? 'auto' : 'none'}>
+          <LandingPage navigation={welcome} />
+        </View>
+      )}
+      {first.at === 'stack' && (
+        <View key="stack" style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <Navigator
+            initialState={first.initialState}
+            thenOpen={first.thenOpen}
+            onKeptWelcome={(navigation) => setKept(navigation ?? 'gone')}
+          />
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -211,10 +340,13 @@ type NavigatorProps = ComponentProps<NavigatorModule['default']>;
 
 /** The route stack once its code is in; the entry screen's look meanwhile, a way to try again if it cannot come. */
 function Navigator(props: NavigatorProps) {
-  const [load, setLoad] = useState<NavigatorLoad>({ state: 'loading' });
+  const [load, setLoad] = useState<NavigatorLoad>(() =>
+    navigatorModule ? { state: 'ready', Stack: navigatorModule.default } : { state: 'loading' },
+  );
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
+    if (navigatorModule) return undefined;
     let alive = true;
     loadNavigator().then(
       (m) => alive && setLoad({ state: 'ready', Stack: m.default }),
@@ -245,6 +377,9 @@ function Navigator(props: NavigatorProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  top: { zIndex: 1 },
+  under: { zIndex: 0 },
+  hidden: { display: 'none' },
   failure: { padding: 32, gap: 20 },
   failureText: { fontSize: 15, color: colors.ink, textAlign: 'center' },
   failureButton: {

@@ -1,4 +1,4 @@
-/** The web build names the welcome screen's fonts and pictures in its page, so they download with it. */
+/** The web build names the welcome screen's fonts and pictures in its page, for its script to fetch as it starts to run. */
 import { withPreloads } from '../scripts/webPreloads';
 
 const PAGE =
@@ -16,10 +16,16 @@ const BUILD = [
 const preloads = (html: string) =>
   [...html.matchAll(/<link rel="preload" href="([^"]+)"([^>]*)>/g)].map((m) => [m[1], m[2].trim()]);
 
+/** What the inert template holds: the browser fetches nothing of it by itself. */
+const template = (html: string) =>
+  /<template id="welcome-files">([\s\S]*?)<\/template>/.exec(html)?.[1] ?? '';
+
 describe('the welcome preloads', () => {
-  it('names the welcome weights, the photo and the logo in the head', () => {
+  it('names the welcome weights, the photo and the logo in a template of the head', () => {
     const html = withPreloads(PAGE, BUILD);
-    expect(preloads(html)).toEqual([
+    // Every link is in the template, none live in the head beside it.
+    expect(preloads(html.replace(template(html), ''))).toEqual([]);
+    expect(preloads(template(html))).toEqual([
       ...['400Regular', '600SemiBold', '700Bold', '800ExtraBold', '900Black'].map((w) => [
         `/assets/assets/fonts/Poppins_${w}.${hash}.woff2`,
         'as="font" type="font/woff2" crossorigin /',
