@@ -2,7 +2,7 @@
  * Sign-up and sign-in against the development service: the welcome screen,
  * the login and register pages, the route rules and the browser history.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { deferred } from '@/test/deferred';
 
@@ -12,7 +12,8 @@ import { settledBox } from './waits';
 const env = stackForFile();
 
 const path = (page: Page) => new URL(page.url()).pathname;
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const button = (within: Page | Locator, name: string) =>
+  within.getByRole('button', { name, exact: true });
 
 async function openWelcome() {
   const phone = await openPhone(env.browser, env.stack.url);
@@ -92,15 +93,16 @@ describe('sign-in', () => {
   // A browser scrolls any clipped box, however hidden its overflow, to bring a focused control
   // into view; a page with room to spare sideways would then stay shifted once it is at rest.
   it.each([
-    ['login', 'Se connecter'],
-    ['register', 'Créer un compte'],
-  ])('the %s page has no room to be shifted sideways', async (name, opener) => {
+    ['landing', null, 'Se connecter'],
+    ['login', 'Se connecter', 'SE CONNECTER'],
+    ['register', 'Créer un compte', 'CRÉER LE COMPTE'],
+  ])('the %s page has no room to be shifted sideways', async (name, opener, control) => {
     const { context, page } = await openWelcome();
-    await button(page, opener).click();
-    const form = page.getByTestId(`${name}-page`);
-    const before = await settledBox(form.getByRole('heading', { level: 2 }));
+    if (opener) await button(page, opener).click();
+    const shown = page.getByTestId(`${name}-page`);
+    const before = await settledBox(button(shown, control));
     // What focus scrolling would do to every box up the tree, done by hand.
-    const moved = await form.evaluate((el) => {
+    const moved = await shown.evaluate((el) => {
       const shifted: string[] = [];
       for (let box: Element | null = el; box; box = box.parentElement) {
         box.scrollLeft = 24;
@@ -109,7 +111,7 @@ describe('sign-in', () => {
       return shifted;
     });
     expect(moved).toEqual([]);
-    expect(await settledBox(form.getByRole('heading', { level: 2 }))).toEqual(before);
+    expect(await settledBox(button(shown, control))).toEqual(before);
     await context.close();
   });
 });

@@ -137,18 +137,23 @@ export default function LandingPage({
         style={StyleSheet.absoluteFill}
       />
 
-      <View pointerEvents="none" style={StyleSheet.absoluteFill} onLayout={onField}>
+      {/* Clipped like the glows below: a particle drifting past an edge gives the page no room to scroll. */}
+      <View pointerEvents="none" style={styles.decorations} onLayout={onField}>
         {particles().map((_, i) => (
           <ParticleView key={i} index={i} now={now} field={field} />
         ))}
       </View>
 
-      <Animated.View pointerEvents="none" style={[styles.bigGlow, pulseStyle]}>
-        <RadialGlow size={380} stops={bigGlowStops} />
-      </Animated.View>
-      <Animated.View pointerEvents="none" style={[styles.leftGlow, pulseStyle]}>
-        <RadialGlow size={300} stops={leftGlowStops} />
-      </Animated.View>
+      {/* The glows reach past the page's edges: clipped in their own layer, so that the page has no
+          room to be scrolled sideways (a browser scrolls a clipped box to bring a focused control into view). */}
+      <View pointerEvents="none" style={styles.decorations}>
+        <Animated.View style={[styles.bigGlow, pulseStyle]}>
+          <RadialGlow size={380} stops={bigGlowStops} />
+        </Animated.View>
+        <Animated.View style={[styles.leftGlow, pulseStyle]}>
+          <RadialGlow size={300} stops={leftGlowStops} />
+        </Animated.View>
+      </View>
 
       <LinearGradient
         pointerEvents="none"
@@ -414,6 +419,8 @@ const styles = StyleSheet.create({
   dot: { ...StyleSheet.absoluteFill },
   blurred: { filter: `blur(${PARTICLE_BLUR_SIGMA}px)` },
   softRim: { ...StyleSheet.absoluteFill },
+  /** A layer of decorations that reach past the page's edges, clipped to it. */
+  decorations: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   bigGlow: { position: 'absolute', width: 380, height: 380, top: -120, right: -80 },
   leftGlow: { position: 'absolute', width: 300, height: 300, left: -100, bottom: 160 },
   topLine: { position: 'absolute', top: 0, left: 0, right: 0, height: 1 },
