@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 // Layers point down: core (and config) <- ui <- widgets <- navigation <- screens <- main.
+// ui has rooms (map, sheets, dates, platform, …); its floor rooms import none of the others.
 // Each layer names what it must not import; what two layers share lives in the lower one.
 const layer = (files, forbidden) => ({
   files,
@@ -21,6 +22,8 @@ const layer = (files, forbidden) => ({
     ],
   },
 });
+
+const uiRoomsAboveTheFloor = ['map', 'location', 'sheets', 'dates', 'messages', 'touch'];
 
 const above = {
   theme: ['@/ui/*', '@/widgets/*', '@/navigation/*', '@/screens/*', '@/main'],
@@ -77,6 +80,20 @@ module.exports = defineConfig([
     [...above.theme, '**/../ui/*', '**/../widgets/*', '**/../navigation/*', '**/../screens/*'],
   ),
   layer(['src/ui/**'], [...above.ui, '**/../widgets/*', '**/../navigation/*', '**/../screens/*']),
+  // Inside ui, the rooms every other room may use (the small platform pairs, animation drivers,
+  // icons) import none of the rooms built on them: map, location, sheets, dates, messages, touch.
+  layer(
+    ['src/ui/platform/**', 'src/ui/motion/**', 'src/ui/icons/**'],
+    [
+      ...above.ui,
+      '**/../widgets/*',
+      '**/../navigation/*',
+      '**/../screens/*',
+      ...uiRoomsAboveTheFloor.flatMap((room) => [`@/ui/${room}/*`, `**/../${room}/*`]),
+      '@/ui/liveScope',
+      '@/ui/RenderBoundary',
+    ],
+  ),
   layer(['src/widgets/**'], [...above.widgets, '**/../navigation/*', '**/../screens/*']),
   layer(['src/navigation/**'], [...above.navigation, '**/../screens/*']),
   // Colours live in src/theme, named for their role; elsewhere a colour is used by its name.

@@ -17,8 +17,8 @@ import {
   STATION_MARKER,
 } from '../src/screens/home/tabs/stations/markerDrawing';
 import { buildMarkers, selectedMarkers } from '../src/screens/home/tabs/stations/stationMarkers';
-import type { SkiaApi } from '../src/ui/skia';
-import { paintWithSkia } from '../src/ui/skiaPainter';
+import type { SkiaApi } from '../src/ui/map/skia';
+import { paintWithSkia } from '../src/ui/map/skiaPainter';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);

@@ -12,8 +12,8 @@ import {
   SELECTED_MARKER,
   STATION_MARKER,
 } from '../src/screens/home/tabs/stations/markerDrawing';
-import type { SkiaApi } from '../src/ui/skia';
-import { paintWithSkia } from '../src/ui/skiaPainter';
+import type { SkiaApi } from '../src/ui/map/skia';
+import { paintWithSkia } from '../src/ui/map/skiaPainter';
 
 const env = stackForFile();
 

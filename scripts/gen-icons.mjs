@@ -1,4 +1,4 @@
-// Builds src/ui/iconGlyphs.ts from the Material SVGs of the glyphs listed in scripts/icons.txt.
+// Builds src/ui/icons/iconGlyphs.ts from the Material SVGs of the glyphs listed in scripts/icons.txt.
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,5 +57,5 @@ export const iconGlyphs = ${JSON.stringify(out, null, 1)} as const satisfies Rec
 
 export type IconName = keyof typeof iconGlyphs;
 `;
-writeFileSync(join(root, 'src/ui/iconGlyphs.ts'), text);
+writeFileSync(join(root, 'src/ui/icons/iconGlyphs.ts'), text);
 console.log(`${Object.keys(out).length} glyphs written`);

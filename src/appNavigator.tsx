@@ -30,8 +30,8 @@ import AppEntry from '@/screens/splash/AppEntry';
 import LandingPage from '@/screens/splash/LandingPage';
 import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
-import { linking } from '@/ui/history';
-import { keepOfflineCopy } from '@/ui/offlineCopy';
+import { linking } from '@/ui/platform/history';
+import { keepOfflineCopy } from '@/ui/platform/offlineCopy';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

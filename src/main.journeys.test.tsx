@@ -46,7 +46,7 @@ jest.mock('expo-constants', () => {
 // native module's stand-in ends each one at once). Read when an animation starts.
 let mockNativeDriver = false;
 let mockNativeStarts = 0;
-jest.mock('@/ui/nativeDriver', () => ({
+jest.mock('@/ui/motion/nativeDriver', () => ({
   get nativeDriver() {
     if (mockNativeDriver) mockNativeStarts++;
     return mockNativeDriver;
@@ -91,7 +91,7 @@ jest.mock('expo-location', () => ({
 
 // Skia's native module is not here: the marker images are painted with a real CanvasKit instead.
 let mockCanvasKit: unknown = null;
-jest.mock('@/ui/skia', () => ({
+jest.mock('@/ui/map/skia', () => ({
   loadSkia: async () => {
     const { JsiSkApi } = jest.requireActual('@shopify/react-native-skia/lib/module/skia/web');
     return JsiSkApi(mockCanvasKit);

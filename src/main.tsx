@@ -22,13 +22,13 @@ import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
 import { fontFilesOf } from '@/theme/fontFiles';
 import { ALL_WEIGHTS, WELCOME_WEIGHTS } from '@/theme/fontWeights';
-import { PageBehindSheets, SheetHost } from '@/ui/BottomSheet';
-import { welcomeBeforeNavigator } from '@/ui/firstPage';
-import { GestureRoot } from '@/ui/GestureRoot';
-import { MessageBarHost, showMessage } from '@/ui/MessageBar';
+import { MessageBarHost, showMessage } from '@/ui/messages/MessageBar';
+import { welcomeBeforeNavigator } from '@/ui/motion/firstPage';
+import { inStepWithPage } from '@/ui/motion/spinnerPhase';
+import { startMetrics } from '@/ui/platform/windowMetrics';
 import { RenderBoundary } from '@/ui/RenderBoundary';
-import { inStepWithPage } from '@/ui/spinnerPhase';
-import { startMetrics } from '@/ui/windowMetrics';
+import { PageBehindSheets, SheetHost } from '@/ui/sheets/BottomSheet';
+import { GestureRoot } from '@/ui/touch/GestureRoot';
 
 type NavigatorModule = typeof import('@/appNavigator');
 

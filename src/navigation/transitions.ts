@@ -6,7 +6,7 @@ import type {
 } from '@react-navigation/stack';
 
 import { baked, easeOut, linear } from '@/theme/curves';
-import { firstPageAnimates } from '@/ui/firstPage';
+import { firstPageAnimates } from '@/ui/motion/firstPage';
 
 /** Pages opened from the welcome screen fade in while rising 6 % of their height. */
 export const LANDING_ROUTE_IN_MS = 400;

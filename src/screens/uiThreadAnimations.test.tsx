@@ -6,12 +6,12 @@ import { AuthScaffold } from '@/screens/auth/AuthScaffold';
 import TransactionsTab from '@/screens/home/tabs/TransactionsTab';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheets } from '@/test/sheets';
-import { openBottomSheet } from '@/ui/BottomSheet';
+import { openBottomSheet } from '@/ui/sheets/BottomSheet';
 import { initialFlowState } from '@/widgets/recharge/rechargeFlow';
 import { RechargeWaiting } from '@/widgets/recharge/RechargeWaiting';
 
 // The phone's own flag, not the JS driver the other tests run on.
-jest.unmock('@/ui/nativeDriver');
+jest.unmock('@/ui/motion/nativeDriver');
 
 type NativeAnimated = {
   startAnimatingNode: jest.Mock;

@@ -1,4 +1,4 @@
-import type { MapMarker } from '@/ui/MapView.types';
+import type { MapMarker } from '@/ui/map/MapView.types';
 
 /** Fixtures shared by the map view tests. */
 export const KIN = { latitude: -4.322, longitude: 15.322 };

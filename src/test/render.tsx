@@ -2,8 +2,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SheetHost } from '@/ui/BottomSheet';
-import { MessageBarHost } from '@/ui/MessageBar';
+import { MessageBarHost } from '@/ui/messages/MessageBar';
+import { SheetHost } from '@/ui/sheets/BottomSheet';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

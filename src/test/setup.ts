@@ -65,4 +65,4 @@ jest.mock('react-native-maps', () => {
 // Animations run on the JS driver here: the native module's stand-in ends every native animation at
 // once, so no frame in between could be checked. The baked ranges give the same values on both drivers;
 // screens/uiThreadAnimations.test.tsx checks that the phone hands its opacity and transform animations to the UI thread.
-jest.mock('@/ui/nativeDriver', () => ({ nativeDriver: false }));
+jest.mock('@/ui/motion/nativeDriver', () => ({ nativeDriver: false }));

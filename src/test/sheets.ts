@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { sheetStack } from '@/ui/BottomSheet';
+import { sheetStack } from '@/ui/sheets/BottomSheet';
 
 /**
  * A touch outside the open sheet, as a person makes it once the sheet is up:

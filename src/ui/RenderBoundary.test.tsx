@@ -6,8 +6,8 @@ import { Session } from '@/core/session';
 import { fr } from '@/strings/fr';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheets } from '@/test/sheets';
-import { openBottomSheet } from '@/ui/BottomSheet';
 import { RenderBoundary, renderFailures } from '@/ui/RenderBoundary';
+import { openBottomSheet } from '@/ui/sheets/BottomSheet';
 
 let failing = true;
 let mounts = 0;

@@ -6,8 +6,8 @@ import { Session } from '@/core/session';
 import { fr } from '@/strings/fr';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheets, touchOutsideSheet } from '@/test/sheets';
-import { openBottomSheet } from '@/ui/BottomSheet';
 import { LiveScope } from '@/ui/liveScope';
+import { openBottomSheet } from '@/ui/sheets/BottomSheet';
 
 import ChangePinSheet, { openChangePinSheet } from './ChangePinSheet';
 

@@ -1,5 +1,5 @@
 import { fr } from '@/strings/fr';
-import type { IconName } from '@/ui/Icon';
+import type { IconName } from '@/ui/icons/Icon';
 import { InputField } from '@/widgets/InputField';
 
 type FieldProps = {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fr } from '@/strings/fr';
 import { colors, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/typography';
-import { Icon } from '@/ui/Icon';
+import { Icon } from '@/ui/icons/Icon';
 
 type Props = {
   label: string;

@@ -12,9 +12,9 @@ import {
 import { colors, textSelection, withOpacity } from '@/theme/colors';
 import { easeOut } from '@/theme/curves';
 import { font } from '@/theme/typography';
-import { emailKeyboard } from '@/ui/emailKeyboard';
-import { noFocusRing } from '@/ui/focusRing';
-import { Icon, type IconName } from '@/ui/Icon';
+import { Icon, type IconName } from '@/ui/icons/Icon';
+import { emailKeyboard } from '@/ui/platform/emailKeyboard';
+import { noFocusRing } from '@/ui/platform/focusRing';
 
 type Props = {
   hint: string;

@@ -1,8 +1,8 @@
 import { useId } from 'react';
 import { View } from 'react-native';
 
-import { GlowSvg } from '@/ui/vectorShapes';
-import type { GlowStop } from '@/ui/vectorShapes.types';
+import { GlowSvg } from '@/ui/icons/vectorShapes';
+import type { GlowStop } from '@/ui/icons/vectorShapes.types';
 
 export type { GlowStop };
 

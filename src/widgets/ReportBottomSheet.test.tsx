@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fr } from '@/strings/fr';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheets, touchOutsideSheet } from '@/test/sheets';
-import { openBottomSheet } from '@/ui/BottomSheet';
-import { pickDate } from '@/ui/DatePicker';
+import { pickDate } from '@/ui/dates/DatePicker';
+import { openBottomSheet } from '@/ui/sheets/BottomSheet';
 import ReportBottomSheet, { formatDate } from '@/widgets/ReportBottomSheet';
 
-jest.mock('@/ui/DatePicker', () => ({ pickDate: jest.fn() }));
+jest.mock('@/ui/dates/DatePicker', () => ({ pickDate: jest.fn() }));
 const picker = jest.mocked(pickDate);
 
 const onGenerate = jest.fn();

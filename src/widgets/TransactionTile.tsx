@@ -5,7 +5,7 @@ import { jsonText, type JsonObject, type JsonValue } from '@/core/json';
 import { fr } from '@/strings/fr';
 import { cardShadow, colors, transactionKindColors } from '@/theme/colors';
 import { font, isCrampedForText } from '@/theme/typography';
-import { Icon, type IconName } from '@/ui/Icon';
+import { Icon, type IconName } from '@/ui/icons/Icon';
 
 /** What a transaction row looks like for one kind of movement. */
 export type TransactionKind = { label: string; icon: IconName; accent: string; tint: string };

@@ -6,10 +6,10 @@ import { colors } from '@/theme/colors';
 import { baked, easeOut, easeOutCubic, linear } from '@/theme/curves';
 import { readableColumn } from '@/theme/layout';
 import { useCrampedText } from '@/theme/typography';
-import { useKeyboardHeight } from '@/ui/keyboard';
-import { nativeDriver } from '@/ui/nativeDriver';
-import { useRootHeight } from '@/ui/rootHeight';
-import { authPanelBottomPadding, keyboardRoom } from '@/ui/sheetLayout';
+import { nativeDriver } from '@/ui/motion/nativeDriver';
+import { useKeyboardHeight } from '@/ui/platform/keyboard';
+import { useRootHeight } from '@/ui/platform/rootHeight';
+import { authPanelBottomPadding, keyboardRoom } from '@/ui/sheets/sheetLayout';
 
 import { AuthBackground } from './AuthBackground';
 

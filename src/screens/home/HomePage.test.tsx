@@ -4,11 +4,11 @@ import { ApiService } from '@/core/api';
 import { parseJson, type JsonObject } from '@/core/json';
 import HomePage from '@/screens/home/HomePage';
 import { renderWithHosts } from '@/test/render';
-import { prefetchMapEngine } from '@/ui/MapView';
+import { prefetchMapEngine } from '@/ui/map/MapView';
 
 jest.mock('@/core/api');
-jest.mock('@/ui/MapView', () => ({
-  ...jest.requireActual('@/ui/MapView'),
+jest.mock('@/ui/map/MapView', () => ({
+  ...jest.requireActual('@/ui/map/MapView'),
   prefetchMapEngine: jest.fn(),
 }));
 // The map and profile tabs have their own tests; here they only need to be there.

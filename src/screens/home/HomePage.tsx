@@ -23,11 +23,11 @@ import { blueGradient, colors, redGradient, withOpacity } from '@/theme/colors';
 import { durations, linear } from '@/theme/curves';
 import { readableColumn } from '@/theme/layout';
 import { font, useCrampedText } from '@/theme/typography';
-import { Icon, type IconName } from '@/ui/Icon';
-import { prefetchMapEngine } from '@/ui/MapView';
-import { useMessageBarClearance } from '@/ui/MessageBar';
-import { nativeDriver } from '@/ui/nativeDriver';
-import { useRootHeight } from '@/ui/rootHeight';
+import { Icon, type IconName } from '@/ui/icons/Icon';
+import { prefetchMapEngine } from '@/ui/map/MapView';
+import { useMessageBarClearance } from '@/ui/messages/MessageBar';
+import { nativeDriver } from '@/ui/motion/nativeDriver';
+import { useRootHeight } from '@/ui/platform/rootHeight';
 
 const NAV_ROW_HEIGHT = 66;
 const STATIONS_TAB = 2;

@@ -6,7 +6,7 @@ import { Session } from '@/core/session';
 import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
 import { useAlive } from '@/ui/liveScope';
-import { inStepWithPage } from '@/ui/spinnerPhase';
+import { inStepWithPage } from '@/ui/motion/spinnerPhase';
 import { pruneSending } from '@/widgets/recharge/rechargeStorage';
 
 /** What the entry screen asks of its navigation: to be replaced by the welcome or the home page. */

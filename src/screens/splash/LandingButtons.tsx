@@ -5,8 +5,8 @@ import { Animated, Pressable, StyleSheet, Text, type GestureResponderEvent } fro
 import { brightRedGradient, colors, withOpacity } from '@/theme/colors';
 import { baked, easeOut, linear } from '@/theme/curves';
 import { font } from '@/theme/typography';
-import { Icon, type IconName } from '@/ui/Icon';
-import { nativeDriver } from '@/ui/nativeDriver';
+import { Icon, type IconName } from '@/ui/icons/Icon';
+import { nativeDriver } from '@/ui/motion/nativeDriver';
 
 const PRESS_MS = 120;
 const PRESSED_SCALE = 0.97;

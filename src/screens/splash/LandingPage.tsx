@@ -16,11 +16,11 @@ import { fr } from '@/strings/fr';
 import { brightRedGradient, colors, welcomeVeil, withOpacity } from '@/theme/colors';
 import { readableColumn } from '@/theme/layout';
 import { font } from '@/theme/typography';
-import { decodeEarly } from '@/ui/earlyDecode';
-import { Animated, useSharedValue, type SharedValue } from '@/ui/frameAnimation';
-import { Icon, type IconName } from '@/ui/Icon';
-import { SideScroller } from '@/ui/SideScroller';
-import { styleSupport } from '@/ui/styleSupport';
+import { Icon, type IconName } from '@/ui/icons/Icon';
+import { Animated, useSharedValue, type SharedValue } from '@/ui/motion/frameAnimation';
+import { decodeEarly } from '@/ui/platform/earlyDecode';
+import { styleSupport } from '@/ui/platform/styleSupport';
+import { SideScroller } from '@/ui/touch/SideScroller';
 import { RadialGlow } from '@/widgets/RadialGlow';
 import { SoftShadow, type ShadowSpec } from '@/widgets/SoftShadow';
 

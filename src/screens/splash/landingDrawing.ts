@@ -12,7 +12,7 @@ import {
   useFrameCallback,
   useSharedValue,
   type SharedValue,
-} from '@/ui/frameAnimation';
+} from '@/ui/motion/frameAnimation';
 
 import { landingFrame, MASTER_MS, type LandingFrame } from './landingTimeline';
 import { particleDot, particles } from './particles';

@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, withOpacity } from '@/theme/colors';
 import { durations, linear } from '@/theme/curves';
 import { font } from '@/theme/typography';
-import { Icon } from '@/ui/Icon';
+import { Icon } from '@/ui/icons/Icon';
 
 import type { Currency } from './rechargeModel';
 

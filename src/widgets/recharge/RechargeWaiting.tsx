@@ -6,9 +6,9 @@ import { fr } from '@/strings/fr';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { baked, easeInOut, linear } from '@/theme/curves';
 import { font, textStyles } from '@/theme/typography';
-import { Icon } from '@/ui/Icon';
-import { nativeDriver } from '@/ui/nativeDriver';
-import { slopFor, TouchSlop } from '@/ui/TouchSlop';
+import { Icon } from '@/ui/icons/Icon';
+import { nativeDriver } from '@/ui/motion/nativeDriver';
+import { slopFor, TouchSlop } from '@/ui/touch/TouchSlop';
 import { SheetHandle } from '@/widgets/SheetHandle';
 
 import { ProgressDots } from './ProgressDots';

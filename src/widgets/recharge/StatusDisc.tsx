@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Icon, type IconName } from '@/ui/Icon';
+import { Icon, type IconName } from '@/ui/icons/Icon';
 
 /** The large pale disc with an icon that opens the result and timeout views. */
 export function StatusDisc({

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { sheetPanel } from '@/theme/sheets';
-import { SheetScrollView } from '@/ui/BottomSheet';
+import { SheetScrollView } from '@/ui/sheets/BottomSheet';
 
 import { RechargeForm } from './RechargeForm';
 import { RechargeState, viewKey, type RechargeViewKey } from './rechargeModel';

@@ -1,6 +1,6 @@
 import { fr } from '@/strings/fr';
-import { openBottomSheet } from '@/ui/BottomSheet';
 import type { LiveScope } from '@/ui/liveScope';
+import { openBottomSheet } from '@/ui/sheets/BottomSheet';
 
 import WalletRechargeSheet from './WalletRechargeSheet';
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { Store, useStore } from '@/core/store';
 import { useLiveScope } from '@/ui/liveScope';
-import { showMessage, type Message } from '@/ui/MessageBar';
+import { showMessage, type Message } from '@/ui/messages/MessageBar';
 
 import { initialFlowState, RechargeFlow, type FlowEvent, type FlowState } from './rechargeFlow';
 

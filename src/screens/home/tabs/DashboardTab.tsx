@@ -23,11 +23,11 @@ import { fr } from '@/strings/fr';
 import { cardShadow, colors, fuelColors, walletGradient, withOpacity } from '@/theme/colors';
 import { READABLE_WIDTH } from '@/theme/layout';
 import { font, isCrampedForText } from '@/theme/typography';
-import { useSheetOwner } from '@/ui/BottomSheet';
-import { Icon, type IconName } from '@/ui/Icon';
+import { Icon, type IconName } from '@/ui/icons/Icon';
 import { useAlive } from '@/ui/liveScope';
-import { usePageMessage } from '@/ui/MessageBar';
-import { slopFor, TouchSlop } from '@/ui/TouchSlop';
+import { usePageMessage } from '@/ui/messages/MessageBar';
+import { useSheetOwner } from '@/ui/sheets/BottomSheet';
+import { slopFor, TouchSlop } from '@/ui/touch/TouchSlop';
 import { openWalletRechargeSheet } from '@/widgets/recharge/openWalletRechargeSheet';
 import { TransactionTile } from '@/widgets/TransactionTile';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { colors, redGradient } from '@/theme/colors';
-import { Icon } from '@/ui/Icon';
+import { Icon } from '@/ui/icons/Icon';
 
 const logo = require('../../../../assets/images/logo.png') as number;
 

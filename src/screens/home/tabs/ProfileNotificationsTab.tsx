@@ -19,8 +19,8 @@ import { useTabDrawn } from '@/screens/home/tabDrawing';
 import { fr } from '@/strings/fr';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font, useCrampedText } from '@/theme/typography';
-import { Icon } from '@/ui/Icon';
-import { useMouseDragPaging } from '@/ui/mousePaging';
+import { Icon } from '@/ui/icons/Icon';
+import { useMouseDragPaging } from '@/ui/touch/mousePaging';
 
 import NotificationsTab from './profilenotifications/NotificationsTab';
 import ProfileTab from './profilenotifications/ProfileTab';

@@ -7,8 +7,8 @@ import { buildCustomMarker } from '@/screens/home/tabs/stations/markerPainting';
 import { fr } from '@/strings/fr';
 import { deferred, type Deferred } from '@/test/deferred';
 import { renderWithHosts } from '@/test/render';
-import { Location, type LocationPermission } from '@/ui/location';
-import type { MapController, MapMarker, MapViewProps } from '@/ui/MapView.types';
+import { Location, type LocationPermission } from '@/ui/location/location';
+import type { MapController, MapMarker, MapViewProps } from '@/ui/map/MapView.types';
 
 import StationsMapTab from './StationsMapTab';
 
@@ -16,7 +16,7 @@ jest.mock('@/core/api', () => {
   const actual = jest.requireActual('@/core/api');
   return { ...actual, ApiService: { getNearbyStations: jest.fn() } };
 });
-jest.mock('@/ui/location', () => ({
+jest.mock('@/ui/location/location', () => ({
   Location: {
     isServiceEnabled: jest.fn(),
     checkPermission: jest.fn(),
@@ -25,7 +25,7 @@ jest.mock('@/ui/location', () => ({
     watchPosition: jest.fn(),
   },
 }));
-jest.mock('@/ui/skia', () => ({ loadSkia: jest.fn(async () => ({})) }));
+jest.mock('@/ui/map/skia', () => ({ loadSkia: jest.fn(async () => ({})) }));
 jest.mock('@/screens/home/tabs/stations/markerPainting', () => ({ buildCustomMarker: jest.fn() }));
 
 // A stand-in for the map: shows the markers as buttons and hands over a recording controller.
@@ -43,7 +43,7 @@ const mockMap: {
     dispose: jest.fn(),
   },
 };
-jest.mock('@/ui/MapView', () => {
+jest.mock('@/ui/map/MapView', () => {
   const { useEffect } = jest.requireActual('react');
   const { Pressable, Text, View } = jest.requireActual('react-native');
   return {

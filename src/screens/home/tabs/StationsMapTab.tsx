@@ -33,9 +33,9 @@ import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
 import { baked, easeOutCubic } from '@/theme/curves';
 import { useCrampedText } from '@/theme/typography';
-import { Location } from '@/ui/location';
-import { mapAvailable, MapView } from '@/ui/MapView';
-import type { MapPadding } from '@/ui/MapView.types';
+import { Location } from '@/ui/location/location';
+import { mapAvailable, MapView } from '@/ui/map/MapView';
+import type { MapPadding } from '@/ui/map/MapView.types';
 
 /** A round button's width and some air: what the column takes from a centred text at the right. */
 const FAB_SIDE_ROOM = 46 + 8;

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '@/theme/colors';
-import { Icon, type IconName } from '@/ui/Icon';
-import { slopFor, TouchSlop } from '@/ui/TouchSlop';
+import { Icon, type IconName } from '@/ui/icons/Icon';
+import { slopFor, TouchSlop } from '@/ui/touch/TouchSlop';
 
 const SLOP = slopFor(38);
 

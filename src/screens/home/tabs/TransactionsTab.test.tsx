@@ -7,7 +7,7 @@ import TransactionsTab from '@/screens/home/tabs/TransactionsTab';
 import { fr } from '@/strings/fr';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheets } from '@/test/sheets';
-import { pickDate } from '@/ui/DatePicker';
+import { pickDate } from '@/ui/dates/DatePicker';
 import { LiveScope, LiveScopeProvider } from '@/ui/liveScope';
 
 // The service is a mock; its failures stay real, since the tab words its messages by their kind.
@@ -15,7 +15,7 @@ jest.mock('@/core/api', () => {
   const actual = jest.requireActual<typeof import('@/core/api')>('@/core/api');
   return { ...jest.createMockFromModule<object>('@/core/api'), ApiError: actual.ApiError };
 });
-jest.mock('@/ui/DatePicker', () => ({ pickDate: jest.fn() }));
+jest.mock('@/ui/dates/DatePicker', () => ({ pickDate: jest.fn() }));
 
 const api = jest.mocked(ApiService);
 const picker = jest.mocked(pickDate);

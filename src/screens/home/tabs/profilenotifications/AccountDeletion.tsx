@@ -7,10 +7,10 @@ import { fr } from '@/strings/fr';
 import { colors, redGradient } from '@/theme/colors';
 import { sheetPanel } from '@/theme/sheets';
 import { font, textStyles, useCrampedText } from '@/theme/typography';
-import { openBottomSheet, SheetScrollView, useSheetOwner } from '@/ui/BottomSheet';
-import { Icon } from '@/ui/Icon';
+import { Icon } from '@/ui/icons/Icon';
 import { useAlive, type LiveScope } from '@/ui/liveScope';
-import { showMessage } from '@/ui/MessageBar';
+import { showMessage } from '@/ui/messages/MessageBar';
+import { openBottomSheet, SheetScrollView, useSheetOwner } from '@/ui/sheets/BottomSheet';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { SheetHandle } from '@/widgets/SheetHandle';
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '@/theme/colors';
 import { font, textStyles, useCrampedText } from '@/theme/typography';
-import { Icon, type IconName } from '@/ui/Icon';
+import { Icon, type IconName } from '@/ui/icons/Icon';
 
 type Props = {
   icon: IconName;

@@ -5,8 +5,8 @@ import type { JsonObject } from '@/core/json';
 import { fr } from '@/strings/fr';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font, textStyles } from '@/theme/typography';
-import { useSheetOwner } from '@/ui/BottomSheet';
-import { Icon, type IconName } from '@/ui/Icon';
+import { Icon, type IconName } from '@/ui/icons/Icon';
+import { useSheetOwner } from '@/ui/sheets/BottomSheet';
 import { openChangePinSheet } from '@/widgets/ChangePinSheet';
 
 import { AccountDeletionCard } from './AccountDeletion';

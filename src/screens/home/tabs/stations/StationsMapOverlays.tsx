@@ -16,9 +16,9 @@ import type { PetrolStation } from '@/core/api';
 import { fr } from '@/strings/fr';
 import { colors, redGradient, withOpacity } from '@/theme/colors';
 import { font, useCrampedText } from '@/theme/typography';
-import { Icon, type IconName } from '@/ui/Icon';
-import { LocationSettingsHelp } from '@/ui/LocationSettings';
-import { slopFor, TouchSlop } from '@/ui/TouchSlop';
+import { Icon, type IconName } from '@/ui/icons/Icon';
+import { LocationSettingsHelp } from '@/ui/location/LocationSettings';
+import { slopFor, TouchSlop } from '@/ui/touch/TouchSlop';
 
 /** The top bar's refresh square and the panel's close disc are drawn 32 across. */
 const SMALL_SLOP = slopFor(32);

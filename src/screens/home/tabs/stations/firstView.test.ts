@@ -1,4 +1,4 @@
-import type { CameraPosition, LatLng } from '@/ui/MapView.types';
+import type { CameraPosition, LatLng } from '@/ui/map/MapView.types';
 
 import { firstView, type Rect, type ViewArea } from './firstView';
 import { mapLayout } from './mapLayout';

@@ -5,7 +5,7 @@
  * wherever that already shows both; otherwise the camera moves off the phone
  * just enough, and zooms out only when the two cannot fit at 14.
  */
-import type { CameraPosition, LatLng } from '@/ui/MapView.types';
+import type { CameraPosition, LatLng } from '@/ui/map/MapView.types';
 
 /** The zoom of the first view, on the phone map's scale (256-unit tiles). */
 const FIRST_VIEW_ZOOM = 14;

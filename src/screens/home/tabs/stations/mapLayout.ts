@@ -4,7 +4,7 @@
  * panel's greatest height, and the area the camera centres in. All figures
  * are in logical units below the tab's top edge.
  */
-import type { MapPadding } from '@/ui/MapView.types';
+import type { MapPadding } from '@/ui/map/MapView.types';
 
 import type { Rect } from './firstView';
 

@@ -1,4 +1,4 @@
-import type { MarkerShape } from '@/ui/markerImage.types';
+import type { MarkerShape } from '@/ui/map/markerImage.types';
 
 import { markerDrawing, SELECTED_MARKER, STATION_MARKER } from './markerDrawing';
 

@@ -2,9 +2,9 @@
  * The two station marker images, as shapes: a red disc with a white fuel pump
  * for every station, a larger dark disc with a halo for the selected one.
  * Drawn at two pixels per logical unit whatever the screen density; each
- * platform paints the shapes (`@/ui/markerImage`).
+ * platform paints the shapes (`@/ui/map/markerImage`).
  */
-import type { MarkerDrawing, MarkerShape, PathCommand } from '@/ui/markerImage.types';
+import type { MarkerDrawing, MarkerShape, PathCommand } from '@/ui/map/markerImage.types';
 
 export const STATION_MARKER = { color: 0xffd32f2f, highlighted: false, size: 48 } as const;
 export const SELECTED_MARKER = { color: 0xff1a1a2e, highlighted: true, size: 58 } as const;

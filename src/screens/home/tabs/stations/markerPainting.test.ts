@@ -5,7 +5,7 @@
 import type { SkImage } from '@shopify/react-native-skia';
 import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web';
 
-import type { SkiaApi } from '@/ui/skia';
+import type { SkiaApi } from '@/ui/map/skia';
 
 import { buildCustomMarker, createMarkerBitmap } from './markerPainting';
 
@@ -13,7 +13,7 @@ const skia = JsiSkApi(
   (globalThis as { CanvasKit?: unknown }).CanvasKit as never,
 ) as unknown as SkiaApi;
 
-jest.mock('@/ui/skia', () => ({
+jest.mock('@/ui/map/skia', () => ({
   loadSkia: async () =>
     jest
       .requireActual('@shopify/react-native-skia/lib/module/skia/web')

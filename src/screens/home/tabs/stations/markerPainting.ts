@@ -2,8 +2,8 @@
  * Paints the station marker images (`markerDrawing`) with the platform's
  * painter: Skia on the phone, the page's canvas in the browser.
  */
-import type { MarkerImage } from '@/ui/MapView.types';
-import { paintMarkerImage } from '@/ui/markerImage';
+import type { MarkerImage } from '@/ui/map/MapView.types';
+import { paintMarkerImage } from '@/ui/map/markerImage';
 
 import { markerDrawing, SELECTED_MARKER, STATION_MARKER } from './markerDrawing';
 

@@ -1,6 +1,6 @@
 /** The markers of the stations map, for the map as it is with or without a selection. */
 import type { PetrolStation } from '@/core/api';
-import type { MapMarker, MarkerImage } from '@/ui/MapView.types';
+import type { MapMarker, MarkerImage } from '@/ui/map/MapView.types';
 
 export type MarkerIconsOrNone = {
   stationIcon: MarkerImage | null;

@@ -3,8 +3,8 @@ import { Animated, AppState } from 'react-native';
 import { PetrolStation } from '@/core/api';
 import { Store } from '@/core/store';
 import { deferred, type Deferred } from '@/test/deferred';
-import type { LocationPermission, PositionSubscription } from '@/ui/location';
-import type { CameraPosition, LatLng, MapController } from '@/ui/MapView.types';
+import type { LocationPermission, PositionSubscription } from '@/ui/location/location';
+import type { CameraPosition, LatLng, MapController } from '@/ui/map/MapView.types';
 
 import type { ViewArea } from './firstView';
 import { mapStyle } from './mapStyle';

@@ -8,9 +8,9 @@ import { Animated, AppState, Easing, type NativeEventSubscription } from 'react-
 import type { ApiService, PetrolStation } from '@/core/api';
 import { Store } from '@/core/store';
 import { fr } from '@/strings/fr';
-import type { Location, PositionSubscription } from '@/ui/location';
-import type { CameraPosition, LatLng, MapController, MapMarker } from '@/ui/MapView.types';
-import { nativeDriver } from '@/ui/nativeDriver';
+import type { Location, PositionSubscription } from '@/ui/location/location';
+import type { CameraPosition, LatLng, MapController, MapMarker } from '@/ui/map/MapView.types';
+import { nativeDriver } from '@/ui/motion/nativeDriver';
 
 import { firstView, type ViewArea } from './firstView';
 import { mapStyle } from './mapStyle';

@@ -3,7 +3,7 @@ import {
   type AndroidNativeProps,
 } from '@react-native-community/datetimepicker';
 
-import { pickDate } from '@/ui/DatePicker';
+import { pickDate } from '@/ui/dates/DatePicker';
 
 const open = jest.mocked(DateTimePickerAndroid.open);
 

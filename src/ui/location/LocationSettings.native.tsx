@@ -3,7 +3,7 @@ import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/typography';
-import type { PermissionAnswer } from '@/ui/LocationSettings.types';
+import type { PermissionAnswer } from '@/ui/location/LocationSettings.types';
 
 /** The phone's settings page of this app, where the location permission is given back. */
 export function LocationSettingsHelp() {

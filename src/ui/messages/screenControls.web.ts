@@ -1,6 +1,6 @@
 import type { View } from 'react-native';
 
-import type { Span } from './sheetLayout';
+import type { Span } from '../sheets/sheetLayout';
 
 /** Everything a finger, a mouse or the Tab key can act on. */
 const CONTROLS = [

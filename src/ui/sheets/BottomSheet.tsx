@@ -33,13 +33,13 @@ import { colors, withOpacity } from '@/theme/colors';
 import { easeOutCubic, linear } from '@/theme/curves';
 import { readableColumn } from '@/theme/layout';
 import { sheetPanel } from '@/theme/sheets';
-import { useKeyboardHeight } from '@/ui/keyboard';
 import { LiveScope, LiveScopeProvider, useLiveScope } from '@/ui/liveScope';
-import { coveredProps, takeFocus, trapKeys } from '@/ui/modalFocus';
-import { nativeDriver } from '@/ui/nativeDriver';
+import { nativeDriver } from '@/ui/motion/nativeDriver';
+import { useKeyboardHeight } from '@/ui/platform/keyboard';
 import { RenderBoundary } from '@/ui/RenderBoundary';
-import { bindSheetsToHistory } from '@/ui/sheetHistory';
-import { keptInView, sheetFrame } from '@/ui/sheetLayout';
+import { coveredProps, takeFocus, trapKeys } from '@/ui/sheets/modalFocus';
+import { bindSheetsToHistory } from '@/ui/sheets/sheetHistory';
+import { keptInView, sheetFrame } from '@/ui/sheets/sheetLayout';
 
 /**
  * Modal bottom sheets, opened imperatively like a modal route:

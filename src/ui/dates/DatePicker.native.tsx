@@ -1,8 +1,8 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
 import { colors } from '@/theme/colors';
-import { clampDay } from '@/ui/CalendarDialog';
-import type { PickDateOptions } from '@/ui/DatePicker.types';
+import { clampDay } from '@/ui/dates/CalendarDialog';
+import type { PickDateOptions } from '@/ui/dates/DatePicker.types';
 
 // The dialog's colours come from the app theme (the date picker entry of app.config.ts);
 // the buttons are tinted here as well.

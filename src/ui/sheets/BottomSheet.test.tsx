@@ -13,14 +13,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { androidKeyboard } from '@/test/keyboard';
 import { closeAllSheets, touchOutsideSheet } from '@/test/sheets';
+import { LiveScope, useAlive, useLiveScope } from '@/ui/liveScope';
 import {
   openBottomSheet,
   PageBehindSheets,
   SheetHost,
   SheetScrollView,
   useSheetOwner,
-} from '@/ui/BottomSheet';
-import { LiveScope, useAlive, useLiveScope } from '@/ui/liveScope';
+} from '@/ui/sheets/BottomSheet';
 
 function Content({ onClose }: { onClose: (result?: string) => void }) {
   return (

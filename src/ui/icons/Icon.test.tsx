@@ -1,6 +1,6 @@
 import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 
-import { Icon } from '@/ui/Icon';
+import { Icon } from '@/ui/icons/Icon';
 
 describe('Icon', () => {
   it.each([

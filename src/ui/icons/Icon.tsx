@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
-import { iconGlyphs, type IconName } from '@/ui/iconGlyphs';
+import { iconGlyphs, type IconName } from '@/ui/icons/iconGlyphs';
 
 import { GlyphSvg } from './vectorShapes';
 

@@ -10,8 +10,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
-import type { MapViewProps } from '@/ui/MapView.types';
-import { WebMap } from '@/ui/MapView.webMap';
+import type { MapViewProps } from '@/ui/map/MapView.types';
+import { WebMap } from '@/ui/map/MapView.webMap';
 
 export type {
   CameraPosition,
@@ -20,8 +20,8 @@ export type {
   MapMarker,
   MapViewProps,
   MarkerImage,
-} from '@/ui/MapView.types';
-export { prefetchMapEngine } from '@/ui/MapView.webMap';
+} from '@/ui/map/MapView.types';
+export { prefetchMapEngine } from '@/ui/map/MapView.webMap';
 
 /** The browser always has its map: without a tile service it draws the land colour. */
 export const mapAvailable = (): boolean => true;

@@ -4,7 +4,7 @@ import {
   messageBarTop,
   sheetFrame,
   type MessageLayoutInput,
-} from '@/ui/sheetLayout';
+} from '@/ui/sheets/sheetLayout';
 
 // A 3-button navigation bar (48) under a 24 status bar, and a gesture bar (16).
 const threeButton = { top: 24, bottom: 48 };

@@ -5,9 +5,9 @@
 import * as ExpoLocation from 'expo-location';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-import { refusedForGoodAtCheck } from '@/ui/LocationSettings';
-import type { PermissionAnswer } from '@/ui/LocationSettings.types';
-import type { LatLng } from '@/ui/MapView.types';
+import { refusedForGoodAtCheck } from '@/ui/location/LocationSettings';
+import type { PermissionAnswer } from '@/ui/location/LocationSettings.types';
+import type { LatLng } from '@/ui/map/MapView.types';
 
 export type LocationPermission =
   | 'denied'

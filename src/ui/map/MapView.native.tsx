@@ -12,9 +12,9 @@ import RNMapView, {
   type MapStyleElement,
 } from 'react-native-maps';
 
-import { CameraAim, type CameraCommand } from '@/ui/MapView.camera';
-import { denseLevels, markerLook } from '@/ui/MapView.markers';
-import type { CameraPosition, LatLng, MapController, MapViewProps } from '@/ui/MapView.types';
+import { CameraAim, type CameraCommand } from '@/ui/map/MapView.camera';
+import { denseLevels, markerLook } from '@/ui/map/MapView.markers';
+import type { CameraPosition, LatLng, MapController, MapViewProps } from '@/ui/map/MapView.types';
 
 export type {
   CameraPosition,
@@ -23,7 +23,7 @@ export type {
   MapMarker,
   MapViewProps,
   MarkerImage,
-} from '@/ui/MapView.types';
+} from '@/ui/map/MapView.types';
 
 const CAMERA_MS = 500;
 

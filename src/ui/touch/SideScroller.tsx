@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { withOpacity } from '@/theme/colors';
-import { Icon } from '@/ui/Icon';
+import { Icon } from '@/ui/icons/Icon';
 
 type Props = Omit<
   ScrollViewProps,

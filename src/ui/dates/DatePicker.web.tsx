@@ -1,6 +1,6 @@
-import { openBottomSheet } from '@/ui/BottomSheet';
-import { CalendarDialog } from '@/ui/CalendarDialog';
-import type { PickDateOptions } from '@/ui/DatePicker.types';
+import { CalendarDialog } from '@/ui/dates/CalendarDialog';
+import type { PickDateOptions } from '@/ui/dates/DatePicker.types';
+import { openBottomSheet } from '@/ui/sheets/BottomSheet';
 
 // The platform picker renders nothing in a browser: our own calendar, as a dialog over everything.
 export async function pickDate({

@@ -1,6 +1,6 @@
 import type { View } from 'react-native';
 
-import type { Span } from './sheetLayout';
+import type { Span } from '../sheets/sheetLayout';
 
 // React Native gives no list of what is on screen: the pages wrap their controls in KeepClearOfMessages.
 export function measureControls(registered: readonly View[]): Promise<Span[]> {

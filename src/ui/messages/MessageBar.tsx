@@ -6,13 +6,13 @@ import { Store, useStore } from '@/core/store';
 import { colors, withOpacity } from '@/theme/colors';
 import { easeOut } from '@/theme/curves';
 import { font } from '@/theme/typography';
-import { useTopSheetEdge } from '@/ui/BottomSheet';
-import { Icon, type IconName } from '@/ui/Icon';
-import { useKeyboardHeight } from '@/ui/keyboard';
+import { Icon, type IconName } from '@/ui/icons/Icon';
 import { useLiveScope, type LiveScope } from '@/ui/liveScope';
-import { useRootHeight } from '@/ui/rootHeight';
-import { measureControls } from '@/ui/screenControls';
-import { messageBarTop, type Span } from '@/ui/sheetLayout';
+import { measureControls } from '@/ui/messages/screenControls';
+import { useKeyboardHeight } from '@/ui/platform/keyboard';
+import { useRootHeight } from '@/ui/platform/rootHeight';
+import { useTopSheetEdge } from '@/ui/sheets/BottomSheet';
+import { messageBarTop, type Span } from '@/ui/sheets/sheetLayout';
 
 export type Message = { text: string; tone?: 'error' | 'success'; icon?: IconName };
 

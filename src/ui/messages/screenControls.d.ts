@@ -1,7 +1,7 @@
 // Types of screenControls.web.ts / screenControls.native.ts, which the bundler picks per platform.
 import type { View } from 'react-native';
 
-import type { Span } from './sheetLayout';
+import type { Span } from '../sheets/sheetLayout';
 
 /**
  * Where the controls a customer can tap are on screen now (buttons, links,

@@ -4,13 +4,15 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { androidKeyboard } from '@/test/keyboard';
 import { renderWithHosts } from '@/test/render';
 import { closeAllSheets } from '@/test/sheets';
-import { openBottomSheet } from '@/ui/BottomSheet';
 import { LiveScope } from '@/ui/liveScope';
-import { MESSAGE_DURATION_MS, showMessage, useMessageBarClearance } from '@/ui/MessageBar';
-import { measureControls } from '@/ui/screenControls';
+import { MESSAGE_DURATION_MS, showMessage, useMessageBarClearance } from '@/ui/messages/MessageBar';
+import { measureControls } from '@/ui/messages/screenControls';
+import { openBottomSheet } from '@/ui/sheets/BottomSheet';
 
 // The controls on screen, as each test lays them out: none unless told.
-jest.mock('@/ui/screenControls', () => ({ measureControls: jest.fn(() => Promise.resolve([])) }));
+jest.mock('@/ui/messages/screenControls', () => ({
+  measureControls: jest.fn(() => Promise.resolve([])),
+}));
 const controlsOnScreen = jest.mocked(measureControls);
 
 describe('message bar', () => {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fr } from '@/strings/fr';
-import { CalendarDialog, monthGrid, spokenDay } from '@/ui/CalendarDialog';
+import { CalendarDialog, monthGrid, spokenDay } from '@/ui/dates/CalendarDialog';
 
 const onClose = jest.fn();
 beforeEach(() => onClose.mockClear());

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { fr } from '@/strings/fr';
 import { colors, withOpacity } from '@/theme/colors';
 import { font } from '@/theme/typography';
-import { Icon } from '@/ui/Icon';
+import { Icon } from '@/ui/icons/Icon';
 
 /**
  * The date picker dialog drawn by the app itself where the platform has none

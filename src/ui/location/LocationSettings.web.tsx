@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/typography';
-import type { PermissionAnswer } from '@/ui/LocationSettings.types';
+import type { PermissionAnswer } from '@/ui/location/LocationSettings.types';
 
 /** A page cannot open the browser's settings: it says where the site's permission is given back. */
 export function LocationSettingsHelp() {

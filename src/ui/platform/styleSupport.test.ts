@@ -1,4 +1,4 @@
-import { styleSupportFor } from '@/ui/styleSupport';
+import { styleSupportFor } from '@/ui/platform/styleSupport';
 
 describe('which drawing styles the system paints', () => {
   it.each([

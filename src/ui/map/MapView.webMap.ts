@@ -11,14 +11,14 @@ import { PixelRatio } from 'react-native';
 
 import { fr } from '@/strings/fr';
 import { colors, withOpacity } from '@/theme/colors';
-import { Location, type PositionSubscription } from '@/ui/location';
+import { Location, type PositionSubscription } from '@/ui/location/location';
 import {
   CameraAim,
   compassShown,
   engineZoom,
   phoneZoom,
   type CameraCommand,
-} from '@/ui/MapView.camera';
+} from '@/ui/map/MapView.camera';
 import {
   drawingRanks,
   hasInfoWindow,
@@ -26,14 +26,14 @@ import {
   infoWindowOffset,
   planMarkers,
   shownSize,
-} from '@/ui/MapView.markers';
+} from '@/ui/map/MapView.markers';
 import type {
   CameraPosition,
   LatLng,
   MapController,
   MapMarker,
   MapViewProps,
-} from '@/ui/MapView.types';
+} from '@/ui/map/MapView.types';
 
 type MapLibre = typeof import('maplibre-gl');
 type MlMap = import('maplibre-gl').Map;
