@@ -197,6 +197,27 @@ describe('start', () => {
     await context.close();
   });
 
+  // The connection lost while the code of the signed-in start comes: said, and one tap brings it.
+  it.each([
+    ['the route stack', /\/appNavigator-[^/]*\.js$/],
+    ['the home page', /\/HomePage-[^/]*\.js$/],
+  ])(
+    'a signed-in start whose code for %s cannot come says so and opens the home page on "Réessayer"',
+    async (_, chunk) => {
+      const { context, page } = await openPhone(env.browser, 'about:blank', {
+        storage: { logged_user: await demoUserRecord(env.stack.url) },
+      });
+      await page.route(chunk, (route) => route.abort());
+      await page.goto(env.stack.url);
+      await page.getByText('Impossible de charger la page. Vérifiez votre connexion.').waitFor();
+      await expect(page.getByTestId('home-page').count()).resolves.toBe(0);
+      await page.unroute(chunk);
+      await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
+      await page.getByTestId('home-page').waitFor();
+      await context.close();
+    },
+  );
+
   it.each([
     ['without a user id', '{"name":"Client Démo","phone":"0812345678"}'],
     ['with an empty user id', '{"user_id":"","name":"Client Démo"}'],

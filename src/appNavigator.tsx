@@ -17,7 +17,7 @@ import {
   useState,
   type ComponentType,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { KEPT_WELCOME_KEY } from '@/navigation/keptWelcome';
 import { pageLayout } from '@/navigation/pageLayout';
@@ -32,6 +32,7 @@ import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
 import { linking } from '@/ui/platform/history';
 import { keepOfflineCopy } from '@/ui/platform/offlineCopy';
+import { ChunkFailure } from '@/widgets/ChunkFailure';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -78,18 +79,13 @@ function HomeRoute(props: ScreenProps<'Home'>) {
   if (load.state === 'loading') return <View style={styles.home} />; // the page's own background, if it is not in yet
   // The chunk could not be fetched (connection lost): say so and offer to try again.
   return (
-    <View style={[styles.home, styles.failure]}>
-      <Text style={styles.failureText}>{fr.app.homeUnavailable}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => {
-          setLoad({ state: 'loading' });
-          setAttempt((n) => n + 1);
-        }}
-        style={styles.failureButton}>
-        <Text style={styles.failureButtonText}>{fr.common.retry}</Text>
-      </Pressable>
-    </View>
+    <ChunkFailure
+      style={styles.home}
+      onRetry={() => {
+        setLoad({ state: 'loading' });
+        setAttempt((n) => n + 1);
+      }}
+    />
   );
 }
 
@@ -262,13 +258,4 @@ export default function AppNavigator({
 const styles = StyleSheet.create({
   seeThrough: { flex: 1 },
   home: { flex: 1, backgroundColor: colors.pageBackground },
-  failure: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 20 },
-  failureText: { fontSize: 15, color: colors.ink, textAlign: 'center' },
-  failureButton: {
-    backgroundColor: colors.accentRed,
-    borderRadius: 12,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-  },
-  failureButtonText: { color: colors.white, fontSize: 14, fontWeight: '700' },
 });

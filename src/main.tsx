@@ -8,7 +8,7 @@ import {
   type ComponentType,
   type ComponentProps,
 } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { KeptWelcomeNavigation, PendingMove } from '@/appNavigator';
@@ -29,6 +29,7 @@ import { startMetrics } from '@/ui/platform/windowMetrics';
 import { RenderBoundary } from '@/ui/RenderBoundary';
 import { PageBehindSheets, SheetHost } from '@/ui/sheets/BottomSheet';
 import { GestureRoot } from '@/ui/touch/GestureRoot';
+import { ChunkFailure } from '@/widgets/ChunkFailure';
 
 type NavigatorModule = typeof import('@/appNavigator');
 
@@ -360,18 +361,13 @@ function Navigator(props: NavigatorProps) {
   if (load.state === 'ready') return <load.Stack {...props} />;
   if (load.state === 'loading') return <Waiting />;
   return (
-    <View style={[styles.waiting, styles.failure]}>
-      <Text style={styles.failureText}>{fr.app.homeUnavailable}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => {
-          setLoad({ state: 'loading' });
-          setAttempt((n) => n + 1);
-        }}
-        style={styles.failureButton}>
-        <Text style={styles.failureButtonText}>{fr.common.retry}</Text>
-      </Pressable>
-    </View>
+    <ChunkFailure
+      style={styles.waiting}
+      onRetry={() => {
+        setLoad({ state: 'loading' });
+        setAttempt((n) => n + 1);
+      }}
+    />
   );
 }
 
@@ -380,15 +376,6 @@ const styles = StyleSheet.create({
   top: { zIndex: 1 },
   under: { zIndex: 0 },
   hidden: { display: 'none' },
-  failure: { padding: 32, gap: 20 },
-  failureText: { fontSize: 15, color: colors.ink, textAlign: 'center' },
-  failureButton: {
-    backgroundColor: colors.accentRed,
-    borderRadius: 12,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-  },
-  failureButtonText: { color: colors.white, fontSize: 14, fontWeight: '700' },
   waiting: {
     flex: 1,
     alignItems: 'center',
