@@ -5,7 +5,8 @@
 // - precached: the page and the files a customer's journey downloads anyway (the scripts and their
 //   chunks, the fonts as WOFF2, the pictures), so installing costs nothing more than the visit did:
 //   hashed names come from the browser's cache, and only the page is asked for again. Never the
-//   wasm, the TTF twins of the fonts, the navigation library's own icons or the build's notes.
+//   wasm, the TTF twins of the fonts, their files of rarer characters (fetched only for a page that
+//   shows one), the navigation library's own icons or the build's notes.
 // - the map's style and tiles, when the build names a map origin: a small cache of its own, the
 //   oldest going first.
 // - never the service's answers (/api/…): they are the customer's data and must be fresh.
@@ -46,7 +47,8 @@ const { count, size, warnings } = await generateSW({
     'assets/assets/fonts/*.woff2',
     'assets/assets/images/*.{png,jpg,jpeg,webp}',
   ],
-  globIgnores: ['**/*.wasm', '**/*.map', 'sw.js'],
+  // A font's rest of characters (name_extra.woff2) is downloaded only by a page that shows one.
+  globIgnores: ['**/*.wasm', '**/*.map', 'sw.js', 'assets/assets/fonts/*_extra.*.woff2'],
   // Names with their content's hash are kept as they are: no cache-busting, so the browser's own
   // copy from the visit serves the precache.
   dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,

@@ -1,5 +1,4 @@
 import type { InitialState } from '@react-navigation/native';
-import { loadAsync, useFonts } from 'expo-font';
 import {
   useEffect,
   useMemo,
@@ -20,11 +19,11 @@ import LandingPage from '@/screens/splash/LandingPage';
 import { MASTER_MS } from '@/screens/splash/landingTimeline';
 import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
-import { fontFilesOf } from '@/theme/fontFiles';
 import { ALL_WEIGHTS, WELCOME_WEIGHTS } from '@/theme/fontWeights';
 import { MessageBarHost, showMessage } from '@/ui/messages/MessageBar';
 import { welcomeBeforeNavigator } from '@/ui/motion/firstPage';
 import { inStepWithPage } from '@/ui/motion/spinnerPhase';
+import { loadAppFonts, useAppFonts } from '@/ui/platform/appFonts';
 import { startMetrics } from '@/ui/platform/windowMetrics';
 import { RenderBoundary } from '@/ui/RenderBoundary';
 import { PageBehindSheets, SheetHost } from '@/ui/sheets/BottomSheet';
@@ -81,8 +80,7 @@ const FETCH_AFTER_WELCOME_MS = 500;
 const RUN_STACK_AFTER_WELCOME_MS = MASTER_MS + 200;
 
 /** The first screen waits for the weights the welcome screen shows; the others come right after it. */
-const welcomeFonts = fontFilesOf(WELCOME_WEIGHTS);
-const laterFonts = fontFilesOf(ALL_WEIGHTS.filter((w) => !WELCOME_WEIGHTS.includes(w)));
+const LATER_WEIGHTS = ALL_WEIGHTS.filter((w) => !WELCOME_WEIGHTS.includes(w));
 
 /**
  * The root. Pages and sheets catch their own render failures; this boundary
@@ -98,8 +96,7 @@ export default function MyApp() {
 
 /** Title, theme, fonts and the first screens, then the route stack. */
 function AppTree() {
-  const [fontsLoaded, fontError] = useFonts(welcomeFonts);
-  const ready = Boolean(fontsLoaded || fontError);
+  const ready = useAppFonts(WELCOME_WEIGHTS);
   // Known insets draw the first frame at once instead of after a measurement.
   const [metrics] = useState(startMetrics);
 
@@ -107,7 +104,7 @@ function AppTree() {
     if (!ready) return undefined;
     // The other weights come right after the first screen's: a weight that fails to load leaves
     // its texts in the system font until the next start.
-    const fonts = setTimeout(() => void loadAsync(laterFonts).catch(() => undefined), 0);
+    const fonts = setTimeout(() => void loadAppFonts(LATER_WEIGHTS), 0);
     return () => clearTimeout(fonts);
   }, [ready]);
 
@@ -116,11 +113,12 @@ function AppTree() {
       <SafeAreaProvider initialMetrics={metrics}>
         {/* While a sheet is open the pages under it are out of reach of Tab and screen readers. */}
         <PageBehindSheets>
-          {!ready ? (
+          {welcomeBeforeNavigator ? (
+            // The entry screen reads the stored record while the fonts download.
+            <FirstScreens fontsReady={ready} />
+          ) : !ready ? (
             // Same look as the entry screen, so the wait for the fonts does not show.
             <Waiting />
-          ) : welcomeBeforeNavigator ? (
-            <FirstScreens />
           ) : (
             <Navigator />
           )}
@@ -171,15 +169,16 @@ type Place = 'top' | 'under' | 'hidden';
  * welcome screen stays drawn under the stack, whose welcome route is a
  * see-through stand-in: it is not drawn again and its entrance goes on.
  */
-function FirstScreens() {
+function FirstScreens({ fontsReady }: { fontsReady: boolean }) {
   const [first, setFirst] = useState<First>({ at: 'entry' });
   const [kept, setKept] = useState<Kept>(null);
   const [place, setPlace] = useState<Place>('top');
   const moving = useRef(false);
   const tapBeforeStack = useRef<PendingMove | null>(null);
 
+  const welcomeShown = first.at === 'welcome' && fontsReady;
   useEffect(() => {
-    if (first.at !== 'welcome') return undefined;
+    if (!welcomeShown) return undefined;
     const later = setTimeout(fetchPastWelcome, FETCH_AFTER_WELCOME_MS);
     // A finger on the welcome screen: its page is likely next, so the stack's code starts to run.
     const warm = () => void loadNavigator().catch(() => undefined);
@@ -207,7 +206,7 @@ function FirstScreens() {
       if (idle !== undefined) cancelIdleCallback(idle);
       document.removeEventListener('pointerdown', warm, { capture: true });
     };
-  }, [first.at]);
+  }, [welcomeShown]);
 
   // Over the stack while it is the page on show (the stack under it holds only its stand-in), so
   // touches reach it; under the stack while a page of the stack comes in or goes over it; out of
@@ -283,6 +282,9 @@ function FirstScreens() {
           },
     [keptNavigation],
   );
+
+  // The entry screen needs no font; the pages it opens wait for theirs in its look.
+  if (first.at !== 'entry' && !fontsReady) return <Waiting />;
 
   if (first.at === 'stack' && !first.overWelcome)
     return <Navigator initialState={first.initialState} thenOpen={first.thenOpen} />;

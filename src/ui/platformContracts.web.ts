@@ -20,6 +20,8 @@ import type * as nativeDriverContract from './motion/nativeDriver.d';
 import type * as nativeDriver from './motion/nativeDriver.web';
 import type * as spinnerPhaseContract from './motion/spinnerPhase.d';
 import type * as spinnerPhase from './motion/spinnerPhase.web';
+import type * as appFontsContract from './platform/appFonts.d';
+import type * as appFonts from './platform/appFonts.web';
 import type * as earlyDecodeContract from './platform/earlyDecode.d';
 import type * as earlyDecode from './platform/earlyDecode.web';
 import type * as emailKeyboardContract from './platform/emailKeyboard.d';
@@ -49,6 +51,7 @@ type Fulfils<Contract, Implementation extends Contract> = [Contract, Implementat
 
 export type Checked = [
   Fulfils<typeof DatePickerContract, typeof DatePicker>,
+  Fulfils<typeof appFontsContract, typeof appFonts>,
   Fulfils<typeof earlyDecodeContract, typeof earlyDecode>,
   Fulfils<typeof emailKeyboardContract, typeof emailKeyboard>,
   Fulfils<typeof firstPageContract, typeof firstPage>,
