@@ -70,8 +70,11 @@ describe('fonts', () => {
       await page.goto(env.stack.url, { waitUntil: 'commit' });
       await page.getByRole('progressbar').waitFor();
       if (how === 'hold') {
-        // The fonts never answer: the screens stop waiting for them after a while.
+        // The fonts never answer: the stored record has been read, the wait says what it is, and
+        // the screens stop waiting for the fonts after a while.
         await page.waitForFunction(() => document.fonts.status === 'loading');
+        await page.getByTestId('app-entry').waitFor({ state: 'detached' });
+        await page.getByRole('progressbar', { name: 'Chargement' }).waitFor();
         await page.clock.fastForward(13000);
         await page.clock.resume();
       }

@@ -132,10 +132,16 @@ function AppTree() {
   );
 }
 
+/** The entry screen's look and name, while the fonts or the stack's code come. */
 function Waiting() {
   return (
     <View style={styles.waiting}>
-      <ActivityIndicator ref={inStepWithPage} size="large" color={colors.accentRed} />
+      <ActivityIndicator
+        ref={inStepWithPage}
+        size="large"
+        color={colors.accentRed}
+        accessibilityLabel={fr.entry.loading}
+      />
     </View>
   );
 }
