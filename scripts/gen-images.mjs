@@ -319,6 +319,9 @@ function webp(png, to, options) {
     const from = join(dir, 'in.png');
     writeFileSync(from, png);
     execFileSync('cwebp', ['-quiet', ...options, from, '-o', to], { stdio: 'inherit' });
+  } catch (e) {
+    if (e.code === 'ENOENT') throw new Error('cwebp not found: apt-get install webp');
+    throw e;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
