@@ -153,7 +153,7 @@ describe('start', () => {
     await context.close();
   });
 
-  it('fetches the welcome fonts and pictures once the script is in, each once, and draws the welcome in its own fonts', async () => {
+  it('fetches the welcome fonts and its pictures as WebP once the script is in, each once, and draws the welcome in its own fonts', async () => {
     const { context, page } = await openPhone(env.browser, 'about:blank');
     const script = deferred<void>();
     const scriptAsked = deferred<void>();
