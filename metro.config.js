@@ -2,6 +2,7 @@
 // transform time: a build made with other settings than the last one would reuse files that carry
 // the old values. Keying the cache by those settings makes every build carry the ones it was given.
 const { createHash } = require('node:crypto');
+const { existsSync } = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -30,16 +31,23 @@ function isStackInteractionManager(originModulePath, moduleName, platform) {
   );
 }
 
-// The app's fonts are written twice by scripts/subset-fonts.sh: TTF for the Android package, and
-// WOFF2 (a third smaller on the wire) for the browser, which is sent the WOFF2 twin of each TTF.
+// The app's fonts and pictures are written twice: TTF, JPEG and PNG for the Android package, and a
+// twin smaller on the wire for the browser, which is sent the twin wherever it exists: WOFF2 for each
+// font of assets/fonts (scripts/subset-fonts.sh), WebP for each picture of assets/images (top level
+// only, the launcher's are Android's; scripts/gen-images.mjs).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
-const ownFonts = path.join(__dirname, 'assets', 'fonts') + path.sep;
+const BROWSER_TWINS = [
+  { dir: path.join(__dirname, 'assets', 'fonts'), from: ['.ttf'], to: '.woff2' },
+  { dir: path.join(__dirname, 'assets', 'images'), from: ['.jpg', '.png'], to: '.webp' },
+];
 
-/** The file a browser build takes for an app font resolved to `filePath` (a .ttf of assets/fonts). */
-function browserFont(filePath) {
-  return filePath.startsWith(ownFonts) && filePath.endsWith('.ttf')
-    ? `${filePath.slice(0, -'.ttf'.length)}.woff2`
-    : filePath;
+/** The file a browser build takes for an asset resolved to `filePath`: its twin, or itself. */
+function browserTwin(filePath) {
+  const ext = path.extname(filePath);
+  const rule = BROWSER_TWINS.find((r) => path.dirname(filePath) === r.dir && r.from.includes(ext));
+  if (!rule) return filePath;
+  const twin = `${filePath.slice(0, -ext.length)}${rule.to}`;
+  return existsSync(twin) ? twin : filePath;
 }
 
 const upstreamResolve = config.resolver.resolveRequest;
@@ -48,7 +56,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: stackInteractionManager };
   const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' || resolved.type !== 'assetFiles') return resolved;
-  return { ...resolved, filePaths: resolved.filePaths.map(browserFont) };
+  return { ...resolved, filePaths: resolved.filePaths.map(browserTwin) };
 };
 
 module.exports = config;

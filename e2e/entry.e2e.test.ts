@@ -2,7 +2,7 @@
  * The start of the app in the browser: the waiting screen, then the welcome
  * screen or, with a stored record, the home page without any sign-in request.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { deferred } from '@/test/deferred';
 
@@ -38,6 +38,24 @@ const RECORD_PAGES = `(() => {
 
 const pagesSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __pagesSeen: string[] }).__pagesSeen);
+
+/** `bg.webp` for the path of the app's own picture bg.<content hash>.webp; null for any other file. */
+const pictureName = (path: string) =>
+  /\/assets\/assets\/images\/([^/]+)\.[0-9a-f]{16,}\.(\w+)$/.exec(path)?.slice(1).join('.') ?? null;
+
+/** The names of the app's own pictures that `page` shows now, as pictures or backgrounds. */
+const picturesShown = (page: Locator) =>
+  page
+    .evaluate((root) =>
+      [root, ...Array.from(root.querySelectorAll('*'))].flatMap((el) => {
+        const urls = [...getComputedStyle(el).backgroundImage.matchAll(/url\("([^"]+)"\)/g)].map(
+          (m) => m[1],
+        );
+        if (el instanceof HTMLImageElement) urls.push(el.src);
+        return urls.map((u) => new URL(u, location.href).pathname);
+      }),
+    )
+    .then((paths) => [...new Set(paths.map(pictureName).filter(Boolean))].sort());
 
 describe('start', () => {
   it('shows the waiting screen first, then the welcome screen', async () => {
@@ -135,7 +153,7 @@ describe('start', () => {
     await context.close();
   });
 
-  it('fetches the welcome fonts and pictures once the script is in, each once, and draws the welcome in its own fonts', async () => {
+  it('fetches the welcome fonts and its pictures as WebP once the script is in, each once, and draws the welcome in its own fonts', async () => {
     const { context, page } = await openPhone(env.browser, 'about:blank');
     const script = deferred<void>();
     const scriptAsked = deferred<void>();
@@ -175,6 +193,17 @@ describe('start', () => {
     const welcome = asked.filter((p) => !p.includes('Poppins_500Medium'));
     expect(new Set(welcome).size).toBe(welcome.length);
     expect(welcome.filter((p) => p.endsWith('.woff2'))).toHaveLength(5);
+    // The browser build's pictures are the WebP twins, on the welcome as on the sign-in page.
+    await eventually(
+      () => picturesShown(page.getByTestId('landing-page')),
+      ['bg.webp', 'logo.webp'],
+    );
+    await page.getByRole('button', { name: 'Se connecter', exact: true }).first().click();
+    await eventually(() => picturesShown(page.getByTestId('login-page')), ['bg.webp']);
+    expect([...new Set(asked.map(pictureName).filter(Boolean))].sort()).toEqual([
+      'bg.webp',
+      'logo.webp',
+    ]);
     await context.close();
   });
 
@@ -184,8 +213,11 @@ describe('start', () => {
       storage: { logged_user: record },
     });
     const logins: string[] = [];
+    const pictures: (string | null)[] = [];
     page.on('request', (req) => {
       if (req.url().includes('/loginuser')) logins.push(req.url());
+      if (/\/assets\/assets\/images\//.test(req.url()))
+        pictures.push(pictureName(new URL(req.url()).pathname));
     });
     await context.addInitScript({ content: RECORD_PAGES });
     await page.goto(env.stack.url);
@@ -194,6 +226,10 @@ describe('start', () => {
     await expect(page.getByTestId('landing-page').count()).resolves.toBe(0);
     await expect(pagesSeen(page)).resolves.toEqual(['app-entry', 'home-page']);
     expect(logins).toEqual([]);
+    // The logo of the top bar is the WebP twin, and so is every picture the page asked for.
+    await eventually(() => picturesShown(page.getByTestId('home-page')), ['logo.webp']);
+    expect(pictures).toContain('logo.webp');
+    expect(pictures.filter((name) => !name?.endsWith('.webp'))).toEqual([]);
     await context.close();
   });
 

@@ -1,7 +1,12 @@
 // Draws the two pictures the app ships: the night forecourt behind the welcome,
 // login and register screens, and the fuel-drop logo. Run: node scripts/gen-images.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
+// Each is written twice: JPEG/PNG for the Android package, and WebP for the browser build
+// (metro.config.js sends it the WebP twin), which downloads them beside the welcome's fonts on
+// a slow link. The WebP twins need cwebp (Debian: apt-get install webp).
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -288,9 +293,12 @@ function forecourt() {
   const image = surface.makeImageSnapshot();
   // Every screen shows it under a 70 to 100 % dark veil, where quality 60 looks as 82 did at
   // three fifths of the bytes (23 KB against 40): it is on the welcome screen's first download.
-  const bytes = image.encodeToBytes(CK.ImageFormat.JPEG, 60);
+  const jpeg = image.encodeToBytes(CK.ImageFormat.JPEG, 60);
+  // The drawing itself, for the WebP twin: encoded from it, not from the JPEG, whose losses it
+  // would otherwise carry on top of its own.
+  const drawing = image.encodeToBytes(CK.ImageFormat.PNG, 100);
   surface.delete();
-  return bytes;
+  return { jpeg, drawing };
 }
 
 function logo() {
@@ -304,7 +312,29 @@ function logo() {
   return bytes;
 }
 
+/** Writes `to` from the PNG `png` with cwebp and `options`. */
+function webp(png, to, options) {
+  const dir = mkdtempSync(join(tmpdir(), 'gen-images-'));
+  try {
+    const from = join(dir, 'in.png');
+    writeFileSync(from, png);
+    execFileSync('cwebp', ['-quiet', ...options, from, '-o', to], { stdio: 'inherit' });
+  } catch (e) {
+    if (e.code === 'ENOENT') throw new Error('cwebp not found: apt-get install webp');
+    throw e;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 mkdirSync(out, { recursive: true });
-writeFileSync(join(out, 'bg.jpg'), forecourt());
-writeFileSync(join(out, 'logo.png'), logo());
+const photo = forecourt();
+const logoPng = logo();
+writeFileSync(join(out, 'bg.jpg'), photo.jpeg);
+writeFileSync(join(out, 'logo.png'), logoPng);
+// Quality 60 from the drawing is nearer to it than the JPEG is (PSNR 43.3 dB against 43.0) at
+// 8 KB against 22, and under the pages' veils their screenshots differ by a few levels at most.
+webp(photo.drawing, join(out, 'bg.webp'), ['-q', '60', '-m', '6']);
+// Lossless and exact: the same pixels as the PNG, transparent ones included.
+webp(logoPng, join(out, 'logo.webp'), ['-lossless', '-z', '9', '-exact']);
 console.log(`pictures written to ${out}`);

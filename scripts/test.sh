@@ -35,6 +35,12 @@ android_bundle() {
     echo "the Android bundle carries $fonts font files, expected the $own of assets/fonts" >&2
     return 1
   fi
+  # The WebP twins of assets/images are the browser build's: the package keeps the JPEG and PNG.
+  webp=$(node -e "console.log(require('./.build/android/metadata.json').fileMetadata.android.assets.filter((a) => a.ext === 'webp').length)")
+  if [ "$webp" != 0 ]; then
+    echo "the Android bundle carries $webp WebP files, expected the JPEG and PNG of assets/images" >&2
+    return 1
+  fi
   echo "Android bundle built"
 }
 

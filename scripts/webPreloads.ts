@@ -23,8 +23,9 @@ const WELCOME_FILES: readonly { base: string; ext: string; as: 'font' | 'image' 
     ext: 'woff2',
     as: 'font' as const,
   })),
-  { base: 'assets/images/bg', ext: 'jpg', as: 'image' },
-  { base: 'assets/images/logo', ext: 'png', as: 'image' },
+  // The browser build's twins of the photo and the logo (metro.config.js).
+  { base: 'assets/images/bg', ext: 'webp', as: 'image' },
+  { base: 'assets/images/logo', ext: 'webp', as: 'image' },
 ];
 
 const MARK = '<!-- welcome preloads -->';

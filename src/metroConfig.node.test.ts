@@ -69,35 +69,48 @@ describe("the browser build's resolver", () => {
   });
 });
 
-describe("the app's fonts in each build", () => {
-  const fonts = `${process.cwd()}/assets/fonts`;
+describe("the app's fonts and pictures in each build", () => {
+  const root = process.cwd();
   const asFound = (filePath: string) => ({
-    originModulePath: `${process.cwd()}/src/theme/fontFiles.ts`,
+    originModulePath: `${root}/src/theme/fontFiles.ts`,
     resolveRequest: () => ({ type: 'assetFiles', filePaths: [filePath] }),
   });
   const resolved = (filePath: string, platform: string) =>
     (config.resolver.resolveRequest(asFound(filePath), 'x', platform) as { filePaths: string[] })
       .filePaths;
 
-  it('gives the browser the WOFF2 twin of each TTF, and Android the TTF', () => {
-    const ttf = `${fonts}/Poppins_700Bold.ttf`;
-    expect(resolved(ttf, 'web')).toEqual([`${fonts}/Poppins_700Bold.woff2`]);
-    expect(resolved(ttf, 'android')).toEqual([ttf]);
+  it.each([
+    ['web', 'assets/fonts/Poppins_700Bold.ttf', 'assets/fonts/Poppins_700Bold.woff2'],
+    ['android', 'assets/fonts/Poppins_700Bold.ttf', 'assets/fonts/Poppins_700Bold.ttf'],
+    ['web', 'assets/images/bg.jpg', 'assets/images/bg.webp'],
+    ['web', 'assets/images/logo.png', 'assets/images/logo.webp'],
+    ['android', 'assets/images/bg.jpg', 'assets/images/bg.jpg'],
+    ['android', 'assets/images/logo.png', 'assets/images/logo.png'],
+    // Without a twin on disk, or outside the app's own folders: the file itself.
+    ['web', 'assets/images/no-twin.png', 'assets/images/no-twin.png'],
+    [
+      'web',
+      'node_modules/some-package/assets/fonts/Icons.ttf',
+      'node_modules/some-package/assets/fonts/Icons.ttf',
+    ],
+  ])('gives the %s build %s as %s', (platform, file, expected) => {
+    expect(resolved(`${root}/${file}`, platform)).toEqual([`${root}/${expected}`]);
+  });
+
+  it('knows the WOFF2 files as assets', () => {
     expect(config.resolver.assetExts).toContain('woff2');
   });
 
-  it('leaves every other asset alone', () => {
-    const photo = `${process.cwd()}/assets/images/bg.jpg`;
-    const packaged = `${process.cwd()}/node_modules/some-package/assets/fonts/Icons.ttf`;
-    expect(resolved(photo, 'web')).toEqual([photo]);
-    expect(resolved(packaged, 'web')).toEqual([packaged]);
-  });
-
-  it('has a WOFF2 twin for every TTF of the app (scripts/subset-fonts.sh writes both)', () => {
-    const files = readdirSync(fonts);
-    const ttf = files.filter((f) => f.endsWith('.ttf'));
-    expect(ttf.length).toBeGreaterThan(0);
-    expect(ttf.map((f) => f.replace(/\.ttf$/, '.woff2')).filter((f) => !files.includes(f))).toEqual(
+  it.each([
+    // scripts/subset-fonts.sh writes both.
+    ['font', 'assets/fonts', /\.ttf$/, '.woff2'],
+    // scripts/gen-images.mjs writes both.
+    ['picture', 'assets/images', /\.(jpg|png)$/, '.webp'],
+  ])('has a twin for every %s of the app', (_kind, dir, own, twin) => {
+    const files = readdirSync(`${root}/${dir}`);
+    const originals = files.filter((f) => own.test(f));
+    expect(originals.length).toBeGreaterThan(0);
+    expect(originals.map((f) => f.replace(own, twin)).filter((f) => !files.includes(f))).toEqual(
       [],
     );
   });

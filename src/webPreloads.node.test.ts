@@ -8,8 +8,8 @@ const BUILD = [
   ...['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold', '900Black'].map(
     (w) => `assets/assets/fonts/Poppins_${w}.${hash}.woff2`,
   ),
-  `assets/assets/images/bg.${hash}.jpg`,
-  `assets/assets/images/logo.${hash}.png`,
+  `assets/assets/images/bg.${hash}.webp`,
+  `assets/assets/images/logo.${hash}.webp`,
   `assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.${hash}.png`,
 ];
 
@@ -30,8 +30,8 @@ describe('the welcome preloads', () => {
         `/assets/assets/fonts/Poppins_${w}.${hash}.woff2`,
         'as="font" type="font/woff2" crossorigin /',
       ]),
-      [`/assets/assets/images/bg.${hash}.jpg`, 'as="image" /'],
-      [`/assets/assets/images/logo.${hash}.png`, 'as="image" /'],
+      [`/assets/assets/images/bg.${hash}.webp`, 'as="image" /'],
+      [`/assets/assets/images/logo.${hash}.webp`, 'as="image" /'],
     ]);
     // The medium weight is for later screens: it must not compete with the first screen.
     expect(html).not.toContain('Poppins_500Medium');
@@ -48,8 +48,12 @@ describe('the welcome preloads', () => {
     ['a welcome weight missing', BUILD.filter((f) => !f.includes('700Bold'))],
     ['the photo missing', BUILD.filter((f) => !f.includes('/bg.'))],
     [
+      'the photo as the JPEG, its WebP twin missing',
+      BUILD.map((f) => f.replace(/\/bg\.(\w+)\.webp$/, '/bg.$1.jpg')),
+    ],
+    [
       'a file without its content hash',
-      [...BUILD.filter((f) => !f.includes('/logo.')), 'assets/assets/images/logo.png'],
+      [...BUILD.filter((f) => !f.includes('/logo.')), 'assets/assets/images/logo.webp'],
     ],
     [
       'two copies of a weight',
