@@ -34,7 +34,8 @@ function isStackInteractionManager(originModulePath, moduleName, platform) {
 // The app's fonts and pictures are written twice: TTF, JPEG and PNG for the Android package, and a
 // twin smaller on the wire for the browser, which is sent the twin wherever it exists: WOFF2 for each
 // font of assets/fonts (scripts/subset-fonts.sh), WebP for each picture of assets/images (top level
-// only, the launcher's are Android's; scripts/gen-images.mjs).
+// only, the launcher's are Android's; scripts/gen-images.mjs). The browser's own font faces are
+// declared by src/ui/platform/appFonts.web.ts, which names its WOFF2 files itself (two a weight).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const BROWSER_TWINS = [
   { dir: path.join(__dirname, 'assets', 'fonts'), from: ['.ttf'], to: '.woff2' },
