@@ -226,10 +226,12 @@ describe('start', () => {
     await expect(page.getByTestId('landing-page').count()).resolves.toBe(0);
     await expect(pagesSeen(page)).resolves.toEqual(['app-entry', 'home-page']);
     expect(logins).toEqual([]);
-    // The logo of the top bar is the WebP twin, and so is every picture the page asked for.
+    // The logo of the top bar is the WebP twin, and so is every picture the page asked for; the
+    // welcome's photo, which the home page does not show, is not fetched.
     await eventually(() => picturesShown(page.getByTestId('home-page')), ['logo.webp']);
     expect(pictures).toContain('logo.webp');
     expect(pictures.filter((name) => !name?.endsWith('.webp'))).toEqual([]);
+    expect(pictures).not.toContain('bg.webp');
     await context.close();
   });
 
@@ -271,6 +273,11 @@ describe('start', () => {
     await expect(page.getByTestId('home-page').count()).resolves.toBe(0);
     await expect(page.evaluate(() => localStorage.getItem('logged_user'))).resolves.toBeNull();
     expect(asked).toEqual([]);
+    // Its photo, not fetched ahead for a stored record, comes as the welcome draws it.
+    await eventually(
+      () => picturesShown(page.getByTestId('landing-page')),
+      ['bg.webp', 'logo.webp'],
+    );
     await context.close();
   });
 });

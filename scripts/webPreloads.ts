@@ -14,17 +14,23 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import { familiesOf, WELCOME_WEIGHTS } from '../src/theme/fontWeights';
-import { WELCOME_FILES_ID } from '../src/welcomeFiles';
+import { SIGNED_OUT_ONLY, WELCOME_FILES_ID } from '../src/welcomeFiles';
 
 /** What the welcome screen shows, as the build names the files (name.<content hash>.ext). */
-const WELCOME_FILES: readonly { base: string; ext: string; as: 'font' | 'image' }[] = [
+const WELCOME_FILES: readonly {
+  base: string;
+  ext: string;
+  as: 'font' | 'image';
+  /** Shown by the welcome and sign-in pages only, not by the home page a stored record opens. */
+  signedOut?: true;
+}[] = [
   ...familiesOf(WELCOME_WEIGHTS).map((family) => ({
     base: `assets/fonts/${family}`,
     ext: 'woff2',
     as: 'font' as const,
   })),
   // The browser build's twins of the photo and the logo (metro.config.js).
-  { base: 'assets/images/bg', ext: 'webp', as: 'image' },
+  { base: 'assets/images/bg', ext: 'webp', as: 'image', signedOut: true },
   { base: 'assets/images/logo', ext: 'webp', as: 'image' },
 ];
 
@@ -38,7 +44,7 @@ const MARK = '<!-- welcome preloads -->';
  */
 export function withPreloads(html: string, files: readonly string[]): string {
   if (html.includes(MARK)) return html;
-  const links = WELCOME_FILES.map(({ base, ext, as }) => {
+  const links = WELCOME_FILES.map(({ base, ext, as, signedOut }) => {
     const pattern = new RegExp(
       `(^|/)${base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.[0-9a-f]{16,}\\.${ext}$`,
     );
@@ -47,7 +53,8 @@ export function withPreloads(html: string, files: readonly string[]): string {
       throw new Error(`the web build has ${found.length} files for ${base}.${ext}, expected one`);
     // Fonts are fetched in CORS mode, even from the page's own origin: the preload must match.
     const attrs = as === 'font' ? ' as="font" type="font/woff2" crossorigin' : ' as="image"';
-    return `<link rel="preload" href="/${found[0]}"${attrs} />`;
+    const when = signedOut ? ` ${SIGNED_OUT_ONLY}` : '';
+    return `<link rel="preload" href="/${found[0]}"${attrs}${when} />`;
   });
   const at = html.indexOf('</head>');
   if (at === -1) throw new Error('index.html has no </head>');

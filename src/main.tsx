@@ -15,7 +15,7 @@ import type { JsonObject } from '@/core/json';
 import { KEPT_WELCOME_KEY } from '@/navigation/keptWelcome';
 import { LANDING_ROUTE_IN_MS, LANDING_ROUTE_OUT_MS } from '@/navigation/transitions';
 import AppEntry from '@/screens/splash/AppEntry';
-import LandingPage from '@/screens/splash/LandingPage';
+import LandingPage, { decodeWelcomePhoto } from '@/screens/splash/LandingPage';
 import { MASTER_MS } from '@/screens/splash/landingTimeline';
 import { fr } from '@/strings/fr';
 import { colors } from '@/theme/colors';
@@ -299,6 +299,7 @@ function FirstScreens({ fontsReady }: { fontsReady: boolean }) {
     const entry: EntryNavigation = {
       replace: (...[name, params]: ['Landing'] | ['Home', { user: JsonObject }]) => {
         if (name === 'Landing') {
+          decodeWelcomePhoto();
           // The address names the page on show, as the stack writes it.
           history.replaceState(history.state, '', '/bienvenue');
           setFirst({ at: 'welcome' });

@@ -30,7 +30,7 @@ describe('the welcome preloads', () => {
         `/assets/assets/fonts/Poppins_${w}.${hash}.woff2`,
         'as="font" type="font/woff2" crossorigin /',
       ]),
-      [`/assets/assets/images/bg.${hash}.webp`, 'as="image" /'],
+      [`/assets/assets/images/bg.${hash}.webp`, 'as="image" data-signed-out /'],
       [`/assets/assets/images/logo.${hash}.webp`, 'as="image" /'],
     ]);
     // The medium weight is for later screens: it must not compete with the first screen.

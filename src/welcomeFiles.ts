@@ -9,9 +9,27 @@
 /** The template's id, as scripts/webPreloads.ts writes it. */
 export const WELCOME_FILES_ID = 'welcome-files';
 
+/** The attribute of the links to files the home page does not show (the welcome's photo). */
+export const SIGNED_OUT_ONLY = 'data-signed-out';
+
+/** Where the store keeps the signed-in customer's record (core/session.ts's key, in the page's storage). */
+const RECORD_KEY = 'logged_user';
+
+function recordStored(): boolean {
+  try {
+    return localStorage.getItem(RECORD_KEY) !== null;
+  } catch {
+    return false; // storage refused: the entry screen will find no record either
+  }
+}
+
 if (typeof document !== 'undefined') {
   const template = document.getElementById(WELCOME_FILES_ID);
   if (template instanceof HTMLTemplateElement) {
+    // A stored record opens the home page: the photo is not fetched for it. Should the record be
+    // refused, the welcome fetches its photo as it draws.
+    if (recordStored())
+      template.content.querySelectorAll(`[${SIGNED_OUT_ONLY}]`).forEach((link) => link.remove());
     document.head.append(template.content);
     template.remove();
   }

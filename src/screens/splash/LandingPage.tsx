@@ -45,9 +45,15 @@ const SQUARE = LOGO_SQUARE;
 const CONTENT = LOGO_CONTENT;
 
 const photo = require('../../../assets/images/bg.jpg') as number;
-// Decoded while the app starts: in the browser the welcome's biggest paint, the photo, otherwise
-// came a tenth of a second after the screen's first frame on a slow phone.
-decodeEarly(photo);
+
+/**
+ * Starts decoding the photo once the start is known to lead to this screen: in the browser the
+ * welcome's biggest paint, the photo, otherwise came a tenth of a second after the screen's first
+ * frame on a slow phone. A signed-in start, which opens the home page, never fetches it.
+ */
+export function decodeWelcomePhoto(): void {
+  decodeEarly(photo);
+}
 
 const pills: { icon: IconName; text: string }[] = [
   { icon: 'bolt_outlined', text: fr.welcome.pills.live },
