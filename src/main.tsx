@@ -7,14 +7,14 @@ import {
   type ComponentType,
   type ComponentProps,
 } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { KeptWelcomeNavigation, PendingMove } from '@/appNavigator';
 import type { JsonObject } from '@/core/json';
 import { KEPT_WELCOME_KEY } from '@/navigation/keptWelcome';
 import { LANDING_ROUTE_IN_MS, LANDING_ROUTE_OUT_MS } from '@/navigation/transitions';
-import AppEntry from '@/screens/splash/AppEntry';
+import AppEntry, { EntryWait } from '@/screens/splash/AppEntry';
 import LandingPage, { decodeWelcomePhoto } from '@/screens/splash/LandingPage';
 import { MASTER_MS } from '@/screens/splash/landingTimeline';
 import { fr } from '@/strings/fr';
@@ -22,7 +22,6 @@ import { colors } from '@/theme/colors';
 import { ALL_WEIGHTS, WELCOME_WEIGHTS } from '@/theme/fontWeights';
 import { MessageBarHost, showMessage } from '@/ui/messages/MessageBar';
 import { welcomeBeforeNavigator } from '@/ui/motion/firstPage';
-import { inStepWithPage } from '@/ui/motion/spinnerPhase';
 import { loadAppFonts, useAppFonts } from '@/ui/platform/appFonts';
 import { startMetrics } from '@/ui/platform/windowMetrics';
 import { RenderBoundary } from '@/ui/RenderBoundary';
@@ -118,7 +117,7 @@ function AppTree() {
             <FirstScreens fontsReady={ready} />
           ) : !ready ? (
             // Same look as the entry screen, so the wait for the fonts does not show.
-            <Waiting />
+            <EntryWait />
           ) : (
             <Navigator />
           )}
@@ -129,20 +128,6 @@ function AppTree() {
         <MessageBarHost />
       </SafeAreaProvider>
     </GestureRoot>
-  );
-}
-
-/** The entry screen's look and name, while the fonts or the stack's code come. */
-function Waiting() {
-  return (
-    <View style={styles.waiting}>
-      <ActivityIndicator
-        ref={inStepWithPage}
-        size="large"
-        color={colors.accentRed}
-        accessibilityLabel={fr.entry.loading}
-      />
-    </View>
   );
 }
 
@@ -290,7 +275,7 @@ function FirstScreens({ fontsReady }: { fontsReady: boolean }) {
   );
 
   // The entry screen needs no font; the pages it opens wait for theirs in its look.
-  if (first.at !== 'entry' && !fontsReady) return <Waiting />;
+  if (first.at !== 'entry' && !fontsReady) return <EntryWait />;
 
   if (first.at === 'stack' && !first.overWelcome)
     return <Navigator initialState={first.initialState} thenOpen={first.thenOpen} />;
@@ -368,7 +353,7 @@ function Navigator(props: NavigatorProps) {
   }, [attempt]);
 
   if (load.state === 'ready') return <load.Stack {...props} />;
-  if (load.state === 'loading') return <Waiting />;
+  if (load.state === 'loading') return <EntryWait />;
   return (
     <ChunkFailure
       style={styles.waiting}

@@ -6,6 +6,8 @@
  * script runs, in time for the welcome's first frame. Nothing to do on the
  * phone, which has no page.
  */
+import type { PreferenceKey } from '@/core/preferences';
+
 /** The template's id, as scripts/webPreloads.ts writes it. */
 export const WELCOME_FILES_ID = 'welcome-files';
 
@@ -13,7 +15,7 @@ export const WELCOME_FILES_ID = 'welcome-files';
 export const SIGNED_OUT_ONLY = 'data-signed-out';
 
 /** Where the store keeps the signed-in customer's record (core/session.ts's key, in the page's storage). */
-const RECORD_KEY = 'logged_user';
+const RECORD_KEY: PreferenceKey = 'logged_user';
 
 function recordStored(): boolean {
   try {

@@ -36,8 +36,16 @@ export default function AppEntry({ navigation }: { navigation: EntryNavigation }
     };
   }, [alive, navigation]);
 
+  return <EntryWait testID="app-entry" />;
+}
+
+/**
+ * The entry screen's look and name: also what the root shows while the fonts or the route stack's
+ * code come, so the wait reads as one. Its spinner turns in step with the page's own.
+ */
+export function EntryWait({ testID }: { testID?: string }) {
   return (
-    <View style={styles.page} testID="app-entry">
+    <View style={styles.page} testID={testID}>
       <ActivityIndicator
         ref={inStepWithPage}
         size="large"
